@@ -1,0 +1,34 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+import { AuthGuard } from './guards/auth.guard';
+
+const routes: Routes = [
+  { path: 'welcome', loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule) },
+  { path: '', redirectTo: 'menu', pathMatch: 'full' },
+  { path: 'login', loadChildren: () => import('./pages/auth/sign-in/sign-in.module').then((m) => m.SignInPageModule) },
+  { path: 'register', loadChildren: () => import('./pages/auth/sign-up/sign-up.module').then((m) => m.SignUpPageModule) },
+  {
+    path: 'sys',
+    canActivateChild: [AuthGuard],
+    loadChildren: () => import('./pages/system/frame-page-sys.module').then((m) => m.FramePageSysModule),
+  },
+  {
+    path: 'caixa',
+    canActivateChild: [AuthGuard],
+    loadChildren: () => import('./pages/caixa/frame-caixa.module').then((m) => m.FrameCaixaModule),
+  },
+  {
+    path: 'menu',
+    canActivateChild: [AuthGuard],
+    loadChildren: () => import('./pages/main-menu/main-menu.module').then((m) => m.MainMenuModule),
+  },
+  // An address we do not know still gets a screen with a way back.
+  { path: '**', loadChildren: () => import('./pages/not-found/not-found.module').then((m) => m.NotFoundPageModule) },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

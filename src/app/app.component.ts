@@ -1,0 +1,36 @@
+import { Component, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+
+import { NetworkProvider } from './core/providers/network.provider';
+import { SplashScreenPlugin } from './core/platform/splash-screen.plugin';
+import { StatusBarPlugin } from './core/platform/status-bar.plugin';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  standalone: false,
+})
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly networkProvider = inject(NetworkProvider);
+  private readonly statusBar = inject(StatusBarPlugin);
+  private readonly splashScreen = inject(SplashScreenPlugin);
+
+  /** Resolves once the platform-dependent start-up steps have run; kept for tests. */
+  readonly ready: Promise<void>;
+
+  constructor() {
+    this.ready = this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    try {
+      await this.networkProvider.initializeNetworkEvents();
+      await this.statusBar.styleDefault();
+      await this.splashScreen.hide();
+    } catch (err) {
+      console.error(err);
+    }
+  }
+}

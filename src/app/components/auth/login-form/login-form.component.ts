@@ -1,0 +1,84 @@
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton, IonIcon, IonInput, IonItem, IonText } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { SecurityProvider } from '../../../core/providers/security.provider';
+import { ApiEnvelope, REQUEST_FAILED } from '../../../models/api-envelope';
+import { AuthService, TokenData } from '../../../services/auth.service';
+import { LoadingHandle, LoadingService } from '../../../services/loading.service';
+import { MessageService } from '../../../services/message.service';
+
+@Component({
+  selector: 'app-login-form',
+  templateUrl: './login-form.component.html',
+  styleUrls: ['./login-form.component.scss'],
+  imports: [ReactiveFormsModule, IonItem, IonIcon, IonInput, IonText, IonButton],
+})
+export class LoginFormComponent {
+  private readonly authService = inject(AuthService);
+  private readonly security = inject(SecurityProvider);
+  private readonly messageService = inject(MessageService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly router = inject(Router);
+
+  private loading?: LoadingHandle;
+
+  readonly form = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
+  });
+
+  constructor() {
+    addIcons({ mailOutline, lockClosedOutline, alertCircleOutline });
+  }
+
+  protected showsError(name: 'username' | 'password'): boolean {
+    const control = this.form.controls[name];
+    return control.invalid && control.dirty;
+  }
+
+  async submit(): Promise<void> {
+    if (this.form.invalid) return;
+    await this.showLoading('Aguarde um momento...');
+    const { username, password } = this.form.getRawValue();
+    let reply: ApiEnvelope<TokenData>;
+    try {
+      reply = await firstValueFrom(this.authService.login({ username, password }));
+    } catch {
+      await this.messageService.error(REQUEST_FAILED);
+      await this.dismissLoading();
+      return;
+    }
+    if (reply?.success === true) {
+      const data = reply.data as TokenData;
+      void this.messageService.success(reply.message ?? '');
+      this.security.set(data.token);
+      void this.router.navigateByUrl('/menu');
+      void this.dismissLoading();
+      return;
+    }
+    const records = Array.isArray(reply?.data) ? reply.data : [];
+    for (const record of records) {
+      await this.messageService.error(record.message);
+    }
+    if (records.length === 0) {
+      // A refusal without error records still needs to say something.
+      await this.messageService.error(reply?.message || 'Não foi possível entrar. Verifique seus dados.');
+    }
+    await this.dismissLoading();
+  }
+
+  async showLoading(message: string): Promise<void> {
+    this.loading = this.loadingService.show(message);
+    await this.loading.presented();
+  }
+
+  async dismissLoading(): Promise<void> {
+    await this.loading?.dismiss();
+    this.loading = undefined;
+  }
+}

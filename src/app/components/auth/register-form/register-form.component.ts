@@ -1,0 +1,68 @@
+import { Component } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonIcon, IonInput, IonItem, IonText } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+
+import { CustomValidators } from '../../../validators/custom-validators';
+
+type ControlName = 'name' | 'email' | 'tel' | 'password' | 'confirmPassword';
+
+const NAME_PATTERN = /^[A-Za-z áéíóúàèìòùâêîôûäëïöüÁÉÍÓÚÀÈÌÒÙÂÊÎÔÛÄËÏÖÜ]+$/;
+
+@Component({
+  selector: 'app-register-form',
+  templateUrl: './register-form.component.html',
+  styleUrls: ['./register-form.component.scss'],
+  imports: [ReactiveFormsModule, IonItem, IonIcon, IonInput, IonText, IonButton],
+})
+export class RegisterFormComponent {
+  readonly form = new FormGroup(
+    {
+      name: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(NAME_PATTERN)] }),
+      email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+      tel: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+      password: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, Validators.minLength(6), Validators.maxLength(20)],
+      }),
+      confirmPassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    },
+    { validators: CustomValidators.mustMatch('password', 'confirmPassword') },
+  );
+
+  readonly validationMessages: Record<ControlName, { type: string; message: string }[]> = {
+    name: [
+      { type: 'required', message: 'Este campo é requerido.' },
+      { type: 'pattern', message: 'Este campo só permite letras serem digitadas.' },
+    ],
+    tel: [{ type: 'required', message: 'Este campo é requirido.' }],
+    email: [
+      { type: 'required', message: 'Este campo é requirido.' },
+      { type: 'email', message: 'Digite um email válido.' },
+    ],
+    password: [
+      { type: 'required', message: 'Este campo é requerido.' },
+      { type: 'minlength', message: 'A senha precisa no mínimo 6 caracteres.' },
+      { type: 'maxlength', message: 'A senha precisa no máximo 20 caracteres.' },
+    ],
+    confirmPassword: [
+      { type: 'required', message: 'Este campo é requerido.' },
+      { type: 'noMatch', message: 'Confirme sua senha.' },
+    ],
+  };
+
+  constructor() {
+    addIcons({ personOutline, mailOutline, callOutline, lockClosedOutline });
+  }
+
+  /** The texts to show under a field: only once the user has changed it. */
+  protected messagesFor(name: ControlName): string[] {
+    const control = this.form.controls[name];
+    if (!control.dirty) return [];
+    return this.validationMessages[name].filter((m) => control.hasError(m.type)).map((m) => m.message);
+  }
+
+  /** There is no account-creation request: a valid form is accepted and nothing is sent. */
+  protected submit(): void {}
+}

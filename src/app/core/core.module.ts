@@ -1,0 +1,53 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { DEFAULT_CURRENCY_CODE, LOCALE_ID, ModuleWithProviders, NgModule, Optional, SkipSelf } from '@angular/core';
+import { RouteReuseStrategy, RouterModule } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular';
+
+import { AuthService } from '../services/auth.service';
+import { HttpService } from '../services/http.service';
+import { MessageService } from '../services/message.service';
+import { StorageService } from '../services/storage.service';
+import { GLOBAL_VARIABLES, buildGlobalVariables } from '../utils/global-variables';
+import { AuthInterceptor } from './interceptors/auth.interceptor';
+import { NetworkStatusSource } from './platform/network-status';
+import { SplashScreenPlugin } from './platform/splash-screen.plugin';
+import { StatusBarPlugin } from './platform/status-bar.plugin';
+import { NetworkProvider } from './providers/network.provider';
+import { SecurityProvider } from './providers/security.provider';
+
+export const httpInterceptorProviders = [{ provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true }];
+
+/** Every application-wide service, created once for the whole app. */
+@NgModule({
+  imports: [RouterModule],
+})
+export class CoreModule {
+  constructor(@Optional() @SkipSelf() parentModule?: CoreModule) {
+    if (parentModule) {
+      throw new Error('CoreModule is already loaded. Import it in the AppModule only');
+    }
+  }
+
+  static forRoot(): ModuleWithProviders<CoreModule> {
+    return {
+      ngModule: CoreModule,
+      providers: [
+        NetworkProvider,
+        NetworkStatusSource,
+        StatusBarPlugin,
+        SplashScreenPlugin,
+        SecurityProvider,
+        AuthService,
+        HttpService,
+        MessageService,
+        StorageService,
+        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+        { provide: GLOBAL_VARIABLES, useFactory: buildGlobalVariables },
+        { provide: LOCALE_ID, useValue: 'en-US' },
+        { provide: DEFAULT_CURRENCY_CODE, useValue: 'BRL' },
+        provideHttpClient(withInterceptorsFromDi()),
+        httpInterceptorProviders,
+      ],
+    };
+  }
+}

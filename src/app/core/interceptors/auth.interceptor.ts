@@ -1,0 +1,94 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+} from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { Observable, from, throwError } from 'rxjs';
+import { catchError, switchMap } from 'rxjs/operators';
+
+import { REQUEST_FAILED } from '../../models/api-envelope';
+import { GLOBAL_VARIABLES } from '../../utils/global-variables';
+import { SecurityProvider } from '../providers/security.provider';
+
+const STATUS_TEXTS: Record<number, string> = {
+  404: 'Não encontrado',
+  403: 'Você não tem permissão para realizar esta ação.',
+  500: 'Erro no servidor',
+};
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return url;
+  }
+}
+
+/** Adds the credentials to every request and turns every failure into one toast and one fixed text. */
+@Injectable()
+export class AuthInterceptor implements HttpInterceptor {
+  private readonly config = inject(GLOBAL_VARIABLES);
+  private readonly toastController = inject(ToastController);
+  private readonly security = inject(SecurityProvider);
+
+  private readonly backendHost = hostOf(this.config.apiurl);
+  private readonly postalHosts = [hostOf(this.config.viaCepUrl), this.config.correiosHost].filter(Boolean);
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    return from(this.security.getToken()).pipe(
+      switchMap((token) => next.handle(request.clone({ headers: this.credentialHeaders(request, token) }))),
+      catchError((err) => this.handleError(err)),
+    );
+  }
+
+  private credentialHeaders(request: HttpRequest<unknown>, token: string | null) {
+    const basic = `Basic ${this.config.apiKey}`;
+    let headers = request.headers.set('BasicAuthorization', basic);
+    if (token && !this.security.isTokenExpired(token)) {
+      headers = headers.set('Authorization', `Bearer ${token}`).delete('BasicAuthorization');
+    }
+    const url = request.urlWithParams;
+    // The states and cities lists are served on the API key alone, whoever is signed in.
+    if (url.includes(this.backendHost) && (url.includes('/states') || url.includes('/cities'))) {
+      headers = headers.delete('Authorization').set('BasicAuthorization', basic);
+    }
+    // Outside postal services must never see our key or the session token.
+    if (this.postalHosts.some((host) => url.includes(host))) {
+      headers = headers.delete('Authorization').delete('BasicAuthorization');
+    }
+    return headers;
+  }
+
+  handleError(err: unknown): Observable<never> {
+    if (err instanceof HttpErrorResponse) {
+      if (err.error instanceof ErrorEvent) {
+        const message = (err.error.error as Error | undefined)?.message ?? err.error.message;
+        console.error('Ocorreu um erro:', message);
+        void this.showToaster('error', message);
+      } else {
+        const body = err.error instanceof ProgressEvent ? null : err.error;
+        const detail = body !== null && body !== undefined ? JSON.stringify(body) : err.message;
+        console.error(`Código do erro ${err.status}, ` + `Erro: ${detail}`);
+        const bodyMessage = typeof body?.message === 'string' ? body.message : undefined;
+        void this.showToaster('error', STATUS_TEXTS[err.status] ?? bodyMessage ?? err.message, err.status);
+      }
+    }
+    return throwError(() => REQUEST_FAILED);
+  }
+
+  async showToaster(type: string, message: string, status = 0, position: 'top' | 'middle' | 'bottom' = 'top') {
+    const isSuccess = type === 'success';
+    const toast = await this.toastController.create({
+      message,
+      duration: 1500,
+      position,
+      color: isSuccess ? 'success' : 'danger',
+      header: isSuccess ? undefined : status ? `Erro ${status}` : 'Erro',
+    });
+    await toast.present();
+  }
+}

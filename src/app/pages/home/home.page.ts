@@ -1,0 +1,48 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { register as registerSwiper } from 'swiper/element/bundle';
+
+import { SecurityProvider } from '../../core/providers/security.provider';
+import { MessageService } from '../../services/message.service';
+
+registerSwiper();
+
+interface Slide {
+  image: string;
+  alt: string;
+  caption: string;
+}
+
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrls: ['./home.page.scss'],
+  standalone: false,
+})
+export class HomePageComponent implements OnInit {
+  private readonly security = inject(SecurityProvider);
+  private readonly messageService = inject(MessageService);
+  private readonly router = inject(Router);
+
+  protected readonly slideOpts = { initialSlide: 0, speed: 400 };
+
+  protected readonly slides: Slide[] = [
+    { image: 'assets/home/t1-app.png', alt: 'Imagem 1', caption: 'Fez uma venda? Registre na hora, de onde estiver' },
+    { image: 'assets/home/t2-app.png', alt: 'Imagem 2', caption: 'Localize seu estoque de onde estiver' },
+    { image: 'assets/home/t3-app.png', alt: 'Imagem 3', caption: 'Mais segurança com seus dados! 100% em nuvem.' },
+  ];
+
+  async ngOnInit(): Promise<void> {
+    const token = await this.security.getToken();
+    if (!token) return;
+    if (this.security.isTokenExpired(token)) {
+      await this.messageService.error('Sua sessão expirou. Inicie uma nova sessão.');
+    } else {
+      void this.router.navigateByUrl('/menu');
+    }
+  }
+
+  protected openSignIn(): void {
+    void this.router.navigateByUrl('/login');
+  }
+}

@@ -1,0 +1,71 @@
+import { Component, inject } from '@angular/core';
+import { AlertController, MenuController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { barChart, businessOutline, logOutOutline, peopleOutline, pricetag, people, searchOutline } from 'ionicons/icons';
+
+import { AuthService } from '../../../services/auth.service';
+
+export interface MenuItem {
+  path: string;
+  name: string;
+  icon: string;
+}
+
+@Component({
+  selector: 'app-frame',
+  templateUrl: './frame.page.html',
+  styleUrls: ['./frame.page.scss'],
+  standalone: false,
+})
+export class FramePageSysComponent {
+  private readonly menuController = inject(MenuController);
+  private readonly alertController = inject(AlertController);
+  private readonly authService = inject(AuthService);
+
+  readonly menuItems: MenuItem[] = [
+    { path: '/sys/dashboard', name: 'Visão Geral', icon: 'bar-chart' },
+    { path: '/sys/sales', name: 'Vendas', icon: 'pricetag' },
+    { path: '/sys/storage', name: 'Ver Estoque', icon: 'search-outline' },
+    { path: '/sys/clients', name: 'Clientes', icon: 'people' },
+    { path: '/sys/settings', name: 'Filiais', icon: 'business-outline' },
+  ];
+
+  constructor() {
+    addIcons({
+      'bar-chart': barChart,
+      pricetag,
+      'search-outline': searchOutline,
+      people,
+      'people-outline': peopleOutline,
+      'business-outline': businessOutline,
+      'log-out-outline': logOutOutline,
+    });
+  }
+
+  async closeMenu(): Promise<void> {
+    await this.menuController.close('first');
+  }
+
+  async presentAlertConfirm(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Confirmar',
+      message: 'Deseja mesmo finalizar a sessão?',
+      buttons: [
+        { text: 'Não', role: 'cancel', cssClass: 'alert-button-primary' },
+        {
+          text: 'Sim',
+          cssClass: 'alert-button-danger',
+          handler: () => {
+            void this.closeMenu();
+            void this.logout();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async logout(): Promise<void> {
+    await this.authService.logout();
+  }
+}

@@ -1,0 +1,52 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+/**
+ * The blocking loading indicator. `dismiss` works at any moment, even while the
+ * indicator is still being created or is appearing, and a second call does no harm.
+ */
+export class LoadingHandle {
+  private dismissed = false;
+
+  constructor(private readonly element: Promise<HTMLIonLoadingElement | null>) {}
+
+  /** Resolves once the indicator is on screen (or could not be shown). */
+  async presented(): Promise<void> {
+    await this.element;
+  }
+
+  async dismiss(): Promise<void> {
+    if (this.dismissed) return;
+    this.dismissed = true;
+    const element = await this.element;
+    await element?.dismiss().catch(() => undefined);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly loadingController = inject(LoadingController);
+
+  /** Creates and starts showing an indicator with `message`. */
+  show(message: string): LoadingHandle {
+    const element = this.loadingController
+      .create({ message })
+      .then(async (loading) => {
+        await loading.present();
+        return loading;
+      })
+      .catch(() => null);
+    return new LoadingHandle(element);
+  }
+
+  /** Runs `work` behind an indicator that is dismissed on every way out. */
+  async during<T>(message: string, work: () => Promise<T>, waitUntilShown = false): Promise<T> {
+    const handle = this.show(message);
+    try {
+      if (waitUntilShown) await handle.presented();
+      return await work();
+    } finally {
+      await handle.dismiss();
+    }
+  }
+}

@@ -1,0 +1,25 @@
+import { InjectionToken } from '@angular/core';
+
+import { environment } from '../../environments/environment';
+
+export interface GlobalVariables {
+  apiurl: string;
+  apiKey: string;
+  storageUrl: string;
+  /** Base URL of the postal-code (CEP) lookup service. */
+  viaCepUrl: string;
+  /** Host of the postal service's web service; requests to it carry no credentials. */
+  correiosHost: string;
+}
+
+export const GLOBAL_VARIABLES = new InjectionToken<GlobalVariables>('global.variables');
+
+export function buildGlobalVariables(env: typeof environment = environment): GlobalVariables {
+  return {
+    apiurl: env.apiPrefix,
+    apiKey: env.apiKey,
+    storageUrl: env.storageUrl,
+    viaCepUrl: env.viaCepUrl,
+    correiosHost: env.correiosHost,
+  };
+}
