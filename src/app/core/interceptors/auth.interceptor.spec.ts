@@ -1,0 +1,125 @@
+import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+
+import { TEST_CONFIG } from '../../../testing/config';
+import { FakeOverlayController } from '../../../testing/fake-overlays';
+import { MemoryStorageDriver } from '../../../testing/memory-storage';
+import { expiredToken, liveToken } from '../../../testing/tokens';
+import { STORAGE_DRIVER, StorageService } from '../../services/storage.service';
+import { GLOBAL_VARIABLES } from '../../utils/global-variables';
+import { SecurityProvider } from '../providers/security.provider';
+import { AuthInterceptor } from './auth.interceptor';
+
+const API = TEST_CONFIG.apiurl;
+const BASIC = `Basic ${TEST_CONFIG.apiKey}`;
+
+describe('AuthInterceptor', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let toasts: FakeOverlayController;
+  let driver: MemoryStorageDriver;
+
+  beforeEach(() => {
+    toasts = new FakeOverlayController();
+    driver = new MemoryStorageDriver();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+        { provide: GLOBAL_VARIABLES, useValue: TEST_CONFIG },
+        { provide: ToastController, useValue: toasts },
+        { provide: STORAGE_DRIVER, useValue: driver },
+        SecurityProvider,
+        StorageService,
+      ],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    backend.verify();
+    vi.restoreAllMocks();
+  });
+
+  /** Sends a GET and hands back the request as it left the interceptor, with the caller's outcome. */
+  async function send(url: string) {
+    const outcome: { value?: unknown; error?: unknown } = {};
+    http.get(url).subscribe({ next: (v) => (outcome.value = v), error: (e) => (outcome.error = e) });
+    await new Promise((resolve) => setTimeout(resolve));
+    return { request: backend.expectOne(url), outcome };
+  }
+
+  describe('credentials', () => {
+    const live = liveToken();
+    it.each([
+      ['back-end, live token', `${API}/sales/create`, live, null, `Bearer ${live}`],
+      ['back-end, no token', `${API}/sales/create`, null, BASIC, null],
+      ['back-end, expired token', `${API}/sales/create`, expiredToken(), BASIC, null],
+      ['cities of a state, live token', `${API}/state/35/cities`, live, BASIC, null],
+      ['states, live token', `${API}/states`, live, BASIC, null],
+      ['"/cities" in the query string', `${API}/clients?filter=/cities`, live, BASIC, null],
+      ['postal-code stand-in on the same machine', `${TEST_CONFIG.viaCepUrl}/ws/01001000/json/`, live, null, null],
+      ['postal-code service without a token', `${TEST_CONFIG.viaCepUrl}/ws/01001000/json/`, null, null, null],
+      ['postal service host', 'https://apps.correios.com.br/SigepMasterJPA/x', live, null, null],
+    ])('%s', async (_, url, token, basic, bearer) => {
+      if (token) driver.data.set('katoken', token);
+      const { request } = await send(url);
+      expect(request.request.headers.get('BasicAuthorization')).toBe(basic);
+      expect(request.request.headers.get('Authorization')).toBe(bearer);
+      request.flush({});
+    });
+  });
+
+  describe('failures', () => {
+    it.each([
+      [404, { message: 'x' }, 'Não encontrado', 'Erro 404'],
+      [403, null, 'Você não tem permissão para realizar esta ação.', 'Erro 403'],
+      [500, { message: 'boom' }, 'Erro no servidor', 'Erro 500'],
+      [422, { message: 'Documento já cadastrado' }, 'Documento já cadastrado', 'Erro 422'],
+      [401, { success: false, message: 'Token inválido' }, 'Token inválido', 'Erro 401'],
+    ])('status %s shows its text in a red toast for 1.5 s and yields the failure text', async (status, body, text, header) => {
+      const { request, outcome } = await send(`${API}/sales/1`);
+      request.flush(body, { status, statusText: 'Status' });
+      expect(outcome.error).toBe('Ocorreu um erro, tente novamente');
+      await Promise.resolve();
+      expect(toasts.created.map((t) => t.options)).toEqual([
+        { message: text, duration: 1500, position: 'top', color: 'danger', header },
+      ]);
+      expect(toasts.created[0].presented).toBe(true);
+      const detail = body ? JSON.stringify(body) : `Http failure response for ${API}/sales/1: ${status} Status`;
+      expect(console.error).toHaveBeenCalledWith(`Código do erro ${status}, Erro: ${detail}`);
+    });
+
+    it('a request that got no reply shows the client’s own description under "Erro"', async () => {
+      const { request, outcome } = await send(`${API}/sales`);
+      request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      expect(outcome.error).toBe('Ocorreu um erro, tente novamente');
+      const [toast] = toasts.created;
+      expect(toast.options['header']).toBe('Erro');
+      expect(toast.options['message']).toContain('Http failure response');
+      expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Código do erro 0, Erro: Http failure/));
+    });
+
+    it('a client-side error event is logged with its message', async () => {
+      const { request, outcome } = await send(`${API}/sales`);
+      request.error(new ErrorEvent('error', { message: 'offline' }));
+      expect(outcome.error).toBe('Ocorreu um erro, tente novamente');
+      expect(console.error).toHaveBeenCalledWith('Ocorreu um erro:', 'offline');
+      expect(toasts.created[0].options).toMatchObject({ message: 'offline', header: 'Erro', color: 'danger' });
+    });
+
+    it('a toast of the request layer does not dismiss the one before it', async () => {
+      for (const id of [1, 2]) {
+        const { request } = await send(`${API}/sales/${id}`);
+        request.flush(null, { status: 404, statusText: 'Not Found' });
+      }
+      await Promise.resolve();
+      expect(toasts.visible()).toHaveLength(2);
+    });
+  });
+});

@@ -1,0 +1,51 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+
+import { FakeOverlayController } from '../../testing/fake-overlays';
+import { MessageService } from './message.service';
+
+describe('MessageService', () => {
+  let toasts: FakeOverlayController;
+  let messages: MessageService;
+
+  beforeEach(() => {
+    toasts = new FakeOverlayController();
+    TestBed.configureTestingModule({ providers: [MessageService, { provide: ToastController, useValue: toasts }] });
+    messages = TestBed.inject(MessageService);
+  });
+
+  it('shows success green at the top for 1.5 s and errors red for 3 s with the status header', async () => {
+    await messages.success('Salvo');
+    await messages.error('Falhou', 404);
+    await messages.error('Sem status');
+    await messages.error('Zero', 0);
+    await messages.error('Vazio', '');
+    expect(toasts.created.map((t) => t.options)).toEqual([
+      { message: 'Salvo', duration: 1500, position: 'top', color: 'success', header: undefined },
+      { message: 'Falhou', duration: 3000, position: 'top', color: 'danger', header: 'Erro 404' },
+      { message: 'Sem status', duration: 3000, position: 'top', color: 'danger', header: undefined },
+      { message: 'Zero', duration: 3000, position: 'top', color: 'danger', header: undefined },
+      { message: 'Vazio', duration: 3000, position: 'top', color: 'danger', header: undefined },
+    ]);
+  });
+
+  it('leaves only the last of three awaited notices on screen', async () => {
+    await messages.error('um');
+    await messages.error('dois');
+    await messages.error('três');
+    expect(toasts.visible().map((t) => t.options['message'])).toEqual(['três']);
+  });
+
+  it('shows together the notices started without waiting', async () => {
+    await messages.success('antes');
+    await Promise.all([messages.error('a'), messages.error('b'), messages.error('c')]);
+    expect(toasts.visible().map((t) => t.options['message'])).toEqual(['a', 'b', 'c']);
+  });
+
+  it('ignores a previous toast that cannot be dismissed any more', async () => {
+    await messages.error('velho');
+    toasts.created[0].dismiss = () => Promise.reject(new Error('overlay does not exist'));
+    await expect(messages.success('novo')).resolves.toBeUndefined();
+    expect(toasts.created[1].presented).toBe(true);
+  });
+});
