@@ -1,0 +1,93 @@
+import { Component, Input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController, ModalOptions } from '@ionic/angular';
+import type { OverlayEventDetail } from '@ionic/core/components';
+
+import { ModalService } from './modal.service';
+
+@Component({ template: '' })
+class ProbeDialogComponent {
+  @Input() saleId?: number;
+}
+
+/**
+ * Stands in for Ionic's dialog stack, which jsdom cannot animate: dialogs join the stack when
+ * presented, and closing takes the top one and settles its result the way Ionic does.
+ */
+class FakeDialog {
+  private settle!: (detail: OverlayEventDetail) => void;
+  readonly result = new Promise<OverlayEventDetail>((resolve) => (this.settle = resolve));
+
+  constructor(
+    readonly options: ModalOptions,
+    private readonly stack: FakeDialog[],
+  ) {}
+
+  async present(): Promise<void> {
+    this.stack.push(this);
+  }
+
+  onWillDismiss(): Promise<OverlayEventDetail> {
+    return this.result;
+  }
+
+  close(data: unknown, role?: string): void {
+    this.settle({ data, role });
+  }
+}
+
+class FakeModalController {
+  readonly stack: FakeDialog[] = [];
+
+  async create(options: ModalOptions): Promise<FakeDialog> {
+    return new FakeDialog(options, this.stack);
+  }
+
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    const top = this.stack.pop();
+    if (!top) throw new Error('overlay does not exist');
+    top.close(data, role);
+    return true;
+  }
+}
+
+describe('ModalService', () => {
+  let service: ModalService;
+  let controller: FakeModalController;
+
+  beforeEach(() => {
+    controller = new FakeModalController();
+    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: controller }] });
+    service = TestBed.inject(ModalService);
+  });
+
+  it('opens the component with its inputs and style class, and hands the opener the closing value', async () => {
+    const modal = await service.presentModal(ProbeDialogComponent, 'wide', { saleId: 42 });
+    const [dialog] = controller.stack;
+    expect(dialog.options).toEqual({ component: ProbeDialogComponent, cssClass: 'wide', componentProps: { saleId: 42 } });
+
+    expect(await service.dismiss({ picked: 7 })).toBe(true);
+    expect((await modal.onWillDismiss()).data).toEqual({ picked: 7 });
+  });
+
+  it('gives the opener no data when the dialog closes without a value', async () => {
+    const modal = await service.presentModal(ProbeDialogComponent);
+    expect(controller.stack[0].options.componentProps).toBeUndefined();
+    expect(await service.dismiss()).toBe(true);
+    const result = await modal.onWillDismiss();
+    expect(result.data).toBeUndefined();
+  });
+
+  it('answers false when no dialog is open', async () => {
+    expect(await service.dismiss('anything')).toBe(false);
+  });
+
+  it('closes the dialog on top first when asked to, even when there is none', async () => {
+    const first = await service.presentModal(ProbeDialogComponent, '', undefined, true);
+    const second = await service.presentModal(ProbeDialogComponent, '', { saleId: 2 }, true);
+    expect((await first.onWillDismiss()).data).toBeUndefined();
+    expect(controller.stack).toHaveLength(1);
+    await service.dismiss('done');
+    expect((await second.onWillDismiss()).data).toBe('done');
+  });
+});
