@@ -1,0 +1,128 @@
+import { expect, test } from '@playwright/test';
+
+import { DEMO_USER, fakeToken, field, screenshot, signIn, storeValue, storedKeys, storedValue, toast } from './support/app';
+
+test.describe('entry screens and the session', () => {
+  test('a visitor without a token lands on the welcome slides and reaches the sign-in', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.locator('swiper-slide')).toHaveCount(3);
+    await expect(page.getByText('Fez uma venda? Registre na hora, de onde estiver')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await screenshot(page, 'welcome');
+
+    // Swipe to the next slide; the dots follow.
+    const slides = page.locator('swiper-container');
+    const box = (await slides.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByText('Localize seu estoque de onde estiver')).toBeInViewport();
+
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-title')).toHaveText('Entrar');
+  });
+
+  test('the login form explains its rules and refuses a wrong password', async ({ page }) => {
+    await page.goto('/login');
+    const submit = page.locator('form ion-button[type=submit]');
+    await expect(submit).toHaveAttribute('disabled');
+    await field(page, 'Email').fill('ana.aurora');
+    await expect(page.getByText('Digite um email válido')).toBeVisible();
+    await field(page, 'Senha').fill('12345');
+    await expect(page.getByText('A senha precisa ter 6 caracteres, no mínimo.')).toBeVisible();
+    await screenshot(page, 'sign-in-errors');
+
+    await field(page, 'Email').fill(DEMO_USER.email);
+    await field(page, 'Senha').fill('errada1');
+    await expect(submit).not.toHaveAttribute('disabled');
+    await submit.click();
+    await expect(toast(page, 'Usuário ou senha inválidos.')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await storedValue(page, 'katoken')).toBeNull();
+  });
+
+  test('sign in, open the back office, sign out', async ({ page }) => {
+    await signIn(page);
+    expect(await storedValue(page, 'katoken')).toMatch(/^ey/);
+    expect(await storedValue(page, 'kauser')).toBeNull();
+    await expect(page.getByRole('button', { name: 'FRENTE DE CAIXA (PDV)' })).toHaveAttribute('disabled');
+    await screenshot(page, 'main-menu');
+
+    await page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' }).click();
+    await expect(page).toHaveURL(/\/sys\/dashboard$/);
+    await page.locator('ion-menu-button').first().click();
+    const entries = page.locator('ion-menu ion-menu-toggle ion-item');
+    await expect(entries).toHaveText(['Visão Geral', 'Vendas', 'Ver Estoque', 'Clientes', 'Filiais']);
+    await screenshot(page, 'side-menu');
+
+    await entries.filter({ hasText: 'Vendas' }).click();
+    await expect(page).toHaveURL(/\/sys\/sales$/);
+
+    // "Não" keeps everything as it was.
+    await page.locator('ion-menu-button').last().click();
+    await page.getByText('Sair').click();
+    await expect(page.locator('ion-alert')).toContainText('Deseja mesmo finalizar a sessão?');
+    await screenshot(page, 'sign-out-confirmation');
+    await page.locator('ion-alert button', { hasText: 'Não' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await storedValue(page, 'katoken')).toMatch(/^ey/);
+
+    await page.getByText('Sair').click();
+    await page.locator('ion-alert button', { hasText: 'Sim' }).click();
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(toast(page, 'Desconectado com sucesso!')).toBeVisible();
+    expect(await storedKeys(page)).toEqual([]);
+
+    await page.goto('/sys/sales');
+    await expect(page).toHaveURL(/\/welcome$/);
+  });
+
+  test('an expired session is refused with its notice and an emptied store', async ({ page }) => {
+    await page.goto('/welcome');
+    await storeValue(page, 'katoken', fakeToken({ exp: Math.floor(Date.now() / 1000) - 60 }));
+    await storeValue(page, 'Products', 'cached');
+    await page.goto('/sys/sales');
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(toast(page, 'Sua sessão expirou. Inicie uma nova sessão')).toHaveCount(1);
+    expect(await storedKeys(page)).toEqual([]);
+  });
+
+  test('the welcome page passes a live session on to the menu', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/welcome');
+    await expect(page).toHaveURL(/\/menu$/);
+  });
+
+  test('the sign-up form validates and sends nothing', async ({ page }) => {
+    const apiCalls: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/') && apiCalls.push(r.url()));
+    await page.goto('/register');
+    await expect(page.locator('ion-title')).toHaveText('Criar conta');
+    await field(page, 'Nome').fill('João 2');
+    await expect(page.getByText('Este campo só permite letras serem digitadas.')).toBeVisible();
+    await field(page, 'Nome').fill('José Antônio');
+    await field(page, 'Email').fill('jose@exemplo.com');
+    await field(page, 'Telefone').fill('11 99999-0000');
+    await field(page, 'Senha').fill('segredo1');
+    await field(page, 'Confirmar Senha').fill('segredo2');
+    await expect(page.getByText('Confirme sua senha.')).toBeVisible();
+    const submit = page.getByRole('button', { name: 'Criar Conta' });
+    await expect(submit).toHaveAttribute('disabled');
+    await screenshot(page, 'sign-up');
+    await field(page, 'Senha').fill('segredo2');
+    await expect(page.getByText('Confirme sua senha.')).toHaveCount(0);
+    await submit.click();
+    await expect(page).toHaveURL(/\/register$/);
+    expect(apiCalls).toEqual([]);
+  });
+
+  test('an unknown address offers a way back', async ({ page }) => {
+    await page.goto('/nada-aqui');
+    await expect(page.getByText('Esta página não existe.')).toBeVisible();
+    await page.getByRole('link', { name: 'Voltar ao início' }).click();
+    await expect(page).toHaveURL(/\/welcome$/);
+  });
+});

@@ -1,0 +1,13 @@
+// The stand-in server for end-to-end tests: demo settings on a fresh database of its own.
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildApp, root, startServer } from './lib.mjs';
+
+if (!existsSync(join(root, 'dist/salesapp/browser/index.html'))) buildApp();
+
+const dir = mkdtempSync(join(tmpdir(), 'sales-e2e-'));
+const server = startServer({ DB_FILE: join(dir, 'e2e.sqlite') });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

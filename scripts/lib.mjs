@@ -1,0 +1,50 @@
+// Shared steps of the start and test commands: install what is missing, run a command.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const serverDir = join(root, 'server');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+  }
+}
+
+/** Installs a package folder's dependencies when they are missing or older than its lock file. */
+export function ensureInstalled(dir) {
+  const lock = join(dir, 'package-lock.json');
+  const marker = join(dir, 'node_modules', '.package-lock.json');
+  if (existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs)) return;
+  console.log(`\n> Instalando dependências em ${dir} (só na primeira vez)...`);
+  run(npm, [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund'], { cwd: dir });
+}
+
+export function buildApp() {
+  console.log('\n> Gerando o app (configuração de demonstração)...');
+  run(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', 'demo'], {
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+}
+
+/** Starts the stand-in server with its demo settings; extra settings win over the demo ones. */
+export function startServer(extraEnv = {}, stdio = 'inherit') {
+  return spawn(
+    process.execPath,
+    ['--env-file=demo.env', '--import', 'tsx', 'src/server.ts'],
+    { cwd: serverDir, stdio, env: { ...process.env, ...extraEnv } },
+  );
+}
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (existsSync(candidate)) return candidate;
+  }
+  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  return which.stdout.trim() || null;
+}
