@@ -4,8 +4,15 @@ import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular';
 
 import { AuthService } from '../services/auth.service';
+import { BranchService } from '../services/branch.service';
+import { ClientSearchService } from '../services/client-search.service';
+import { ClientService } from '../services/client.service';
 import { HttpService } from '../services/http.service';
 import { MessageService } from '../services/message.service';
+import { PaymentsService } from '../services/payments.service';
+import { ProductSearchService } from '../services/product-search.service';
+import { ProductsService } from '../services/products.service';
+import { SearchAddressService } from '../services/search-address.service';
 import { StorageService } from '../services/storage.service';
 import { GLOBAL_VARIABLES, buildGlobalVariables } from '../utils/global-variables';
 import { AuthInterceptor } from './interceptors/auth.interceptor';
@@ -38,8 +45,15 @@ export class CoreModule {
         SplashScreenPlugin,
         SecurityProvider,
         AuthService,
+        BranchService,
+        ClientService,
+        ClientSearchService,
         HttpService,
         MessageService,
+        PaymentsService,
+        ProductsService,
+        ProductSearchService,
+        SearchAddressService,
         StorageService,
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         { provide: GLOBAL_VARIABLES, useFactory: buildGlobalVariables },
