@@ -1,0 +1,60 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { registerAccessControl } from './auth/access.ts';
+import { TokenService } from './auth/tokens.ts';
+import type { Config } from './config.ts';
+import type { Db } from './db/database.ts';
+import { registerErrorHandling } from './http/errors.ts';
+import { createRepositories } from './repositories/index.ts';
+import authRoutes from './routes/auth.ts';
+import subsidiaryRoutes from './routes/subsidiaries.ts';
+import { registerWebApp } from './routes/web.ts';
+import './types.ts';
+
+export const API_PREFIX = '/api/v1';
+
+export interface AppOptions {
+  config: Config;
+  db: Db;
+  logger?: boolean;
+}
+
+/** Headers the app sends; it also sends one literally named Access-Control-Allow-Origin. */
+const ALLOWED_HEADERS = ['Authorization', 'BasicAuthorization', 'Content-Type', 'Access-Control-Allow-Origin'];
+
+async function api(app: FastifyInstance): Promise<void> {
+  registerAccessControl(app);
+  await app.register(authRoutes);
+  await app.register(subsidiaryRoutes);
+}
+
+export async function buildApp({ config, db, logger = false }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    // One line per request (method, address, status); bodies and headers are never logged,
+    // since they carry passwords and tokens.
+    logger: logger ? { level: 'info' } : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    ajv: { customOptions: { allErrors: true } },
+  });
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('repos', createRepositories(db));
+  app.decorate('tokens', new TokenService(config.jwtSecret, config.tokenTtlSeconds));
+
+  if (logger) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    });
+  }
+  registerErrorHandling(app);
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+  });
+  await app.register(formbody);
+  await app.register(api, { prefix: API_PREFIX });
+  await registerWebApp(app, config.webRoot);
+  return app;
+}

@@ -1,0 +1,96 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The folder of this server's package; relative paths in the settings are taken from here. */
+export const SERVER_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+export interface Config {
+  host: string;
+  port: number;
+  postalPort: number;
+  dbFile: string;
+  jwtSecret: string;
+  apiKey: string;
+  tokenTtlSeconds: number;
+  webRoot: string;
+  /** The day the seed calls "today" (YYYY-MM-DD). */
+  seedToday: string;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n  - ${problems.join('\n  - ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+const API_KEY_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const MIN_SECRET_LENGTH = 32;
+
+// This server carries demo credentials and data; it is never meant to be reachable
+// from another machine.
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+function localDate(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+function isRealDate(text: string): boolean {
+  const parsed = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(parsed.getTime()) && parsed.toISOString().startsWith(text);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv, today: Date = new Date()): Config {
+  const problems: string[] = [];
+  const text = (name: string): string => {
+    const value = env[name]?.trim();
+    if (!value) {
+      problems.push(`${name} is not set`);
+      return '';
+    }
+    return value;
+  };
+  const port = (name: string): number => {
+    const value = text(name);
+    const n = Number(value);
+    if (value && !(Number.isInteger(n) && n > 0 && n < 65536)) problems.push(`${name} must be a TCP port`);
+    return n;
+  };
+  const path = (name: string): string => {
+    const value = text(name);
+    return value && !isAbsolute(value) ? resolve(SERVER_ROOT, value) : value;
+  };
+
+  const host = text('HOST');
+  if (host && !isLoopback(host)) problems.push('HOST must be a loopback address');
+  const config: Config = {
+    host,
+    port: port('PORT'),
+    postalPort: port('POSTAL_PORT'),
+    dbFile: path('DB_FILE'),
+    jwtSecret: text('JWT_SECRET'),
+    apiKey: text('API_KEY'),
+    tokenTtlSeconds: Number(text('TOKEN_TTL_SECONDS')),
+    webRoot: path('WEB_ROOT'),
+    seedToday: env.SEED_TODAY?.trim() || localDate(today),
+  };
+  if (config.jwtSecret && config.jwtSecret.length < MIN_SECRET_LENGTH) {
+    problems.push(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  }
+  if (config.apiKey && !API_KEY_FORM.test(config.apiKey)) {
+    problems.push('API_KEY must be 36 lower-case hexadecimal characters in the form 8-4-4-4-12');
+  }
+  if (env.TOKEN_TTL_SECONDS?.trim() && !(Number.isInteger(config.tokenTtlSeconds) && config.tokenTtlSeconds > 0)) {
+    problems.push('TOKEN_TTL_SECONDS must be a positive whole number');
+  }
+  if (config.port && config.port === config.postalPort) problems.push('PORT and POSTAL_PORT must differ');
+  if (!ISO_DATE.test(config.seedToday) || !isRealDate(config.seedToday)) {
+    problems.push('SEED_TODAY must be a date in the form YYYY-MM-DD');
+  }
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import { sessionOf } from '../auth/access.ts';
+import { decoyHash, verifyPassword } from '../auth/passwords.ts';
+import { forbidden } from '../http/errors.ts';
+import { accepted, refusal } from '../http/replies.ts';
+import { idParams } from './schemas.ts';
+
+interface SignInBody {
+  username: string;
+  password: string;
+}
+
+export default async function authRoutes(app: FastifyInstance): Promise<void> {
+  const { organisation } = app.repos;
+
+  app.post<{ Body: SignInBody }>(
+    '/auth',
+    {
+      config: { access: 'apiKey' },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username', 'password'],
+          properties: { username: { type: 'string', maxLength: 200 }, password: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
+    async (request) => {
+      const { username, password } = request.body;
+      const user = organisation.findUserByName(username.trim());
+      const passwordOk = await verifyPassword(password, user?.passwordHash ?? (await decoyHash()));
+      const company = user && organisation.findCompany(user.companyId);
+      // Answered with HTTP 200: the app reads refusals from the body and shows each record.
+      if (!user || !passwordOk || !company) {
+        return refusal('Não foi possível entrar.', ['Usuário ou senha inválidos.'], 401);
+      }
+      const branch = user.defaultSubsidiaryId ? organisation.findSubsidiary(company.id, user.defaultSubsidiaryId) : undefined;
+      const token = await app.tokens.issue({
+        userId: user.id,
+        employeeId: user.employeeId,
+        userName: user.name,
+        companyId: company.id,
+        companyName: company.name,
+        branch: branch ? { id: branch.id, name: branch.name } : null,
+      });
+      return accepted('Login realizado com sucesso!', { token });
+    },
+  );
+
+  app.get<{ Params: { branchId: string } }>(
+    '/auth/:branchId/change-account',
+    {
+      schema: {
+        params: idParams('branchId'),
+        querystring: { type: 'object', properties: { os: { type: 'string', maxLength: 50 } } },
+      },
+    },
+    async (request) => {
+      const session = sessionOf(request);
+      const branchId = Number(request.params.branchId);
+      const user = organisation.findUser(session.userId);
+      const company = organisation.findCompany(session.companyId);
+      if (!user || !company) throw forbidden();
+      // Branch 0 is the company itself: the new session acts for the head office as a whole.
+      let branch: { id: number; name: string } | null = null;
+      if (branchId !== 0) {
+        const found = organisation.findSubsidiary(session.companyId, branchId);
+        if (!found) throw forbidden('Troca de filial recusada.', ['Esta filial não pertence à sua empresa.']);
+        branch = { id: found.id, name: found.name };
+      }
+      const token = await app.tokens.issue({
+        userId: user.id,
+        employeeId: user.employeeId,
+        userName: user.name,
+        companyId: company.id,
+        companyName: company.name,
+        branch,
+      });
+      return accepted('Filial alterada com sucesso!', { token });
+    },
+  );
+}

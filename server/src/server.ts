@@ -1,0 +1,26 @@
+import { buildApp } from './app.ts';
+import { ConfigError, loadConfig, type Config } from './config.ts';
+import { openDatabase } from './db/database.ts';
+
+let config: Config;
+try {
+  config = loadConfig(process.env);
+} catch (err) {
+  if (err instanceof ConfigError) {
+    console.error(`${err.message}\nThe server does not start without its settings (see README.md).`);
+    process.exit(1);
+  }
+  throw err;
+}
+
+const db = await openDatabase(config.dbFile, { today: config.seedToday });
+const app = await buildApp({ config, db, logger: true });
+await app.listen({ host: config.host, port: config.port });
+
+async function shutdown(): Promise<void> {
+  await app.close();
+  db.close();
+  process.exit(0);
+}
+process.once('SIGINT', shutdown);
+process.once('SIGTERM', shutdown);

@@ -1,0 +1,22 @@
+import type { Session, TokenService } from './auth/tokens.ts';
+import type { Config } from './config.ts';
+import type { Db } from './db/database.ts';
+import type { Repositories } from './repositories/index.ts';
+
+/** Who may call a route: the app itself (API key) or a signed-in salesperson (bearer token). */
+export type Access = 'apiKey' | 'salesperson';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    repos: Repositories;
+    tokens: TokenService;
+  }
+  interface FastifyRequest {
+    session: Session | null;
+  }
+}
