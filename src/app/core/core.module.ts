@@ -12,6 +12,7 @@ import { MessageService } from '../services/message.service';
 import { PaymentsService } from '../services/payments.service';
 import { ProductSearchService } from '../services/product-search.service';
 import { ProductsService } from '../services/products.service';
+import { SalesService } from '../services/sales.service';
 import { SearchAddressService } from '../services/search-address.service';
 import { StorageService } from '../services/storage.service';
 import { GLOBAL_VARIABLES, buildGlobalVariables } from '../utils/global-variables';
@@ -54,6 +55,7 @@ export class CoreModule {
         ProductsService,
         ProductSearchService,
         SearchAddressService,
+        SalesService,
         StorageService,
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         { provide: GLOBAL_VARIABLES, useFactory: buildGlobalVariables },

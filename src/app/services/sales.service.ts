@@ -1,0 +1,229 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { ApiEnvelope, refusalMessages } from '../models/api-envelope';
+import { Dismissible } from '../models/dialog';
+import { monthPeriod } from '../utils/period';
+import { CacheService } from './cache.service';
+import { HttpService } from './http.service';
+import { LoadingService } from './loading.service';
+import { MessageService } from './message.service';
+import { StorageService } from './storage.service';
+
+export interface SalesPage<T = Record<string, any>> {
+  list: T[];
+  report?: { amountSale?: number | string; totalSale?: number | string; [member: string]: unknown };
+  [member: string]: unknown;
+}
+
+export type SalesReply<T = Record<string, any>> = ApiEnvelope<SalesPage<T>>;
+
+/** Where a sale that has not reached the back-end yet is kept, so nothing typed is lost. */
+export const UNSENT_SALE_KEY = 'UnsentSale';
+export const UNSENT_UPDATE_KEY = 'UnsentSaleUpdate';
+
+export interface UnsentUpdate<T = unknown> {
+  id: number | string;
+  sale: T;
+}
+
+const blank = (value: unknown) => (value === null || value === undefined ? '' : value);
+
+function salesQuery(values: {
+  bankId?: unknown;
+  productId?: unknown;
+  productSpecificationId?: unknown;
+  userId?: unknown;
+  employeeId?: unknown;
+  clientOfClientId?: unknown;
+  description?: unknown;
+  start?: unknown;
+  end?: unknown;
+  startDelivery?: unknown;
+  endDelivery?: unknown;
+  situation?: unknown;
+  progressSituation?: unknown;
+  deliverySituation?: unknown;
+  page?: unknown;
+}): string {
+  const names = [
+    'bankId', 'productId', 'productSpecificationId', 'userId', 'employeeId', 'clientOfClientId', 'description',
+    'start', 'end', 'startDelivery', 'endDelivery', 'situation', 'progressSituation', 'deliverySituation', 'page',
+  ] as const;
+  return '/sales?' + names.map((name) => `${name}=${blank(values[name])}`).join('&');
+}
+
+/** Sales: the year month by month, one period, one sale, the commands and the forms' lookups. */
+@Injectable()
+export class SalesService extends HttpService {
+  private readonly cache = inject(CacheService);
+  private readonly storage = inject(StorageService);
+  private readonly loading = inject(LoadingService);
+  private readonly messages = inject(MessageService);
+
+  async loadAllSales(userId: unknown = '', employeeId: unknown = ''): Promise<boolean> {
+    const indicator = this.loading.show('Atualizando os dados...');
+    await indicator.presented();
+    const year = new Date().getFullYear();
+    const months: SalesPage[] = [];
+    for (let month = 0; month < 12; month++) {
+      const { start, end } = monthPeriod(year, month);
+      let reply: SalesReply;
+      try {
+        reply = await firstValueFrom(
+          this.get<SalesReply>(salesQuery({ userId, employeeId, start, end, progressSituation: 4, page: 1 })),
+        );
+      } catch {
+        await indicator.dismiss();
+        return false;
+      }
+      if (Number(reply?.status) > 399) void indicator.dismiss();
+      const data = reply?.data as SalesPage | undefined;
+      if (data) {
+        months.push({ ...data, list: Array.isArray(data.list) ? data.list : [] });
+      } else if (reply?.message) {
+        await indicator.dismiss();
+        await this.messages.error(reply.message);
+        return false;
+      } else {
+        // Keep the month's place, so every entry stays its calendar month.
+        months.push({ list: [] });
+      }
+    }
+    const stored = await this.cache.write('SalesAll', months);
+    await indicator.dismiss();
+    return stored;
+  }
+
+  getAllSales(): Promise<string | null> {
+    return this.cache.read('SalesAll');
+  }
+
+  async loadSales(
+    bankId: unknown,
+    productId: unknown,
+    productSpecificationId: unknown,
+    userId: unknown,
+    employeeId: unknown,
+    clientOfClientId: unknown,
+    description: unknown,
+    start: unknown,
+    end: unknown,
+    startDelivery: unknown,
+    endDelivery: unknown,
+    situation: unknown,
+    progressSituation: unknown,
+    deliverySituation: unknown,
+    page: unknown = 1,
+  ): Promise<void> {
+    const indicator = this.loading.show('Carregando vendas...');
+    await indicator.presented();
+    const query = salesQuery({
+      bankId, productId, productSpecificationId, userId, employeeId, clientOfClientId, description, start, end,
+      startDelivery, endDelivery, situation, progressSituation: progressSituation ?? 4, deliverySituation, page,
+    });
+    this.get<SalesReply>(query).subscribe({
+      next: async (reply) => {
+        await this.cache.write('Sales', reply);
+        void indicator.dismiss();
+      },
+      error: () => void indicator.dismiss(),
+    });
+  }
+
+  getSales(): Promise<string | null> {
+    return this.cache.read('Sales');
+  }
+
+  getSalesOfPeriod(start: string, end: string, userId: unknown, employeeId: unknown): Promise<SalesReply> {
+    return firstValueFrom(this.get<SalesReply>(salesQuery({ userId, employeeId, start, end, progressSituation: 4, page: 1 })));
+  }
+
+  getSaleById<T = Record<string, any>>(id: number | string): Promise<T | null> {
+    return this.withIndicator('Carregando venda...', this.get<T>(`/sales/${id}`), null);
+  }
+
+  receive<T = unknown[]>(): Promise<T | never[]> {
+    return firstValueFrom(this.get<T>('/chartaccounts/receive')).catch(() => []);
+  }
+
+  costCenters<T = unknown[]>(): Promise<T | null> {
+    return firstValueFrom(this.get<T>('/costcenters')).catch(() => null);
+  }
+
+  employee<T = unknown>(id: number | string): Promise<T | null> {
+    return firstValueFrom(this.get<T>(`/employees/${id}`)).catch(() => null);
+  }
+
+  globalSettings<T = Record<string, any>>(): Promise<T | never[]> {
+    return this.withIndicator('Carregando configurações...', this.get<T>('/globalsettings'), []);
+  }
+
+  /** Kept in the store until the back-end accepts it, so a refusal or a lost request loses nothing. */
+  async saveSale(data: unknown): Promise<void> {
+    await this.storage.set(UNSENT_SALE_KEY, data);
+    await this.command(this.post<ApiEnvelope>('/sales/create', data), () => this.storage.remove(UNSENT_SALE_KEY));
+  }
+
+  async updateSale(data: unknown, id: number | string): Promise<void> {
+    const unsent: UnsentUpdate = { id, sale: data };
+    await this.storage.set(UNSENT_UPDATE_KEY, unsent);
+    await this.command(this.put<ApiEnvelope>(`/sales/${id}/update`, data), async () => {
+      // Another update may have been kept meanwhile; remove only this one.
+      const kept = await this.storage.get<UnsentUpdate>(UNSENT_UPDATE_KEY);
+      if (kept && String(kept.id) === String(id)) await this.storage.remove(UNSENT_UPDATE_KEY);
+    });
+  }
+
+  deleteSale(id: number | string, modal?: Dismissible): Promise<void> {
+    return this.command(this.delete<ApiEnvelope>(`/sales/${id}/delete`), () => modal?.dismiss());
+  }
+
+  /** The sale kept because it did not reach the back-end: a new one, or the update of sale `id`. */
+  async getUnsentSale<T = unknown>(id?: number | string): Promise<T | null> {
+    if (id === undefined) return this.storage.get<T>(UNSENT_SALE_KEY);
+    const kept = await this.storage.get<UnsentUpdate<T>>(UNSENT_UPDATE_KEY);
+    return kept && String(kept.id) === String(id) ? kept.sale : null;
+  }
+
+  async discardUnsentSale(id?: number | string): Promise<void> {
+    if (id === undefined) return this.storage.remove(UNSENT_SALE_KEY);
+    if (await this.getUnsentSale(id)) await this.storage.remove(UNSENT_UPDATE_KEY);
+  }
+
+  async clearSales(option = 3): Promise<void> {
+    const keys = option === 1 ? ['Sales'] : option === 2 ? ['SalesAll'] : option === 3 ? ['Sales', 'SalesAll'] : [];
+    for (const key of keys) {
+      if ((await this.storage.get(key)) !== null) await this.storage.remove(key);
+    }
+  }
+
+  private async command(request: Observable<ApiEnvelope>, onSuccess: () => unknown): Promise<void> {
+    const indicator = this.loading.show('Aguarde...');
+    await indicator.presented();
+    request.subscribe({
+      next: (reply) => {
+        void indicator.dismiss();
+        if (reply?.success === true) {
+          void this.messages.success(reply.message ?? '');
+          void onSuccess();
+        } else {
+          for (const message of refusalMessages(reply)) void this.messages.error(message);
+        }
+      },
+      error: () => void indicator.dismiss(),
+    });
+  }
+
+  private async withIndicator<T, F>(message: string, request: Observable<T>, fallback: F): Promise<T | F> {
+    const indicator = this.loading.show(message);
+    await indicator.presented();
+    try {
+      return await firstValueFrom(request);
+    } catch {
+      return fallback;
+    } finally {
+      void indicator.dismiss();
+    }
+  }
+}
