@@ -1,0 +1,52 @@
+import { Component, signal } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular';
+
+import { CurrencyMaskDirective } from '../../../src/app/masks/currency-mask.directive';
+
+/** Shows the form value as JSON so a test can read exactly what the form holds. */
+function watch(control: FormControl<unknown>): () => string {
+  const value = signal(JSON.stringify(control.value));
+  control.valueChanges.subscribe((v) => value.set(JSON.stringify(v)));
+  return value.asReadonly();
+}
+
+@Component({
+  selector: 'app-test-host',
+  imports: [ReactiveFormsModule, IonInput, CurrencyMaskDirective],
+  template: `
+    @switch (fixture) {
+      @case ('money') {
+        <input
+          data-testid="field"
+          appCurrencyMask
+          [appCurrencyMask]="{ prefix: 'R$ ', thousands: '.', decimal: ',', min: 0 }"
+          [maxDigits]="15"
+          inputmode="tel"
+          placeholder="R$ 0,00"
+          [formControl]="money"
+        />
+        <output data-testid="value">{{ moneyValue() }}</output>
+        <button data-testid="set" (click)="money.setValue(1234.5)">1234.5</button>
+        <button data-testid="set-zero" (click)="money.setValue(0)">0</button>
+        <button data-testid="set-null" (click)="money.setValue(null)">null</button>
+      }
+      @case ('money-negative') {
+        <input data-testid="field" [appCurrencyMask]="{ allowNegative: true, min: 0 }" [formControl]="money" />
+        <output data-testid="value">{{ moneyValue() }}</output>
+      }
+      @case ('cep') {
+        <ion-input data-testid="field" label="CEP" inputmode="tel" [formControl]="cep"></ion-input>
+        <output data-testid="value">{{ cepValue() }}</output>
+      }
+    }
+  `,
+})
+export class TestHostComponent {
+  protected readonly fixture = new URLSearchParams(location.search).get('fixture');
+
+  protected readonly money = new FormControl<number | null>(null);
+  protected readonly moneyValue = watch(this.money);
+  protected readonly cep = new FormControl<string>('');
+  protected readonly cepValue = watch(this.cep);
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from '@playwright/test';
+
+// Browser tests of the shared form fields, run against the test-only host page
+// (`ng run salesapp:browser-test-host`); see e2e/helpers/host-page.ts.
+export default defineConfig({
+  testDir: 'e2e/helpers',
+  testMatch: '**/*.browser.ts',
+  fullyParallel: true,
+  forbidOnly: !!process.env['CI'],
+  reporter: 'list',
+  use: {
+    browserName: 'chromium',
+    headless: true,
+    launchOptions: { executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium' },
+  },
+});

@@ -1,0 +1,188 @@
+import { roundToScaled } from '../pipes/decimal-rounding';
+import { CurrencyMaskConfig } from './currency-mask.config';
+
+/** What the field shows after an edit, and where its cursor stands. */
+export interface FieldState {
+  text: string;
+  caret: number;
+}
+
+const DIGIT = /^\d$/;
+
+const digitsIn = (text: string): string => text.replace(/\D/g, '');
+
+const isZero = (digits: string): boolean => /^0*$/.test(digits);
+
+/**
+ * The money field's editing rules, apart from the DOM: every edit turns the shown text, its
+ * selection and a key (or a text change) into the next shown text. The amount is the digits
+ * of the text read as a count of hundredths, so digits fill it from the right.
+ */
+export class CurrencyEditor {
+  constructor(
+    private readonly config: CurrencyMaskConfig,
+    private readonly maxDigits: number | null = null,
+  ) {}
+
+  /** The text for a value set by the form; nothing for null or a value that is no number. */
+  format(value: unknown): string {
+    const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+    if (typeof amount !== 'number' || !Number.isFinite(amount)) return '';
+    const scaled = roundToScaled(amount, this.config.precision);
+    return this.write(String(scaled < 0n ? -scaled : scaled), scaled < 0n);
+  }
+
+  /** The form's value for a shown text: the amount as a number, or null for an empty field. */
+  valueOf(text: string): number | null {
+    if (text === '') return this.config.nullable ? null : 0;
+    const { precision } = this.config;
+    const digits = this.amountDigits(text).padStart(precision + 1, '0');
+    const whole = digits.slice(0, digits.length - precision);
+    const amount = Number(precision > 0 ? `${whole}.${digits.slice(-precision)}` : whole);
+    return text.startsWith('-') ? -amount : amount;
+  }
+
+  /**
+   * The result of a key pressed with the text between `start` and `end` selected, or null
+   * when the key changes nothing (it is then swallowed).
+   */
+  press(text: string, start: number, end: number, key: string): FieldState | null {
+    const [low, high] = this.bounds(text);
+    const from = Math.min(Math.max(start, low), high);
+    const to = Math.min(Math.max(end, low), high);
+    const wholeAmount = text !== '' && start <= low && end >= high;
+    const before = digitsIn(text.slice(low, from));
+    const after = digitsIn(text.slice(to, high));
+    const negative = text.startsWith('-');
+
+    if (DIGIT.test(key)) {
+      if (text === '' || wholeAmount) return this.compose(key, false, 0);
+      if (this.maxDigits !== null && before.length + after.length >= this.maxDigits) return null;
+      return this.compose(before + key + after, negative, text.length - to);
+    }
+    if (key === 'Backspace' || key === 'Delete') {
+      if (text === '') return null;
+      if (wholeAmount || isZero(this.amountDigits(text))) return this.compose(null, false, 0);
+      if (from !== to) return this.compose(before + after, negative, text.length - to);
+      return key === 'Backspace'
+        ? this.removeBefore(text, from, low, negative)
+        : this.removeAfter(text, from, high, negative);
+    }
+    if (key === ',' || key === '.') {
+      if (text === '') return key === this.config.decimal ? this.compose('0', false, 0) : null;
+      const overSeparator = from === to && text.charAt(from) === key;
+      return overSeparator ? { text, caret: from + 1 } : null;
+    }
+    if (key === '-' && this.config.allowNegative && text !== '') {
+      return this.compose(this.amountDigits(text), !negative, text.length - to);
+    }
+    if (key === '+' && text !== '') return this.compose(this.amountDigits(text), false, text.length - to);
+    return null;
+  }
+
+  /**
+   * A text change that came without key presses, as phone keyboards send them: one character
+   * more or less is the key press or the Backspace that made it; anything larger (paste, cut,
+   * suggestions) is read again from its digits.
+   */
+  change(previous: string, next: string, caret: number, forward = false): FieldState {
+    const inserted = singleInsertion(previous, next, caret);
+    if (inserted !== null) {
+      const at = inserted;
+      return this.press(previous, at, at, next.charAt(at)) ?? { text: previous, caret: at };
+    }
+    const removed = singleDeletion(previous, next, caret);
+    if (removed !== null) {
+      const at = forward ? removed : removed + 1;
+      return this.press(previous, at, at, forward ? 'Delete' : 'Backspace') ?? { text: previous, caret: at };
+    }
+    const digits = digitsIn(next);
+    const negative = this.config.allowNegative && next.includes('-');
+    return this.compose(digits === '' ? null : digits, negative, next.length - caret);
+  }
+
+  /** Where a cursor placed at `caret` must go so that it stays out of the prefix and suffix. */
+  keepCaret(text: string, caret: number): number {
+    const [low, high] = this.bounds(text);
+    return Math.min(Math.max(caret, low), high);
+  }
+
+  /** Start and end of the editable amount: after the minus and the prefix, before the suffix. */
+  private bounds(text: string): [number, number] {
+    if (text === '') return [0, 0];
+    const low = (text.startsWith('-') ? 1 : 0) + this.config.prefix.length;
+    return [low, Math.max(low, text.length - this.config.suffix.length)];
+  }
+
+  private amountDigits(text: string): string {
+    const [low, high] = this.bounds(text);
+    return digitsIn(text.slice(low, high));
+  }
+
+  private removeBefore(text: string, caret: number, low: number, negative: boolean): FieldState | null {
+    let at = caret - 1;
+    if (at >= low && !DIGIT.test(text.charAt(at))) at -= 1;
+    if (at < low || !DIGIT.test(text.charAt(at))) return null;
+    return this.compose(this.withoutDigitAt(text, at), negative, text.length - caret);
+  }
+
+  private removeAfter(text: string, caret: number, high: number, negative: boolean): FieldState | null {
+    let at = caret;
+    if (at < high && !DIGIT.test(text.charAt(at))) at += 1;
+    if (at >= high || !DIGIT.test(text.charAt(at))) return null;
+    return this.compose(this.withoutDigitAt(text, at), negative, text.length - at - 1);
+  }
+
+  private withoutDigitAt(text: string, at: number): string {
+    const [low, high] = this.bounds(text);
+    return digitsIn(text.slice(low, at)) + digitsIn(text.slice(at + 1, high));
+  }
+
+  /**
+   * The text for an amount given as digits (null: an emptied field) after the field's limits,
+   * with the cursor kept at the same distance from the end.
+   */
+  private compose(digits: string | null, negative: boolean, caretFromEnd: number): FieldState {
+    const { nullable, allowZero, min, max, precision } = this.config;
+    if (digits === null || (!allowZero && isZero(digits) && nullable)) {
+      return nullable ? { text: '', caret: 0 } : this.compose('0', false, 0);
+    }
+    let amount = { digits, negative: negative && !isZero(digits) };
+    const value = this.valueOf(this.write(amount.digits, amount.negative)) ?? 0;
+    const limit = min !== null && value < min ? min : max !== null && value > max ? max : null;
+    if (limit !== null) {
+      const scaled = roundToScaled(limit, precision);
+      amount = { digits: String(scaled < 0n ? -scaled : scaled), negative: scaled < 0n };
+    }
+    const text = this.write(amount.digits, amount.negative);
+    return { text, caret: this.keepCaret(text, text.length - caretFromEnd) };
+  }
+
+  private write(digits: string, negative: boolean): string {
+    const { precision, prefix, suffix, thousands, decimal } = this.config;
+    const padded = digits.replace(/^0+/, '').padStart(precision + 1, '0');
+    const whole = padded.slice(0, padded.length - precision).replace(/\B(?=(\d{3})+$)/g, thousands);
+    const fraction = precision > 0 ? decimal + padded.slice(-precision) : '';
+    return `${negative ? '-' : ''}${prefix}${whole}${fraction}${suffix}`;
+  }
+}
+
+/** Index of the one character `next` has more than `previous`, or null. */
+function singleInsertion(previous: string, next: string, caret: number): number | null {
+  if (next.length !== previous.length + 1) return null;
+  // The cursor sits after the typed character; it settles which of equal neighbours it was.
+  const at = caret - 1;
+  if (at >= 0 && next.slice(0, at) === previous.slice(0, at) && next.slice(at + 1) === previous.slice(at)) return at;
+  let i = 0;
+  while (i < previous.length && previous[i] === next[i]) i += 1;
+  return next.slice(i + 1) === previous.slice(i) ? i : null;
+}
+
+/** Index in `previous` of the one character `next` lacks, or null. */
+function singleDeletion(previous: string, next: string, caret: number): number | null {
+  if (next.length !== previous.length - 1) return null;
+  if (next.slice(0, caret) === previous.slice(0, caret) && next.slice(caret) === previous.slice(caret + 1)) return caret;
+  let i = 0;
+  while (i < next.length && previous[i] === next[i]) i += 1;
+  return next.slice(i) === previous.slice(i + 1) ? i : null;
+}

@@ -1,0 +1,101 @@
+import { Directive, ElementRef, computed, forwardRef, inject, input } from '@angular/core';
+import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+
+import { CurrencyEditor, FieldState } from './currency-editor';
+import { CURRENCY_MASK_CONFIG, CurrencyMaskOptions } from './currency-mask.config';
+
+/** Keys that keep their usual meaning: moving, leaving the field, shortcuts. */
+const PASSING_KEYS = new Set(['Enter', 'Tab', 'Escape', 'ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home', 'End']);
+
+/**
+ * Money input for a native `<input>`: digits fill the amount from the right, the field shows
+ * R$ 1.234,56 and the form receives 1234.56, or null while the field is empty.
+ *
+ * `<input appCurrencyMask [appCurrencyMask]="{ min: 0 }" [maxDigits]="15" inputmode="tel">`
+ * Options stated on the field win over the app-wide `customCurrencyMaskConfig`.
+ */
+@Directive({
+  selector: 'input[appCurrencyMask]',
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => CurrencyMaskDirective), multi: true }],
+  host: {
+    autocomplete: 'off',
+    '[style.text-align]': 'config().align',
+    '(keydown)': 'applyKey($event)',
+    '(input)': 'applyTextChange($event)',
+    '(blur)': 'onTouched()',
+    '(focus)': 'keepCaretOutOfPrefix()',
+    '(click)': 'keepCaretOutOfPrefix()',
+    '(keyup)': 'keepCaretOutOfPrefix()',
+  },
+})
+export class CurrencyMaskDirective implements ControlValueAccessor {
+  private readonly input = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
+  private readonly appConfig = inject(CURRENCY_MASK_CONFIG);
+
+  /** Options of this field; an attribute without value keeps the app-wide setting. */
+  readonly appCurrencyMask = input<CurrencyMaskOptions | '' | null>(null);
+  /** Greatest number of digits the amount may hold. */
+  readonly maxDigits = input<number | null>(null);
+
+  protected readonly config = computed(() => ({ ...this.appConfig, ...(this.appCurrencyMask() || {}) }));
+  private readonly editor = computed(() => new CurrencyEditor(this.config(), this.maxDigits()));
+
+  /** The text last formed, against which phone keyboards' text changes are read. */
+  private shown = '';
+  private onChange: (value: number | null) => void = () => undefined;
+  protected onTouched: () => void = () => undefined;
+
+  writeValue(value: unknown): void {
+    this.shown = this.editor().format(value);
+    this.input.value = this.shown;
+  }
+
+  registerOnChange(fn: (value: number | null) => void): void {
+    this.onChange = fn;
+  }
+
+  registerOnTouched(fn: () => void): void {
+    this.onTouched = fn;
+  }
+
+  setDisabledState(disabled: boolean): void {
+    this.input.disabled = disabled;
+  }
+
+  protected applyKey(event: KeyboardEvent): void {
+    const { key } = event;
+    if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
+    if (key.length > 1 && key !== 'Backspace' && key !== 'Delete') {
+      // Phone keyboards report 'Unidentified'; their edit arrives as a text change.
+      if (!PASSING_KEYS.has(key) && key !== 'Unidentified' && key !== 'Process') event.preventDefault();
+      return;
+    }
+    event.preventDefault();
+    const { selectionStart, selectionEnd } = this.input;
+    const next = this.editor().press(this.shown, selectionStart ?? this.shown.length, selectionEnd ?? this.shown.length, key);
+    if (next) this.show(next);
+  }
+
+  protected applyTextChange(event: Event): void {
+    const typed = this.input.value;
+    if (typed === this.shown) return;
+    const forward = (event as InputEvent).inputType === 'deleteContentForward';
+    const caret = this.input.selectionStart ?? typed.length;
+    this.show(this.editor().change(this.shown, typed, caret, forward));
+  }
+
+  protected keepCaretOutOfPrefix(): void {
+    const { selectionStart, selectionEnd } = this.input;
+    if (selectionStart === null || selectionStart !== selectionEnd || this.shown === '') return;
+    const caret = this.editor().keepCaret(this.shown, selectionStart);
+    if (caret !== selectionStart) this.input.setSelectionRange(caret, caret);
+  }
+
+  private show(next: FieldState): void {
+    const changed = next.text !== this.shown;
+    this.shown = next.text;
+    this.input.value = next.text;
+    if (document.activeElement === this.input) this.input.setSelectionRange(next.caret, next.caret);
+    if (changed) this.onChange(this.editor().valueOf(next.text));
+  }
+}
