@@ -3,6 +3,8 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular';
 
 import { CurrencyMaskDirective } from '../../../src/app/masks/currency-mask.directive';
+import { PatternMaskDirective } from '../../../src/app/masks/pattern-mask.directive';
+import { PATTERN_MASKS } from '../../../src/app/masks/pattern-masks';
 
 /** Shows the form value as JSON so a test can read exactly what the form holds. */
 function watch(control: FormControl<unknown>): () => string {
@@ -13,7 +15,7 @@ function watch(control: FormControl<unknown>): () => string {
 
 @Component({
   selector: 'app-test-host',
-  imports: [ReactiveFormsModule, IonInput, CurrencyMaskDirective],
+  imports: [ReactiveFormsModule, IonInput, CurrencyMaskDirective, PatternMaskDirective],
   template: `
     @switch (fixture) {
       @case ('money') {
@@ -36,7 +38,7 @@ function watch(control: FormControl<unknown>): () => string {
         <output data-testid="value">{{ moneyValue() }}</output>
       }
       @case ('cep') {
-        <ion-input data-testid="field" label="CEP" inputmode="tel" [formControl]="cep"></ion-input>
+        <ion-input data-testid="field" label="CEP" inputmode="tel" [appPatternMask]="patterns.cep" [formControl]="cep"></ion-input>
         <output data-testid="value">{{ cepValue() }}</output>
       }
     }
@@ -47,6 +49,7 @@ export class TestHostComponent {
 
   protected readonly money = new FormControl<number | null>(null);
   protected readonly moneyValue = watch(this.money);
+  protected readonly patterns = PATTERN_MASKS;
   protected readonly cep = new FormControl<string>('');
   protected readonly cepValue = watch(this.cep);
 }
