@@ -1,6 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+// Each checkout may run its own stand-in server; the app finds it from the address it was served at.
+const port = Number(process.env['E2E_PORT'] ?? 8100);
 
 export default defineConfig({
   testDir: './e2e',
@@ -12,7 +14,7 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     ...devices['Pixel 7'],
-    baseURL: 'http://127.0.0.1:8100',
+    baseURL: `http://127.0.0.1:${port}`,
     locale: 'pt-BR',
     trace: 'retain-on-failure',
     launchOptions: {
@@ -22,8 +24,8 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium-pixel7', use: { browserName: 'chromium' } }],
   webServer: {
-    command: 'node scripts/e2e-server.mjs',
-    url: 'http://127.0.0.1:8100/',
+    command: `node scripts/e2e-server.mjs ${port}`,
+    url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',

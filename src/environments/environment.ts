@@ -1,11 +1,16 @@
-// Demo flavour: talks to the stand-in server started by `npm start`.
-// These values are demo settings only; a real installation builds the production flavour.
+// Demo flavour: talks to the stand-in server that served the app (`npm start`), and to its
+// postal-code stand-in on the next port. These are demo settings only; a real installation
+// builds the production flavour from its own settings.
+const origin = globalThis.location?.origin ?? 'http://127.0.0.1:8100';
+const port = Number(globalThis.location?.port || 8100);
+const postalOrigin = `${globalThis.location?.protocol ?? 'http:'}//${globalThis.location?.hostname ?? '127.0.0.1'}:${port + 1}`;
+
 export const environment = {
   production: false,
-  apiPrefix: 'http://127.0.0.1:8100/api/v1',
-  storageUrl: 'http://127.0.0.1:8100/painel',
+  apiPrefix: `${origin}/api/v1`,
+  storageUrl: `${origin}/painel`,
   apiKey: '3f2a9c1e-7b4d-4e8a-9c2f-5d6e7f8a9b0c',
-  viaCepUrl: 'http://127.0.0.1:8101',
+  viaCepUrl: postalOrigin,
   correiosHost: 'apps.correios.com.br',
   barcodeScanner: 'auto' as 'auto' | 'native' | 'browser' | 'fake',
 };
