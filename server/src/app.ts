@@ -8,6 +8,8 @@ import type { Db } from './db/database.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { createRepositories } from './repositories/index.ts';
 import authRoutes from './routes/auth.ts';
+import clientRoutes from './routes/clients.ts';
+import placeRoutes from './routes/places.ts';
 import subsidiaryRoutes from './routes/subsidiaries.ts';
 import { registerWebApp } from './routes/web.ts';
 import './types.ts';
@@ -27,6 +29,8 @@ async function api(app: FastifyInstance): Promise<void> {
   registerAccessControl(app);
   await app.register(authRoutes);
   await app.register(subsidiaryRoutes);
+  await app.register(placeRoutes);
+  await app.register(clientRoutes);
 }
 
 export async function buildApp({ config, db, logger = false }: AppOptions): Promise<FastifyInstance> {

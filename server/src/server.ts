@@ -1,6 +1,7 @@
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { openDatabase } from './db/database.ts';
+import { buildPostalApp } from './postal/app.ts';
 
 let config: Config;
 try {
@@ -15,10 +16,12 @@ try {
 
 const db = await openDatabase(config.dbFile, { today: config.seedToday });
 const app = await buildApp({ config, db, logger: true });
+const postal = await buildPostalApp({ places: app.repos.places, logger: true });
+await postal.listen({ host: config.host, port: config.postalPort });
 await app.listen({ host: config.host, port: config.port });
 
 async function shutdown(): Promise<void> {
-  await app.close();
+  await Promise.all([app.close(), postal.close()]);
   db.close();
   process.exit(0);
 }

@@ -6,11 +6,16 @@ import { seed, type SeedOptions } from '../seed/index.ts';
 export type Db = Database.Database;
 
 // Raised whenever schema.sql changes, so that an old database file is not used with new code.
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 /** Lower-case without accents: lets searches find "Álvaro" by "alv". */
 export function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** A LIKE pattern that finds `text` anywhere, with LIKE's own wildcards taken literally (ESCAPE '\\'). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
 function connect(file: string): Db {
@@ -19,6 +24,9 @@ function connect(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.function('fold', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? fold(value) : value,
+  );
+  db.function('digits', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? value.replace(/\D/g, '') : value,
   );
   return db;
 }

@@ -37,3 +37,65 @@ CREATE TABLE users (
   name                   TEXT NOT NULL,
   default_subsidiary_id  INTEGER REFERENCES subsidiaries(id)
 );
+
+-- States and cities carry the IBGE codes as ids, as the real register does.
+CREATE TABLE states (
+  id    INTEGER PRIMARY KEY,
+  uf    TEXT NOT NULL UNIQUE,
+  name  TEXT NOT NULL
+);
+
+CREATE TABLE cities (
+  id        INTEGER PRIMARY KEY,
+  state_id  INTEGER NOT NULL REFERENCES states(id),
+  name      TEXT NOT NULL
+);
+CREATE INDEX cities_by_state ON cities(state_id);
+
+-- Postal codes known to the postal-code stand-in, eight digits without the hyphen.
+CREATE TABLE postal_codes (
+  cep          TEXT PRIMARY KEY CHECK (length(cep) = 8),
+  street       TEXT NOT NULL,
+  complement   TEXT NOT NULL,
+  district     TEXT NOT NULL,
+  city_id      INTEGER NOT NULL REFERENCES cities(id),
+  area_code    TEXT NOT NULL
+);
+
+-- type: 1 legal person (CNPJ), 2 natural person (CPF). The person and company records the
+-- app only reads and sends back are kept whole as JSON texts.
+CREATE TABLE clients (
+  id                     INTEGER PRIMARY KEY,
+  company_id             INTEGER NOT NULL REFERENCES companies(id),
+  type                   INTEGER NOT NULL CHECK (type IN (1, 2)),
+  name                   TEXT NOT NULL,
+  email                  TEXT NOT NULL,
+  confirm_email          TEXT NOT NULL,
+  document               TEXT NOT NULL,
+  document_digits        TEXT NOT NULL,
+  obs                    TEXT NOT NULL DEFAULT '',
+  situation              INTEGER NOT NULL DEFAULT 1,
+  receive_news_by_email  INTEGER NOT NULL DEFAULT 0,
+  receive_magazine       INTEGER NOT NULL DEFAULT 0,
+  unimed                 INTEGER NOT NULL DEFAULT 0,
+  cancellation_json      TEXT NOT NULL DEFAULT 'null',
+  zip_code               TEXT NOT NULL,
+  street                 TEXT NOT NULL,
+  number                 TEXT NOT NULL,
+  complement             TEXT NOT NULL DEFAULT '',
+  neighborhood           TEXT NOT NULL,
+  city_id                INTEGER NOT NULL REFERENCES cities(id),
+  state_id               INTEGER NOT NULL REFERENCES states(id),
+  primary_phone          TEXT NOT NULL,
+  secondary_phone        TEXT NOT NULL DEFAULT '',
+  cell_phone             TEXT NOT NULL,
+  fax_or_whatsapp        TEXT NOT NULL DEFAULT '',
+  contact_email          TEXT NOT NULL DEFAULT '',
+  billing_email          TEXT NOT NULL DEFAULT '',
+  other_email            TEXT NOT NULL DEFAULT '',
+  physical_json          TEXT NOT NULL DEFAULT 'null',
+  legal_json             TEXT NOT NULL DEFAULT 'null',
+  other_contacts_json    TEXT NOT NULL DEFAULT '[]',
+  UNIQUE (company_id, document_digits)
+);
+CREATE INDEX clients_by_company ON clients(company_id);

@@ -1,11 +1,19 @@
 import type { Database } from 'better-sqlite3';
+import { Random } from '../domain/random.ts';
+import { seedClients } from './clients.ts';
 import { seedOrganisation } from './organisation.ts';
+import { seedPlaces } from './places.ts';
 
 export interface SeedOptions {
   /** The seed's "today" (YYYY-MM-DD): dated records are laid out relative to it. */
   today: string;
 }
 
+const SEED = 20240601;
+
 export async function seed(db: Database, _options: SeedOptions): Promise<void> {
+  const random = new Random(SEED);
   await seedOrganisation(db);
+  seedPlaces(db);
+  seedClients(db, random);
 }

@@ -1,0 +1,178 @@
+import { isValidCnpj, isValidCpf, onlyDigits } from './documents.ts';
+
+export const LEGAL_PERSON = 1;
+export const NATURAL_PERSON = 2;
+
+export interface Address {
+  zipCode: string;
+  street: string;
+  number: string;
+  complement: string;
+  neighborhood: string;
+  cityId: number;
+  stateId: number;
+}
+
+export interface Contact {
+  primaryPhone: string;
+  secondaryPhone: string;
+  cellPhone: string;
+  faxOrWhatsApp: string;
+  email: string;
+  billingEmail: string;
+  otherEmail: string;
+}
+
+/** A client as stored: what the forms send, checked and made uniform. */
+export interface ClientData {
+  type: number;
+  name: string;
+  email: string;
+  confirmEmail: string;
+  document: string;
+  obs: string;
+  situation: number;
+  receiveNewsByEmail: number;
+  receiveMagazine: number;
+  unimed: number;
+  cancellation: unknown;
+  address: Address;
+  contact: Contact;
+  physical: Record<string, unknown> | null;
+  legal: Record<string, unknown> | null;
+  otherContacts: unknown[];
+}
+
+/** The body of a create or update, as far as the route's schema has checked its shape. */
+export interface ClientBody {
+  type?: number | string | null;
+  name?: string | null;
+  email?: string | null;
+  confirmEmail?: string | null;
+  document?: string | null;
+  obs?: string | null;
+  situation?: number | string | null;
+  receiveNewsByEmail?: number | string | null;
+  receiveMagazine?: number | string | null;
+  unimed?: number | string | null;
+  cancellation?: unknown;
+  address?: Partial<Record<keyof Address, string | number | null>> | null;
+  contact?: Partial<Record<keyof Contact, string | null>> | null;
+  physical?: Record<string, unknown> | null;
+  legal?: { taxData?: { stateSubscription?: string | null } | null; [member: string]: unknown } | null;
+  otherContacts?: unknown[] | null;
+}
+
+/** What validation needs to know from the register. */
+export interface ClientRules {
+  cityInState(cityId: number, stateId: number): 'ok' | 'no-state' | 'no-city' | 'elsewhere';
+  documentTaken(digits: string): boolean;
+}
+
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const ZIP_FORM = /^\d{5}-?\d{3}$/;
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const filled = (value: unknown): boolean => text(value).trim() !== '';
+const flag = (value: unknown, fallback: number): number =>
+  value === null || value === undefined || value === '' ? fallback : Number(value);
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; problems: string[] };
+
+export function checkClient(body: ClientBody, rules: ClientRules): Checked<ClientData> {
+  const problems: string[] = [];
+  const type = Number(body.type);
+  const legalPerson = type === LEGAL_PERSON;
+  if (type !== LEGAL_PERSON && type !== NATURAL_PERSON) {
+    problems.push('Informe o tipo do cliente: Pessoa Física ou Pessoa Jurídica.');
+  }
+  if (!filled(body.name)) problems.push('Informe o nome do cliente.');
+
+  const email = text(body.email);
+  if (!filled(email)) problems.push('Informe o e-mail do cliente.');
+  else if (!EMAIL_FORM.test(email.trim())) problems.push('O e-mail do cliente é inválido.');
+  const confirmEmail = filled(body.confirmEmail) ? text(body.confirmEmail) : email;
+  if (filled(email) && confirmEmail !== email) problems.push('A confirmação do e-mail não confere com o e-mail.');
+
+  const document = text(body.document);
+  const kind = legalPerson ? 'CNPJ' : 'CPF';
+  if (!filled(document)) problems.push(`Informe o ${kind} do cliente.`);
+  else if (legalPerson ? !isValidCnpj(document) : type === NATURAL_PERSON && !isValidCpf(document)) {
+    problems.push(`O ${kind} informado é inválido.`);
+  } else if (rules.documentTaken(onlyDigits(document))) {
+    problems.push(`Já existe um cliente cadastrado com este ${kind}.`);
+  }
+
+  if (legalPerson && !filled(body.legal?.taxData?.stateSubscription)) {
+    problems.push('Informe a Inscrição Estadual do cliente.');
+  }
+
+  const a = body.address ?? {};
+  if (!body.address) problems.push('Informe o endereço do cliente.');
+  else {
+    if (!filled(a.zipCode)) problems.push('Informe o CEP do endereço.');
+    else if (!ZIP_FORM.test(text(a.zipCode).trim())) problems.push('O CEP do endereço é inválido.');
+    if (!filled(a.street)) problems.push('Informe a rua do endereço.');
+    if (!filled(a.number)) problems.push('Informe o número do endereço.');
+    if (!filled(a.neighborhood)) problems.push('Informe o bairro do endereço.');
+    if (!filled(a.stateId)) problems.push('Informe o estado do endereço.');
+    if (!filled(a.cityId)) problems.push('Informe a cidade do endereço.');
+    if (filled(a.stateId) && filled(a.cityId)) {
+      const place = rules.cityInState(Number(a.cityId), Number(a.stateId));
+      if (place === 'no-state') problems.push('O estado do endereço não existe.');
+      else if (place === 'no-city') problems.push('A cidade do endereço não existe.');
+      else if (place === 'elsewhere') problems.push('A cidade do endereço não pertence ao estado informado.');
+    }
+  }
+
+  const c = body.contact ?? {};
+  if (!filled(c.primaryPhone)) problems.push('Informe o Telefone 1 do cliente.');
+  if (!filled(c.cellPhone)) problems.push('Informe o Celular do cliente.');
+  const optionalEmails: [keyof Contact, string][] = [
+    ['email', 'Email de Contato'],
+    ['billingEmail', 'Email Financeiro'],
+    ['otherEmail', 'Outro Email'],
+  ];
+  for (const [member, label] of optionalEmails) {
+    if (filled(c[member]) && !EMAIL_FORM.test(text(c[member]).trim())) problems.push(`O ${label} é inválido.`);
+  }
+
+  if (problems.length > 0) return { ok: false, problems };
+  return {
+    ok: true,
+    value: {
+      type,
+      name: text(body.name),
+      email,
+      confirmEmail,
+      document,
+      obs: text(body.obs),
+      situation: flag(body.situation, 1),
+      receiveNewsByEmail: flag(body.receiveNewsByEmail, 0),
+      receiveMagazine: flag(body.receiveMagazine, 0),
+      unimed: flag(body.unimed, 0),
+      cancellation: body.cancellation ?? null,
+      address: {
+        zipCode: text(a.zipCode),
+        street: text(a.street),
+        number: text(a.number),
+        complement: text(a.complement),
+        neighborhood: text(a.neighborhood),
+        cityId: Number(a.cityId),
+        stateId: Number(a.stateId),
+      },
+      contact: {
+        primaryPhone: text(c.primaryPhone),
+        secondaryPhone: text(c.secondaryPhone),
+        cellPhone: text(c.cellPhone),
+        faxOrWhatsApp: text(c.faxOrWhatsApp),
+        email: text(c.email),
+        billingEmail: text(c.billingEmail),
+        otherEmail: text(c.otherEmail),
+      },
+      physical: body.physical ?? null,
+      legal: legalPerson ? (body.legal ?? null) : null,
+      otherContacts: body.otherContacts ?? [],
+    },
+  };
+}
