@@ -7,7 +7,8 @@ async function select(field: Locator, start: number, end = start): Promise<void>
   await field.evaluate((el: HTMLInputElement, [s, e]) => el.setSelectionRange(s, e), [start, end]);
 }
 
-const caretOf = (field: Locator): Promise<number | null> => field.evaluate((el: HTMLInputElement) => el.selectionStart);
+const caretOf = (field: Locator): Promise<number | null> =>
+  field.evaluate((el: HTMLInputElement) => el.selectionStart);
 
 async function typeDigits(field: Locator, digits: string): Promise<void> {
   for (const digit of digits) await field.press(digit);
@@ -93,7 +94,10 @@ test.describe('money field, key presses', () => {
 
   test('a separator typed just before the same separator moves the cursor past it', async () => {
     await typeDigits(host.field, '123456');
-    for (const [key, at, after] of [[',', 8, 9], ['.', 4, 5]] as const) {
+    for (const [key, at, after] of [
+      [',', 8, 9],
+      ['.', 4, 5],
+    ] as const) {
       await select(host.field, at);
       await host.field.press(key);
       await expect(host.field).toHaveValue('R$ 1.234,56');
@@ -138,7 +142,9 @@ test.describe('money field, key presses', () => {
     expect(await caretOf(host.field)).toBeGreaterThanOrEqual(3);
   });
 
-  test('a value set by the form is shown rounded to two decimals; null empties the field', async ({ page }) => {
+  test('a value set by the form is shown rounded to two decimals; null empties the field', async ({
+    page,
+  }) => {
     for (const [button, text] of [
       ['set', 'R$ 1.234,50'],
       ['set-zero', 'R$ 0,00'],
@@ -172,7 +178,9 @@ test.describe('money field, phone keyboard sending only text changes', () => {
     await host.field.focus();
   });
 
-  test('one character more or less is handled as the key press or the Backspace', async ({ page }) => {
+  test('one character more or less is handled as the key press or the Backspace', async ({
+    page,
+  }) => {
     const steps: [() => Promise<unknown>, string, string][] = [
       [() => page.keyboard.insertText('1'), 'R$ 0,01', '0.01'],
       [() => page.keyboard.insertText('2'), 'R$ 0,12', '0.12'],

@@ -23,7 +23,9 @@ export async function openFixture(page: Page, fixture: string): Promise<HostPage
   await page.route(`${HOST_ORIGIN}/**`, async (route) => {
     const { pathname } = new URL(route.request().url());
     const file = normalize(join(BUILT_HOST, pathname === '/' ? 'index.html' : pathname));
-    await route.fulfill(file.startsWith(BUILT_HOST) && existsSync(file) ? { path: file } : { status: 404 });
+    await route.fulfill(
+      file.startsWith(BUILT_HOST) && existsSync(file) ? { path: file } : { status: 404 },
+    );
   });
   await page.goto(`${HOST_ORIGIN}/?fixture=${fixture}`);
   return { field: page.getByTestId('field'), value: page.getByTestId('value') };

@@ -1,7 +1,9 @@
 import { expect, openFixture, test } from './host-page';
 
 test.describe('CEP field', () => {
-  test('eight typed digits show with the hyphen after the fifth, and the form holds that text', async ({ page }) => {
+  test('eight typed digits show with the hyphen after the fifth, and the form holds that text', async ({
+    page,
+  }) => {
     const host = await openFixture(page, 'cep');
     const input = host.field.locator('input');
     await input.pressSequentially('12345678');
@@ -9,7 +11,9 @@ test.describe('CEP field', () => {
     await expect(host.value).toHaveText('"12345-678"');
   });
 
-  test('characters that are no digits are dropped and nothing is taken beyond the pattern', async ({ page }) => {
+  test('characters that are no digits are dropped and nothing is taken beyond the pattern', async ({
+    page,
+  }) => {
     const host = await openFixture(page, 'cep');
     const input = host.field.locator('input');
     await input.pressSequentially('12a3-4 5678999');

@@ -4,6 +4,7 @@ import { IonInput } from '@ionic/angular';
 
 import { CurrencyMaskDirective } from '../../../src/app/masks/currency-mask.directive';
 import { PatternMaskDirective } from '../../../src/app/masks/pattern-mask.directive';
+import { AutocompleteFixtureComponent } from './autocomplete-fixture.component';
 import { PATTERN_MASKS } from '../../../src/app/masks/pattern-masks';
 
 /** Shows the form value as JSON so a test can read exactly what the form holds. */
@@ -15,7 +16,13 @@ function watch(control: FormControl<unknown>): () => string {
 
 @Component({
   selector: 'app-test-host',
-  imports: [ReactiveFormsModule, IonInput, CurrencyMaskDirective, PatternMaskDirective],
+  imports: [
+    ReactiveFormsModule,
+    IonInput,
+    CurrencyMaskDirective,
+    PatternMaskDirective,
+    AutocompleteFixtureComponent,
+  ],
   template: `
     @switch (fixture) {
       @case ('money') {
@@ -34,12 +41,25 @@ function watch(control: FormControl<unknown>): () => string {
         <button data-testid="set-null" (click)="money.setValue(null)">null</button>
       }
       @case ('money-negative') {
-        <input data-testid="field" [appCurrencyMask]="{ allowNegative: true, min: 0 }" [formControl]="money" />
+        <input
+          data-testid="field"
+          [appCurrencyMask]="{ allowNegative: true, min: 0 }"
+          [formControl]="money"
+        />
         <output data-testid="value">{{ moneyValue() }}</output>
       }
       @case ('cep') {
-        <ion-input data-testid="field" label="CEP" inputmode="tel" [appPatternMask]="patterns.cep" [formControl]="cep"></ion-input>
+        <ion-input
+          data-testid="field"
+          label="CEP"
+          inputmode="tel"
+          [appPatternMask]="patterns.cep"
+          [formControl]="cep"
+        ></ion-input>
         <output data-testid="value">{{ cepValue() }}</output>
+      }
+      @case ('autocomplete') {
+        <app-autocomplete-fixture></app-autocomplete-fixture>
       }
     }
   `,

@@ -14,7 +14,13 @@ function typed(editor: CurrencyEditor, keys: string[]): string {
 describe('CurrencyEditor', () => {
   it.each<[string, CurrencyMaskOptions, string[], string, number | null]>([
     ['the app-wide setting', {}, ['1', '2', '3'], 'R$ 1,23', 1.23],
-    ['an emptied field that is not nullable', { nullable: false }, ['5', 'Backspace', 'Backspace'], 'R$ 0,00', 0],
+    [
+      'an emptied field that is not nullable',
+      { nullable: false },
+      ['5', 'Backspace', 'Backspace'],
+      'R$ 0,00',
+      0,
+    ],
     ['zero not allowed', { allowZero: false }, [','], '', null],
     ['a maximum', { max: 10 }, ['1', '2', '3', '4'], 'R$ 10,00', 10],
     ['a minimum', { min: 1 }, ['5'], 'R$ 1,00', 1],
@@ -23,7 +29,13 @@ describe('CurrencyEditor', () => {
     ['plus clears the sign', { allowNegative: true, min: null }, ['7', '-', '+'], 'R$ 0,07', 0.07],
     ['a suffix and no prefix', { prefix: '', suffix: ' BRL' }, ['4', '2'], '0,42 BRL', 0.42],
     ['no decimals', { precision: 0 }, ['4', '2'], 'R$ 42', 42],
-    ['another notation', { prefix: '$', thousands: ',', decimal: '.' }, ['1', '2', '3', '4', '5', '6', '.'], '$1,234.56', 1234.56],
+    [
+      'another notation',
+      { prefix: '$', thousands: ',', decimal: '.' },
+      ['1', '2', '3', '4', '5', '6', '.'],
+      '$1,234.56',
+      1234.56,
+    ],
   ])('with %s', (_, options, keys, text, value) => {
     const editor = editorWith(options);
     const shown = typed(editor, keys);

@@ -76,7 +76,8 @@ export class CurrencyEditor {
     if (key === '-' && this.config.allowNegative && text !== '') {
       return this.compose(this.amountDigits(text), !negative, text.length - to);
     }
-    if (key === '+' && text !== '') return this.compose(this.amountDigits(text), false, text.length - to);
+    if (key === '+' && text !== '')
+      return this.compose(this.amountDigits(text), false, text.length - to);
     return null;
   }
 
@@ -94,7 +95,12 @@ export class CurrencyEditor {
     const removed = singleDeletion(previous, next, caret);
     if (removed !== null) {
       const at = forward ? removed : removed + 1;
-      return this.press(previous, at, at, forward ? 'Delete' : 'Backspace') ?? { text: previous, caret: at };
+      return (
+        this.press(previous, at, at, forward ? 'Delete' : 'Backspace') ?? {
+          text: previous,
+          caret: at,
+        }
+      );
     }
     const digits = digitsIn(next);
     const negative = this.config.allowNegative && next.includes('-');
@@ -119,14 +125,24 @@ export class CurrencyEditor {
     return digitsIn(text.slice(low, high));
   }
 
-  private removeBefore(text: string, caret: number, low: number, negative: boolean): FieldState | null {
+  private removeBefore(
+    text: string,
+    caret: number,
+    low: number,
+    negative: boolean,
+  ): FieldState | null {
     let at = caret - 1;
     if (at >= low && !DIGIT.test(text.charAt(at))) at -= 1;
     if (at < low || !DIGIT.test(text.charAt(at))) return null;
     return this.compose(this.withoutDigitAt(text, at), negative, text.length - caret);
   }
 
-  private removeAfter(text: string, caret: number, high: number, negative: boolean): FieldState | null {
+  private removeAfter(
+    text: string,
+    caret: number,
+    high: number,
+    negative: boolean,
+  ): FieldState | null {
     let at = caret;
     if (at < high && !DIGIT.test(text.charAt(at))) at += 1;
     if (at >= high || !DIGIT.test(text.charAt(at))) return null;
@@ -172,7 +188,12 @@ function singleInsertion(previous: string, next: string, caret: number): number 
   if (next.length !== previous.length + 1) return null;
   // The cursor sits after the typed character; it settles which of equal neighbours it was.
   const at = caret - 1;
-  if (at >= 0 && next.slice(0, at) === previous.slice(0, at) && next.slice(at + 1) === previous.slice(at)) return at;
+  if (
+    at >= 0 &&
+    next.slice(0, at) === previous.slice(0, at) &&
+    next.slice(at + 1) === previous.slice(at)
+  )
+    return at;
   let i = 0;
   while (i < previous.length && previous[i] === next[i]) i += 1;
   return next.slice(i + 1) === previous.slice(i) ? i : null;
@@ -181,7 +202,11 @@ function singleInsertion(previous: string, next: string, caret: number): number 
 /** Index in `previous` of the one character `next` lacks, or null. */
 function singleDeletion(previous: string, next: string, caret: number): number | null {
   if (next.length !== previous.length - 1) return null;
-  if (next.slice(0, caret) === previous.slice(0, caret) && next.slice(caret) === previous.slice(caret + 1)) return caret;
+  if (
+    next.slice(0, caret) === previous.slice(0, caret) &&
+    next.slice(caret) === previous.slice(caret + 1)
+  )
+    return caret;
   let i = 0;
   while (i < next.length && previous[i] === next[i]) i += 1;
   return next.slice(i) === previous.slice(i + 1) ? i : null;

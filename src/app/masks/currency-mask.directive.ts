@@ -5,7 +5,17 @@ import { CurrencyEditor, FieldState } from './currency-editor';
 import { CURRENCY_MASK_CONFIG, CurrencyMaskOptions } from './currency-mask.config';
 
 /** Keys that keep their usual meaning: moving, leaving the field, shortcuts. */
-const PASSING_KEYS = new Set(['Enter', 'Tab', 'Escape', 'ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home', 'End']);
+const PASSING_KEYS = new Set([
+  'Enter',
+  'Tab',
+  'Escape',
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'Home',
+  'End',
+]);
 
 /**
  * Money input for a native `<input>`: digits fill the amount from the right, the field shows
@@ -16,7 +26,13 @@ const PASSING_KEYS = new Set(['Enter', 'Tab', 'Escape', 'ArrowLeft', 'ArrowRight
  */
 @Directive({
   selector: 'input[appCurrencyMask]',
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => CurrencyMaskDirective), multi: true }],
+  providers: [
+    {
+      provide: NG_VALUE_ACCESSOR,
+      useExisting: forwardRef(() => CurrencyMaskDirective),
+      multi: true,
+    },
+  ],
   host: {
     autocomplete: 'off',
     '[style.text-align]': 'config().align',
@@ -37,7 +53,10 @@ export class CurrencyMaskDirective implements ControlValueAccessor {
   /** Greatest number of digits the amount may hold. */
   readonly maxDigits = input<number | null>(null);
 
-  protected readonly config = computed(() => ({ ...this.appConfig, ...(this.appCurrencyMask() || {}) }));
+  protected readonly config = computed(() => ({
+    ...this.appConfig,
+    ...(this.appCurrencyMask() || {}),
+  }));
   private readonly editor = computed(() => new CurrencyEditor(this.config(), this.maxDigits()));
 
   /** The text last formed, against which phone keyboards' text changes are read. */
@@ -67,12 +86,18 @@ export class CurrencyMaskDirective implements ControlValueAccessor {
     if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
     if (key.length > 1 && key !== 'Backspace' && key !== 'Delete') {
       // Phone keyboards report 'Unidentified'; their edit arrives as a text change.
-      if (!PASSING_KEYS.has(key) && key !== 'Unidentified' && key !== 'Process') event.preventDefault();
+      if (!PASSING_KEYS.has(key) && key !== 'Unidentified' && key !== 'Process')
+        event.preventDefault();
       return;
     }
     event.preventDefault();
     const { selectionStart, selectionEnd } = this.input;
-    const next = this.editor().press(this.shown, selectionStart ?? this.shown.length, selectionEnd ?? this.shown.length, key);
+    const next = this.editor().press(
+      this.shown,
+      selectionStart ?? this.shown.length,
+      selectionEnd ?? this.shown.length,
+      key,
+    );
     if (next) this.show(next);
   }
 

@@ -57,14 +57,20 @@ describe('ModalService', () => {
 
   beforeEach(() => {
     controller = new FakeModalController();
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ModalController, useValue: controller }],
+    });
     service = TestBed.inject(ModalService);
   });
 
   it('opens the component with its inputs and style class, and hands the opener the closing value', async () => {
     const modal = await service.presentModal(ProbeDialogComponent, 'wide', { saleId: 42 });
     const [dialog] = controller.stack;
-    expect(dialog.options).toEqual({ component: ProbeDialogComponent, cssClass: 'wide', componentProps: { saleId: 42 } });
+    expect(dialog.options).toEqual({
+      component: ProbeDialogComponent,
+      cssClass: 'wide',
+      componentProps: { saleId: 42 },
+    });
 
     expect(await service.dismiss({ picked: 7 })).toBe(true);
     expect((await modal.onWillDismiss()).data).toEqual({ picked: 7 });

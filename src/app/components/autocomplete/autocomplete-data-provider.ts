@@ -1,0 +1,15 @@
+import { Observable } from 'rxjs';
+
+/** What one answer for a keyword may be: false means "no search", as for an empty keyword. */
+export type AutocompleteResults<T> =
+  false | readonly T[] | Promise<false | readonly T[]> | Observable<false | readonly T[]>;
+
+/**
+ * Source of an autocomplete field's suggestions. Each suggestion is shown by its
+ * `labelAttribute` member; choosing it puts its `formValueAttribute` member into the form.
+ */
+export interface AutocompleteDataProvider<T extends object = object> {
+  labelAttribute: string;
+  formValueAttribute: string;
+  getResults(keyword: string): AutocompleteResults<T>;
+}
