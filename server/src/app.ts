@@ -8,6 +8,7 @@ import type { Db } from './db/database.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { createRepositories } from './repositories/index.ts';
 import authRoutes from './routes/auth.ts';
+import catalogueRoutes from './routes/catalogue.ts';
 import clientRoutes from './routes/clients.ts';
 import placeRoutes from './routes/places.ts';
 import subsidiaryRoutes from './routes/subsidiaries.ts';
@@ -31,6 +32,7 @@ async function api(app: FastifyInstance): Promise<void> {
   await app.register(subsidiaryRoutes);
   await app.register(placeRoutes);
   await app.register(clientRoutes);
+  await app.register(catalogueRoutes);
 }
 
 export async function buildApp({ config, db, logger = false }: AppOptions): Promise<FastifyInstance> {
@@ -40,6 +42,8 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
     logger: logger ? { level: 'info' } : false,
     logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { allErrors: true } },
+    // The app asks for "/product/search/list/" with the slash, other paths without.
+    routerOptions: { ignoreTrailingSlash: true },
   });
   app.decorate('config', config);
   app.decorate('db', db);

@@ -99,3 +99,51 @@ CREATE TABLE clients (
   UNIQUE (company_id, document_digits)
 );
 CREATE INDEX clients_by_company ON clients(company_id);
+
+CREATE TABLE product_categories (
+  id          INTEGER PRIMARY KEY,
+  company_id  INTEGER NOT NULL REFERENCES companies(id),
+  name        TEXT NOT NULL
+);
+
+CREATE TABLE suppliers (
+  id          INTEGER PRIMARY KEY,
+  company_id  INTEGER NOT NULL REFERENCES companies(id),
+  name        TEXT NOT NULL
+);
+
+CREATE TABLE products (
+  id                 INTEGER PRIMARY KEY,
+  company_id         INTEGER NOT NULL REFERENCES companies(id),
+  code               TEXT NOT NULL,
+  name               TEXT NOT NULL,
+  price              REAL NOT NULL,
+  wholesale_price    REAL NOT NULL,
+  retail_price       REAL NOT NULL,
+  cost_price         REAL NOT NULL,
+  measure_type       INTEGER NOT NULL,
+  text_measure_type  TEXT NOT NULL,
+  category_id        INTEGER NOT NULL REFERENCES product_categories(id),
+  supplier_id        INTEGER NOT NULL REFERENCES suppliers(id),
+  UNIQUE (company_id, code)
+);
+
+-- Stock is kept per branch; the company as a whole has the sum of its branches.
+CREATE TABLE product_stock (
+  product_id     INTEGER NOT NULL REFERENCES products(id),
+  subsidiary_id  INTEGER NOT NULL REFERENCES subsidiaries(id),
+  quantity       INTEGER NOT NULL CHECK (quantity >= 0),
+  reserved       INTEGER NOT NULL DEFAULT 0 CHECK (reserved >= 0),
+  PRIMARY KEY (product_id, subsidiary_id)
+);
+
+-- A method's card operator, when it has one, says how many parcels the card allows
+-- (NULL: no parcel limit is configured, so the method allows none).
+CREATE TABLE payment_methods (
+  id                     INTEGER PRIMARY KEY,
+  company_id             INTEGER NOT NULL REFERENCES companies(id),
+  name                   TEXT NOT NULL,
+  supplier_name          TEXT,
+  max_parcels            INTEGER,
+  UNIQUE (company_id, name)
+);

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { CatalogueRepository } from './catalogue.ts';
 import { ClientRepository } from './clients.ts';
 import { OrganisationRepository } from './organisation.ts';
 import { PlacesRepository } from './places.ts';
@@ -7,6 +8,7 @@ export interface Repositories {
   organisation: OrganisationRepository;
   places: PlacesRepository;
   clients: ClientRepository;
+  catalogue: CatalogueRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -14,5 +16,6 @@ export function createRepositories(db: Db): Repositories {
     organisation: new OrganisationRepository(db),
     places: new PlacesRepository(db),
     clients: new ClientRepository(db),
+    catalogue: new CatalogueRepository(db),
   };
 }

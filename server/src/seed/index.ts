@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { Random } from '../domain/random.ts';
+import { seedCatalogue } from './catalogue.ts';
 import { seedClients } from './clients.ts';
 import { seedOrganisation } from './organisation.ts';
 import { seedPlaces } from './places.ts';
@@ -16,4 +17,5 @@ export async function seed(db: Database, _options: SeedOptions): Promise<void> {
   await seedOrganisation(db);
   seedPlaces(db);
   seedClients(db, random);
+  seedCatalogue(db, random);
 }
