@@ -159,6 +159,7 @@ test.describe('money field, key presses', () => {
 test.describe('money field with negatives allowed and a minimum of 0', () => {
   test('an amount made negative is raised to the minimum', async ({ page }) => {
     const host = await openFixture(page, 'money-negative');
+    await expect(host.field).toHaveAttribute('inputmode', 'tel');
     await host.field.focus();
     await typeDigits(host.field, '500');
     await host.field.press('-');

@@ -28,7 +28,6 @@ function watch(control: FormControl<unknown>): () => string {
       @case ('money') {
         <input
           data-testid="field"
-          appCurrencyMask
           [appCurrencyMask]="{ prefix: 'R$ ', thousands: '.', decimal: ',', min: 0 }"
           [maxDigits]="15"
           inputmode="tel"

@@ -4,19 +4,6 @@ import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { CurrencyEditor, FieldState } from './currency-editor';
 import { CURRENCY_MASK_CONFIG, CurrencyMaskOptions } from './currency-mask.config';
 
-/** Keys that keep their usual meaning: moving, leaving the field, shortcuts. */
-const PASSING_KEYS = new Set([
-  'Enter',
-  'Tab',
-  'Escape',
-  'ArrowLeft',
-  'ArrowRight',
-  'ArrowUp',
-  'ArrowDown',
-  'Home',
-  'End',
-]);
-
 /**
  * Money input for a native `<input>`: digits fill the amount from the right, the field shows
  * R$ 1.234,56 and the form receives 1234.56, or null while the field is empty.
@@ -35,6 +22,8 @@ const PASSING_KEYS = new Set([
   ],
   host: {
     autocomplete: 'off',
+    // Money fields bring up the telephone keypad: digits only, large keys.
+    inputmode: 'tel',
     '[style.text-align]': 'config().align',
     '(keydown)': 'applyKey($event)',
     '(input)': 'applyTextChange($event)',
@@ -84,12 +73,9 @@ export class CurrencyMaskDirective implements ControlValueAccessor {
   protected applyKey(event: KeyboardEvent): void {
     const { key } = event;
     if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
-    if (key.length > 1 && key !== 'Backspace' && key !== 'Delete') {
-      // Phone keyboards report 'Unidentified'; their edit arrives as a text change.
-      if (!PASSING_KEYS.has(key) && key !== 'Unidentified' && key !== 'Process')
-        event.preventDefault();
-      return;
-    }
+    // Named keys (Enter, Tab, arrows, Home…) insert nothing and keep their meaning; phone
+    // keyboards report 'Unidentified' and their edit arrives as a text change instead.
+    if (key.length > 1 && key !== 'Backspace' && key !== 'Delete') return;
     event.preventDefault();
     const { selectionStart, selectionEnd } = this.input;
     const next = this.editor().press(
