@@ -1,11 +1,42 @@
 import { NgModule } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { ChartComponent } from '../../../components/chart/chart.component';
+import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { DashboardPageModuleRoutingModule } from './dashboard-routing.module';
 import { DashboardPageComponent } from './dashboard.page';
 
 @NgModule({
   declarations: [DashboardPageComponent],
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, DashboardPageModuleRoutingModule],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonFab,
+    IonFabButton,
+    ChartComponent,
+    CustomCurrencyPipe,
+    DashboardPageModuleRoutingModule,
+  ],
 })
 export class DashboardPageModule {}

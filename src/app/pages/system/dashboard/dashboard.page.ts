@@ -1,8 +1,121 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { add, refresh } from 'ionicons/icons';
 
+import { ChartOption } from '../../../components/chart/echarts-setup';
+import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SessionUser } from '../../../models/session';
+import { SalesService } from '../../../services/sales.service';
+import { decodeBase64Json } from '../../../services/storage/base64-json';
+import { yearChartOptions } from './chart-options';
+import { MonthRow, SHORT_MONTH_NAMES, yearFigures } from './sales-year';
+
+/** The salesperson's year month by month: a bar chart, and a table of commission and total. */
 @Component({
   selector: 'app-dashboard-page',
   templateUrl: './dashboard.page.html',
+  styleUrls: ['./dashboard.page.scss'],
   standalone: false,
 })
-export class DashboardPageComponent {}
+export class DashboardPageComponent {
+  private readonly salesService = inject(SalesService);
+  private readonly security = inject(SecurityProvider);
+  private readonly router = inject(Router);
+
+  readonly chartMonths = SHORT_MONTH_NAMES;
+  readonly list = signal<MonthRow[]>([]);
+  readonly chartData = signal<number[]>([]);
+  readonly totalSales = signal(0);
+  readonly option = signal<ChartOption>(this.createChartOpts());
+
+  private reloading = false;
+
+  protected readonly chartBackground = 'linear-gradient(180deg, #3849EB, #3880ff, #64adf2)';
+
+  constructor() {
+    addIcons({ add, refresh });
+  }
+
+  /** Every time the screen shows, including a return from a month's sales list. */
+  ionViewWillEnter(): void {
+    void this.getSalesData();
+  }
+
+  ionViewWillLeave(): void {
+    this.clearFigures();
+  }
+
+  /**
+   * Rebuilds the figures from the cached year; without a cached year it starts a reload.
+   * `reloadWhenEmpty` is off right after a reload, so a year that comes back empty is shown
+   * as it is instead of being asked for again and again.
+   */
+  async getSalesData(reloadWhenEmpty = true): Promise<void> {
+    const year = await this.readYear();
+    if (!year.length && reloadWhenEmpty) {
+      this.clearFigures();
+      void this.refreshSales();
+      return;
+    }
+    const figures = yearFigures(year);
+    this.list.set(figures.list);
+    this.chartData.set(figures.chartData);
+    this.totalSales.set(figures.totalSales);
+    this.option.set(this.createChartOpts());
+  }
+
+  /**
+   * Drops the cached year and asks the back-end for it again; the screen keeps its figures
+   * meanwhile. A second tap while the twelve months are still coming in starts nothing more.
+   */
+  async refreshSales(): Promise<void> {
+    if (this.reloading) return;
+    this.reloading = true;
+    try {
+      const user = await this.getUser();
+      await this.salesService.clearSales(2);
+      void this.salesService
+        .loadAllSales(user?.id ?? '', user?.employeeId ?? '')
+        .then((stored) => (stored ? this.getSalesData(false) : undefined))
+        .finally(() => (this.reloading = false));
+    } catch {
+      this.reloading = false;
+    }
+  }
+
+  createChartOpts(): ChartOption {
+    return yearChartOptions(this.chartMonths, this.chartData());
+  }
+
+  viewSales(index: number): Promise<boolean> {
+    return this.router.navigate(['/sys/sales'], { queryParams: { refMonth: index } });
+  }
+
+  async getUser(): Promise<SessionUser | null> {
+    try {
+      return (await this.security.getAccount())?.user ?? null;
+    } catch {
+      // An unreadable token leaves the filters empty; the session guard deals with the token itself.
+      return null;
+    }
+  }
+
+  private async readYear(): Promise<unknown[]> {
+    const stored = await this.salesService.getAllSales();
+    if (!stored) return [];
+    try {
+      const year = decodeBase64Json<unknown>(stored);
+      return Array.isArray(year) ? year : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private clearFigures(): void {
+    this.list.set([]);
+    this.chartData.set([]);
+    this.totalSales.set(0);
+    this.option.set(this.createChartOpts());
+  }
+}

@@ -1,0 +1,42 @@
+import { ChartOption } from '../../../components/chart/echarts-setup';
+
+const WHITE = '#ffffff';
+
+/**
+ * The year's bars over pale backdrop bars of constant height, white on the page's blue
+ * gradient. The backdrop stays out of the tooltip: it is decoration, not a figure.
+ */
+export function yearChartOptions(months: string[], data: number[]): ChartOption {
+  return {
+    title: { text: 'Suas vendas durante o ano', textStyle: { color: WHITE } },
+    textStyle: { color: WHITE },
+    tooltip: {},
+    legend: { data: [''], textStyle: { color: WHITE } },
+    grid: { top: '16%' },
+    xAxis: {
+      type: 'category',
+      data: months,
+      axisLabel: { interval: 0, rotate: 30, color: WHITE },
+      axisLine: { show: true, lineStyle: { color: WHITE } },
+      axisTick: { show: false },
+    },
+    yAxis: {
+      type: 'value',
+      axisLine: { lineStyle: { color: WHITE } },
+      axisLabel: { color: WHITE },
+      splitLine: { lineStyle: { type: 'dashed', color: WHITE } },
+    },
+    series: [
+      {
+        type: 'bar',
+        data: months.map(() => 100),
+        itemStyle: { color: 'rgba(0, 0, 0, 0.05)' },
+        barGap: '-100%',
+        barCategoryGap: '40%',
+        animation: false,
+        silent: true,
+      },
+      { type: 'bar', name: 'Vendas', data: [...data], itemStyle: { color: WHITE } },
+    ],
+  };
+}

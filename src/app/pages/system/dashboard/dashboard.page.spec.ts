@@ -1,0 +1,188 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Platform } from '@ionic/angular';
+
+import { MemoryStorageDriver } from '../../../../testing/memory-storage';
+import { settle } from '../../../../testing/http-setup';
+import { liveToken } from '../../../../testing/tokens';
+import { SecurityProvider, TOKEN_KEY } from '../../../core/providers/security.provider';
+import { SalesService } from '../../../services/sales.service';
+import { STORAGE_DRIVER, StorageService } from '../../../services/storage.service';
+import { encodeBase64Json } from '../../../services/storage/base64-json';
+import { DashboardPageModule } from './dashboard.module';
+import { DashboardPageComponent } from './dashboard.page';
+import { MONTH_NAMES, SHORT_MONTH_NAMES } from './sales-year';
+
+const fullYear = () =>
+  MONTH_NAMES.map((_, i) => ({
+    list: [{ amountCommission: i + 1 }],
+    report: { amountSale: 100 * (i + 1), totalSale: 10 * (i + 1) },
+  }));
+
+describe('DashboardPageComponent', () => {
+  const events: string[] = [];
+  let cached: string | null;
+  let reloadAnswer: () => Promise<boolean>;
+  const sales = {
+    getAllSales: vi.fn(async () => cached),
+    clearSales: vi.fn(async (option: number) => {
+      await settle();
+      cached = null;
+      events.push(`cleared ${option}`);
+    }),
+    loadAllSales: vi.fn((userId: unknown, employeeId: unknown) => {
+      events.push(`load ${userId} ${employeeId}`);
+      return reloadAnswer();
+    }),
+    saveSale: vi.fn(async () => undefined),
+  };
+
+  async function open() {
+    const fixture = TestBed.createComponent(DashboardPageComponent);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    await settle();
+    await settle();
+    await fixture.whenStable();
+    const rows = () =>
+      [...fixture.nativeElement.querySelectorAll('ion-item.month')].map((item: Element) =>
+        [...item.querySelectorAll('span')].map((span) => span.textContent!.trim()),
+      );
+    const grandTotal = () => fixture.nativeElement.querySelector('.grand-total .money').textContent.trim();
+    return { fixture, page, rows, grandTotal };
+  }
+
+  beforeEach(async () => {
+    events.length = 0;
+    vi.clearAllMocks();
+    cached = null;
+    reloadAnswer = async () => false;
+    const driver = new MemoryStorageDriver();
+    driver.data.set(TOKEN_KEY, liveToken({ client: JSON.stringify({ user: { id: 7, employeeId: 70 }, subsidiary: { id: 3 } }) }));
+    TestBed.configureTestingModule({
+      imports: [DashboardPageModule],
+      providers: [
+        provideRouter([]),
+        SecurityProvider,
+        StorageService,
+        { provide: STORAGE_DRIVER, useValue: driver },
+        { provide: SalesService, useValue: sales },
+        { provide: Platform, useValue: { width: () => 390, height: () => 800 } },
+      ],
+    });
+  });
+
+  it('shows the cached year: twelve month rows, money texts, the grand total and a new chart record', async () => {
+    const year = fullYear();
+    year[0].list = [{ amountCommission: '12.5' as unknown as number }, { amountCommission: '7.5' as unknown as number }];
+    cached = encodeBase64Json(year);
+    const { page, rows, grandTotal } = await open();
+    expect(rows()).toHaveLength(12);
+    expect(rows()[0]).toEqual(['Janeiro', 'R$ 20,00', 'R$ 100,00']);
+    expect(rows()[11]).toEqual(['Dezembro', 'R$ 12,00', 'R$ 1 200,00']);
+    expect(grandTotal()).toBe('R$ 7 800,00');
+    expect((page.option().series as { data: number[] }[])[1].data).toEqual(year.map((m) => m.report.totalSale));
+    expect(sales.loadAllSales).not.toHaveBeenCalled();
+  });
+
+  it('renders a short cached year with months lacking figures without failing', async () => {
+    cached = encodeBase64Json([{ list: [{ amountCommission: 5 }], report: { amountSale: 40, totalSale: 50 } }, { list: [] }]);
+    const { rows, grandTotal } = await open();
+    expect(rows()).toHaveLength(12);
+    expect(rows()[0]).toEqual(['Janeiro', 'R$ 5,00', 'R$ 40,00']);
+    expect(rows()[1]).toEqual(['Fevereiro', 'R$ 0,00', 'R$ --']);
+    expect(rows()[11]).toEqual(['Dezembro', 'R$ 0,00', 'R$ --']);
+    expect(grandTotal()).toBe('R$ 40,00');
+  });
+
+  it('without a cached year removes it, then reloads for the signed-in user, then shows the new year', async () => {
+    reloadAnswer = async () => {
+      cached = encodeBase64Json(fullYear());
+      return true;
+    };
+    const { rows } = await open();
+    expect(events).toEqual(['cleared 2', 'load 7 70']);
+    expect(rows()).toHaveLength(12);
+  });
+
+  it.each([
+    ['a failed reload', async () => false, 0],
+    ['a successful reload that leaves the year empty', async () => ((cached = encodeBase64Json([])), true), 12],
+  ])('asks once and never again after %s', async (_, answer, shownRows) => {
+    reloadAnswer = answer;
+    const { rows } = await open();
+    await settle();
+    expect(sales.loadAllSales).toHaveBeenCalledTimes(1);
+    expect(rows()).toHaveLength(shownRows);
+  });
+
+  it('keeps the figures on screen when a refresh fails, and a second tap while loading starts nothing', async () => {
+    cached = encodeBase64Json(fullYear());
+    let finish!: (stored: boolean) => void;
+    reloadAnswer = () => new Promise((resolve) => (finish = resolve));
+    const { page, rows, fixture } = await open();
+    await page.refreshSales();
+    await page.refreshSales();
+    expect(sales.loadAllSales).toHaveBeenCalledTimes(1);
+    finish(false);
+    await settle();
+    await fixture.whenStable();
+    expect(cached).toBeNull();
+    expect(rows()).toHaveLength(12);
+  });
+
+  it('opens the sales list on the tapped month, counted from 0', async () => {
+    cached = encodeBase64Json(fullYear());
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    const { fixture } = await open();
+    const items = fixture.nativeElement.querySelectorAll('ion-item.month');
+    items[0].click();
+    items[11].click();
+    expect(navigate.mock.calls).toEqual([
+      [['/sys/sales'], { queryParams: { refMonth: 0 } }],
+      [['/sys/sales'], { queryParams: { refMonth: 11 } }],
+    ]);
+  });
+
+  it('empties its figures when the screen is left and rebuilds them on return', async () => {
+    cached = encodeBase64Json(fullYear());
+    const { page, rows, fixture, grandTotal } = await open();
+    page.ionViewWillLeave();
+    await fixture.whenStable();
+    expect([rows().length, page.chartData().length, page.totalSales()]).toEqual([0, 0, 0]);
+    expect(grandTotal()).toBe('R$ 0,00');
+    page.ionViewWillEnter();
+    await settle();
+    await fixture.whenStable();
+    expect(rows()).toHaveLength(12);
+  });
+
+  it('builds the chart record: months axis, dashed value grid, backdrop of 100 under the "Vendas" bars', async () => {
+    cached = encodeBase64Json(fullYear());
+    const { page } = await open();
+    const option = page.createChartOpts() as any;
+    expect(option.title).toEqual({ text: 'Suas vendas durante o ano', textStyle: { color: '#ffffff' } });
+    expect(option.xAxis).toEqual({
+      type: 'category',
+      data: SHORT_MONTH_NAMES,
+      axisLabel: { interval: 0, rotate: 30, color: '#ffffff' },
+      axisLine: { show: true, lineStyle: { color: '#ffffff' } },
+      axisTick: { show: false },
+    });
+    expect(option.yAxis).toMatchObject({ type: 'value', splitLine: { lineStyle: { type: 'dashed', color: '#ffffff' } } });
+    const [backdrop, data] = option.series;
+    expect(backdrop).toMatchObject({
+      type: 'bar',
+      data: Array(12).fill(100),
+      itemStyle: { color: 'rgba(0, 0, 0, 0.05)' },
+      barGap: '-100%',
+      barCategoryGap: '40%',
+      animation: false,
+    });
+    expect(data).toEqual({ type: 'bar', name: 'Vendas', data: fullYear().map((m) => m.report.totalSale), itemStyle: { color: '#ffffff' } });
+    expect(option.grid).toEqual({ top: '16%' });
+    expect(option.tooltip).toEqual({});
+    expect(option.legend.data).toEqual(['']);
+  });
+});
