@@ -17,6 +17,7 @@ import { SearchAddressService } from '../services/search-address.service';
 import { StorageService } from '../services/storage.service';
 import { GLOBAL_VARIABLES, buildGlobalVariables } from '../utils/global-variables';
 import { AuthInterceptor } from './interceptors/auth.interceptor';
+import { barcodeScannerProvider } from './platform/barcode/barcode-scanner.provider';
 import { NetworkStatusSource } from './platform/network-status';
 import { SplashScreenPlugin } from './platform/splash-screen.plugin';
 import { StatusBarPlugin } from './platform/status-bar.plugin';
@@ -44,6 +45,7 @@ export class CoreModule {
         NetworkStatusSource,
         StatusBarPlugin,
         SplashScreenPlugin,
+        barcodeScannerProvider,
         SecurityProvider,
         AuthService,
         BranchService,

@@ -1,0 +1,26 @@
+export type BarcodeScannerSetting = 'auto' | 'native' | 'browser' | 'fake';
+export type BarcodeScannerKind = 'native' | 'browser' | 'fake';
+
+/** Where a test may leave scans for the scripted scanner before the app loads. */
+export const SCAN_SCRIPT_GLOBAL = 'barcodeScanScript';
+
+export interface ScannerSurroundings {
+  /** Running inside the phone app (Capacitor). */
+  native: boolean;
+  production: boolean;
+  /** The page carries a script of scans. */
+  scripted: boolean;
+}
+
+/**
+ * Which scanner serves the app. A fixed setting wins. 'auto' takes the phone's own scanner
+ * inside the phone app; in a browser it takes the scripted scanner only in a non-production
+ * build whose page carries a script (end-to-end tests put one there before the app loads),
+ * and the browser's camera otherwise. A production build never scripts its scans by itself.
+ */
+export function chooseBarcodeScanner(setting: BarcodeScannerSetting, at: ScannerSurroundings): BarcodeScannerKind {
+  if (setting !== 'auto') return setting;
+  if (at.native) return 'native';
+  if (!at.production && at.scripted) return 'fake';
+  return 'browser';
+}
