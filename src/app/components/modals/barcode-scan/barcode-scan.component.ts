@@ -1,0 +1,149 @@
+import { CurrencyPipe } from '@angular/common';
+import { AfterViewInit, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonRow,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+
+import { BarcodeScanOptions, BarcodeScanResult, BarcodeScanner } from '../../../core/platform/barcode/barcode-scanner';
+import { PickedItem } from '../../../models/picked-item';
+import { Product } from '../../../models/product';
+import { ModalService } from '../../../services/modal.service';
+import { ProductsService } from '../../../services/products.service';
+import { acceptsScannedQuantity, presentQuantityAlert } from '../items-list/quantity-alert';
+import { toLookupCode } from './lookup-code';
+
+/** "1" wholesale, "2" retail. */
+export type PriceOrigin = '1' | '2';
+
+/** Scans a barcode at once, shows the product found and asks for the price and the quantity. */
+@Component({
+  selector: 'app-barcode-scan-model',
+  templateUrl: './barcode-scan.component.html',
+  styleUrls: ['./barcode-scan.component.scss'],
+  imports: [
+    CurrencyPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonText,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRadioGroup,
+    IonRadio,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
+})
+export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly productsService = inject(ProductsService);
+  private readonly modalService = inject(ModalService);
+  private readonly alertController = inject(AlertController);
+
+  readonly scanActive = signal(false);
+  /** Undefined before the lookup, null when it found nothing. */
+  readonly product = signal<Product | null | undefined>(undefined);
+  readonly priceOrigin = signal<PriceOrigin>('2');
+  readonly barcodeScannerOptions: BarcodeScanOptions = { showTorchButton: true, showFlipCameraButton: true };
+
+  protected readonly price = computed(() => {
+    const product = this.product();
+    return this.priceOrigin() === '1' ? product?.wholesalePrice : product?.retailPrice;
+  });
+  protected readonly canConfirm = computed(() => this.product()?.stock?.availableInStock !== 0);
+
+  /** Stops a camera still running when the dialog goes away some other way. */
+  private readonly leaving = new AbortController();
+  private closed = false;
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+  }
+
+  async ngAfterViewInit(): Promise<void> {
+    await this.startScan();
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+    this.leaving.abort();
+    void this.stopScan();
+  }
+
+  async startScan(): Promise<void> {
+    this.scanActive.set(true);
+    let result: BarcodeScanResult;
+    try {
+      result = await this.scanner.scan(this.barcodeScannerOptions, this.leaving.signal);
+    } catch (error) {
+      window.alert((error as Error)?.message || String(error));
+      await this.stopScan();
+      return;
+    }
+    if (result.cancelled || this.closed) {
+      await this.stopScan();
+      return;
+    }
+    await this.setProduct(toLookupCode(result.text));
+    this.scanActive.set(false);
+  }
+
+  /**
+   * Ends a running scan and closes the dialog. Once the dialog is gone it closes nothing: the
+   * dialog presenter closes whichever dialog is on top, which would be the one that opened us.
+   */
+  async stopScan(): Promise<void> {
+    if (!this.scanActive()) return;
+    this.scanActive.set(false);
+    if (!this.closed) await this.dismiss();
+  }
+
+  async setProduct(code: string | null): Promise<void> {
+    this.product.set(code === null ? null : await this.productsService.getProduct(code));
+  }
+
+  async confirm(): Promise<void> {
+    const product = this.product();
+    if (!product) return;
+    const available = product.stock?.availableInStock;
+    await presentQuantityAlert(this.alertController, { min: 1, max: available }, (amount) => {
+      product.price = this.priceOrigin() === '1' ? product.wholesalePrice : product.retailPrice;
+      if (!acceptsScannedQuantity(amount, available)) return false;
+      const picked: PickedItem = { amount, product };
+      void this.dismiss(picked);
+      return true;
+    });
+  }
+
+  dismiss(data?: PickedItem): Promise<boolean> {
+    return this.modalService.dismiss(data);
+  }
+
+  protected choosePrice(value: unknown): void {
+    this.priceOrigin.set(value === '1' ? '1' : '2');
+  }
+}

@@ -1,0 +1,142 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+
+import { FakeOverlayController } from '../../../../testing/fake-overlays';
+import { settle } from '../../../../testing/http-setup';
+import { Product } from '../../../models/product';
+import { ModalService } from '../../../services/modal.service';
+import { ProductsService } from '../../../services/products.service';
+import { encodeBase64Json } from '../../../services/storage/base64-json';
+import { ItemsListModalComponent } from './items-list.component';
+
+const catalogue = (count: number): Product[] =>
+  Array.from({ length: count }, (_, i) => ({ id: i + 1, code: String(1000 + i), name: `Produto ${i + 1}`, stockQuantity: 5 }));
+
+describe('ItemsListModalComponent', () => {
+  let cached: string | null;
+  let alerts: FakeOverlayController;
+  const products = { loadProducts: vi.fn(async () => undefined), getProducts: vi.fn(async () => cached) };
+  const modal = { dismiss: vi.fn(async () => true) };
+
+  async function open(list: Product[] | null) {
+    cached = list === null ? null : encodeBase64Json(list);
+    const fixture = TestBed.createComponent(ItemsListModalComponent);
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    return { picker: fixture.componentInstance, page: fixture.nativeElement as HTMLElement, fixture };
+  }
+
+  /** Presses "Confirmar" of the open quantity prompt with `amount`; true when the prompt closes. */
+  const confirmAmount = (amount: string) => {
+    const confirm = alerts.created.at(-1)!.options['buttons'].find((b: any) => b.text === 'Confirmar');
+    return confirm.handler({ amount });
+  };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    alerts = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      imports: [ItemsListModalComponent],
+      providers: [
+        { provide: ProductsService, useValue: products },
+        { provide: ModalService, useValue: modal },
+        { provide: AlertController, useValue: alerts },
+      ],
+    });
+  });
+
+  it('reloads the catalogue on opening, then shows the first 10 rows with their stock', async () => {
+    const { page } = await open(catalogue(15));
+    expect(products.loadProducts).toHaveBeenCalledTimes(1);
+    const rows = page.querySelectorAll('ion-item.product');
+    expect(rows).toHaveLength(10);
+    expect(rows[0].textContent).toContain('Produto 1');
+    expect(rows[0].querySelector('.stock')?.textContent?.trim()).toBe('5');
+  });
+
+  it('adds 10 rows at a time; the button shows only for fewer than 20 products and no search', async () => {
+    const small = await open(catalogue(15));
+    const button = () => [...small.page.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('Carregar mais'));
+    expect(button()).toBeDefined();
+    small.picker.increaseLimit();
+    small.fixture.detectChanges();
+    expect(small.page.querySelectorAll('ion-item.product')).toHaveLength(15);
+    expect(button()).toBeDefined();
+    small.picker.toggleSearchBar();
+    small.picker.searchItem('Produto');
+    small.fixture.detectChanges();
+    expect(button()).toBeUndefined();
+
+    const large = await open(catalogue(50));
+    expect([...large.page.querySelectorAll('ion-button')].some((b) => b.textContent?.includes('Carregar mais'))).toBe(false);
+    const complete = vi.fn();
+    large.picker.increaseLimit({ target: { complete } } as any);
+    large.fixture.detectChanges();
+    expect(large.page.querySelectorAll('ion-item.product')).toHaveLength(20);
+    expect(complete).toHaveBeenCalled();
+  });
+
+  it('searches the whole code or a case-sensitive piece of the name', async () => {
+    const { picker } = await open([
+      { id: 1, code: '123', name: 'Arroz' },
+      { id: 2, code: '1234', name: 'Feijão' },
+      { id: 3, code: '999', name: 'Lote 123 de Café' },
+      { id: 4, code: '555', name: 'café solúvel' },
+    ]);
+    picker.searchItem('123');
+    expect(picker.items().map((p) => p.id)).toEqual([1, 3]);
+    picker.searchItem('Café');
+    expect(picker.items().map((p) => p.id)).toEqual([3]);
+    picker.searchItem('');
+    expect(picker.items()).toHaveLength(4);
+  });
+
+  it('hiding the search bar shows the whole list again', async () => {
+    const { picker } = await open(catalogue(3));
+    picker.toggleSearchBar();
+    picker.searchItem('Produto 2');
+    expect(picker.items()).toHaveLength(1);
+    picker.toggleSearchBar();
+    expect(picker.items()).toHaveLength(3);
+    expect(picker.searchText()).toBe('');
+  });
+
+  it('lists a product out of stock but does not let it be tapped', async () => {
+    const { page } = await open([
+      { id: 1, code: '1', name: 'Esgotado', stockQuantity: 0 },
+      { id: 2, code: '2', name: 'Negativo', stockQuantity: -2 },
+      { id: 3, code: '3', name: 'Disponível', stockQuantity: 1 },
+    ]);
+    const disabled = [...page.querySelectorAll('ion-item.product')].map((row) => (row as any).disabled);
+    expect(disabled).toEqual([true, true, false]);
+  });
+
+  it('keeps the quantity prompt open for 0, empty and above stock; closes with the picked item otherwise', async () => {
+    const { picker } = await open(catalogue(1));
+    const product = picker.items()[0];
+    await picker.presentQtdAlert(5, product);
+    expect(alerts.created[0].options['header']).toBe('Selecione a quantidade');
+    expect(alerts.created[0].options['inputs'][0]).toMatchObject({ name: 'amount', id: 'itemAmount', type: 'number', max: 5 });
+    for (const refused of ['0', '', '6', '-1']) expect(confirmAmount(refused)).toBe(false);
+    expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(confirmAmount('5')).toBe(true);
+    expect(modal.dismiss).toHaveBeenCalledWith({ amount: '5', product: expect.objectContaining({ id: 1, movingOutType: 1 }) });
+  });
+
+  it('shows what the cache still holds when the reload fails, and an empty list without a cache', async () => {
+    const kept = await open(catalogue(2));
+    expect(kept.picker.items()).toHaveLength(2);
+    const none = await open(null);
+    expect(none.picker.items()).toEqual([]);
+    expect(none.page.textContent).toContain('Nenhum produto encontrado.');
+  });
+
+  it('ends the pull-to-refresh indicator after reloading', async () => {
+    const { picker } = await open(catalogue(2));
+    const complete = vi.fn();
+    await picker.setItems({ target: { complete } } as any);
+    expect(products.loadProducts).toHaveBeenCalledTimes(2);
+    expect(complete).toHaveBeenCalled();
+  });
+});

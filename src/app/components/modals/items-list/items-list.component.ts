@@ -1,0 +1,156 @@
+import { AfterViewInit, Component, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, closeOutline, searchOutline } from 'ionicons/icons';
+
+import { PickedItem } from '../../../models/picked-item';
+import { Product } from '../../../models/product';
+import { ModalService } from '../../../services/modal.service';
+import { ProductsService } from '../../../services/products.service';
+import { decodeBase64Json } from '../../../services/storage/base64-json';
+import { matchesPickerSearch } from './product-filter';
+import { acceptsListedQuantity, presentQuantityAlert } from './quantity-alert';
+
+const PAGE = 10;
+
+/** The product catalogue as a dialog: pick a product in stock and say how many. */
+@Component({
+  selector: 'app-items-list',
+  templateUrl: './items-list.component.html',
+  styleUrls: ['./items-list.component.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonText,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+})
+export class ItemsListModalComponent implements AfterViewInit {
+  private readonly productsService = inject(ProductsService);
+  private readonly modalService = inject(ModalService);
+  private readonly alertController = inject(AlertController);
+
+  readonly items = signal<Product[]>([]);
+  readonly bkpItems = signal<Product[]>([]);
+  readonly limit = signal(PAGE);
+  readonly searchActive = signal(false);
+  /** What the search field holds; empty while the bar is hidden. */
+  readonly searchText = signal('');
+  /** False until the first reload has ended, so an empty catalogue is told apart from one loading. */
+  protected readonly loaded = signal(false);
+
+  protected readonly rows = computed(() => this.items().slice(0, this.limit()));
+  protected readonly offersMore = computed(() => this.items().length < 20 && this.searchText() === '');
+
+  constructor() {
+    addIcons({ arrowBackOutline, searchOutline, closeOutline });
+  }
+
+  ngAfterViewInit(): void {
+    this.items.set([]);
+    this.bkpItems.set([]);
+    void this.setItems();
+  }
+
+  /** Reloads the catalogue from the back-end, then shows what the cache holds. */
+  async setItems(event?: RefresherCustomEvent): Promise<void> {
+    await this.productsService.loadProducts();
+    const products = readProducts(await this.productsService.getProducts());
+    this.bkpItems.set(products);
+    this.items.set(this.searchText() === '' ? products : products.filter((p) => matchesPickerSearch(p, this.searchText())));
+    this.loaded.set(true);
+    await event?.target.complete();
+  }
+
+  searchItem(term: string | null | undefined): void {
+    this.searchText.set(term ?? '');
+    if (!term) {
+      this.clearSearch();
+      return;
+    }
+    this.items.set(this.bkpItems().filter((product) => matchesPickerSearch(product, term)));
+  }
+
+  clearSearch(): void {
+    this.items.set(this.bkpItems());
+  }
+
+  /** Hiding the bar also drops its filter: a list filtered by a field no longer shown would mislead. */
+  toggleSearchBar(): void {
+    if (this.searchActive()) {
+      this.searchActive.set(false);
+      this.searchText.set('');
+      this.clearSearch();
+    } else {
+      this.searchActive.set(true);
+    }
+  }
+
+  increaseLimit(event?: InfiniteScrollCustomEvent): void {
+    this.limit.update((limit) => limit + PAGE);
+    void event?.target.complete();
+  }
+
+  async presentQtdAlert(maxQtd: number, product: Product): Promise<void> {
+    await presentQuantityAlert(this.alertController, { max: maxQtd }, (amount) => {
+      if (!acceptsListedQuantity(amount, maxQtd)) return false;
+      product.movingOutType = 1;
+      const picked: PickedItem = { amount, product };
+      void this.dismiss(picked);
+      return true;
+    });
+  }
+
+  dismiss(data?: PickedItem): Promise<boolean> {
+    return this.modalService.dismiss(data);
+  }
+
+  protected isOutOfStock(product: Product): boolean {
+    return !((product.stockQuantity ?? 0) > 0);
+  }
+}
+
+/** The cached catalogue, or an empty list when there is none or it cannot be read. */
+function readProducts(cached: string | null): Product[] {
+  if (!cached) return [];
+  try {
+    const products = decodeBase64Json<unknown>(cached);
+    return Array.isArray(products) ? (products as Product[]) : [];
+  } catch {
+    return [];
+  }
+}
