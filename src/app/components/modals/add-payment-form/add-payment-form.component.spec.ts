@@ -1,0 +1,247 @@
+import { TestBed } from '@angular/core/testing';
+
+import { settle } from '../../../../testing/http-setup';
+import { PaymentForm } from '../../../models/payment-form';
+import { PaymentMethod } from '../../../models/payment-method';
+import { LoadingService } from '../../../services/loading.service';
+import { ModalService } from '../../../services/modal.service';
+import { PaymentsService } from '../../../services/payments.service';
+import { encodeBase64Json } from '../../../services/storage/base64-json';
+import { AddPaymentFormComponent } from './add-payment-form.component';
+import { allowedParcels, dateAfterMonths } from './parcel-rules';
+
+const METHODS: PaymentMethod[] = [
+  { id: 1, name: 'Boleto Bancário' },
+  { id: 2, name: 'Dinheiro' },
+  { id: 3, name: 'Cartão Crédito', paymentFormSupplier: { maximumNumberOfParcels: 6 } },
+  { id: 4, name: 'Cartão Débito' },
+];
+
+const today = () => dateAfterMonths(new Date(), 0);
+
+describe('AddPaymentFormComponent', () => {
+  let cache: string | null;
+  let events: string[];
+  const payments = {
+    getPayments: vi.fn(async () => cache),
+    loadPayments: vi.fn(async () => undefined),
+  };
+  const modal = { dismiss: vi.fn(async () => true) };
+  const loading = {
+    show: vi.fn((text: string) => {
+      events.push(`show ${text}`);
+      return { presented: async () => undefined, dismiss: async () => void events.push(`dismiss ${text}`) };
+    }),
+    during: vi.fn(async (text: string, work: () => Promise<unknown>) => {
+      events.push(`during ${text}`);
+      return work();
+    }),
+  };
+
+  async function open(liquidPrice: number | undefined, paymentForms?: PaymentForm[]) {
+    const fixture = TestBed.createComponent(AddPaymentFormComponent);
+    const dialog = fixture.componentInstance;
+    dialog.liquidPrice = liquidPrice;
+    dialog.paymentForms = paymentForms;
+    dialog.pause = async (ms) => void events.push(`pause ${ms}`);
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    const page = fixture.nativeElement as HTMLElement;
+    const render = () => fixture.detectChanges();
+    return { dialog, page, render };
+  }
+
+  /** Chooses method `id` for group `i` as a tap on its entry does. */
+  function chooseMethod(dialog: AddPaymentFormComponent, i: number, id: number) {
+    dialog.forms.at(i).controls.paymentForm.setValue(id);
+    dialog.setPaymentCondition(id, i);
+  }
+
+  async function chooseParcels(dialog: AddPaymentFormComponent, i: number, n: number) {
+    dialog.forms.at(i).controls.paymentCondition.setValue(n);
+    await dialog.setParcels(i, n);
+  }
+
+  const amounts = (dialog: AddPaymentFormComponent, i: number) =>
+    dialog.forms.at(i).controls.parcels.getRawValue().map((p) => p.amount);
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    cache = encodeBase64Json(METHODS);
+    events = [];
+    TestBed.configureTestingModule({
+      imports: [AddPaymentFormComponent],
+      providers: [
+        { provide: PaymentsService, useValue: payments },
+        { provide: ModalService, useValue: modal },
+        { provide: LoadingService, useValue: loading },
+      ],
+    });
+  });
+
+  it('splits 100 over 4 bank-slip parcels due today and returns them for a new sale', async () => {
+    const { dialog, page, render } = await open(100);
+    chooseMethod(dialog, 0, 1);
+    render();
+    expect(page.textContent).toContain('À vista de R$ 100,00 - Sem Juros');
+    expect(page.textContent).toContain('3 de R$ 33,33 - Sem Juros');
+    await chooseParcels(dialog, 0, 4);
+    render();
+    expect(events).toContain('during Aguarde...');
+    expect(amounts(dialog, 0)).toEqual([25, 25, 25, 25]);
+    expect(page.querySelectorAll('.parcel')).toHaveLength(4);
+    expect(dialog.tot()).toBe(100);
+    expect(dialog.savable()).toBe(true);
+    expect(dialog.totalsMatch()).toBe(true);
+
+    await dialog.save();
+    const parcel = { dueDate: `${today()}T23:59:59.000Z`, description: '', authorizationCode: null, amount: 25, paymentSituation: 2 };
+    expect(modal.dismiss).toHaveBeenCalledWith([{ id: 1, paymentCondition: 4, parcels: [parcel, parcel, parcel, parcel] }]);
+  });
+
+  it('lets 100 in 6 card parcels be saved, asking each parcel for its authorisation', async () => {
+    const { dialog, page, render } = await open(100);
+    chooseMethod(dialog, 0, 3);
+    await chooseParcels(dialog, 0, 6);
+    render();
+    expect(dialog.tot()).not.toBe(100);
+    expect(dialog.savable()).toBe(true);
+    expect(page.querySelectorAll('ion-input[placeholder="Autorização"]')).toHaveLength(6);
+  });
+
+  it('gives a second payment form what the first leaves, due one month later', async () => {
+    const { dialog } = await open(100);
+    chooseMethod(dialog, 0, 1);
+    await chooseParcels(dialog, 0, 1);
+    dialog.forms.at(0).controls.parcels.at(0).controls.amount.setValue(60);
+    expect(dialog.tot()).toBe(60);
+    expect(dialog.totalsMatch()).toBe(false);
+    dialog.addPaymentMethod();
+    chooseMethod(dialog, 1, 2);
+    expect(dialog.share(1, 1)).toBe(40);
+    await chooseParcels(dialog, 1, 1);
+    expect(amounts(dialog, 1)).toEqual([40]);
+    expect(dialog.forms.at(1).controls.parcels.at(0).controls.dueDate.value).toBe(dateAfterMonths(new Date(), 1));
+    expect(dialog.tot()).toBe(100);
+
+    // Choosing again does not count the form's own old parcels as already paid.
+    chooseMethod(dialog, 1, 1);
+    await chooseParcels(dialog, 1, 2);
+    expect(amounts(dialog, 1)).toEqual([20, 20]);
+
+    dialog.removePaymentMethod();
+    expect(dialog.tot()).toBe(60);
+    expect(dialog.count()).toHaveLength(1);
+  });
+
+  it('keeps the parcels when "--" is chosen, but hides them and cannot be saved', async () => {
+    const { dialog, page, render } = await open(100);
+    chooseMethod(dialog, 0, 1);
+    await chooseParcels(dialog, 0, 2);
+    dialog.forms.at(0).controls.paymentCondition.setValue('');
+    await dialog.setParcels(0, '');
+    render();
+    expect(amounts(dialog, 0)).toEqual([50, 50]);
+    expect(page.querySelectorAll('.parcel')).toHaveLength(0);
+    expect(dialog.savable()).toBe(false);
+  });
+
+  it('closes at once without result for a net price of 0', async () => {
+    await open(0);
+    expect(modal.dismiss).toHaveBeenCalledWith(undefined);
+    expect(payments.getPayments).not.toHaveBeenCalled();
+  });
+
+  it('opens an edited sale with its stored forms and returns them with the changes', async () => {
+    const stored: PaymentForm[] = [
+      {
+        paymentForm: 1,
+        paymentCondition: 2,
+        exchangeReturn: 0,
+        amountFee: 1.5,
+        parcels: [
+          { dueDate: '2024-05-10T23:59:59.000Z', description: 'entrada', authorizationCode: null, amount: 30, paymentSituation: 1 },
+          { dueDate: '2024-06-10T23:59:59.000Z', description: '', authorizationCode: null, amount: 30, paymentSituation: 2 },
+        ],
+      },
+      {
+        paymentForm: 3,
+        paymentCondition: 1,
+        parcels: [{ dueDate: '2024-05-10T00:00:00', description: '', authorizationCode: 'A1', amount: 40, paymentSituation: 0 }],
+      },
+    ];
+    const { dialog, page } = await open(100, stored);
+    expect(events.filter((e) => e === 'pause 800')).toHaveLength(2);
+    expect(dialog.count()).toEqual([36, 6]);
+    expect(dialog.parcelsQtd()).toEqual([2, 1]);
+    expect(page.querySelectorAll('.parcel')).toHaveLength(3);
+    expect(page.textContent).toContain('Pago');
+    expect(dialog.checkSituation(0, 0)).toBe(true);
+    expect(dialog.checkSituation(1, 0)).toBe(false);
+    expect(dialog.savable()).toBe(true);
+
+    dialog.forms.at(0).controls.parcels.at(1).controls.dueDate.setValue('2024-07-01');
+    dialog.addPaymentMethod();
+    dialog.removePaymentMethod();
+    await dialog.save();
+    const [result] = modal.dismiss.mock.calls.at(-1) as unknown as [PaymentForm[]];
+    expect(result[0]).toMatchObject({ paymentForm: 1, paymentCondition: 2, exchangeReturn: 0, amountFee: 1.5 });
+    expect(result[0].id).toBeUndefined();
+    expect(result[0].parcels.map((p) => [p.dueDate, p.paymentSituation])).toEqual([
+      ['2024-05-10T23:59:59.000Z', 1],
+      ['2024-07-01T23:59:59.000Z', 2],
+    ]);
+    expect(result[1]).toMatchObject({ paymentForm: 3, paymentCondition: 1 });
+    expect(result[1].parcels[0]).toEqual({
+      dueDate: '2024-05-10T23:59:59.000Z',
+      description: '',
+      authorizationCode: 'A1',
+      amount: 40,
+      paymentSituation: 2,
+    });
+  });
+
+  it('loads the methods when none are cached, and gives up after a few openings with a message', async () => {
+    cache = null;
+    const { dialog, page } = await open(100, [{ paymentForm: 1, paymentCondition: 1, parcels: [] }]);
+    expect(payments.loadPayments).toHaveBeenCalledTimes(3);
+    expect(dialog.loadFailed()).toBe(true);
+    expect(page.textContent).toContain('Não foi possível carregar as formas de pagamento.');
+    expect(events.filter((e) => e.startsWith('show')).length).toBe(events.filter((e) => e.startsWith('dismiss')).length);
+
+    payments.loadPayments.mockImplementation(async () => void (cache = encodeBase64Json(METHODS)));
+    await (dialog as any).retry();
+    expect(dialog.loadFailed()).toBe(false);
+    expect(dialog.count()).toEqual([36]);
+  });
+});
+
+describe('payment rules', () => {
+  it.each([
+    ['Boleto', undefined, 36],
+    ['Banco do Brasil', undefined, 36],
+    ['Cartão Crédito', 6, 6],
+    ['Cartão Débito', undefined, 0],
+    ['Cartão Banco', 3, 36],
+    ['Dinheiro', undefined, 1],
+    ['Pix', undefined, 1],
+    ['PIX Itaú', undefined, 1],
+    ['pix', undefined, 0],
+    ['boleto', undefined, 0],
+    ['Cheque', undefined, 0],
+  ])('%s allows %s → %s parcels', (name, maximumNumberOfParcels, count) => {
+    expect(allowedParcels({ id: 1, name, paymentFormSupplier: { maximumNumberOfParcels } })).toBe(count);
+  });
+
+  it.each([
+    [new Date(2023, 0, 31), 1, '2023-03-03'],
+    [new Date(2024, 0, 31), 1, '2024-03-02'],
+    [new Date(2024, 0, 31), 0, '2024-01-31'],
+    [new Date(2024, 7, 31), 1, '2024-10-01'],
+    [new Date(2024, 11, 15), 2, '2025-02-15'],
+    [new Date(2024, 2, 5), 1, '2024-04-05'],
+  ])('%s plus %i months is %s', (from, months, text) => {
+    expect(dateAfterMonths(from, months)).toBe(text);
+  });
+});
