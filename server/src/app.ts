@@ -10,7 +10,9 @@ import { createRepositories } from './repositories/index.ts';
 import authRoutes from './routes/auth.ts';
 import catalogueRoutes from './routes/catalogue.ts';
 import clientRoutes from './routes/clients.ts';
+import lookupRoutes from './routes/lookups.ts';
 import placeRoutes from './routes/places.ts';
+import saleRoutes from './routes/sales.ts';
 import subsidiaryRoutes from './routes/subsidiaries.ts';
 import { registerWebApp } from './routes/web.ts';
 import './types.ts';
@@ -33,6 +35,8 @@ async function api(app: FastifyInstance): Promise<void> {
   await app.register(placeRoutes);
   await app.register(clientRoutes);
   await app.register(catalogueRoutes);
+  await app.register(saleRoutes);
+  await app.register(lookupRoutes);
 }
 
 export async function buildApp({ config, db, logger = false }: AppOptions): Promise<FastifyInstance> {
@@ -41,7 +45,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
     // since they carry passwords and tokens.
     logger: logger ? { level: 'info' } : false,
     logController: new LogController({ disableRequestLogging: true }),
-    ajv: { customOptions: { allErrors: true } },
+    ajv: { customOptions: { allErrors: true, allowUnionTypes: true } },
     // The app asks for "/product/search/list/" with the slash, other paths without.
     routerOptions: { ignoreTrailingSlash: true },
   });

@@ -147,3 +147,100 @@ CREATE TABLE payment_methods (
   max_parcels            INTEGER,
   UNIQUE (company_id, name)
 );
+
+-- Revenue chart of accounts: a tree, level 1 at the top. Sales are filed under one of its nodes.
+CREATE TABLE chart_accounts (
+  id          INTEGER PRIMARY KEY,
+  company_id  INTEGER NOT NULL REFERENCES companies(id),
+  parent_id   INTEGER REFERENCES chart_accounts(id),
+  level_id    INTEGER NOT NULL,
+  name        TEXT NOT NULL
+);
+
+CREATE TABLE cost_centers (
+  id          INTEGER PRIMARY KEY,
+  company_id  INTEGER NOT NULL REFERENCES companies(id),
+  name        TEXT NOT NULL
+);
+
+CREATE TABLE global_settings (
+  company_id                     INTEGER PRIMARY KEY REFERENCES companies(id),
+  sale_pdv_default_category_id   INTEGER NOT NULL REFERENCES chart_accounts(id)
+);
+
+-- subsidiary_id NULL: a sale of the company itself (made while working for the head office).
+CREATE TABLE sales (
+  id                       INTEGER PRIMARY KEY,
+  company_id               INTEGER NOT NULL REFERENCES companies(id),
+  subsidiary_id            INTEGER REFERENCES subsidiaries(id),
+  user_id                  INTEGER NOT NULL REFERENCES users(id),
+  reference_number         TEXT NOT NULL,
+  description              TEXT NOT NULL,
+  client_id                INTEGER NOT NULL REFERENCES clients(id),
+  client_contact_id        TEXT,
+  category_id              INTEGER NOT NULL REFERENCES chart_accounts(id),
+  cost_center_id           INTEGER REFERENCES cost_centers(id),
+  progress_situation       INTEGER NOT NULL,
+  delivery_address_id      INTEGER,
+  intro                    TEXT,
+  budget_date              TEXT,
+  budget_validate          TEXT,
+  sale_date                TEXT NOT NULL,
+  delivered_date           TEXT,
+  delivery_info            TEXT NOT NULL DEFAULT '',
+  home_delivery            INTEGER NOT NULL,
+  delivery_situation       INTEGER NOT NULL,
+  discount                 REAL,
+  delivery_rate            REAL,
+  unit_of_value            INTEGER NOT NULL DEFAULT 1,
+  more_info                TEXT NOT NULL DEFAULT '',
+  amount                   REAL NOT NULL,
+  -- No declared type, so a value keeps the form it came in: records imported from the old
+  -- system carry the commission as numeric text.
+  amount_commission,
+  groups_json              TEXT NOT NULL DEFAULT '[]',
+  services_json            TEXT NOT NULL DEFAULT '[]',
+  UNIQUE (company_id, reference_number)
+);
+CREATE INDEX sales_by_date ON sales(company_id, sale_date);
+
+CREATE TABLE sale_items (
+  id               INTEGER PRIMARY KEY,
+  sale_id          INTEGER NOT NULL REFERENCES sales(id) ON DELETE CASCADE,
+  sort_number      INTEGER NOT NULL,
+  product_id       INTEGER NOT NULL REFERENCES products(id),
+  quantity         REAL NOT NULL,
+  price            REAL NOT NULL,
+  moving_out_type  INTEGER NOT NULL
+);
+CREATE INDEX sale_items_by_sale ON sale_items(sale_id);
+
+CREATE TABLE sale_payment_forms (
+  id                 INTEGER PRIMARY KEY,
+  sale_id            INTEGER NOT NULL REFERENCES sales(id) ON DELETE CASCADE,
+  sort_number        INTEGER NOT NULL,
+  payment_method_id  INTEGER NOT NULL REFERENCES payment_methods(id),
+  payment_condition  INTEGER NOT NULL,
+  exchange_return    REAL NOT NULL DEFAULT 0
+);
+CREATE INDEX sale_payment_forms_by_sale ON sale_payment_forms(sale_id);
+
+CREATE TABLE sale_parcels (
+  id                  INTEGER PRIMARY KEY,
+  payment_form_id     INTEGER NOT NULL REFERENCES sale_payment_forms(id) ON DELETE CASCADE,
+  sort_number         INTEGER NOT NULL,
+  due_date            TEXT NOT NULL,
+  description         TEXT NOT NULL DEFAULT '',
+  authorization_code  TEXT,
+  amount              REAL NOT NULL,
+  payment_situation   INTEGER NOT NULL
+);
+CREATE INDEX sale_parcels_by_form ON sale_parcels(payment_form_id);
+
+CREATE TABLE sale_employees (
+  sale_id            INTEGER NOT NULL REFERENCES sales(id) ON DELETE CASCADE,
+  employee_id        INTEGER NOT NULL REFERENCES employees(id),
+  amount_commission  REAL NOT NULL,
+  PRIMARY KEY (sale_id, employee_id)
+);
+CREATE INDEX sale_employees_by_employee ON sale_employees(employee_id);

@@ -1,3 +1,4 @@
+import type { Checked } from './checked.ts';
 import { isValidCnpj, isValidCpf, onlyDigits } from './documents.ts';
 
 export const LEGAL_PERSON = 1;
@@ -77,7 +78,6 @@ const filled = (value: unknown): boolean => text(value).trim() !== '';
 const flag = (value: unknown, fallback: number): number =>
   value === null || value === undefined || value === '' ? fallback : Number(value);
 
-export type Checked<T> = { ok: true; value: T } | { ok: false; problems: string[] };
 
 export function checkClient(body: ClientBody, rules: ClientRules): Checked<ClientData> {
   const problems: string[] = [];

@@ -1,14 +1,18 @@
 import type { Db } from '../db/database.ts';
 import { CatalogueRepository } from './catalogue.ts';
 import { ClientRepository } from './clients.ts';
+import { LookupRepository } from './lookups.ts';
 import { OrganisationRepository } from './organisation.ts';
 import { PlacesRepository } from './places.ts';
+import { SaleRepository } from './sales.ts';
 
 export interface Repositories {
   organisation: OrganisationRepository;
   places: PlacesRepository;
   clients: ClientRepository;
   catalogue: CatalogueRepository;
+  lookups: LookupRepository;
+  sales: SaleRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -17,5 +21,7 @@ export function createRepositories(db: Db): Repositories {
     places: new PlacesRepository(db),
     clients: new ClientRepository(db),
     catalogue: new CatalogueRepository(db),
+    lookups: new LookupRepository(db),
+    sales: new SaleRepository(db),
   };
 }

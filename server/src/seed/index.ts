@@ -4,6 +4,7 @@ import { seedCatalogue } from './catalogue.ts';
 import { seedClients } from './clients.ts';
 import { seedOrganisation } from './organisation.ts';
 import { seedPlaces } from './places.ts';
+import { seedSales } from './sales.ts';
 
 export interface SeedOptions {
   /** The seed's "today" (YYYY-MM-DD): dated records are laid out relative to it. */
@@ -12,10 +13,11 @@ export interface SeedOptions {
 
 const SEED = 20240601;
 
-export async function seed(db: Database, _options: SeedOptions): Promise<void> {
+export async function seed(db: Database, options: SeedOptions): Promise<void> {
   const random = new Random(SEED);
   await seedOrganisation(db);
   seedPlaces(db);
   seedClients(db, random);
   seedCatalogue(db, random);
+  seedSales(db, random, options.today);
 }

@@ -1,0 +1,411 @@
+import { containsPattern, fold, type Db } from '../db/database.ts';
+import { roundMoney } from '../domain/money.ts';
+import type { SaleData } from '../domain/sales.ts';
+
+// The app asks for the first page of a month only, and sums commissions over it.
+export const SALE_PAGE_SIZE = 100;
+
+export interface SaleFilters {
+  userId: number | null;
+  employeeId: number | null;
+  clientId: number | null;
+  productId: number | null;
+  paymentMethodId: number | null;
+  description: string | null;
+  start: string | null;
+  end: string | null;
+  startDelivery: string | null;
+  endDelivery: string | null;
+  progressSituation: number | null;
+  deliverySituation: number | null;
+}
+
+interface SaleRow {
+  id: number;
+  company_id: number;
+  subsidiary_id: number | null;
+  subsidiary_name: string | null;
+  user_id: number;
+  user_name: string;
+  reference_number: string;
+  description: string;
+  client_id: number;
+  client_name: string;
+  client_document: string;
+  client_email: string;
+  client_contact_id: string | null;
+  category_id: number;
+  category_name: string;
+  cost_center_id: number | null;
+  progress_situation: number;
+  delivery_address_id: number | null;
+  intro: string | null;
+  budget_date: string | null;
+  budget_validate: string | null;
+  sale_date: string;
+  delivered_date: string | null;
+  delivery_info: string;
+  home_delivery: number;
+  delivery_situation: number;
+  discount: number | null;
+  delivery_rate: number | null;
+  unit_of_value: number;
+  more_info: string;
+  amount: number;
+  amount_commission: number | string;
+  groups_json: string;
+  services_json: string;
+}
+
+interface ItemRow {
+  id: number;
+  sort_number: number;
+  product_id: number;
+  name: string;
+  code: string;
+  quantity: number;
+  price: number;
+  cost_price: number;
+  moving_out_type: number;
+  measure_type: number;
+  text_measure_type: string;
+}
+
+interface FormRow {
+  id: number;
+  sort_number: number;
+  payment_method_id: number;
+  method_name: string;
+  payment_condition: number;
+  exchange_return: number;
+}
+
+interface ParcelRow {
+  id: number;
+  due_date: string;
+  description: string;
+  authorization_code: string | null;
+  amount: number;
+  payment_situation: number;
+}
+
+const SELECT = `SELECT s.*, b.name AS subsidiary_name, u.name AS user_name, c.name AS client_name,
+       c.document AS client_document, c.email AS client_email, a.name AS category_name
+  FROM sales s
+  LEFT JOIN subsidiaries b ON b.id = s.subsidiary_id
+  JOIN users u ON u.id = s.user_id
+  JOIN clients c ON c.id = s.client_id
+  JOIN chart_accounts a ON a.id = s.category_id`;
+
+const FILTER = `s.company_id = @companyId
+   AND (@userId IS NULL OR s.user_id = @userId)
+   AND (@employeeId IS NULL OR EXISTS (SELECT 1 FROM sale_employees e WHERE e.sale_id = s.id AND e.employee_id = @employeeId))
+   AND (@clientId IS NULL OR s.client_id = @clientId)
+   AND (@productId IS NULL OR EXISTS (SELECT 1 FROM sale_items i WHERE i.sale_id = s.id AND i.product_id = @productId))
+   AND (@paymentMethodId IS NULL OR EXISTS (SELECT 1 FROM sale_payment_forms f WHERE f.sale_id = s.id AND f.payment_method_id = @paymentMethodId))
+   AND (@description IS NULL OR fold(s.description) LIKE @description ESCAPE '\\')
+   AND (@start IS NULL OR s.sale_date >= @start)
+   AND (@end IS NULL OR s.sale_date <= @end)
+   AND (@startDelivery IS NULL OR s.delivered_date >= @startDelivery)
+   AND (@endDelivery IS NULL OR s.delivered_date <= @endDelivery)
+   AND (@progressSituation IS NULL OR s.progress_situation = @progressSituation)
+   AND (@deliverySituation IS NULL OR s.delivery_situation = @deliverySituation)`;
+
+function filterParams(companyId: number, f: SaleFilters) {
+  return { companyId, ...f, description: f.description ? containsPattern(fold(f.description)) : null };
+}
+
+export interface SaleReport {
+  amountSale: number;
+  totalSale: number;
+  amountCommission: number;
+}
+
+export class SaleRepository {
+  private readonly page;
+  private readonly report;
+  private readonly one;
+  private readonly items;
+  private readonly forms;
+  private readonly parcels;
+  private readonly employees;
+  private readonly nextNumber;
+  private readonly insertSale;
+  private readonly changeSale;
+  private readonly insertItem;
+  private readonly insertForm;
+  private readonly insertParcel;
+  private readonly insertEmployee;
+  private readonly clearChildren;
+  private readonly removeSale;
+  private readonly salesOfClient;
+
+  constructor(private readonly db: Db) {
+    this.page = db.prepare<Record<string, unknown>, SaleRow>(
+      `${SELECT} WHERE ${FILTER} ORDER BY s.sale_date DESC, s.id DESC LIMIT @limit OFFSET @offset`,
+    );
+    // Commissions are summed in the app's own way: numeric text counts as its number.
+    this.report = db.prepare<Record<string, unknown>, SaleReport>(
+      `SELECT coalesce(sum(s.amount), 0) AS amountSale, count(*) AS totalSale,
+              coalesce(sum(CAST(s.amount_commission AS REAL)), 0) AS amountCommission
+         FROM sales s WHERE ${FILTER}`,
+    );
+    this.one = db.prepare<[number, number], SaleRow>(`${SELECT} WHERE s.company_id = ? AND s.id = ?`);
+    this.items = db.prepare<[number], ItemRow>(
+      `SELECT i.id, i.sort_number, i.product_id, p.name, p.code, i.quantity, i.price, p.cost_price,
+              i.moving_out_type, p.measure_type, p.text_measure_type
+         FROM sale_items i JOIN products p ON p.id = i.product_id WHERE i.sale_id = ? ORDER BY i.sort_number`,
+    );
+    this.forms = db.prepare<[number], FormRow>(
+      `SELECT f.id, f.sort_number, f.payment_method_id, m.name AS method_name, f.payment_condition, f.exchange_return
+         FROM sale_payment_forms f JOIN payment_methods m ON m.id = f.payment_method_id
+        WHERE f.sale_id = ? ORDER BY f.sort_number`,
+    );
+    this.parcels = db.prepare<[number], ParcelRow>(
+      `SELECT id, due_date, description, authorization_code, amount, payment_situation
+         FROM sale_parcels WHERE payment_form_id = ? ORDER BY sort_number`,
+    );
+    this.employees = db.prepare<[number], { id: number; name: string; amountCommission: number }>(
+      `SELECT e.id, e.name, se.amount_commission AS amountCommission
+         FROM sale_employees se JOIN employees e ON e.id = se.employee_id WHERE se.sale_id = ? ORDER BY e.id`,
+    );
+    this.nextNumber = db.prepare<[number], { n: number }>(
+      'UPDATE companies SET next_sale_number = next_sale_number + 1 WHERE id = ? RETURNING next_sale_number - 1 AS n',
+    );
+    const saleColumns = `client_id = @clientId, client_contact_id = @clientContactId, category_id = @categoryId,
+      cost_center_id = @costCenterId, progress_situation = @progressSituation, delivery_address_id = @deliveryAddressId,
+      intro = @intro, budget_date = @budgetDate, budget_validate = @budgetValidate, sale_date = @saleDate,
+      delivered_date = @deliveredDate, delivery_info = @deliveryInfo, home_delivery = @homeDelivery,
+      delivery_situation = @deliverySituation, discount = @discount, delivery_rate = @deliveryRate,
+      unit_of_value = @unitOfValue, more_info = @moreInfo, amount = @amount, amount_commission = @amountCommission,
+      description = @description, groups_json = @groups, services_json = @services`;
+    this.insertSale = db.prepare(
+      `INSERT INTO sales (company_id, subsidiary_id, user_id, reference_number, description, client_id, client_contact_id,
+         category_id, cost_center_id, progress_situation, delivery_address_id, intro, budget_date, budget_validate,
+         sale_date, delivered_date, delivery_info, home_delivery, delivery_situation, discount, delivery_rate,
+         unit_of_value, more_info, amount, amount_commission, groups_json, services_json)
+       VALUES (@companyId, @subsidiaryId, @userId, @referenceNumber, @description, @clientId, @clientContactId,
+         @categoryId, @costCenterId, @progressSituation, @deliveryAddressId, @intro, @budgetDate, @budgetValidate,
+         @saleDate, @deliveredDate, @deliveryInfo, @homeDelivery, @deliverySituation, @discount, @deliveryRate,
+         @unitOfValue, @moreInfo, @amount, @amountCommission, @groups, @services)`,
+    );
+    this.changeSale = db.prepare(`UPDATE sales SET ${saleColumns} WHERE id = @id`);
+    this.insertItem = db.prepare(
+      'INSERT INTO sale_items (sale_id, sort_number, product_id, quantity, price, moving_out_type) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    this.insertForm = db.prepare(
+      `INSERT INTO sale_payment_forms (sale_id, sort_number, payment_method_id, payment_condition, exchange_return)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    this.insertParcel = db.prepare(
+      `INSERT INTO sale_parcels (payment_form_id, sort_number, due_date, description, authorization_code, amount, payment_situation)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.insertEmployee = db.prepare('INSERT INTO sale_employees (sale_id, employee_id, amount_commission) VALUES (?, ?, ?)');
+    const clear = ['sale_items', 'sale_payment_forms', 'sale_employees'].map((table) =>
+      db.prepare<[number]>(`DELETE FROM ${table} WHERE sale_id = ?`),
+    );
+    this.clearChildren = (saleId: number) => clear.forEach((statement) => statement.run(saleId));
+    this.removeSale = db.prepare<[number]>('DELETE FROM sales WHERE id = ?');
+    this.salesOfClient = db.prepare<[number, number], { n: number }>(
+      'SELECT count(*) AS n FROM sales WHERE company_id = ? AND client_id = ?',
+    );
+  }
+
+  list(companyId: number, filters: SaleFilters, page: number) {
+    const rows = this.page.all({ ...filterParams(companyId, filters), limit: SALE_PAGE_SIZE, offset: (page - 1) * SALE_PAGE_SIZE });
+    return rows.map((row) => this.toSale(row));
+  }
+
+  /** Figures of every sale that matches, not only of one page. */
+  summarise(companyId: number, filters: SaleFilters): SaleReport {
+    const r = this.report.get(filterParams(companyId, filters)) as SaleReport;
+    return { amountSale: roundMoney(r.amountSale), totalSale: r.totalSale, amountCommission: roundMoney(r.amountCommission) };
+  }
+
+  find(companyId: number, id: number) {
+    const row = this.one.get(companyId, id);
+    return row && this.toSale(row);
+  }
+
+  /** Where a sale belongs, for access checks. */
+  owner(companyId: number, id: number): { subsidiaryId: number | null } | undefined {
+    const row = this.one.get(companyId, id);
+    return row && { subsidiaryId: row.subsidiary_id };
+  }
+
+  countOfClient(companyId: number, clientId: number): number {
+    return (this.salesOfClient.get(companyId, clientId) as { n: number }).n;
+  }
+
+  create(owner: { companyId: number; subsidiaryId: number | null; userId: number }, sale: SaleData): number {
+    return this.db.transaction(() => {
+      const { n } = this.nextNumber.get(owner.companyId) as { n: number };
+      const id = Number(
+        this.insertSale.run({ ...owner, ...saleColumns(sale), referenceNumber: `PV-${String(n).padStart(6, '0')}` })
+          .lastInsertRowid,
+      );
+      this.insertChildren(id, sale);
+      return id;
+    })();
+  }
+
+  /** Replaces the whole sale: its items, payment forms and employees are those of `sale`. */
+  update(id: number, sale: SaleData): void {
+    this.db.transaction(() => {
+      this.changeSale.run({ ...saleColumns(sale), id });
+      this.clearChildren(id);
+      this.insertChildren(id, sale);
+    })();
+  }
+
+  delete(id: number): void {
+    this.removeSale.run(id);
+  }
+
+  private insertChildren(saleId: number, sale: SaleData): void {
+    sale.items.forEach((item, i) =>
+      this.insertItem.run(saleId, i + 1, item.productId, item.quantity, item.price, item.movingOutType),
+    );
+    sale.paymentForms.forEach((form, i) => {
+      const formId = Number(
+        this.insertForm.run(saleId, i + 1, form.methodId, form.paymentCondition, form.exchangeReturn).lastInsertRowid,
+      );
+      form.parcels.forEach((p, k) =>
+        this.insertParcel.run(formId, k + 1, p.dueDate, p.description, p.authorizationCode, p.amount, p.paymentSituation),
+      );
+    });
+    for (const e of sale.employees) this.insertEmployee.run(saleId, e.employeeId, e.amountCommission);
+  }
+
+  /** The sale as the app reads it: every member the editing dialog fills its form from. */
+  private toSale(row: SaleRow) {
+    const products = this.items.all(row.id).map((item) => ({
+      id: item.id,
+      saleItemId: item.id,
+      saleId: row.id,
+      productId: item.product_id,
+      name: item.name,
+      code: item.code,
+      quantity: item.quantity,
+      price: item.price,
+      amount: roundMoney(item.quantity * item.price),
+      subtotal: roundMoney(item.quantity * item.price),
+      costPrice: item.cost_price,
+      movingOutType: item.moving_out_type,
+      movingOutPriceType: 1,
+      movingType: 2,
+      movingDate: row.sale_date,
+      measureType: item.measure_type,
+      textMeasureType: item.text_measure_type,
+      type: 1,
+      images: [] as string[],
+      itemCompositionId: null,
+      productTax: null,
+      resume: null,
+      sortItemId: item.sort_number,
+      sortItemIdText: String(item.sort_number),
+      sortNumber: item.sort_number,
+    }));
+    const paymentForms = this.forms.all(row.id).map((form) => {
+      const parcels = this.parcels.all(form.id).map((p) => ({
+        id: p.id,
+        dueDate: p.due_date,
+        description: p.description,
+        authorizationCode: p.authorization_code,
+        amount: p.amount,
+        paymentSituation: p.payment_situation,
+        amountFee: 0,
+        exchangeReturn: 0,
+        exchangeReturnCode: null,
+        remittanceId: null,
+      }));
+      return {
+        id: form.id,
+        paymentForm: form.payment_method_id,
+        name: form.method_name,
+        paymentCondition: form.payment_condition,
+        parcels,
+        amount: roundMoney(parcels.reduce((sum, p) => sum + p.amount, 0)),
+        exchangeReturn: form.exchange_return,
+        exchangeReturnCode: null,
+        amountFee: 0,
+        authorizationCode: parcels[0]?.authorizationCode ?? null,
+        cardBrandId: null,
+        categoryId: row.category_id,
+        description: '',
+        dueDate: parcels[0]?.dueDate ?? null,
+        nfeCode: null,
+        paymentFormIdOrder: form.sort_number,
+        paymentSituation: parcels.length > 0 && parcels.every((p) => p.paymentSituation === 1) ? 1 : 2,
+        remittanceId: null,
+      };
+    });
+    return {
+      id: row.id,
+      referenceNumber: row.reference_number,
+      description: row.description,
+      saleDate: row.sale_date,
+      deliveredDate: row.delivered_date,
+      budgetDate: row.budget_date,
+      budgetValidate: row.budget_validate,
+      clientOfClientId: row.client_id,
+      clientOfClient: { id: row.client_id, name: row.client_name, document: row.client_document, email: row.client_email },
+      clientOfClientContactId: row.client_contact_id,
+      categoryId: row.category_id,
+      categoryName: row.category_name,
+      costCenterId: row.cost_center_id,
+      progressSituation: row.progress_situation,
+      deliveryAddressId: row.delivery_address_id,
+      intro: row.intro,
+      deliveryInfo: row.delivery_info,
+      homeDelivery: row.home_delivery,
+      deliverySituation: row.delivery_situation,
+      discount: row.discount,
+      deliveryRate: row.delivery_rate,
+      unitOfValue: row.unit_of_value,
+      moreInfo: row.more_info,
+      products,
+      paymentForms,
+      employees: this.employees.all(row.id),
+      groups: JSON.parse(row.groups_json) as unknown[],
+      services: JSON.parse(row.services_json) as unknown[],
+      amount: row.amount,
+      amountCommission: row.amount_commission,
+      subsidiaryId: row.subsidiary_id,
+      subsidiaryName: row.subsidiary_name,
+      userId: row.user_id,
+      userName: row.user_name,
+    };
+  }
+}
+
+function saleColumns(sale: SaleData) {
+  return {
+    clientId: sale.clientId,
+    clientContactId: sale.clientContactId,
+    categoryId: sale.categoryId,
+    costCenterId: sale.costCenterId,
+    progressSituation: sale.progressSituation,
+    deliveryAddressId: sale.deliveryAddressId,
+    intro: sale.intro,
+    budgetDate: sale.budgetDate,
+    budgetValidate: sale.budgetValidate,
+    saleDate: sale.saleDate,
+    deliveredDate: sale.deliveredDate,
+    deliveryInfo: sale.deliveryInfo,
+    homeDelivery: sale.homeDelivery,
+    deliverySituation: sale.deliverySituation,
+    discount: sale.discount,
+    deliveryRate: sale.deliveryRate,
+    unitOfValue: sale.unitOfValue,
+    moreInfo: sale.moreInfo,
+    amount: sale.amount,
+    amountCommission: sale.amountCommission,
+    description: sale.description,
+    groups: JSON.stringify(sale.groups),
+    services: JSON.stringify(sale.services),
+  };
+}
+
+export type SaleRecord = NonNullable<ReturnType<SaleRepository['find']>>;
