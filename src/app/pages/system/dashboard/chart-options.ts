@@ -1,6 +1,11 @@
 import { ChartOption } from '../../../components/chart/echarts-setup';
+import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 
 const WHITE = '#ffffff';
+const money = new CustomCurrencyPipe();
+
+/** 15000 as "15 000": the library's own "15,000" reads as fifteen in Brazil. */
+export const axisAmount = (value: number) => money.transform(value).replace(/^(-?)R\$ /, '$1').replace(/,00$/, '');
 
 /**
  * The year's bars over pale backdrop bars of constant height, white on the page's blue
@@ -10,7 +15,7 @@ export function yearChartOptions(months: string[], data: number[]): ChartOption 
   return {
     title: { text: 'Suas vendas durante o ano', textStyle: { color: WHITE } },
     textStyle: { color: WHITE },
-    tooltip: {},
+    tooltip: { valueFormatter: (value) => money.transform(value) },
     legend: { data: [''], textStyle: { color: WHITE } },
     grid: { top: '16%' },
     xAxis: {
@@ -23,7 +28,7 @@ export function yearChartOptions(months: string[], data: number[]): ChartOption 
     yAxis: {
       type: 'value',
       axisLine: { lineStyle: { color: WHITE } },
-      axisLabel: { color: WHITE },
+      axisLabel: { color: WHITE, formatter: axisAmount },
       splitLine: { lineStyle: { type: 'dashed', color: WHITE } },
     },
     series: [
