@@ -1,11 +1,16 @@
 import { ChartOption } from '../../../components/chart/echarts-setup';
-import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 
 const WHITE = '#ffffff';
-const money = new CustomCurrencyPipe();
 
-/** 15000 as "15 000": the library's own "15,000" reads as fifteen in Brazil. */
-export const axisAmount = (value: number) => money.transform(value).replace(/^(-?)R\$ /, '$1').replace(/,00$/, '');
+/**
+ * 15000 as "15 000" and 2.5 as "2,5", grouped like the money texts of the table: the
+ * library's own "15,000" reads as fifteen in Brazil.
+ */
+export function axisNumber(value: number): string {
+  const [units, decimals] = String(value).split('.');
+  const grouped = units.replace(/\B(?=(\d{3})+$)/g, ' ');
+  return decimals ? `${grouped},${decimals}` : grouped;
+}
 
 /**
  * The year's bars over pale backdrop bars of constant height, white on the page's blue
@@ -15,7 +20,7 @@ export function yearChartOptions(months: string[], data: number[]): ChartOption 
   return {
     title: { text: 'Suas vendas durante o ano', textStyle: { color: WHITE } },
     textStyle: { color: WHITE },
-    tooltip: { valueFormatter: (value) => money.transform(value) },
+    tooltip: {},
     legend: { data: [''], textStyle: { color: WHITE } },
     grid: { top: '16%' },
     xAxis: {
@@ -28,7 +33,7 @@ export function yearChartOptions(months: string[], data: number[]): ChartOption 
     yAxis: {
       type: 'value',
       axisLine: { lineStyle: { color: WHITE } },
-      axisLabel: { color: WHITE, formatter: axisAmount },
+      axisLabel: { color: WHITE, formatter: axisNumber },
       splitLine: { lineStyle: { type: 'dashed', color: WHITE } },
     },
     series: [

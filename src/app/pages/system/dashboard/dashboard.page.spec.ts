@@ -182,8 +182,8 @@ describe('DashboardPageComponent', () => {
     });
     expect(data).toEqual({ type: 'bar', name: 'Vendas', data: fullYear().map((m) => m.report.totalSale), itemStyle: { color: '#ffffff' } });
     expect(option.grid).toEqual({ top: '16%' });
-    expect(option.tooltip.valueFormatter(1234.5)).toBe('R$ 1 234,50');
-    expect([15000, 2500.5, 0, -3000].map(option.yAxis.axisLabel.formatter)).toEqual(['15 000', '2 500,50', '0', '-3 000']);
+    expect(option.tooltip).toEqual({});
+    expect([15000, 2500.5, 0, -3000].map(option.yAxis.axisLabel.formatter)).toEqual(['15 000', '2 500,5', '0', '-3 000']);
     expect(option.legend.data).toEqual(['']);
   });
 });
