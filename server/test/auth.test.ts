@@ -92,7 +92,7 @@ describe('sign-in', () => {
   });
 });
 
-describe('bearer tokens', () => {
+describe('session tokens', () => {
   let server: TestServer;
   let token: string;
   before(async () => {
@@ -101,138 +101,132 @@ describe('bearer tokens', () => {
   });
   after(() => server.close());
 
-  const subsidiaries = (headers: Record<string, string>) =>
-    server.app.inject({ method: 'GET', url: '/api/v1/subsidiaries', headers });
+  describe('bearer tokens', () => {
+    const subsidiaries = (headers: Record<string, string>) =>
+      server.app.inject({ method: 'GET', url: '/api/v1/subsidiaries', headers });
 
-  async function signed(secret: string, claims: Record<string, unknown>, expSecondsFromNow: number) {
-    const now = Math.floor(Date.now() / 1000);
-    return new SignJWT(claims)
-      .setProtectedHeader({ alg: 'HS256' })
-      .setSubject('1')
-      .setIssuedAt(now - 7200)
-      .setExpirationTime(now + expSecondsFromNow)
-      .sign(new TextEncoder().encode(secret));
-  }
+    async function signed(secret: string, claims: Record<string, unknown>, expSecondsFromNow: number) {
+      const now = Math.floor(Date.now() / 1000);
+      return new SignJWT(claims)
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject('1')
+        .setIssuedAt(now - 7200)
+        .setExpirationTime(now + expSecondsFromNow)
+        .sign(new TextEncoder().encode(secret));
+    }
 
-  it('accepts the token of a sign-in', async () => {
-    const res = await subsidiaries(bearer(token));
-    assert.equal(res.statusCode, 200);
+    it('accepts the token of a sign-in', async () => {
+      const res = await subsidiaries(bearer(token));
+      assert.equal(res.statusCode, 200);
+    });
+
+    const forgedCases: { name: string; make: () => Promise<string> }[] = [
+      {
+        name: 'signed with another secret',
+        make: () => signed('another-secret-another-secret-another', decodeClaims(token), 3600),
+      },
+      {
+        name: 'expired',
+        make: () => signed(server.config.jwtSecret, { cmp: 1, client: decodeClaims(token).client }, -60),
+      },
+      {
+        name: 'unsigned (alg none)',
+        make: async () => {
+          const [, payload] = token.split('.');
+          const header = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
+          return `${header}.${payload}.`;
+        },
+      },
+      {
+        name: 'with its payload changed to another company',
+        make: async () => {
+          const [header, , signature] = token.split('.');
+          const payload = Buffer.from(JSON.stringify({ ...decodeClaims(token), cmp: 2 })).toString('base64url');
+          return `${header}.${payload}.${signature}`;
+        },
+      },
+      { name: 'that is no JWT at all', make: async () => 'not-a-token' },
+    ];
+    for (const c of forgedCases) {
+      it(`refuses a token ${c.name} with 401`, async () => {
+        const res = await subsidiaries(bearer(await c.make()));
+        assert.equal(res.statusCode, 401);
+        assert.equal(res.json().success, false);
+      });
+    }
+
+    it('refuses the API key where a salesperson is needed', async () => {
+      const res = await subsidiaries(server.apiKey);
+      assert.equal(res.statusCode, 401);
+    });
   });
 
-  const forgedCases: { name: string; make: () => Promise<string> }[] = [
-    {
-      name: 'signed with another secret',
-      make: () => signed('another-secret-another-secret-another', decodeClaims(token), 3600),
-    },
-    {
-      name: 'expired',
-      make: () => signed(server.config.jwtSecret, { cmp: 1, client: decodeClaims(token).client }, -60),
-    },
-    {
-      name: 'unsigned (alg none)',
-      make: async () => {
-        const [, payload] = token.split('.');
-        const header = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
-        return `${header}.${payload}.`;
-      },
-    },
-    {
-      name: 'with its payload changed to another company',
-      make: async () => {
-        const [header, , signature] = token.split('.');
-        const payload = Buffer.from(JSON.stringify({ ...decodeClaims(token), cmp: 2 })).toString('base64url');
-        return `${header}.${payload}.${signature}`;
-      },
-    },
-    { name: 'that is no JWT at all', make: async () => 'not-a-token' },
-  ];
-  for (const c of forgedCases) {
-    it(`refuses a token ${c.name} with 401`, async () => {
-      const res = await subsidiaries(bearer(await c.make()));
-      assert.equal(res.statusCode, 401);
+  describe('branches and branch switch', () => {
+    const changeAccount = (branchId: number | string, tok = token) =>
+      server.app.inject({ method: 'GET', url: `/api/v1/auth/${branchId}/change-account?os=`, headers: bearer(tok) });
+
+    it('lists the company and its own branches only', async () => {
+      const res = await server.app.inject({ method: 'GET', url: '/api/v1/subsidiaries', headers: bearer(token) });
+      const { data } = res.json();
+      assert.deepEqual(data.company, { id: 0, name: 'Distribuidora Aurora Ltda', document: data.company.document });
+      assert.deepEqual(
+        data.list.map((b: { id: number; name: string }) => [b.id, b.name]),
+        [
+          [3, 'Filial Centro'],
+          [4, 'Filial Norte'],
+        ],
+      );
+    });
+
+    it('gives a token for another branch of the company', async () => {
+      const res = await changeAccount(4);
+      assert.equal(res.statusCode, 200);
+      const body = res.json();
+      assert.equal(body.success, true);
+      assert.equal(body.message, 'Filial alterada com sucesso!');
+      const account = accountOf(body.data.token);
+      assert.deepEqual(account.subsidiary, { id: 4, name: 'Filial Norte' });
+      assert.deepEqual(account.user, accountOf(token).user);
+    });
+
+    it('gives a token without branch for the company itself (id 0), which can switch back', async () => {
+      const res = await changeAccount(0);
+      const companyToken = res.json().data.token;
+      const account = accountOf(companyToken);
+      assert.equal('subsidiary' in account, false);
+      assert.equal(account.name, 'Distribuidora Aurora Ltda');
+      const back = await changeAccount(3, companyToken);
+      assert.equal(accountOf(back.json().data.token).subsidiary?.id, 3);
+    });
+
+    for (const [name, branchId] of [
+      ['a branch of another company', 7],
+      ['an unknown branch', 99],
+    ] as const) {
+      it(`refuses ${name} with 403 and an error record`, async () => {
+        const res = await changeAccount(branchId);
+        assert.equal(res.statusCode, 403);
+        const body = res.json();
+        assert.equal(body.success, false);
+        assert.equal(body.data.length, 1);
+        assert.equal(typeof body.data[0].message, 'string');
+      });
+    }
+
+    it('answers 400 to a branch id that is not a number', async () => {
+      const res = await changeAccount('abc');
+      assert.equal(res.statusCode, 400);
       assert.equal(res.json().success, false);
     });
-  }
 
-  it('refuses the API key where a salesperson is needed', async () => {
-    const res = await subsidiaries(server.apiKey);
-    assert.equal(res.statusCode, 401);
-  });
-});
-
-describe('branches and branch switch', () => {
-  let server: TestServer;
-  let token: string;
-  before(async () => {
-    server = await startTestServer();
-    token = await signIn(server, ANA);
-  });
-  after(() => server.close());
-
-  const changeAccount = (branchId: number | string, tok = token) =>
-    server.app.inject({ method: 'GET', url: `/api/v1/auth/${branchId}/change-account?os=`, headers: bearer(tok) });
-
-  it('lists the company and its own branches only', async () => {
-    const res = await server.app.inject({ method: 'GET', url: '/api/v1/subsidiaries', headers: bearer(token) });
-    const { data } = res.json();
-    assert.deepEqual(data.company, { id: 0, name: 'Distribuidora Aurora Ltda', document: data.company.document });
-    assert.deepEqual(
-      data.list.map((b: { id: number; name: string }) => [b.id, b.name]),
-      [
-        [3, 'Filial Centro'],
-        [4, 'Filial Norte'],
-      ],
-    );
-  });
-
-  it('gives a token for another branch of the company', async () => {
-    const res = await changeAccount(4);
-    assert.equal(res.statusCode, 200);
-    const body = res.json();
-    assert.equal(body.success, true);
-    assert.equal(body.message, 'Filial alterada com sucesso!');
-    const account = accountOf(body.data.token);
-    assert.deepEqual(account.subsidiary, { id: 4, name: 'Filial Norte' });
-    assert.deepEqual(account.user, accountOf(token).user);
-  });
-
-  it('gives a token without branch for the company itself (id 0), which can switch back', async () => {
-    const res = await changeAccount(0);
-    const companyToken = res.json().data.token;
-    const account = accountOf(companyToken);
-    assert.equal('subsidiary' in account, false);
-    assert.equal(account.name, 'Distribuidora Aurora Ltda');
-    const back = await changeAccount(3, companyToken);
-    assert.equal(accountOf(back.json().data.token).subsidiary?.id, 3);
-  });
-
-  for (const [name, branchId] of [
-    ['a branch of another company', 7],
-    ['an unknown branch', 99],
-  ] as const) {
-    it(`refuses ${name} with 403 and an error record`, async () => {
-      const res = await changeAccount(branchId);
-      assert.equal(res.statusCode, 403);
-      const body = res.json();
-      assert.equal(body.success, false);
-      assert.equal(body.data.length, 1);
-      assert.equal(typeof body.data[0].message, 'string');
+    it('lets the other company see only its own branch', async () => {
+      const other = await signIn(server, CARLA);
+      const res = await server.app.inject({ method: 'GET', url: '/api/v1/subsidiaries', headers: bearer(other) });
+      assert.deepEqual(
+        res.json().data.list.map((b: { id: number }) => b.id),
+        [7],
+      );
+      assert.equal((await changeAccount(3, other)).statusCode, 403);
     });
-  }
-
-  it('answers 400 to a branch id that is not a number', async () => {
-    const res = await changeAccount('abc');
-    assert.equal(res.statusCode, 400);
-    assert.equal(res.json().success, false);
-  });
-
-  it('lets the other company see only its own branch', async () => {
-    const other = await signIn(server, CARLA);
-    const res = await server.app.inject({ method: 'GET', url: '/api/v1/subsidiaries', headers: bearer(other) });
-    assert.deepEqual(
-      res.json().data.list.map((b: { id: number }) => b.id),
-      [7],
-    );
-    assert.equal((await changeAccount(3, other)).statusCode, 403);
   });
 });

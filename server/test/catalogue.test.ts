@@ -6,7 +6,16 @@ import { KNOWN_PRODUCTS } from '../src/seed/catalogue.ts';
 import { ANA, CARLA, as, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 const productQuery = (filters: Record<string, string>) => {
-  const q = { type: '', stockSituation: '', categoryId: '', supplierId: '', description: '', code: '', page: '1', ...filters };
+  const q = {
+    type: '',
+    stockSituation: '',
+    categoryId: '',
+    supplierId: '',
+    description: '',
+    code: '',
+    page: '1',
+    ...filters,
+  };
   return `/api/v1/products?${new URLSearchParams(q).toString()}`;
 };
 
@@ -145,7 +154,8 @@ describe('catalogue', () => {
     function parcelRule(m: PaymentMethod): string {
       if (m.name.includes('Banco')) return 'Banco';
       if (m.name.includes('Boleto')) return 'Boleto';
-      if (m.name.includes('Cartão')) return m.paymentFormSupplier?.maximumNumberOfParcels ? 'card with limit' : 'card without limit';
+      if (m.name.includes('Cartão'))
+        return m.paymentFormSupplier?.maximumNumberOfParcels ? 'card with limit' : 'card without limit';
       for (const word of ['Dinheiro', 'Pix', 'PIX']) if (m.name.includes(word)) return word;
       return 'none';
     }
@@ -154,7 +164,16 @@ describe('catalogue', () => {
       const methods = (await get('/api/v1/sale/payment-forms')).json() as PaymentMethod[];
       assert.ok(Array.isArray(methods));
       const rules = new Set(methods.map(parcelRule));
-      for (const rule of ['Banco', 'Boleto', 'card with limit', 'card without limit', 'Dinheiro', 'Pix', 'PIX', 'none']) {
+      for (const rule of [
+        'Banco',
+        'Boleto',
+        'card with limit',
+        'card without limit',
+        'Dinheiro',
+        'Pix',
+        'PIX',
+        'none',
+      ]) {
         assert.ok(rules.has(rule), rule);
       }
       const credit = methods.find((m) => m.name === 'Cartão Crédito');

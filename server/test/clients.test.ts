@@ -188,8 +188,14 @@ describe('clients', () => {
     it('updates and deletes a client', async () => {
       const cpf = freshCpf();
       const { data } = (await create(naturalPerson('Cliente Para Mudar', cpf))).json();
-      const changed = { ...naturalPerson('Cliente Mudado', cpf), email: 'novo@exemplo.com.br', confirmEmail: 'novo@exemplo.com.br' };
-      const updated = (await as(server, ana, { method: 'PUT', url: `/api/v1/client/${data.id}/update`, payload: changed })).json();
+      const changed = {
+        ...naturalPerson('Cliente Mudado', cpf),
+        email: 'novo@exemplo.com.br',
+        confirmEmail: 'novo@exemplo.com.br',
+      };
+      const updated = (
+        await as(server, ana, { method: 'PUT', url: `/api/v1/client/${data.id}/update`, payload: changed })
+      ).json();
       assert.equal(updated.success, true);
       const read = (await as(server, ana, { method: 'GET', url: `/api/v1/client/${data.id}` })).json();
       assert.equal(read.name, 'Cliente Mudado');
@@ -208,20 +214,66 @@ describe('clients', () => {
 
     const cases: { name: string; change: (b: Body) => unknown; expected: string[] }[] = [
       { name: 'no name', change: (b) => ({ ...b, name: '   ' }), expected: ['Informe o nome do cliente.'] },
-      { name: 'an e-mail without the form of one', change: (b) => ({ ...b, email: 'sem-arroba', confirmEmail: 'sem-arroba' }), expected: ['O e-mail do cliente é inválido.'] },
-      { name: 'a confirmation that differs in case', change: (b) => ({ ...b, confirmEmail: 'Cliente.Teste@exemplo.com.br' }), expected: ['A confirmação do e-mail não confere com o e-mail.'] },
-      { name: 'a CPF with wrong check digits', change: (b) => ({ ...b, document: '123.456.789-00' }), expected: ['O CPF informado é inválido.'] },
-      { name: 'a CPF already registered', change: (b) => ({ ...b, document: taken }), expected: ['Já existe um cliente cadastrado com este CPF.'] },
-      { name: 'no type', change: (b) => ({ ...b, type: null }), expected: ['Informe o tipo do cliente: Pessoa Física ou Pessoa Jurídica.'] },
-      { name: 'a legal person without state registration', change: (b) => ({ ...legalPerson(String(b.name), cnpjFromBase('555666770001'), ''), }), expected: ['Informe a Inscrição Estadual do cliente.'] },
+      {
+        name: 'an e-mail without the form of one',
+        change: (b) => ({ ...b, email: 'sem-arroba', confirmEmail: 'sem-arroba' }),
+        expected: ['O e-mail do cliente é inválido.'],
+      },
+      {
+        name: 'a confirmation that differs in case',
+        change: (b) => ({ ...b, confirmEmail: 'Cliente.Teste@exemplo.com.br' }),
+        expected: ['A confirmação do e-mail não confere com o e-mail.'],
+      },
+      {
+        name: 'a CPF with wrong check digits',
+        change: (b) => ({ ...b, document: '123.456.789-00' }),
+        expected: ['O CPF informado é inválido.'],
+      },
+      {
+        name: 'a CPF already registered',
+        change: (b) => ({ ...b, document: taken }),
+        expected: ['Já existe um cliente cadastrado com este CPF.'],
+      },
+      {
+        name: 'no type',
+        change: (b) => ({ ...b, type: null }),
+        expected: ['Informe o tipo do cliente: Pessoa Física ou Pessoa Jurídica.'],
+      },
+      {
+        name: 'a legal person without state registration',
+        change: (b) => ({ ...legalPerson(String(b.name), cnpjFromBase('555666770001'), '') }),
+        expected: ['Informe a Inscrição Estadual do cliente.'],
+      },
       { name: 'no address', change: (b) => ({ ...b, address: null }), expected: ['Informe o endereço do cliente.'] },
-      { name: 'a city of another state', change: (b) => ({ ...b, address: { ...b.address, cityId: 3304557 } }), expected: ['A cidade do endereço não pertence ao estado informado.'] },
-      { name: 'a malformed postal code', change: (b) => ({ ...b, address: { ...b.address, zipCode: '0100-1000' } }), expected: ['O CEP do endereço é inválido.'] },
-      { name: 'a malformed billing e-mail', change: (b) => ({ ...b, contact: { ...b.contact, billingEmail: 'x@' } }), expected: ['O Email Financeiro é inválido.'] },
+      {
+        name: 'a city of another state',
+        change: (b) => ({ ...b, address: { ...b.address, cityId: 3304557 } }),
+        expected: ['A cidade do endereço não pertence ao estado informado.'],
+      },
+      {
+        name: 'a malformed postal code',
+        change: (b) => ({ ...b, address: { ...b.address, zipCode: '0100-1000' } }),
+        expected: ['O CEP do endereço é inválido.'],
+      },
+      {
+        name: 'a malformed billing e-mail',
+        change: (b) => ({ ...b, contact: { ...b.contact, billingEmail: 'x@' } }),
+        expected: ['O Email Financeiro é inválido.'],
+      },
       {
         name: 'several problems at once',
-        change: (b) => ({ ...b, name: '', contact: { ...b.contact, primaryPhone: '', cellPhone: '' }, address: { ...b.address, number: '' } }),
-        expected: ['Informe o nome do cliente.', 'Informe o número do endereço.', 'Informe o Telefone 1 do cliente.', 'Informe o Celular do cliente.'],
+        change: (b) => ({
+          ...b,
+          name: '',
+          contact: { ...b.contact, primaryPhone: '', cellPhone: '' },
+          address: { ...b.address, number: '' },
+        }),
+        expected: [
+          'Informe o nome do cliente.',
+          'Informe o número do endereço.',
+          'Informe o Telefone 1 do cliente.',
+          'Informe o Celular do cliente.',
+        ],
       },
     ];
     for (const c of cases) {
@@ -248,7 +300,11 @@ describe('clients', () => {
       const own = freshCpf();
       const { data } = (await create(naturalPerson('Dono do Documento', own))).json();
       const put = (document: string) =>
-        as(server, ana, { method: 'PUT', url: `/api/v1/client/${data.id}/update`, payload: naturalPerson('Dono do Documento', document) });
+        as(server, ana, {
+          method: 'PUT',
+          url: `/api/v1/client/${data.id}/update`,
+          payload: naturalPerson('Dono do Documento', document),
+        });
       assert.equal((await put(own)).json().success, true);
       assert.deepEqual((await put(taken)).json().data, [{ message: 'Já existe um cliente cadastrado com este CPF.' }]);
     });

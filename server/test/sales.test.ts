@@ -9,7 +9,13 @@ import { SALE_MONTHS } from '../src/seed/sales.ts';
 import { ANA, BRUNO, CARLA, TEST_TODAY, as, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 /** The sales query as the app writes it: every parameter, in order, dates without zero padding. */
-function salesQuery(f: { userId?: number; employeeId?: number; start?: string; end?: string; progressSituation?: string }) {
+function salesQuery(f: {
+  userId?: number;
+  employeeId?: number;
+  start?: string;
+  end?: string;
+  progressSituation?: string;
+}) {
   return (
     `/api/v1/sales?bankId=&productId=&productSpecificationId=&userId=${f.userId ?? ''}&employeeId=${f.employeeId ?? ''}` +
     `&clientOfClientId=&description=&start=${f.start ?? ''}&end=${f.end ?? ''}&startDelivery=&endDelivery=&situation=` +
@@ -18,7 +24,10 @@ function salesQuery(f: { userId?: number; employeeId?: number; start?: string; e
 }
 
 function monthPeriod(year: number, month: number) {
-  return { start: `${year}-${month}-1T00:00:00.000Z`, end: `${year}-${month}-${daysInMonth(year, month)}T23:59:59.000Z` };
+  return {
+    start: `${year}-${month}-1T00:00:00.000Z`,
+    end: `${year}-${month}-${daysInMonth(year, month)}T23:59:59.000Z`,
+  };
 }
 
 function seedMonths(): [number, number][] {
@@ -75,15 +84,19 @@ describe('sales', () => {
   before(async () => {
     server = await startTestServer();
     [ana, bruno, carla] = await Promise.all([signIn(server, ANA), signIn(server, BRUNO), signIn(server, CARLA)]);
-    const products = (await as(server, ana, { method: 'GET', url: '/api/v1/product/search/list/' })).json().data as Product[];
+    const products = (await as(server, ana, { method: 'GET', url: '/api/v1/product/search/list/' })).json()
+      .data as Product[];
     pao = products.find((p) => p.name === KNOWN_PRODUCTS.cashRegister.name) as Product;
-    defaultCategory = (await as(server, ana, { method: 'GET', url: '/api/v1/globalsettings' })).json().salePDVDefaultCategoryId;
-    clientId = (await as(server, ana, { method: 'GET', url: '/api/v1/clients?name=maria+silva&page=1' })).json().data.list[0].id;
+    defaultCategory = (await as(server, ana, { method: 'GET', url: '/api/v1/globalsettings' })).json()
+      .salePDVDefaultCategoryId;
+    clientId = (await as(server, ana, { method: 'GET', url: '/api/v1/clients?name=maria+silva&page=1' })).json().data
+      .list[0].id;
   });
   after(() => server.close());
 
   const get = (url: string, token = ana) => as(server, token, { method: 'GET', url });
-  const create = (body: object, token = ana) => as(server, token, { method: 'POST', url: '/api/v1/sales/create', payload: body });
+  const create = (body: object, token = ana) =>
+    as(server, token, { method: 'POST', url: '/api/v1/sales/create', payload: body });
   const counts = () =>
     server.db
       .prepare(
@@ -149,13 +162,19 @@ describe('sales', () => {
       for (const [year, month] of seedMonths()) {
         const body = (await get(salesQuery({ userId: 1, employeeId: 11, ...monthPeriod(year, month) }))).json();
         const { list, report } = body.data as { list: SaleRecord[]; report: { amountSale: number; totalSale: number } };
-        const expected = independent.get(1, `${year}-${String(month).padStart(2, '0')}`) as { n: number; total: number };
+        const expected = independent.get(1, `${year}-${String(month).padStart(2, '0')}`) as {
+          n: number;
+          total: number;
+        };
         const label = `${year}-${month}`;
         assert.equal(report.totalSale, expected.n, label);
         assert.equal(toCents(report.amountSale), toCents(expected.total), label);
         assert.equal(list.length, report.totalSale, `${label}: the whole month fits the first page`);
         assert.equal(toCents(list.reduce((s, x) => s + x.amount, 0)), toCents(report.amountSale), label);
-        assert.ok(list.every((s) => s.saleDate.startsWith(`${year}-${String(month).padStart(2, '0')}`)), label);
+        assert.ok(
+          list.every((s) => s.saleDate.startsWith(`${year}-${String(month).padStart(2, '0')}`)),
+          label,
+        );
         if (list.length > 0) withSales++;
       }
       assert.equal(withSales, SALE_MONTHS, 'every seeded month has sales');
@@ -163,7 +182,8 @@ describe('sales', () => {
 
     it('lists the salesperson\u2019s sales of every branch, commissions sometimes as numeric text', async () => {
       const all: SaleRecord[] = [];
-      for (const [y, m] of seedMonths()) all.push(...(await get(salesQuery({ userId: 1, employeeId: 11, ...monthPeriod(y, m) }))).json().data.list);
+      for (const [y, m] of seedMonths())
+        all.push(...(await get(salesQuery({ userId: 1, employeeId: 11, ...monthPeriod(y, m) }))).json().data.list);
       assert.ok(all.every((s) => s.userId === 1 && s.employees.some((e) => e.id === 11)));
       const branches = new Set(all.map((s) => s.subsidiaryId));
       assert.ok(branches.has(3) && branches.has(4) && branches.has(null));
@@ -173,7 +193,8 @@ describe('sales', () => {
 
     it('keeps other progress situations and other salespeople out', async () => {
       const period = { start: '2024-1-1T00:00:00.000Z', end: '2025-6-30T23:59:59.000Z' };
-      const asked = (f: object) => get(salesQuery({ ...period, ...f })).then((r) => r.json().data.report.totalSale as number);
+      const asked = (f: object) =>
+        get(salesQuery({ ...period, ...f })).then((r) => r.json().data.report.totalSale as number);
       const ana4 = await asked({ userId: 1, employeeId: 11 });
       const anaAny = await asked({ userId: 1, employeeId: 11, progressSituation: '' });
       const everyone = await asked({});
@@ -198,11 +219,37 @@ describe('sales', () => {
       const list = (await get(salesQuery({ userId: 1, ...monthPeriod(2025, 5) }))).json().data.list as SaleRecord[];
       const sale = (await get(`/api/v1/sales/${(list[0] as SaleRecord).id}`)).json();
       for (const member of [
-        'id', 'referenceNumber', 'description', 'saleDate', 'deliveredDate', 'budgetDate', 'budgetValidate',
-        'clientOfClientId', 'clientOfClient', 'clientOfClientContactId', 'categoryId', 'costCenterId',
-        'progressSituation', 'paymentForms', 'deliveryAddressId', 'intro', 'deliveryInfo', 'homeDelivery',
-        'deliverySituation', 'products', 'discount', 'deliveryRate', 'unitOfValue', 'moreInfo', 'employees',
-        'groups', 'services', 'amount', 'amountCommission', 'subsidiaryId', 'subsidiaryName',
+        'id',
+        'referenceNumber',
+        'description',
+        'saleDate',
+        'deliveredDate',
+        'budgetDate',
+        'budgetValidate',
+        'clientOfClientId',
+        'clientOfClient',
+        'clientOfClientContactId',
+        'categoryId',
+        'costCenterId',
+        'progressSituation',
+        'paymentForms',
+        'deliveryAddressId',
+        'intro',
+        'deliveryInfo',
+        'homeDelivery',
+        'deliverySituation',
+        'products',
+        'discount',
+        'deliveryRate',
+        'unitOfValue',
+        'moreInfo',
+        'employees',
+        'groups',
+        'services',
+        'amount',
+        'amountCommission',
+        'subsidiaryId',
+        'subsidiaryName',
       ]) {
         assert.ok(member in sale, member);
       }
@@ -247,7 +294,8 @@ describe('sales', () => {
       assert.ok((employee?.amountCommission ?? 0) > 0, 'the employee\u2019s rate gives the commission');
       assert.equal(sale.amountCommission, employee?.amountCommission);
       assert.equal(sale.description, KNOWN_PRODUCTS.cashRegister.name);
-      const month = (await get(salesQuery({ userId: 1, employeeId: 11, ...monthPeriod(2025, 6) }))).json().data.list as SaleRecord[];
+      const month = (await get(salesQuery({ userId: 1, employeeId: 11, ...monthPeriod(2025, 6) }))).json().data
+        .list as SaleRecord[];
       assert.ok(month.some((s) => s.id === body.data.id));
     });
 
@@ -259,24 +307,63 @@ describe('sales', () => {
 
     const refusals: { name: string; overrides: () => Record<string, unknown>; expected: RegExp }[] = [
       { name: 'no item', overrides: () => ({ products: [] }), expected: /^Informe ao menos um item da venda\.$/ },
-      { name: 'no payment form', overrides: () => ({ paymentForms: [] }), expected: /^Informe ao menos uma forma de pagamento\.$/ },
+      {
+        name: 'no payment form',
+        overrides: () => ({ paymentForms: [] }),
+        expected: /^Informe ao menos uma forma de pagamento\.$/,
+      },
       {
         name: 'parcels two cents short of the net price',
         overrides: () => {
           const sale = newSale();
           const parcels = sale.paymentForms[0]?.parcels ?? [];
-          return { paymentForms: [{ ...sale.paymentForms[0], parcels: parcels.map((p, i) => (i === 0 ? { ...p, amount: p.amount - 0.02 } : p)) }] };
+          return {
+            paymentForms: [
+              {
+                ...sale.paymentForms[0],
+                parcels: parcels.map((p, i) => (i === 0 ? { ...p, amount: p.amount - 0.02 } : p)),
+              },
+            ],
+          };
         },
         expected: /^A soma das parcelas \(R\$ 33,33\) não confere com o total líquido da venda \(R\$ 33,35\)\.$/,
       },
-      { name: 'an unknown product', overrides: () => ({ products: [{ ...pao, id: 999999, quantity: 1 }] }), expected: /^Produto 999999 não encontrado\.$/ },
-      { name: 'an unknown client', overrides: () => ({ clientOfClientId: 999999 }), expected: /^Cliente 999999 não encontrado\.$/ },
+      {
+        name: 'an unknown product',
+        overrides: () => ({ products: [{ ...pao, id: 999999, quantity: 1 }] }),
+        expected: /^Produto 999999 não encontrado\.$/,
+      },
+      {
+        name: 'an unknown client',
+        overrides: () => ({ clientOfClientId: 999999 }),
+        expected: /^Cliente 999999 não encontrado\.$/,
+      },
       { name: 'no client', overrides: () => ({ clientOfClientId: null }), expected: /^Informe o cliente da venda\.$/ },
-      { name: 'an unknown category', overrides: () => ({ categoryId: 999999 }), expected: /^Categoria 999999 não encontrada\.$/ },
-      { name: 'an unknown cost centre', overrides: () => ({ costCenterId: 999999 }), expected: /^Centro de custo 999999 não encontrado\.$/ },
-      { name: 'an unknown payment method', overrides: () => ({ paymentForms: [{ ...newSale().paymentForms[0], id: 999 }] }), expected: /^Forma de pagamento 999 não encontrada\.$/ },
-      { name: 'a zero quantity', overrides: () => ({ products: [{ ...pao, quantity: 0 }] }), expected: /^A quantidade do item "Pão de Mel Caixa" deve ser maior que zero\.$/ },
-      { name: 'a discount above 100', overrides: () => ({ discount: 150 }), expected: /^O desconto deve estar entre 0 e 100%\.$/ },
+      {
+        name: 'an unknown category',
+        overrides: () => ({ categoryId: 999999 }),
+        expected: /^Categoria 999999 não encontrada\.$/,
+      },
+      {
+        name: 'an unknown cost centre',
+        overrides: () => ({ costCenterId: 999999 }),
+        expected: /^Centro de custo 999999 não encontrado\.$/,
+      },
+      {
+        name: 'an unknown payment method',
+        overrides: () => ({ paymentForms: [{ ...newSale().paymentForms[0], id: 999 }] }),
+        expected: /^Forma de pagamento 999 não encontrada\.$/,
+      },
+      {
+        name: 'a zero quantity',
+        overrides: () => ({ products: [{ ...pao, quantity: 0 }] }),
+        expected: /^A quantidade do item "Pão de Mel Caixa" deve ser maior que zero\.$/,
+      },
+      {
+        name: 'a discount above 100',
+        overrides: () => ({ discount: 150 }),
+        expected: /^O desconto deve estar entre 0 e 100%\.$/,
+      },
       { name: 'no sale date', overrides: () => ({ saleDate: '' }), expected: /^Informe a data da venda\.$/ },
     ];
     for (const r of refusals) {
@@ -294,7 +381,9 @@ describe('sales', () => {
 
     it('accepts parcels one cent off, the rounding of a share', async () => {
       const sale = newSale();
-      const parcels = (sale.paymentForms[0]?.parcels ?? []).map((p, i) => (i === 0 ? { ...p, amount: p.amount + 0.01 } : p));
+      const parcels = (sale.paymentForms[0]?.parcels ?? []).map((p, i) =>
+        i === 0 ? { ...p, amount: p.amount + 0.01 } : p,
+      );
       const body = (await create({ ...sale, paymentForms: [{ ...sale.paymentForms[0], parcels }] })).json();
       assert.equal(body.success, true);
     });
@@ -310,7 +399,8 @@ describe('sales', () => {
   });
 
   describe('update and delete by branch', () => {
-    const put = (id: number, body: object, token = ana) => as(server, token, { method: 'PUT', url: `/api/v1/sales/${id}/update`, payload: body });
+    const put = (id: number, body: object, token = ana) =>
+      as(server, token, { method: 'PUT', url: `/api/v1/sales/${id}/update`, payload: body });
     const del = (id: number, token = ana) => as(server, token, { method: 'DELETE', url: `/api/v1/sales/${id}/delete` });
     const stored = async (id: number) => (await get(`/api/v1/sales/${id}`)).json() as SaleRecord;
 
@@ -325,7 +415,22 @@ describe('sales', () => {
         discount: 0,
         deliveryRate: 0,
         products: [{ id: pao.id, quantity: 4, price: 10.5, movingOutType: 1, sortNumber: 1 }],
-        paymentForms: [{ id: 3, paymentCondition: 1, exchangeReturn: 0, parcels: [{ dueDate: '2025-06-10T23:59:59.000Z', description: '', authorizationCode: null, amount: 42, paymentSituation: 1 }] }],
+        paymentForms: [
+          {
+            id: 3,
+            paymentCondition: 1,
+            exchangeReturn: 0,
+            parcels: [
+              {
+                dueDate: '2025-06-10T23:59:59.000Z',
+                description: '',
+                authorizationCode: null,
+                amount: 42,
+                paymentSituation: 1,
+              },
+            ],
+          },
+        ],
       };
       assert.equal((await put(id, edited)).json().success, true);
       const after = await stored(id);

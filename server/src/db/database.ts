@@ -22,9 +22,7 @@ function connect(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.function('fold', { deterministic: true }, (value: unknown) =>
-    typeof value === 'string' ? fold(value) : value,
-  );
+  db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? fold(value) : value));
   db.function('digits', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? value.replace(/\D/g, '') : value,
   );

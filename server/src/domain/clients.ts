@@ -78,7 +78,6 @@ const filled = (value: unknown): boolean => text(value).trim() !== '';
 const flag = (value: unknown, fallback: number): number =>
   value === null || value === undefined || value === '' ? fallback : Number(value);
 
-
 export function checkClient(body: ClientBody, rules: ClientRules): Checked<ClientData> {
   const problems: string[] = [];
   const type = Number(body.type);

@@ -11,50 +11,53 @@ function checkDigit(digits: number[], weights: number[]): number {
   return rest < 2 ? 0 : 11 - rest;
 }
 
-const CPF_WEIGHTS_1 = [10, 9, 8, 7, 6, 5, 4, 3, 2];
-const CPF_WEIGHTS_2 = [11, 10, 9, 8, 7, 6, 5, 4, 3, 2];
-const CNPJ_WEIGHTS_1 = [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
-const CNPJ_WEIGHTS_2 = [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
-
-function allSame(digits: string): boolean {
-  return /^(\d)\1*$/.test(digits);
+interface DocumentKind {
+  length: number;
+  weights: [number[], number[]];
+  mask: (all: string) => string;
 }
 
-export function isValidCpf(text: string): boolean {
+const CPF: DocumentKind = {
+  length: 11,
+  weights: [
+    [10, 9, 8, 7, 6, 5, 4, 3, 2],
+    [11, 10, 9, 8, 7, 6, 5, 4, 3, 2],
+  ],
+  mask: (d) => `${d.slice(0, 3)}.${d.slice(3, 6)}.${d.slice(6, 9)}-${d.slice(9)}`,
+};
+
+const CNPJ: DocumentKind = {
+  length: 14,
+  weights: [
+    [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2],
+    [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2],
+  ],
+  mask: (d) => `${d.slice(0, 2)}.${d.slice(2, 5)}.${d.slice(5, 8)}/${d.slice(8, 12)}-${d.slice(12)}`,
+};
+
+/** The base digits followed by their two check digits. */
+function complete(kind: DocumentKind, base: string): string {
+  const nums = [...base].map(Number);
+  const d1 = checkDigit(nums, kind.weights[0]);
+  const d2 = checkDigit([...nums, d1], kind.weights[1]);
+  return `${base}${d1}${d2}`;
+}
+
+function isValid(kind: DocumentKind, text: string): boolean {
   const digits = onlyDigits(text);
-  if (digits.length !== 11 || allSame(digits)) return false;
-  const nums = [...digits].map(Number);
-  const d1 = checkDigit(nums.slice(0, 9), CPF_WEIGHTS_1);
-  const d2 = checkDigit([...nums.slice(0, 9), d1], CPF_WEIGHTS_2);
-  return nums[9] === d1 && nums[10] === d2;
+  // Numbers of one repeated digit pass the arithmetic but are never issued.
+  if (digits.length !== kind.length || /^(\d)\1*$/.test(digits)) return false;
+  return complete(kind, digits.slice(0, -2)) === digits;
 }
 
-export function isValidCnpj(text: string): boolean {
-  const digits = onlyDigits(text);
-  if (digits.length !== 14 || allSame(digits)) return false;
-  const nums = [...digits].map(Number);
-  const d1 = checkDigit(nums.slice(0, 12), CNPJ_WEIGHTS_1);
-  const d2 = checkDigit([...nums.slice(0, 12), d1], CNPJ_WEIGHTS_2);
-  return nums[12] === d1 && nums[13] === d2;
-}
+export const isValidCpf = (text: string) => isValid(CPF, text);
+export const isValidCnpj = (text: string) => isValid(CNPJ, text);
 
 /** Completes nine base digits into a masked CPF ("999.999.999-99"). */
-export function cpfFromBase(base: string): string {
-  const nums = [...base].map(Number);
-  const d1 = checkDigit(nums, CPF_WEIGHTS_1);
-  const d2 = checkDigit([...nums, d1], CPF_WEIGHTS_2);
-  const all = `${base}${d1}${d2}`;
-  return `${all.slice(0, 3)}.${all.slice(3, 6)}.${all.slice(6, 9)}-${all.slice(9)}`;
-}
+export const cpfFromBase = (base: string) => CPF.mask(complete(CPF, base));
 
 /** Completes twelve base digits into a masked CNPJ ("99.999.999/9999-99"). */
-export function cnpjFromBase(base: string): string {
-  const nums = [...base].map(Number);
-  const d1 = checkDigit(nums, CNPJ_WEIGHTS_1);
-  const d2 = checkDigit([...nums, d1], CNPJ_WEIGHTS_2);
-  const all = `${base}${d1}${d2}`;
-  return `${all.slice(0, 2)}.${all.slice(2, 5)}.${all.slice(5, 8)}/${all.slice(8, 12)}-${all.slice(12)}`;
-}
+export const cnpjFromBase = (base: string) => CNPJ.mask(complete(CNPJ, base));
 
 /** Completes twelve digits into an EAN-13 barcode. */
 export function ean13FromBase(base: string): string {

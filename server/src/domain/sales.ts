@@ -127,6 +127,17 @@ const textOr = (v: string | null | undefined, fallback: string) => (v === null |
 // Parcels may differ from the net price by the rounding of one cent at most.
 const TOLERANCE = 0.01 + 1e-9;
 
+/**
+ * The record an entry of the body refers to: by its `preferred` member when given, else by
+ * `id`. `label` names the entry in a message when it names no id at all.
+ */
+function referenced<T>(preferred: Num, id: Num, find: (id: number) => T | undefined, label: string) {
+  const given = isBlank(preferred) ? id : preferred;
+  const refId = Number(given);
+  const found = isId(refId) ? find(refId) : undefined;
+  return { id: refId, found, named: isBlank(given) ? label : String(refId) };
+}
+
 function describe(items: SaleItemData[]): string {
   const [first, ...rest] = items;
   if (!first) return '';
@@ -139,11 +150,13 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
 
   const clientId = optionalId(body.clientOfClientId);
   if (clientId === null) problems.push('Informe o cliente da venda.');
-  else if (!isId(clientId) || !rules.clientExists(clientId)) problems.push(`Cliente ${body.clientOfClientId} não encontrado.`);
+  else if (!isId(clientId) || !rules.clientExists(clientId))
+    problems.push(`Cliente ${body.clientOfClientId} não encontrado.`);
 
   const categoryId = optionalId(body.categoryId);
   if (categoryId === null) problems.push('Informe a categoria da venda.');
-  else if (!isId(categoryId) || !rules.categoryExists(categoryId)) problems.push(`Categoria ${body.categoryId} não encontrada.`);
+  else if (!isId(categoryId) || !rules.categoryExists(categoryId))
+    problems.push(`Categoria ${body.categoryId} não encontrada.`);
 
   const costCenterId = optionalId(body.costCenterId);
   if (costCenterId !== null && (!isId(costCenterId) || !rules.costCenterExists(costCenterId))) {
@@ -172,10 +185,13 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
   const givenItems = body.products ?? [];
   if (givenItems.length === 0) problems.push('Informe ao menos um item da venda.');
   givenItems.forEach((item, index) => {
-    const productId = Number(isBlank(item.productId) ? item.id : item.productId);
-    const product = isId(productId) ? rules.product(productId) : undefined;
+    const {
+      id: productId,
+      found: product,
+      named,
+    } = referenced(item.productId, item.id, rules.product, `do item ${index + 1}`);
     if (!product) {
-      problems.push(`Produto ${isBlank(item.productId ?? item.id) ? `do item ${index + 1}` : productId} não encontrado.`);
+      problems.push(`Produto ${named} não encontrado.`);
       return;
     }
     const quantity = Number(item.quantity);
@@ -190,10 +206,13 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
   if (givenForms.length === 0) problems.push('Informe ao menos uma forma de pagamento.');
   givenForms.forEach((form, index) => {
     // A stored payment form names its method in `paymentForm`; what the forms send, in `id`.
-    const methodId = Number(isBlank(form.paymentForm) ? form.id : form.paymentForm);
-    const method = isId(methodId) ? rules.paymentMethod(methodId) : undefined;
+    const {
+      id: methodId,
+      found: method,
+      named,
+    } = referenced(form.paymentForm, form.id, rules.paymentMethod, `na posição ${index + 1}`);
     if (!method) {
-      problems.push(`Forma de pagamento ${isBlank(form.paymentForm ?? form.id) ? index + 1 : methodId} não encontrada.`);
+      problems.push(`Forma de pagamento ${named} não encontrada.`);
       return;
     }
     const parcels: ParcelData[] = [];
@@ -203,7 +222,8 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
       const dueDate = isBlank(parcel.dueDate) ? null : canonicalDateTime(String(parcel.dueDate));
       const amount = Number(parcel.amount);
       if (!dueDate) problems.push(`A parcela ${p + 1} de "${method.name}" não tem um vencimento válido.`);
-      if (isBlank(parcel.amount) || !(amount >= 0)) problems.push(`A parcela ${p + 1} de "${method.name}" tem um valor inválido.`);
+      if (isBlank(parcel.amount) || !(amount >= 0))
+        problems.push(`A parcela ${p + 1} de "${method.name}" tem um valor inválido.`);
       parcels.push({
         dueDate: dueDate ?? '',
         description: textOr(parcel.description, ''),

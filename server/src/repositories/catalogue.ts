@@ -100,7 +100,9 @@ export class CatalogueRepository {
        ORDER BY fold(p.name), p.id
        LIMIT @limit OFFSET @offset`,
     );
-    this.one = db.prepare<Record<string, unknown>, ProductRow>(`${SELECT} WHERE p.company_id = @companyId AND p.id = @id`);
+    this.one = db.prepare<Record<string, unknown>, ProductRow>(
+      `${SELECT} WHERE p.company_id = @companyId AND p.id = @id`,
+    );
     const methodSelect = `SELECT id, name, supplier_name AS supplierName, max_parcels AS maxParcels FROM payment_methods`;
     this.methods = db.prepare<[number], MethodRow>(`${methodSelect} WHERE company_id = ? ORDER BY id`);
     this.method = db.prepare<[number, number], MethodRow>(`${methodSelect} WHERE company_id = ? AND id = ?`);
@@ -152,8 +154,6 @@ function toPaymentMethod(row: MethodRow): PaymentMethod {
   return {
     id: row.id,
     name: row.name,
-    paymentFormSupplier: row.supplierName
-      ? { name: row.supplierName, maximumNumberOfParcels: row.maxParcels }
-      : null,
+    paymentFormSupplier: row.supplierName ? { name: row.supplierName, maximumNumberOfParcels: row.maxParcels } : null,
   };
 }

@@ -18,11 +18,15 @@ export class LookupRepository {
     this.accounts = db.prepare<[number], { id: number; name: string; levelId: number; parentId: number | null }>(
       'SELECT id, name, level_id AS levelId, parent_id AS parentId FROM chart_accounts WHERE company_id = ? ORDER BY id',
     );
-    this.account = db.prepare<[number, number], { id: number }>('SELECT id FROM chart_accounts WHERE company_id = ? AND id = ?');
+    this.account = db.prepare<[number, number], { id: number }>(
+      'SELECT id FROM chart_accounts WHERE company_id = ? AND id = ?',
+    );
     this.costCenters = db.prepare<[number], { id: number; name: string }>(
       'SELECT id, name FROM cost_centers WHERE company_id = ? ORDER BY id',
     );
-    this.costCenter = db.prepare<[number, number], { id: number }>('SELECT id FROM cost_centers WHERE company_id = ? AND id = ?');
+    this.costCenter = db.prepare<[number, number], { id: number }>(
+      'SELECT id FROM cost_centers WHERE company_id = ? AND id = ?',
+    );
     this.settings = db.prepare<[number], { salePDVDefaultCategoryId: number }>(
       'SELECT sale_pdv_default_category_id AS salePDVDefaultCategoryId FROM global_settings WHERE company_id = ?',
     );

@@ -33,7 +33,9 @@ export class PlacesRepository {
   constructor(db: Db) {
     this.states = db.prepare<[], StateRow>('SELECT id, uf, name FROM states ORDER BY fold(name)');
     this.state = db.prepare<[number], StateRow>('SELECT id, uf, name FROM states WHERE id = ?');
-    this.cities = db.prepare<[number], CityRow>('SELECT id, name FROM cities WHERE state_id = ? ORDER BY fold(name), id');
+    this.cities = db.prepare<[number], CityRow>(
+      'SELECT id, name FROM cities WHERE state_id = ? ORDER BY fold(name), id',
+    );
     this.city = db.prepare<[number], CityRow & { stateId: number }>(
       'SELECT id, name, state_id AS stateId FROM cities WHERE id = ?',
     );

@@ -201,7 +201,9 @@ export class SaleRepository {
       `INSERT INTO sale_parcels (payment_form_id, sort_number, due_date, description, authorization_code, amount, payment_situation)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.insertEmployee = db.prepare('INSERT INTO sale_employees (sale_id, employee_id, amount_commission) VALUES (?, ?, ?)');
+    this.insertEmployee = db.prepare(
+      'INSERT INTO sale_employees (sale_id, employee_id, amount_commission) VALUES (?, ?, ?)',
+    );
     const clear = ['sale_items', 'sale_payment_forms', 'sale_employees'].map((table) =>
       db.prepare<[number]>(`DELETE FROM ${table} WHERE sale_id = ?`),
     );
@@ -213,14 +215,22 @@ export class SaleRepository {
   }
 
   list(companyId: number, filters: SaleFilters, page: number) {
-    const rows = this.page.all({ ...filterParams(companyId, filters), limit: SALE_PAGE_SIZE, offset: (page - 1) * SALE_PAGE_SIZE });
+    const rows = this.page.all({
+      ...filterParams(companyId, filters),
+      limit: SALE_PAGE_SIZE,
+      offset: (page - 1) * SALE_PAGE_SIZE,
+    });
     return rows.map((row) => this.toSale(row));
   }
 
   /** Figures of every sale that matches, not only of one page. */
   summarise(companyId: number, filters: SaleFilters): SaleReport {
     const r = this.report.get(filterParams(companyId, filters)) as SaleReport;
-    return { amountSale: roundMoney(r.amountSale), totalSale: r.totalSale, amountCommission: roundMoney(r.amountCommission) };
+    return {
+      amountSale: roundMoney(r.amountSale),
+      totalSale: r.totalSale,
+      amountCommission: roundMoney(r.amountCommission),
+    };
   }
 
   find(companyId: number, id: number) {
@@ -272,7 +282,15 @@ export class SaleRepository {
         this.insertForm.run(saleId, i + 1, form.methodId, form.paymentCondition, form.exchangeReturn).lastInsertRowid,
       );
       form.parcels.forEach((p, k) =>
-        this.insertParcel.run(formId, k + 1, p.dueDate, p.description, p.authorizationCode, p.amount, p.paymentSituation),
+        this.insertParcel.run(
+          formId,
+          k + 1,
+          p.dueDate,
+          p.description,
+          p.authorizationCode,
+          p.amount,
+          p.paymentSituation,
+        ),
       );
     });
     for (const e of sale.employees) this.insertEmployee.run(saleId, e.employeeId, e.amountCommission);
@@ -350,7 +368,12 @@ export class SaleRepository {
       budgetDate: row.budget_date,
       budgetValidate: row.budget_validate,
       clientOfClientId: row.client_id,
-      clientOfClient: { id: row.client_id, name: row.client_name, document: row.client_document, email: row.client_email },
+      clientOfClient: {
+        id: row.client_id,
+        name: row.client_name,
+        document: row.client_document,
+        email: row.client_email,
+      },
       clientOfClientContactId: row.client_contact_id,
       categoryId: row.category_id,
       categoryName: row.category_name,

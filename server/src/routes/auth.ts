@@ -3,6 +3,7 @@ import { sessionOf } from '../auth/access.ts';
 import { decoyHash, verifyPassword } from '../auth/passwords.ts';
 import { forbidden } from '../http/errors.ts';
 import { accepted, refusal } from '../http/replies.ts';
+import type { CompanyRow, UserRow } from '../repositories/organisation.ts';
 import { idParams } from './schemas.ts';
 
 interface SignInBody {
@@ -12,6 +13,16 @@ interface SignInBody {
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const { organisation } = app.repos;
+
+  const issueToken = (user: UserRow, company: CompanyRow, branch: { id: number; name: string } | null) =>
+    app.tokens.issue({
+      userId: user.id,
+      employeeId: user.employeeId,
+      userName: user.name,
+      companyId: company.id,
+      companyName: company.name,
+      branch,
+    });
 
   app.post<{ Body: SignInBody }>(
     '/auth',
@@ -34,15 +45,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       if (!user || !passwordOk || !company) {
         return refusal('Não foi possível entrar.', ['Usuário ou senha inválidos.'], 401);
       }
-      const branch = user.defaultSubsidiaryId ? organisation.findSubsidiary(company.id, user.defaultSubsidiaryId) : undefined;
-      const token = await app.tokens.issue({
-        userId: user.id,
-        employeeId: user.employeeId,
-        userName: user.name,
-        companyId: company.id,
-        companyName: company.name,
-        branch: branch ? { id: branch.id, name: branch.name } : null,
-      });
+      const branch = user.defaultSubsidiaryId
+        ? organisation.findSubsidiary(company.id, user.defaultSubsidiaryId)
+        : undefined;
+      const token = await issueToken(user, company, branch ? { id: branch.id, name: branch.name } : null);
       return accepted('Login realizado com sucesso!', { token });
     },
   );
@@ -68,14 +74,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         if (!found) throw forbidden('Troca de filial recusada.', ['Esta filial não pertence à sua empresa.']);
         branch = { id: found.id, name: found.name };
       }
-      const token = await app.tokens.issue({
-        userId: user.id,
-        employeeId: user.employeeId,
-        userName: user.name,
-        companyId: company.id,
-        companyName: company.name,
-        branch,
-      });
+      const token = await issueToken(user, company, branch);
       return accepted('Filial alterada com sucesso!', { token });
     },
   );

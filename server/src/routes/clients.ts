@@ -174,7 +174,11 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
       if (!repos.clients.find(companyId, id)) throw notFound(CLIENT_NOT_FOUND);
       // Sales keep their client; the register would lose track of whom they were made to.
       if (repos.sales.countOfClient(companyId, id) > 0) {
-        return refusal('Não foi possível excluir o cliente.', ['Este cliente tem vendas registradas e não pode ser excluído.'], 409);
+        return refusal(
+          'Não foi possível excluir o cliente.',
+          ['Este cliente tem vendas registradas e não pode ser excluído.'],
+          409,
+        );
       }
       repos.clients.delete(companyId, id);
       return accepted('Cliente excluído com sucesso!', { id });

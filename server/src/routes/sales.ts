@@ -6,11 +6,22 @@ import { checkSale, type SaleBody, type SaleRules } from '../domain/sales.ts';
 import { forbidden, HttpProblem, notFound } from '../http/errors.ts';
 import { accepted, listPage, refusal } from '../http/replies.ts';
 import type { Repositories } from '../repositories/index.ts';
-import { idFilter, idParams, optionalDateText, optionalIdText, optionalText, page } from './schemas.ts';
+import { idFilter, idParams, nullableListOf, optionalDateText, optionalIdText, optionalText, page } from './schemas.ts';
 
 type SaleQuery = Record<
-  | 'bankId' | 'productId' | 'productSpecificationId' | 'userId' | 'employeeId' | 'clientOfClientId'
-  | 'description' | 'start' | 'end' | 'startDelivery' | 'endDelivery' | 'situation' | 'progressSituation'
+  | 'bankId'
+  | 'productId'
+  | 'productSpecificationId'
+  | 'userId'
+  | 'employeeId'
+  | 'clientOfClientId'
+  | 'description'
+  | 'start'
+  | 'end'
+  | 'startDelivery'
+  | 'endDelivery'
+  | 'situation'
+  | 'progressSituation'
   | 'deliverySituation',
   string | undefined
 > & { page: number };
@@ -63,39 +74,21 @@ const saleBody = {
     deliveryRate: num,
     unitOfValue: num,
     moreInfo: text,
-    products: {
-      type: ['array', 'null'],
-      maxItems: 500,
-      items: {
-        type: 'object',
-        properties: { id: num, productId: num, quantity: num, price: num, movingOutType: num },
+    products: nullableListOf({ id: num, productId: num, quantity: num, price: num, movingOutType: num }),
+    paymentForms: nullableListOf(
+      {
+        id: num,
+        paymentForm: num,
+        paymentCondition: num,
+        exchangeReturn: num,
+        parcels: nullableListOf(
+          { dueDate: text, description: text, authorizationCode: text, amount: num, paymentSituation: num },
+          120,
+        ),
       },
-    },
-    paymentForms: {
-      type: ['array', 'null'],
-      maxItems: 50,
-      items: {
-        type: 'object',
-        properties: {
-          id: num,
-          paymentForm: num,
-          paymentCondition: num,
-          exchangeReturn: num,
-          parcels: {
-            type: ['array', 'null'],
-            maxItems: 120,
-            items: {
-              type: 'object',
-              properties: { dueDate: text, description: text, authorizationCode: text, amount: num, paymentSituation: num },
-            },
-          },
-        },
-      },
-    },
-    employees: {
-      type: ['array', 'null'],
-      items: { type: 'object', properties: { id: num, amountCommission: num } },
-    },
+      50,
+    ),
+    employees: nullableListOf({ id: num, amountCommission: num }, 50),
     groups: { type: ['array', 'null'] },
     services: { type: ['array', 'null'] },
   },
@@ -188,9 +181,13 @@ export default async function saleRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/sales/:id/delete', { schema: { params: idParams('id') } }, async (request) => {
-    const { id } = ownSale(request);
-    repos.sales.delete(id);
-    return accepted('Venda excluída com sucesso!', { id });
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/sales/:id/delete',
+    { schema: { params: idParams('id') } },
+    async (request) => {
+      const { id } = ownSale(request);
+      repos.sales.delete(id);
+      return accepted('Venda excluída com sucesso!', { id });
+    },
+  );
 }

@@ -15,3 +15,8 @@ export function idParams(name: string) {
 export function idFilter(value: string | undefined): number | null {
   return value ? Number(value) : null;
 }
+
+/** A list of records (or null) whose members have the given schemas; other members pass. */
+export function nullableListOf(properties: Record<string, object>, maxItems = 500) {
+  return { type: ['array', 'null'], maxItems, items: { type: 'object', properties } } as const;
+}

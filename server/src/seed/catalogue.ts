@@ -4,10 +4,22 @@ import { roundMoney } from '../domain/money.ts';
 import type { Random } from '../domain/random.ts';
 import { BRANCHES, DEMO_COMPANY, OTHER_COMPANY } from './organisation.ts';
 
-const CATEGORIES = ['Mercearia', 'Bebidas', 'Limpeza', 'Higiene', 'Frios e Laticínios', 'Padaria e Confeitaria'] as const;
+const CATEGORIES = [
+  'Mercearia',
+  'Bebidas',
+  'Limpeza',
+  'Higiene',
+  'Frios e Laticínios',
+  'Padaria e Confeitaria',
+] as const;
 type Category = (typeof CATEGORIES)[number];
 
-const SUPPLIERS = ['Atacadão Paulista Ltda', 'Distribuidora Boa Safra', 'Indústria Alimentícia São Jorge', 'Química Limpa Bem'];
+const SUPPLIERS = [
+  'Atacadão Paulista Ltda',
+  'Distribuidora Boa Safra',
+  'Indústria Alimentícia São Jorge',
+  'Química Limpa Bem',
+];
 
 // name, category, unit, sizes, base retail price of the smallest size
 const GOODS: [string, Category, string, string[], number][] = [
@@ -80,7 +92,9 @@ export function seedCatalogue(db: Database, random: Random): void {
        measure_type, text_measure_type, category_id, supplier_id)
      VALUES (@companyId, @code, @name, @price, @wholesale, @price, @cost, @measureType, @unit, @categoryId, @supplierId)`,
   );
-  const insertStock = db.prepare('INSERT INTO product_stock (product_id, subsidiary_id, quantity, reserved) VALUES (?, ?, ?, ?)');
+  const insertStock = db.prepare(
+    'INSERT INTO product_stock (product_id, subsidiary_id, quantity, reserved) VALUES (?, ?, ?, ?)',
+  );
   const insertMethod = db.prepare(
     'INSERT INTO payment_methods (company_id, name, supplier_name, max_parcels) VALUES (?, ?, ?, ?)',
   );
@@ -95,7 +109,14 @@ export function seedCatalogue(db: Database, random: Random): void {
       const branches = BRANCHES.filter((b) => b.companyId === company.id);
       const usedCodes = new Set<string>();
 
-      const addProduct = (name: string, category: Category, unit: string, price: number, code: string, stock: (branchId: number) => number) => {
+      const addProduct = (
+        name: string,
+        category: Category,
+        unit: string,
+        price: number,
+        code: string,
+        stock: (branchId: number) => number,
+      ) => {
         usedCodes.add(code);
         const id = Number(
           insertProduct.run({
@@ -136,7 +157,9 @@ export function seedCatalogue(db: Database, random: Random): void {
         const price = roundMoney(basePrice * (1 + sizeIndex * 0.9) * (0.85 + random.next() * 0.3));
         // About one product in eight is sold out everywhere; others may be out at one branch.
         const soldOut = random.chance(0.12);
-        addProduct(name, category, unit, price, freshCode(), () => (soldOut || random.chance(0.1) ? 0 : random.int(1, 240)));
+        addProduct(name, category, unit, price, freshCode(), () =>
+          soldOut || random.chance(0.1) ? 0 : random.int(1, 240),
+        );
       }
 
       const methods = company.id === DEMO_COMPANY.id ? PAYMENT_METHODS : PAYMENT_METHODS.slice(2, 4);

@@ -5,29 +5,117 @@ import type { Random } from '../domain/random.ts';
 import { DEMO_COMPANY, OTHER_COMPANY } from './organisation.ts';
 
 const FIRST_NAMES = [
-  'Maria', 'José', 'Ana', 'João', 'Antônio', 'Francisca', 'Carlos', 'Paulo', 'Lúcia', 'Luís', 'Márcio',
-  'Sebastião', 'Conceição', 'Fábio', 'Patrícia', 'Vitória', 'Cláudia', 'Rogério', 'Célia', 'Inês', 'Otávio',
-  'Débora', 'Júlia', 'Mônica', 'Raimundo', 'Valéria', 'Sérgio', 'Tânia', 'Luíza', 'Benedito', 'Heloísa',
-  'César', 'Irene', 'Joaquim', 'Letícia',
+  'Maria',
+  'José',
+  'Ana',
+  'João',
+  'Antônio',
+  'Francisca',
+  'Carlos',
+  'Paulo',
+  'Lúcia',
+  'Luís',
+  'Márcio',
+  'Sebastião',
+  'Conceição',
+  'Fábio',
+  'Patrícia',
+  'Vitória',
+  'Cláudia',
+  'Rogério',
+  'Célia',
+  'Inês',
+  'Otávio',
+  'Débora',
+  'Júlia',
+  'Mônica',
+  'Raimundo',
+  'Valéria',
+  'Sérgio',
+  'Tânia',
+  'Luíza',
+  'Benedito',
+  'Heloísa',
+  'César',
+  'Irene',
+  'Joaquim',
+  'Letícia',
 ];
 const SURNAMES = [
-  'Silva', 'Santos', 'Oliveira', 'Souza', 'Rodrigues', 'Ferreira', 'Alves', 'Pereira', 'Lima', 'Gomes',
-  'Conceição', 'Ribeiro', 'Araújo', 'Gonçalves', 'Simões', 'Magalhães', 'Brandão', 'Falcão', 'Assunção',
-  'Guimarães', 'Estêvão', 'Lourenço', 'Nóbrega', 'Peçanha', 'Damião',
+  'Silva',
+  'Santos',
+  'Oliveira',
+  'Souza',
+  'Rodrigues',
+  'Ferreira',
+  'Alves',
+  'Pereira',
+  'Lima',
+  'Gomes',
+  'Conceição',
+  'Ribeiro',
+  'Araújo',
+  'Gonçalves',
+  'Simões',
+  'Magalhães',
+  'Brandão',
+  'Falcão',
+  'Assunção',
+  'Guimarães',
+  'Estêvão',
+  'Lourenço',
+  'Nóbrega',
+  'Peçanha',
+  'Damião',
 ];
 const TRADES = [
-  'Padaria', 'Mercearia', 'Supermercado', 'Açougue', 'Farmácia', 'Distribuidora', 'Restaurante', 'Lanchonete',
-  'Empório', 'Hortifrúti', 'Papelaria', 'Ótica', 'Lavanderia', 'Doceria', 'Armazém',
+  'Padaria',
+  'Mercearia',
+  'Supermercado',
+  'Açougue',
+  'Farmácia',
+  'Distribuidora',
+  'Restaurante',
+  'Lanchonete',
+  'Empório',
+  'Hortifrúti',
+  'Papelaria',
+  'Ótica',
+  'Lavanderia',
+  'Doceria',
+  'Armazém',
 ];
 const TRADE_NAMES = [
-  'São João', 'Bom Preço', 'Estrela do Sul', 'Pão Dourado', 'Boa Esperança', 'Sabor & Cia', 'Três Irmãos',
-  'Nossa Senhora Aparecida', 'Ipê Amarelo', 'Águia', 'Cristal', 'Primavera', 'Jardim Botânico', 'Vitória Régia',
-  'Central', 'Cidade Nova', 'Pôr do Sol', 'Boa Vizinhança',
+  'São João',
+  'Bom Preço',
+  'Estrela do Sul',
+  'Pão Dourado',
+  'Boa Esperança',
+  'Sabor & Cia',
+  'Três Irmãos',
+  'Nossa Senhora Aparecida',
+  'Ipê Amarelo',
+  'Águia',
+  'Cristal',
+  'Primavera',
+  'Jardim Botânico',
+  'Vitória Régia',
+  'Central',
+  'Cidade Nova',
+  'Pôr do Sol',
+  'Boa Vizinhança',
 ];
 const LEGAL_SUFFIXES = ['Ltda', 'ME', 'EIRELI', 'S.A.', 'Ltda. EPP'];
 
 // Names that the app's client search rules are easiest to see on (prefix match, letter case).
-const FIXED_NATURAL = ['Maria Silva', 'Maria Silvana', 'Ana Maria Silva', 'Maria Silveira', 'Marta Guimarães', 'Dalmar Peçanha'];
+const FIXED_NATURAL = [
+  'Maria Silva',
+  'Maria Silvana',
+  'Ana Maria Silva',
+  'Maria Silveira',
+  'Marta Guimarães',
+  'Dalmar Peçanha',
+];
 // A typographic apostrophe (U+2019): the app cannot cache a list that holds it.
 const FIXED_LEGAL = ['Cantina D\u2019Ângelo Ltda'];
 
@@ -165,11 +253,22 @@ export function seedClients(db: Database, random: Random): void {
   };
 
   db.transaction(() => {
-    for (const name of FIXED_NATURAL) add(DEMO_COMPANY.id, 2, uniqueName(() => name));
-    for (const name of FIXED_LEGAL) add(DEMO_COMPANY.id, 1, uniqueName(() => name));
+    for (const name of FIXED_NATURAL)
+      add(
+        DEMO_COMPANY.id,
+        2,
+        uniqueName(() => name),
+      );
+    for (const name of FIXED_LEGAL)
+      add(
+        DEMO_COMPANY.id,
+        1,
+        uniqueName(() => name),
+      );
     for (let i = 0; i < NATURAL_COUNT; i++) {
       const name = uniqueName(
-        () => `${random.pick(FIRST_NAMES)} ${random.pick(SURNAMES)}${random.chance(0.4) ? ` ${random.pick(SURNAMES)}` : ''}`,
+        () =>
+          `${random.pick(FIRST_NAMES)} ${random.pick(SURNAMES)}${random.chance(0.4) ? ` ${random.pick(SURNAMES)}` : ''}`,
       );
       add(DEMO_COMPANY.id, 2, name);
     }

@@ -14,10 +14,42 @@ export const BRANCHES = [
 ] as const;
 
 export const EMPLOYEES = [
-  { id: 11, companyId: 1, branchId: 3, name: 'Ana Souza', email: 'ana.souza@aurora.com.br', role: 'Vendedora', rate: 0.03 },
-  { id: 12, companyId: 1, branchId: 4, name: 'Bruno Lima', email: 'bruno.lima@aurora.com.br', role: 'Vendedor', rate: 0.025 },
-  { id: 13, companyId: 1, branchId: null, name: 'Márcia Gonçalves', email: 'marcia.goncalves@aurora.com.br', role: 'Gerente comercial', rate: 0 },
-  { id: 21, companyId: 2, branchId: 7, name: 'Carla Mendes', email: 'carla.mendes@horizonte.com.br', role: 'Vendedora', rate: 0.03 },
+  {
+    id: 11,
+    companyId: 1,
+    branchId: 3,
+    name: 'Ana Souza',
+    email: 'ana.souza@aurora.com.br',
+    role: 'Vendedora',
+    rate: 0.03,
+  },
+  {
+    id: 12,
+    companyId: 1,
+    branchId: 4,
+    name: 'Bruno Lima',
+    email: 'bruno.lima@aurora.com.br',
+    role: 'Vendedor',
+    rate: 0.025,
+  },
+  {
+    id: 13,
+    companyId: 1,
+    branchId: null,
+    name: 'Márcia Gonçalves',
+    email: 'marcia.goncalves@aurora.com.br',
+    role: 'Gerente comercial',
+    rate: 0,
+  },
+  {
+    id: 21,
+    companyId: 2,
+    branchId: 7,
+    name: 'Carla Mendes',
+    email: 'carla.mendes@horizonte.com.br',
+    role: 'Vendedora',
+    rate: 0.03,
+  },
 ] as const;
 
 /** Demo sign-ins. The passwords exist only here and as salted scrypt hashes in the database. */

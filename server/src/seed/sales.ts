@@ -34,7 +34,9 @@ function seedLookups(db: Database): void {
     'INSERT INTO chart_accounts (company_id, parent_id, level_id, name) VALUES (?, ?, ?, ?)',
   );
   const insertCostCenter = db.prepare('INSERT INTO cost_centers (company_id, name) VALUES (?, ?)');
-  const insertSettings = db.prepare('INSERT INTO global_settings (company_id, sale_pdv_default_category_id) VALUES (?, ?)');
+  const insertSettings = db.prepare(
+    'INSERT INTO global_settings (company_id, sale_pdv_default_category_id) VALUES (?, ?)',
+  );
   for (const company of [DEMO_COMPANY, OTHER_COMPANY]) {
     let defaultCategory = 0;
     const add = (parent: number | null, level: number, name: string) => {
@@ -76,7 +78,9 @@ export function seedSales(db: Database, random: Random, today: string): void {
       const { companyId } = person;
       const clients = idsOf('SELECT id FROM clients WHERE company_id = ?', companyId);
       const products = repos.catalogue.listProducts(companyId, null);
-      const methods = repos.catalogue.listPaymentMethods(companyId).filter((m) => !/Cheque|Débito|\(pix\)/.test(m.name));
+      const methods = repos.catalogue
+        .listPaymentMethods(companyId)
+        .filter((m) => !/Cheque|Débito|\(pix\)/.test(m.name));
       const categories = (
         db
           .prepare<[number, string, string], { id: number }>(
@@ -85,7 +89,9 @@ export function seedSales(db: Database, random: Random, today: string): void {
           .all(companyId, 'Venda de Mercadorias', DEFAULT_CATEGORY) as { id: number }[]
       ).map((r) => r.id);
       const costCenters = idsOf('SELECT id FROM cost_centers WHERE company_id = ?', companyId);
-      const otherBranches = BRANCHES.filter((b) => b.companyId === companyId && b.id !== person.branchId).map((b) => b.id);
+      const otherBranches = BRANCHES.filter((b) => b.companyId === companyId && b.id !== person.branchId).map(
+        (b) => b.id,
+      );
       const rules = {
         product: (id: number) => products.find((p) => p.id === id),
         paymentMethod: (id: number) => methods.find((m) => m.id === id),
@@ -114,7 +120,11 @@ export function seedSales(db: Database, random: Random, today: string): void {
             }));
           const discount = random.chance(0.65) ? 0 : random.pick([5, 10, 12.5, 15]);
           const deliveryRate = random.chance(0.7) ? 0 : random.int(5, 40);
-          const net = netPrice(items.reduce((s, i) => s + i.price * i.quantity, 0), discount, deliveryRate);
+          const net = netPrice(
+            items.reduce((s, i) => s + i.price * i.quantity, 0),
+            discount,
+            deliveryRate,
+          );
           const shares = random.chance(0.8) ? [toCents(net)] : splitCents(toCents(net), 2);
           const paymentForms: PaymentFormBody[] = shares.map((cents, formIndex) => {
             const method = random.pick(methods);
@@ -159,7 +169,12 @@ export function seedSales(db: Database, random: Random, today: string): void {
           const checked = checkSale(body, rules);
           if (!checked.ok) throw new Error(`seed sale refused: ${checked.problems.join('; ')}`);
           const roll = random.next();
-          const subsidiaryId = roll < 0.75 || otherBranches.length === 0 ? person.branchId : roll < 0.9 ? random.pick(otherBranches) : null;
+          const subsidiaryId =
+            roll < 0.75 || otherBranches.length === 0
+              ? person.branchId
+              : roll < 0.9
+                ? random.pick(otherBranches)
+                : null;
           const id = repos.sales.create({ companyId, subsidiaryId, userId: person.userId }, checked.value);
           // Records imported from the old system carry the commission as numeric text.
           if (random.chance(0.3)) {
