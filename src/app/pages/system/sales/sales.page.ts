@@ -1,8 +1,190 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap } from '@angular/router';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, chevronBackOutline, chevronForwardOutline, closeOutline, searchOutline } from 'ionicons/icons';
+
+import { EditSaleModalComponent } from '../../../components/modals/edit-sale/edit-sale-modal.component';
+import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
+import { SecurityProvider } from '../../../core/providers/security.provider';
+import { Sale, StoredSale } from '../../../models/sale';
+import { SessionAccount, SessionUser } from '../../../models/session';
+import { ModalService } from '../../../services/modal.service';
+import { SalesPage, SalesService } from '../../../services/sales.service';
+import { monthPeriod } from '../../../utils/period';
+import {
+  MONTH_NAMES, MonthRef, branchLabel, filterSales, monthOfDate, monthOfSaleDate, saleDay, stepMonth,
+} from './sales-month';
+
+/** How long the back-end is given to store a sent sale before the month is read again. */
+export const RELOAD_DELAY_MS = 3000;
 
 @Component({
   selector: 'app-sales-page',
   templateUrl: './sales.page.html',
+  styleUrls: ['./sales.page.scss'],
   standalone: false,
 })
-export class SalesPageComponent {}
+export class SalesPageComponent implements OnInit {
+  private readonly salesService = inject(SalesService);
+  private readonly security = inject(SecurityProvider);
+  private readonly modalService = inject(ModalService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly monthsArray = MONTH_NAMES;
+  readonly selectedDate = signal<MonthRef>(monthOfDate(new Date()));
+  readonly salesList = signal<StoredSale[]>([]);
+  bkpSalesList: StoredSale[] = [];
+  readonly showLoading = signal(true);
+  readonly searchActive = signal(false);
+  readonly client = signal<SessionAccount | null>(null);
+  readonly user = signal<SessionUser | null>(null);
+
+  protected readonly title = computed(() => {
+    const { year, month } = this.selectedDate();
+    return `${this.monthsArray[month]} ${year}`;
+  });
+  protected readonly saleDay = saleDay;
+
+  /**
+   * Loads may overlap (quick month changes, the reloads after a dialog) and answer out of
+   * order; only the one started last for the selected month may fill the list.
+   */
+  private loadTicket = 0;
+
+  constructor() {
+    addIcons({ add, chevronBackOutline, chevronForwardOutline, closeOutline, searchOutline });
+  }
+
+  ngOnInit(): void {
+    let sessionRead: Promise<void> | undefined;
+    // The dashboard opens this page with the month it was showing; a later link may change it.
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(async (params) => {
+      this.selectMonth(this.requestedMonth(params));
+      sessionRead ??= this.setClient();
+      await sessionRead;
+      void this.loadSales();
+    });
+  }
+
+  async loadSales(): Promise<void> {
+    const ticket = ++this.loadTicket;
+    const month = this.selectedDate();
+    this.showLoading.set(true);
+    const { start, end } = monthPeriod(month.year, month.month);
+    const user = this.user();
+    let list: StoredSale[] = [];
+    try {
+      const reply = await this.salesService.getSalesOfPeriod(start, end, user?.id ?? '', user?.employeeId ?? '');
+      const data = reply?.data as SalesPage<StoredSale> | undefined;
+      list = Array.isArray(data?.list) ? data.list : [];
+    } catch {
+      // The request layer has told the user; the month shows as empty.
+    }
+    if (ticket !== this.loadTicket) return;
+    this.bkpSalesList = list;
+    this.salesList.set(list);
+    this.showLoading.set(false);
+  }
+
+  increaseMonth(): void {
+    this.selectMonth(stepMonth(this.selectedDate(), 1));
+    void this.loadSales();
+  }
+
+  decreaseMonth(): void {
+    this.selectMonth(stepMonth(this.selectedDate(), -1));
+    void this.loadSales();
+  }
+
+  refreshSales(event: RefresherCustomEvent): void {
+    void event.target.complete();
+    void this.loadSales();
+  }
+
+  toggleSearchBar(): void {
+    this.searchActive.update((shown) => !shown);
+  }
+
+  searchSale(term: string | null | undefined): void {
+    if (!term) {
+      this.clearSearch();
+      return;
+    }
+    this.salesList.set(filterSales(this.bkpSalesList, term));
+  }
+
+  clearSearch(): void {
+    this.salesList.set(this.bkpSalesList);
+  }
+
+  /** Only sales of the branch the session works for may be opened; the back-end guards the rest too. */
+  enableSaleEdit(sale: StoredSale): boolean {
+    const branch = this.client()?.subsidiary?.id ?? null;
+    if (!('subsidiaryId' in sale)) return false;
+    if (branch === null) return sale.subsidiaryId === null;
+    return sale.subsidiaryId !== null && sale.subsidiaryId !== undefined && String(sale.subsidiaryId) === String(branch);
+  }
+
+  protected branchLabel(sale: StoredSale): string {
+    return branchLabel(sale, this.client());
+  }
+
+  async presentCreateSaleModal(): Promise<void> {
+    const modal = await this.modalService.presentModal(NewSaleComponent);
+    const { data } = await modal.onWillDismiss<Sale>();
+    if (!data) return;
+    await this.salesService.saveSale(data);
+    this.reloadMonthOf(data);
+  }
+
+  async presentEditSaleModal(saleId: number): Promise<void> {
+    const modal = await this.modalService.presentModal(EditSaleModalComponent, '', { saleId });
+    const { data } = await modal.onWillDismiss<Sale>();
+    if (data) {
+      await this.salesService.updateSale(data, saleId);
+      this.reloadMonthOf(data);
+    }
+    // Closed without a record after a deletion too: the month must not keep showing it.
+    void this.loadSales();
+  }
+
+  async setClient(): Promise<void> {
+    this.client.set(null);
+    this.user.set(null);
+    const account = await this.getClient();
+    this.client.set(account);
+    this.user.set(account?.user ?? null);
+  }
+
+  async getClient(): Promise<SessionAccount | null> {
+    try {
+      return await this.security.getAccount();
+    } catch {
+      // A token whose claim cannot be read: treat the session as anonymous, the guard handles expiry.
+      return null;
+    }
+  }
+
+  private reloadMonthOf(sale: Sale): void {
+    this.selectMonth(monthOfSaleDate(sale.saleDate));
+    this.showLoading.set(true);
+    setTimeout(() => void this.loadSales(), RELOAD_DELAY_MS);
+  }
+
+  /** A new month makes every load under way stale, even before its own load starts. */
+  private selectMonth(month: MonthRef): void {
+    this.loadTicket++;
+    this.selectedDate.set(month);
+  }
+
+  private requestedMonth(params: ParamMap): MonthRef {
+    const now = monthOfDate(new Date());
+    const ref = params.get('refMonth');
+    if (ref === null || ref.trim() === '') return now;
+    const month = Number(ref);
+    return Number.isInteger(month) && month >= 0 && month <= 11 ? { year: now.year, month } : now;
+  }
+}

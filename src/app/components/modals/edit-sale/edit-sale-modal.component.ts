@@ -1,0 +1,140 @@
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { FormControl, Validators } from '@angular/forms';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, trashOutline } from 'ionicons/icons';
+
+import { Sale, SaleItem, SalePaymentForm, StoredSale } from '../../../models/sale';
+import { MessageService } from '../../../services/message.service';
+import { SaleFormBase } from '../new-sale/sale-form.base';
+import { SaleFormFieldsComponent } from '../new-sale/sale-form-fields/sale-form-fields.component';
+import { askToRecoverUnsentSale } from '../new-sale/unsent-sale-alert';
+import { updateSaleRecord } from './update-record';
+
+/** Opens one stored sale to change it (closes with the update record) or to delete it. */
+@Component({
+  selector: 'app-edit-sale-modal',
+  templateUrl: './edit-sale-modal.component.html',
+  styleUrls: ['./edit-sale-modal.component.scss'],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, SaleFormFieldsComponent],
+})
+export class EditSaleModalComponent extends SaleFormBase implements OnInit {
+  private readonly messageService = inject(MessageService);
+
+  readonly saleId = input<number | string | null>();
+  readonly sale = signal<StoredSale | null>(null);
+
+  protected readonly title = computed(() => {
+    const reference = this.sale()?.referenceNumber;
+    return reference === null || reference === undefined || reference === '' ? 'Editar venda' : String(reference);
+  });
+  protected readonly storedClientName = computed(() => this.sale()?.clientOfClient?.name ?? null);
+
+  protected readonly pickClearsPayments = true;
+  protected readonly removeClearsPayments = true;
+
+  constructor() {
+    super();
+    addIcons({ arrowBackOutline, trashOutline });
+    const controls = this.form.controls;
+    controls.clientOfClientId.setValidators(Validators.required);
+    this.form.addControl('services', new FormControl<unknown[]>([], { nonNullable: true }));
+    this.form.addControl('groups', new FormControl<unknown[]>([], { nonNullable: true }));
+    controls.clientOfClientId.updateValueAndValidity();
+  }
+
+  ngOnInit(): Promise<void> {
+    return this.open();
+  }
+
+  async open(): Promise<void> {
+    const indicator = this.loadingService.show('Aguarde...');
+    await indicator.presented();
+    const id = this.saleId();
+    if (id === null || id === undefined || id === '') {
+      await indicator.dismiss();
+      void this.messageService.error('Venda não encontrada.');
+      await this.dismiss();
+      return;
+    }
+    const sale = await this.salesService.getSaleById<StoredSale>(id);
+    if (!sale) {
+      // The request layer has already said why.
+      await indicator.dismiss();
+      await this.dismiss();
+      return;
+    }
+    this.sale.set(sale);
+    try {
+      await this.setCostCenters();
+      await this.setReceive();
+      this.populateForm();
+    } finally {
+      await indicator.dismiss();
+    }
+    await this.offerUnsentUpdate(id);
+  }
+
+  populateForm(): void {
+    const sale = this.sale();
+    if (sale) this.fillFrom(sale, sale.deliveredDate);
+  }
+
+  /** A stored `homeDelivery` of 1, as number or text, means delivery to the client. */
+  deliversHome(code: unknown): boolean {
+    return code === 1 || code === '1';
+  }
+
+  async save(): Promise<void> {
+    const sale = this.sale();
+    if (this.form.invalid || !sale) return;
+    await this.dismiss(updateSaleRecord(this.form.getRawValue(), sale, await this.getUser()));
+  }
+
+  async deleteSale(): Promise<void> {
+    const sale = this.sale();
+    if (!sale) return;
+    const alert = await this.alertController.create({
+      header: 'Confirmar',
+      message: 'Deseja mesmo apagar esta venda?',
+      buttons: [
+        { text: 'Não', role: 'cancel', cssClass: 'alert-button-primary' },
+        {
+          text: 'Sim',
+          cssClass: 'alert-button-danger',
+          // The dialog closes only once the back-end confirms; a refusal leaves it open.
+          handler: () => void this.salesService.deleteSale(sale.id, this.modalService),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Every opening starts from the payment forms as stored, not from an earlier opening's result. */
+  protected paymentDialogInput(): Record<string, unknown> {
+    return { liquidPrice: this.netPrice(), paymentForms: this.sale()?.paymentForms };
+  }
+
+  protected acceptPaymentForms(list: SalePaymentForm[]): SalePaymentForm[] {
+    return list;
+  }
+
+  private async offerUnsentUpdate(id: number | string): Promise<void> {
+    const unsent = await this.salesService.getUnsentSale<Sale>(id);
+    if (!unsent) return;
+    const answer = await askToRecoverUnsentSale(this.alertController);
+    if (answer === 'discard') await this.salesService.discardUnsentSale(id);
+    if (answer !== 'recover') return;
+    this.fillFrom({ ...unsent, products: this.namedItems(unsent.products) }, unsent.deliveryDate);
+  }
+
+  /** An update record carries no item names; they come from the sale as stored. */
+  private namedItems(items: SaleItem[] | undefined): SaleItem[] {
+    const stored = this.sale()?.products ?? [];
+    return (items ?? []).map((item) => {
+      if (item.name) return item;
+      const same = stored.find((kept) => String(kept.productId ?? kept.id) === String(item.id));
+      return { ...item, name: same?.name ?? `Produto ${item.id}` };
+    });
+  }
+}

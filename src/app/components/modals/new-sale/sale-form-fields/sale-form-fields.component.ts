@@ -1,0 +1,42 @@
+import { Component, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonNote, IonSelect, IonSelectOption, IonTextarea, IonToggle,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addOutline, barcodeOutline, close } from 'ionicons/icons';
+
+import { CurrencyMaskDirective } from '../../../../masks/currency-mask.directive';
+import { CurrencyMaskOptions } from '../../../../masks/currency-mask.config';
+import { CustomCurrencyPipe } from '../../../../pipes/custom-currency.pipe';
+import { AutocompleteComponent } from '../../../autocomplete/autocomplete.component';
+import { SaleFormBase } from '../sale-form.base';
+
+/** The body both sale dialogs show: client, lists, dates, items, totals, payments and notes. */
+@Component({
+  selector: 'app-sale-form-fields',
+  templateUrl: './sale-form-fields.component.html',
+  styleUrls: ['./sale-form-fields.component.scss'],
+  imports: [
+    ReactiveFormsModule, IonList, IonItem, IonLabel, IonNote, IonInput, IonTextarea, IonSelect, IonSelectOption,
+    IonToggle, IonButton, IonIcon, AutocompleteComponent, CurrencyMaskDirective, CustomCurrencyPipe,
+  ],
+})
+export class SaleFormFieldsComponent {
+  readonly editor = input.required<SaleFormBase>();
+  /** Shown under the client field as "Cliente: …": who the sale was for when it was opened. */
+  readonly clientNote = input<string | null>(null);
+  /** The editing dialog hides the category list when none could be read, keeping the stored one. */
+  readonly hideEmptyCategories = input(false);
+
+  protected readonly freightMask: CurrencyMaskOptions = { prefix: 'R$ ', thousands: '.', decimal: ',', min: 0 };
+
+  constructor() {
+    addIcons({ addOutline, barcodeOutline, close });
+  }
+
+  /** Ids arrive as numbers from one list and as text from another. */
+  protected sameId(a: unknown, b: unknown): boolean {
+    return a === b || (a !== null && b !== null && a !== undefined && b !== undefined && String(a) === String(b));
+  }
+}

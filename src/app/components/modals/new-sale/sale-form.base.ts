@@ -1,0 +1,202 @@
+import { Directive, Type, computed, inject, signal } from '@angular/core';
+import { AbstractControl } from '@angular/forms';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular';
+import { map } from 'rxjs';
+
+import { SecurityProvider } from '../../../core/providers/security.provider';
+import { Product } from '../../../models/product';
+import { SaleItem, SalePaymentForm } from '../../../models/sale';
+import { SessionUser } from '../../../models/session';
+import { ClientSearchService } from '../../../services/client-search.service';
+import { LoadingService } from '../../../services/loading.service';
+import { ModalService } from '../../../services/modal.service';
+import { SalesService } from '../../../services/sales.service';
+import { CategoryNode, getSpaces, reorder } from './categories';
+import { calendarDate } from './sale-dates';
+import { SALE_DIALOGS } from './sale-dialogs';
+import { createSaleForm } from './sale-form';
+import { itemsTotal, netPrice } from './sale-totals';
+
+export interface CostCenter {
+  id: number;
+  name: string;
+  [member: string]: unknown;
+}
+
+/** Members of a sale that go into the controls of the same name unchanged. */
+const COPIED_AS_STORED = [
+  'clientOfClientId', 'clientOfClientContactId', 'categoryId', 'costCenterId', 'progressSituation', 'paymentForms',
+  'deliveryAddressId', 'intro', 'deliveryInfo', 'homeDelivery', 'services', 'groups', 'discount', 'deliveryRate',
+  'unitOfValue', 'moreInfo',
+];
+
+interface PickedResult {
+  amount?: unknown;
+  product?: Product | null;
+}
+
+/**
+ * What the new-sale form and the sale editing dialog share: the controls, the lists, the items,
+ * the totals and the child dialogs. Each dialog states only where it differs.
+ */
+@Directive()
+export abstract class SaleFormBase {
+  protected readonly salesService = inject(SalesService);
+  protected readonly modalService = inject(ModalService);
+  protected readonly loadingService = inject(LoadingService);
+  protected readonly alertController = inject(AlertController);
+  private readonly security = inject(SecurityProvider);
+  readonly clientSearch = inject(ClientSearchService);
+
+  readonly form = createSaleForm();
+  readonly items = signal<SaleItem[]>([]);
+  readonly total = signal(0);
+  readonly discount = signal(0);
+  readonly deliveryRate = signal<number | null>(0);
+  readonly categories = signal<CategoryNode[]>([]);
+  readonly costCenters = signal<CostCenter[] | null>(null);
+  readonly netPrice = computed(() => netPrice(this.total(), this.discount(), this.deliveryRate()));
+  /** The form's validity as a signal, so the footer button follows changes made after a dialog closes. */
+  readonly formValid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: false,
+  });
+  /** How many payment forms are chosen; 0 while they must be chosen (again). */
+  readonly paymentCount = toSignal(this.form.controls.paymentForms.valueChanges.pipe(map(countOf)), {
+    initialValue: 0,
+  });
+  readonly homeDeliveryCode = toSignal(this.form.controls.homeDelivery.valueChanges, {
+    initialValue: this.form.controls.homeDelivery.value,
+  });
+  readonly getSpaces = getSpaces;
+
+  /** Whether a change of the item list makes the chosen payment forms void. */
+  protected abstract readonly pickClearsPayments: boolean;
+  protected abstract readonly removeClearsPayments: boolean;
+  /** Whether the stored `homeDelivery` code means "deliver to the client's address". */
+  abstract deliversHome(code: unknown): boolean;
+
+  constructor() {
+    // The money field reports every keystroke through its control; a value set while filling
+    // the form equals what is already known and changes nothing.
+    this.form.controls.deliveryRate.valueChanges.subscribe((value) => {
+      if (value !== this.deliveryRate()) this.setDeliveryRate(value);
+    });
+  }
+
+  async setCostCenters(): Promise<void> {
+    const centres = await this.salesService.costCenters<CostCenter[]>();
+    this.costCenters.set(Array.isArray(centres) ? centres : null);
+  }
+
+  async setReceive(): Promise<void> {
+    const tree = await this.salesService.receive<CategoryNode[]>();
+    this.categories.set(this.reorder(Array.isArray(tree) ? tree : []));
+  }
+
+  reorder(list: CategoryNode[]): CategoryNode[] {
+    return reorder(list);
+  }
+
+  calcTotal(): void {
+    this.total.set(itemsTotal(this.items()));
+  }
+
+  setDiscount(val: unknown): void {
+    this.discount.set(Number(val) || 0);
+    this.clearPaymentForms();
+  }
+
+  setDeliveryRate(val: number | null): void {
+    this.deliveryRate.set(val);
+    this.clearPaymentForms();
+  }
+
+  presentItemsModal(): Promise<void> {
+    return this.addItemFrom(SALE_DIALOGS.items, this.pickClearsPayments);
+  }
+
+  presentScanModal(): Promise<void> {
+    return this.addItemFrom(SALE_DIALOGS.scan, false);
+  }
+
+  removeItem(item: SaleItem): void {
+    const items = this.items();
+    if (!items.includes(item)) return;
+    this.setItems(items.filter((kept) => kept !== item));
+    if (this.removeClearsPayments) this.clearPaymentForms();
+    this.calcTotal();
+  }
+
+  async presentPaymentsModal(): Promise<void> {
+    const modal = await this.modalService.presentModal(SALE_DIALOGS.payments, '', this.paymentDialogInput());
+    const { data } = await modal.onWillDismiss<SalePaymentForm[]>();
+    if (Array.isArray(data)) this.form.controls.paymentForms.setValue(this.acceptPaymentForms(data));
+  }
+
+  /** The home-delivery switch: 8 when on, 2 when off. The switch stays disabled for now. */
+  homeDelivery(val: boolean, control = this.form.controls.homeDelivery): void {
+    control.setValue(val ? 8 : 2);
+  }
+
+  async getUser(): Promise<SessionUser | null> {
+    try {
+      return (await this.security.getAccount())?.user ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  dismiss(data?: unknown): Promise<boolean> {
+    return this.modalService.dismiss(data);
+  }
+
+  protected abstract paymentDialogInput(): Record<string, unknown>;
+  protected abstract acceptPaymentForms(list: SalePaymentForm[]): SalePaymentForm[];
+
+  protected setItems(items: SaleItem[]): void {
+    this.items.set(items);
+    this.form.controls.products.setValue(items);
+  }
+
+  protected clearPaymentForms(): void {
+    this.form.controls.paymentForms.setValue(null);
+  }
+
+  /**
+   * Fills the form from a sale record, as stored or as kept unsent. The delivery date comes apart
+   * because a stored sale names it `deliveredDate`; `deliverySituation` and the removal lists keep
+   * their start values.
+   */
+  protected fillFrom(sale: Record<string, any>, deliveryDate: unknown): void {
+    // The amounts first, so the freight's control does not read as a new entry and void the payments.
+    this.discount.set(Number(sale['discount']) || 0);
+    this.deliveryRate.set(sale['deliveryRate'] ?? null);
+    const controls = this.form.controls as Record<string, AbstractControl>;
+    for (const name of COPIED_AS_STORED) {
+      if (name in sale) controls[name]?.setValue(sale[name]);
+    }
+    controls['saleDate'].setValue(calendarDate(sale['saleDate']));
+    controls['deliveryDate'].setValue(calendarDate(deliveryDate));
+    controls['budgetDate'].setValue(calendarDate(sale['budgetDate']));
+    controls['budgetValidate'].setValue(calendarDate(sale['budgetValidate']));
+    this.setItems(Array.isArray(sale['products']) ? sale['products'] : []);
+    this.calcTotal();
+  }
+
+  private async addItemFrom(dialog: Type<unknown>, clearsPayments: boolean): Promise<void> {
+    const modal = await this.modalService.presentModal(dialog, '');
+    const { data } = await modal.onWillDismiss<PickedResult>();
+    if (data?.product) {
+      const product = data.product;
+      product.quantity = Number(data.amount);
+      this.setItems([...this.items(), product as SaleItem]);
+      if (clearsPayments) this.clearPaymentForms();
+    }
+    this.calcTotal();
+  }
+}
+
+function countOf(value: unknown): number {
+  return Array.isArray(value) ? value.length : 0;
+}

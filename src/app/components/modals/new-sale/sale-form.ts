@@ -1,0 +1,70 @@
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+
+import { SaleItem, SalePaymentForm } from '../../../models/sale';
+import { todayText } from './sale-dates';
+
+type Id = number | string | null;
+
+/** The sale forms' controls; the editing dialog adds `services` and `groups`. */
+export interface SaleControls {
+  clientOfClientId: FormControl<Id>;
+  clientOfClientContactId: FormControl<string | null>;
+  categoryId: FormControl<Id>;
+  costCenterId: FormControl<Id>;
+  progressSituation: FormControl<number | string | null>;
+  paymentForms: FormControl<SalePaymentForm[] | '' | null>;
+  deliveryAddressId: FormControl<number | null>;
+  intro: FormControl<string | null>;
+  budgetDate: FormControl<string | null>;
+  budgetValidate: FormControl<string | null>;
+  saleDate: FormControl<string | null>;
+  deliveryDate: FormControl<string | null>;
+  deliveryInfo: FormControl<string | null>;
+  homeDelivery: FormControl<number | string | null>;
+  deliverySituation: FormControl<number | null>;
+  products: FormControl<SaleItem[] | ''>;
+  discount: FormControl<number | null>;
+  deliveryRate: FormControl<number | null>;
+  unitOfValue: FormControl<number | null>;
+  moreInfo: FormControl<string | null>;
+  itensToRemove: FormControl<null>;
+  paymentFormsToRemove: FormControl<null>;
+  employeesToRemove: FormControl<null>;
+  services?: FormControl<unknown[]>;
+  groups?: FormControl<unknown[]>;
+}
+
+export type SaleForm = FormGroup<SaleControls>;
+export type SaleFormValue = ReturnType<SaleForm['getRawValue']>;
+
+/** A client chosen from the suggestions gives its numeric id; anything else is refused. */
+export const ONLY_DIGITS = /^[0-9]+$/;
+
+export function createSaleForm(): SaleForm {
+  const control = <T>(value: T, ...validators: ((c: any) => any)[]) => new FormControl<T>(value, validators);
+  return new FormGroup<SaleControls>({
+    clientOfClientId: control<Id>('', Validators.required, Validators.pattern(ONLY_DIGITS)),
+    clientOfClientContactId: control<string | null>(null),
+    categoryId: control<Id>('', Validators.required),
+    costCenterId: control<Id>(null),
+    progressSituation: control<number | string | null>(4, Validators.required),
+    paymentForms: control<SalePaymentForm[] | '' | null>('', Validators.required),
+    deliveryAddressId: control<number | null>(null),
+    intro: control<string | null>(null),
+    budgetDate: control<string | null>(null),
+    budgetValidate: control<string | null>(null),
+    saleDate: control<string | null>(todayText(), Validators.required),
+    deliveryDate: control<string | null>(null),
+    deliveryInfo: control<string | null>(''),
+    homeDelivery: control<number | string | null>(2),
+    deliverySituation: control<number | null>(8),
+    products: control<SaleItem[] | ''>('', Validators.required),
+    discount: control<number | null>(0, Validators.min(0), Validators.max(100)),
+    deliveryRate: control<number | null>(0),
+    unitOfValue: control<number | null>(1),
+    moreInfo: control<string | null>(''),
+    itensToRemove: control<null>(null),
+    paymentFormsToRemove: control<null>(null),
+    employeesToRemove: control<null>(null),
+  });
+}

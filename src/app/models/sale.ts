@@ -1,0 +1,81 @@
+/** A salesperson credited with a sale. Entries the app makes always carry commission 0. */
+export interface SaleEmployee {
+  id: number;
+  amountCommission: number | string;
+}
+
+/**
+ * One item of a sale. Created from a catalogue product (every member of it travels along);
+ * read back from the back-end with `productId`; sent on update with the product's id in `id`.
+ */
+export interface SaleItem {
+  id?: number;
+  productId?: number;
+  name?: string;
+  quantity: number;
+  price: number;
+  movingOutType?: number;
+  sortNumber?: number;
+  [member: string]: unknown;
+}
+
+/** A payment form as it travels inside a sale; its parcels and the rest stay as the dialog built them. */
+export interface SalePaymentForm {
+  id?: number;
+  paymentForm?: number | null;
+  paymentCondition?: number | string;
+  parcels?: Record<string, unknown>[];
+  exchangeReturn?: number;
+  [member: string]: unknown;
+}
+
+/** The sale the forms send: to "/sales/create", or with `id` to "/sales/{id}/update". */
+export interface Sale {
+  id?: number;
+  clientOfClientId: number | string | null;
+  clientOfClientContactId: string | null;
+  categoryId: number | string;
+  costCenterId: number | string | null;
+  progressSituation: number;
+  paymentForms: SalePaymentForm[];
+  deliveryAddressId: number | null;
+  intro: string | null;
+  budgetDate: string | null;
+  budgetValidate: string | null;
+  saleDate: string;
+  deliveryDate: string | null;
+  deliveryInfo: string;
+  homeDelivery: number;
+  deliverySituation: number;
+  products: SaleItem[];
+  discount: number | null;
+  deliveryRate: number | null;
+  unitOfValue: number;
+  moreInfo: string;
+  itensToRemove: null;
+  paymentFormsToRemove: null;
+  employeesToRemove: null;
+  employees: SaleEmployee[];
+  groups: unknown[];
+  services: unknown[];
+  [member: string]: unknown;
+}
+
+/** A sale as the back-end answers it, in a month's list or read by id. */
+export interface StoredSale {
+  id: number;
+  saleDate: string;
+  description?: string | null;
+  clientOfClient?: { id?: number; name?: string | null; [member: string]: unknown } | null;
+  clientOfClientId?: number | null;
+  amount?: number | string | null;
+  amountCommission?: number | string | null;
+  subsidiaryId?: number | null;
+  subsidiaryName?: string | null;
+  referenceNumber?: string | number | null;
+  deliveredDate?: string | null;
+  products?: SaleItem[];
+  paymentForms?: SalePaymentForm[];
+  employees?: SaleEmployee[];
+  [member: string]: any;
+}

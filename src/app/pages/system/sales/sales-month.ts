@@ -1,0 +1,55 @@
+import { StoredSale } from '../../../models/sale';
+import { SessionAccount } from '../../../models/session';
+
+export const MONTH_NAMES = [
+  'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',
+  'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro',
+] as const;
+
+/** A calendar month; `month` counts from 0 for January, as the dashboard's `refMonth` does. */
+export interface MonthRef {
+  year: number;
+  month: number;
+}
+
+export function monthOfDate(date: Date): MonthRef {
+  return { year: date.getFullYear(), month: date.getMonth() };
+}
+
+/** Steps from the first of the month, so a 31st never skips the shorter month after it. */
+export function stepMonth({ year, month }: MonthRef, by: number): MonthRef {
+  return monthOfDate(new Date(year, month + by, 1));
+}
+
+/** The month of a sale's date, read from its calendar-date text (before "T"), not from a time zone. */
+export function monthOfSaleDate(saleDate: string): MonthRef {
+  const [year, month] = calendarPart(saleDate).split('-').map(Number);
+  return { year, month: month - 1 };
+}
+
+export function saleDay(saleDate: string | null | undefined): number | null {
+  const day = Number(calendarPart(saleDate ?? '').split('-')[2]);
+  return Number.isFinite(day) && day > 0 ? day : null;
+}
+
+function calendarPart(dateTime: string): string {
+  return String(dateTime).split('T')[0];
+}
+
+/** The branch a row belongs to: its own name, else the company's, else the head office. */
+export function branchLabel(sale: StoredSale, account: SessionAccount | null): string {
+  if (typeof sale.subsidiaryName === 'string' && sale.subsidiaryName !== '') return sale.subsidiaryName;
+  if (typeof account?.name === 'string' && account.name !== '') return account.name;
+  return 'Principal';
+}
+
+/** Case-sensitive, in the month's order: the client's name or the description holds the text. */
+export function filterSales(sales: StoredSale[], term: string): StoredSale[] {
+  return sales.filter(
+    (sale) => textHas(sale.clientOfClient?.name, term) || textHas(sale.description, term),
+  );
+}
+
+function textHas(text: unknown, term: string): boolean {
+  return typeof text === 'string' && text.includes(term);
+}
