@@ -1,0 +1,54 @@
+import { vi } from 'vitest';
+
+export interface OpenedDialog {
+  component: unknown;
+  cssClass?: string;
+  data?: Record<string, unknown>;
+}
+
+/**
+ * Stands in for `ModalService`: records each dialog opened and closes it with the next scripted
+ * result (nothing chosen when the script has run out).
+ */
+export class ScriptedModals {
+  readonly opened: OpenedDialog[] = [];
+  private readonly results: unknown[] = [];
+
+  /** The results the next dialogs close with, in order. */
+  closeWith(...results: unknown[]): this {
+    this.results.push(...results);
+    return this;
+  }
+
+  readonly presentModal = vi.fn(async (component: unknown, cssClass?: string, data?: Record<string, unknown>) => {
+    this.opened.push({ component, cssClass, data });
+    const result = this.results.shift();
+    return { onWillDismiss: async () => ({ data: result }) } as any;
+  });
+
+  readonly dismiss = vi.fn(async (_data?: unknown) => true);
+}
+
+/**
+ * Stands in for Ionic's `AlertController`: each alert presented is answered by pressing the next
+ * scripted button text (its handler runs, the alert closes with its role).
+ */
+export class ScriptedAlerts {
+  readonly shown: Record<string, any>[] = [];
+  private readonly presses: string[] = [];
+
+  press(...texts: string[]): this {
+    this.presses.push(...texts);
+    return this;
+  }
+
+  readonly create = vi.fn(async (options: Record<string, any>) => {
+    this.shown.push(options);
+    const text = this.presses.shift();
+    const button = (options['buttons'] ?? []).find((b: any) => b.text === text);
+    return {
+      present: async () => void button?.handler?.(),
+      onDidDismiss: async () => ({ role: button?.role }),
+    } as any;
+  });
+}
