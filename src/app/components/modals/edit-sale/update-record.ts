@@ -17,7 +17,7 @@ const ITEM_DROPPED = [
 ];
 
 function without<T extends object>(record: T, members: readonly string[]): T {
-  const copy: Record<string, unknown> = { ...record };
+  const copy: Record<string, unknown> = { ...(record as Record<string, unknown>) };
   for (const member of members) delete copy[member];
   return copy as T;
 }

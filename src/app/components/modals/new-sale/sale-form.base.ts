@@ -172,7 +172,7 @@ export abstract class SaleFormBase {
     // The amounts first, so the freight's control does not read as a new entry and void the payments.
     this.discount.set(Number(sale['discount']) || 0);
     this.deliveryRate.set(sale['deliveryRate'] ?? null);
-    const controls = this.form.controls as Record<string, AbstractControl>;
+    const controls = this.form.controls as unknown as Record<string, AbstractControl>;
     for (const name of COPIED_AS_STORED) {
       if (name in sale) controls[name]?.setValue(sale[name]);
     }

@@ -22,7 +22,7 @@ export interface SaleControls {
   deliveryInfo: FormControl<string | null>;
   homeDelivery: FormControl<number | string | null>;
   deliverySituation: FormControl<number | null>;
-  products: FormControl<SaleItem[] | ''>;
+  products: FormControl<SaleItem[] | '' | null>;
   discount: FormControl<number | null>;
   deliveryRate: FormControl<number | null>;
   unitOfValue: FormControl<number | null>;
@@ -58,7 +58,7 @@ export function createSaleForm(): SaleForm {
     deliveryInfo: control<string | null>(''),
     homeDelivery: control<number | string | null>(2),
     deliverySituation: control<number | null>(8),
-    products: control<SaleItem[] | ''>('', Validators.required),
+    products: control<SaleItem[] | '' | null>('', Validators.required),
     discount: control<number | null>(0, Validators.min(0), Validators.max(100)),
     deliveryRate: control<number | null>(0),
     unitOfValue: control<number | null>(1),
