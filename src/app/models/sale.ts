@@ -1,3 +1,5 @@
+import { PaymentForm } from './payment-form';
+
 /** A salesperson credited with a sale. Entries the app makes always carry commission 0. */
 export interface SaleEmployee {
   id: number;
@@ -19,16 +21,6 @@ export interface SaleItem {
   [member: string]: unknown;
 }
 
-/** A payment form as it travels inside a sale; its parcels and the rest stay as the dialog built them. */
-export interface SalePaymentForm {
-  id?: number;
-  paymentForm?: number | null;
-  paymentCondition?: number | string;
-  parcels?: Record<string, unknown>[];
-  exchangeReturn?: number;
-  [member: string]: unknown;
-}
-
 /** The sale the forms send: to "/sales/create", or with `id` to "/sales/{id}/update". */
 export interface Sale {
   id?: number;
@@ -37,7 +29,7 @@ export interface Sale {
   categoryId: number | string;
   costCenterId: number | string | null;
   progressSituation: number;
-  paymentForms: SalePaymentForm[];
+  paymentForms: PaymentForm[];
   deliveryAddressId: number | null;
   intro: string | null;
   budgetDate: string | null;
@@ -75,7 +67,7 @@ export interface StoredSale {
   referenceNumber?: string | number | null;
   deliveredDate?: string | null;
   products?: SaleItem[];
-  paymentForms?: SalePaymentForm[];
+  paymentForms?: PaymentForm[];
   employees?: SaleEmployee[];
   [member: string]: any;
 }

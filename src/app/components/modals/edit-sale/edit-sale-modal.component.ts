@@ -1,10 +1,11 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormControl, Validators } from '@angular/forms';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, trashOutline } from 'ionicons/icons';
 
-import { Sale, SaleItem, SalePaymentForm, StoredSale } from '../../../models/sale';
+import { PaymentForm } from '../../../models/payment-form';
+import { Sale, SaleItem, StoredSale } from '../../../models/sale';
 import { MessageService } from '../../../services/message.service';
 import { SaleFormBase } from '../new-sale/sale-form.base';
 import { SaleFormFieldsComponent } from '../new-sale/sale-form-fields/sale-form-fields.component';
@@ -21,7 +22,8 @@ import { updateSaleRecord } from './update-record';
 export class EditSaleModalComponent extends SaleFormBase implements OnInit {
   private readonly messageService = inject(MessageService);
 
-  readonly saleId = input<number | string | null>();
+  /** Set by the dialog presenter before the dialog opens. */
+  saleId?: number | string | null;
   readonly sale = signal<StoredSale | null>(null);
 
   protected readonly title = computed(() => {
@@ -50,7 +52,7 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
   async open(): Promise<void> {
     const indicator = this.loadingService.show('Aguarde...');
     await indicator.presented();
-    const id = this.saleId();
+    const id = this.saleId;
     if (id === null || id === undefined || id === '') {
       await indicator.dismiss();
       void this.messageService.error('Venda não encontrada.');
@@ -115,7 +117,7 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
     return { liquidPrice: this.netPrice(), paymentForms: this.sale()?.paymentForms };
   }
 
-  protected acceptPaymentForms(list: SalePaymentForm[]): SalePaymentForm[] {
+  protected acceptPaymentForms(list: PaymentForm[]): PaymentForm[] {
     return list;
   }
 

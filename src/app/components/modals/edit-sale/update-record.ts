@@ -1,4 +1,5 @@
-import { Sale, SaleItem, SalePaymentForm, StoredSale } from '../../../models/sale';
+import { PaymentForm } from '../../../models/payment-form';
+import { Sale, SaleItem, StoredSale } from '../../../models/sale';
 import { SessionUser } from '../../../models/session';
 import { DAY_START, dayStartOrNull } from '../new-sale/sale-dates';
 import { SaleFormValue } from '../new-sale/sale-form';
@@ -24,10 +25,10 @@ function without<T extends object>(record: T, members: readonly string[]): T {
 
 const hasValue = (value: unknown) => value !== null && value !== undefined && value !== '';
 
-function paymentFormsForUpdate(forms: SalePaymentForm[], stored: StoredSale): SalePaymentForm[] {
+function paymentFormsForUpdate(forms: PaymentForm[], stored: StoredSale): PaymentForm[] {
   const exchangeReturn = stored.paymentForms?.[0]?.exchangeReturn || 0;
   return forms.map((form) => {
-    const sent: SalePaymentForm = { ...form, exchangeReturn };
+    const sent: PaymentForm = { ...form, exchangeReturn };
     if (hasValue(form.paymentForm)) sent.id = form.paymentForm as number;
     if (Array.isArray(form.parcels)) sent.parcels = form.parcels.map((parcel) => without(parcel, PARCEL_DROPPED));
     return without(sent, PAYMENT_FORM_DROPPED);

@@ -3,7 +3,8 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTi
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 
-import { Sale, SalePaymentForm } from '../../../models/sale';
+import { PaymentForm } from '../../../models/payment-form';
+import { Sale } from '../../../models/sale';
 import { SaleFormBase } from './sale-form.base';
 import { SaleFormFieldsComponent } from './sale-form-fields/sale-form-fields.component';
 import { newSaleRecord } from './sale-record';
@@ -73,7 +74,7 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     return { liquidPrice: this.netPrice() };
   }
 
-  protected acceptPaymentForms(list: SalePaymentForm[]): SalePaymentForm[] {
+  protected acceptPaymentForms(list: PaymentForm[]): PaymentForm[] {
     return list.map((form) => ({ ...form, exchangeReturn: 0 }));
   }
 

@@ -1,12 +1,13 @@
 import { Directive, Type, computed, inject, signal } from '@angular/core';
-import { AbstractControl } from '@angular/forms';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { AbstractControl } from '@angular/forms';
 import { AlertController } from '@ionic/angular';
 import { map } from 'rxjs';
 
 import { SecurityProvider } from '../../../core/providers/security.provider';
-import { Product } from '../../../models/product';
-import { SaleItem, SalePaymentForm } from '../../../models/sale';
+import { PaymentForm } from '../../../models/payment-form';
+import { PickedItem } from '../../../models/picked-item';
+import { SaleItem } from '../../../models/sale';
 import { SessionUser } from '../../../models/session';
 import { ClientSearchService } from '../../../services/client-search.service';
 import { LoadingService } from '../../../services/loading.service';
@@ -30,11 +31,6 @@ const COPIED_AS_STORED = [
   'deliveryAddressId', 'intro', 'deliveryInfo', 'homeDelivery', 'services', 'groups', 'discount', 'deliveryRate',
   'unitOfValue', 'moreInfo',
 ];
-
-interface PickedResult {
-  amount?: unknown;
-  product?: Product | null;
-}
 
 /**
  * What the new-sale form and the sale editing dialog share: the controls, the lists, the items,
@@ -130,7 +126,7 @@ export abstract class SaleFormBase {
 
   async presentPaymentsModal(): Promise<void> {
     const modal = await this.modalService.presentModal(SALE_DIALOGS.payments, '', this.paymentDialogInput());
-    const { data } = await modal.onWillDismiss<SalePaymentForm[]>();
+    const { data } = await modal.onWillDismiss<PaymentForm[]>();
     if (Array.isArray(data)) this.form.controls.paymentForms.setValue(this.acceptPaymentForms(data));
   }
 
@@ -152,7 +148,7 @@ export abstract class SaleFormBase {
   }
 
   protected abstract paymentDialogInput(): Record<string, unknown>;
-  protected abstract acceptPaymentForms(list: SalePaymentForm[]): SalePaymentForm[];
+  protected abstract acceptPaymentForms(list: PaymentForm[]): PaymentForm[];
 
   protected setItems(items: SaleItem[]): void {
     this.items.set(items);
@@ -186,7 +182,7 @@ export abstract class SaleFormBase {
 
   private async addItemFrom(dialog: Type<unknown>, clearsPayments: boolean): Promise<void> {
     const modal = await this.modalService.presentModal(dialog, '');
-    const { data } = await modal.onWillDismiss<PickedResult>();
+    const { data } = await modal.onWillDismiss<PickedItem>();
     if (data?.product) {
       const product = data.product;
       product.quantity = Number(data.amount);

@@ -1,6 +1,7 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 
-import { SaleItem, SalePaymentForm } from '../../../models/sale';
+import { PaymentForm } from '../../../models/payment-form';
+import { SaleItem } from '../../../models/sale';
 import { todayText } from './sale-dates';
 
 type Id = number | string | null;
@@ -12,7 +13,7 @@ export interface SaleControls {
   categoryId: FormControl<Id>;
   costCenterId: FormControl<Id>;
   progressSituation: FormControl<number | string | null>;
-  paymentForms: FormControl<SalePaymentForm[] | '' | null>;
+  paymentForms: FormControl<PaymentForm[] | '' | null>;
   deliveryAddressId: FormControl<number | null>;
   intro: FormControl<string | null>;
   budgetDate: FormControl<string | null>;
@@ -48,7 +49,7 @@ export function createSaleForm(): SaleForm {
     categoryId: control<Id>('', Validators.required),
     costCenterId: control<Id>(null),
     progressSituation: control<number | string | null>(4, Validators.required),
-    paymentForms: control<SalePaymentForm[] | '' | null>('', Validators.required),
+    paymentForms: control<PaymentForm[] | '' | null>('', Validators.required),
     deliveryAddressId: control<number | null>(null),
     intro: control<string | null>(null),
     budgetDate: control<string | null>(null),
