@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+
+import { screenshot, signIn, storedValue, toast } from './support/app';
+import { MONTHS, amountOf, dataBars, holdSalesQueries, monthRows } from './support/dashboard';
+
+const loading = (page: import('@playwright/test').Page) => page.locator('ion-loading', { hasText: 'Atualizando os dados...' });
+
+test.describe('dashboard', () => {
+  test('first opening after sign-in: the indicator, then the twelve months of the seeded year', async ({ page }) => {
+    const { release, replies } = await holdSalesQueries(page);
+    await signIn(page);
+    await page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' }).click();
+    await expect(page).toHaveURL(/\/sys\/dashboard$/);
+    await expect(loading(page)).toBeVisible();
+    release();
+    await expect(loading(page)).toHaveCount(0);
+
+    await expect(monthRows(page).locator('.ref')).toHaveText(MONTHS);
+    await expect(dataBars(page)).toHaveCount(12);
+    expect(replies).toHaveLength(12);
+    const reports = replies.map((reply) => reply.data.report);
+    expect(reports.some((report) => report.amountSale > 0)).toBe(true);
+
+    // Every month's total is the back-end's figure for that month; the commission adds up its sales.
+    const totals = await monthRows(page).locator('.money.total').allTextContents();
+    expect(totals.map(amountOf)).toEqual(reports.map((report) => report.amountSale));
+    const december = replies[11].data;
+    const decemberCommission = december.list.reduce((sum: number, sale: any) => sum + Number(sale.amountCommission ?? 0), 0);
+    expect(amountOf(await monthRows(page).nth(11).locator('.money').first().innerText())).toBeCloseTo(decemberCommission, 2);
+    const grandTotal = amountOf(await page.locator('.grand-total .money').innerText());
+    expect(grandTotal).toBeCloseTo(reports.reduce((sum, report) => sum + report.amountSale, 0), 2);
+    expect(await storedValue(page, 'SalesAll')).toEqual(expect.any(String));
+    await screenshot(page, 'dashboard');
+    await monthRows(page).last().scrollIntoViewIfNeeded();
+    await screenshot(page, 'dashboard-table');
+  });
+
+  test('tapping "Dezembro" opens the sales list on December', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/sys');
+    await expect(page).toHaveURL(/\/sys\/dashboard$/);
+    await monthRows(page).filter({ hasText: 'Dezembro' }).click();
+    await expect(page).toHaveURL(/\/sys\/sales\?refMonth=11$/);
+  });
+
+  test('the refresh button drops the cached year and asks for it again; a failed refresh keeps the figures', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/sys/dashboard');
+    await expect(monthRows(page)).toHaveCount(12);
+    const before = await monthRows(page).allInnerTexts();
+
+    const { release, replies } = await holdSalesQueries(page);
+    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await expect(loading(page)).toBeVisible();
+    expect(await storedValue(page, 'SalesAll')).toBeNull();
+    release();
+    await expect(loading(page)).toHaveCount(0);
+    expect(replies).toHaveLength(12);
+    await expect(monthRows(page)).toHaveCount(12);
+    expect(await storedValue(page, 'SalesAll')).toEqual(expect.any(String));
+
+    // Without network the year stays on screen, the cache stays dropped, and the next opening asks again.
+    await page.unroute(() => true);
+    await page.route(/\/sales\?/, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await expect(toast(page, /Erro/).first()).toBeVisible();
+    await expect(loading(page)).toHaveCount(0);
+    expect(await monthRows(page).allInnerTexts()).toEqual(before);
+    expect(await storedValue(page, 'SalesAll')).toBeNull();
+
+    await page.unroute(/\/sales\?/);
+    await page.reload();
+    await expect(monthRows(page)).toHaveCount(12);
+    expect(await storedValue(page, 'SalesAll')).toEqual(expect.any(String));
+  });
+});
