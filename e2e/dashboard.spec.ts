@@ -3,10 +3,13 @@ import { expect, test } from '@playwright/test';
 import { screenshot, signIn, storedValue, toast } from './support/app';
 import { MONTHS, amountOf, dataBars, holdSalesQueries, monthRows } from './support/dashboard';
 
-const loading = (page: import('@playwright/test').Page) => page.locator('ion-loading', { hasText: 'Atualizando os dados...' });
+const loading = (page: import('@playwright/test').Page) =>
+  page.locator('ion-loading', { hasText: 'Atualizando os dados...' });
 
 test.describe('dashboard', () => {
-  test('first opening after sign-in: the indicator, then the twelve months of the seeded year', async ({ page }) => {
+  test('first opening after sign-in: the indicator, then the twelve months of the seeded year', async ({
+    page,
+  }) => {
     const { release, replies } = await holdSalesQueries(page);
     await signIn(page);
     await page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' }).click();
@@ -25,10 +28,18 @@ test.describe('dashboard', () => {
     const totals = await monthRows(page).locator('.money.total').allTextContents();
     expect(totals.map(amountOf)).toEqual(reports.map((report) => report.amountSale));
     const december = replies[11].data;
-    const decemberCommission = december.list.reduce((sum: number, sale: any) => sum + Number(sale.amountCommission ?? 0), 0);
-    expect(amountOf(await monthRows(page).nth(11).locator('.money').first().innerText())).toBeCloseTo(decemberCommission, 2);
+    const decemberCommission = december.list.reduce(
+      (sum: number, sale: any) => sum + Number(sale.amountCommission ?? 0),
+      0,
+    );
+    expect(
+      amountOf(await monthRows(page).nth(11).locator('.money').first().innerText()),
+    ).toBeCloseTo(decemberCommission, 2);
     const grandTotal = amountOf(await page.locator('.grand-total .money').innerText());
-    expect(grandTotal).toBeCloseTo(reports.reduce((sum, report) => sum + report.amountSale, 0), 2);
+    expect(grandTotal).toBeCloseTo(
+      reports.reduce((sum, report) => sum + report.amountSale, 0),
+      2,
+    );
     expect(await storedValue(page, 'SalesAll')).toEqual(expect.any(String));
     await screenshot(page, 'dashboard');
     await monthRows(page).last().scrollIntoViewIfNeeded();
@@ -43,7 +54,9 @@ test.describe('dashboard', () => {
     await expect(page).toHaveURL(/\/sys\/sales\?refMonth=11$/);
   });
 
-  test('the refresh button drops the cached year and asks for it again; a failed refresh keeps the figures', async ({ page }) => {
+  test('the refresh button drops the cached year and asks for it again; a failed refresh keeps the figures', async ({
+    page,
+  }) => {
     await signIn(page);
     await page.goto('/sys/dashboard');
     await expect(monthRows(page)).toHaveCount(12);

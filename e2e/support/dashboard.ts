@@ -1,14 +1,25 @@
 import { Page, Response } from '@playwright/test';
 
 export const MONTHS = [
-  'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',
-  'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro',
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
 ];
 
 export const monthRows = (page: Page) => page.locator('app-dashboard-page ion-item.month');
 
 /** The white "Vendas" bars of the chart; the backdrop bars are drawn in translucent black. */
-export const dataBars = (page: Page) => page.locator('app-dashboard-page app-chart svg path[fill="#ffffff"]');
+export const dataBars = (page: Page) =>
+  page.locator('app-dashboard-page app-chart svg path[fill="#ffffff"]');
 
 /** "R$ 1 234,50" as 1234.5. */
 export function amountOf(text: string): number {
@@ -24,10 +35,13 @@ export async function holdSalesQueries(page: Page) {
   const held = new Promise<void>((resolve) => (release = resolve));
   const replies: any[] = [];
   const isQuery = (url: string) => /\/sales\?/.test(url);
-  await page.route((url) => isQuery(url.href), async (route) => {
-    await held;
-    await route.continue();
-  });
+  await page.route(
+    (url) => isQuery(url.href),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
   page.on('response', async (response: Response) => {
     if (isQuery(response.url())) replies.push(await response.json());
   });

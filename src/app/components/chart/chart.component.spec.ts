@@ -16,7 +16,9 @@ describe('ChartComponent', () => {
   function create(option?: ChartOption, backgroundStyle?: string) {
     TestBed.configureTestingModule({
       imports: [ChartComponent],
-      providers: [{ provide: Platform, useValue: { width: () => screen.width, height: () => screen.height } }],
+      providers: [
+        { provide: Platform, useValue: { width: () => screen.width, height: () => screen.height } },
+      ],
     });
     const fixture = TestBed.createComponent(ChartComponent);
     if (option) fixture.componentRef.setInput('option', option);
@@ -46,7 +48,10 @@ describe('ChartComponent', () => {
   });
 
   it('follows a resized window without creating a new chart, and lets the chart go when it leaves', () => {
-    const { fixture, element } = create(bars([1, 2, 3]), 'linear-gradient(180deg, #3849EB, #3880ff)');
+    const { fixture, element } = create(
+      bars([1, 2, 3]),
+      'linear-gradient(180deg, #3849EB, #3880ff)',
+    );
     const chart = ChartComponent.chartRadar!;
     const resize = vi.spyOn(chart, 'resize');
     screen.width = 800;

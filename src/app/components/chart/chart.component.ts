@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, effect, inject, input, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  effect,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { Platform } from '@ionic/angular';
 
 import { ChartOption, ECharts, init } from './echarts-setup';

@@ -17,7 +17,11 @@ import { SVGRenderer } from 'echarts/renderers';
 use([BarChart, TitleComponent, TooltipComponent, GridComponent, LegendComponent, SVGRenderer]);
 
 export type ChartOption = ComposeOption<
-  BarSeriesOption | TitleComponentOption | TooltipComponentOption | GridComponentOption | LegendComponentOption
+  | BarSeriesOption
+  | TitleComponentOption
+  | TooltipComponentOption
+  | GridComponentOption
+  | LegendComponentOption
 >;
 
 export { init } from 'echarts/core';

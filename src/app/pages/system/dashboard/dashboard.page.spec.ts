@@ -49,7 +49,8 @@ describe('DashboardPageComponent', () => {
       [...fixture.nativeElement.querySelectorAll('ion-item.month')].map((item: Element) =>
         [...item.querySelectorAll('span')].map((span) => span.textContent!.trim()),
       );
-    const grandTotal = () => fixture.nativeElement.querySelector('.grand-total .money').textContent.trim();
+    const grandTotal = () =>
+      fixture.nativeElement.querySelector('.grand-total .money').textContent.trim();
     return { fixture, page, rows, grandTotal };
   }
 
@@ -59,7 +60,12 @@ describe('DashboardPageComponent', () => {
     cached = null;
     reloadAnswer = async () => false;
     const driver = new MemoryStorageDriver();
-    driver.data.set(TOKEN_KEY, liveToken({ client: JSON.stringify({ user: { id: 7, employeeId: 70 }, subsidiary: { id: 3 } }) }));
+    driver.data.set(
+      TOKEN_KEY,
+      liveToken({
+        client: JSON.stringify({ user: { id: 7, employeeId: 70 }, subsidiary: { id: 3 } }),
+      }),
+    );
     TestBed.configureTestingModule({
       imports: [DashboardPageModule],
       providers: [
@@ -75,19 +81,27 @@ describe('DashboardPageComponent', () => {
 
   it('shows the cached year: twelve month rows, money texts, the grand total and a new chart record', async () => {
     const year = fullYear();
-    year[0].list = [{ amountCommission: '12.5' as unknown as number }, { amountCommission: '7.5' as unknown as number }];
+    year[0].list = [
+      { amountCommission: '12.5' as unknown as number },
+      { amountCommission: '7.5' as unknown as number },
+    ];
     cached = encodeBase64Json(year);
     const { page, rows, grandTotal } = await open();
     expect(rows()).toHaveLength(12);
     expect(rows()[0]).toEqual(['Janeiro', 'R$ 20,00', 'R$ 100,00']);
     expect(rows()[11]).toEqual(['Dezembro', 'R$ 12,00', 'R$ 1 200,00']);
     expect(grandTotal()).toBe('R$ 7 800,00');
-    expect((page.option().series as { data: number[] }[])[1].data).toEqual(year.map((m) => m.report.totalSale));
+    expect((page.option().series as { data: number[] }[])[1].data).toEqual(
+      year.map((m) => m.report.totalSale),
+    );
     expect(sales.loadAllSales).not.toHaveBeenCalled();
   });
 
   it('renders a short cached year with months lacking figures without failing', async () => {
-    cached = encodeBase64Json([{ list: [{ amountCommission: 5 }], report: { amountSale: 40, totalSale: 50 } }, { list: [] }]);
+    cached = encodeBase64Json([
+      { list: [{ amountCommission: 5 }], report: { amountSale: 40, totalSale: 50 } },
+      { list: [] },
+    ]);
     const { rows, grandTotal } = await open();
     expect(rows()).toHaveLength(12);
     expect(rows()[0]).toEqual(['Janeiro', 'R$ 5,00', 'R$ 40,00']);
@@ -108,7 +122,11 @@ describe('DashboardPageComponent', () => {
 
   it.each([
     ['a failed reload', async () => false, 0],
-    ['a successful reload that leaves the year empty', async () => ((cached = encodeBase64Json([])), true), 12],
+    [
+      'a successful reload that leaves the year empty',
+      async () => ((cached = encodeBase64Json([])), true),
+      12,
+    ],
   ])('asks once and never again after %s', async (_, answer, shownRows) => {
     reloadAnswer = answer;
     const { rows } = await open();
@@ -162,7 +180,10 @@ describe('DashboardPageComponent', () => {
     cached = encodeBase64Json(fullYear());
     const { page } = await open();
     const option = page.createChartOpts() as any;
-    expect(option.title).toEqual({ text: 'Suas vendas durante o ano', textStyle: { color: '#ffffff' } });
+    expect(option.title).toEqual({
+      text: 'Suas vendas durante o ano',
+      textStyle: { color: '#ffffff' },
+    });
     expect(option.xAxis).toEqual({
       type: 'category',
       data: SHORT_MONTH_NAMES,
@@ -170,7 +191,10 @@ describe('DashboardPageComponent', () => {
       axisLine: { show: true, lineStyle: { color: '#ffffff' } },
       axisTick: { show: false },
     });
-    expect(option.yAxis).toMatchObject({ type: 'value', splitLine: { lineStyle: { type: 'dashed', color: '#ffffff' } } });
+    expect(option.yAxis).toMatchObject({
+      type: 'value',
+      splitLine: { lineStyle: { type: 'dashed', color: '#ffffff' } },
+    });
     const [backdrop, data] = option.series;
     expect(backdrop).toMatchObject({
       type: 'bar',
@@ -180,10 +204,20 @@ describe('DashboardPageComponent', () => {
       barCategoryGap: '40%',
       animation: false,
     });
-    expect(data).toEqual({ type: 'bar', name: 'Vendas', data: fullYear().map((m) => m.report.totalSale), itemStyle: { color: '#ffffff' } });
+    expect(data).toEqual({
+      type: 'bar',
+      name: 'Vendas',
+      data: fullYear().map((m) => m.report.totalSale),
+      itemStyle: { color: '#ffffff' },
+    });
     expect(option.grid).toEqual({ top: '16%' });
     expect(option.tooltip).toEqual({});
-    expect([15000, 2500.5, 0, -3000].map(option.yAxis.axisLabel.formatter)).toEqual(['15 000', '2 500,5', '0', '-3 000']);
+    expect([15000, 2500.5, 0, -3000].map(option.yAxis.axisLabel.formatter)).toEqual([
+      '15 000',
+      '2 500,5',
+      '0',
+      '-3 000',
+    ]);
     expect(option.legend.data).toEqual(['']);
   });
 });

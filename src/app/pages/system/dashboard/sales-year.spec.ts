@@ -19,17 +19,27 @@ describe('yearFigures', () => {
 
   it.each([
     ['a short year', [month(100, 120, 5), month(200, 220)], [100, 200]],
-    ['months without report or list', [{ list: [{ amountCommission: 4 }] }, { report: { amountSale: 50, totalSale: 60 } }], [NaN, 50]],
+    [
+      'months without report or list',
+      [{ list: [{ amountCommission: 4 }] }, { report: { amountSale: 50, totalSale: 60 } }],
+      [NaN, 50],
+    ],
     ['an empty year', [], []],
-  ])('gives twelve months for %s, the missing ones unknown in the table and without a bar', (_, year, known) => {
-    const figures = yearFigures(year);
-    expect(figures.list.map((row) => row.ref)).toEqual(MONTH_NAMES);
-    expect(figures.list.map((row) => row.total)).toEqual([...known, ...Array(12 - known.length).fill(NaN)]);
-    expect(figures.chartData).toHaveLength(12);
-    expect(figures.chartData.slice(known.length)).toEqual(Array(12 - known.length).fill(0));
-    expect(figures.list.slice(known.length).every((row) => row.commission === 0)).toBe(true);
-    expect(figures.totalSales).toBe(known.filter(Number.isFinite).reduce((a, b) => a + b, 0));
-  });
+  ])(
+    'gives twelve months for %s, the missing ones unknown in the table and without a bar',
+    (_, year, known) => {
+      const figures = yearFigures(year);
+      expect(figures.list.map((row) => row.ref)).toEqual(MONTH_NAMES);
+      expect(figures.list.map((row) => row.total)).toEqual([
+        ...known,
+        ...Array(12 - known.length).fill(NaN),
+      ]);
+      expect(figures.chartData).toHaveLength(12);
+      expect(figures.chartData.slice(known.length)).toEqual(Array(12 - known.length).fill(0));
+      expect(figures.list.slice(known.length).every((row) => row.commission === 0)).toBe(true);
+      expect(figures.totalSales).toBe(known.filter(Number.isFinite).reduce((a, b) => a + b, 0));
+    },
+  );
 
   it('shows an unreadable commission or amount as unknown instead of a wrong figure', () => {
     const figures = yearFigures([month('abc', 'x', '1,5')]);

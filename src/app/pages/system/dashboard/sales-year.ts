@@ -1,9 +1,32 @@
 export const MONTH_NAMES = [
-  'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',
-  'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro',
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
 ];
 
-export const SHORT_MONTH_NAMES = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
+export const SHORT_MONTH_NAMES = [
+  'Jan',
+  'Fev',
+  'Mar',
+  'Abr',
+  'Mai',
+  'Jun',
+  'Jul',
+  'Ago',
+  'Set',
+  'Out',
+  'Nov',
+  'Dez',
+];
 
 export interface MonthRow {
   ref: string;
@@ -19,7 +42,8 @@ export interface YearFigures {
 }
 
 /** An absent value counts as nothing; numeric text counts as its number; anything else is unknown (NaN). */
-const amount = (value: unknown, absent: number) => (value === null || value === undefined ? absent : Number(value));
+const amount = (value: unknown, absent: number) =>
+  value === null || value === undefined ? absent : Number(value);
 
 /**
  * The twelve months of a cached year, entry 0 being January. A short year or a month without
@@ -30,7 +54,10 @@ export function yearFigures(year: unknown[]): YearFigures {
   const chartData: number[] = [];
   let totalSales = 0;
   MONTH_NAMES.forEach((ref, i) => {
-    const month = (year[i] ?? {}) as { list?: unknown; report?: { amountSale?: unknown; totalSale?: unknown } | null };
+    const month = (year[i] ?? {}) as {
+      list?: unknown;
+      report?: { amountSale?: unknown; totalSale?: unknown } | null;
+    };
     const sales = Array.isArray(month.list) ? (month.list as { amountCommission?: unknown }[]) : [];
     const commission = sales.reduce((sum, sale) => sum + amount(sale?.amountCommission, 0), 0);
     const total = amount(month.report?.amountSale, NaN);
