@@ -5,6 +5,8 @@ import { defineConfig } from '@playwright/test';
 export default defineConfig({
   testDir: 'e2e/helpers',
   testMatch: '**/*.browser.ts',
+  // The fields debounce on time; a machine busy with many workers would blur what a test typed.
+  workers: 3,
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   reporter: 'list',

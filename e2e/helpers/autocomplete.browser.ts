@@ -24,7 +24,7 @@ test.describe('autocomplete field', () => {
   test('a late answer for an older keyword never replaces the suggestions of a newer one', async ({
     page,
   }) => {
-    await input.pressSequentially('ma');
+    await input.fill('ma');
     await expect.poll(() => pending(page)).toEqual(['ma']);
     await input.pressSequentially('r');
     await expect.poll(() => pending(page)).toEqual(['ma', 'mar']);
@@ -40,7 +40,7 @@ test.describe('autocomplete field', () => {
   test('typed text leaves the control empty and invalid until a suggestion is tapped', async ({
     page,
   }) => {
-    await input.pressSequentially('jo');
+    await input.fill('jo');
     await expect.poll(() => pending(page)).toEqual(['jo']);
     await answer(page, 'jo', ['Joana', 'João']);
     await expect(host.value).toHaveText('null');
@@ -58,7 +58,7 @@ test.describe('autocomplete field', () => {
   });
 
   test('the arrow keys and Enter choose a suggestion', async ({ page }) => {
-    await input.pressSequentially('an');
+    await input.fill('an');
     await expect.poll(() => pending(page)).toEqual(['an']);
     await answer(page, 'an', ['Ana', 'André', 'Antônio']);
     await expect(options).toHaveCount(3);
