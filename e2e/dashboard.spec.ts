@@ -46,12 +46,48 @@ test.describe('dashboard', () => {
     await screenshot(page, 'dashboard-table');
   });
 
-  test('tapping "Dezembro" opens the sales list on December', async ({ page }) => {
+  test('tapping "Dezembro" opens the sales list on December, whose sales add up to the month\'s total', async ({
+    page,
+  }) => {
     await signIn(page);
     await page.goto('/sys');
     await expect(page).toHaveURL(/\/sys\/dashboard$/);
-    await monthRows(page).filter({ hasText: 'Dezembro' }).click();
+    const december = monthRows(page).filter({ hasText: 'Dezembro' });
+    await expect(december).toHaveCount(1);
+    const total = amountOf(await december.locator('.money.total').innerText());
+    await december.click();
     await expect(page).toHaveURL(/\/sys\/sales\?refMonth=11$/);
+    await expect(page.locator('app-sales-page .month-title')).toHaveText(
+      `Dezembro ${new Date().getFullYear()}`,
+    );
+    const amounts = page.locator('app-sales-page ion-list.sales .amount strong');
+    await expect(amounts.first()).toBeVisible();
+    const listed = (await amounts.allInnerTexts())
+      .map(amountOf)
+      .reduce((sum, amount) => sum + amount, 0);
+    expect(listed).toBeCloseTo(total, 2);
+  });
+
+  test('the add button opens the new-sale dialog; closing it sends nothing and keeps the figures', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goto('/sys/dashboard');
+    await expect(monthRows(page)).toHaveCount(12);
+    const before = await monthRows(page).allInnerTexts();
+    const sent: string[] = [];
+    page.on(
+      'request',
+      (request) => /\/sales(\?|\/create)/.test(request.url()) && sent.push(request.url()),
+    );
+
+    await page.getByRole('button', { name: 'Nova Venda' }).click();
+    const dialog = page.locator('ion-modal app-new-sale');
+    await expect(dialog.locator('ion-title')).toHaveText('Nova Venda');
+    await dialog.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await monthRows(page).allInnerTexts()).toEqual(before);
+    expect(sent).toEqual([]);
   });
 
   test('the refresh button drops the cached year and asks for it again; a failed refresh keeps the figures', async ({

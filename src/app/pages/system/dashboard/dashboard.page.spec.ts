@@ -6,12 +6,15 @@ import { MemoryStorageDriver } from '../../../../testing/memory-storage';
 import { settle } from '../../../../testing/http-setup';
 import { liveToken } from '../../../../testing/tokens';
 import { SecurityProvider, TOKEN_KEY } from '../../../core/providers/security.provider';
+import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
+import { ModalService } from '../../../services/modal.service';
 import { SalesService } from '../../../services/sales.service';
 import { STORAGE_DRIVER, StorageService } from '../../../services/storage.service';
 import { encodeBase64Json } from '../../../services/storage/base64-json';
 import { DashboardPageModule } from './dashboard.module';
 import { DashboardPageComponent } from './dashboard.page';
-import { MONTH_NAMES, SHORT_MONTH_NAMES } from './sales-year';
+import { MONTH_NAMES } from '../sales/sales-month';
+import { SHORT_MONTH_NAMES } from './sales-year';
 
 const fullYear = () =>
   MONTH_NAMES.map((_, i) => ({
@@ -35,6 +38,11 @@ describe('DashboardPageComponent', () => {
       return reloadAnswer();
     }),
     saveSale: vi.fn(async () => undefined),
+  };
+
+  let dialogResult: unknown;
+  const modals = {
+    presentModal: vi.fn(async () => ({ onWillDismiss: async () => ({ data: dialogResult }) })),
   };
 
   async function open() {
@@ -74,6 +82,7 @@ describe('DashboardPageComponent', () => {
         StorageService,
         { provide: STORAGE_DRIVER, useValue: driver },
         { provide: SalesService, useValue: sales },
+        { provide: ModalService, useValue: modals },
         { provide: Platform, useValue: { width: () => 390, height: () => 800 } },
       ],
     });
@@ -175,6 +184,25 @@ describe('DashboardPageComponent', () => {
     await fixture.whenStable();
     expect(rows()).toHaveLength(12);
   });
+
+  it.each([
+    ['a sale', { saleDate: '2026-03-05T00:00:00.000Z' }, 1],
+    ['nothing', undefined, 0],
+  ])(
+    'the add button opens the new-sale dialog, sends %s it returns, and re-reads the cached year',
+    async (_, sale, sent) => {
+      cached = encodeBase64Json(fullYear());
+      dialogResult = sale;
+      const { fixture } = await open();
+      sales.getAllSales.mockClear();
+      fixture.nativeElement.querySelector('ion-fab-button').click();
+      await settle();
+      expect(modals.presentModal).toHaveBeenCalledWith(NewSaleComponent);
+      expect(sales.saveSale.mock.calls).toEqual(sent ? [[sale]] : []);
+      expect(sales.getAllSales).toHaveBeenCalledTimes(1);
+      expect(sales.loadAllSales).not.toHaveBeenCalled();
+    },
+  );
 
   it('builds the chart record: months axis, dashed value grid, backdrop of 100 under the "Vendas" bars', async () => {
     cached = encodeBase64Json(fullYear());

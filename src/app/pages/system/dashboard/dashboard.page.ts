@@ -4,8 +4,11 @@ import { addIcons } from 'ionicons';
 import { add, refresh } from 'ionicons/icons';
 
 import { ChartOption } from '../../../components/chart/echarts-setup';
+import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { SecurityProvider } from '../../../core/providers/security.provider';
+import { Sale } from '../../../models/sale';
 import { SessionUser } from '../../../models/session';
+import { ModalService } from '../../../services/modal.service';
 import { SalesService } from '../../../services/sales.service';
 import { decodeBase64Json } from '../../../services/storage/base64-json';
 import { yearChartOptions } from './chart-options';
@@ -22,6 +25,7 @@ export class DashboardPageComponent {
   private readonly salesService = inject(SalesService);
   private readonly security = inject(SecurityProvider);
   private readonly router = inject(Router);
+  private readonly modalService = inject(ModalService);
 
   readonly chartMonths = SHORT_MONTH_NAMES;
   readonly list = signal<MonthRow[]>([]);
@@ -90,6 +94,17 @@ export class DashboardPageComponent {
 
   viewSales(index: number): Promise<boolean> {
     return this.router.navigate(['/sys/sales'], { queryParams: { refMonth: index } });
+  }
+
+  /**
+   * Sends the sale the dialog returns; the figures are read again from the cached year, which
+   * the save does not touch, so the new sale shows after the next reload.
+   */
+  async presentModal(): Promise<void> {
+    const modal = await this.modalService.presentModal(NewSaleComponent);
+    const { data } = await modal.onWillDismiss<Sale>();
+    if (data && typeof data === 'object') await this.salesService.saveSale(data);
+    await this.getSalesData();
   }
 
   async getUser(): Promise<SessionUser | null> {

@@ -1,4 +1,5 @@
-import { MONTH_NAMES, yearFigures } from './sales-year';
+import { MONTH_NAMES } from '../sales/sales-month';
+import { yearFigures } from './sales-year';
 
 const month = (amountSale: unknown, totalSale: unknown, ...commissions: unknown[]) => ({
   list: commissions.map((amountCommission) => ({ amountCommission })),

@@ -1,17 +1,4 @@
-export const MONTH_NAMES = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
+import { MONTH_NAMES } from '../sales/sales-month';
 
 export const SHORT_MONTH_NAMES = [
   'Jan',
