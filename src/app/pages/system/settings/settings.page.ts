@@ -1,8 +1,142 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { businessOutline, checkmarkCircle, storefrontOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 
+import { SecurityProvider } from '../../../core/providers/security.provider';
+import { ApiEnvelope, refusalMessages } from '../../../models/api-envelope';
+import { Branch } from '../../../models/branch';
+import { AuthService, TokenData } from '../../../services/auth.service';
+import { BranchService } from '../../../services/branch.service';
+import { LoadingHandle, LoadingService } from '../../../services/loading.service';
+import { MessageService } from '../../../services/message.service';
+import { UNSENT_SALE_KEY, UNSENT_UPDATE_KEY } from '../../../services/sales.service';
+import { StorageService } from '../../../services/storage.service';
+import { decodeBase64Json } from '../../../services/storage/base64-json';
+
+/** The company and its branches; choosing one moves the session to it with a new token. */
 @Component({
   selector: 'app-configurations-page',
   templateUrl: './settings.page.html',
+  styleUrls: ['./settings.page.scss'],
   standalone: false,
 })
-export class ConfigurationsPageComponent {}
+export class ConfigurationsPageComponent implements AfterViewInit {
+  private readonly security = inject(SecurityProvider);
+  private readonly branchService = inject(BranchService);
+  private readonly authService = inject(AuthService);
+  private readonly messageService = inject(MessageService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly storage = inject(StorageService);
+  private readonly alertController = inject(AlertController);
+  private readonly router = inject(Router);
+
+  readonly branches = signal<Branch[]>([]);
+  readonly actualBranch = signal(0);
+  /** The id that stands for the company itself. */
+  readonly masterBranch = 0;
+  readonly masterBranchName = signal('');
+  protected readonly loaded = signal(false);
+  protected readonly switching = signal(false);
+
+  private loading?: LoadingHandle;
+
+  constructor() {
+    addIcons({ businessOutline, storefrontOutline, checkmarkCircle });
+  }
+
+  ngAfterViewInit(): void {
+    void this.getBranches();
+  }
+
+  async getBranches(): Promise<void> {
+    const account = await this.security.getAccount().catch(() => null);
+    this.actualBranch.set(Number(account?.subsidiary?.id ?? 0) || 0);
+    this.masterBranchName.set(account?.name ?? '');
+    let cached = await this.branchService.getBranches();
+    if (!cached) {
+      await this.branchService.loadBranches();
+      cached = await this.branchService.getBranches();
+    }
+    this.branches.set(readBranches(cached));
+    this.loaded.set(true);
+  }
+
+  /** Asks first when a sale typed here has not reached the back-end: the switch empties the store. */
+  async chooseBranch(id: number): Promise<void> {
+    if (id === this.actualBranch() || this.switching()) return;
+    if (await this.hasUnsentSale()) {
+      const alert = await this.alertController.create({
+        header: 'Venda não enviada',
+        message: 'Há uma venda que ainda não foi enviada. Ao trocar de filial ela será descartada.',
+        buttons: [
+          { text: 'Cancelar', role: 'cancel', cssClass: 'alert-button-primary' },
+          { text: 'Trocar mesmo assim', cssClass: 'alert-button-danger', handler: () => void this.changeBranch(id) },
+        ],
+      });
+      await alert.present();
+      return;
+    }
+    await this.changeBranch(id);
+  }
+
+  async changeBranch(id: number): Promise<void> {
+    this.switching.set(true);
+    this.showLoading('Aguarde um momento...');
+    try {
+      let reply: ApiEnvelope<TokenData>;
+      try {
+        reply = await firstValueFrom(this.authService.changeAccount(id));
+      } catch {
+        return; // Told by the request layer; the old token stays.
+      }
+      const token = reply?.success === true ? (reply.data as TokenData | undefined)?.token : undefined;
+      if (token) {
+        this.actualBranch.set(id);
+        await this.security.clear();
+        this.security.set(token);
+        void this.messageService.success(reply.message ?? '');
+        void this.router.navigateByUrl('/');
+      } else {
+        // A "success" without a token would leave us signed out: it is a refusal too.
+        for (const message of refusalMessages(reply)) await this.messageService.error(message);
+      }
+    } finally {
+      await this.dismissLoading();
+      this.switching.set(false);
+    }
+  }
+
+  showLoading(message: string): void {
+    this.loading = this.loadingService.show(message);
+  }
+
+  async dismissLoading(): Promise<void> {
+    await this.loading?.dismiss();
+    this.loading = undefined;
+  }
+
+  protected retry(): Promise<void> {
+    this.loaded.set(false);
+    return this.getBranches();
+  }
+
+  private async hasUnsentSale(): Promise<boolean> {
+    const keys = await this.storage.keys().catch(() => [] as string[]);
+    return keys.includes(UNSENT_SALE_KEY) || keys.includes(UNSENT_UPDATE_KEY);
+  }
+}
+
+/** The branches of the cached answer, whether it is a bare list or wraps one in `data` or `data.list`. */
+export function readBranches(cached: string | null): Branch[] {
+  if (!cached) return [];
+  try {
+    const answer = decodeBase64Json<any>(cached);
+    const list = Array.isArray(answer) ? answer : Array.isArray(answer?.data) ? answer.data : answer?.data?.list;
+    return Array.isArray(list) ? list.filter((b: Branch) => b && b.id !== undefined && b.id !== null) : [];
+  } catch {
+    return [];
+  }
+}

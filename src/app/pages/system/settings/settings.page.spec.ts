@@ -1,0 +1,169 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { of, throwError } from 'rxjs';
+
+import { FakeOverlayController } from '../../../../testing/fake-overlays';
+import { settle } from '../../../../testing/http-setup';
+import { MemoryStorageDriver } from '../../../../testing/memory-storage';
+import { liveToken } from '../../../../testing/tokens';
+import { SecurityProvider } from '../../../core/providers/security.provider';
+import { AuthService } from '../../../services/auth.service';
+import { BranchService } from '../../../services/branch.service';
+import { LoadingService } from '../../../services/loading.service';
+import { MessageService } from '../../../services/message.service';
+import { STORAGE_DRIVER, StorageService } from '../../../services/storage.service';
+import { encodeBase64Json } from '../../../services/storage/base64-json';
+import { ConfigurationsPageComponent } from './settings.page';
+import { ConfigurationsPageModule } from './settings.module';
+
+const ANSWER = {
+  success: true,
+  data: {
+    company: { id: 0, name: 'Distribuidora Aurora Ltda' },
+    list: [
+      { id: 3, name: 'Filial Centro', city: 'São Paulo', uf: 'SP' },
+      { id: 4, name: 'Filial Norte', city: 'São Paulo', uf: 'SP' },
+    ],
+  },
+};
+
+const tokenFor = (subsidiary?: { id: number }) =>
+  liveToken({ client: JSON.stringify({ user: { id: 1, employeeId: 11 }, name: 'Distribuidora Aurora Ltda', subsidiary }) });
+
+describe('ConfigurationsPageComponent', () => {
+  let driver: MemoryStorageDriver;
+  let events: string[];
+  let alerts: FakeOverlayController;
+  const auth = { changeAccount: vi.fn() };
+  const branchService = {
+    getBranches: vi.fn(async () => (driver.data.get('Branches') as string | undefined) ?? null),
+    loadBranches: vi.fn(async () => {
+      events.push('load branches');
+      driver.data.set('Branches', encodeBase64Json(ANSWER));
+      return ANSWER;
+    }),
+  };
+  const messages = {
+    success: vi.fn(async (m: string) => void events.push(`success ${m}`)),
+    error: vi.fn(async (m: string) => void events.push(`error ${m}`)),
+  };
+  const loading = {
+    show: vi.fn((m: string) => {
+      events.push(`show ${m}`);
+      return { presented: async () => undefined, dismiss: async () => void events.push('dismiss') };
+    }),
+  };
+
+  async function open(token: string) {
+    driver.data.set('katoken', token);
+    const fixture = TestBed.createComponent(ConfigurationsPageComponent);
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    return { page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+  }
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    driver = new MemoryStorageDriver();
+    events = [];
+    alerts = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      imports: [ConfigurationsPageModule],
+      providers: [
+        provideRouter([]),
+        SecurityProvider,
+        StorageService,
+        { provide: STORAGE_DRIVER, useValue: driver },
+        { provide: AuthService, useValue: auth },
+        { provide: BranchService, useValue: branchService },
+        { provide: MessageService, useValue: messages },
+        { provide: LoadingService, useValue: loading },
+        { provide: AlertController, useValue: alerts },
+      ],
+    });
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => !!events.push(`navigate ${url}`));
+  });
+
+  it('loads the branches once, then serves them from the store, with the current one marked', async () => {
+    const first = await open(tokenFor({ id: 3 }));
+    expect(branchService.loadBranches).toHaveBeenCalledTimes(1);
+    expect(first.page.actualBranch()).toBe(3);
+    expect(first.page.masterBranchName()).toBe('Distribuidora Aurora Ltda');
+    const labels = [...first.element.querySelectorAll('ion-item.branch')].map((item) => item.textContent?.trim());
+    expect(labels).toHaveLength(3);
+    expect(labels[0]).toContain('Distribuidora Aurora Ltda');
+    const current = first.element.querySelector('ion-item.current');
+    expect(current?.textContent).toContain('Filial Centro');
+    expect(current?.textContent).toContain('Atual');
+
+    await open(tokenFor({ id: 3 }));
+    expect(branchService.loadBranches).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a login for the company itself as branch 0', async () => {
+    const { page, element } = await open(tokenFor());
+    expect(page.actualBranch()).toBe(page.masterBranch);
+    expect(element.querySelector('ion-item.current')?.textContent).toContain('Distribuidora Aurora Ltda');
+  });
+
+  it('clears the whole store before writing the new token, then opens "/"', async () => {
+    const { page } = await open(tokenFor({ id: 3 }));
+    driver.data.set('Products', 'x');
+    driver.data.set('kauser', 'y');
+    const clear = vi.spyOn(driver, 'clear');
+    const newToken = tokenFor({ id: 4 });
+    auth.changeAccount.mockReturnValue(of({ success: true, message: 'Filial alterada com sucesso!', data: { token: newToken } }));
+    await page.chooseBranch(4);
+    await settle();
+    expect(auth.changeAccount).toHaveBeenCalledWith(4);
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect([...driver.data.entries()]).toEqual([['katoken', newToken]]);
+    expect(events.slice(-4)).toEqual(['show Aguarde um momento...', 'success Filial alterada com sucesso!', 'navigate /', 'dismiss']);
+    expect(page.actualBranch()).toBe(4);
+  });
+
+  it.each([
+    ['a refusal', () => of({ success: false, data: [{ message: 'Esta filial não pertence à sua empresa.' }, { message: 'Outra' }] })],
+    ['a success without a token', () => of({ success: true, message: 'ok', data: {} })],
+    ['a failed request', () => throwError(() => 'Ocorreu um erro, tente novamente')],
+  ])('keeps every stored key after %s', async (_, reply) => {
+    const token = tokenFor({ id: 3 });
+    const { page } = await open(token);
+    const before = [...driver.data.entries()];
+    auth.changeAccount.mockImplementation(reply);
+    await page.chooseBranch(4);
+    expect([...driver.data.entries()]).toEqual(before);
+    expect(page.actualBranch()).toBe(3);
+    expect(events.at(-1)).toBe('dismiss');
+    expect(events).not.toContain('navigate /');
+  });
+
+  it('shows one error notice per record of a refusal', async () => {
+    const { page } = await open(tokenFor({ id: 3 }));
+    auth.changeAccount.mockReturnValue(of({ success: false, data: [{ message: 'Um' }, { message: 'Dois' }] }));
+    await page.chooseBranch(4);
+    expect(events.filter((e) => e.startsWith('error'))).toEqual(['error Um', 'error Dois']);
+  });
+
+  it('asks before a switch would throw away a sale not yet sent', async () => {
+    const { page } = await open(tokenFor({ id: 3 }));
+    driver.data.set('UnsentSale', { amount: 10 });
+    auth.changeAccount.mockReturnValue(of({ success: true, message: 'ok', data: { token: tokenFor({ id: 4 }) } }));
+    await page.chooseBranch(4);
+    expect(auth.changeAccount).not.toHaveBeenCalled();
+    expect(alerts.created[0].options['header']).toBe('Venda não enviada');
+    alerts.created[0].options['buttons'].find((b: any) => b.text === 'Trocar mesmo assim').handler();
+    await settle();
+    expect(auth.changeAccount).toHaveBeenCalledWith(4);
+  });
+
+  it('says so when the branches cannot be loaded, and tries again on the next opening', async () => {
+    branchService.loadBranches.mockResolvedValueOnce(null as any);
+    const { element } = await open(tokenFor({ id: 3 }));
+    expect(element.textContent).toContain('Não foi possível carregar as filiais.');
+    await open(tokenFor({ id: 3 }));
+    expect(branchService.loadBranches).toHaveBeenCalledTimes(2);
+  });
+});
