@@ -1,8 +1,39 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 
+import { ProductSearchService } from '../../../services/product-search.service';
+import { ProductsService } from '../../../services/products.service';
+
+/** How many units of a product are available, for a product chosen by name. */
 @Component({
   selector: 'app-storage-count-page',
   templateUrl: './storage.page.html',
+  styleUrls: ['./storage.page.scss'],
   standalone: false,
 })
-export class StorageCountPageComponent {}
+export class StorageCountPageComponent {
+  private readonly productsService = inject(ProductsService);
+  protected readonly productSearch = inject(ProductSearchService);
+
+  readonly form = new FormGroup({
+    id: new FormControl<number | string | null>(null, [Validators.required, Validators.pattern(/^\d+$/)]),
+  });
+
+  /** The stock of the last product looked up; absent before the first lookup and after a failed one. */
+  readonly stock = signal<{ availableInStock: number } | undefined>(undefined);
+  protected readonly failed = signal(false);
+
+  async submit(): Promise<void> {
+    if (this.form.invalid) return;
+    const id = Number(this.form.controls.id.value);
+    // The figure of the product before must never pass for this one's.
+    this.stock.set(undefined);
+    this.failed.set(false);
+    const product = await this.productsService.detailedProduct(id);
+    if (!product) {
+      this.failed.set(true);
+      return;
+    }
+    this.stock.set({ availableInStock: Number(product.stock?.availableInStock ?? 0) || 0 });
+  }
+}
