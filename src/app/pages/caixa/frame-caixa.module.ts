@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonCol, IonContent, IonFooter, IonGrid, IonIcon, IonRouterOutlet, IonRow, IonToolbar } from '@ionic/angular';
 
+import { CustomCurrencyPipe } from '../../pipes/custom-currency.pipe';
 import { AddProductComponent } from './add-product/add-product.page';
 import { FrameCaixaRoutingModule } from './frame-caixa-routing.module';
 import { FrameCaixaComponent } from './frame-caixa/frame-caixa.page';
@@ -8,6 +9,18 @@ import { GradeComponent } from './grade/grade.page';
 
 @NgModule({
   declarations: [FrameCaixaComponent, GradeComponent, AddProductComponent],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRouterOutlet, FrameCaixaRoutingModule],
+  imports: [
+    IonRouterOutlet,
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    IonIcon,
+    IonGrid,
+    IonRow,
+    IonCol,
+    CustomCurrencyPipe,
+    FrameCaixaRoutingModule,
+  ],
 })
 export class FrameCaixaModule {}

@@ -1,8 +1,54 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { addOutline, barcodeOutline } from 'ionicons/icons';
 
+import { BarcodeScanModelComponent } from '../../../components/modals/barcode-scan/barcode-scan.component';
+import { ItemsListModalComponent } from '../../../components/modals/items-list/items-list.component';
+import { PickedItem } from '../../../models/picked-item';
+import { Product } from '../../../models/product';
+import { ModalService } from '../../../services/modal.service';
+import { netTotal, pickedProduct } from '../picked-items';
+
+/** The cash register's grid: products added from the list or by scanning, with their totals. Kept in memory only. */
 @Component({
   selector: 'app-grade',
   templateUrl: './grade.page.html',
+  styleUrls: ['./grade.page.scss'],
   standalone: false,
 })
-export class GradeComponent {}
+export class GradeComponent {
+  private readonly modalService = inject(ModalService);
+
+  readonly items = signal<Product[]>([]);
+  readonly total = signal(0);
+  /** Percent; nothing in the cash register changes it yet. */
+  readonly discount = signal(0);
+  readonly deliveryRate = signal(0);
+  protected readonly net = computed(() => netTotal(this.total(), this.discount(), this.deliveryRate()));
+
+  constructor() {
+    addIcons({ barcodeOutline, addOutline });
+  }
+
+  presentItemsModal(): Promise<void> {
+    return this.addFrom(ItemsListModalComponent);
+  }
+
+  presentScanModal(): Promise<void> {
+    return this.addFrom(BarcodeScanModelComponent);
+  }
+
+  calcTotal(): void {
+    let total = 0;
+    for (const item of this.items()) total += Number(item.price) * Number(item.quantity);
+    this.total.set(total);
+  }
+
+  private async addFrom(dialog: typeof ItemsListModalComponent | typeof BarcodeScanModelComponent): Promise<void> {
+    const modal = await this.modalService.presentModal(dialog);
+    const { data } = await modal.onWillDismiss<PickedItem>();
+    const product = pickedProduct(data);
+    if (product) this.items.update((items) => [...items, product]);
+    this.calcTotal();
+  }
+}

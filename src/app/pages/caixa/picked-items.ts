@@ -1,0 +1,15 @@
+import { PickedItem } from '../../models/picked-item';
+import { Product } from '../../models/product';
+
+/** The product of a dialog's result with its quantity set from the amount typed, or null when nothing was picked. */
+export function pickedProduct(result: PickedItem | null | undefined): Product | null {
+  if (!result?.product) return null;
+  result.product.quantity = Number(result.amount);
+  return result.product;
+}
+
+/** The total less the discount in percent, plus the delivery rate. */
+export function netTotal(total: number, discount: number, deliveryRate: number): number {
+  const discounted = discount > 0 ? total - (total * discount) / 100 : total;
+  return discounted + deliveryRate;
+}
