@@ -1,0 +1,57 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+
+import { ModalService } from '../../../services/modal.service';
+
+/** What the form closes with; `type` only when the opener did not fix it. */
+export interface NewItem {
+  name: string;
+  value: string | number;
+  qtd: string | number;
+  type?: string;
+}
+
+/** A free item: name, value, a one-letter type code and a quantity. */
+@Component({
+  selector: 'app-new-item',
+  templateUrl: './new-item.component.html',
+  styleUrls: ['./new-item.component.scss'],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonInput, IonFooter],
+})
+export class NewItemComponent implements OnInit {
+  private readonly modalService = inject(ModalService);
+
+  name?: string;
+  value?: string | number;
+  type?: string;
+  qtd?: string | number;
+
+  readonly form = new FormGroup({
+    name: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
+    value: new FormControl<string | number>('', { nonNullable: true }),
+    type: new FormControl<string>('p', { nonNullable: true, validators: Validators.required }),
+    qtd: new FormControl<string | number>('', { nonNullable: true }),
+  });
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+  }
+
+  ngOnInit(): void {
+    this.form.setValue({ name: this.name ?? '', value: this.value ?? '', type: this.type ?? 'p', qtd: this.qtd ?? '' });
+    // A type given by the opener is shown but fixed, and not repeated in the result.
+    if (this.type !== undefined) this.form.controls.type.disable();
+  }
+
+  save(): Promise<boolean> {
+    if (this.form.invalid) return Promise.resolve(false);
+    return this.modalService.dismiss(this.form.value as NewItem);
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modalService.dismiss();
+  }
+}
