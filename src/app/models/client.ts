@@ -1,6 +1,93 @@
+/** 2 = natural person (CPF), 1 = legal person (CNPJ and state registration). */
+export type ClientType = 1 | 2;
+
+export const NATURAL_PERSON: ClientType = 2;
+export const LEGAL_PERSON: ClientType = 1;
+
+/** The client's postal address; the two ids are the back-end's city and state. */
+export interface ClientAddress {
+  zipCode: string;
+  street: string;
+  number: string;
+  complement: string;
+  neighborhood: string;
+  cityId: number | string | null;
+  stateId: number | string | null;
+}
+
+export interface ClientContact {
+  primaryPhone: string;
+  secondaryPhone: string;
+  cellPhone: string;
+  faxOrWhatsApp: string;
+  email: string;
+  billingEmail: string;
+  otherEmail: string;
+}
+
+/** Natural-person data: no screen edits it, it travels back as read. */
+export interface ClientPhysical {
+  nickname: unknown;
+  document: unknown;
+  identityId: unknown;
+  issuer: unknown;
+  nationality: unknown;
+  naturalness: unknown;
+  passport: unknown;
+  birth: unknown;
+  gender: unknown;
+  complementaryData: unknown;
+}
+
+export interface ClientTaxData {
+  legalType: number;
+  stateSubscriptionIndicator: unknown;
+  stateSubscription: string;
+  municipalSubscription: string;
+  suframa: string;
+  stateSubscriptionIsent: number;
+  simpleOpting: number;
+}
+
+export interface ClientLegal {
+  agreementId: number;
+  fantasyName: string;
+  representative: unknown;
+  taxData: ClientTaxData;
+}
+
 /** A client of the company's register, as the back-end sends and receives it. */
 export interface Client {
   id?: number;
+  type?: number;
   name?: string;
+  email?: string;
+  confirmEmail?: string;
+  document?: string;
+  obs?: string;
+  situation?: number;
+  receiveNewsByEmail?: number;
+  receiveMagazine?: number;
+  unimed?: number;
+  cancellation?: unknown;
+  address?: Partial<ClientAddress> | null;
+  contact?: Partial<ClientContact> | null;
+  physical?: Partial<ClientPhysical> | null;
+  legal?: Partial<ClientLegal> | null;
+  otherContacts?: unknown[];
   [member: string]: unknown;
+}
+
+/** The state abbreviation and city name that go with an address on screen. */
+export interface AddressNames {
+  uf: string;
+  cityName: string;
+}
+
+/** "Rua X, 12 - Centro, São Paulo - SP, 01001-000": the address as one line. */
+export function addressSummary(address: Partial<ClientAddress>, names: AddressNames): string {
+  return (
+    `${address.street ?? ''}, ${address.number ?? ''} - ${address.neighborhood ?? ''}, ` +
+    `${names.cityName} - ${names.uf}, ${address.zipCode ?? ''}`
+  );
 }

@@ -1,8 +1,164 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { add, business, close, person, search } from 'ionicons/icons';
 
+import { EditClientModalComponent } from '../../../components/modals/edit-client/edit-client-modal.component';
+import { NewClientComponent } from '../../../components/modals/new-client/new-client.component';
+import { Client, LEGAL_PERSON } from '../../../models/client';
+import { CacheService } from '../../../services/cache.service';
+import { ClientService } from '../../../services/client.service';
+import { ModalService } from '../../../services/modal.service';
+import { StorageService } from '../../../services/storage.service';
+import { decodeBase64Json } from '../../../services/storage/base64-json';
+
+/** The gesture or trigger that started a load and waits to be told it is over. */
+interface Completable {
+  target?: { complete?: () => unknown } | null;
+}
+
+function decodeList(text: string | null): Client[] | null {
+  if (text === null) return null;
+  try {
+    const list = decodeBase64Json<unknown>(text);
+    return Array.isArray(list) ? (list as Client[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+function decodeRecord(text: string | null): Client | null {
+  if (text === null) return null;
+  try {
+    return decodeBase64Json<Client>(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The client register, page by page, with the pages loaded so far kept for the next visit. */
 @Component({
   selector: 'app-clients-page',
   templateUrl: './clients.page.html',
+  styleUrls: ['./clients.page.scss'],
   standalone: false,
 })
-export class ClientsPageComponent {}
+export class ClientsPageComponent {
+  private readonly clientService = inject(ClientService);
+  private readonly storage = inject(StorageService);
+  private readonly cache = inject(CacheService);
+  private readonly modalService = inject(ModalService);
+
+  readonly clients = signal<Client[]>([]);
+  bkpClients: Client[] = [];
+  page = 1;
+  readonly searchActive = signal(false);
+  /** False until the first list has been read, so the empty-list text does not flash. */
+  protected readonly loaded = signal(false);
+  private term = '';
+
+  @ViewChild('searchBox') searchBox?: ElementRef<HTMLIonSearchbarElement>;
+
+  protected readonly LEGAL_PERSON = LEGAL_PERSON;
+
+  constructor() {
+    addIcons({ add, business, close, person, search });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.page = (await this.storage.get<number>('ClientsPage')) ?? 1;
+    await this.getClients();
+  }
+
+  ionViewWillLeave(): void {
+    this.page = 1;
+    this.bkpClients = [];
+    this.clients.set([]);
+  }
+
+  async getClients(): Promise<void> {
+    let list = decodeList(await this.clientService.getClients());
+    if (list === null) {
+      await this.loadPage(this.page);
+      list = decodeList(await this.clientService.getClients());
+    }
+    this.bkpClients = list ?? [];
+    this.showFiltered();
+    this.loaded.set(true);
+  }
+
+  async refreshClients(event?: Completable): Promise<void> {
+    event?.target?.complete?.();
+    if ((await this.loadPage(1)) === null) return;
+    this.page = 1;
+    await this.storage.set('ClientsPage', 1);
+    void this.getClients();
+  }
+
+  async loadMoreClients(event?: Completable): Promise<void> {
+    const next = this.page + 1;
+    const list = await this.loadPage(next);
+    if (list !== null) {
+      this.page = next;
+      this.bkpClients = [...this.bkpClients, ...list];
+      this.showFiltered();
+      await this.cache.write('Clients', this.bkpClients);
+      await this.storage.set('ClientsPage', this.page);
+    }
+    event?.target?.complete?.();
+  }
+
+  searchClient(term: string | null | undefined): void {
+    this.term = String(term ?? '');
+    if (this.term === '') {
+      this.clearSearch();
+      return;
+    }
+    const wanted = this.term.trim().toLowerCase();
+    this.clients.set(this.bkpClients.filter((c) => String(c.name ?? '').toLowerCase().includes(wanted)));
+  }
+
+  clearSearch(): void {
+    this.term = '';
+    this.clients.set(this.bkpClients);
+  }
+
+  toggleSearchBar(): void {
+    this.searchActive.update((shown) => !shown);
+    if (this.searchActive()) setTimeout(() => void this.searchBox?.nativeElement.setFocus());
+  }
+
+  async presentNewClientModal(): Promise<void> {
+    const modal = await this.modalService.presentModal(NewClientComponent, '');
+    await modal.onDidDismiss();
+    await this.refreshClients();
+  }
+
+  async presentEditClientModal(client: Client): Promise<void> {
+    const record = await this.getAllClientData(client.id);
+    // "Client" may still hold the client opened before when this fetch failed.
+    if (record?.id === undefined || record.id !== client.id) return;
+    const modal = await this.modalService.presentModal(EditClientModalComponent, '', { client: record });
+    await modal.onDidDismiss();
+    await this.refreshClients();
+  }
+
+  async getAllClientData(id: number | undefined): Promise<Client | null> {
+    if (id === undefined) return null;
+    await this.clientService.setClient(id);
+    return decodeRecord(await this.clientService.getClient());
+  }
+
+  protected phoneOf(client: Client): string {
+    return client.contact?.cellPhone || client.contact?.primaryPhone || '';
+  }
+
+  /** The list shown follows the filter typed, over every client loaded so far. */
+  private showFiltered(): void {
+    this.searchClient(this.term);
+  }
+
+  private loadPage(page: number): Promise<Client[] | null> {
+    // The register page never filters on the back-end: only the page number is set.
+    return this.clientService.loadClients('', '', '', '', '', '', '', '', '', '', '', '', '', '', '', '', '', '', page);
+  }
+}

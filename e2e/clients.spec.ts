@@ -1,0 +1,150 @@
+import { expect, test } from '@playwright/test';
+
+import { screenshot, storedValue, toast } from './support/app';
+import { clientRows, labelled, openClients, chosen, topDialog, typeInto } from './support/clients';
+
+test.describe('the client register', () => {
+  test('register a legal person from a CEP, find it, change its phone, delete it', async ({ page }) => {
+    await openClients(page);
+    await expect(clientRows(page)).toHaveCount(20);
+    await screenshot(page, 'clients-list');
+
+    await page.getByRole('button', { name: 'Novo cliente' }).click();
+    const form = topDialog(page);
+    await expect(form.locator('ion-title')).toHaveText('Novo Cliente');
+    await expect(labelled(form, 'CPF')).toBeVisible();
+    await form.locator('ion-radio', { hasText: 'Pessoa Jurídica' }).click();
+    await expect(labelled(form, 'CNPJ')).toBeVisible();
+    await expect(labelled(form, 'Inscrição Estadual')).toBeVisible();
+
+    await typeInto(labelled(form, 'Nome Completo'), 'Adega Ipê Roxo Ltda');
+    await typeInto(labelled(form, 'CNPJ'), '11222333000181');
+    await expect(labelled(form, 'CNPJ')).toHaveValue('11.222.333/0001-81');
+    await typeInto(labelled(form, 'Inscrição Estadual'), '123.456.789.110');
+    await typeInto(labelled(form, 'Email'), 'contato@iperoxo.com.br');
+    await typeInto(labelled(form, 'Confirmar Email'), 'contato@iperoxo.com.br');
+    await typeInto(labelled(form, 'Telefone 1'), '4133334444');
+    await typeInto(labelled(form, 'Celular'), '41999887766');
+    await expect(labelled(form, 'Celular')).toHaveValue('(41) 99988-7766');
+    const saveNew = form.getByRole('button', { name: 'Salvar' });
+    await expect(saveNew).toHaveAttribute('disabled');
+    await screenshot(page, 'new-client');
+
+    await form.locator('app-address-row').click();
+    const address = topDialog(page);
+    await expect(address.locator('ion-title')).toHaveText('Endereço');
+    await expect(labelled(address, 'País')).toHaveValue('Brasil');
+    await typeInto(labelled(address, 'CEP'), '80210390');
+    await expect(labelled(address, 'CEP')).toHaveValue('80210-390');
+    await expect(labelled(address, 'Rua')).toHaveValue('Rua Engenheiro Ostoja Roguski');
+    await expect(labelled(address, 'Bairro')).toHaveValue('Jardim Botânico');
+    await expect(chosen(address, 'Estado')).toHaveText('Paraná');
+    await expect(chosen(address, 'Cidade')).toHaveText('Curitiba');
+    const confirm = address.getByRole('button', { name: 'Confirmar' });
+    await expect(confirm).toHaveAttribute('disabled');
+    await typeInto(labelled(address, 'Número'), '1500');
+    await expect(confirm).not.toHaveAttribute('disabled');
+    await screenshot(page, 'address-filled');
+    await confirm.click();
+
+    await expect(form.locator('app-address-row')).toContainText(
+      'Rua Engenheiro Ostoja Roguski, 1500 - Jardim Botânico, Curitiba - PR, 80210-390',
+    );
+    await expect(saveNew).not.toHaveAttribute('disabled');
+    await screenshot(page, 'new-client-complete');
+    await saveNew.click();
+    await expect(toast(page, 'Cliente cadastrado com sucesso!')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // The list is back on page 1, where the new name sorts; the filter finds it there.
+    await page.getByRole('button', { name: 'Buscar cliente' }).click();
+    await page.locator('ion-searchbar input').fill('ipê roxo');
+    const found = clientRows(page).filter({ hasText: 'Adega Ipê Roxo Ltda' });
+    await expect(found).toHaveCount(1);
+    await expect(found).toContainText('11.222.333/0001-81');
+    await expect(found).toContainText('(41) 99988-7766');
+    await screenshot(page, 'clients-filtered');
+
+    await found.click();
+    const edit = topDialog(page);
+    await expect(edit.locator('ion-title')).toHaveText('Editar Cliente');
+    await expect(labelled(edit, 'CNPJ')).toHaveValue('11.222.333/0001-81');
+    await expect(edit.locator('app-address-row')).toContainText('Curitiba - PR, 80210-390');
+    const cell = labelled(edit, 'Celular');
+    await cell.fill('');
+    await typeInto(cell, '41988776655');
+    await screenshot(page, 'edit-client');
+    await edit.getByRole('button', { name: 'Salvar' }).click();
+    await expect(toast(page, 'Cliente atualizado com sucesso!')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // After the reload the filter still holds; the row shows the new phone.
+    await expect(found).toContainText('(41) 98877-6655');
+    await found.click();
+    await expect(labelled(topDialog(page), 'Celular')).toHaveValue('(41) 98877-6655');
+
+    await topDialog(page).getByRole('button', { name: 'Excluir cliente' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Deseja mesmo deletar este cliente?!');
+    await screenshot(page, 'delete-client-confirmation');
+    await page.locator('ion-alert button', { hasText: 'Não' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await topDialog(page).getByRole('button', { name: 'Excluir cliente' }).click();
+    await page.locator('ion-alert button', { hasText: 'Sim' }).click();
+    await expect(toast(page, 'Cliente excluído com sucesso!')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(found).toHaveCount(0);
+    await expect(page.getByText('Nenhum cliente encontrado')).toBeVisible();
+    await screenshot(page, 'clients-none-found');
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Buscar cliente' }).click();
+    await page.locator('ion-searchbar input').fill('ipê roxo');
+    await expect(found).toHaveCount(0);
+  });
+
+  test('scrolling to the end loads the next page, and the pages stay for the next visit', async ({ page }) => {
+    await openClients(page);
+    await expect(clientRows(page)).toHaveCount(20);
+    await page.locator('app-clients-page ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(clientRows(page)).toHaveCount(40);
+    expect(await storedValue(page, 'ClientsPage')).toBe(2);
+
+    const requests: string[] = [];
+    page.on('request', (r) => r.url().includes('/clients?') && requests.push(r.url()));
+    await page.reload();
+    await expect(clientRows(page)).toHaveCount(40);
+    expect(requests).toEqual([]);
+  });
+
+  test('a CEP that does not exist empties the address and keeps "Confirmar" disabled', async ({ page }) => {
+    await openClients(page);
+    await page.getByRole('button', { name: 'Novo cliente' }).click();
+    await topDialog(page).locator('app-address-row').click();
+    const address = topDialog(page);
+    await typeInto(labelled(address, 'CEP'), '01001000');
+    await expect(labelled(address, 'Rua')).toHaveValue('Praça da Sé');
+    await typeInto(labelled(address, 'Número'), '10');
+    await expect(address.getByRole('button', { name: 'Confirmar' })).not.toHaveAttribute('disabled');
+
+    const cep = labelled(address, 'CEP');
+    await cep.click();
+    await cep.press('End');
+    await cep.press('Backspace');
+    await expect(cep).toHaveValue('01001-00');
+    await expect(labelled(address, 'Rua')).toHaveValue('');
+    await typeInto(labelled(address, 'CEP'), '9');
+    await expect(labelled(address, 'CEP')).toHaveValue('01001-009');
+    await expect(labelled(address, 'Rua')).toHaveValue('');
+    await expect(labelled(address, 'Bairro')).toHaveValue('');
+    await expect(chosen(address, 'Estado')).toHaveText('--');
+    await expect(chosen(address, 'Cidade')).toHaveText('--');
+    await expect(labelled(address, 'Número')).toHaveValue('10');
+    await expect(address.getByRole('button', { name: 'Confirmar' })).toHaveAttribute('disabled');
+    await screenshot(page, 'address-cep-not-found');
+
+    await address.getByRole('button', { name: 'Voltar' }).click();
+    await expect(topDialog(page).locator('ion-title')).toHaveText('Novo Cliente');
+    await expect(topDialog(page).locator('app-address-row .summary')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,257 @@
+import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { PatternMaskDirective } from '../../../masks/pattern-mask.directive';
+import { PATTERN_MASKS } from '../../../masks/pattern-masks';
+import { AddressResult } from '../../../models/address';
+import { REQUEST_FAILED } from '../../../models/api-envelope';
+import { LoadingService } from '../../../services/loading.service';
+import { MessageService } from '../../../services/message.service';
+import { ModalService } from '../../../services/modal.service';
+import { CepReply, City, SearchAddressService, State } from '../../../services/search-address.service';
+
+type Choice = number | '';
+
+function addressForm() {
+  const text = (required = true) =>
+    new FormControl('', { nonNullable: true, validators: required ? Validators.required : [] });
+  return new FormGroup({
+    zipCode: text(),
+    street: text(),
+    number: text(),
+    complement: text(false),
+    neighborhood: text(),
+    state: new FormControl<Choice>('', { nonNullable: true, validators: Validators.required }),
+    city: new FormControl<Choice>('', { nonNullable: true, validators: Validators.required }),
+    country: new FormControl('Brasil', { nonNullable: true, validators: Validators.required }),
+  });
+}
+
+export type AddressForm = ReturnType<typeof addressForm>;
+
+const failureText = (err: unknown) => (typeof err === 'string' && err ? err : REQUEST_FAILED);
+
+/** Enter or change one postal address; a complete CEP fills it from the postal-code service. */
+@Component({
+  selector: 'app-address-modal',
+  templateUrl: './address-modal.component.html',
+  styleUrls: ['./address-modal.component.scss'],
+  imports: [
+    ReactiveFormsModule,
+    PatternMaskDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+  ],
+})
+export class AddressModalComponent implements OnInit {
+  private readonly addressService = inject(SearchAddressService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly messageService = inject(MessageService);
+  private readonly modalService = inject(ModalService);
+
+  // Handed over by the dialog presenter, as plain properties.
+  @Input() zipCode?: string | null;
+  @Input() street?: string | null;
+  @Input() number?: string | number | null;
+  @Input() complement?: string | null;
+  @Input() neighborhood?: string | null;
+  @Input() cityId?: number | string | null;
+  @Input() stateId?: number | string | null;
+
+  readonly form = addressForm();
+  readonly states = signal<State[]>([]);
+  readonly cities = signal<City[]>([]);
+
+  protected readonly masks = PATTERN_MASKS;
+
+  // Every change of value, status or enabled state of any control passes here.
+  private readonly formEvents = toSignal(this.form.events);
+  protected readonly canConfirm = computed(() => {
+    this.formEvents();
+    const { state, city } = this.form.controls;
+    return this.form.valid && state.enabled && city.enabled;
+  });
+
+  // Answers of a lookup or city load that the user has since overtaken are dropped.
+  private lookupRun = 0;
+  private citiesRun = 0;
+  // The stored city is preselected once, with the first city list of the stored state.
+  private pendingCityId: number | string | null = null;
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.pendingCityId = this.cityId ?? null;
+    void this.getStates();
+    this.form.patchValue({
+      zipCode: this.zipCode ?? '',
+      street: this.street ?? '',
+      number: String(this.number ?? ''),
+      neighborhood: this.neighborhood ?? '',
+      complement: this.complement ?? '',
+    });
+  }
+
+  get uf(): string {
+    const id = this.form.controls.state.value;
+    return this.states().find((state) => state.id === id)?.uf ?? '';
+  }
+
+  get cityName(): string {
+    const id = this.form.controls.city.value;
+    return this.cities().find((city) => city.id === id)?.name ?? '';
+  }
+
+  async getStates(): Promise<void> {
+    const indicator = this.loadingService.show('Aguarde um monento...');
+    await indicator.presented();
+    const state = this.form.controls.state;
+    state.disable();
+    try {
+      const states = await firstValueFrom(this.addressService.states());
+      this.states.set(Array.isArray(states) ? states : []);
+      state.enable();
+      const stored = this.states().find((s) => String(s.id) === String(this.stateId ?? ''));
+      if (stored) {
+        state.setValue(stored.id);
+        void this.getCities(stored.id);
+      }
+    } catch (err) {
+      state.enable();
+      void this.messageService.error(failureText(err));
+    } finally {
+      void indicator.dismiss();
+    }
+  }
+
+  async getCities(id: number | string, bcep?: CepReply): Promise<void> {
+    const run = ++this.citiesRun;
+    const wantedId = bcep ? null : this.pendingCityId;
+    this.pendingCityId = null;
+    const city = this.form.controls.city;
+    city.disable();
+    city.setValue('');
+    this.cities.set([]);
+    let cities: City[];
+    try {
+      cities = await firstValueFrom(this.addressService.cities(Number(id)));
+    } catch (err) {
+      if (run === this.citiesRun) void this.messageService.error(failureText(err));
+      return;
+    }
+    if (run !== this.citiesRun) return;
+    this.cities.set(Array.isArray(cities) ? cities : []);
+    const chosen = bcep
+      ? this.cities().find((c) => c.name === bcep.localidade)
+      : this.cities().find((c) => wantedId !== null && String(c.id) === String(wantedId));
+    if (chosen) city.setValue(chosen.id);
+    city.enable();
+  }
+
+  /** The user picked a state: its cities replace the list, and the city chosen before goes. */
+  protected stateChosen(): void {
+    const id = this.form.controls.state.value;
+    if (id === '') {
+      ++this.citiesRun;
+      this.cities.set([]);
+      this.form.controls.city.setValue('');
+      this.form.controls.city.enable();
+      return;
+    }
+    void this.getCities(id);
+  }
+
+  async search(cep: string | null | undefined, form: AddressForm = this.form): Promise<void> {
+    const run = ++this.lookupRun;
+    const text = String(cep ?? '');
+    if (text.length !== 9) {
+      this.clearAddress(form);
+      return;
+    }
+    form.patchValue({ street: '...', neighborhood: '...', city: '', state: '' });
+    let data: CepReply | null;
+    try {
+      data = await firstValueFrom(this.addressService.search(text));
+    } catch (err) {
+      if (run === this.lookupRun) void this.messageService.error(failureText(err));
+      return;
+    }
+    if (run !== this.lookupRun) return;
+    if (!data) {
+      form.controls.zipCode.setErrors({ cepNotFound: true });
+      return;
+    }
+    this.setAddress(data, form);
+  }
+
+  setAddress(data: CepReply, form: AddressForm = this.form): void {
+    if ('erro' in data) {
+      this.clearAddress(form);
+      form.controls.zipCode.setErrors({ cepNotFound: true });
+      return;
+    }
+    form.patchValue({ street: data.logradouro ?? '', neighborhood: data.bairro ?? '' });
+    const state = this.states().find((s) => s.uf === data.uf);
+    if (state) {
+      form.controls.state.setValue(state.id);
+      void this.getCities(state.id, data);
+    }
+  }
+
+  clearAddress(form: AddressForm = this.form): void {
+    form.patchValue({ street: '', neighborhood: '', city: '', state: '' });
+  }
+
+  async save(): Promise<void> {
+    if (!this.canConfirm()) return;
+    const { zipCode, street, number, complement, neighborhood, city, state } = this.form.getRawValue();
+    const result: AddressResult = {
+      zipCode,
+      street,
+      number,
+      complement,
+      neighborhood,
+      uf: this.uf,
+      cityName: this.cityName,
+      cityId: city,
+      stateId: state,
+    };
+    await this.modalService.dismiss(result);
+  }
+
+  async dismiss(): Promise<void> {
+    await this.modalService.dismiss();
+  }
+}

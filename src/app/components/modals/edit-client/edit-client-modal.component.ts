@@ -1,0 +1,194 @@
+import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, trashOutline } from 'ionicons/icons';
+
+import { PatternMaskDirective } from '../../../masks/pattern-mask.directive';
+import { PATTERN_MASKS } from '../../../masks/pattern-masks';
+import { Client, LEGAL_PERSON, NATURAL_PERSON } from '../../../models/client';
+import { ClientService } from '../../../services/client.service';
+import { MessageService } from '../../../services/message.service';
+import { ModalService } from '../../../services/modal.service';
+import { SearchAddressService } from '../../../services/search-address.service';
+import { AddressPicker, clientAddressGroup } from '../address-modal/address-picker';
+import { AddressRowComponent } from '../address-modal/address-row/address-row.component';
+import { lookUpAddressNames } from './address-names';
+import { clientContactGroup } from '../new-client/client-form';
+import { ContactFieldsComponent } from '../new-client/contact-fields/contact-fields.component';
+
+function editClientForm() {
+  const required = () => new FormControl<unknown>('', { validators: Validators.required });
+  const free = () => new FormControl<unknown>(null);
+  const group = (names: readonly string[]) => new FormGroup(Object.fromEntries(names.map((n) => [n, free()])));
+  return new FormGroup({
+    type: required(),
+    name: required(),
+    email: required(),
+    confirmEmail: required(),
+    document: required(),
+    obs: free(),
+    situation: free(),
+    receiveNewsByEmail: free(),
+    receiveMagazine: free(),
+    unimed: free(),
+    cancellation: free(),
+    address: clientAddressGroup(),
+    contact: clientContactGroup(),
+    physical: group(PHYSICAL_MEMBERS),
+    legal: group(['agreementId', 'fantasyName', 'representative', 'taxData']),
+    otherContacts: free(),
+  });
+}
+
+const PHYSICAL_MEMBERS = [
+  'nickname',
+  'document',
+  'identityId',
+  'issuer',
+  'nationality',
+  'naturalness',
+  'passport',
+  'birth',
+  'gender',
+  'complementaryData',
+] as const;
+
+/** Changes or deletes one client of the register. */
+@Component({
+  selector: 'app-edit-client-modal',
+  templateUrl: './edit-client-modal.component.html',
+  styleUrls: ['./edit-client-modal.component.scss'],
+  imports: [
+    ReactiveFormsModule,
+    PatternMaskDirective,
+    ContactFieldsComponent,
+    AddressRowComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+      IonInput,
+    ],
+})
+export class EditClientModalComponent implements OnInit {
+  private readonly clientService = inject(ClientService);
+  private readonly messageService = inject(MessageService);
+  private readonly modalService = inject(ModalService);
+  private readonly alertController = inject(AlertController);
+  private readonly addressService = inject(SearchAddressService);
+
+  /** The full record, handed over by the dialog presenter. */
+  @Input() client?: Client | null;
+
+  readonly form = editClientForm();
+  readonly type = signal<number | null>(null);
+  readonly address = new AddressPicker(this.modalService, this.form.controls.address);
+
+  protected readonly masks = PATTERN_MASKS;
+  protected readonly LEGAL_PERSON = LEGAL_PERSON;
+  protected readonly NATURAL_PERSON = NATURAL_PERSON;
+
+  private readonly formEvents = toSignal(this.form.events);
+  protected readonly canSave = computed(() => {
+    this.formEvents();
+    return this.form.valid;
+  });
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack, 'trash-outline': trashOutline });
+  }
+
+  ngOnInit(): void {
+    const client = this.client;
+    if (!client?.id) {
+      void this.messageService.error('Cliente não encontrado.');
+      void this.modalService.dismiss();
+      return;
+    }
+    this.type.set(client.type ?? null);
+    this.populateForm(client);
+    void this.nameStoredAddress();
+  }
+
+  populateForm(client: Client): void {
+    const { id: _id, ...record } = client;
+    this.form.patchValue({
+      ...record,
+      confirmEmail: client.confirmEmail || client.email || '',
+      address: client.address ?? {},
+      contact: client.contact ?? {},
+      physical: client.physical ?? {},
+      legal: client.legal ?? {},
+    } as Parameters<typeof this.form.patchValue>[0]);
+  }
+
+  /** Keeps `confirmEmail` equal to the e-mail as last typed. */
+  confirmEmail(elem: { value?: string | number | null } | null): void {
+    this.form.controls.confirmEmail.setValue(String(elem?.value ?? ''));
+  }
+
+  async presentAddressModal(): Promise<void> {
+    await this.address.pick();
+  }
+
+  body(): Client {
+    const value = this.form.getRawValue();
+    return { ...value, type: Number(value.type) } as Client;
+  }
+
+  async save(): Promise<void> {
+    const id = this.client?.id;
+    if (this.form.invalid || !id) return;
+    await this.clientService.updateClient(id, this.body(), this);
+  }
+
+  async deleteClient(): Promise<void> {
+    const id = this.client?.id;
+    if (!id) return;
+    const alert = await this.alertController.create({
+      header: 'Confirmar',
+      message: 'Deseja mesmo deletar este cliente?!',
+      buttons: [
+        { text: 'Não', role: 'cancel', cssClass: 'alert-button-primary' },
+        {
+          text: 'Sim',
+          cssClass: 'alert-button-danger',
+          handler: () => void this.clientService.deleteClient(id, this),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async dismiss(): Promise<void> {
+    await this.modalService.dismiss();
+  }
+
+  /** The stored address comes with ids only; the summary line wants the city and state by name. */
+  private async nameStoredAddress(): Promise<void> {
+    const { stateId, cityId } = this.form.controls.address.getRawValue();
+    const names = await lookUpAddressNames(this.addressService, stateId, cityId);
+    const now = this.form.controls.address.getRawValue();
+    // An address confirmed in the meantime brought its own names.
+    if (names && now.stateId === stateId && now.cityId === cityId) this.address.setNames(names);
+  }
+}

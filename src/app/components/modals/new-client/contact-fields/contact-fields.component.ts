@@ -1,0 +1,22 @@
+import { Component, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonInput, IonItem, IonText } from '@ionic/angular';
+
+import { PatternMaskDirective } from '../../../../masks/pattern-mask.directive';
+import { PATTERN_MASKS } from '../../../../masks/pattern-masks';
+import { ClientContactGroup } from '../client-form';
+
+/** The phones and e-mails of contact, shared by the new-client form and the editing dialog. */
+@Component({
+  selector: 'app-contact-fields',
+  templateUrl: './contact-fields.component.html',
+  styleUrls: ['./contact-fields.component.scss'],
+  imports: [ReactiveFormsModule, PatternMaskDirective, IonItem, IonInput, IonText],
+})
+export class ContactFieldsComponent {
+  readonly group = input.required<ClientContactGroup>();
+  /** Whether the labels of the required phones carry the red mark. */
+  readonly markRequired = input(false);
+
+  protected readonly masks = PATTERN_MASKS;
+}

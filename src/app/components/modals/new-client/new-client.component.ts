@@ -1,0 +1,158 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { PatternMaskDirective } from '../../../masks/pattern-mask.directive';
+import { PATTERN_MASKS } from '../../../masks/pattern-masks';
+import { Client, ClientType, LEGAL_PERSON, NATURAL_PERSON } from '../../../models/client';
+import { ClientService } from '../../../services/client.service';
+import { ModalService } from '../../../services/modal.service';
+import { CustomValidators } from '../../../validators/custom-validators';
+import { AddressPicker, clientAddressGroup } from '../address-modal/address-picker';
+import { AddressRowComponent } from '../address-modal/address-row/address-row.component';
+import { clientContactGroup } from './client-form';
+import { ContactFieldsComponent } from './contact-fields/contact-fields.component';
+
+function newClientForm() {
+  const text = (validators: ValidatorFn[] = []) =>
+    new FormControl('', { nonNullable: true, validators });
+  const fixed = <T>(value: T) => new FormControl<T>(value, { nonNullable: true });
+  return new FormGroup(
+    {
+      type: text([Validators.required]),
+      name: text([Validators.required]),
+      email: text([Validators.required, Validators.email]),
+      confirmEmail: text([Validators.required, Validators.email]),
+      document: text([Validators.required]),
+      obs: text(),
+      situation: fixed(1),
+      receiveNewsByEmail: fixed(0),
+      receiveMagazine: fixed(0),
+      unimed: fixed(0),
+      cancellation: fixed<unknown>(null),
+      address: clientAddressGroup(),
+      contact: clientContactGroup(),
+      legal: new FormGroup({
+        agreementId: fixed(0),
+        fantasyName: text(),
+        representative: fixed<unknown>(null),
+        taxData: new FormGroup({
+          legalType: fixed(0),
+          stateSubscriptionIndicator: fixed<unknown>(null),
+          stateSubscription: text(),
+          municipalSubscription: text(),
+          suframa: text(),
+          stateSubscriptionIsent: fixed(0),
+          simpleOpting: fixed(0),
+        }),
+      }),
+      otherContacts: fixed<unknown[]>([]),
+    },
+    { validators: CustomValidators.mustMatch('email', 'confirmEmail') },
+  );
+}
+
+/** Registers a natural person (CPF) or a legal person (CNPJ and state registration). */
+@Component({
+  selector: 'app-new-client',
+  templateUrl: './new-client.component.html',
+  styleUrls: ['./new-client.component.scss'],
+  imports: [
+    ReactiveFormsModule,
+    PatternMaskDirective,
+    ContactFieldsComponent,
+    AddressRowComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonInput,
+    IonRadioGroup,
+    IonRadio,
+    IonText,
+  ],
+})
+export class NewClientComponent {
+  private readonly clientService = inject(ClientService);
+  private readonly modalService = inject(ModalService);
+
+  readonly form = newClientForm();
+  readonly type = signal<ClientType>(NATURAL_PERSON);
+  readonly address = new AddressPicker(this.modalService, this.form.controls.address);
+
+  protected readonly masks = PATTERN_MASKS;
+  protected readonly LEGAL_PERSON = LEGAL_PERSON;
+  protected readonly NATURAL_PERSON = NATURAL_PERSON;
+
+  private readonly formEvents = toSignal(this.form.events);
+  protected readonly canSave = computed(() => {
+    this.formEvents();
+    return this.form.valid;
+  });
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+    this.form.controls.type.setValue(String(NATURAL_PERSON));
+  }
+
+  toggleType(value: ClientType): void {
+    this.type.set(value);
+    this.form.controls.type.setValue(String(value));
+    this.clear();
+    const stateSubscription = this.form.controls.legal.controls.taxData.controls.stateSubscription;
+    stateSubscription.setValidators(value === LEGAL_PERSON ? Validators.required : null);
+    stateSubscription.updateValueAndValidity();
+  }
+
+  clear(): void {
+    this.form.controls.document.setValue('');
+    this.form.controls.legal.controls.taxData.controls.stateSubscription.setValue('');
+  }
+
+  async presentAddressModal(): Promise<void> {
+    await this.address.pick();
+  }
+
+  /** The create body: a natural person sends no `legal` at all. */
+  body(): Client {
+    const value = this.form.getRawValue();
+    const body: Client = { ...value, type: Number(value.type) };
+    if (this.type() !== LEGAL_PERSON) delete body.legal;
+    return body;
+  }
+
+  async save(): Promise<void> {
+    if (this.form.invalid) return;
+    await this.clientService.createClient(this.body(), this);
+  }
+
+  async dismiss(): Promise<void> {
+    await this.modalService.dismiss();
+  }
+}
