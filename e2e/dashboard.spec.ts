@@ -46,6 +46,19 @@ test.describe('dashboard', () => {
     await screenshot(page, 'dashboard-table');
   });
 
+  test('the chart follows a turned phone without being drawn anew', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/sys/dashboard');
+    await expect(dataBars(page)).toHaveCount(12);
+    const drawing = page.locator('app-chart svg');
+    await drawing.evaluate((svg) => svg.setAttribute('data-first', ''));
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(() => drawing.getAttribute('width')).toBe('915');
+    await expect(drawing).toHaveAttribute('data-first', '');
+    await expect(dataBars(page)).toHaveCount(12);
+    await screenshot(page, 'dashboard-landscape');
+  });
+
   test('tapping "Dezembro" opens the sales list on December, whose sales add up to the month\'s total', async ({
     page,
   }) => {
@@ -88,6 +101,51 @@ test.describe('dashboard', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await monthRows(page).allInnerTexts()).toEqual(before);
     expect(sent).toEqual([]);
+  });
+
+  test('a sale returned by the new-sale dialog is registered; the figures follow after a refresh', async ({
+    page,
+  }) => {
+    const { release, replies } = await holdSalesQueries(page);
+    release();
+    await signIn(page);
+    await page.goto('/sys/dashboard');
+    await expect(monthRows(page)).toHaveCount(12);
+    const month = new Date().getMonth();
+    const row = monthRows(page).nth(month);
+    const before = amountOf(await row.locator('.money.total').innerText());
+    // A copy of a seeded sale of the branch, dated today, stands for what the form builds.
+    const model = replies
+      .flatMap((reply) => reply.data.list)
+      .find((sale) => sale.subsidiaryId === 3);
+    const today = new Date();
+    const saleDate = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}T00:00:00.000Z`;
+    const sale = {
+      ...model,
+      id: undefined,
+      referenceNumber: undefined,
+      saleDate,
+      description: 'Venda do painel',
+    };
+
+    await page.getByRole('button', { name: 'Nova Venda' }).click();
+    await expect(page.locator('ion-modal app-new-sale ion-title')).toHaveText('Nova Venda');
+    // The form has finished reading its lists, as it has before anyone can press "Cadastrar".
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const created = page.waitForResponse(/\/sales\/create$/);
+    await page
+      .locator('ion-modal')
+      .evaluate((modal: HTMLIonModalElement, record) => modal.dismiss(record), sale);
+    expect((await created).status()).toBe(200);
+    await expect(toast(page, 'Venda registrada com sucesso!')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(amountOf(await row.locator('.money.total').innerText())).toBe(before);
+
+    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await expect(loading(page)).toHaveCount(0);
+    await expect
+      .poll(async () => amountOf(await row.locator('.money.total').innerText()))
+      .toBeCloseTo(before + model.amount, 2);
   });
 
   test('the refresh button drops the cached year and asks for it again; a failed refresh keeps the figures', async ({
