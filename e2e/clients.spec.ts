@@ -13,6 +13,8 @@ test.describe('the client register', () => {
     const form = topDialog(page);
     await expect(form.locator('ion-title')).toHaveText('Novo Cliente');
     await expect(labelled(form, 'CPF')).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Salvar' })).toHaveAttribute('disabled');
+    await screenshot(page, 'new-client-open');
     await form.locator('ion-radio', { hasText: 'Pessoa Jurídica' }).click();
     await expect(labelled(form, 'CNPJ')).toBeVisible();
     await expect(labelled(form, 'Inscrição Estadual')).toBeVisible();
@@ -70,6 +72,13 @@ test.describe('the client register', () => {
     await expect(edit.locator('ion-title')).toHaveText('Editar Cliente');
     await expect(labelled(edit, 'CNPJ')).toHaveValue('11.222.333/0001-81');
     await expect(edit.locator('app-address-row')).toContainText('Curitiba - PR, 80210-390');
+    // The stored state and city come preselected once their lists arrive; leaving changes nothing.
+    await edit.locator('app-address-row').click();
+    await expect(chosen(topDialog(page), 'Estado')).toHaveText('Paraná');
+    await expect(chosen(topDialog(page), 'Cidade')).toHaveText('Curitiba');
+    await expect(labelled(topDialog(page), 'Número')).toHaveValue('1500');
+    await topDialog(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
     const cell = labelled(edit, 'Celular');
     await cell.fill('');
     await typeInto(cell, '41988776655');

@@ -1,6 +1,6 @@
 import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { add, business, close, person, search } from 'ionicons/icons';
+import { add, business, person, search } from 'ionicons/icons';
 
 import { EditClientModalComponent } from '../../../components/modals/edit-client/edit-client-modal.component';
 import { NewClientComponent } from '../../../components/modals/new-client/new-client.component';
@@ -61,7 +61,7 @@ export class ClientsPageComponent {
   protected readonly LEGAL_PERSON = LEGAL_PERSON;
 
   constructor() {
-    addIcons({ add, business, close, person, search });
+    addIcons({ add, business, person, search });
   }
 
   async ionViewWillEnter(): Promise<void> {
