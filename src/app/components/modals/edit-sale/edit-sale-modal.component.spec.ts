@@ -1,0 +1,241 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+
+import { ScriptedAlerts, ScriptedModals } from '../../../../testing/scripted-dialogs';
+import { SecurityProvider } from '../../../core/providers/security.provider';
+import { StoredSale } from '../../../models/sale';
+import { SessionAccount } from '../../../models/session';
+import { ClientSearchService } from '../../../services/client-search.service';
+import { LoadingService } from '../../../services/loading.service';
+import { MessageService } from '../../../services/message.service';
+import { ModalService } from '../../../services/modal.service';
+import { SalesService } from '../../../services/sales.service';
+import { SALE_DIALOGS } from '../new-sale/sale-dialogs';
+import { EditSaleModalComponent } from './edit-sale-modal.component';
+
+const storedParcel = {
+  id: 91, dueDate: '2024-05-10T23:59:59.000Z', description: '', authorizationCode: null, amount: 50, paymentSituation: 1,
+  amountFee: 0, exchangeReturn: 0, exchangeReturnCode: null, remittanceId: null,
+};
+const dropped = {
+  amount: 50, exchangeReturnCode: null, amountFee: 0, authorizationCode: null, cardBrandId: null, categoryId: 4,
+  description: 'x', dueDate: '2024-05-10T00:00:00', name: 'Pix', nfeCode: null, paymentFormIdOrder: 1,
+  paymentSituation: 1, remittanceId: null,
+};
+
+function storedSale(): StoredSale {
+  return {
+    id: 7,
+    referenceNumber: 'PV-000007',
+    saleDate: '2024-05-10T00:00:00',
+    deliveredDate: '2024-05-20T00:00:00',
+    budgetDate: '2024-05-01T00:00:00.000Z',
+    budgetValidate: '',
+    clientOfClientId: 12,
+    clientOfClient: { id: 12, name: 'Mercado Boa Vista' },
+    clientOfClientContactId: null,
+    categoryId: 4,
+    costCenterId: 1,
+    progressSituation: '4',
+    deliveryAddressId: null,
+    intro: null,
+    deliveryInfo: 'Portão azul',
+    homeDelivery: 1,
+    deliverySituation: 3,
+    discount: 10,
+    deliveryRate: 5,
+    unitOfValue: 1,
+    moreInfo: '',
+    groups: [],
+    services: [],
+    employees: [{ id: 11, amountCommission: 3 }, { id: 12, amountCommission: '1.5' }],
+    products: [
+      {
+        id: 5, productId: 77, name: 'Café 500 g', quantity: 2, price: 25, movingOutType: 2, measureType: 1,
+        movingOutPriceType: 1, movingType: 1, amount: 50, code: '789', costPrice: 10, images: [], itemCompositionId: null,
+        movingDate: '2024-05-10', productTax: null, resume: '', saleId: 7, saleItemId: 5, sortItemId: 1, sortItemIdText: '1',
+        subtotal: 50, textMeasureType: 'UN', type: 1, sortNumber: 3,
+      },
+    ],
+    paymentForms: [
+      { id: 31, paymentForm: 4, paymentCondition: 1, exchangeReturn: 2, parcels: [storedParcel], ...dropped },
+      { id: 32, paymentForm: 3, paymentCondition: 1, exchangeReturn: 0, parcels: [{ ...storedParcel, id: 92 }], ...dropped },
+    ],
+  };
+}
+
+describe('EditSaleModalComponent', () => {
+  let sales: Record<string, ReturnType<typeof vi.fn>>;
+  let modals: ScriptedModals;
+  let alerts: ScriptedAlerts;
+  let notices: string[];
+  let account: SessionAccount | null;
+
+  async function opened(saleId: number | null = 7): Promise<EditSaleModalComponent> {
+    const dialog = TestBed.runInInjectionContext(() => new EditSaleModalComponent());
+    dialog.saleId = saleId;
+    await dialog.ngOnInit();
+    return dialog;
+  }
+
+  async function savedRecord(dialog: EditSaleModalComponent): Promise<Record<string, any>> {
+    await dialog.save();
+    return modals.dismiss.mock.calls.at(-1)![0] as Record<string, any>;
+  }
+
+  beforeEach(() => {
+    notices = [];
+    account = { user: { id: 1, employeeId: 11 }, subsidiary: { id: 3 } };
+    sales = {
+      getSaleById: vi.fn(async () => storedSale()),
+      costCenters: vi.fn(async () => [{ id: 1, name: 'Comercial' }]),
+      receive: vi.fn(async () => [{ id: 4, name: 'Venda PDV', levelId: 1, child: [] }]),
+      globalSettings: vi.fn(),
+      getUnsentSale: vi.fn(async () => null),
+      discardUnsentSale: vi.fn(async () => undefined),
+      deleteSale: vi.fn(async () => undefined),
+    };
+    modals = new ScriptedModals();
+    alerts = new ScriptedAlerts();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SalesService, useValue: sales },
+        { provide: ModalService, useValue: modals },
+        { provide: AlertController, useValue: alerts },
+        { provide: ClientSearchService, useValue: {} },
+        { provide: MessageService, useValue: { error: async (m: string) => void notices.push(m) } },
+        { provide: SecurityProvider, useValue: { getAccount: async () => account } },
+        { provide: LoadingService, useValue: { show: () => ({ presented: async () => undefined, dismiss: async () => undefined }) } },
+      ],
+    });
+  });
+
+  it('without a sale id says "Venda não encontrada." and closes without reading anything', async () => {
+    await opened(null);
+    expect(notices).toEqual(['Venda não encontrada.']);
+    expect(modals.dismiss).toHaveBeenCalledWith(undefined);
+    expect(sales['getSaleById']).not.toHaveBeenCalled();
+  });
+
+  it('closes without a notice of its own when the sale cannot be read', async () => {
+    sales['getSaleById'].mockResolvedValueOnce(null);
+    await opened();
+    expect(notices).toEqual([]);
+    expect(modals.dismiss).toHaveBeenCalledWith(undefined);
+    expect(sales['costCenters']).not.toHaveBeenCalled();
+  });
+
+  it('fills the form from the stored sale without reading the global settings', async () => {
+    const dialog = await opened();
+    expect(sales['globalSettings']).not.toHaveBeenCalled();
+    expect(dialog.form.getRawValue()).toMatchObject({
+      saleDate: '2024-05-10',
+      deliveryDate: '2024-05-20',
+      budgetDate: '2024-05-01',
+      budgetValidate: null,
+      deliverySituation: 8,
+      homeDelivery: 1,
+      discount: 10,
+      deliveryRate: 5,
+    });
+    expect(dialog.deliversHome(dialog.homeDeliveryCode())).toBe(true);
+    expect(dialog.total()).toBe(50);
+    expect(dialog.netPrice()).toBe(50);
+    expect(dialog.formValid()).toBe(true);
+  });
+
+  it('sends back the update record of the stored sale, saved unchanged', async () => {
+    const record = await savedRecord(await opened());
+    expect(record).toMatchObject({
+      id: 7,
+      saleDate: '2024-05-10T00:00:00.000Z',
+      deliveryDate: '2024-05-20T00:00:00.000Z',
+      budgetDate: '2024-05-01',
+      budgetValidate: null,
+      deliverySituation: 8,
+      homeDelivery: 1,
+      progressSituation: 4,
+      clientOfClientId: 12,
+      employees: [{ id: 11, amountCommission: 0 }],
+    });
+    expect(record['products']).toEqual([{ id: 77, quantity: 2, price: 25, movingOutType: 2, sortNumber: 1 }]);
+    const { amountFee, exchangeReturn, exchangeReturnCode, remittanceId, ...parcel } = storedParcel;
+    expect(record['paymentForms']).toEqual([
+      { id: 4, paymentCondition: 1, exchangeReturn: 2, parcels: [parcel] },
+      { id: 3, paymentCondition: 1, exchangeReturn: 2, parcels: [{ ...parcel, id: 92 }] },
+    ]);
+  });
+
+  it('sends the stored employees only when the token holds no salesperson', async () => {
+    account = null;
+    const record = await savedRecord(await opened());
+    expect(record['employees']).toEqual(storedSale().employees);
+  });
+
+  it.each([
+    ['an item from the picker', 'presentItemsModal', false],
+    ['an item by scanning', 'presentScanModal', true],
+  ] as const)('adding %s leaves the payment forms chosen: %s', async (_, open, kept) => {
+    const dialog = await opened();
+    modals.closeWith({ amount: '1', product: { id: 80, name: 'Açúcar', price: 4, stockQuantity: 9 } });
+    await dialog[open]();
+    expect(dialog.formValid()).toBe(kept);
+    if (!kept) return;
+    const record = await savedRecord(dialog);
+    expect(record['products'][1]).toEqual({ id: 80, price: 4, stockQuantity: 9, quantity: 1, sortNumber: 1, movingOutType: 1 });
+  });
+
+  it('removing an item, or changing discount or freight, voids the payment forms', async () => {
+    for (const change of [
+      (d: EditSaleModalComponent) => d.removeItem(d.items()[0]),
+      (d: EditSaleModalComponent) => d.setDiscount('5'),
+      (d: EditSaleModalComponent) => d.form.controls.deliveryRate.setValue(7),
+    ]) {
+      const dialog = await opened();
+      change(dialog);
+      expect(dialog.form.controls.paymentForms.value).toBeNull();
+    }
+  });
+
+  it('opens the payment dialog with the stored forms every time and takes its result unchanged', async () => {
+    const dialog = await opened();
+    const fresh = [{ paymentForm: 6, paymentCondition: 2, parcels: [] }];
+    modals.closeWith(fresh);
+    await dialog.presentPaymentsModal();
+    expect(dialog.form.controls.paymentForms.value).toEqual(fresh);
+    await dialog.presentPaymentsModal();
+    expect(modals.opened.map((o) => o.data)).toEqual([
+      { liquidPrice: 50, paymentForms: storedSale().paymentForms },
+      { liquidPrice: 50, paymentForms: storedSale().paymentForms },
+    ]);
+    expect(modals.opened[0].component).toBe(SALE_DIALOGS.payments);
+  });
+
+  it('deletes only after "Sim", passing the dialog presenter to close it on success', async () => {
+    const dialog = await opened();
+    alerts.press('Não', 'Sim');
+    await dialog.deleteSale();
+    expect(sales['deleteSale']).not.toHaveBeenCalled();
+    await dialog.deleteSale();
+    expect(alerts.shown[1]).toMatchObject({ header: 'Confirmar', message: 'Deseja mesmo apagar esta venda?' });
+    expect(sales['deleteSale']).toHaveBeenCalledWith(7, modals);
+  });
+
+  it('offers back an update of this sale kept unsent, with the item names of the stored sale', async () => {
+    sales['getUnsentSale'].mockImplementation(async (id: unknown) =>
+      id === 7
+        ? { id: 7, saleDate: '2024-05-11T00:00:00.000Z', deliveryDate: null, deliveryRate: 9,
+            products: [{ id: 77, quantity: 3, price: 25, movingOutType: 2, sortNumber: 1 }],
+            paymentForms: [{ id: 4, paymentCondition: 1, exchangeReturn: 2, parcels: [] }] }
+        : null,
+    );
+    alerts.press('Sim');
+    const dialog = await opened();
+    expect(sales['getUnsentSale']).toHaveBeenCalledWith(7);
+    expect(dialog.items()[0]).toMatchObject({ id: 77, name: 'Café 500 g', quantity: 3 });
+    expect(dialog.form.getRawValue()).toMatchObject({ saleDate: '2024-05-11', deliveryDate: null, deliveryRate: 9 });
+    expect(dialog.paymentCount()).toBe(1);
+    const record = await savedRecord(dialog);
+    expect(record['products']).toEqual([{ id: 77, quantity: 3, price: 25, movingOutType: 2, sortNumber: 1 }]);
+  });
+});

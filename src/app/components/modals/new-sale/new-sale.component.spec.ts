@@ -1,0 +1,269 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+
+import { ScriptedAlerts, ScriptedModals } from '../../../../testing/scripted-dialogs';
+import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SaleItem } from '../../../models/sale';
+import { SessionAccount } from '../../../models/session';
+import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
+import { ClientSearchService } from '../../../services/client-search.service';
+import { LoadingService } from '../../../services/loading.service';
+import { ModalService } from '../../../services/modal.service';
+import { SalesService } from '../../../services/sales.service';
+import { CategoryNode, getSpaces, reorder } from './categories';
+import { NewSaleComponent } from './new-sale.component';
+import { SALE_DIALOGS } from './sale-dialogs';
+
+const TREE: CategoryNode[] = [
+  {
+    id: 1, name: 'Receitas', levelId: 1, child: [
+      { id: 2, name: 'Operacionais', levelId: 2, child: [{ id: 4, name: 'Venda PDV', levelId: 3, child: [] }] },
+      { id: 3, name: 'Serviços', levelId: 2, child: [] },
+    ],
+  },
+  { id: 5, name: 'Outras', levelId: 1, child: [] },
+];
+
+const product = (id: number, price: number, extra: Record<string, unknown> = {}) => ({ id, name: `P${id}`, price, ...extra });
+
+describe('NewSaleComponent', () => {
+  let events: string[];
+  let sales: Record<string, ReturnType<typeof vi.fn>>;
+  let modals: ScriptedModals;
+  let alerts: ScriptedAlerts;
+  let account: SessionAccount | null;
+
+  function create(): NewSaleComponent {
+    return TestBed.runInInjectionContext(() => new NewSaleComponent());
+  }
+
+  async function opened(): Promise<NewSaleComponent> {
+    const form = create();
+    await form.ngOnInit();
+    return form;
+  }
+
+  async function addPicked(form: NewSaleComponent, ...picked: { amount: string; product: object }[]) {
+    for (const item of picked) {
+      modals.closeWith(item);
+      await form.presentItemsModal();
+    }
+  }
+
+  beforeEach(() => {
+    events = [];
+    account = { user: { id: 1, employeeId: 11 }, subsidiary: { id: 3 }, name: 'Aurora' };
+    sales = {
+      globalSettings: vi.fn(async () => (events.push('settings'), { salePDVDefaultCategoryId: 4 })),
+      costCenters: vi.fn(async () => (events.push('centres'), [{ id: 1, name: 'Comercial' }])),
+      receive: vi.fn(async () => (events.push('categories'), TREE)),
+      getUnsentSale: vi.fn(async () => null),
+      discardUnsentSale: vi.fn(async () => undefined),
+    };
+    modals = new ScriptedModals();
+    alerts = new ScriptedAlerts();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SalesService, useValue: sales },
+        { provide: ModalService, useValue: modals },
+        { provide: AlertController, useValue: alerts },
+        { provide: ClientSearchService, useValue: {} },
+        { provide: SecurityProvider, useValue: { getAccount: async () => account } },
+        {
+          provide: LoadingService,
+          useValue: {
+            show: (text: string) => (
+              events.push(`show ${text}`),
+              { presented: async () => undefined, dismiss: async () => void events.push(`dismiss ${text}`) }
+            ),
+          },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('reads settings, cost centres and categories in turn behind "Aguarde..." and takes the default category', async () => {
+    const form = await opened();
+    expect(events).toEqual(['show Aguarde...', 'settings', 'centres', 'categories', 'dismiss Aguarde...']);
+    expect(form.form.controls.categoryId.value).toBe(4);
+    expect(form.categories().map((c) => getSpaces(c.levelId) + c.name)).toEqual([
+      'Receitas',
+      '\u00a0'.repeat(4) + 'Operacionais',
+      '\u00a0'.repeat(8) + 'Venda PDV',
+      '\u00a0'.repeat(4) + 'Serviços',
+      'Outras',
+    ]);
+  });
+
+  it('leaves the category to the user when the settings could not be read', async () => {
+    sales['globalSettings'].mockResolvedValueOnce([]);
+    sales['costCenters'].mockResolvedValueOnce(null);
+    const form = await opened();
+    expect(form.form.controls.categoryId.value).toBe('');
+    expect(form.costCenters()).toBeNull();
+  });
+
+  it('flattens a tree depth first with nothing for a missing child list', () => {
+    expect(reorder([{ id: 9, name: 'X', levelId: 1 }, ...TREE]).map((c) => c.id)).toEqual([9, 1, 2, 4, 3, 5]);
+  });
+
+  it('totals 2 × 10.00 and 1 × 5.50, then 10 % off and 5 of freight, unrounded', async () => {
+    const form = await opened();
+    await addPicked(form, { amount: '2', product: product(1, 10) }, { amount: '1', product: product(2, 5.5) });
+    const money = new CustomCurrencyPipe();
+    expect(money.transform(form.total())).toBe('R$ 25,50');
+    form.setDiscount('10');
+    expect(form.netPrice()).toBeCloseTo(22.95, 10);
+    form.form.controls.deliveryRate.setValue(5);
+    expect(form.netPrice()).toBeCloseTo(27.95, 10);
+    expect(money.transform(form.netPrice())).toBe('R$ 27,95');
+    form.setDiscount('');
+    expect(form.netPrice()).toBe(30.5);
+  });
+
+  it('keeps chosen payment forms when items change, and drops them when discount or freight change', async () => {
+    const form = await opened();
+    await addPicked(form, { amount: '1', product: product(1, 10) });
+    modals.closeWith([{ id: 3, paymentCondition: 1, parcels: [] }]);
+    await form.presentPaymentsModal();
+    expect(modals.opened.at(-1)).toEqual({ component: SALE_DIALOGS.payments, cssClass: '', data: { liquidPrice: 10 } });
+    expect(form.form.controls.paymentForms.value).toEqual([{ id: 3, paymentCondition: 1, parcels: [], exchangeReturn: 0 }]);
+
+    modals.closeWith({ amount: '1', product: product(2, 4) });
+    await form.presentScanModal();
+    await addPicked(form, { amount: '1', product: product(3, 1) });
+    form.removeItem(form.items()[0]);
+    expect(form.paymentCount()).toBe(1);
+
+    form.setDiscount(5);
+    expect(form.form.controls.paymentForms.value).toBeNull();
+    modals.closeWith([{ id: 3, paymentCondition: 1, parcels: [] }]);
+    await form.presentPaymentsModal();
+    form.form.controls.deliveryRate.setValue(2);
+    expect(form.form.controls.paymentForms.value).toBeNull();
+  });
+
+  it('adds nothing when the picker closes without a product; removing the last item empties the list', async () => {
+    const form = await opened();
+    await form.presentItemsModal();
+    expect(form.items()).toEqual([]);
+    await addPicked(form, { amount: '3', product: product(1, 2) });
+    expect(form.items()[0]).toMatchObject({ id: 1, quantity: 3 });
+    form.removeItem(form.items()[0]);
+    expect(form.form.controls.products.value).toEqual([]);
+    expect(form.form.controls.products.valid).toBe(false);
+  });
+
+  it.each([
+    ['a chosen client id', 12, true],
+    ['typed text never chosen', null, false],
+    ['text that is no id', 'Ana', false],
+  ])('the client field validates %s', async (_, value, valid) => {
+    const form = create();
+    form.form.controls.clientOfClientId.setValue(value);
+    expect(form.form.controls.clientOfClientId.valid).toBe(valid);
+  });
+
+  it('builds the record of a sale made on 5 October 2024 without delivery date', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 9, 5, 15, 30), toFake: ['Date'] });
+    const form = await opened();
+    expect(form.form.controls.saleDate.value).toBe('2024-10-05');
+    form.form.controls.clientOfClientId.setValue(12);
+    await addPicked(form, { amount: '2', product: product(1, 10, { movingOutType: 1, code: '789' }) });
+    const parcels = [{ dueDate: '2024-10-05T23:59:59.000Z', amount: 20, paymentSituation: 2 }];
+    modals.closeWith([{ id: 3, paymentCondition: 1, parcels }]);
+    await form.presentPaymentsModal();
+    expect(form.formValid()).toBe(true);
+
+    await form.save();
+    const record = modals.dismiss.mock.calls[0][0] as Record<string, unknown>;
+    expect(record).toEqual({
+      clientOfClientId: 12,
+      clientOfClientContactId: null,
+      categoryId: 4,
+      costCenterId: null,
+      progressSituation: 4,
+      paymentForms: [{ id: 3, paymentCondition: 1, parcels, exchangeReturn: 0 }],
+      deliveryAddressId: null,
+      intro: null,
+      budgetDate: null,
+      budgetValidate: null,
+      saleDate: '2024-10-05T00:00:00.000Z',
+      deliveryDate: null,
+      deliveryInfo: '',
+      homeDelivery: 2,
+      deliverySituation: 8,
+      products: [{ id: 1, name: 'P1', price: 10, movingOutType: 1, code: '789', quantity: 2 }],
+      discount: 0,
+      deliveryRate: 0,
+      unitOfValue: 1,
+      moreInfo: '',
+      itensToRemove: null,
+      paymentFormsToRemove: null,
+      employeesToRemove: null,
+      employees: [{ id: 11, amountCommission: 0 }],
+      groups: [],
+      services: [],
+    });
+  });
+
+  it('sends a delivery date at midnight, an emptied discount as null, and no employee without a user', async () => {
+    account = null;
+    const form = await opened();
+    form.form.patchValue({ clientOfClientId: 12, deliveryDate: '2024-10-20', discount: null });
+    await addPicked(form, { amount: '1', product: product(1, 10) });
+    modals.closeWith([{ id: 3, paymentCondition: 1, parcels: [] }]);
+    await form.presentPaymentsModal();
+    await form.save();
+    expect(modals.dismiss.mock.calls[0][0]).toMatchObject({
+      deliveryDate: '2024-10-20T00:00:00.000Z',
+      discount: null,
+      employees: [],
+    });
+  });
+
+  describe('a sale that did not reach the back-end', () => {
+    const unsent = {
+      clientOfClientId: 12,
+      categoryId: 5,
+      saleDate: '2024-10-05T00:00:00.000Z',
+      deliveryDate: '2024-10-09T00:00:00.000Z',
+      products: [{ id: 1, name: 'P1', price: 10, quantity: 2 }] as SaleItem[],
+      paymentForms: [{ id: 3, paymentCondition: 1, parcels: [], exchangeReturn: 0 }],
+      discount: 10,
+      deliveryRate: 5,
+      moreInfo: 'Entregar cedo',
+      deliverySituation: 8,
+    };
+
+    it('"Sim" fills the form with it, payment forms kept', async () => {
+      sales['getUnsentSale'].mockResolvedValue(unsent);
+      alerts.press('Sim');
+      const form = await opened();
+      expect(alerts.shown[0]['header']).toBe('Recuperar a venda não enviada?');
+      expect(form.form.getRawValue()).toMatchObject({
+        clientOfClientId: 12,
+        categoryId: 5,
+        saleDate: '2024-10-05',
+        deliveryDate: '2024-10-09',
+        moreInfo: 'Entregar cedo',
+        paymentForms: unsent.paymentForms,
+      });
+      expect(form.items()).toEqual(unsent.products);
+      expect(form.netPrice()).toBeCloseTo(23, 10);
+      expect(form.formValid()).toBe(true);
+      expect(sales['discardUnsentSale']).not.toHaveBeenCalled();
+    });
+
+    it('"Não" drops it and leaves the form new', async () => {
+      sales['getUnsentSale'].mockResolvedValue(unsent);
+      alerts.press('Não');
+      const form = await opened();
+      expect(sales['discardUnsentSale']).toHaveBeenCalledWith();
+      expect(form.items()).toEqual([]);
+      expect(form.form.controls.categoryId.value).toBe(4);
+    });
+  });
+});
