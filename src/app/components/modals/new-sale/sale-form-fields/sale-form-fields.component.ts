@@ -29,6 +29,13 @@ export class SaleFormFieldsComponent {
   /** The editing dialog hides the category list when none could be read, keeping the stored one. */
   readonly hideEmptyCategories = input(false);
 
+  /** The chosen category by its name alone: the indentation only helps while the list is open. */
+  protected chosenCategoryName(): string | undefined {
+    const sale = this.editor();
+    const id = sale.form.controls.categoryId.value;
+    return sale.categories().find((category) => this.sameId(category.id, id))?.name;
+  }
+
   protected readonly freightMask: CurrencyMaskOptions = { prefix: 'R$ ', thousands: '.', decimal: ',', min: 0 };
 
   constructor() {

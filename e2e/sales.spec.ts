@@ -1,0 +1,83 @@
+import { expect, test } from '@playwright/test';
+
+import { screenshot, signIn, storedValue, toast } from './support/app';
+import { payInOne, paymentDialog, savePayments, setParcelAmount } from './support/payments';
+import { alertBox, chooseClient, dialog, ean13, pickProduct, scanProduct, scriptScans, typeMoney } from './support/sales';
+
+const PAO_DE_MEL = ean13('789100000105'); // R$ 10,50 retail
+
+test.describe('sales', () => {
+  test.beforeEach(async ({ page }) => {
+    await scriptScans(page, PAO_DE_MEL);
+    await signIn(page);
+    await page.goto('/sys/sales');
+    await expect(page.locator('app-sales-page .centre ion-spinner')).toHaveCount(0);
+  });
+
+  test('register a sale, find it in its month, change it, delete it', async ({ page }) => {
+    await expect(page.locator('app-sales-page ion-item').first()).toBeVisible();
+    await screenshot(page, 'sales-list');
+
+    await page.getByRole('button', { name: 'Nova Venda' }).click();
+    const form = dialog(page, 'Nova Venda');
+    await expect(form.locator('ion-select[formcontrolname=categoryId]')).toContainText('Venda PDV');
+    await screenshot(page, 'new-sale');
+    await chooseClient(page, form, 'Maria Silvei', 'Maria Silveira');
+    await pickProduct(page, form, 'Bala de Gengibre', '2'); // 2 × 2,50
+    await scanProduct(page, form, '1'); // 1 × 10,50
+    await expect(form.locator('.totals')).toContainText('R$ 15,50');
+
+    await form.locator('ion-input.discount input').fill('10');
+    await typeMoney(form.locator('input.freight'), '500');
+    await expect(form.locator('input.freight')).toHaveValue('R$ 5,00');
+    await expect(form.locator('.totals .net')).toContainText('R$ 18,95');
+    const register = form.getByRole('button', { name: 'Cadastrar' });
+    await expect(register).toBeDisabled();
+
+    await form.locator('ion-item.payments').click();
+    await payInOne(page, 0, 'Pix');
+    await setParcelAmount(page, 0, '1000');
+    await paymentDialog(page).getByRole('button', { name: 'Adicionar forma de pagamento' }).click();
+    await expect(await payInOne(page, 1, 'Dinheiro')).toHaveValue('R$ 8,95');
+    await screenshot(page, 'new-sale-payments');
+    await savePayments(page);
+    await expect(form.locator('ion-item.payments')).toContainText('2 escolhidas');
+    await form.locator('ion-item.payments').scrollIntoViewIfNeeded();
+    await screenshot(page, 'new-sale-filled');
+
+    await register.click();
+    await expect(toast(page, 'Venda registrada com sucesso!')).toBeVisible();
+    const row = page.locator('app-sales-page ion-item', { hasText: 'Maria Silveira' }).filter({ hasText: 'R$ 18,95' });
+    await expect(row).toHaveCount(1, { timeout: 8000 });
+    expect(await storedValue(page, 'UnsentSale')).toBeNull();
+
+    await row.click();
+    const edit = dialog(page, /^PV-/);
+    await expect(edit.locator('input.freight')).toHaveValue('R$ 5,00');
+    await expect(edit).toContainText('Cliente: Maria Silveira');
+    await screenshot(page, 'edit-sale');
+    await typeMoney(edit.locator('input.freight'), '700');
+    await expect(edit.locator('.totals .net')).toContainText('R$ 20,95');
+    const saveChange = edit.getByRole('button', { name: 'Salvar' });
+    await expect(saveChange).toBeDisabled();
+    await edit.locator('ion-item.payments').click();
+    await expect(paymentDialog(page).locator('input.amount')).toHaveCount(2);
+    await expect(paymentDialog(page).locator('input.amount').nth(1)).toHaveValue('R$ 8,95');
+    await setParcelAmount(page, 1, '1095');
+    await savePayments(page);
+    await saveChange.click();
+    await expect(toast(page, 'Venda atualizada com sucesso!')).toBeVisible();
+    const changed = page.locator('app-sales-page ion-item', { hasText: 'Maria Silveira' }).filter({ hasText: 'R$ 20,95' });
+    await expect(changed).toHaveCount(1, { timeout: 8000 });
+
+    await changed.click();
+    const again = dialog(page, /^PV-/);
+    await again.getByRole('button', { name: 'Apagar venda' }).click();
+    await expect(alertBox(page)).toContainText('Deseja mesmo apagar esta venda?');
+    await screenshot(page, 'edit-sale-delete');
+    await alertBox(page).getByRole('button', { name: 'Sim' }).click();
+    await expect(toast(page, 'Venda excluída com sucesso!')).toBeVisible();
+    await expect(again).toHaveCount(0);
+    await expect(page.locator('app-sales-page ion-item', { hasText: 'Maria Silveira' }).filter({ hasText: 'R$ 20,95' })).toHaveCount(0);
+  });
+});

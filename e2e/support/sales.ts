@@ -1,0 +1,68 @@
+import { Locator, Page, expect } from '@playwright/test';
+
+import { field } from './app';
+
+/** The check digit of an EAN-13 code, so tests can name the seeded barcodes by their first twelve digits. */
+export function ean13(base12: string): string {
+  const sum = [...base12].reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3), 0);
+  return base12 + ((10 - (sum % 10)) % 10);
+}
+
+/** Scans the scripted scanner will play, in order, for this page's whole life. */
+export async function scriptScans(page: Page, ...codes: string[]): Promise<void> {
+  await page.addInitScript((script) => ((window as any).barcodeScanScript = script), codes);
+}
+
+/** The dialog on top, told apart by its title. */
+export function dialog(page: Page, title: string | RegExp): Locator {
+  return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: title }) }).last();
+}
+
+export function alertBox(page: Page): Locator {
+  return page.locator('ion-alert').last();
+}
+
+export async function answerQuantity(page: Page, quantity: string): Promise<void> {
+  const alert = alertBox(page);
+  await expect(alert).toContainText('Selecione a quantidade');
+  await alert.locator('input').fill(quantity);
+  await alert.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** Picks a product from the item picker by a part of its name. */
+export async function pickProduct(page: Page, form: Locator, name: string, quantity: string): Promise<void> {
+  await form.getByRole('button', { name: 'Adicionar' }).click();
+  const picker = dialog(page, 'Itens');
+  await picker.getByRole('button', { name: 'Pesquisar' }).click();
+  await picker.locator('ion-searchbar input').fill(name);
+  await picker.locator('ion-item.product', { hasText: name }).first().click();
+  await answerQuantity(page, quantity);
+  await expect(picker).toHaveCount(0);
+}
+
+/** Scans the next scripted code and takes the product at its retail price. */
+export async function scanProduct(page: Page, form: Locator, quantity: string): Promise<void> {
+  await form.getByRole('button', { name: 'Escanear' }).click();
+  const result = dialog(page, 'Resultado');
+  await expect(result.getByText('Produto encontrado!')).toBeVisible();
+  await result.getByRole('button', { name: 'Sim' }).click();
+  await answerQuantity(page, quantity);
+  await expect(result).toHaveCount(0);
+}
+
+export async function chooseClient(page: Page, form: Locator, typed: string, name: string): Promise<void> {
+  await form.locator('app-autocomplete input').pressSequentially(typed);
+  await form.locator('.suggestion', { hasText: name }).click();
+  await expect(form.locator('app-autocomplete input')).toHaveValue(name);
+}
+
+/** Types an amount into a money field the way a keypad does: digits fill it from the right. */
+export async function typeMoney(input: Locator, digits: string): Promise<void> {
+  await input.click();
+  await input.press('Control+a');
+  await input.press('Backspace');
+  await input.pressSequentially(digits);
+}
+
+export { field };
