@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 
 import { screenshot, signIn, storedValue, toast } from './support/app';
 import { payInOne, paymentDialog, savePayments, setParcelAmount } from './support/payments';
-import { alertBox, chooseClient, dialog, ean13, pickProduct, scanProduct, scriptScans, typeMoney } from './support/sales';
+import {
+  alertBox, chooseClient, dialog, ean13, openNewSale, pickProduct, scanProduct, scriptScans, typeMoney,
+} from './support/sales';
 
 const PAO_DE_MEL = ean13('789100000105'); // R$ 10,50 retail
 
@@ -11,16 +13,14 @@ test.describe('sales', () => {
     await scriptScans(page, PAO_DE_MEL);
     await signIn(page);
     await page.goto('/sys/sales');
-    await expect(page.locator('app-sales-page .centre ion-spinner')).toHaveCount(0);
+    // The month has loaded: its rows, or the empty notice.
+    await expect(page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first()).toBeVisible();
   });
 
   test('register a sale, find it in its month, change it, delete it', async ({ page }) => {
-    await expect(page.locator('app-sales-page ion-item').first()).toBeVisible();
     await screenshot(page, 'sales-list');
 
-    await page.getByRole('button', { name: 'Nova Venda' }).click();
-    const form = dialog(page, 'Nova Venda');
-    await expect(form.locator('ion-select[formcontrolname=categoryId]')).toContainText('Venda PDV');
+    const form = await openNewSale(page);
     await screenshot(page, 'new-sale');
     await chooseClient(page, form, 'Maria Silvei', 'Maria Silveira');
     await pickProduct(page, form, 'Bala de Gengibre', '2'); // 2 × 2,50
@@ -79,5 +79,33 @@ test.describe('sales', () => {
     await expect(toast(page, 'Venda excluída com sucesso!')).toBeVisible();
     await expect(again).toHaveCount(0);
     await expect(page.locator('app-sales-page ion-item', { hasText: 'Maria Silveira' }).filter({ hasText: 'R$ 20,95' })).toHaveCount(0);
+  });
+
+  test('a sale whose sending fails is offered back on the next "Nova Venda"', async ({ page }) => {
+    await page.route('**/sales/create', (route) => route.abort());
+    const form = await openNewSale(page);
+    await chooseClient(page, form, 'Maria Silvei', 'Maria Silveira');
+    await pickProduct(page, form, 'Bala de Gengibre', '4'); // 4 × 2,50
+    await form.locator('ion-input[formcontrolname=deliveryInfo] input').fill('Deixar na portaria');
+    await form.locator('ion-item.payments').click();
+    await payInOne(page, 0, 'Dinheiro');
+    await savePayments(page);
+    await form.getByRole('button', { name: 'Cadastrar' }).click();
+    await expect(page.locator('ion-toast[color=danger]')).toBeVisible();
+    await screenshot(page, 'sale-not-sent');
+    expect(await storedValue(page, 'UnsentSale')).toMatchObject({ deliveryInfo: 'Deixar na portaria' });
+
+    await page.unroute('**/sales/create');
+    await page.getByRole('button', { name: 'Nova Venda' }).click();
+    await expect(alertBox(page)).toContainText('Recuperar a venda não enviada?');
+    await screenshot(page, 'sale-offered-back');
+    await alertBox(page).getByRole('button', { name: 'Sim' }).click();
+    const again = dialog(page, 'Nova Venda');
+    await expect(again.locator('ion-input[formcontrolname=deliveryInfo] input')).toHaveValue('Deixar na portaria');
+    await expect(again.locator('.totals .net')).toContainText('R$ 10,00');
+    await expect(again).toContainText('Cliente: o mesmo da venda não enviada');
+    await again.getByRole('button', { name: 'Cadastrar' }).click();
+    await expect(toast(page, 'Venda registrada com sucesso!')).toBeVisible();
+    await expect.poll(() => storedValue(page, 'UnsentSale')).toBeNull();
   });
 });

@@ -18,6 +18,15 @@ export function dialog(page: Page, title: string | RegExp): Locator {
   return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: title }) }).last();
 }
 
+/** Opens "Nova Venda" from the sales list and waits for its lists, behind their blocking indicator. */
+export async function openNewSale(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Nova Venda' }).click();
+  const form = dialog(page, 'Nova Venda');
+  await expect(form.locator('ion-select[formcontrolname=categoryId]')).toContainText('Venda PDV');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return form;
+}
+
 export function alertBox(page: Page): Locator {
   return page.locator('ion-alert').last();
 }
