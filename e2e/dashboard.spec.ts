@@ -79,6 +79,12 @@ test.describe('dashboard', () => {
       .map(amountOf)
       .reduce((sum, amount) => sum + amount, 0);
     expect(listed).toBeCloseTo(total, 2);
+
+    // Back on the dashboard, the figures it emptied on leaving are there again.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/sys\/dashboard$/);
+    await expect(monthRows(page)).toHaveCount(12);
+    await expect(december.locator('.money.total')).toHaveText(/R\$ \d/);
   });
 
   test('the add button opens the new-sale dialog; closing it sends nothing and keeps the figures', async ({

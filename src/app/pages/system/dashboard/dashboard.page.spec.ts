@@ -175,7 +175,7 @@ describe('DashboardPageComponent', () => {
   it('empties its figures when the screen is left and rebuilds them on return', async () => {
     cached = encodeBase64Json(fullYear());
     const { page, rows, fixture, grandTotal } = await open();
-    page.ionViewWillLeave();
+    page.ionViewDidLeave();
     await fixture.whenStable();
     expect([rows().length, page.chartData().length, page.totalSales()]).toEqual([0, 0, 0]);
     expect(grandTotal()).toBe('R$ 0,00');

@@ -46,7 +46,8 @@ export class DashboardPageComponent {
     void this.getSalesData();
   }
 
-  ionViewWillLeave(): void {
+  /** Once the screen is out of sight, so it never slides away half emptied. */
+  ionViewDidLeave(): void {
     this.clearFigures();
   }
 
