@@ -147,10 +147,14 @@ describe('AddPaymentFormComponent', () => {
     expect(dialog.savable()).toBe(false);
   });
 
-  it('closes at once without result for a net price of 0', async () => {
+  it('closes at once without result for a net price of 0, or as soon as it is on screen', async () => {
     await open(0);
     expect(modal.dismiss).toHaveBeenCalledWith(undefined);
     expect(payments.getPayments).not.toHaveBeenCalled();
+    modal.dismiss.mockResolvedValueOnce(false);
+    const { dialog } = await open(undefined);
+    dialog.ionViewDidEnter();
+    expect(modal.dismiss).toHaveBeenCalledTimes(3);
   });
 
   it('opens an edited sale with its stored forms and returns them with the changes', async () => {

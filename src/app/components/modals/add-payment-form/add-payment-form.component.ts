@@ -103,6 +103,9 @@ export class AddPaymentFormComponent implements AfterViewInit {
   /** The methods could not be loaded after every try. */
   readonly loadFailed = signal(false);
 
+  /** A dialog without a net price closes at once, which only works once it is on screen. */
+  private closeWhenShown = false;
+
   /** The fixed waits of the dialog; tests replace it so they never wait for real. */
   pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -118,10 +121,14 @@ export class AddPaymentFormComponent implements AfterViewInit {
     await this.open();
   }
 
+  ionViewDidEnter(): void {
+    if (this.closeWhenShown) void this.dismiss();
+  }
+
   /** Builds the dialog from its inputs; an edited sale whose methods are unknown is tried again, a few times. */
   async open(attempt = 1): Promise<void> {
     if (!this.liquidPrice) {
-      await this.dismiss();
+      if (!(await this.dismiss())) this.closeWhenShown = true;
       return;
     }
     this.loadFailed.set(false);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 
-import { FakeOverlayController } from '../../../../testing/fake-overlays';
+import { FakeAlertController } from '../../../../testing/fake-alerts';
 import { settle } from '../../../../testing/http-setup';
 import { BarcodeScanner } from '../../../core/platform/barcode/barcode-scanner';
 import { ScriptedBarcodeScanner } from '../../../core/platform/barcode/scripted-barcode-scanner';
@@ -22,7 +22,7 @@ const coffee = (): Product => ({
 
 describe('BarcodeScanModelComponent', () => {
   let script: unknown[];
-  let alerts: FakeOverlayController;
+  let alerts: FakeAlertController;
   let found: Product | null;
   const products = { getProduct: vi.fn(async () => found) };
   const modal = { dismiss: vi.fn(async () => true) };
@@ -36,13 +36,10 @@ describe('BarcodeScanModelComponent', () => {
     return { dialog: fixture.componentInstance, page: fixture.nativeElement as HTMLElement, fixture };
   }
 
-  const confirmAmount = (amount: string) =>
-    alerts.created.at(-1)!.options['buttons'].find((b: any) => b.text === 'Confirmar').handler({ amount });
-
   beforeEach(() => {
     vi.clearAllMocks();
     found = coffee();
-    alerts = new FakeOverlayController();
+    alerts = new FakeAlertController();
     TestBed.configureTestingModule({
       imports: [BarcodeScanModelComponent],
       providers: [
@@ -77,11 +74,12 @@ describe('BarcodeScanModelComponent', () => {
       fixture.detectChanges();
       expect(page.querySelector('.price')?.textContent).toBe('R$8.00');
     }
-    await dialog.confirm();
-    expect(alerts.created[0].options['inputs'][0]).toMatchObject({ name: 'amount', id: 'itemAmount', min: 1, max: 4 });
-    for (const refused of ['0', '', '5']) expect(confirmAmount(refused)).toBe(false);
-    expect(modal.dismiss).not.toHaveBeenCalled();
-    expect(confirmAmount('4')).toBe(true);
+    const asking = dialog.confirm();
+    await settle();
+    expect(alerts.last().options['inputs'][0]).toMatchObject({ name: 'amount', id: 'itemAmount', min: 1, max: 4 });
+    for (const refused of ['0', '', '5']) expect(await alerts.press('Confirmar', { amount: refused })).toBe(false);
+    expect(await alerts.press('Confirmar', { amount: '4' })).toBe(true);
+    await asking;
     expect(modal.dismiss).toHaveBeenCalledWith({ amount: '4', product: expect.objectContaining({ id: 7, price }) });
   });
 
@@ -112,6 +110,14 @@ describe('BarcodeScanModelComponent', () => {
     expect(alert).toHaveBeenCalledWith('Câmera ocupada');
     expect(modal.dismiss).toHaveBeenCalledWith(undefined);
     expect(products.getProduct).not.toHaveBeenCalled();
+  });
+
+  it('closes once it is on screen when the scan ended before', async () => {
+    modal.dismiss.mockResolvedValueOnce(false);
+    const { dialog } = await open('cancel');
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    dialog.ionViewDidEnter();
+    expect(modal.dismiss).toHaveBeenCalledTimes(2);
   });
 
   it('closes nothing once it is gone, even if its scan ends afterwards', async () => {

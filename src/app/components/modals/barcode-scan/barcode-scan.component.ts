@@ -79,6 +79,8 @@ export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
   /** Stops a camera still running when the dialog goes away some other way. */
   private readonly leaving = new AbortController();
   private closed = false;
+  /** A scan may end before the dialog is on screen, when closing it does not work yet. */
+  private closeWhenShown = false;
 
   constructor() {
     addIcons({ arrowBackOutline });
@@ -86,6 +88,10 @@ export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
 
   async ngAfterViewInit(): Promise<void> {
     await this.startScan();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.closeWhenShown) void this.dismiss();
   }
 
   ngOnDestroy(): void {
@@ -119,7 +125,7 @@ export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
   async stopScan(): Promise<void> {
     if (!this.scanActive()) return;
     this.scanActive.set(false);
-    if (!this.closed) await this.dismiss();
+    if (!this.closed && !(await this.dismiss())) this.closeWhenShown = true;
   }
 
   async setProduct(code: string | null): Promise<void> {
@@ -130,13 +136,11 @@ export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
     const product = this.product();
     if (!product) return;
     const available = product.stock?.availableInStock;
-    await presentQuantityAlert(this.alertController, { min: 1, max: available }, (amount) => {
+    const amount = await presentQuantityAlert(this.alertController, { min: 1, max: available }, (typed) => {
       product.price = this.priceOrigin() === '1' ? product.wholesalePrice : product.retailPrice;
-      if (!acceptsScannedQuantity(amount, available)) return false;
-      const picked: PickedItem = { amount, product };
-      void this.dismiss(picked);
-      return true;
+      return acceptsScannedQuantity(typed, available);
     });
+    if (amount !== null) await this.dismiss({ amount, product });
   }
 
   dismiss(data?: PickedItem): Promise<boolean> {

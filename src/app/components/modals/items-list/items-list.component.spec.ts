@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 
-import { FakeOverlayController } from '../../../../testing/fake-overlays';
+import { FakeAlertController } from '../../../../testing/fake-alerts';
 import { settle } from '../../../../testing/http-setup';
 import { Product } from '../../../models/product';
 import { ModalService } from '../../../services/modal.service';
@@ -14,7 +14,7 @@ const catalogue = (count: number): Product[] =>
 
 describe('ItemsListModalComponent', () => {
   let cached: string | null;
-  let alerts: FakeOverlayController;
+  let alerts: FakeAlertController;
   const products = { loadProducts: vi.fn(async () => undefined), getProducts: vi.fn(async () => cached) };
   const modal = { dismiss: vi.fn(async () => true) };
 
@@ -27,15 +27,9 @@ describe('ItemsListModalComponent', () => {
     return { picker: fixture.componentInstance, page: fixture.nativeElement as HTMLElement, fixture };
   }
 
-  /** Presses "Confirmar" of the open quantity prompt with `amount`; true when the prompt closes. */
-  const confirmAmount = (amount: string) => {
-    const confirm = alerts.created.at(-1)!.options['buttons'].find((b: any) => b.text === 'Confirmar');
-    return confirm.handler({ amount });
-  };
-
   beforeEach(() => {
     vi.clearAllMocks();
-    alerts = new FakeOverlayController();
+    alerts = new FakeAlertController();
     TestBed.configureTestingModule({
       imports: [ItemsListModalComponent],
       providers: [
@@ -112,16 +106,26 @@ describe('ItemsListModalComponent', () => {
     expect(disabled).toEqual([true, true, false]);
   });
 
-  it('keeps the quantity prompt open for 0, empty and above stock; closes with the picked item otherwise', async () => {
+  it('keeps the quantity prompt open for 0, empty and above stock; closes with the picked item once it has gone', async () => {
     const { picker } = await open(catalogue(1));
     const product = picker.items()[0];
-    await picker.presentQtdAlert(5, product);
-    expect(alerts.created[0].options['header']).toBe('Selecione a quantidade');
-    expect(alerts.created[0].options['inputs'][0]).toMatchObject({ name: 'amount', id: 'itemAmount', type: 'number', max: 5 });
-    for (const refused of ['0', '', '6', '-1']) expect(confirmAmount(refused)).toBe(false);
-    expect(modal.dismiss).not.toHaveBeenCalled();
-    expect(confirmAmount('5')).toBe(true);
+    const asking = picker.presentQtdAlert(5, product);
+    await settle();
+    expect(alerts.last().options['header']).toBe('Selecione a quantidade');
+    expect(alerts.last().options['inputs'][0]).toMatchObject({ name: 'amount', id: 'itemAmount', type: 'number', max: 5 });
+    for (const refused of ['0', '', '6', '-1']) expect(await alerts.press('Confirmar', { amount: refused })).toBe(false);
+    expect(await alerts.press('Confirmar', { amount: '5' })).toBe(true);
+    await asking;
     expect(modal.dismiss).toHaveBeenCalledWith({ amount: '5', product: expect.objectContaining({ id: 1, movingOutType: 1 }) });
+  });
+
+  it('"Cancelar" closes the prompt only', async () => {
+    const { picker } = await open(catalogue(1));
+    const asking = picker.presentQtdAlert(5, picker.items()[0]);
+    await settle();
+    await alerts.press('Cancelar');
+    await asking;
+    expect(modal.dismiss).not.toHaveBeenCalled();
   });
 
   it('shows what the cache still holds when the reload fails, and an empty list without a cache', async () => {

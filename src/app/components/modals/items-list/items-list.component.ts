@@ -126,13 +126,12 @@ export class ItemsListModalComponent implements AfterViewInit {
   }
 
   async presentQtdAlert(maxQtd: number, product: Product): Promise<void> {
-    await presentQuantityAlert(this.alertController, { max: maxQtd }, (amount) => {
-      if (!acceptsListedQuantity(amount, maxQtd)) return false;
-      product.movingOutType = 1;
-      const picked: PickedItem = { amount, product };
-      void this.dismiss(picked);
-      return true;
-    });
+    const amount = await presentQuantityAlert(this.alertController, { max: maxQtd }, (typed) =>
+      acceptsListedQuantity(typed, maxQtd),
+    );
+    if (amount === null) return;
+    product.movingOutType = 1;
+    await this.dismiss({ amount, product });
   }
 
   dismiss(data?: PickedItem): Promise<boolean> {

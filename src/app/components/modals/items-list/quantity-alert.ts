@@ -7,25 +7,36 @@ export interface QuantityBounds {
 }
 
 /**
- * Asks "Selecione a quantidade". `confirm` gets the amount as typed and answers whether it
- * was taken; when it was not, the prompt stays open, so a wrong quantity is never passed on.
- * "Cancelar" closes the prompt only.
+ * Asks "Selecione a quantidade" and answers the amount as typed, once the prompt has closed,
+ * or null after "Cancelar". `accepts` decides on each "Confirmar": an amount it refuses keeps
+ * the prompt open, so a wrong quantity is never passed on. Answering only after the prompt
+ * has gone lets the caller close its own dialog without two overlays closing at once.
  */
 export async function presentQuantityAlert(
   alerts: AlertController,
   bounds: QuantityBounds,
-  confirm: (amount: string) => boolean,
-): Promise<HTMLIonAlertElement> {
+  accepts: (amount: string) => boolean,
+): Promise<string | null> {
+  let accepted: string | null = null;
   const alert = await alerts.create({
     header: 'Selecione a quantidade',
     inputs: [{ name: 'amount', id: 'itemAmount', type: 'number', placeholder: 'Quantidade', ...bounds }],
     buttons: [
       { text: 'Cancelar', role: 'cancel', cssClass: 'alert-button-danger' },
-      { text: 'Confirmar', handler: (values: { amount?: string }) => confirm(String(values?.amount ?? '')) },
+      {
+        text: 'Confirmar',
+        handler: (values: { amount?: string }) => {
+          const amount = String(values?.amount ?? '');
+          if (!accepts(amount)) return false;
+          accepted = amount;
+          return true;
+        },
+      },
     ],
   });
   await alert.present();
-  return alert;
+  await alert.onDidDismiss();
+  return accepted;
 }
 
 /** A listed product: more than 0 and at most what is in stock. */

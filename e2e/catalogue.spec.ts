@@ -1,0 +1,93 @@
+import { expect, test } from '@playwright/test';
+
+import { clientClaim, confirmQuantity, scriptScans } from './support/catalogue';
+import { screenshot, signIn, storedKeys, storedValue, toast } from './support/app';
+
+const BALA_DE_GENGIBRE = '7891000000250';
+
+test.describe('catalogue screens', () => {
+  test('the stock lookup shows the available stock of a product chosen by name', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/sys/storage');
+    await expect(page.locator('app-storage-count-page ion-title')).toHaveText('Estoque');
+    const lookUp = page.getByRole('button', { name: 'Ver estoque' });
+    await expect(lookUp).toHaveAttribute('disabled');
+    await expect(page.getByText('Estoque disponível:')).toHaveCount(0);
+
+    await page.locator('app-autocomplete input').pressSequentially('pão de mel');
+    await page.locator('.suggestion', { hasText: 'Pão de Mel Caixa' }).click();
+    await expect(lookUp).not.toHaveAttribute('disabled');
+    await lookUp.click();
+    const line = page.locator('.stock-line');
+    await expect(line).toHaveText(/Estoque disponível: \d+/);
+    expect(Number((await line.textContent())!.replace(/\D/g, ''))).toBeGreaterThan(0);
+    await screenshot(page, 'stock-lookup');
+  });
+
+  test('a branch switch lands on the main menu with only the new token stored', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/sys/settings');
+    const current = page.locator('ion-item.branch.current');
+    await expect(current).toContainText('Filial Centro');
+    await expect(current).toContainText('Atual');
+    await expect(page.locator('ion-item.branch').first()).toContainText('Distribuidora Aurora Ltda');
+    await screenshot(page, 'branch-switch');
+    expect(await storedKeys(page)).toContain('Branches');
+
+    await page.locator('ion-item.branch', { hasText: 'Filial Norte' }).click();
+    await expect(toast(page, 'Filial alterada com sucesso!')).toBeVisible();
+    await expect(page).toHaveURL(/\/menu$/);
+    await expect.poll(() => storedKeys(page)).toEqual(['katoken']);
+    expect(clientClaim((await storedValue(page, 'katoken')) as string).subsidiary?.id).toBe(4);
+  });
+
+  test('the cash register adds a product from the list and one scanned', async ({ page }) => {
+    await scriptScans(page, [BALA_DE_GENGIBRE]);
+    await signIn(page);
+    await page.goto('/caixa');
+    await expect(page).toHaveURL(/\/caixa\/grade$/);
+    const totals = page.locator('.totals p');
+    await expect(totals).toHaveText(['Valor Total R$ 0,00', 'Total líquido R$ 0,00']);
+
+    await page.getByRole('button', { name: 'Adicionar' }).click();
+    const picker = page.locator('app-items-list');
+    await expect(picker.locator('ion-item.product').first()).toBeVisible();
+    await expect(picker.locator('ion-item.product')).toHaveCount(10);
+    await screenshot(page, 'item-picker');
+    await picker.getByRole('button', { name: 'Pesquisar' }).click();
+    await picker.locator('ion-searchbar input').fill('Pão de Mel');
+    await expect(picker.locator('ion-item.product')).toHaveCount(1);
+    await picker.locator('ion-item.product', { hasText: 'Pão de Mel Caixa' }).click();
+    await screenshot(page, 'quantity-prompt');
+    await confirmQuantity(page, '3');
+    await expect(picker).toHaveCount(0);
+    await expect(page.locator('.item')).toHaveCount(1);
+    await expect(page.locator('.item ion-col').nth(3)).toHaveText('3');
+    await expect(page.locator('.item ion-col').nth(4)).toHaveText('R$ 10,50');
+    await expect(totals).toHaveText(['Valor Total R$ 31,50', 'Total líquido R$ 31,50']);
+
+    await page.getByRole('button', { name: 'Escanear' }).click();
+    const scan = page.locator('app-barcode-scan-model');
+    await expect(scan.getByText('Produto encontrado!')).toBeVisible();
+    await expect(scan).toContainText('Bala de Gengibre');
+    await expect(scan.locator('.price')).toHaveText('R$2.50');
+    await screenshot(page, 'scan-result');
+    await scan.getByRole('button', { name: 'Sim' }).click();
+    await confirmQuantity(page, '2');
+    await expect(scan).toHaveCount(0);
+    await expect(page.locator('.item')).toHaveCount(2);
+    await expect(page.locator('.item').nth(1)).toContainText('Bala de Gengibre');
+    await expect(totals).toHaveText(['Valor Total R$ 36,50', 'Total líquido R$ 36,50']);
+    await screenshot(page, 'cash-register');
+  });
+
+  test('the cash register start screen scans, and a cancelled scan adds nothing', async ({ page }) => {
+    await scriptScans(page, ['cancel']);
+    await signIn(page);
+    await page.goto('/caixa/add-product');
+    await screenshot(page, 'cash-register-start');
+    await page.getByRole('button', { name: 'INICIAR VENDA' }).click();
+    await expect(page.locator('app-barcode-scan-model')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/caixa\/add-product$/);
+  });
+});
