@@ -82,6 +82,7 @@ describe('AuthInterceptor', () => {
       [500, { message: 'boom' }, 'Erro no servidor', 'Erro 500'],
       [422, { message: 'Documento já cadastrado' }, 'Documento já cadastrado', 'Erro 422'],
       [401, { success: false, message: 'Token inválido' }, 'Token inválido', 'Erro 401'],
+      [502, null, 'Falha na comunicação com o servidor (502 Status).', 'Erro 502'],
     ])('status %s shows its text in a red toast for 1.5 s and yields the failure text', async (status, body, text, header) => {
       const { request, outcome } = await send(`${API}/sales/1`);
       request.flush(body, { status, statusText: 'Status' });
@@ -101,7 +102,7 @@ describe('AuthInterceptor', () => {
       expect(outcome.error).toBe('Ocorreu um erro, tente novamente');
       const [toast] = toasts.created;
       expect(toast.options['header']).toBe('Erro');
-      expect(toast.options['message']).toContain('Http failure response');
+      expect(toast.options['message']).toBe('Não foi possível falar com o servidor. Verifique sua conexão com a internet.');
       expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Código do erro 0, Erro: Http failure/));
     });
 

@@ -20,6 +20,12 @@ const STATUS_TEXTS: Record<number, string> = {
   500: 'Erro no servidor',
 };
 
+/** Our own words for a failure that brought no message from the back-end. */
+function describeFailure(err: HttpErrorResponse): string {
+  if (err.status === 0) return 'Não foi possível falar com o servidor. Verifique sua conexão com a internet.';
+  return `Falha na comunicação com o servidor (${err.status}${err.statusText ? ' ' + err.statusText : ''}).`;
+}
+
 function hostOf(url: string): string {
   try {
     return new URL(url).host;
@@ -74,7 +80,7 @@ export class AuthInterceptor implements HttpInterceptor {
         const detail = body !== null && body !== undefined ? JSON.stringify(body) : err.message;
         console.error(`Código do erro ${err.status}, ` + `Erro: ${detail}`);
         const bodyMessage = typeof body?.message === 'string' ? body.message : undefined;
-        void this.showToaster('error', STATUS_TEXTS[err.status] ?? bodyMessage ?? err.message, err.status);
+        void this.showToaster('error', STATUS_TEXTS[err.status] ?? bodyMessage ?? describeFailure(err), err.status);
       }
     }
     return throwError(() => REQUEST_FAILED);
