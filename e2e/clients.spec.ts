@@ -115,7 +115,7 @@ test.describe('the client register', () => {
   test('scrolling to the end loads the next page, and the pages stay for the next visit', async ({ page }) => {
     await openClients(page);
     await expect(clientRows(page)).toHaveCount(20);
-    await page.locator('app-clients-page ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await page.locator('app-clients-page ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await expect(clientRows(page)).toHaveCount(40);
     expect(await storedValue(page, 'ClientsPage')).toBe(2);
 
@@ -124,6 +124,8 @@ test.describe('the client register', () => {
     await page.reload();
     await expect(clientRows(page)).toHaveCount(40);
     expect(requests).toEqual([]);
+    // A name with a typographic apostrophe comes back from the cache as it was.
+    await expect(clientRows(page).filter({ hasText: 'Cantina D\u2019Ângelo Ltda' })).toHaveCount(1);
   });
 
   test('a CEP that does not exist empties the address and keeps "Confirmar" disabled', async ({ page }) => {

@@ -26,9 +26,22 @@ import { ModalService } from '../../../services/modal.service';
 import { SearchAddressService } from '../../../services/search-address.service';
 import { AddressPicker, clientAddressGroup } from '../address-modal/address-picker';
 import { AddressRowComponent } from '../address-modal/address-row/address-row.component';
-import { lookUpAddressNames } from './address-names';
 import { clientContactGroup } from '../new-client/client-form';
 import { ContactFieldsComponent } from '../new-client/contact-fields/contact-fields.component';
+import { lookUpAddressNames } from './address-names';
+
+const PHYSICAL_MEMBERS = [
+  'nickname',
+  'document',
+  'identityId',
+  'issuer',
+  'nationality',
+  'naturalness',
+  'passport',
+  'birth',
+  'gender',
+  'complementaryData',
+] as const;
 
 function editClientForm() {
   const required = () => new FormControl<unknown>('', { validators: Validators.required });
@@ -53,19 +66,6 @@ function editClientForm() {
     otherContacts: free(),
   });
 }
-
-const PHYSICAL_MEMBERS = [
-  'nickname',
-  'document',
-  'identityId',
-  'issuer',
-  'nationality',
-  'naturalness',
-  'passport',
-  'birth',
-  'gender',
-  'complementaryData',
-] as const;
 
 /** Changes or deletes one client of the register. */
 @Component({

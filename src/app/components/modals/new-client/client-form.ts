@@ -1,9 +1,11 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 
 /** The `contact` group of the client forms: two phones required, the e-mails checked when filled. */
+/** A text control of the client forms, empty at the start. */
+export const textControl = (validators: ValidatorFn[] = []) => new FormControl('', { nonNullable: true, validators });
+
 export function clientContactGroup() {
-  const text = (validators: ValidatorFn[] = []) =>
-    new FormControl('', { nonNullable: true, validators });
+  const text = textControl;
   return new FormGroup({
     primaryPhone: text([Validators.required]),
     secondaryPhone: text(),

@@ -1,6 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
   IonButtons,
@@ -29,12 +29,11 @@ import { ModalService } from '../../../services/modal.service';
 import { CustomValidators } from '../../../validators/custom-validators';
 import { AddressPicker, clientAddressGroup } from '../address-modal/address-picker';
 import { AddressRowComponent } from '../address-modal/address-row/address-row.component';
-import { clientContactGroup } from './client-form';
+import { clientContactGroup, textControl } from './client-form';
 import { ContactFieldsComponent } from './contact-fields/contact-fields.component';
 
 function newClientForm() {
-  const text = (validators: ValidatorFn[] = []) =>
-    new FormControl('', { nonNullable: true, validators });
+  const text = textControl;
   const fixed = <T>(value: T) => new FormControl<T>(value, { nonNullable: true });
   return new FormGroup(
     {
