@@ -119,6 +119,15 @@ describe('SalesService', () => {
     expect(driver.data.has(UNSENT_SALE_KEY)).toBe(false);
   });
 
+  it('still sends a sale when the store cannot keep it', async () => {
+    const { client, backend, api, driver } = setupClient(SalesService);
+    driver.set = async () => Promise.reject(new Error('QuotaExceededError'));
+    await client.saveSale({ amount: 10 });
+    await client.updateSale({ amount: 12 }, 4);
+    backend.expectOne(api('/sales/create'));
+    backend.expectOne(api('/sales/4/update'));
+  });
+
   it('keeps a refused update for its sale only', async () => {
     const { client, backend, api, driver } = setupClient(SalesService);
     await client.updateSale({ freight: 5 }, 12);

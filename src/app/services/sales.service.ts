@@ -161,13 +161,13 @@ export class SalesService extends HttpService {
 
   /** Kept in the store until the back-end accepts it, so a refusal or a lost request loses nothing. */
   async saveSale(data: unknown): Promise<void> {
-    await this.storage.set(UNSENT_SALE_KEY, data);
+    await this.keep(UNSENT_SALE_KEY, data);
     await this.command(this.post<ApiEnvelope>('/sales/create', data), () => this.storage.remove(UNSENT_SALE_KEY));
   }
 
   async updateSale(data: unknown, id: number | string): Promise<void> {
     const unsent: UnsentUpdate = { id, sale: data };
-    await this.storage.set(UNSENT_UPDATE_KEY, unsent);
+    await this.keep(UNSENT_UPDATE_KEY, unsent);
     await this.command(this.put<ApiEnvelope>(`/sales/${id}/update`, data), async () => {
       // Another update may have been kept meanwhile; remove only this one.
       const kept = await this.storage.get<UnsentUpdate>(UNSENT_UPDATE_KEY);
@@ -196,6 +196,11 @@ export class SalesService extends HttpService {
     for (const key of keys) {
       if ((await this.storage.get(key)) !== null) await this.storage.remove(key);
     }
+  }
+
+  /** A store that cannot write must not keep the sale from being sent: sending is what counts. */
+  private keep(key: string, value: unknown): Promise<void> {
+    return this.storage.set(key, value).catch(() => undefined);
   }
 
   private async command(request: Observable<ApiEnvelope>, onSuccess: () => unknown): Promise<void> {
