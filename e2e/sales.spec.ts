@@ -19,6 +19,18 @@ test.describe('sales', () => {
 
   test('register a sale, find it in its month, change it, delete it', async ({ page }) => {
     await screenshot(page, 'sales-list');
+    // Back through the months until one holds a sale of another branch: listed, but dimmed.
+    const title = page.locator('app-sales-page .month-title');
+    const otherBranch = page.locator('app-sales-page ion-list.sales ion-item', { hasText: 'Filial Norte' });
+    for (let step = 0; step < 6 && (await otherBranch.count()) === 0; step++) {
+      const shown = await title.textContent();
+      await page.getByRole('button', { name: 'Mês anterior' }).click();
+      await expect(title).not.toHaveText(shown!);
+      await expect(page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first()).toBeVisible();
+    }
+    await expect(otherBranch.first()).toHaveClass(/item-disabled/);
+    await screenshot(page, 'sales-list-other-branch');
+    await page.goto('/sys/sales');
 
     const form = await openNewSale(page);
     await screenshot(page, 'new-sale');
@@ -50,6 +62,13 @@ test.describe('sales', () => {
     const row = page.locator('app-sales-page ion-item', { hasText: 'Maria Silveira' }).filter({ hasText: 'R$ 18,95' });
     await expect(row).toHaveCount(1, { timeout: 8000 });
     expect(await storedValue(page, 'UnsentSale')).toBeNull();
+
+    await page.getByRole('button', { name: 'Pesquisar' }).click();
+    await page.locator('app-sales-page ion-searchbar input').fill('Maria Silveira');
+    await expect(page.locator('app-sales-page ion-list.sales ion-item')).toHaveCount(1);
+    await screenshot(page, 'sales-search');
+    await page.locator('app-sales-page ion-searchbar input').fill('');
+    await page.getByRole('button', { name: 'Fechar pesquisa' }).click();
 
     await row.click();
     const edit = dialog(page, /^PV-/);
