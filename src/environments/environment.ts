@@ -7,6 +7,8 @@ const postalOrigin = `${globalThis.location?.protocol ?? 'http:'}//${globalThis.
 
 export const environment = {
   production: false,
+  /** Which build this is; only the demo build lets end-to-end tests script the barcode scanner. */
+  flavour: 'demo' as 'demo' | 'production',
   apiPrefix: `${origin}/api/v1`,
   storageUrl: `${origin}/painel`,
   apiKey: '3f2a9c1e-7b4d-4e8a-9c2f-5d6e7f8a9b0c',
