@@ -65,6 +65,17 @@ describe('ClientService', () => {
     expect(modal.dismiss).not.toHaveBeenCalled();
   });
 
+  it('sends a command tapped twice only once, and takes the next one after the reply', async () => {
+    const { client, backend, api } = setupClient(ClientService);
+    await client.createClient({ name: 'Ana' });
+    await client.createClient({ name: 'Ana' });
+    const first = backend.match(api('/client/create'));
+    expect(first).toHaveLength(1);
+    first[0].error(new ProgressEvent('error'));
+    await client.createClient({ name: 'Ana' });
+    backend.expectOne(api('/client/create')).flush({ success: true, message: 'ok' });
+  });
+
   it('clearClients says whether there was a list', async () => {
     const { client, driver } = setupClient(ClientService);
     expect(await client.clearClients()).toBe(false);

@@ -41,6 +41,12 @@ export class ClientService extends HttpService {
   private readonly loading = inject(LoadingService);
   private readonly messages = inject(MessageService);
 
+  /**
+   * A second tap on a dialog's button before the loading indicator covers the screen
+   * would send the same command twice; one command at a time is sent.
+   */
+  private commandInFlight = false;
+
   async loadClients(
     originId: string,
     specialtyId: string,
@@ -115,9 +121,12 @@ export class ClientService extends HttpService {
 
   /** Completes once sent; the outcome is told to the user when the reply comes. */
   async deleteClient(id: number | string, modal?: Dismissible): Promise<void> {
+    if (this.commandInFlight) return;
+    this.commandInFlight = true;
     const indicator = this.loading.show('Aguarde...');
     this.delete<ApiEnvelope>(`/client/${id}/delete`).subscribe({
       next: async (reply) => {
+        this.commandInFlight = false;
         await indicator.dismiss();
         if (reply?.success === true) {
           await this.messages.success(reply.message ?? '');
@@ -126,14 +135,20 @@ export class ClientService extends HttpService {
           for (const message of refusalMessages(reply)) await this.messages.error(message);
         }
       },
-      error: () => void indicator.dismiss(),
+      error: () => {
+        this.commandInFlight = false;
+        void indicator.dismiss();
+      },
     });
   }
 
   private async saveCommand(request: Observable<ApiEnvelope>, modal?: Dismissible): Promise<void> {
+    if (this.commandInFlight) return;
+    this.commandInFlight = true;
     const indicator = this.loading.show('Aguarde...');
     request.subscribe({
       next: (reply: ApiEnvelope) => {
+        this.commandInFlight = false;
         void indicator.dismiss();
         if (reply?.success === true) {
           void this.messages.success(reply.message ?? '');
@@ -142,7 +157,10 @@ export class ClientService extends HttpService {
           for (const message of refusalMessages(reply)) void this.messages.error(message);
         }
       },
-      error: () => void indicator.dismiss(),
+      error: () => {
+        this.commandInFlight = false;
+        void indicator.dismiss();
+      },
     });
   }
 }
