@@ -206,6 +206,21 @@ describe('AddPaymentFormComponent', () => {
     });
   });
 
+  it('counts the stored parcels of an edited sale whose net price has changed, so they cannot be saved as they are', async () => {
+    const stored: PaymentForm[] = [
+      {
+        paymentForm: 1,
+        paymentCondition: 1,
+        parcels: [{ dueDate: '2024-05-10T23:59:59.000Z', description: '', authorizationCode: null, amount: 18.95, paymentSituation: 2 }],
+      },
+    ];
+    const { dialog } = await open(20.95, stored);
+    expect(dialog.tot()).toBeCloseTo(18.95, 10);
+    expect(dialog.savable()).toBe(false);
+    dialog.forms.at(0).controls.parcels.at(0).controls.amount.setValue(20.95);
+    expect(dialog.savable()).toBe(true);
+  });
+
   it('loads the methods when none are cached, and gives up after a few openings with a message', async () => {
     cache = null;
     const { dialog, page } = await open(100, [{ paymentForm: 1, paymentCondition: 1, parcels: [] }]);

@@ -134,9 +134,15 @@ export class AddPaymentFormComponent implements AfterViewInit {
     this.loadFailed.set(false);
     const loading = this.loadingService.show('Carregando pagamentos...');
     try {
-      if (this.paymentForms) await this.fillStoredForms(this.paymentForms);
-      else await this.setPaymentMethods();
-      this.tot.set(this.liquidPrice);
+      if (this.paymentForms) {
+        await this.fillStoredForms(this.paymentForms);
+        // The stored parcels are counted, not assumed: after a change of discount or freight
+        // they no longer add up to the net price, and must not be savable as they are.
+        this.setTot();
+      } else {
+        await this.setPaymentMethods();
+        this.tot.set(this.liquidPrice);
+      }
     } finally {
       await loading.dismiss();
     }
