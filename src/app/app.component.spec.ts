@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+
+import { AppComponent } from './app.component';
+import { NetworkStatusEvent, NetworkStatusSource } from './core/platform/network-status';
+import { SplashScreenPlugin } from './core/platform/splash-screen.plugin';
+import { StatusBarPlugin } from './core/platform/status-bar.plugin';
+import { NetworkProvider } from './core/providers/network.provider';
+import { MessageService } from './services/message.service';
+
+describe('start-up', () => {
+  const steps: string[] = [];
+  let signalReady!: () => void;
+  let emit!: (event: NetworkStatusEvent) => void;
+
+  beforeEach(() => {
+    steps.length = 0;
+    const ready = new Promise<string>((resolve) => (signalReady = () => resolve('dom')));
+    TestBed.configureTestingModule({
+      declarations: [AppComponent],
+      providers: [
+        NetworkProvider,
+        { provide: Platform, useValue: { ready: () => ready } },
+        {
+          provide: NetworkStatusSource,
+          useValue: {
+            onChange: async (listener: (e: NetworkStatusEvent) => void) => {
+              steps.push('network watched');
+              emit = listener;
+              return { remove: async () => undefined };
+            },
+          },
+        },
+        { provide: StatusBarPlugin, useValue: { styleDefault: async () => void steps.push('status bar styled') } },
+        { provide: SplashScreenPlugin, useValue: { hide: async () => void steps.push('splash hidden') } },
+        {
+          provide: MessageService,
+          useValue: {
+            success: async (m: string) => void steps.push(`success ${m}`),
+            error: async (m: string, status?: unknown) => void steps.push(`error ${m} ${status ?? ''}`.trim()),
+          },
+        },
+      ],
+    });
+  });
+
+  it('waits for the platform, then watches the network, styles the status bar and hides the splash screen', async () => {
+    const app = TestBed.createComponent(AppComponent).componentInstance;
+    await Promise.resolve();
+    expect(steps).toEqual([]);
+    signalReady();
+    await app.ready;
+    expect(steps).toEqual(['network watched', 'status bar styled', 'splash hidden']);
+    expect(TestBed.inject(NetworkProvider).networkListener).toBeDefined();
+  });
+
+  it('tells the user when the connection goes and comes back', async () => {
+    const app = TestBed.createComponent(AppComponent).componentInstance;
+    signalReady();
+    await app.ready;
+    emit({ connected: false });
+    emit({ connected: true });
+    expect(steps.slice(3)).toEqual(['error Conexão perdida', 'success Conexão retomada']);
+  });
+});
