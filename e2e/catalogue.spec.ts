@@ -6,7 +6,9 @@ import { screenshot, signIn, storedKeys, storedValue, toast } from './support/ap
 const BALA_DE_GENGIBRE = '7891000000250';
 
 test.describe('catalogue screens', () => {
-  test('the stock lookup shows the available stock of a product chosen by name', async ({ page }) => {
+  test('the stock lookup shows the available stock of a product chosen by name', async ({
+    page,
+  }) => {
     await signIn(page);
     await page.goto('/sys/storage');
     await expect(page.locator('app-storage-count-page ion-title')).toHaveText('Estoque');
@@ -24,13 +26,17 @@ test.describe('catalogue screens', () => {
     await screenshot(page, 'stock-lookup');
   });
 
-  test('a branch switch lands on the main menu with only the new token stored', async ({ page }) => {
+  test('a branch switch lands on the main menu with only the new token stored', async ({
+    page,
+  }) => {
     await signIn(page);
     await page.goto('/sys/settings');
     const current = page.locator('ion-item.branch.current');
     await expect(current).toContainText('Filial Centro');
     await expect(current).toContainText('Atual');
-    await expect(page.locator('ion-item.branch').first()).toContainText('Distribuidora Aurora Ltda');
+    await expect(page.locator('ion-item.branch').first()).toContainText(
+      'Distribuidora Aurora Ltda',
+    );
     await screenshot(page, 'branch-switch');
     expect(await storedKeys(page)).toContain('Branches');
 
@@ -81,7 +87,9 @@ test.describe('catalogue screens', () => {
     await screenshot(page, 'cash-register');
   });
 
-  test('the cash register start screen scans, and a cancelled scan adds nothing', async ({ page }) => {
+  test('the cash register start screen scans, and a cancelled scan adds nothing', async ({
+    page,
+  }) => {
     await scriptScans(page, ['cancel']);
     await signIn(page);
     await page.goto('/caixa/add-product');

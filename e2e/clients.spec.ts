@@ -4,7 +4,9 @@ import { screenshot, storedValue, toast } from './support/app';
 import { clientRows, labelled, openClients, chosen, topDialog, typeInto } from './support/clients';
 
 test.describe('the client register', () => {
-  test('register a legal person from a CEP, find it, change its phone, delete it', async ({ page }) => {
+  test('register a legal person from a CEP, find it, change its phone, delete it', async ({
+    page,
+  }) => {
     await openClients(page);
     await expect(clientRows(page)).toHaveCount(20);
     await screenshot(page, 'clients-list');
@@ -112,10 +114,16 @@ test.describe('the client register', () => {
     await expect(found).toHaveCount(0);
   });
 
-  test('scrolling to the end loads the next page, and the pages stay for the next visit', async ({ page }) => {
+  test('scrolling to the end loads the next page, and the pages stay for the next visit', async ({
+    page,
+  }) => {
     await openClients(page);
     await expect(clientRows(page)).toHaveCount(20);
-    await page.locator('app-clients-page ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await page
+      .locator('app-clients-page ion-content')
+      .evaluate((el) =>
+        (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
     await expect(clientRows(page)).toHaveCount(40);
     expect(await storedValue(page, 'ClientsPage')).toBe(2);
 
@@ -128,7 +136,9 @@ test.describe('the client register', () => {
     await expect(clientRows(page).filter({ hasText: 'Cantina D\u2019Ângelo Ltda' })).toHaveCount(1);
   });
 
-  test('a CEP that does not exist empties the address and keeps "Confirmar" disabled', async ({ page }) => {
+  test('a CEP that does not exist empties the address and keeps "Confirmar" disabled', async ({
+    page,
+  }) => {
     await openClients(page);
     await page.getByRole('button', { name: 'Novo cliente' }).click();
     await topDialog(page).locator('app-address-row').click();
@@ -136,7 +146,9 @@ test.describe('the client register', () => {
     await typeInto(labelled(address, 'CEP'), '01001000');
     await expect(labelled(address, 'Rua')).toHaveValue('Praça da Sé');
     await typeInto(labelled(address, 'Número'), '10');
-    await expect(address.getByRole('button', { name: 'Confirmar' })).not.toHaveAttribute('disabled');
+    await expect(address.getByRole('button', { name: 'Confirmar' })).not.toHaveAttribute(
+      'disabled',
+    );
 
     const cep = labelled(address, 'CEP');
     await cep.click();

@@ -3,7 +3,15 @@ import { expect, test } from '@playwright/test';
 import { screenshot, signIn, storedValue, toast } from './support/app';
 import { payInOne, paymentDialog, savePayments, setParcelAmount } from './support/payments';
 import {
-  alertBox, chooseClient, dialog, ean13, openNewSale, pickProduct, scanProduct, scriptScans, typeMoney,
+  alertBox,
+  chooseClient,
+  dialog,
+  ean13,
+  openNewSale,
+  pickProduct,
+  scanProduct,
+  scriptScans,
+  typeMoney,
 } from './support/sales';
 
 const PAO_DE_MEL = ean13('789100000105'); // R$ 10,50 retail
@@ -14,19 +22,25 @@ test.describe('sales', () => {
     await signIn(page);
     await page.goto('/sys/sales');
     // The month has loaded: its rows, or the empty notice.
-    await expect(page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first()).toBeVisible();
+    await expect(
+      page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first(),
+    ).toBeVisible();
   });
 
   test('register a sale, find it in its month, change it, delete it', async ({ page }) => {
     await screenshot(page, 'sales-list');
     // Back through the months until one holds a sale of another branch: listed, but dimmed.
     const title = page.locator('app-sales-page .month-title');
-    const otherBranch = page.locator('app-sales-page ion-list.sales ion-item', { hasText: 'Filial Norte' });
+    const otherBranch = page.locator('app-sales-page ion-list.sales ion-item', {
+      hasText: 'Filial Norte',
+    });
     for (let step = 0; step < 6 && (await otherBranch.count()) === 0; step++) {
       const shown = await title.textContent();
       await page.getByRole('button', { name: 'Mês anterior' }).click();
       await expect(title).not.toHaveText(shown!);
-      await expect(page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first()).toBeVisible();
+      await expect(
+        page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first(),
+      ).toBeVisible();
     }
     await expect(otherBranch.first()).toHaveClass(/item-disabled/);
     await screenshot(page, 'sales-list-other-branch');
@@ -59,7 +73,9 @@ test.describe('sales', () => {
 
     await register.click();
     await expect(toast(page, 'Venda registrada com sucesso!')).toBeVisible();
-    const row = page.locator('app-sales-page ion-item', { hasText: 'Maria Silveira' }).filter({ hasText: 'R$ 18,95' });
+    const row = page
+      .locator('app-sales-page ion-item', { hasText: 'Maria Silveira' })
+      .filter({ hasText: 'R$ 18,95' });
     await expect(row).toHaveCount(1, { timeout: 8000 });
     expect(await storedValue(page, 'UnsentSale')).toBeNull();
 
@@ -86,7 +102,9 @@ test.describe('sales', () => {
     await savePayments(page);
     await saveChange.click();
     await expect(toast(page, 'Venda atualizada com sucesso!')).toBeVisible();
-    const changed = page.locator('app-sales-page ion-item', { hasText: 'Maria Silveira' }).filter({ hasText: 'R$ 20,95' });
+    const changed = page
+      .locator('app-sales-page ion-item', { hasText: 'Maria Silveira' })
+      .filter({ hasText: 'R$ 20,95' });
     await expect(changed).toHaveCount(1, { timeout: 8000 });
 
     await changed.click();
@@ -97,7 +115,11 @@ test.describe('sales', () => {
     await alertBox(page).getByRole('button', { name: 'Sim' }).click();
     await expect(toast(page, 'Venda excluída com sucesso!')).toBeVisible();
     await expect(again).toHaveCount(0);
-    await expect(page.locator('app-sales-page ion-item', { hasText: 'Maria Silveira' }).filter({ hasText: 'R$ 20,95' })).toHaveCount(0);
+    await expect(
+      page
+        .locator('app-sales-page ion-item', { hasText: 'Maria Silveira' })
+        .filter({ hasText: 'R$ 20,95' }),
+    ).toHaveCount(0);
   });
 
   test('a sale whose sending fails is offered back on the next "Nova Venda"', async ({ page }) => {
@@ -112,7 +134,9 @@ test.describe('sales', () => {
     await form.getByRole('button', { name: 'Cadastrar' }).click();
     await expect(page.locator('ion-toast[color=danger]')).toBeVisible();
     await screenshot(page, 'sale-not-sent');
-    expect(await storedValue(page, 'UnsentSale')).toMatchObject({ deliveryInfo: 'Deixar na portaria' });
+    expect(await storedValue(page, 'UnsentSale')).toMatchObject({
+      deliveryInfo: 'Deixar na portaria',
+    });
 
     await page.unroute('**/sales/create');
     await page.getByRole('button', { name: 'Nova Venda' }).click();
@@ -120,7 +144,9 @@ test.describe('sales', () => {
     await screenshot(page, 'sale-offered-back');
     await alertBox(page).getByRole('button', { name: 'Sim' }).click();
     const again = dialog(page, 'Nova Venda');
-    await expect(again.locator('ion-input[formcontrolname=deliveryInfo] input')).toHaveValue('Deixar na portaria');
+    await expect(again.locator('ion-input[formcontrolname=deliveryInfo] input')).toHaveValue(
+      'Deixar na portaria',
+    );
     await expect(again.locator('.totals .net')).toContainText('R$ 10,00');
     await expect(again).toContainText('Cliente: o mesmo da venda não enviada');
     await again.getByRole('button', { name: 'Cadastrar' }).click();

@@ -1,9 +1,21 @@
 import { expect, test } from '@playwright/test';
 
-import { DEMO_USER, fakeToken, field, screenshot, signIn, storeValue, storedKeys, storedValue, toast } from './support/app';
+import {
+  DEMO_USER,
+  fakeToken,
+  field,
+  screenshot,
+  signIn,
+  storeValue,
+  storedKeys,
+  storedValue,
+  toast,
+} from './support/app';
 
 test.describe('entry screens and the session', () => {
-  test('a visitor without a token lands on the welcome slides and reaches the sign-in', async ({ page }) => {
+  test('a visitor without a token lands on the welcome slides and reaches the sign-in', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/welcome$/);
     await expect(page.locator('swiper-slide')).toHaveCount(3);
@@ -48,14 +60,22 @@ test.describe('entry screens and the session', () => {
     await signIn(page);
     expect(await storedValue(page, 'katoken')).toMatch(/^ey/);
     expect(await storedValue(page, 'kauser')).toBeNull();
-    await expect(page.getByRole('button', { name: 'FRENTE DE CAIXA (PDV)' })).toHaveAttribute('disabled');
+    await expect(page.getByRole('button', { name: 'FRENTE DE CAIXA (PDV)' })).toHaveAttribute(
+      'disabled',
+    );
     await screenshot(page, 'main-menu');
 
     await page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' }).click();
     await expect(page).toHaveURL(/\/sys\/dashboard$/);
     await page.locator('ion-menu-button').first().click();
     const entries = page.locator('ion-menu ion-menu-toggle ion-item');
-    await expect(entries).toHaveText(['Visão Geral', 'Vendas', 'Ver Estoque', 'Clientes', 'Filiais']);
+    await expect(entries).toHaveText([
+      'Visão Geral',
+      'Vendas',
+      'Ver Estoque',
+      'Clientes',
+      'Filiais',
+    ]);
     await screenshot(page, 'side-menu');
 
     await entries.filter({ hasText: 'Vendas' }).click();

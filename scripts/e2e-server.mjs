@@ -9,6 +9,10 @@ if (!existsSync(join(root, 'dist/salesapp/browser/index.html'))) buildApp();
 
 const dir = mkdtempSync(join(tmpdir(), 'sales-e2e-'));
 const port = Number(process.argv[2] ?? 8100);
-const server = startServer({ DB_FILE: join(dir, 'e2e.sqlite'), PORT: String(port), POSTAL_PORT: String(port + 1) });
+const server = startServer({
+  DB_FILE: join(dir, 'e2e.sqlite'),
+  PORT: String(port),
+  POSTAL_PORT: String(port + 1),
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

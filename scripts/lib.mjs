@@ -19,25 +19,33 @@ export function run(command, args, options = {}) {
 export function ensureInstalled(dir) {
   const lock = join(dir, 'package-lock.json');
   const marker = join(dir, 'node_modules', '.package-lock.json');
-  if (existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs)) return;
+  if (
+    existsSync(marker) &&
+    (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs)
+  )
+    return;
   console.log(`\n> Instalando dependências em ${dir} (só na primeira vez)...`);
   run(npm, [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund'], { cwd: dir });
 }
 
 export function buildApp() {
   console.log('\n> Gerando o app (configuração de demonstração)...');
-  run(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', 'demo'], {
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
+  run(
+    process.execPath,
+    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', 'demo'],
+    {
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    },
+  );
 }
 
 /** Starts the stand-in server with its demo settings; extra settings win over the demo ones. */
 export function startServer(extraEnv = {}, stdio = 'inherit') {
-  return spawn(
-    process.execPath,
-    ['--env-file=demo.env', '--import', 'tsx', 'src/server.ts'],
-    { cwd: serverDir, stdio, env: { ...process.env, ...extraEnv } },
-  );
+  return spawn(process.execPath, ['--env-file=demo.env', '--import', 'tsx', 'src/server.ts'], {
+    cwd: serverDir,
+    stdio,
+    env: { ...process.env, ...extraEnv },
+  });
 }
 
 export function chromiumPath() {
@@ -45,6 +53,8 @@ export function chromiumPath() {
   for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
     if (existsSync(candidate)) return candidate;
   }
-  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  });
   return which.stdout.trim() || null;
 }

@@ -14,7 +14,9 @@ if (!chromiumPath()) {
     run('apt-get', ['update', '-qq']);
     run('apt-get', ['install', '-y', '-qq', 'chromium']);
   } else {
-    console.error('Chromium não encontrado: instale-o (apt-get install chromium) ou defina CHROMIUM_PATH.');
+    console.error(
+      'Chromium não encontrado: instale-o (apt-get install chromium) ou defina CHROMIUM_PATH.',
+    );
     process.exit(1);
   }
 }

@@ -17,10 +17,17 @@ async function withStore<T>(page: Page, action: string, key?: string, value?: un
         open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const tx = open.result.transaction('keyvalue', action === 'keys' ? 'readonly' : 'readwrite');
+          const tx = open.result.transaction(
+            'keyvalue',
+            action === 'keys' ? 'readonly' : 'readwrite',
+          );
           const store = tx.objectStore('keyvalue');
           const request =
-            action === 'keys' ? store.getAllKeys() : action === 'get' ? store.get(key!) : store.put(value, key!);
+            action === 'keys'
+              ? store.getAllKeys()
+              : action === 'get'
+                ? store.get(key!)
+                : store.put(value, key!);
           tx.oncomplete = () => {
             open.result.close();
             resolve(request.result);
@@ -33,8 +40,10 @@ async function withStore<T>(page: Page, action: string, key?: string, value?: un
 }
 
 export const storedKeys = (page: Page) => withStore<string[]>(page, 'keys');
-export const storedValue = async (page: Page, key: string) => (await withStore<unknown>(page, 'get', key)) ?? null;
-export const storeValue = (page: Page, key: string, value: unknown) => withStore<void>(page, 'put', key, value);
+export const storedValue = async (page: Page, key: string) =>
+  (await withStore<unknown>(page, 'get', key)) ?? null;
+export const storeValue = (page: Page, key: string, value: unknown) =>
+  withStore<void>(page, 'put', key, value);
 
 /** The native input inside an Ionic input with this placeholder. */
 export function field(page: Page, placeholder: string) {

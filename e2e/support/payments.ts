@@ -21,7 +21,10 @@ export async function payInOne(page: Page, index: number, method: string): Promi
 
 /** Puts `digits` (cents) into the parcel amount of the group at `index`. */
 export async function setParcelAmount(page: Page, index: number, digits: string): Promise<void> {
-  await typeMoney(paymentDialog(page).locator('section.payment-form').nth(index).locator('input.amount'), digits);
+  await typeMoney(
+    paymentDialog(page).locator('section.payment-form').nth(index).locator('input.amount'),
+    digits,
+  );
 }
 
 export async function savePayments(page: Page): Promise<void> {

@@ -4,7 +4,10 @@ import { field } from './app';
 
 /** The check digit of an EAN-13 code, so tests can name the seeded barcodes by their first twelve digits. */
 export function ean13(base12: string): string {
-  const sum = [...base12].reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3), 0);
+  const sum = [...base12].reduce(
+    (total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3),
+    0,
+  );
   return base12 + ((10 - (sum % 10)) % 10);
 }
 
@@ -15,7 +18,10 @@ export async function scriptScans(page: Page, ...codes: string[]): Promise<void>
 
 /** The dialog on top, told apart by its title. */
 export function dialog(page: Page, title: string | RegExp): Locator {
-  return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: title }) }).last();
+  return page
+    .locator('ion-modal')
+    .filter({ has: page.locator('ion-title', { hasText: title }) })
+    .last();
 }
 
 /** Opens "Nova Venda" from the sales list and waits for its lists, behind their blocking indicator. */
@@ -40,7 +46,12 @@ export async function answerQuantity(page: Page, quantity: string): Promise<void
 }
 
 /** Picks a product from the item picker by a part of its name. */
-export async function pickProduct(page: Page, form: Locator, name: string, quantity: string): Promise<void> {
+export async function pickProduct(
+  page: Page,
+  form: Locator,
+  name: string,
+  quantity: string,
+): Promise<void> {
   await form.getByRole('button', { name: 'Adicionar' }).click();
   const picker = dialog(page, 'Itens');
   await picker.getByRole('button', { name: 'Pesquisar' }).click();
@@ -60,7 +71,12 @@ export async function scanProduct(page: Page, form: Locator, quantity: string): 
   await expect(result).toHaveCount(0);
 }
 
-export async function chooseClient(page: Page, form: Locator, typed: string, name: string): Promise<void> {
+export async function chooseClient(
+  page: Page,
+  form: Locator,
+  typed: string,
+  name: string,
+): Promise<void> {
   await form.locator('app-autocomplete input').pressSequentially(typed);
   await form.locator('.suggestion', { hasText: name }).click();
   await expect(form.locator('app-autocomplete input')).toHaveValue(name);

@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '../../src/assets/home');
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
 const page = await browser.newPage({ viewport: { width: 640, height: 640 } });
 for (const name of ['t1-app', 't2-app', 't3-app']) {
   const svg = readFileSync(join(here, `${name}.svg`), 'utf8');

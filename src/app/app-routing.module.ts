@@ -4,14 +4,26 @@ import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
 
 const routes: Routes = [
-  { path: 'welcome', loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: 'welcome',
+    loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule),
+  },
   { path: '', redirectTo: 'menu', pathMatch: 'full' },
-  { path: 'login', loadChildren: () => import('./pages/auth/sign-in/sign-in.module').then((m) => m.SignInPageModule) },
-  { path: 'register', loadChildren: () => import('./pages/auth/sign-up/sign-up.module').then((m) => m.SignUpPageModule) },
+  {
+    path: 'login',
+    loadChildren: () =>
+      import('./pages/auth/sign-in/sign-in.module').then((m) => m.SignInPageModule),
+  },
+  {
+    path: 'register',
+    loadChildren: () =>
+      import('./pages/auth/sign-up/sign-up.module').then((m) => m.SignUpPageModule),
+  },
   {
     path: 'sys',
     canActivateChild: [AuthGuard],
-    loadChildren: () => import('./pages/system/frame-page-sys.module').then((m) => m.FramePageSysModule),
+    loadChildren: () =>
+      import('./pages/system/frame-page-sys.module').then((m) => m.FramePageSysModule),
   },
   {
     path: 'caixa',
@@ -24,7 +36,11 @@ const routes: Routes = [
     loadChildren: () => import('./pages/main-menu/main-menu.module').then((m) => m.MainMenuModule),
   },
   // An address we do not know still gets a screen with a way back.
-  { path: '**', loadChildren: () => import('./pages/not-found/not-found.module').then((m) => m.NotFoundPageModule) },
+  {
+    path: '**',
+    loadChildren: () =>
+      import('./pages/not-found/not-found.module').then((m) => m.NotFoundPageModule),
+  },
 ];
 
 @NgModule({

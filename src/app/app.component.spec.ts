@@ -31,13 +31,20 @@ describe('start-up', () => {
             },
           },
         },
-        { provide: StatusBarPlugin, useValue: { styleDefault: async () => void steps.push('status bar styled') } },
-        { provide: SplashScreenPlugin, useValue: { hide: async () => void steps.push('splash hidden') } },
+        {
+          provide: StatusBarPlugin,
+          useValue: { styleDefault: async () => void steps.push('status bar styled') },
+        },
+        {
+          provide: SplashScreenPlugin,
+          useValue: { hide: async () => void steps.push('splash hidden') },
+        },
         {
           provide: MessageService,
           useValue: {
             success: async (m: string) => void steps.push(`success ${m}`),
-            error: async (m: string, status?: unknown) => void steps.push(`error ${m} ${status ?? ''}`.trim()),
+            error: async (m: string, status?: unknown) =>
+              void steps.push(`error ${m} ${status ?? ''}`.trim()),
           },
         },
       ],

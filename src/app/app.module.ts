@@ -9,7 +9,14 @@ import { CoreModule } from './core/core.module';
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonApp, IonRouterOutlet, ReactiveFormsModule, CoreModule.forRoot(), AppRoutingModule],
+  imports: [
+    BrowserModule,
+    IonApp,
+    IonRouterOutlet,
+    ReactiveFormsModule,
+    CoreModule.forRoot(),
+    AppRoutingModule,
+  ],
   providers: [provideBrowserGlobalErrorListeners(), provideIonicAngular({ mode: 'md' })],
   bootstrap: [AppComponent],
 })

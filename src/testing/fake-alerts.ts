@@ -18,7 +18,9 @@ export class FakeAlertController {
 
   readonly create = vi.fn(async (options: Record<string, any> = {}) => {
     let closed!: (result: { data?: unknown; role?: string }) => void;
-    const didDismiss = new Promise<{ data?: unknown; role?: string }>((resolve) => (closed = resolve));
+    const didDismiss = new Promise<{ data?: unknown; role?: string }>(
+      (resolve) => (closed = resolve),
+    );
     const alert: FakeAlert = {
       options,
       presented: false,
@@ -46,7 +48,9 @@ export class FakeAlertController {
   /** Presses the button `text` of the newest alert with the inputs' `values`; true when the alert closed. */
   async press(text: string, values: Record<string, unknown> = {}): Promise<boolean> {
     const alert = this.last();
-    const button = (alert.options['buttons'] ?? []).find((b: any) => (typeof b === 'string' ? b : b.text) === text);
+    const button = (alert.options['buttons'] ?? []).find(
+      (b: any) => (typeof b === 'string' ? b : b.text) === text,
+    );
     if (!button) throw new Error(`The alert has no button "${text}"`);
     const answer = await button.handler?.(values);
     if (answer === false) return false;

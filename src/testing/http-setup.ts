@@ -21,7 +21,10 @@ export function setupClient<T>(service: new (...args: any[]) => T, extra: Provid
   const loading = {
     show: vi.fn((message: string) => {
       events.push(`show ${message}`);
-      return { presented: async () => undefined, dismiss: async () => void events.push(`dismiss ${message}`) };
+      return {
+        presented: async () => undefined,
+        dismiss: async () => void events.push(`dismiss ${message}`),
+      };
     }),
   };
   const messages = {

@@ -8,7 +8,9 @@ import { ModalService } from '../app/services/modal.service';
 /** A dialog handle whose close the test decides: `close(data)` settles both waits. */
 export function fakeDialog() {
   let close!: (data?: unknown) => void;
-  const closed = new Promise<{ data?: unknown }>((resolve) => (close = (data) => resolve({ data })));
+  const closed = new Promise<{ data?: unknown }>(
+    (resolve) => (close = (data) => resolve({ data })),
+  );
   return { onWillDismiss: () => closed, onDidDismiss: () => closed, close };
 }
 
@@ -22,7 +24,10 @@ export function screenFakes() {
   const loading = {
     show: vi.fn((message: string) => {
       events.push(`show ${message}`);
-      return { presented: async () => undefined, dismiss: async () => void events.push(`dismiss ${message}`) };
+      return {
+        presented: async () => undefined,
+        dismiss: async () => void events.push(`dismiss ${message}`),
+      };
     }),
   };
   const messages = {
@@ -36,7 +41,10 @@ export function screenFakes() {
       dialogs.push(dialog);
       return dialog;
     }),
-    dismiss: vi.fn(async (data?: unknown) => !!events.push(data === undefined ? 'close' : `close ${JSON.stringify(data)}`)),
+    dismiss: vi.fn(
+      async (data?: unknown) =>
+        !!events.push(data === undefined ? 'close' : `close ${JSON.stringify(data)}`),
+    ),
   };
   const providers: Provider[] = [
     { provide: LoadingService, useValue: loading },

@@ -20,11 +20,13 @@ export class ScriptedModals {
     return this;
   }
 
-  readonly presentModal = vi.fn(async (component: unknown, cssClass?: string, data?: Record<string, unknown>) => {
-    this.opened.push({ component, cssClass, data });
-    const result = this.results.shift();
-    return { onWillDismiss: async () => ({ data: result }) } as any;
-  });
+  readonly presentModal = vi.fn(
+    async (component: unknown, cssClass?: string, data?: Record<string, unknown>) => {
+      this.opened.push({ component, cssClass, data });
+      const result = this.results.shift();
+      return { onWillDismiss: async () => ({ data: result }) } as any;
+    },
+  );
 
   readonly dismiss = vi.fn(async (_data?: unknown) => true);
 }

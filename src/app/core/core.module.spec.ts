@@ -6,6 +6,8 @@ describe('CoreModule', () => {
   it('refuses to be imported a second time below the root', () => {
     TestBed.configureTestingModule({ imports: [CoreModule.forRoot()] });
     const root = TestBed.inject(CoreModule);
-    expect(() => new CoreModule(root)).toThrowError('CoreModule is already loaded. Import it in the AppModule only');
+    expect(() => new CoreModule(root)).toThrowError(
+      'CoreModule is already loaded. Import it in the AppModule only',
+    );
   });
 });

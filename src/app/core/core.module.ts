@@ -1,5 +1,12 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { DEFAULT_CURRENCY_CODE, LOCALE_ID, ModuleWithProviders, NgModule, Optional, SkipSelf } from '@angular/core';
+import {
+  DEFAULT_CURRENCY_CODE,
+  LOCALE_ID,
+  ModuleWithProviders,
+  NgModule,
+  Optional,
+  SkipSelf,
+} from '@angular/core';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular';
 
@@ -24,7 +31,9 @@ import { StatusBarPlugin } from './platform/status-bar.plugin';
 import { NetworkProvider } from './providers/network.provider';
 import { SecurityProvider } from './providers/security.provider';
 
-export const httpInterceptorProviders = [{ provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true }];
+export const httpInterceptorProviders = [
+  { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+];
 
 /** Every application-wide service, created once for the whole app. */
 @NgModule({

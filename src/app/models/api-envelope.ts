@@ -23,6 +23,8 @@ const REFUSED = 'Não foi possível concluir a operação.';
  */
 export function refusalMessages(reply: ApiEnvelope | null | undefined): string[] {
   const records = Array.isArray(reply?.data) ? (reply.data as ApiErrorRecord[]) : [];
-  const texts = records.map((r) => r?.message).filter((m): m is string => typeof m === 'string' && m !== '');
+  const texts = records
+    .map((r) => r?.message)
+    .filter((m): m is string => typeof m === 'string' && m !== '');
   return texts.length ? texts : [reply?.message || REFUSED];
 }

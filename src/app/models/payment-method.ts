@@ -2,6 +2,9 @@
 export interface PaymentMethod {
   id: number;
   name: string;
-  paymentFormSupplier?: { maximumNumberOfParcels?: number | null; [member: string]: unknown } | null;
+  paymentFormSupplier?: {
+    maximumNumberOfParcels?: number | null;
+    [member: string]: unknown;
+  } | null;
   [member: string]: unknown;
 }

@@ -17,7 +17,9 @@ describe('AuthService', () => {
   let driver: MemoryStorageDriver;
   const order: string[] = [];
   const router = { navigateByUrl: vi.fn(async (url: string) => !!order.push(`navigate ${url}`)) };
-  const messages = { success: vi.fn(async (msg: string) => void order.push(`${msg} (${driver.data.size} keys)`)) };
+  const messages = {
+    success: vi.fn(async (msg: string) => void order.push(`${msg} (${driver.data.size} keys)`)),
+  };
 
   beforeEach(() => {
     order.length = 0;
@@ -40,8 +42,14 @@ describe('AuthService', () => {
   });
 
   it.each([
-    [{ username: 'ana@aurora.com.br', password: 'a+b &c' }, 'username=ana%40aurora.com.br&password=a%2Bb+%26c'],
-    [{ username: '', email: 'bruno@aurora.com.br', password: '123456' }, 'username=bruno%40aurora.com.br&password=123456'],
+    [
+      { username: 'ana@aurora.com.br', password: 'a+b &c' },
+      'username=ana%40aurora.com.br&password=a%2Bb+%26c',
+    ],
+    [
+      { username: '', email: 'bruno@aurora.com.br', password: '123456' },
+      'username=bruno%40aurora.com.br&password=123456',
+    ],
   ])('posts the sign-in as a form, username first', (user, body) => {
     auth.login(user).subscribe();
     const req = backend.expectOne(`${TEST_CONFIG.apiurl}/auth`);

@@ -31,7 +31,8 @@ describe('ProductSearchService', () => {
 });
 
 describe('ProductsService', () => {
-  const lookup = '/products?type=&stockSituation=&categoryId=&supplierId=&description=&code=123&page=1';
+  const lookup =
+    '/products?type=&stockSituation=&categoryId=&supplierId=&description=&code=123&page=1';
 
   it.each([
     ['an empty list', { data: { list: [] } }, null],
@@ -48,12 +49,16 @@ describe('ProductsService', () => {
   it('caches the catalogue list, and keeps it when a reload fails', async () => {
     const { client, backend, api, driver } = setupClient(ProductsService);
     let load = client.loadProducts();
-    backend.expectOne(api('/product/search/list/')).flush({ data: [{ id: 1, name: 'Café – 500 g' }] });
+    backend
+      .expectOne(api('/product/search/list/'))
+      .flush({ data: [{ id: 1, name: 'Café – 500 g' }] });
     await load;
     load = client.loadProducts();
     backend.expectOne(api('/product/search/list/')).error(new ProgressEvent('error'));
     await load;
-    expect(decodeBase64Json(driver.data.get('Products') as string)).toEqual([{ id: 1, name: 'Café – 500 g' }]);
+    expect(decodeBase64Json(driver.data.get('Products') as string)).toEqual([
+      { id: 1, name: 'Café – 500 g' },
+    ]);
   });
 });
 
@@ -64,7 +69,9 @@ describe('PaymentsService and BranchService', () => {
     await settle();
     backend.expectOne(api('/sale/payment-forms')).flush([{ id: 1, name: 'Pix' }]);
     await load;
-    expect(decodeBase64Json(driver.data.get('Payments') as string)).toEqual([{ id: 1, name: 'Pix' }]);
+    expect(decodeBase64Json(driver.data.get('Payments') as string)).toEqual([
+      { id: 1, name: 'Pix' },
+    ]);
   });
 
   it('answers null without network and leaves "Branches" absent', async () => {
@@ -88,9 +95,12 @@ describe('SearchAddressService', () => {
     expect(await answer).toEqual({ uf: 'SP' });
   });
 
-  it.each([['1234567'], [''], ['123456789']])('sends nothing for %j and answers an empty record', async (typed) => {
-    const { client, backend } = setupClient(SearchAddressService);
-    expect(await firstValueFrom(client.search(typed))).toEqual({});
-    backend.expectNone(() => true);
-  });
+  it.each([['1234567'], [''], ['123456789']])(
+    'sends nothing for %j and answers an empty record',
+    async (typed) => {
+      const { client, backend } = setupClient(SearchAddressService);
+      expect(await firstValueFrom(client.search(typed))).toEqual({});
+      backend.expectNone(() => true);
+    },
+  );
 });

@@ -18,7 +18,11 @@ export class ClientSearchService extends HttpService {
     return this.get<ApiEnvelope<{ list?: Client[] }>>(`/clients?name=${formEncode(keyword)}`).pipe(
       map((reply) => {
         const list = (reply?.data as { list?: Client[] } | undefined)?.list ?? [];
-        return list.filter((client) => String(client.name ?? '').toLowerCase().startsWith(typed));
+        return list.filter((client) =>
+          String(client.name ?? '')
+            .toLowerCase()
+            .startsWith(typed),
+        );
       }),
     );
   }

@@ -10,7 +10,10 @@ const EMPTY_FILTERS = Array(18).fill('') as string[];
 describe('ClientService', () => {
   it('sends the eighteen filters in order, the birth month as birthMoth, and the page last', async () => {
     const { client, backend, api, driver } = setupClient(ClientService);
-    const answer = (client.loadClients as (...args: unknown[]) => Promise<unknown>)(...EMPTY_FILTERS, 2);
+    const answer = (client.loadClients as (...args: unknown[]) => Promise<unknown>)(
+      ...EMPTY_FILTERS,
+      2,
+    );
     await settle();
     const expected =
       '/clients?originId=&specialtyId=&name=&email=&phone=&document=&crm=&address=&birthDay=&birthMoth=' +
@@ -23,7 +26,9 @@ describe('ClientService', () => {
   it('answers null and keeps the cache when the page cannot be read', async () => {
     const { client, backend, driver, events } = setupClient(ClientService);
     driver.data.set('Clients', 'before');
-    const answer = (client.loadClients as (...args: unknown[]) => Promise<unknown>)(...EMPTY_FILTERS);
+    const answer = (client.loadClients as (...args: unknown[]) => Promise<unknown>)(
+      ...EMPTY_FILTERS,
+    );
     await settle();
     backend.expectOne(() => true).flush({ message: 'sem lista' });
     expect(await answer).toBeNull();
@@ -41,16 +46,26 @@ describe('ClientService', () => {
     await settle();
     backend.expectOne(api('/client/2')).flush(null, { status: 404, statusText: 'Not Found' });
     await second;
-    expect(decodeBase64Json(driver.data.get('Client') as string)).toEqual({ id: 1, name: 'Ana’s Café' });
+    expect(decodeBase64Json(driver.data.get('Client') as string)).toEqual({
+      id: 1,
+      name: 'Ana’s Café',
+    });
   });
 
   it('deletion shows its message, then closes the dialog', async () => {
     const { client, backend, api, events } = setupClient(ClientService);
     const modal = { dismiss: vi.fn(async () => void events.push('dialog closed')) };
     await client.deleteClient(9, modal);
-    backend.expectOne(api('/client/9/delete')).flush({ success: true, message: 'Cliente removido' });
+    backend
+      .expectOne(api('/client/9/delete'))
+      .flush({ success: true, message: 'Cliente removido' });
     await settle();
-    expect(events).toEqual(['show Aguarde...', 'dismiss Aguarde...', 'success Cliente removido', 'dialog closed']);
+    expect(events).toEqual([
+      'show Aguarde...',
+      'dismiss Aguarde...',
+      'success Cliente removido',
+      'dialog closed',
+    ]);
   });
 
   it('a refused creation shows every error record and keeps the dialog open', async () => {
@@ -61,7 +76,12 @@ describe('ClientService', () => {
       .expectOne(api('/client/create'))
       .flush({ success: false, data: [{ message: 'Nome curto' }, { message: 'E-mail inválido' }] });
     await settle();
-    expect(events).toEqual(['show Aguarde...', 'dismiss Aguarde...', 'error Nome curto', 'error E-mail inválido']);
+    expect(events).toEqual([
+      'show Aguarde...',
+      'dismiss Aguarde...',
+      'error Nome curto',
+      'error E-mail inválido',
+    ]);
     expect(modal.dismiss).not.toHaveBeenCalled();
   });
 
@@ -90,9 +110,15 @@ describe('ClientSearchService', () => {
     const { client, backend, api } = setupClient(ClientSearchService);
     const results = client.getResults('maria silva');
     expect(results).not.toBe(false);
-    const answer = firstValueFrom(results as Exclude<typeof results, false>) as Promise<{ name: string }[]>;
+    const answer = firstValueFrom(results as Exclude<typeof results, false>) as Promise<
+      { name: string }[]
+    >;
     backend.expectOne(api('/clients?name=maria+silva')).flush({
-      data: { list: ['Maria Silva', 'Ana Maria Silva', 'Maria Silvana', 'Maria Silveira'].map((name, id) => ({ id, name })) },
+      data: {
+        list: ['Maria Silva', 'Ana Maria Silva', 'Maria Silvana', 'Maria Silveira'].map(
+          (name, id) => ({ id, name }),
+        ),
+      },
     });
     expect((await answer).map((c) => c.name)).toEqual(['Maria Silva', 'Maria Silvana']);
   });

@@ -68,8 +68,26 @@ export class ClientService extends HttpService {
     type: string,
     page: number = 1,
   ): Promise<Client[] | null> {
-    const values = [originId, specialtyId, name, email, phone, document, crm, address, birthDay, birthMonth, birthYear,
-      startSigning, endSigning, startAffiliation, endAffiliation, financialSituation, situation, type];
+    const values = [
+      originId,
+      specialtyId,
+      name,
+      email,
+      phone,
+      document,
+      crm,
+      address,
+      birthDay,
+      birthMonth,
+      birthYear,
+      startSigning,
+      endSigning,
+      startAffiliation,
+      endAffiliation,
+      financialSituation,
+      situation,
+      type,
+    ];
     const query = LIST_FILTERS.map((filter, i) => `${filter}=${values[i]}`).join('&');
     const indicator = this.loading.show('Carregando clientes...');
     await indicator.presented();

@@ -26,7 +26,11 @@ export class HttpService {
     return this.get<T>(`${apiurl}/${id}`);
   }
 
-  post<T = any>(url: string, data: unknown, options: HttpOptions = this.httpOptions): Observable<T> {
+  post<T = any>(
+    url: string,
+    data: unknown,
+    options: HttpOptions = this.httpOptions,
+  ): Observable<T> {
     return this.http.post<T>(this.apiUrlPrefix + url, data, options);
   }
 

@@ -10,7 +10,9 @@ describe('MessageService', () => {
 
   beforeEach(() => {
     toasts = new FakeOverlayController();
-    TestBed.configureTestingModule({ providers: [MessageService, { provide: ToastController, useValue: toasts }] });
+    TestBed.configureTestingModule({
+      providers: [MessageService, { provide: ToastController, useValue: toasts }],
+    });
     messages = TestBed.inject(MessageService);
   });
 
@@ -23,7 +25,13 @@ describe('MessageService', () => {
     expect(toasts.created.map((t) => t.options)).toEqual([
       { message: 'Salvo', duration: 1500, position: 'top', color: 'success', header: undefined },
       { message: 'Falhou', duration: 3000, position: 'top', color: 'danger', header: 'Erro 404' },
-      { message: 'Sem status', duration: 3000, position: 'top', color: 'danger', header: undefined },
+      {
+        message: 'Sem status',
+        duration: 3000,
+        position: 'top',
+        color: 'danger',
+        header: undefined,
+      },
       { message: 'Zero', duration: 3000, position: 'top', color: 'danger', header: undefined },
       { message: 'Vazio', duration: 3000, position: 'top', color: 'danger', header: undefined },
     ]);

@@ -18,7 +18,10 @@ export class ProductSearchService extends HttpService {
       map((reply) => (Array.isArray(reply?.data) ? (reply.data as Product[]) : [])),
       map((products) =>
         products.filter(
-          (p) => String(p.name ?? '').toLowerCase().includes(typed) || String(p.code ?? '').toLowerCase() === typed,
+          (p) =>
+            String(p.name ?? '')
+              .toLowerCase()
+              .includes(typed) || String(p.code ?? '').toLowerCase() === typed,
         ),
       ),
     );

@@ -34,7 +34,9 @@ export class ProductsService extends HttpService {
     const query = `type=&stockSituation=&categoryId=&supplierId=&description=&code=${formEncode(code)}&page=1`;
     const indicator = this.loading.show('Carregando Produto...');
     try {
-      const reply = await firstValueFrom(this.get<ApiEnvelope<{ list?: Product[] }>>(`/products?${query}`));
+      const reply = await firstValueFrom(
+        this.get<ApiEnvelope<{ list?: Product[] }>>(`/products?${query}`),
+      );
       const list = (reply?.data as { list?: Product[] } | undefined)?.list;
       return Array.isArray(list) && list.length > 0 ? list[0] : null;
     } catch {

@@ -23,7 +23,11 @@ describe('SalesService', () => {
   afterEach(() => vi.useRealTimers());
 
   /** Answers the year's month queries one by one with `answer(month)`, as they come. */
-  async function answerMonths(backend: any, answer: (month: number, req: TestRequest) => void, months = 12) {
+  async function answerMonths(
+    backend: any,
+    answer: (month: number, req: TestRequest) => void,
+    months = 12,
+  ) {
     const asked: URLSearchParams[] = [];
     for (let month = 0; month < months; month++) {
       await settle();
@@ -39,7 +43,9 @@ describe('SalesService', () => {
     vi.useFakeTimers({ now: new Date(2024, 5, 10), toFake: ['Date'] });
     const { client, backend, driver } = setupClient(SalesService);
     const done = client.loadAllSales(5, 50);
-    const asked = await answerMonths(backend, (m, req) => req.flush({ data: { list: [{ id: m }], report: { totalSale: m } } }));
+    const asked = await answerMonths(backend, (m, req) =>
+      req.flush({ data: { list: [{ id: m }], report: { totalSale: m } } }),
+    );
     expect(await done).toBe(true);
     expect(asked.map((q) => [q.get('start'), q.get('end')])).toEqual(
       Array.from({ length: 12 }, (_, m) => Object.values(monthPeriod(2024, m))),
@@ -50,7 +56,9 @@ describe('SalesService', () => {
         '&start=2024-1-1T00%3A00%3A00.000Z&end=2024-1-31T23%3A59%3A59.000Z&startDelivery=&endDelivery=' +
         '&situation=&progressSituation=4&deliverySituation=&page=1',
     );
-    const year = decodeBase64Json<{ list: { id: number }[] }[]>(driver.data.get('SalesAll') as string);
+    const year = decodeBase64Json<{ list: { id: number }[] }[]>(
+      driver.data.get('SalesAll') as string,
+    );
     expect(year.map((m) => m.list[0].id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   });
 
@@ -59,7 +67,8 @@ describe('SalesService', () => {
     const done = client.loadAllSales();
     await answerMonths(
       backend,
-      (m, req) => (m < 4 ? req.flush({ data: { list: [] } }) : req.error(new ProgressEvent('error'))),
+      (m, req) =>
+        m < 4 ? req.flush({ data: { list: [] } }) : req.error(new ProgressEvent('error')),
       5,
     );
     expect(await done).toBe(false);
@@ -72,7 +81,13 @@ describe('SalesService', () => {
     const { client, backend, driver } = setupClient(SalesService);
     const done = client.loadAllSales();
     await answerMonths(backend, (m, req) =>
-      req.flush(m === 2 ? { data: { report: { amountSale: 10 } } } : m === 3 ? {} : { data: { list: [] }, status: m === 4 ? 500 : 200 }),
+      req.flush(
+        m === 2
+          ? { data: { report: { amountSale: 10 } } }
+          : m === 3
+            ? {}
+            : { data: { list: [] }, status: m === 4 ? 500 : 200 },
+      ),
     );
     expect(await done).toBe(true);
     const year = decodeBase64Json<any[]>(driver.data.get('SalesAll') as string);
@@ -93,7 +108,9 @@ describe('SalesService', () => {
     const { client, backend, api, events } = setupClient(SalesService);
     const modal = { dismiss: vi.fn(async () => true) };
     await client.deleteSale(3, modal);
-    backend.expectOne(api('/sales/3/delete')).flush({ success: false, data: [{ message: 'A' }, { message: 'B' }] });
+    backend
+      .expectOne(api('/sales/3/delete'))
+      .flush({ success: false, data: [{ message: 'A' }, { message: 'B' }] });
     await settle();
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect(events.slice(-2)).toEqual(['error A', 'error B']);
@@ -131,7 +148,9 @@ describe('SalesService', () => {
   it('keeps a refused update for its sale only', async () => {
     const { client, backend, api, driver } = setupClient(SalesService);
     await client.updateSale({ freight: 5 }, 12);
-    backend.expectOne(api('/sales/12/update')).flush({ success: false, data: [{ message: 'Parcelas não conferem' }] });
+    backend
+      .expectOne(api('/sales/12/update'))
+      .flush({ success: false, data: [{ message: 'Parcelas não conferem' }] });
     await settle();
     expect(await client.getUnsentSale(12)).toEqual({ freight: 5 });
     expect(await client.getUnsentSale(13)).toBeNull();

@@ -47,8 +47,21 @@ function salesQuery(values: {
   page?: unknown;
 }): string {
   const names = [
-    'bankId', 'productId', 'productSpecificationId', 'userId', 'employeeId', 'clientOfClientId', 'description',
-    'start', 'end', 'startDelivery', 'endDelivery', 'situation', 'progressSituation', 'deliverySituation', 'page',
+    'bankId',
+    'productId',
+    'productSpecificationId',
+    'userId',
+    'employeeId',
+    'clientOfClientId',
+    'description',
+    'start',
+    'end',
+    'startDelivery',
+    'endDelivery',
+    'situation',
+    'progressSituation',
+    'deliverySituation',
+    'page',
   ] as const;
   return '/sales?' + names.map((name) => `${name}=${blank(values[name])}`).join('&');
 }
@@ -71,7 +84,9 @@ export class SalesService extends HttpService {
       let reply: SalesReply;
       try {
         reply = await firstValueFrom(
-          this.get<SalesReply>(salesQuery({ userId, employeeId, start, end, progressSituation: 4, page: 1 })),
+          this.get<SalesReply>(
+            salesQuery({ userId, employeeId, start, end, progressSituation: 4, page: 1 }),
+          ),
         );
       } catch {
         await indicator.dismiss();
@@ -119,8 +134,21 @@ export class SalesService extends HttpService {
     const indicator = this.loading.show('Carregando vendas...');
     await indicator.presented();
     const query = salesQuery({
-      bankId, productId, productSpecificationId, userId, employeeId, clientOfClientId, description, start, end,
-      startDelivery, endDelivery, situation, progressSituation: progressSituation ?? 4, deliverySituation, page,
+      bankId,
+      productId,
+      productSpecificationId,
+      userId,
+      employeeId,
+      clientOfClientId,
+      description,
+      start,
+      end,
+      startDelivery,
+      endDelivery,
+      situation,
+      progressSituation: progressSituation ?? 4,
+      deliverySituation,
+      page,
     });
     this.get<SalesReply>(query).subscribe({
       next: async (reply) => {
@@ -135,8 +163,17 @@ export class SalesService extends HttpService {
     return this.cache.read('Sales');
   }
 
-  getSalesOfPeriod(start: string, end: string, userId: unknown, employeeId: unknown): Promise<SalesReply> {
-    return firstValueFrom(this.get<SalesReply>(salesQuery({ userId, employeeId, start, end, progressSituation: 4, page: 1 })));
+  getSalesOfPeriod(
+    start: string,
+    end: string,
+    userId: unknown,
+    employeeId: unknown,
+  ): Promise<SalesReply> {
+    return firstValueFrom(
+      this.get<SalesReply>(
+        salesQuery({ userId, employeeId, start, end, progressSituation: 4, page: 1 }),
+      ),
+    );
   }
 
   getSaleById<T = Record<string, any>>(id: number | string): Promise<T | null> {
@@ -162,7 +199,9 @@ export class SalesService extends HttpService {
   /** Kept in the store until the back-end accepts it, so a refusal or a lost request loses nothing. */
   async saveSale(data: unknown): Promise<void> {
     await this.keep(UNSENT_SALE_KEY, data);
-    await this.command(this.post<ApiEnvelope>('/sales/create', data), () => this.storage.remove(UNSENT_SALE_KEY));
+    await this.command(this.post<ApiEnvelope>('/sales/create', data), () =>
+      this.storage.remove(UNSENT_SALE_KEY),
+    );
   }
 
   async updateSale(data: unknown, id: number | string): Promise<void> {
@@ -192,7 +231,14 @@ export class SalesService extends HttpService {
   }
 
   async clearSales(option = 3): Promise<void> {
-    const keys = option === 1 ? ['Sales'] : option === 2 ? ['SalesAll'] : option === 3 ? ['Sales', 'SalesAll'] : [];
+    const keys =
+      option === 1
+        ? ['Sales']
+        : option === 2
+          ? ['SalesAll']
+          : option === 3
+            ? ['Sales', 'SalesAll']
+            : [];
     for (const key of keys) {
       if ((await this.storage.get(key)) !== null) await this.storage.remove(key);
     }
@@ -220,7 +266,11 @@ export class SalesService extends HttpService {
     });
   }
 
-  private async withIndicator<T, F>(message: string, request: Observable<T>, fallback: F): Promise<T | F> {
+  private async withIndicator<T, F>(
+    message: string,
+    request: Observable<T>,
+    fallback: F,
+  ): Promise<T | F> {
     const indicator = this.loading.show(message);
     await indicator.presented();
     try {

@@ -28,7 +28,9 @@ class SlowWriteDriver implements StorageDriver {
 }
 
 function setup(driver: StorageDriver): StorageService {
-  TestBed.configureTestingModule({ providers: [StorageService, { provide: STORAGE_DRIVER, useValue: driver }] });
+  TestBed.configureTestingModule({
+    providers: [StorageService, { provide: STORAGE_DRIVER, useValue: driver }],
+  });
   return TestBed.inject(StorageService);
 }
 

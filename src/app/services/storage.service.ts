@@ -7,7 +7,8 @@ import { StorageDriver } from './storage/storage-driver';
 
 export const STORAGE_DRIVER = new InjectionToken<StorageDriver>('storage.driver', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new PreferencesDriver() : new IndexedDbDriver(indexedDB)),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new PreferencesDriver() : new IndexedDbDriver(indexedDB),
 });
 
 /**

@@ -13,5 +13,8 @@ export function periodEnd(date: Date): string {
 
 /** The first and last instants of a month (0 = January) in the sales query's form. */
 export function monthPeriod(year: number, month: number): { start: string; end: string } {
-  return { start: periodStart(new Date(year, month, 1)), end: periodEnd(new Date(year, month + 1, 0)) };
+  return {
+    start: periodStart(new Date(year, month, 1)),
+    end: periodEnd(new Date(year, month + 1, 0)),
+  };
 }

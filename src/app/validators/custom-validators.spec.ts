@@ -49,7 +49,10 @@ describe('CustomValidators', () => {
       ['a52998224725', false], // a letter among the first eleven
     ])('%s → %s', (value, valid) => {
       expect(isValidCpf(value)).toBe(valid);
-      const form = new FormGroup({ document: new FormControl(value) }, { validators: CustomValidators.validateCpf('legal') });
+      const form = new FormGroup(
+        { document: new FormControl(value) },
+        { validators: CustomValidators.validateCpf('legal') },
+      );
       expect(form.controls.document.errors).toEqual(valid ? null : { invalidDocument: true });
     });
 

@@ -1,4 +1,9 @@
-import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  HttpClient,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
@@ -49,7 +54,9 @@ describe('AuthInterceptor', () => {
   /** Sends a GET and hands back the request as it left the interceptor, with the caller's outcome. */
   async function send(url: string) {
     const outcome: { value?: unknown; error?: unknown } = {};
-    http.get(url).subscribe({ next: (v) => (outcome.value = v), error: (e) => (outcome.error = e) });
+    http
+      .get(url)
+      .subscribe({ next: (v) => (outcome.value = v), error: (e) => (outcome.error = e) });
     await new Promise((resolve) => setTimeout(resolve));
     return { request: backend.expectOne(url), outcome };
   }
@@ -63,8 +70,20 @@ describe('AuthInterceptor', () => {
       ['cities of a state, live token', `${API}/state/35/cities`, live, BASIC, null],
       ['states, live token', `${API}/states`, live, BASIC, null],
       ['"/cities" in the query string', `${API}/clients?filter=/cities`, live, BASIC, null],
-      ['postal-code stand-in on the same machine', `${TEST_CONFIG.viaCepUrl}/ws/01001000/json/`, live, null, null],
-      ['postal-code service without a token', `${TEST_CONFIG.viaCepUrl}/ws/01001000/json/`, null, null, null],
+      [
+        'postal-code stand-in on the same machine',
+        `${TEST_CONFIG.viaCepUrl}/ws/01001000/json/`,
+        live,
+        null,
+        null,
+      ],
+      [
+        'postal-code service without a token',
+        `${TEST_CONFIG.viaCepUrl}/ws/01001000/json/`,
+        null,
+        null,
+        null,
+      ],
       ['postal service host', 'https://apps.correios.com.br/SigepMasterJPA/x', live, null, null],
     ])('%s', async (_, url, token, basic, bearer) => {
       if (token) driver.data.set('katoken', token);
@@ -83,18 +102,23 @@ describe('AuthInterceptor', () => {
       [422, { message: 'Documento já cadastrado' }, 'Documento já cadastrado', 'Erro 422'],
       [401, { success: false, message: 'Token inválido' }, 'Token inválido', 'Erro 401'],
       [502, null, 'Falha na comunicação com o servidor (502 Status).', 'Erro 502'],
-    ])('status %s shows its text in a red toast for 1.5 s and yields the failure text', async (status, body, text, header) => {
-      const { request, outcome } = await send(`${API}/sales/1`);
-      request.flush(body, { status, statusText: 'Status' });
-      expect(outcome.error).toBe('Ocorreu um erro, tente novamente');
-      await Promise.resolve();
-      expect(toasts.created.map((t) => t.options)).toEqual([
-        { message: text, duration: 1500, position: 'top', color: 'danger', header },
-      ]);
-      expect(toasts.created[0].presented).toBe(true);
-      const detail = body ? JSON.stringify(body) : `Http failure response for ${API}/sales/1: ${status} Status`;
-      expect(console.error).toHaveBeenCalledWith(`Código do erro ${status}, Erro: ${detail}`);
-    });
+    ])(
+      'status %s shows its text in a red toast for 1.5 s and yields the failure text',
+      async (status, body, text, header) => {
+        const { request, outcome } = await send(`${API}/sales/1`);
+        request.flush(body, { status, statusText: 'Status' });
+        expect(outcome.error).toBe('Ocorreu um erro, tente novamente');
+        await Promise.resolve();
+        expect(toasts.created.map((t) => t.options)).toEqual([
+          { message: text, duration: 1500, position: 'top', color: 'danger', header },
+        ]);
+        expect(toasts.created[0].presented).toBe(true);
+        const detail = body
+          ? JSON.stringify(body)
+          : `Http failure response for ${API}/sales/1: ${status} Status`;
+        expect(console.error).toHaveBeenCalledWith(`Código do erro ${status}, Erro: ${detail}`);
+      },
+    );
 
     it('a request that got no reply shows the client’s own description under "Erro"', async () => {
       const { request, outcome } = await send(`${API}/sales`);
@@ -102,8 +126,12 @@ describe('AuthInterceptor', () => {
       expect(outcome.error).toBe('Ocorreu um erro, tente novamente');
       const [toast] = toasts.created;
       expect(toast.options['header']).toBe('Erro');
-      expect(toast.options['message']).toBe('Não foi possível falar com o servidor. Verifique sua conexão com a internet.');
-      expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Código do erro 0, Erro: Http failure/));
+      expect(toast.options['message']).toBe(
+        'Não foi possível falar com o servidor. Verifique sua conexão com a internet.',
+      );
+      expect(console.error).toHaveBeenCalledWith(
+        expect.stringMatching(/^Código do erro 0, Erro: Http failure/),
+      );
     });
 
     it('a client-side error event is logged with its message', async () => {
@@ -111,7 +139,11 @@ describe('AuthInterceptor', () => {
       request.error(new ErrorEvent('error', { message: 'offline' }));
       expect(outcome.error).toBe('Ocorreu um erro, tente novamente');
       expect(console.error).toHaveBeenCalledWith('Ocorreu um erro:', 'offline');
-      expect(toasts.created[0].options).toMatchObject({ message: 'offline', header: 'Erro', color: 'danger' });
+      expect(toasts.created[0].options).toMatchObject({
+        message: 'offline',
+        header: 'Erro',
+        color: 'danger',
+      });
     });
 
     it('a toast of the request layer does not dismiss the one before it', async () => {

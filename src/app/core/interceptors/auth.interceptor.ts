@@ -22,7 +22,8 @@ const STATUS_TEXTS: Record<number, string> = {
 
 /** Our own words for a failure that brought no message from the back-end. */
 function describeFailure(err: HttpErrorResponse): string {
-  if (err.status === 0) return 'Não foi possível falar com o servidor. Verifique sua conexão com a internet.';
+  if (err.status === 0)
+    return 'Não foi possível falar com o servidor. Verifique sua conexão com a internet.';
   return `Falha na comunicação com o servidor (${err.status}${err.statusText ? ' ' + err.statusText : ''}).`;
 }
 
@@ -42,11 +43,15 @@ export class AuthInterceptor implements HttpInterceptor {
   private readonly security = inject(SecurityProvider);
 
   private readonly backendHost = hostOf(this.config.apiurl);
-  private readonly postalHosts = [hostOf(this.config.viaCepUrl), this.config.correiosHost].filter(Boolean);
+  private readonly postalHosts = [hostOf(this.config.viaCepUrl), this.config.correiosHost].filter(
+    Boolean,
+  );
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     return from(this.security.getToken()).pipe(
-      switchMap((token) => next.handle(request.clone({ headers: this.credentialHeaders(request, token) }))),
+      switchMap((token) =>
+        next.handle(request.clone({ headers: this.credentialHeaders(request, token) })),
+      ),
       catchError((err) => this.handleError(err)),
     );
   }
@@ -80,13 +85,22 @@ export class AuthInterceptor implements HttpInterceptor {
         const detail = body !== null && body !== undefined ? JSON.stringify(body) : err.message;
         console.error(`Código do erro ${err.status}, ` + `Erro: ${detail}`);
         const bodyMessage = typeof body?.message === 'string' ? body.message : undefined;
-        void this.showToaster('error', STATUS_TEXTS[err.status] ?? bodyMessage ?? describeFailure(err), err.status);
+        void this.showToaster(
+          'error',
+          STATUS_TEXTS[err.status] ?? bodyMessage ?? describeFailure(err),
+          err.status,
+        );
       }
     }
     return throwError(() => REQUEST_FAILED);
   }
 
-  async showToaster(type: string, message: string, status = 0, position: 'top' | 'middle' | 'bottom' = 'top') {
+  async showToaster(
+    type: string,
+    message: string,
+    status = 0,
+    position: 'top' | 'middle' | 'bottom' = 'top',
+  ) {
     const isSuccess = type === 'success';
     const toast = await this.toastController.create({
       message,

@@ -13,6 +13,8 @@ export interface NetworkSubscription {
 @Injectable()
 export class NetworkStatusSource {
   onChange(listener: (event: NetworkStatusEvent) => void): Promise<NetworkSubscription> {
-    return Network.addListener('networkStatusChange', (status) => listener({ connected: status.connected }));
+    return Network.addListener('networkStatusChange', (status) =>
+      listener({ connected: status.connected }),
+    );
   }
 }

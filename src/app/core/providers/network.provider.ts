@@ -1,7 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 
 import { MessageService } from '../../services/message.service';
-import { NetworkStatusEvent, NetworkStatusSource, NetworkSubscription } from '../platform/network-status';
+import {
+  NetworkStatusEvent,
+  NetworkStatusSource,
+  NetworkSubscription,
+} from '../platform/network-status';
 
 @Injectable()
 export class NetworkProvider {

@@ -47,9 +47,9 @@ describe('SecurityProvider', () => {
     });
 
     it('gives the expiry date in whole seconds, none without exp', () => {
-      expect(security.getTokenExpirationDate(makeToken({ exp: 1700000000.75 }))?.toISOString()).toBe(
-        '2023-11-14T22:13:20.000Z',
-      );
+      expect(
+        security.getTokenExpirationDate(makeToken({ exp: 1700000000.75 }))?.toISOString(),
+      ).toBe('2023-11-14T22:13:20.000Z');
       expect(security.getTokenExpirationDate(makeToken({ sub: 1 }))).toBeUndefined();
     });
   });
@@ -75,8 +75,16 @@ describe('SecurityProvider', () => {
   });
 
   it('reads who is signed in from the token’s client claim', async () => {
-    const client = JSON.stringify({ user: { id: 5, employeeId: 50 }, subsidiary: { id: 3 }, name: 'Aurora' });
+    const client = JSON.stringify({
+      user: { id: 5, employeeId: 50 },
+      subsidiary: { id: 3 },
+      name: 'Aurora',
+    });
     security.set(makeToken({ exp: 9999999999, client }));
-    expect(await security.getAccount()).toEqual({ user: { id: 5, employeeId: 50 }, subsidiary: { id: 3 }, name: 'Aurora' });
+    expect(await security.getAccount()).toEqual({
+      user: { id: 5, employeeId: 50 },
+      subsidiary: { id: 3 },
+      name: 'Aurora',
+    });
   });
 });

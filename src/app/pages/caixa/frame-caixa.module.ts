@@ -1,5 +1,15 @@
 import { NgModule } from '@angular/core';
-import { IonButton, IonCol, IonContent, IonFooter, IonGrid, IonIcon, IonRouterOutlet, IonRow, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonIcon,
+  IonRouterOutlet,
+  IonRow,
+  IonToolbar,
+} from '@ionic/angular';
 
 import { CustomCurrencyPipe } from '../../pipes/custom-currency.pipe';
 import { AddProductComponent } from './add-product/add-product.page';

@@ -27,9 +27,21 @@ export class HomePageComponent implements OnInit {
   protected readonly slideOpts = { initialSlide: 0, speed: 400 };
 
   protected readonly slides: Slide[] = [
-    { image: 'assets/home/t1-app.png', alt: 'Imagem 1', caption: 'Fez uma venda? Registre na hora, de onde estiver' },
-    { image: 'assets/home/t2-app.png', alt: 'Imagem 2', caption: 'Localize seu estoque de onde estiver' },
-    { image: 'assets/home/t3-app.png', alt: 'Imagem 3', caption: 'Mais segurança com seus dados! 100% em nuvem.' },
+    {
+      image: 'assets/home/t1-app.png',
+      alt: 'Imagem 1',
+      caption: 'Fez uma venda? Registre na hora, de onde estiver',
+    },
+    {
+      image: 'assets/home/t2-app.png',
+      alt: 'Imagem 2',
+      caption: 'Localize seu estoque de onde estiver',
+    },
+    {
+      image: 'assets/home/t3-app.png',
+      alt: 'Imagem 3',
+      caption: 'Mais segurança com seus dados! 100% em nuvem.',
+    },
   ];
 
   async ngOnInit(): Promise<void> {

@@ -6,6 +6,13 @@ import { NotFoundPageComponent } from './not-found.page';
 
 @NgModule({
   declarations: [NotFoundPageComponent],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, RouterModule.forChild([{ path: '', component: NotFoundPageComponent }])],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    RouterModule.forChild([{ path: '', component: NotFoundPageComponent }]),
+  ],
 })
 export class NotFoundPageModule {}

@@ -10,13 +10,28 @@ const routes: Routes = [
     children: [
       // The dashboard is the back office's home: "/sys" alone lands there.
       { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
-      { path: 'dashboard', loadChildren: () => import('./dashboard/dashboard.module').then((m) => m.DashboardPageModule) },
-      { path: 'sales', loadChildren: () => import('./sales/sales.module').then((m) => m.SalesPageModule) },
-      { path: 'storage', loadChildren: () => import('./storage/storage.module').then((m) => m.StorageCountPageModule) },
-      { path: 'clients', loadChildren: () => import('./clients/clients.module').then((m) => m.ClientsPageModule) },
+      {
+        path: 'dashboard',
+        loadChildren: () =>
+          import('./dashboard/dashboard.module').then((m) => m.DashboardPageModule),
+      },
+      {
+        path: 'sales',
+        loadChildren: () => import('./sales/sales.module').then((m) => m.SalesPageModule),
+      },
+      {
+        path: 'storage',
+        loadChildren: () =>
+          import('./storage/storage.module').then((m) => m.StorageCountPageModule),
+      },
+      {
+        path: 'clients',
+        loadChildren: () => import('./clients/clients.module').then((m) => m.ClientsPageModule),
+      },
       {
         path: 'settings',
-        loadChildren: () => import('./settings/settings.module').then((m) => m.ConfigurationsPageModule),
+        loadChildren: () =>
+          import('./settings/settings.module').then((m) => m.ConfigurationsPageModule),
       },
     ],
   },

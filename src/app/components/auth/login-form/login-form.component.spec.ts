@@ -28,7 +28,10 @@ describe('LoginFormComponent', () => {
 
   function create() {
     const fixture = TestBed.createComponent(LoginFormComponent);
-    fixture.componentInstance.form.setValue({ username: 'ana@aurora.com.br', password: 'venda123' });
+    fixture.componentInstance.form.setValue({
+      username: 'ana@aurora.com.br',
+      password: 'venda123',
+    });
     return fixture.componentInstance;
   }
 
@@ -55,26 +58,44 @@ describe('LoginFormComponent', () => {
     ['a 5-character password', 'ana@aurora.com.br', '12345', false],
     ['an empty address', '', 'venda123', false],
     ['a well-formed address and 6 characters', 'ana@aurora.com.br', '123456', true],
-  ])('is valid only with a well-formed address and 6 characters (%s)', (_, username, password, valid) => {
-    const form = create().form;
-    form.setValue({ username, password });
-    expect(form.valid).toBe(valid);
-  });
+  ])(
+    'is valid only with a well-formed address and 6 characters (%s)',
+    (_, username, password, valid) => {
+      const form = create().form;
+      form.setValue({ username, password });
+      expect(form.valid).toBe(valid);
+    },
+  );
 
   it('stores the token and opens the menu after a successful sign-in', async () => {
     auth.login.mockReturnValue(of({ success: true, message: 'Bem-vindo', data: { token: 'jwt' } }));
     await create().submit();
-    expect(auth.login).toHaveBeenCalledWith({ username: 'ana@aurora.com.br', password: 'venda123' });
-    expect(events).toEqual(['loading shown', 'success Bem-vindo', 'navigate /menu', 'loading dismissed']);
+    expect(auth.login).toHaveBeenCalledWith({
+      username: 'ana@aurora.com.br',
+      password: 'venda123',
+    });
+    expect(events).toEqual([
+      'loading shown',
+      'success Bem-vindo',
+      'navigate /menu',
+      'loading dismissed',
+    ]);
     expect(await TestBed.inject(StorageService).get('katoken')).toBe('jwt');
     expect(driver.data.has('kauser')).toBe(false);
   });
 
   it('shows each error record of a refusal in turn, then frees the screen', async () => {
-    auth.login.mockReturnValue(of({ success: false, data: [{ message: 'Usuário inativo' }, { message: 'Senha errada' }] }));
+    auth.login.mockReturnValue(
+      of({ success: false, data: [{ message: 'Usuário inativo' }, { message: 'Senha errada' }] }),
+    );
     const form = create();
     await form.submit();
-    expect(events).toEqual(['loading shown', 'error Usuário inativo', 'error Senha errada', 'loading dismissed']);
+    expect(events).toEqual([
+      'loading shown',
+      'error Usuário inativo',
+      'error Senha errada',
+      'loading dismissed',
+    ]);
     expect(driver.data.size).toBe(0);
     expect(form.form.getRawValue().password).toBe('venda123');
   });
@@ -90,7 +111,11 @@ describe('LoginFormComponent', () => {
   it('repeats the failure text of a failed request and frees the screen', async () => {
     auth.login.mockReturnValue(throwError(() => 'Ocorreu um erro, tente novamente'));
     await create().submit();
-    expect(events).toEqual(['loading shown', 'error Ocorreu um erro, tente novamente', 'loading dismissed']);
+    expect(events).toEqual([
+      'loading shown',
+      'error Ocorreu um erro, tente novamente',
+      'loading dismissed',
+    ]);
     expect(router.navigateByUrl).not.toHaveBeenCalled();
   });
 });

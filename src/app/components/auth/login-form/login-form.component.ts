@@ -28,8 +28,14 @@ export class LoginFormComponent {
   private loading?: LoadingHandle;
 
   readonly form = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
-    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
+    username: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email],
+    }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(6)],
+    }),
   });
 
   constructor() {
@@ -67,7 +73,9 @@ export class LoginFormComponent {
     }
     if (records.length === 0) {
       // A refusal without error records still needs to say something.
-      await this.messageService.error(reply?.message || 'Não foi possível entrar. Verifique seus dados.');
+      await this.messageService.error(
+        reply?.message || 'Não foi possível entrar. Verifique seus dados.',
+      );
     }
     await this.dismissLoading();
   }

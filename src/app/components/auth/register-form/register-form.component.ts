@@ -19,14 +19,23 @@ const NAME_PATTERN = /^[A-Za-z áéíóúàèìòùâêîôûäëïöüÁÉÍÓ�
 export class RegisterFormComponent {
   readonly form = new FormGroup(
     {
-      name: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(NAME_PATTERN)] }),
-      email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+      name: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, Validators.pattern(NAME_PATTERN)],
+      }),
+      email: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, Validators.email],
+      }),
       tel: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
       password: new FormControl('', {
         nonNullable: true,
         validators: [Validators.required, Validators.minLength(6), Validators.maxLength(20)],
       }),
-      confirmPassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+      confirmPassword: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required],
+      }),
     },
     { validators: CustomValidators.mustMatch('password', 'confirmPassword') },
   );
@@ -60,7 +69,9 @@ export class RegisterFormComponent {
   protected messagesFor(name: ControlName): string[] {
     const control = this.form.controls[name];
     if (!control.dirty) return [];
-    return this.validationMessages[name].filter((m) => control.hasError(m.type)).map((m) => m.message);
+    return this.validationMessages[name]
+      .filter((m) => control.hasError(m.type))
+      .map((m) => m.message);
   }
 
   /** There is no account-creation request: a valid form is accepted and nothing is sent. */

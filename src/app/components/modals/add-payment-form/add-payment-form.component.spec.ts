@@ -30,7 +30,10 @@ describe('AddPaymentFormComponent', () => {
   const loading = {
     show: vi.fn((text: string) => {
       events.push(`show ${text}`);
-      return { presented: async () => undefined, dismiss: async () => void events.push(`dismiss ${text}`) };
+      return {
+        presented: async () => undefined,
+        dismiss: async () => void events.push(`dismiss ${text}`),
+      };
     }),
     during: vi.fn(async (text: string, work: () => Promise<unknown>) => {
       events.push(`during ${text}`);
@@ -64,7 +67,10 @@ describe('AddPaymentFormComponent', () => {
   }
 
   const amounts = (dialog: AddPaymentFormComponent, i: number) =>
-    dialog.forms.at(i).controls.parcels.getRawValue().map((p) => p.amount);
+    dialog.forms
+      .at(i)
+      .controls.parcels.getRawValue()
+      .map((p) => p.amount);
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -96,8 +102,16 @@ describe('AddPaymentFormComponent', () => {
     expect(dialog.totalsMatch()).toBe(true);
 
     await dialog.save();
-    const parcel = { dueDate: `${today()}T23:59:59.000Z`, description: '', authorizationCode: null, amount: 25, paymentSituation: 2 };
-    expect(modal.dismiss).toHaveBeenCalledWith([{ id: 1, paymentCondition: 4, parcels: [parcel, parcel, parcel, parcel] }]);
+    const parcel = {
+      dueDate: `${today()}T23:59:59.000Z`,
+      description: '',
+      authorizationCode: null,
+      amount: 25,
+      paymentSituation: 2,
+    };
+    expect(modal.dismiss).toHaveBeenCalledWith([
+      { id: 1, paymentCondition: 4, parcels: [parcel, parcel, parcel, parcel] },
+    ]);
   });
 
   it('lets 100 in 6 card parcels be saved, asking each parcel for its authorisation', async () => {
@@ -122,7 +136,9 @@ describe('AddPaymentFormComponent', () => {
     expect(dialog.share(1, 1)).toBe(40);
     await chooseParcels(dialog, 1, 1);
     expect(amounts(dialog, 1)).toEqual([40]);
-    expect(dialog.forms.at(1).controls.parcels.at(0).controls.dueDate.value).toBe(dateAfterMonths(new Date(), 1));
+    expect(dialog.forms.at(1).controls.parcels.at(0).controls.dueDate.value).toBe(
+      dateAfterMonths(new Date(), 1),
+    );
     expect(dialog.tot()).toBe(100);
 
     // Choosing again does not count the form's own old parcels as already paid.
@@ -165,14 +181,34 @@ describe('AddPaymentFormComponent', () => {
         exchangeReturn: 0,
         amountFee: 1.5,
         parcels: [
-          { dueDate: '2024-05-10T23:59:59.000Z', description: 'entrada', authorizationCode: null, amount: 30, paymentSituation: 1 },
-          { dueDate: '2024-06-10T23:59:59.000Z', description: '', authorizationCode: null, amount: 30, paymentSituation: 2 },
+          {
+            dueDate: '2024-05-10T23:59:59.000Z',
+            description: 'entrada',
+            authorizationCode: null,
+            amount: 30,
+            paymentSituation: 1,
+          },
+          {
+            dueDate: '2024-06-10T23:59:59.000Z',
+            description: '',
+            authorizationCode: null,
+            amount: 30,
+            paymentSituation: 2,
+          },
         ],
       },
       {
         paymentForm: 3,
         paymentCondition: 1,
-        parcels: [{ dueDate: '2024-05-10T00:00:00', description: '', authorizationCode: 'A1', amount: 40, paymentSituation: 0 }],
+        parcels: [
+          {
+            dueDate: '2024-05-10T00:00:00',
+            description: '',
+            authorizationCode: 'A1',
+            amount: 40,
+            paymentSituation: 0,
+          },
+        ],
       },
     ];
     const { dialog, page } = await open(100, stored);
@@ -190,7 +226,12 @@ describe('AddPaymentFormComponent', () => {
     dialog.removePaymentMethod();
     await dialog.save();
     const [result] = modal.dismiss.mock.calls.at(-1) as unknown as [PaymentForm[]];
-    expect(result[0]).toMatchObject({ paymentForm: 1, paymentCondition: 2, exchangeReturn: 0, amountFee: 1.5 });
+    expect(result[0]).toMatchObject({
+      paymentForm: 1,
+      paymentCondition: 2,
+      exchangeReturn: 0,
+      amountFee: 1.5,
+    });
     expect(result[0].id).toBeUndefined();
     expect(result[0].parcels.map((p) => [p.dueDate, p.paymentSituation])).toEqual([
       ['2024-05-10T23:59:59.000Z', 1],
@@ -211,7 +252,15 @@ describe('AddPaymentFormComponent', () => {
       {
         paymentForm: 1,
         paymentCondition: 1,
-        parcels: [{ dueDate: '2024-05-10T23:59:59.000Z', description: '', authorizationCode: null, amount: 18.95, paymentSituation: 2 }],
+        parcels: [
+          {
+            dueDate: '2024-05-10T23:59:59.000Z',
+            description: '',
+            authorizationCode: null,
+            amount: 18.95,
+            paymentSituation: 2,
+          },
+        ],
       },
     ];
     const { dialog } = await open(20.95, stored);
@@ -223,11 +272,15 @@ describe('AddPaymentFormComponent', () => {
 
   it('loads the methods when none are cached, and gives up after a few openings with a message', async () => {
     cache = null;
-    const { dialog, page } = await open(100, [{ paymentForm: 1, paymentCondition: 1, parcels: [] }]);
+    const { dialog, page } = await open(100, [
+      { paymentForm: 1, paymentCondition: 1, parcels: [] },
+    ]);
     expect(payments.loadPayments).toHaveBeenCalledTimes(3);
     expect(dialog.loadFailed()).toBe(true);
     expect(page.textContent).toContain('Não foi possível carregar as formas de pagamento.');
-    expect(events.filter((e) => e.startsWith('show')).length).toBe(events.filter((e) => e.startsWith('dismiss')).length);
+    expect(events.filter((e) => e.startsWith('show')).length).toBe(
+      events.filter((e) => e.startsWith('dismiss')).length,
+    );
 
     payments.loadPayments.mockImplementation(async () => void (cache = encodeBase64Json(METHODS)));
     await (dialog as any).retry();
@@ -250,7 +303,9 @@ describe('payment rules', () => {
     ['boleto', undefined, 0],
     ['Cheque', undefined, 0],
   ])('%s allows %s → %s parcels', (name, maximumNumberOfParcels, count) => {
-    expect(allowedParcels({ id: 1, name, paymentFormSupplier: { maximumNumberOfParcels } })).toBe(count);
+    expect(allowedParcels({ id: 1, name, paymentFormSupplier: { maximumNumberOfParcels } })).toBe(
+      count,
+    );
   });
 
   it.each([

@@ -32,7 +32,13 @@ import { LoadingService } from '../../../services/loading.service';
 import { ModalService } from '../../../services/modal.service';
 import { PaymentsService } from '../../../services/payments.service';
 import { decodeBase64Json } from '../../../services/storage/base64-json';
-import { allowedParcels, dateAfterMonths, isCardMethod, parcelShare, sameToTheCent } from './parcel-rules';
+import {
+  allowedParcels,
+  dateAfterMonths,
+  isCardMethod,
+  parcelShare,
+  sameToTheCent,
+} from './parcel-rules';
 
 type ParcelGroup = FormGroup<{
   dueDate: FormControl<string | null>;
@@ -95,7 +101,9 @@ export class AddPaymentFormComponent implements AfterViewInit {
   /** Only when editing: the stored sale's payment forms. */
   paymentForms?: PaymentForm[];
 
-  readonly formGroup = new FormGroup({ form: new FormArray<PaymentFormGroup>([this.newPaymentForm()]) });
+  readonly formGroup = new FormGroup({
+    form: new FormArray<PaymentFormGroup>([this.newPaymentForm()]),
+  });
   readonly paymentMethods = signal<PaymentMethod[] | null>(null);
   readonly count = signal<number[]>([]);
   readonly parcelsQtd = signal<number[]>([]);
@@ -174,7 +182,15 @@ export class AddPaymentFormComponent implements AfterViewInit {
     await this.loadingService.during('Aguarde...', () => this.pause(PAUSE_ON_NEW_PARCELS));
     const dueDate = this.getDateString(i);
     for (let n = 0; n < parcels; n++) {
-      list.push(this.newParcel({ dueDate, description: '', authorizationCode: null, amount: share, paymentSituation: false }));
+      list.push(
+        this.newParcel({
+          dueDate,
+          description: '',
+          authorizationCode: null,
+          amount: share,
+          paymentSituation: false,
+        }),
+      );
     }
     this.formGroup.updateValueAndValidity();
     this.parcelsQtd.update((qtd) => withEntry(qtd, i, parcels));
@@ -183,7 +199,10 @@ export class AddPaymentFormComponent implements AfterViewInit {
 
   /** What each of `parcels` parcels of group `i` gets, as generated and as offered in its list. */
   share(i: number, parcels: number): number {
-    const others = this.forms.controls.reduce((sum, group, g) => (g === i ? sum : sum + amountOf(group)), 0);
+    const others = this.forms.controls.reduce(
+      (sum, group, g) => (g === i ? sum : sum + amountOf(group)),
+      0,
+    );
     return parcelShare(this.liquidPrice ?? 0, i === 0, others, parcels);
   }
 
@@ -203,7 +222,10 @@ export class AddPaymentFormComponent implements AfterViewInit {
     return dateAfterMonths(new Date(), add);
   }
 
-  newPaymentForm(paymentForm: number | null = null, paymentCondition: number | string | null = null): PaymentFormGroup {
+  newPaymentForm(
+    paymentForm: number | null = null,
+    paymentCondition: number | string | null = null,
+  ): PaymentFormGroup {
     return new FormGroup({
       paymentForm: new FormControl(paymentForm, Validators.required),
       paymentCondition: new FormControl(paymentCondition, Validators.required),
@@ -343,7 +365,10 @@ function withEntry(list: number[], index: number, value: number): number[] {
 }
 
 function amountOf(group: PaymentFormGroup): number {
-  return group.controls.parcels.controls.reduce((sum, parcel) => sum + (Number(parcel.controls.amount.value) || 0), 0);
+  return group.controls.parcels.controls.reduce(
+    (sum, parcel) => sum + (Number(parcel.controls.amount.value) || 0),
+    0,
+  );
 }
 
 function toParcel(value: ReturnType<ParcelGroup['getRawValue']>): Parcel {

@@ -11,7 +11,8 @@ const BANK_PARCELS = 36;
 export function allowedParcels(method: PaymentMethod | undefined | null): number {
   const name = String(method?.name ?? '');
   if (name.includes('Banco') || name.includes('Boleto')) return BANK_PARCELS;
-  if (name.includes('Cartão')) return Number(method?.paymentFormSupplier?.maximumNumberOfParcels) || 0;
+  if (name.includes('Cartão'))
+    return Number(method?.paymentFormSupplier?.maximumNumberOfParcels) || 0;
   if (name.includes('Dinheiro') || name.includes('Pix') || name.includes('PIX')) return 1;
   return 0;
 }
@@ -43,7 +44,12 @@ export function sameToTheCent(a: number, b: number): boolean {
  * whole net price; a later one what the other forms leave, or the whole price when they
  * leave nothing. Its own old parcels are not counted, so choosing again gives the same share.
  */
-export function parcelShare(liquidPrice: number, isFirst: boolean, otherForms: number, parcels: number): number {
+export function parcelShare(
+  liquidPrice: number,
+  isFirst: boolean,
+  otherForms: number,
+  parcels: number,
+): number {
   const rest = liquidPrice - otherForms;
   return isFirst || rest <= 0 ? liquidPrice / parcels : rest / parcels;
 }

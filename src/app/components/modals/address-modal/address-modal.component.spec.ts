@@ -4,7 +4,12 @@ import { Subject, throwError } from 'rxjs';
 import { settle } from '../../../../testing/http-setup';
 import { screenFakes } from '../../../../testing/screen-fakes';
 import { REQUEST_FAILED } from '../../../models/api-envelope';
-import { CepReply, City, SearchAddressService, State } from '../../../services/search-address.service';
+import {
+  CepReply,
+  City,
+  SearchAddressService,
+  State,
+} from '../../../services/search-address.service';
 import { AddressModalComponent } from './address-modal.component';
 
 const STATES: State[] = [
@@ -18,7 +23,12 @@ const CITIES: Record<number, City[]> = {
   ],
   41: [{ id: 4106902, name: 'Curitiba' }],
 };
-const CURITIBA_CEP: CepReply = { logradouro: 'Rua XV de Novembro', bairro: 'Centro', localidade: 'Curitiba', uf: 'PR' };
+const CURITIBA_CEP: CepReply = {
+  logradouro: 'Rua XV de Novembro',
+  bairro: 'Centro',
+  localidade: 'Curitiba',
+  uf: 'PR',
+};
 
 describe('AddressModalComponent', () => {
   let fakes: ReturnType<typeof screenFakes>;
@@ -73,12 +83,20 @@ describe('AddressModalComponent', () => {
     return done;
   }
 
-  const canConfirm = (dialog: AddressModalComponent) => (dialog as unknown as { canConfirm: () => boolean }).canConfirm();
+  const canConfirm = (dialog: AddressModalComponent) =>
+    (dialog as unknown as { canConfirm: () => boolean }).canConfirm();
 
   it('opens empty behind "Aguarde um monento...", with Brasil and nothing to confirm', async () => {
     const dialog = open();
     expect(dialog.form.getRawValue()).toEqual({
-      zipCode: '', street: '', number: '', complement: '', neighborhood: '', state: '', city: '', country: 'Brasil',
+      zipCode: '',
+      street: '',
+      number: '',
+      complement: '',
+      neighborhood: '',
+      state: '',
+      city: '',
+      country: 'Brasil',
     });
     await settle();
     expect(dialog.form.controls.state.disabled).toBe(true);
@@ -92,10 +110,19 @@ describe('AddressModalComponent', () => {
 
   it('shows a stored address at once, then selects its state and city when the lists arrive', async () => {
     const dialog = open({
-      zipCode: '01310-100', street: 'Avenida Paulista', number: 1000 as unknown as string, complement: 'sala 5',
-      neighborhood: 'Bela Vista', stateId: 35, cityId: 3509502,
+      zipCode: '01310-100',
+      street: 'Avenida Paulista',
+      number: 1000 as unknown as string,
+      complement: 'sala 5',
+      neighborhood: 'Bela Vista',
+      stateId: 35,
+      cityId: 3509502,
     });
-    expect(dialog.form.getRawValue()).toMatchObject({ zipCode: '01310-100', street: 'Avenida Paulista', number: '1000' });
+    expect(dialog.form.getRawValue()).toMatchObject({
+      zipCode: '01310-100',
+      street: 'Avenida Paulista',
+      number: '1000',
+    });
     expect(addresses.search).not.toHaveBeenCalled();
     await settle();
     await answer(states, STATES);
@@ -108,8 +135,15 @@ describe('AddressModalComponent', () => {
 
     await dialog.save();
     expect(fakes.modals.dismiss).toHaveBeenCalledWith({
-      zipCode: '01310-100', street: 'Avenida Paulista', number: '1000', complement: 'sala 5', neighborhood: 'Bela Vista',
-      uf: 'SP', cityName: 'Campinas', cityId: 3509502, stateId: 35,
+      zipCode: '01310-100',
+      street: 'Avenida Paulista',
+      number: '1000',
+      complement: 'sala 5',
+      neighborhood: 'Bela Vista',
+      uf: 'SP',
+      cityName: 'Campinas',
+      cityId: 3509502,
+      stateId: 35,
     });
   });
 
@@ -117,11 +151,21 @@ describe('AddressModalComponent', () => {
     const dialog = await openWithStates();
     dialog.form.controls.number.setValue('12');
     const lookup = typeCep(dialog, '80020-310');
-    expect(dialog.form.getRawValue()).toMatchObject({ street: '...', neighborhood: '...', state: '', city: '' });
+    expect(dialog.form.getRawValue()).toMatchObject({
+      street: '...',
+      neighborhood: '...',
+      state: '',
+      city: '',
+    });
     expect(addresses.search).toHaveBeenCalledWith('80020-310');
     await answer(lookups[0], CURITIBA_CEP);
     await lookup;
-    expect(dialog.form.getRawValue()).toMatchObject({ street: 'Rua XV de Novembro', neighborhood: 'Centro', state: 41, number: '12' });
+    expect(dialog.form.getRawValue()).toMatchObject({
+      street: 'Rua XV de Novembro',
+      neighborhood: 'Centro',
+      state: 41,
+      number: '12',
+    });
     expect(dialog.uf).toBe('PR');
     await answer(cities[41], CITIES[41]);
     expect(dialog.form.controls.city.value).toBe(4106902);
@@ -135,7 +179,11 @@ describe('AddressModalComponent', () => {
   ])('leaves the city unselected when the looked-up name differs in %s', async (_, localidade) => {
     const dialog = await openWithStates();
     void typeCep(dialog, '01001-000');
-    await answer(lookups[0], { ...CURITIBA_CEP, localidade, uf: localidade === 'CURITIBA' ? 'PR' : 'SP' });
+    await answer(lookups[0], {
+      ...CURITIBA_CEP,
+      localidade,
+      uf: localidade === 'CURITIBA' ? 'PR' : 'SP',
+    });
     const id = dialog.form.controls.state.value as number;
     await answer(cities[id], CITIES[id]);
     expect(dialog.form.controls.city.value).toBe('');
@@ -148,7 +196,13 @@ describe('AddressModalComponent', () => {
     void typeCep(dialog, '99999-999');
     await answer(lookups[0], { erro: true });
     expect(dialog.form.controls.zipCode.errors).toEqual({ cepNotFound: true });
-    expect(dialog.form.getRawValue()).toMatchObject({ street: '', neighborhood: '', state: '', city: '', number: '7' });
+    expect(dialog.form.getRawValue()).toMatchObject({
+      street: '',
+      neighborhood: '',
+      state: '',
+      city: '',
+      number: '7',
+    });
     expect(canConfirm(dialog)).toBe(false);
 
     // Even a hand-filled address cannot be confirmed under the mark.
@@ -164,7 +218,12 @@ describe('AddressModalComponent', () => {
     const dialog = await openWithStates();
     void typeCep(dialog, '80020-310');
     await typeCep(dialog, '80020-31');
-    expect(dialog.form.getRawValue()).toMatchObject({ street: '', neighborhood: '', state: '', city: '' });
+    expect(dialog.form.getRawValue()).toMatchObject({
+      street: '',
+      neighborhood: '',
+      state: '',
+      city: '',
+    });
     await answer(lookups[0], CURITIBA_CEP);
     expect(dialog.form.getRawValue()).toMatchObject({ street: '', state: '' });
     expect(addresses.cities).not.toHaveBeenCalled();
@@ -183,7 +242,11 @@ describe('AddressModalComponent', () => {
     await settle();
     void typeCep(dialog, '80020-310');
     await answer(lookups[0], CURITIBA_CEP);
-    expect(dialog.form.getRawValue()).toMatchObject({ street: 'Rua XV de Novembro', neighborhood: 'Centro', state: '' });
+    expect(dialog.form.getRawValue()).toMatchObject({
+      street: 'Rua XV de Novembro',
+      neighborhood: 'Centro',
+      state: '',
+    });
     expect(addresses.cities).not.toHaveBeenCalled();
   });
 
@@ -203,7 +266,9 @@ describe('AddressModalComponent', () => {
     expect(dialog.form.controls.street.value).toBe('Rua XV de Novembro');
 
     await dialog.save();
-    expect(fakes.modals.dismiss).toHaveBeenCalledWith(expect.objectContaining({ uf: 'SP', cityName: 'São Paulo', stateId: 35, cityId: 3550308 }));
+    expect(fakes.modals.dismiss).toHaveBeenCalledWith(
+      expect.objectContaining({ uf: 'SP', cityName: 'São Paulo', stateId: 35, cityId: 3550308 }),
+    );
   });
 
   it('tells of a failed states, cities or CEP request with the failure text', async () => {

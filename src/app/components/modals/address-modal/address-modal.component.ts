@@ -27,7 +27,12 @@ import { REQUEST_FAILED } from '../../../models/api-envelope';
 import { LoadingService } from '../../../services/loading.service';
 import { MessageService } from '../../../services/message.service';
 import { ModalService } from '../../../services/modal.service';
-import { CepReply, City, SearchAddressService, State } from '../../../services/search-address.service';
+import {
+  CepReply,
+  City,
+  SearchAddressService,
+  State,
+} from '../../../services/search-address.service';
 
 type Choice = number | '';
 
@@ -236,7 +241,8 @@ export class AddressModalComponent implements OnInit {
 
   async save(): Promise<void> {
     if (!this.canConfirm()) return;
-    const { zipCode, street, number, complement, neighborhood, city, state } = this.form.getRawValue();
+    const { zipCode, street, number, complement, neighborhood, city, state } =
+      this.form.getRawValue();
     const result: AddressResult = {
       zipCode,
       street,

@@ -45,7 +45,11 @@ export class AddressPicker {
   }
 
   async pick(): Promise<void> {
-    const modal = await this.modalService.presentModal(AddressModalComponent, '', this.group.getRawValue());
+    const modal = await this.modalService.presentModal(
+      AddressModalComponent,
+      '',
+      this.group.getRawValue(),
+    );
     const { data } = await modal.onWillDismiss<AddressResult>();
     if (!data) return;
     const { uf, cityName, ...address } = data;

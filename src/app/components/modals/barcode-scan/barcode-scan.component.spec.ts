@@ -33,7 +33,11 @@ describe('BarcodeScanModelComponent', () => {
     fixture.detectChanges();
     await settle();
     fixture.detectChanges();
-    return { dialog: fixture.componentInstance, page: fixture.nativeElement as HTMLElement, fixture };
+    return {
+      dialog: fixture.componentInstance,
+      page: fixture.nativeElement as HTMLElement,
+      fixture,
+    };
   }
 
   beforeEach(() => {
@@ -76,17 +80,28 @@ describe('BarcodeScanModelComponent', () => {
     }
     const asking = dialog.confirm();
     await settle();
-    expect(alerts.last().options['inputs'][0]).toMatchObject({ name: 'amount', id: 'itemAmount', min: 1, max: 4 });
-    for (const refused of ['0', '', '5']) expect(await alerts.press('Confirmar', { amount: refused })).toBe(false);
+    expect(alerts.last().options['inputs'][0]).toMatchObject({
+      name: 'amount',
+      id: 'itemAmount',
+      min: 1,
+      max: 4,
+    });
+    for (const refused of ['0', '', '5'])
+      expect(await alerts.press('Confirmar', { amount: refused })).toBe(false);
     expect(await alerts.press('Confirmar', { amount: '4' })).toBe(true);
     await asking;
-    expect(modal.dismiss).toHaveBeenCalledWith({ amount: '4', product: expect.objectContaining({ id: 7, price }) });
+    expect(modal.dismiss).toHaveBeenCalledWith({
+      amount: '4',
+      product: expect.objectContaining({ id: 7, price }),
+    });
   });
 
   it('disables "Sim" when nothing is available', async () => {
     found = { ...coffee(), stock: { availableInStock: 0 } };
     const { page } = await open('789');
-    const yes = [...page.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Sim') as any;
+    const yes = [...page.querySelectorAll('ion-button')].find(
+      (b) => b.textContent?.trim() === 'Sim',
+    ) as any;
     expect(yes.disabled).toBe(true);
   });
 
@@ -122,7 +137,9 @@ describe('BarcodeScanModelComponent', () => {
 
   it('closes nothing once it is gone, even if its scan ends afterwards', async () => {
     let finish!: (r: { cancelled: boolean; text: string }) => void;
-    TestBed.overrideProvider(BarcodeScanner, { useValue: { scan: () => new Promise((resolve) => (finish = resolve)) } });
+    TestBed.overrideProvider(BarcodeScanner, {
+      useValue: { scan: () => new Promise((resolve) => (finish = resolve)) },
+    });
     const fixture = TestBed.createComponent(BarcodeScanModelComponent);
     fixture.detectChanges();
     fixture.destroy();

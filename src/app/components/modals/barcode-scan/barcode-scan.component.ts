@@ -22,7 +22,11 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 
-import { BarcodeScanOptions, BarcodeScanResult, BarcodeScanner } from '../../../core/platform/barcode/barcode-scanner';
+import {
+  BarcodeScanOptions,
+  BarcodeScanResult,
+  BarcodeScanner,
+} from '../../../core/platform/barcode/barcode-scanner';
 import { PickedItem } from '../../../models/picked-item';
 import { Product } from '../../../models/product';
 import { ModalService } from '../../../services/modal.service';
@@ -68,7 +72,10 @@ export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
   /** Undefined before the lookup, null when it found nothing. */
   readonly product = signal<Product | null | undefined>(undefined);
   readonly priceOrigin = signal<PriceOrigin>('2');
-  readonly barcodeScannerOptions: BarcodeScanOptions = { showTorchButton: true, showFlipCameraButton: true };
+  readonly barcodeScannerOptions: BarcodeScanOptions = {
+    showTorchButton: true,
+    showFlipCameraButton: true,
+  };
 
   protected readonly price = computed(() => {
     const product = this.product();
@@ -136,10 +143,14 @@ export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
     const product = this.product();
     if (!product) return;
     const available = product.stock?.availableInStock;
-    const amount = await presentQuantityAlert(this.alertController, { min: 1, max: available }, (typed) => {
-      product.price = this.priceOrigin() === '1' ? product.wholesalePrice : product.retailPrice;
-      return acceptsScannedQuantity(typed, available);
-    });
+    const amount = await presentQuantityAlert(
+      this.alertController,
+      { min: 1, max: available },
+      (typed) => {
+        product.price = this.priceOrigin() === '1' ? product.wholesalePrice : product.retailPrice;
+        return acceptsScannedQuantity(typed, available);
+      },
+    );
     if (amount !== null) await this.dismiss({ amount, product });
   }
 

@@ -9,7 +9,13 @@ export async function lookUpAddressNames(
   stateId: unknown,
   cityId: unknown,
 ): Promise<AddressNames | null> {
-  if (stateId === null || stateId === undefined || stateId === '' || cityId === null || cityId === undefined) {
+  if (
+    stateId === null ||
+    stateId === undefined ||
+    stateId === '' ||
+    cityId === null ||
+    cityId === undefined
+  ) {
     return null;
   }
   try {

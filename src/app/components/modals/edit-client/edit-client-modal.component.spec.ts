@@ -20,8 +20,16 @@ const TAX_DATA = {
   simpleOpting: 1,
 };
 const PHYSICAL = {
-  nickname: null, document: null, identityId: null, issuer: null, nationality: null,
-  naturalness: null, passport: null, birth: null, gender: null, complementaryData: null,
+  nickname: null,
+  document: null,
+  identityId: null,
+  issuer: null,
+  nationality: null,
+  naturalness: null,
+  passport: null,
+  birth: null,
+  gender: null,
+  complementaryData: null,
 };
 
 function legalPerson(): Client {
@@ -38,12 +46,22 @@ function legalPerson(): Client {
     unimed: 0,
     cancellation: null,
     address: {
-      zipCode: '80020-310', street: 'Rua XV de Novembro', number: '700', complement: '', neighborhood: 'Centro',
-      cityId: 4106902, stateId: 41,
+      zipCode: '80020-310',
+      street: 'Rua XV de Novembro',
+      number: '700',
+      complement: '',
+      neighborhood: 'Centro',
+      cityId: 4106902,
+      stateId: 41,
     },
     contact: {
-      primaryPhone: '(41) 3333-4444', secondaryPhone: '', cellPhone: '(41) 99988-7766', faxOrWhatsApp: '',
-      email: '', billingEmail: '', otherEmail: '',
+      primaryPhone: '(41) 3333-4444',
+      secondaryPhone: '',
+      cellPhone: '(41) 99988-7766',
+      faxOrWhatsApp: '',
+      email: '',
+      billingEmail: '',
+      otherEmail: '',
     },
     physical: PHYSICAL,
     legal: { agreementId: 3, fantasyName: 'Cantina', representative: null, taxData: TAX_DATA },
@@ -54,7 +72,10 @@ function legalPerson(): Client {
 describe('EditClientModalComponent', () => {
   let fakes: ReturnType<typeof screenFakes>;
   let alerts: FakeOverlayController;
-  const clients = { updateClient: vi.fn(async () => undefined), deleteClient: vi.fn(async () => undefined) };
+  const clients = {
+    updateClient: vi.fn(async () => undefined),
+    deleteClient: vi.fn(async () => undefined),
+  };
   const addresses = {
     states: vi.fn(() => of([{ id: 41, uf: 'PR', name: 'Paraná' }])),
     cities: vi.fn(() => of([{ id: 4106902, name: 'Curitiba' }])),
@@ -81,11 +102,14 @@ describe('EditClientModalComponent', () => {
     return dialog;
   }
 
-  it.each([[undefined], [null], [{ name: 'Sem id' }]])('closes at once with "Cliente não encontrado." for %j', (client) => {
-    const dialog = open(client as Client);
-    expect(fakes.events).toEqual(['error Cliente não encontrado.', 'close']);
-    expect(dialog.form.controls.name.value).toBe('');
-  });
+  it.each([[undefined], [null], [{ name: 'Sem id' }]])(
+    'closes at once with "Cliente não encontrado." for %j',
+    (client) => {
+      const dialog = open(client as Client);
+      expect(fakes.events).toEqual(['error Cliente não encontrado.', 'close']);
+      expect(dialog.form.controls.name.value).toBe('');
+    },
+  );
 
   it('sends the record back with its untouched members, the e-mail confirmed by itself, and no id', async () => {
     const dialog = open(legalPerson());
@@ -94,7 +118,11 @@ describe('EditClientModalComponent', () => {
     expect(dialog.form.valid).toBe(true);
     await dialog.save();
     const { id, ...expected } = legalPerson();
-    expect(clients.updateClient).toHaveBeenCalledWith(id, { ...expected, confirmEmail: 'cantina@exemplo.com.br' }, dialog);
+    expect(clients.updateClient).toHaveBeenCalledWith(
+      id,
+      { ...expected, confirmEmail: 'cantina@exemplo.com.br' },
+      dialog,
+    );
     const body = clients.updateClient.mock.calls[0][1 as never] as Client;
     expect('id' in body).toBe(false);
   });
@@ -106,7 +134,10 @@ describe('EditClientModalComponent', () => {
     dialog.confirmEmail({ value: 'novo.sem.arroba' });
     expect(dialog.form.valid).toBe(true);
     await dialog.save();
-    expect(clients.updateClient.mock.calls[0][1 as never]).toMatchObject({ email: 'novo.sem.arroba', confirmEmail: 'novo.sem.arroba' });
+    expect(clients.updateClient.mock.calls[0][1 as never]).toMatchObject({
+      email: 'novo.sem.arroba',
+      confirmEmail: 'novo.sem.arroba',
+    });
   });
 
   it('keeps "Salvar" off without the phones, with a malformed contact e-mail, or with an incomplete address', () => {
@@ -124,11 +155,16 @@ describe('EditClientModalComponent', () => {
     const dialog = open(legalPerson());
     await settle();
     expect(addresses.cities).toHaveBeenCalledWith(41);
-    expect(dialog.address.summary()).toBe('Rua XV de Novembro, 700 - Centro, Curitiba - PR, 80020-310');
+    expect(dialog.address.summary()).toBe(
+      'Rua XV de Novembro, 700 - Centro, Curitiba - PR, 80020-310',
+    );
   });
 
   it('shows no summary for an incomplete address, nor when the lists cannot be read', async () => {
-    const incomplete = open({ ...legalPerson(), address: { zipCode: '80020-310', cityId: 4106902, stateId: 41 } });
+    const incomplete = open({
+      ...legalPerson(),
+      address: { zipCode: '80020-310', cityId: 4106902, stateId: 41 },
+    });
     addresses.states.mockReturnValueOnce(throwError(() => 'falhou') as never);
     const unnamed = open(legalPerson());
     await settle();

@@ -46,7 +46,8 @@ const PHYSICAL_MEMBERS = [
 function editClientForm() {
   const required = () => new FormControl<unknown>('', { validators: Validators.required });
   const free = () => new FormControl<unknown>(null);
-  const group = (names: readonly string[]) => new FormGroup(Object.fromEntries(names.map((n) => [n, free()])));
+  const group = (names: readonly string[]) =>
+    new FormGroup(Object.fromEntries(names.map((n) => [n, free()])));
   return new FormGroup({
     type: required(),
     name: required(),
@@ -86,8 +87,8 @@ function editClientForm() {
     IonContent,
     IonList,
     IonItem,
-      IonInput,
-    ],
+    IonInput,
+  ],
 })
 export class EditClientModalComponent implements OnInit {
   private readonly clientService = inject(ClientService);

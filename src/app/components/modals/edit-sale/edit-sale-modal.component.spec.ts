@@ -14,13 +14,31 @@ import { SALE_DIALOGS } from '../new-sale/sale-dialogs';
 import { EditSaleModalComponent } from './edit-sale-modal.component';
 
 const storedParcel = {
-  id: 91, dueDate: '2024-05-10T23:59:59.000Z', description: '', authorizationCode: null, amount: 50, paymentSituation: 1,
-  amountFee: 0, exchangeReturn: 0, exchangeReturnCode: null, remittanceId: null,
+  id: 91,
+  dueDate: '2024-05-10T23:59:59.000Z',
+  description: '',
+  authorizationCode: null,
+  amount: 50,
+  paymentSituation: 1,
+  amountFee: 0,
+  exchangeReturn: 0,
+  exchangeReturnCode: null,
+  remittanceId: null,
 };
 const dropped = {
-  amount: 50, exchangeReturnCode: null, amountFee: 0, authorizationCode: null, cardBrandId: null, categoryId: 4,
-  description: 'x', dueDate: '2024-05-10T00:00:00', name: 'Pix', nfeCode: null, paymentFormIdOrder: 1,
-  paymentSituation: 1, remittanceId: null,
+  amount: 50,
+  exchangeReturnCode: null,
+  amountFee: 0,
+  authorizationCode: null,
+  cardBrandId: null,
+  categoryId: 4,
+  description: 'x',
+  dueDate: '2024-05-10T00:00:00',
+  name: 'Pix',
+  nfeCode: null,
+  paymentFormIdOrder: 1,
+  paymentSituation: 1,
+  remittanceId: null,
 };
 
 function storedSale(): StoredSale {
@@ -48,18 +66,56 @@ function storedSale(): StoredSale {
     moreInfo: '',
     groups: [],
     services: [],
-    employees: [{ id: 11, amountCommission: 3 }, { id: 12, amountCommission: '1.5' }],
+    employees: [
+      { id: 11, amountCommission: 3 },
+      { id: 12, amountCommission: '1.5' },
+    ],
     products: [
       {
-        id: 5, productId: 77, name: 'Café 500 g', quantity: 2, price: 25, movingOutType: 2, measureType: 1,
-        movingOutPriceType: 1, movingType: 1, amount: 50, code: '789', costPrice: 10, images: [], itemCompositionId: null,
-        movingDate: '2024-05-10', productTax: null, resume: '', saleId: 7, saleItemId: 5, sortItemId: 1, sortItemIdText: '1',
-        subtotal: 50, textMeasureType: 'UN', type: 1, sortNumber: 3,
+        id: 5,
+        productId: 77,
+        name: 'Café 500 g',
+        quantity: 2,
+        price: 25,
+        movingOutType: 2,
+        measureType: 1,
+        movingOutPriceType: 1,
+        movingType: 1,
+        amount: 50,
+        code: '789',
+        costPrice: 10,
+        images: [],
+        itemCompositionId: null,
+        movingDate: '2024-05-10',
+        productTax: null,
+        resume: '',
+        saleId: 7,
+        saleItemId: 5,
+        sortItemId: 1,
+        sortItemIdText: '1',
+        subtotal: 50,
+        textMeasureType: 'UN',
+        type: 1,
+        sortNumber: 3,
       },
     ],
     paymentForms: [
-      { id: 31, paymentForm: 4, paymentCondition: 1, exchangeReturn: 2, parcels: [storedParcel], ...dropped },
-      { id: 32, paymentForm: 3, paymentCondition: 1, exchangeReturn: 0, parcels: [{ ...storedParcel, id: 92 }], ...dropped },
+      {
+        id: 31,
+        paymentForm: 4,
+        paymentCondition: 1,
+        exchangeReturn: 2,
+        parcels: [storedParcel],
+        ...dropped,
+      },
+      {
+        id: 32,
+        paymentForm: 3,
+        paymentCondition: 1,
+        exchangeReturn: 0,
+        parcels: [{ ...storedParcel, id: 92 }],
+        ...dropped,
+      },
     ],
   };
 }
@@ -105,7 +161,12 @@ describe('EditSaleModalComponent', () => {
         { provide: ClientSearchService, useValue: {} },
         { provide: MessageService, useValue: { error: async (m: string) => void notices.push(m) } },
         { provide: SecurityProvider, useValue: { getAccount: async () => account } },
-        { provide: LoadingService, useValue: { show: () => ({ presented: async () => undefined, dismiss: async () => undefined }) } },
+        {
+          provide: LoadingService,
+          useValue: {
+            show: () => ({ presented: async () => undefined, dismiss: async () => undefined }),
+          },
+        },
       ],
     });
   });
@@ -158,7 +219,9 @@ describe('EditSaleModalComponent', () => {
       clientOfClientId: 12,
       employees: [{ id: 11, amountCommission: 0 }],
     });
-    expect(record['products']).toEqual([{ id: 77, quantity: 2, price: 25, movingOutType: 2, sortNumber: 1 }]);
+    expect(record['products']).toEqual([
+      { id: 77, quantity: 2, price: 25, movingOutType: 2, sortNumber: 1 },
+    ]);
     const { amountFee, exchangeReturn, exchangeReturnCode, remittanceId, ...parcel } = storedParcel;
     expect(record['paymentForms']).toEqual([
       { id: 4, paymentCondition: 1, exchangeReturn: 2, parcels: [parcel] },
@@ -177,12 +240,22 @@ describe('EditSaleModalComponent', () => {
     ['an item by scanning', 'presentScanModal', true],
   ] as const)('adding %s leaves the payment forms chosen: %s', async (_, open, kept) => {
     const dialog = await opened();
-    modals.closeWith({ amount: '1', product: { id: 80, name: 'Açúcar', price: 4, stockQuantity: 9 } });
+    modals.closeWith({
+      amount: '1',
+      product: { id: 80, name: 'Açúcar', price: 4, stockQuantity: 9 },
+    });
     await dialog[open]();
     expect(dialog.formValid()).toBe(kept);
     if (!kept) return;
     const record = await savedRecord(dialog);
-    expect(record['products'][1]).toEqual({ id: 80, price: 4, stockQuantity: 9, quantity: 1, sortNumber: 1, movingOutType: 1 });
+    expect(record['products'][1]).toEqual({
+      id: 80,
+      price: 4,
+      stockQuantity: 9,
+      quantity: 1,
+      sortNumber: 1,
+      movingOutType: 1,
+    });
   });
 
   it('removing an item, or changing discount or freight, voids the payment forms', async () => {
@@ -217,25 +290,39 @@ describe('EditSaleModalComponent', () => {
     await dialog.deleteSale();
     expect(sales['deleteSale']).not.toHaveBeenCalled();
     await dialog.deleteSale();
-    expect(alerts.shown[1]).toMatchObject({ header: 'Confirmar', message: 'Deseja mesmo apagar esta venda?' });
+    expect(alerts.shown[1]).toMatchObject({
+      header: 'Confirmar',
+      message: 'Deseja mesmo apagar esta venda?',
+    });
     expect(sales['deleteSale']).toHaveBeenCalledWith(7, modals);
   });
 
   it('offers back an update of this sale kept unsent, with the item names of the stored sale', async () => {
     sales['getUnsentSale'].mockImplementation(async (id: unknown) =>
       id === 7
-        ? { id: 7, saleDate: '2024-05-11T00:00:00.000Z', deliveryDate: null, deliveryRate: 9,
+        ? {
+            id: 7,
+            saleDate: '2024-05-11T00:00:00.000Z',
+            deliveryDate: null,
+            deliveryRate: 9,
             products: [{ id: 77, quantity: 3, price: 25, movingOutType: 2, sortNumber: 1 }],
-            paymentForms: [{ id: 4, paymentCondition: 1, exchangeReturn: 2, parcels: [] }] }
+            paymentForms: [{ id: 4, paymentCondition: 1, exchangeReturn: 2, parcels: [] }],
+          }
         : null,
     );
     alerts.press('Sim');
     const dialog = await opened();
     expect(sales['getUnsentSale']).toHaveBeenCalledWith(7);
     expect(dialog.items()[0]).toMatchObject({ id: 77, name: 'Café 500 g', quantity: 3 });
-    expect(dialog.form.getRawValue()).toMatchObject({ saleDate: '2024-05-11', deliveryDate: null, deliveryRate: 9 });
+    expect(dialog.form.getRawValue()).toMatchObject({
+      saleDate: '2024-05-11',
+      deliveryDate: null,
+      deliveryRate: 9,
+    });
     expect(dialog.paymentCount()).toBe(1);
     const record = await savedRecord(dialog);
-    expect(record['products']).toEqual([{ id: 77, quantity: 3, price: 25, movingOutType: 2, sortNumber: 1 }]);
+    expect(record['products']).toEqual([
+      { id: 77, quantity: 3, price: 25, movingOutType: 2, sortNumber: 1 },
+    ]);
   });
 });

@@ -1,6 +1,15 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormControl, Validators } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, trashOutline } from 'ionicons/icons';
 
@@ -17,7 +26,17 @@ import { updateSaleRecord } from './update-record';
   selector: 'app-edit-sale-modal',
   templateUrl: './edit-sale-modal.component.html',
   styleUrls: ['./edit-sale-modal.component.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, SaleFormFieldsComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    SaleFormFieldsComponent,
+  ],
 })
 export class EditSaleModalComponent extends SaleFormBase implements OnInit {
   private readonly messageService = inject(MessageService);
@@ -28,7 +47,9 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
 
   protected readonly title = computed(() => {
     const reference = this.sale()?.referenceNumber;
-    return reference === null || reference === undefined || reference === '' ? 'Editar venda' : String(reference);
+    return reference === null || reference === undefined || reference === ''
+      ? 'Editar venda'
+      : String(reference);
   });
   protected readonly storedClientName = computed(() => this.sale()?.clientOfClient?.name ?? null);
 

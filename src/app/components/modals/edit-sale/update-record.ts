@@ -7,14 +7,43 @@ import { clientIdOrNull, employeeEntry, numberOrNull } from '../new-sale/sale-re
 
 /** Members of a stored payment form that the back-end computes or keeps itself; never sent back. */
 const PAYMENT_FORM_DROPPED = [
-  'amount', 'exchangeReturnCode', 'amountFee', 'authorizationCode', 'cardBrandId', 'categoryId', 'description',
-  'dueDate', 'name', 'nfeCode', 'paymentForm', 'paymentFormIdOrder', 'paymentSituation', 'remittanceId',
+  'amount',
+  'exchangeReturnCode',
+  'amountFee',
+  'authorizationCode',
+  'cardBrandId',
+  'categoryId',
+  'description',
+  'dueDate',
+  'name',
+  'nfeCode',
+  'paymentForm',
+  'paymentFormIdOrder',
+  'paymentSituation',
+  'remittanceId',
 ];
 const PARCEL_DROPPED = ['amountFee', 'exchangeReturn', 'exchangeReturnCode', 'remittanceId'];
 const ITEM_DROPPED = [
-  'measureType', 'movingOutPriceType', 'movingType', 'name', 'productId', 'amount', 'code', 'costPrice', 'images',
-  'itemCompositionId', 'movingDate', 'productTax', 'resume', 'saleId', 'saleItemId', 'sortItemId', 'sortItemIdText',
-  'subtotal', 'textMeasureType', 'type',
+  'measureType',
+  'movingOutPriceType',
+  'movingType',
+  'name',
+  'productId',
+  'amount',
+  'code',
+  'costPrice',
+  'images',
+  'itemCompositionId',
+  'movingDate',
+  'productTax',
+  'resume',
+  'saleId',
+  'saleItemId',
+  'sortItemId',
+  'sortItemIdText',
+  'subtotal',
+  'textMeasureType',
+  'type',
 ];
 
 function without<T extends object>(record: T, members: readonly string[]): T {
@@ -30,7 +59,8 @@ function paymentFormsForUpdate(forms: PaymentForm[], stored: StoredSale): Paymen
   return forms.map((form) => {
     const sent: PaymentForm = { ...form, exchangeReturn };
     if (hasValue(form.paymentForm)) sent.id = form.paymentForm as number;
-    if (Array.isArray(form.parcels)) sent.parcels = form.parcels.map((parcel) => without(parcel, PARCEL_DROPPED));
+    if (Array.isArray(form.parcels))
+      sent.parcels = form.parcels.map((parcel) => without(parcel, PARCEL_DROPPED));
     return without(sent, PAYMENT_FORM_DROPPED);
   });
 }
@@ -50,14 +80,21 @@ function itemsForUpdate(items: SaleItem[]): SaleItem[] {
 }
 
 /** The record "/sales/{id}/update" takes, from the editing form's value and the sale as it was read. */
-export function updateSaleRecord(value: SaleFormValue, stored: StoredSale, user: SessionUser | null): Sale {
+export function updateSaleRecord(
+  value: SaleFormValue,
+  stored: StoredSale,
+  user: SessionUser | null,
+): Sale {
   const saleDate = String(value.saleDate ?? '');
   return {
     ...value,
     id: stored.id,
     saleDate: saleDate.includes('T') ? saleDate : saleDate + DAY_START,
     deliveryDate: dayStartOrNull(value.deliveryDate),
-    paymentForms: paymentFormsForUpdate(Array.isArray(value.paymentForms) ? value.paymentForms : [], stored),
+    paymentForms: paymentFormsForUpdate(
+      Array.isArray(value.paymentForms) ? value.paymentForms : [],
+      stored,
+    ),
     products: itemsForUpdate(Array.isArray(value.products) ? value.products : []),
     // The session's salesperson takes the sale over; stored entries only go back when nobody is signed in.
     employees: user ? [employeeEntry(user)] : (stored.employees ?? []),

@@ -10,12 +10,20 @@ import { encodeBase64Json } from '../../../services/storage/base64-json';
 import { ItemsListModalComponent } from './items-list.component';
 
 const catalogue = (count: number): Product[] =>
-  Array.from({ length: count }, (_, i) => ({ id: i + 1, code: String(1000 + i), name: `Produto ${i + 1}`, stockQuantity: 5 }));
+  Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    code: String(1000 + i),
+    name: `Produto ${i + 1}`,
+    stockQuantity: 5,
+  }));
 
 describe('ItemsListModalComponent', () => {
   let cached: string | null;
   let alerts: FakeAlertController;
-  const products = { loadProducts: vi.fn(async () => undefined), getProducts: vi.fn(async () => cached) };
+  const products = {
+    loadProducts: vi.fn(async () => undefined),
+    getProducts: vi.fn(async () => cached),
+  };
   const modal = { dismiss: vi.fn(async () => true) };
 
   async function open(list: Product[] | null) {
@@ -24,7 +32,11 @@ describe('ItemsListModalComponent', () => {
     fixture.detectChanges();
     await settle();
     fixture.detectChanges();
-    return { picker: fixture.componentInstance, page: fixture.nativeElement as HTMLElement, fixture };
+    return {
+      picker: fixture.componentInstance,
+      page: fixture.nativeElement as HTMLElement,
+      fixture,
+    };
   }
 
   beforeEach(() => {
@@ -51,7 +63,10 @@ describe('ItemsListModalComponent', () => {
 
   it('adds 10 rows at a time; the button shows only for fewer than 20 products and no search', async () => {
     const small = await open(catalogue(15));
-    const button = () => [...small.page.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('Carregar mais'));
+    const button = () =>
+      [...small.page.querySelectorAll('ion-button')].find((b) =>
+        b.textContent?.includes('Carregar mais'),
+      );
     expect(button()).toBeDefined();
     small.picker.increaseLimit();
     small.fixture.detectChanges();
@@ -63,7 +78,11 @@ describe('ItemsListModalComponent', () => {
     expect(button()).toBeUndefined();
 
     const large = await open(catalogue(50));
-    expect([...large.page.querySelectorAll('ion-button')].some((b) => b.textContent?.includes('Carregar mais'))).toBe(false);
+    expect(
+      [...large.page.querySelectorAll('ion-button')].some((b) =>
+        b.textContent?.includes('Carregar mais'),
+      ),
+    ).toBe(false);
     const complete = vi.fn();
     large.picker.increaseLimit({ target: { complete } } as any);
     large.fixture.detectChanges();
@@ -102,7 +121,9 @@ describe('ItemsListModalComponent', () => {
       { id: 2, code: '2', name: 'Negativo', stockQuantity: -2 },
       { id: 3, code: '3', name: 'Disponível', stockQuantity: 1 },
     ]);
-    const disabled = [...page.querySelectorAll('ion-item.product')].map((row) => (row as any).disabled);
+    const disabled = [...page.querySelectorAll('ion-item.product')].map(
+      (row) => (row as any).disabled,
+    );
     expect(disabled).toEqual([true, true, false]);
   });
 
@@ -112,11 +133,20 @@ describe('ItemsListModalComponent', () => {
     const asking = picker.presentQtdAlert(5, product);
     await settle();
     expect(alerts.last().options['header']).toBe('Selecione a quantidade');
-    expect(alerts.last().options['inputs'][0]).toMatchObject({ name: 'amount', id: 'itemAmount', type: 'number', max: 5 });
-    for (const refused of ['0', '', '6', '-1']) expect(await alerts.press('Confirmar', { amount: refused })).toBe(false);
+    expect(alerts.last().options['inputs'][0]).toMatchObject({
+      name: 'amount',
+      id: 'itemAmount',
+      type: 'number',
+      max: 5,
+    });
+    for (const refused of ['0', '', '6', '-1'])
+      expect(await alerts.press('Confirmar', { amount: refused })).toBe(false);
     expect(await alerts.press('Confirmar', { amount: '5' })).toBe(true);
     await asking;
-    expect(modal.dismiss).toHaveBeenCalledWith({ amount: '5', product: expect.objectContaining({ id: 1, movingOutType: 1 }) });
+    expect(modal.dismiss).toHaveBeenCalledWith({
+      amount: '5',
+      product: expect.objectContaining({ id: 1, movingOutType: 1 }),
+    });
   });
 
   it('"Cancelar" closes the prompt only', async () => {

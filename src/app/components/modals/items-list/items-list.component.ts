@@ -74,7 +74,9 @@ export class ItemsListModalComponent implements AfterViewInit {
   protected readonly loaded = signal(false);
 
   protected readonly rows = computed(() => this.items().slice(0, this.limit()));
-  protected readonly offersMore = computed(() => this.items().length < 20 && this.searchText() === '');
+  protected readonly offersMore = computed(
+    () => this.items().length < 20 && this.searchText() === '',
+  );
 
   constructor() {
     addIcons({ arrowBackOutline, searchOutline, closeOutline });
@@ -91,7 +93,11 @@ export class ItemsListModalComponent implements AfterViewInit {
     await this.productsService.loadProducts();
     const products = readProducts(await this.productsService.getProducts());
     this.bkpItems.set(products);
-    this.items.set(this.searchText() === '' ? products : products.filter((p) => matchesPickerSearch(p, this.searchText())));
+    this.items.set(
+      this.searchText() === ''
+        ? products
+        : products.filter((p) => matchesPickerSearch(p, this.searchText())),
+    );
     this.loaded.set(true);
     await event?.target.complete();
   }

@@ -20,7 +20,9 @@ export async function presentQuantityAlert(
   let accepted: string | null = null;
   const alert = await alerts.create({
     header: 'Selecione a quantidade',
-    inputs: [{ name: 'amount', id: 'itemAmount', type: 'number', placeholder: 'Quantidade', ...bounds }],
+    inputs: [
+      { name: 'amount', id: 'itemAmount', type: 'number', placeholder: 'Quantidade', ...bounds },
+    ],
     buttons: [
       { text: 'Cancelar', role: 'cancel', cssClass: 'alert-button-danger' },
       {

@@ -2,7 +2,8 @@ import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms'
 
 /** The `contact` group of the client forms: two phones required, the e-mails checked when filled. */
 /** A text control of the client forms, empty at the start. */
-export const textControl = (validators: ValidatorFn[] = []) => new FormControl('', { nonNullable: true, validators });
+export const textControl = (validators: ValidatorFn[] = []) =>
+  new FormControl('', { nonNullable: true, validators });
 
 export function clientContactGroup() {
   const text = textControl;

@@ -47,7 +47,9 @@ describe('NewClientComponent', () => {
   beforeEach(() => {
     vi.clearAllMocks();
     fakes = screenFakes();
-    TestBed.configureTestingModule({ providers: [...fakes.providers, { provide: ClientService, useValue: clients }] });
+    TestBed.configureTestingModule({
+      providers: [...fakes.providers, { provide: ClientService, useValue: clients }],
+    });
   });
 
   function open() {
@@ -55,10 +57,18 @@ describe('NewClientComponent', () => {
   }
 
   function fill(form: NewClientComponent, document: string) {
-    form.form.patchValue({ name: COMMON.name, email: COMMON.email, confirmEmail: COMMON.email, document, address: ADDRESS, contact: CONTACT });
+    form.form.patchValue({
+      name: COMMON.name,
+      email: COMMON.email,
+      confirmEmail: COMMON.email,
+      document,
+      address: ADDRESS,
+      contact: CONTACT,
+    });
   }
 
-  const stateSubscription = (form: NewClientComponent) => form.form.controls.legal.controls.taxData.controls.stateSubscription;
+  const stateSubscription = (form: NewClientComponent) =>
+    form.form.controls.legal.controls.taxData.controls.stateSubscription;
 
   it('opens as a natural person with nothing to save', () => {
     const form = open();
@@ -73,7 +83,10 @@ describe('NewClientComponent', () => {
     expect(form.form.valid).toBe(true);
     await form.save();
     expect(clients.createClient).toHaveBeenCalledTimes(1);
-    const [body, dialog] = clients.createClient.mock.calls[0] as unknown as [Record<string, unknown>, unknown];
+    const [body, dialog] = clients.createClient.mock.calls[0] as unknown as [
+      Record<string, unknown>,
+      unknown,
+    ];
     expect(body).toEqual({ type: 2, document: '123.456.789-09', ...COMMON });
     expect('legal' in body).toBe(false);
     expect(dialog).toBe(form);
@@ -145,14 +158,30 @@ describe('NewClientComponent', () => {
     let taking = form.presentAddressModal();
     await settle();
     expect(fakes.modals.presentModal).toHaveBeenCalledWith(AddressModalComponent, '', {
-      zipCode: '', street: '', number: '', complement: '', neighborhood: '', cityId: null, stateId: null,
+      zipCode: '',
+      street: '',
+      number: '',
+      complement: '',
+      neighborhood: '',
+      cityId: null,
+      stateId: null,
     });
     fakes.dialogs[0].close({ ...ADDRESS, uf: 'PR', cityName: 'Curitiba' });
     await taking;
     expect(form.form.controls.address.getRawValue()).toEqual(ADDRESS);
-    expect(form.address.summary()).toBe('Rua XV de Novembro, 700 - Centro, Curitiba - PR, 80020-310');
+    expect(form.address.summary()).toBe(
+      'Rua XV de Novembro, 700 - Centro, Curitiba - PR, 80020-310',
+    );
 
-    const second = { ...ADDRESS, zipCode: '01001-000', street: 'Praça da Sé', number: '1', neighborhood: 'Sé', cityId: 3550308, stateId: 35 };
+    const second = {
+      ...ADDRESS,
+      zipCode: '01001-000',
+      street: 'Praça da Sé',
+      number: '1',
+      neighborhood: 'Sé',
+      cityId: 3550308,
+      stateId: 35,
+    };
     taking = form.presentAddressModal();
     await settle();
     expect(fakes.modals.presentModal.mock.calls[1][2 as never]).toEqual(ADDRESS);

@@ -15,7 +15,10 @@ describe('NewItemComponent', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    TestBed.configureTestingModule({ imports: [NewItemComponent], providers: [{ provide: ModalService, useValue: modal }] });
+    TestBed.configureTestingModule({
+      imports: [NewItemComponent],
+      providers: [{ provide: ModalService, useValue: modal }],
+    });
   });
 
   it('starts empty with type "p", needs a name, and returns the type it let be edited', async () => {
@@ -25,7 +28,12 @@ describe('NewItemComponent', () => {
     expect(await form.save()).toBe(false);
     form.form.patchValue({ name: 'Frete avulso', value: 12.5, qtd: 1 });
     await form.save();
-    expect(modal.dismiss).toHaveBeenCalledWith({ name: 'Frete avulso', value: 12.5, type: 'p', qtd: 1 });
+    expect(modal.dismiss).toHaveBeenCalledWith({
+      name: 'Frete avulso',
+      value: 12.5,
+      type: 'p',
+      qtd: 1,
+    });
   });
 
   it('fixes a type given by the opener and leaves it out of the result', async () => {

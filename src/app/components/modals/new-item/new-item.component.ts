@@ -1,6 +1,18 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 
@@ -19,7 +31,20 @@ export interface NewItem {
   selector: 'app-new-item',
   templateUrl: './new-item.component.html',
   styleUrls: ['./new-item.component.scss'],
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonInput, IonFooter],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonFooter,
+  ],
 })
 export class NewItemComponent implements OnInit {
   private readonly modalService = inject(ModalService);
@@ -41,7 +66,12 @@ export class NewItemComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.form.setValue({ name: this.name ?? '', value: this.value ?? '', type: this.type ?? 'p', qtd: this.qtd ?? '' });
+    this.form.setValue({
+      name: this.name ?? '',
+      value: this.value ?? '',
+      type: this.type ?? 'p',
+      qtd: this.qtd ?? '',
+    });
     // A type given by the opener is shown but fixed, and not repeated in the result.
     if (this.type !== undefined) this.form.controls.type.disable();
   }

@@ -16,15 +16,28 @@ import { SALE_DIALOGS } from './sale-dialogs';
 
 const TREE: CategoryNode[] = [
   {
-    id: 1, name: 'Receitas', levelId: 1, child: [
-      { id: 2, name: 'Operacionais', levelId: 2, child: [{ id: 4, name: 'Venda PDV', levelId: 3, child: [] }] },
+    id: 1,
+    name: 'Receitas',
+    levelId: 1,
+    child: [
+      {
+        id: 2,
+        name: 'Operacionais',
+        levelId: 2,
+        child: [{ id: 4, name: 'Venda PDV', levelId: 3, child: [] }],
+      },
       { id: 3, name: 'Serviços', levelId: 2, child: [] },
     ],
   },
   { id: 5, name: 'Outras', levelId: 1, child: [] },
 ];
 
-const product = (id: number, price: number, extra: Record<string, unknown> = {}) => ({ id, name: `P${id}`, price, ...extra });
+const product = (id: number, price: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `P${id}`,
+  price,
+  ...extra,
+});
 
 describe('NewSaleComponent', () => {
   let events: string[];
@@ -43,7 +56,10 @@ describe('NewSaleComponent', () => {
     return form;
   }
 
-  async function addPicked(form: NewSaleComponent, ...picked: { amount: string; product: object }[]) {
+  async function addPicked(
+    form: NewSaleComponent,
+    ...picked: { amount: string; product: object }[]
+  ) {
     for (const item of picked) {
       modals.closeWith(item);
       await form.presentItemsModal();
@@ -74,7 +90,10 @@ describe('NewSaleComponent', () => {
           useValue: {
             show: (text: string) => (
               events.push(`show ${text}`),
-              { presented: async () => undefined, dismiss: async () => void events.push(`dismiss ${text}`) }
+              {
+                presented: async () => undefined,
+                dismiss: async () => void events.push(`dismiss ${text}`),
+              }
             ),
           },
         },
@@ -86,7 +105,13 @@ describe('NewSaleComponent', () => {
 
   it('reads settings, cost centres and categories in turn behind "Aguarde..." and takes the default category', async () => {
     const form = await opened();
-    expect(events).toEqual(['show Aguarde...', 'settings', 'centres', 'categories', 'dismiss Aguarde...']);
+    expect(events).toEqual([
+      'show Aguarde...',
+      'settings',
+      'centres',
+      'categories',
+      'dismiss Aguarde...',
+    ]);
     expect(form.form.controls.categoryId.value).toBe(4);
     expect(form.categories().map((c) => getSpaces(c.levelId) + c.name)).toEqual([
       'Receitas',
@@ -106,12 +131,18 @@ describe('NewSaleComponent', () => {
   });
 
   it('flattens a tree depth first with nothing for a missing child list', () => {
-    expect(reorder([{ id: 9, name: 'X', levelId: 1 }, ...TREE]).map((c) => c.id)).toEqual([9, 1, 2, 4, 3, 5]);
+    expect(reorder([{ id: 9, name: 'X', levelId: 1 }, ...TREE]).map((c) => c.id)).toEqual([
+      9, 1, 2, 4, 3, 5,
+    ]);
   });
 
   it('totals 2 × 10.00 and 1 × 5.50, then 10 % off and 5 of freight, unrounded', async () => {
     const form = await opened();
-    await addPicked(form, { amount: '2', product: product(1, 10) }, { amount: '1', product: product(2, 5.5) });
+    await addPicked(
+      form,
+      { amount: '2', product: product(1, 10) },
+      { amount: '1', product: product(2, 5.5) },
+    );
     const money = new CustomCurrencyPipe();
     expect(money.transform(form.total())).toBe('R$ 25,50');
     form.setDiscount('10');
@@ -128,8 +159,14 @@ describe('NewSaleComponent', () => {
     await addPicked(form, { amount: '1', product: product(1, 10) });
     modals.closeWith([{ id: 3, paymentCondition: 1, parcels: [] }]);
     await form.presentPaymentsModal();
-    expect(modals.opened.at(-1)).toEqual({ component: SALE_DIALOGS.payments, cssClass: '', data: { liquidPrice: 10 } });
-    expect(form.form.controls.paymentForms.value).toEqual([{ id: 3, paymentCondition: 1, parcels: [], exchangeReturn: 0 }]);
+    expect(modals.opened.at(-1)).toEqual({
+      component: SALE_DIALOGS.payments,
+      cssClass: '',
+      data: { liquidPrice: 10 },
+    });
+    expect(form.form.controls.paymentForms.value).toEqual([
+      { id: 3, paymentCondition: 1, parcels: [], exchangeReturn: 0 },
+    ]);
 
     modals.closeWith({ amount: '1', product: product(2, 4) });
     await form.presentScanModal();
@@ -171,7 +208,10 @@ describe('NewSaleComponent', () => {
     const form = await opened();
     expect(form.form.controls.saleDate.value).toBe('2024-10-05');
     form.form.controls.clientOfClientId.setValue(12);
-    await addPicked(form, { amount: '2', product: product(1, 10, { movingOutType: 1, code: '789' }) });
+    await addPicked(form, {
+      amount: '2',
+      product: product(1, 10, { movingOutType: 1, code: '789' }),
+    });
     const parcels = [{ dueDate: '2024-10-05T23:59:59.000Z', amount: 20, paymentSituation: 2 }];
     modals.closeWith([{ id: 3, paymentCondition: 1, parcels }]);
     await form.presentPaymentsModal();

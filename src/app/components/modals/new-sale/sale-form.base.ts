@@ -27,9 +27,22 @@ export interface CostCenter {
 
 /** Members of a sale that go into the controls of the same name unchanged. */
 const COPIED_AS_STORED = [
-  'clientOfClientId', 'clientOfClientContactId', 'categoryId', 'costCenterId', 'progressSituation', 'paymentForms',
-  'deliveryAddressId', 'intro', 'deliveryInfo', 'homeDelivery', 'services', 'groups', 'discount', 'deliveryRate',
-  'unitOfValue', 'moreInfo',
+  'clientOfClientId',
+  'clientOfClientContactId',
+  'categoryId',
+  'costCenterId',
+  'progressSituation',
+  'paymentForms',
+  'deliveryAddressId',
+  'intro',
+  'deliveryInfo',
+  'homeDelivery',
+  'services',
+  'groups',
+  'discount',
+  'deliveryRate',
+  'unitOfValue',
+  'moreInfo',
 ];
 
 /**
@@ -58,9 +71,12 @@ export abstract class SaleFormBase {
     initialValue: false,
   });
   /** How many payment forms are chosen; 0 while they must be chosen (again). */
-  readonly paymentCount = toSignal(this.form.controls.paymentForms.valueChanges.pipe(map(countOf)), {
-    initialValue: 0,
-  });
+  readonly paymentCount = toSignal(
+    this.form.controls.paymentForms.valueChanges.pipe(map(countOf)),
+    {
+      initialValue: 0,
+    },
+  );
   readonly homeDeliveryCode = toSignal(this.form.controls.homeDelivery.valueChanges, {
     initialValue: this.form.controls.homeDelivery.value,
   });
@@ -125,9 +141,14 @@ export abstract class SaleFormBase {
   }
 
   async presentPaymentsModal(): Promise<void> {
-    const modal = await this.modalService.presentModal(SALE_DIALOGS.payments, '', this.paymentDialogInput());
+    const modal = await this.modalService.presentModal(
+      SALE_DIALOGS.payments,
+      '',
+      this.paymentDialogInput(),
+    );
     const { data } = await modal.onWillDismiss<PaymentForm[]>();
-    if (Array.isArray(data)) this.form.controls.paymentForms.setValue(this.acceptPaymentForms(data));
+    if (Array.isArray(data))
+      this.form.controls.paymentForms.setValue(this.acceptPaymentForms(data));
   }
 
   /** The home-delivery switch: 8 when on, 2 when off. The switch stays disabled for now. */

@@ -42,7 +42,8 @@ export type SaleFormValue = ReturnType<SaleForm['getRawValue']>;
 export const ONLY_DIGITS = /^[0-9]+$/;
 
 export function createSaleForm(): SaleForm {
-  const control = <T>(value: T, ...validators: ((c: any) => any)[]) => new FormControl<T>(value, validators);
+  const control = <T>(value: T, ...validators: ((c: any) => any)[]) =>
+    new FormControl<T>(value, validators);
   return new FormGroup<SaleControls>({
     clientOfClientId: control<Id>('', Validators.required, Validators.pattern(ONLY_DIGITS)),
     clientOfClientContactId: control<string | null>(null),

@@ -6,7 +6,11 @@ export function itemsTotal(items: readonly SaleItem[]): number {
 }
 
 /** The discount applies to the items only; the freight is added after it. */
-export function netPrice(total: number, discount: number | null, deliveryRate: number | null): number {
+export function netPrice(
+  total: number,
+  discount: number | null,
+  deliveryRate: number | null,
+): number {
   const percent = Number(discount) || 0;
   const items = percent > 0 ? total - (total * percent) / 100 : total;
   return items + (Number(deliveryRate) || 0);

@@ -13,9 +13,12 @@ describe('chooseBarcodeScanner', () => {
     ['fake', false, true, false, 'fake'],
     ['browser', true, false, true, 'browser'],
     ['native', false, false, true, 'native'],
-  ])('%s, native %s, production %s, script %s: %s', (setting, native, production, scripted, kind) => {
-    expect(chooseBarcodeScanner(setting, { native, production, scripted })).toBe(kind);
-  });
+  ])(
+    '%s, native %s, production %s, script %s: %s',
+    (setting, native, production, scripted, kind) => {
+      expect(chooseBarcodeScanner(setting, { native, production, scripted })).toBe(kind);
+    },
+  );
 });
 
 describe('ScriptedBarcodeScanner', () => {

@@ -1,4 +1,9 @@
-import { BarcodeScanOptions, BarcodeScanResult, BarcodeScanner, CANCELLED_SCAN } from './barcode-scanner';
+import {
+  BarcodeScanOptions,
+  BarcodeScanResult,
+  BarcodeScanner,
+  CANCELLED_SCAN,
+} from './barcode-scanner';
 import { ScanOverlay } from './scan-overlay';
 
 /** The browser's own detector, where it has one (Chromium on Android, for instance). */
@@ -17,7 +22,9 @@ type Facing = 'environment' | 'user';
 export class BrowserBarcodeScanner extends BarcodeScanner {
   async scan(options: BarcodeScanOptions, signal?: AbortSignal): Promise<BarcodeScanResult> {
     if (!navigator.mediaDevices?.getUserMedia) {
-      throw new Error('Este navegador não dá acesso à câmera. Abra o app pelo endereço seguro (https).');
+      throw new Error(
+        'Este navegador não dá acesso à câmera. Abra o app pelo endereço seguro (https).',
+      );
     }
     const overlay = new ScanOverlay(options);
     let facing: Facing = 'environment';
@@ -40,7 +47,10 @@ export class BrowserBarcodeScanner extends BarcodeScanner {
       const start = async () => {
         stopReading();
         try {
-          const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: facing } }, audio: false });
+          const stream = await navigator.mediaDevices.getUserMedia({
+            video: { facingMode: { ideal: facing } },
+            audio: false,
+          });
           if (ended) return stream.getTracks().forEach((t) => t.stop());
           stopReading = await readCodes(stream, overlay.video, found);
           overlay.offerTorch(torchOf(stream));
@@ -62,7 +72,11 @@ export class BrowserBarcodeScanner extends BarcodeScanner {
 }
 
 /** Starts reading codes from `stream` into `video`; answers how to stop (camera included). */
-async function readCodes(stream: MediaStream, video: HTMLVideoElement, found: (text: string) => void): Promise<() => void> {
+async function readCodes(
+  stream: MediaStream,
+  video: HTMLVideoElement,
+  found: (text: string) => void,
+): Promise<() => void> {
   const stopCamera = () => stream.getTracks().forEach((track) => track.stop());
   const Detector = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   if (Detector) {
@@ -83,9 +97,13 @@ async function readCodes(stream: MediaStream, video: HTMLVideoElement, found: (t
     };
   }
   const { BrowserMultiFormatReader } = await import('@zxing/browser');
-  const controls = await new BrowserMultiFormatReader().decodeFromStream(stream, video, (result) => {
-    if (result) found(result.getText());
-  });
+  const controls = await new BrowserMultiFormatReader().decodeFromStream(
+    stream,
+    video,
+    (result) => {
+      if (result) found(result.getText());
+    },
+  );
   return () => {
     controls.stop();
     stopCamera();
@@ -102,7 +120,9 @@ function torchOf(stream: MediaStream): ((on: boolean) => Promise<void>) | null {
 
 function cameraFailure(error: unknown): string {
   const name = (error as { name?: string })?.name;
-  if (name === 'NotAllowedError' || name === 'SecurityError') return 'Permita o uso da câmera para ler códigos de barras.';
-  if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'Nenhuma câmera encontrada neste aparelho.';
+  if (name === 'NotAllowedError' || name === 'SecurityError')
+    return 'Permita o uso da câmera para ler códigos de barras.';
+  if (name === 'NotFoundError' || name === 'OverconstrainedError')
+    return 'Nenhuma câmera encontrada neste aparelho.';
   return 'Não foi possível usar a câmera: ' + ((error as Error)?.message || String(error));
 }

@@ -1,6 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 
-import { BarcodeScanOptions, BarcodeScanResult, BarcodeScanner, CANCELLED_SCAN } from './barcode-scanner';
+import {
+  BarcodeScanOptions,
+  BarcodeScanResult,
+  BarcodeScanner,
+  CANCELLED_SCAN,
+} from './barcode-scanner';
 
 /** What the ML Kit plugin rejects with when the user closes its scanner. */
 const PLUGIN_CANCEL_MESSAGE = 'scan canceled.';
@@ -19,7 +24,9 @@ export class NativeBarcodeScanner extends BarcodeScanner {
       if (!available) {
         // Google Play installs the scanner module in the background on first use.
         void MlKit.installGoogleBarcodeScannerModule().catch(() => undefined);
-        throw new Error('O leitor de código de barras está sendo instalado. Tente novamente em instantes.');
+        throw new Error(
+          'O leitor de código de barras está sendo instalado. Tente novamente em instantes.',
+        );
       }
     } else if (platform === 'ios') {
       const { camera } = await MlKit.requestPermissions();

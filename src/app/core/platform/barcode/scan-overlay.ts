@@ -32,7 +32,8 @@ export class ScanOverlay {
     hint.style.cssText = 'margin:0;padding:16px;text-align:center;font:16px sans-serif';
 
     const bar = document.createElement('div');
-    bar.style.cssText = 'display:flex;gap:8px;padding:12px 16px calc(12px + env(safe-area-inset-bottom))';
+    bar.style.cssText =
+      'display:flex;gap:8px;padding:12px 16px calc(12px + env(safe-area-inset-bottom))';
     const cancel = this.button('Cancelar');
     cancel.style.background = '#c5000f';
     cancel.onclick = () => this.onCancel();

@@ -18,7 +18,10 @@ export interface ScannerSurroundings {
  * build whose page carries a script (end-to-end tests put one there before the app loads),
  * and the browser's camera otherwise. A production build never scripts its scans by itself.
  */
-export function chooseBarcodeScanner(setting: BarcodeScannerSetting, at: ScannerSurroundings): BarcodeScannerKind {
+export function chooseBarcodeScanner(
+  setting: BarcodeScannerSetting,
+  at: ScannerSurroundings,
+): BarcodeScannerKind {
   if (setting !== 'auto') return setting;
   if (at.native) return 'native';
   if (!at.production && at.scripted) return 'fake';

@@ -1,4 +1,9 @@
-import { BarcodeScanOptions, BarcodeScanResult, BarcodeScanner, CANCELLED_SCAN } from './barcode-scanner';
+import {
+  BarcodeScanOptions,
+  BarcodeScanResult,
+  BarcodeScanner,
+  CANCELLED_SCAN,
+} from './barcode-scanner';
 import { SCAN_SCRIPT_GLOBAL } from './scanner-choice';
 
 /**

@@ -1,5 +1,12 @@
 import { NgModule } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
 import { LoginFormComponent } from '../../../components/auth/login-form/login-form.component';
 import { SignInPageRoutingModule } from './sign-in-routing.module';
@@ -7,6 +14,15 @@ import { SignInPageComponent } from './sign-in.page';
 
 @NgModule({
   declarations: [SignInPageComponent],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, LoginFormComponent, SignInPageRoutingModule],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    LoginFormComponent,
+    SignInPageRoutingModule,
+  ],
 })
 export class SignInPageModule {}

@@ -1,5 +1,12 @@
 import { NgModule } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
 import { RegisterFormComponent } from '../../../components/auth/register-form/register-form.component';
 import { SignUpPageRoutingModule } from './sign-up-routing.module';
@@ -7,6 +14,15 @@ import { SignUpPageComponent } from './sign-up.page';
 
 @NgModule({
   declarations: [SignUpPageComponent],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RegisterFormComponent, SignUpPageRoutingModule],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    RegisterFormComponent,
+    SignUpPageRoutingModule,
+  ],
 })
 export class SignUpPageModule {}

@@ -11,7 +11,9 @@ import { GradeComponent } from './grade.page';
 
 describe('GradeComponent', () => {
   let next: PickedItem | undefined;
-  const modal = { presentModal: vi.fn(async () => ({ onWillDismiss: async () => ({ data: next }) })) };
+  const modal = {
+    presentModal: vi.fn(async () => ({ onWillDismiss: async () => ({ data: next }) })),
+  };
 
   function open() {
     const fixture = TestBed.createComponent(GradeComponent);
@@ -37,13 +39,25 @@ describe('GradeComponent', () => {
     const { grid, text } = open();
     expect(text('.totals p')).toEqual(['Valor Total R$ 0,00', 'Total líquido R$ 0,00']);
 
-    next = { amount: '3', product: { id: 1, code: '7891000001059', name: 'Pão de Mel Caixa', price: 10.5 } };
+    next = {
+      amount: '3',
+      product: { id: 1, code: '7891000001059', name: 'Pão de Mel Caixa', price: 10.5 },
+    };
     await grid.presentItemsModal();
     expect(modal.presentModal).toHaveBeenLastCalledWith(ItemsListModalComponent);
-    expect(text('.item ion-col')).toEqual(['1', '7891000001059', 'Pão de Mel Caixa', '3', 'R$ 10,50']);
+    expect(text('.item ion-col')).toEqual([
+      '1',
+      '7891000001059',
+      'Pão de Mel Caixa',
+      '3',
+      'R$ 10,50',
+    ]);
     expect(text('.totals p')).toEqual(['Valor Total R$ 31,50', 'Total líquido R$ 31,50']);
 
-    next = { amount: '2', product: { id: 2, code: '7891000000250', name: 'Bala de Gengibre', price: 2.5 } };
+    next = {
+      amount: '2',
+      product: { id: 2, code: '7891000000250', name: 'Bala de Gengibre', price: 2.5 },
+    };
     await grid.presentScanModal();
     expect(modal.presentModal).toHaveBeenLastCalledWith(BarcodeScanModelComponent);
     expect(grid.items().map((p) => [p.id, p.quantity])).toEqual([

@@ -24,7 +24,9 @@ export class GradeComponent {
   /** Percent; nothing in the cash register changes it yet. */
   readonly discount = signal(0);
   readonly deliveryRate = signal(0);
-  protected readonly net = computed(() => netTotal(this.total(), this.discount(), this.deliveryRate()));
+  protected readonly net = computed(() =>
+    netTotal(this.total(), this.discount(), this.deliveryRate()),
+  );
 
   constructor() {
     addIcons({ barcodeOutline, addOutline });
@@ -44,7 +46,9 @@ export class GradeComponent {
     this.total.set(total);
   }
 
-  private async addFrom(dialog: typeof ItemsListModalComponent | typeof BarcodeScanModelComponent): Promise<void> {
+  private async addFrom(
+    dialog: typeof ItemsListModalComponent | typeof BarcodeScanModelComponent,
+  ): Promise<void> {
     const modal = await this.modalService.presentModal(dialog);
     const { data } = await modal.onWillDismiss<PickedItem>();
     const product = pickedProduct(data);

@@ -10,7 +10,8 @@ import { ModalService } from '../../../services/modal.service';
 import { decodeBase64Json, encodeBase64Json } from '../../../services/storage/base64-json';
 import { ClientsPageComponent } from './clients.page';
 
-const pageOf = (n: number, names: string[]): Client[] => names.map((name, i) => ({ id: n * 100 + i, name }));
+const pageOf = (n: number, names: string[]): Client[] =>
+  names.map((name, i) => ({ id: n * 100 + i, name }));
 const PAGE_1 = pageOf(1, ['Marta Guimarães', 'Ana Souza', 'Dalmar Peçanha']);
 const PAGE_2 = pageOf(2, ['Omar Lima', 'Beatriz Reis']);
 
@@ -34,7 +35,9 @@ describe('ClientsPageComponent', () => {
   async function answerPage(n: number, list: Client[] | null) {
     await settle();
     const request = setup.backend.expectOne((r) => r.url.includes('/clients?'));
-    expect(request.request.url).toMatch(new RegExp(`/clients\\?originId=&specialtyId=&name=&.*&type=&page=${n}$`));
+    expect(request.request.url).toMatch(
+      new RegExp(`/clients\\?originId=&specialtyId=&name=&.*&type=&page=${n}$`),
+    );
     if (list) request.flush({ success: true, data: { list } });
     else request.flush(null, { status: 500, statusText: 'Erro' });
     await settle();
@@ -103,7 +106,9 @@ describe('ClientsPageComponent', () => {
     const more = clients.loadMoreClients();
     await answerPage(3, null);
     await more;
-    expect([clients.page, setup.driver.data.get('ClientsPage'), clients.clients().length]).toEqual([2, 2, 5]);
+    expect([clients.page, setup.driver.data.get('ClientsPage'), clients.clients().length]).toEqual([
+      2, 2, 5,
+    ]);
   });
 
   it('reloads from page 1 after the new-client dialog closes, however it closed', async () => {
@@ -134,14 +139,18 @@ describe('ClientsPageComponent', () => {
     await settle();
     setup.backend.expectOne(setup.api(`/client/${marta.id}`)).flush(full);
     await settle();
-    expect(modals.presentModal).toHaveBeenCalledWith(EditClientModalComponent, '', { client: full });
+    expect(modals.presentModal).toHaveBeenCalledWith(EditClientModalComponent, '', {
+      client: full,
+    });
     dialogs[0].close();
     await answerPage(1, PAGE_1);
     await editing;
 
     const failing = clients.presentEditClientModal(ana);
     await settle();
-    setup.backend.expectOne(setup.api(`/client/${ana.id}`)).flush(null, { status: 0, statusText: 'offline' });
+    setup.backend
+      .expectOne(setup.api(`/client/${ana.id}`))
+      .flush(null, { status: 0, statusText: 'offline' });
     await failing;
     expect(modals.presentModal).toHaveBeenCalledTimes(1);
   });

@@ -114,7 +114,13 @@ export class ClientsPageComponent {
       return;
     }
     const wanted = this.term.trim().toLowerCase();
-    this.clients.set(this.bkpClients.filter((c) => String(c.name ?? '').toLowerCase().includes(wanted)));
+    this.clients.set(
+      this.bkpClients.filter((c) =>
+        String(c.name ?? '')
+          .toLowerCase()
+          .includes(wanted),
+      ),
+    );
   }
 
   clearSearch(): void {
@@ -137,7 +143,9 @@ export class ClientsPageComponent {
     const record = await this.getAllClientData(client.id);
     // "Client" may still hold the client opened before when this fetch failed.
     if (record?.id === undefined || record.id !== client.id) return;
-    const modal = await this.modalService.presentModal(EditClientModalComponent, '', { client: record });
+    const modal = await this.modalService.presentModal(EditClientModalComponent, '', {
+      client: record,
+    });
     await modal.onDidDismiss();
     await this.refreshClients();
   }
@@ -159,6 +167,26 @@ export class ClientsPageComponent {
 
   private loadPage(page: number): Promise<Client[] | null> {
     // The register page never filters on the back-end: only the page number is set.
-    return this.clientService.loadClients('', '', '', '', '', '', '', '', '', '', '', '', '', '', '', '', '', '', page);
+    return this.clientService.loadClients(
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      page,
+    );
   }
 }

@@ -1,7 +1,15 @@
 import { Component, inject } from '@angular/core';
 import { AlertController, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { barChart, businessOutline, logOutOutline, peopleOutline, pricetag, people, searchOutline } from 'ionicons/icons';
+import {
+  barChart,
+  businessOutline,
+  logOutOutline,
+  peopleOutline,
+  pricetag,
+  people,
+  searchOutline,
+} from 'ionicons/icons';
 
 import { AuthService } from '../../../services/auth.service';
 

@@ -2,8 +2,18 @@ import { StoredSale } from '../../../models/sale';
 import { SessionAccount } from '../../../models/session';
 
 export const MONTH_NAMES = [
-  'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',
-  'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro',
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
 ] as const;
 
 /** A calendar month; `month` counts from 0 for January, as the dashboard's `refMonth` does. */
@@ -38,7 +48,8 @@ function calendarPart(dateTime: string): string {
 
 /** The branch a row belongs to: its own name, else the company's, else the head office. */
 export function branchLabel(sale: StoredSale, account: SessionAccount | null): string {
-  if (typeof sale.subsidiaryName === 'string' && sale.subsidiaryName !== '') return sale.subsidiaryName;
+  if (typeof sale.subsidiaryName === 'string' && sale.subsidiaryName !== '')
+    return sale.subsidiaryName;
   if (typeof account?.name === 'string' && account.name !== '') return account.name;
   return 'Principal';
 }

@@ -1,7 +1,22 @@
 import { NgModule } from '@angular/core';
 import {
-  IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItem, IonLabel, IonList,
-  IonMenuButton, IonRefresher, IonRefresherContent, IonSearchbar, IonSpinner, IonTitle, IonToolbar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
@@ -11,9 +26,25 @@ import { SalesPageComponent } from './sales.page';
 @NgModule({
   declarations: [SalesPageComponent],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent,
-    IonRefresher, IonRefresherContent, IonSpinner, IonList, IonItem, IonLabel, IonFab, IonFabButton,
-    CustomCurrencyPipe, SalesPageModuleRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFab,
+    IonFabButton,
+    CustomCurrencyPipe,
+    SalesPageModuleRoutingModule,
   ],
 })
 export class SalesPageModule {}

@@ -13,7 +13,11 @@ import { SalesService } from '../../../services/sales.service';
 import { RELOAD_DELAY_MS, SalesPageComponent } from './sales.page';
 import { branchLabel, saleDay } from './sales-month';
 
-const ANA: SessionAccount = { user: { id: 1, employeeId: 11 }, subsidiary: { id: 3 }, name: 'Distribuidora Aurora Ltda' };
+const ANA: SessionAccount = {
+  user: { id: 1, employeeId: 11 },
+  subsidiary: { id: 3 },
+  name: 'Distribuidora Aurora Ltda',
+};
 
 const sale = (id: number, extra: Partial<StoredSale> = {}): StoredSale => ({
   id,
@@ -35,7 +39,9 @@ describe('SalesPageComponent', () => {
 
   /** Answers every month query with the list given for its start text. */
   function answerMonths(byStart: Record<string, StoredSale[]> = {}) {
-    sales.getSalesOfPeriod.mockImplementation(async (start: string) => ({ data: { list: byStart[start] ?? [] } }));
+    sales.getSalesOfPeriod.mockImplementation(async (start: string) => ({
+      data: { list: byStart[start] ?? [] },
+    }));
   }
 
   async function openPage(params: Record<string, string> = {}) {
@@ -49,7 +55,11 @@ describe('SalesPageComponent', () => {
   const asked = () => sales.getSalesOfPeriod.mock.calls.map(([start, end]) => `${start} ${end}`);
 
   beforeEach(() => {
-    sales = { getSalesOfPeriod: vi.fn(), saveSale: vi.fn(async () => undefined), updateSale: vi.fn(async () => undefined) };
+    sales = {
+      getSalesOfPeriod: vi.fn(),
+      saveSale: vi.fn(async () => undefined),
+      updateSale: vi.fn(async () => undefined),
+    };
     modals = new ScriptedModals();
     account = ANA;
     queryParamMap = new BehaviorSubject(convertToParamMap({}));
@@ -67,9 +77,24 @@ describe('SalesPageComponent', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['back from 31 March', new Date(2024, 2, 31), 'decreaseMonth', ['Fevereiro 2024', 'Janeiro 2024']],
-    ['forward from 31 January', new Date(2024, 0, 31), 'increaseMonth', ['Fevereiro 2024', 'Março 2024']],
-    ['forward from December', new Date(2024, 11, 31), 'increaseMonth', ['Janeiro 2025', 'Fevereiro 2025']],
+    [
+      'back from 31 March',
+      new Date(2024, 2, 31),
+      'decreaseMonth',
+      ['Fevereiro 2024', 'Janeiro 2024'],
+    ],
+    [
+      'forward from 31 January',
+      new Date(2024, 0, 31),
+      'increaseMonth',
+      ['Fevereiro 2024', 'Março 2024'],
+    ],
+    [
+      'forward from December',
+      new Date(2024, 11, 31),
+      'increaseMonth',
+      ['Janeiro 2025', 'Fevereiro 2025'],
+    ],
   ] as const)('steps one month at a time %s', async (_, today, step, titles) => {
     vi.useFakeTimers({ now: today, toFake: ['Date'] });
     const page = await openPage();
@@ -86,7 +111,12 @@ describe('SalesPageComponent', () => {
   it('asks the period without zero padding, with the salesperson of the token', async () => {
     vi.useFakeTimers({ now: new Date(2024, 1, 10), toFake: ['Date'] });
     await openPage();
-    expect(sales.getSalesOfPeriod).toHaveBeenCalledWith('2024-2-1T00:00:00.000Z', '2024-2-29T23:59:59.000Z', 1, 11);
+    expect(sales.getSalesOfPeriod).toHaveBeenCalledWith(
+      '2024-2-1T00:00:00.000Z',
+      '2024-2-29T23:59:59.000Z',
+      1,
+      11,
+    );
   });
 
   it.each([
@@ -121,9 +151,19 @@ describe('SalesPageComponent', () => {
   it.each([
     ['branch 3, own sale', ANA, { subsidiaryId: 3 }, true],
     ['branch 3, sale of branch 4', ANA, { subsidiaryId: 4 }, false],
-    ['no branch, sale of no branch', { ...ANA, subsidiary: undefined }, { subsidiaryId: null }, true],
+    [
+      'no branch, sale of no branch',
+      { ...ANA, subsidiary: undefined },
+      { subsidiaryId: null },
+      true,
+    ],
     ['no branch, sale of branch 3', { ...ANA, subsidiary: undefined }, { subsidiaryId: 3 }, false],
-    ['no branch, sale without the member', { ...ANA, subsidiary: undefined }, { subsidiaryId: undefined }, false],
+    [
+      'no branch, sale without the member',
+      { ...ANA, subsidiary: undefined },
+      { subsidiaryId: undefined },
+      false,
+    ],
   ])('enableSaleEdit: %s', async (_, session, member, enabled) => {
     account = session as SessionAccount;
     const page = await openPage();
@@ -144,7 +184,9 @@ describe('SalesPageComponent', () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date'] });
     const page = await openPage();
     const pending: Record<string, (reply: unknown) => void> = {};
-    sales.getSalesOfPeriod.mockImplementation((start: string) => new Promise((resolve) => (pending[start] = resolve)));
+    sales.getSalesOfPeriod.mockImplementation(
+      (start: string) => new Promise((resolve) => (pending[start] = resolve)),
+    );
     page.increaseMonth(); // April
     page.increaseMonth(); // May
     await vi.waitFor(() => expect(Object.keys(pending)).toHaveLength(2));
@@ -172,7 +214,11 @@ describe('SalesPageComponent', () => {
     const record = { saleDate: '2023-12-15T00:00:00.000Z', products: [] };
     modals.closeWith(record);
     await page.presentCreateSaleModal();
-    expect(modals.opened[0]).toEqual({ component: NewSaleComponent, cssClass: undefined, data: undefined });
+    expect(modals.opened[0]).toEqual({
+      component: NewSaleComponent,
+      cssClass: undefined,
+      data: undefined,
+    });
     expect(sales.saveSale).toHaveBeenCalledWith(record);
     expect((page as any).title()).toBe('Dezembro 2023');
     expect(page.showLoading()).toBe(true);
@@ -180,7 +226,12 @@ describe('SalesPageComponent', () => {
     await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS - 1);
     expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(sales.getSalesOfPeriod).toHaveBeenLastCalledWith('2023-12-1T00:00:00.000Z', '2023-12-31T23:59:59.000Z', 1, 11);
+    expect(sales.getSalesOfPeriod).toHaveBeenLastCalledWith(
+      '2023-12-1T00:00:00.000Z',
+      '2023-12-31T23:59:59.000Z',
+      1,
+      11,
+    );
   });
 
   it('closing the new-sale dialog without a record sends and loads nothing', async () => {
@@ -194,7 +245,11 @@ describe('SalesPageComponent', () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date', 'setTimeout'] });
     const page = await openPage();
     await page.presentEditSaleModal(7);
-    expect(modals.opened[0]).toEqual({ component: EditSaleModalComponent, cssClass: '', data: { saleId: 7 } });
+    expect(modals.opened[0]).toEqual({
+      component: EditSaleModalComponent,
+      cssClass: '',
+      data: { saleId: 7 },
+    });
     expect(sales.updateSale).not.toHaveBeenCalled();
     expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(2);
 

@@ -3,7 +3,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, chevronBackOutline, chevronForwardOutline, closeOutline, searchOutline } from 'ionicons/icons';
+import {
+  add,
+  chevronBackOutline,
+  chevronForwardOutline,
+  closeOutline,
+  searchOutline,
+} from 'ionicons/icons';
 
 import { EditSaleModalComponent } from '../../../components/modals/edit-sale/edit-sale-modal.component';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
@@ -14,7 +20,14 @@ import { ModalService } from '../../../services/modal.service';
 import { SalesPage, SalesService } from '../../../services/sales.service';
 import { monthPeriod } from '../../../utils/period';
 import {
-  MONTH_NAMES, MonthRef, branchLabel, filterSales, monthOfDate, monthOfSaleDate, saleDay, stepMonth,
+  MONTH_NAMES,
+  MonthRef,
+  branchLabel,
+  filterSales,
+  monthOfDate,
+  monthOfSaleDate,
+  saleDay,
+  stepMonth,
 } from './sales-month';
 
 /** How long the back-end is given to store a sent sale before the month is read again. */
@@ -77,7 +90,12 @@ export class SalesPageComponent implements OnInit {
     const user = this.user();
     let list: StoredSale[] = [];
     try {
-      const reply = await this.salesService.getSalesOfPeriod(start, end, user?.id ?? '', user?.employeeId ?? '');
+      const reply = await this.salesService.getSalesOfPeriod(
+        start,
+        end,
+        user?.id ?? '',
+        user?.employeeId ?? '',
+      );
       const data = reply?.data as SalesPage<StoredSale> | undefined;
       list = Array.isArray(data?.list) ? data.list : [];
     } catch {
@@ -125,7 +143,11 @@ export class SalesPageComponent implements OnInit {
     const branch = this.client()?.subsidiary?.id ?? null;
     if (!('subsidiaryId' in sale)) return false;
     if (branch === null) return sale.subsidiaryId === null;
-    return sale.subsidiaryId !== null && sale.subsidiaryId !== undefined && String(sale.subsidiaryId) === String(branch);
+    return (
+      sale.subsidiaryId !== null &&
+      sale.subsidiaryId !== undefined &&
+      String(sale.subsidiaryId) === String(branch)
+    );
   }
 
   protected branchLabel(sale: StoredSale): string {

@@ -29,7 +29,13 @@ const ANSWER = {
 };
 
 const tokenFor = (subsidiary?: { id: number }) =>
-  liveToken({ client: JSON.stringify({ user: { id: 1, employeeId: 11 }, name: 'Distribuidora Aurora Ltda', subsidiary }) });
+  liveToken({
+    client: JSON.stringify({
+      user: { id: 1, employeeId: 11 },
+      name: 'Distribuidora Aurora Ltda',
+      subsidiary,
+    }),
+  });
 
 describe('ConfigurationsPageComponent', () => {
   let driver: MemoryStorageDriver;
@@ -83,7 +89,9 @@ describe('ConfigurationsPageComponent', () => {
         { provide: AlertController, useValue: alerts },
       ],
     });
-    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => !!events.push(`navigate ${url}`));
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(
+      async (url) => !!events.push(`navigate ${url}`),
+    );
   });
 
   it('loads the branches once, then serves them from the store, with the current one marked', async () => {
@@ -91,7 +99,9 @@ describe('ConfigurationsPageComponent', () => {
     expect(branchService.loadBranches).toHaveBeenCalledTimes(1);
     expect(first.page.actualBranch()).toBe(3);
     expect(first.page.masterBranchName()).toBe('Distribuidora Aurora Ltda');
-    const labels = [...first.element.querySelectorAll('ion-item.branch')].map((item) => item.textContent?.trim());
+    const labels = [...first.element.querySelectorAll('ion-item.branch')].map((item) =>
+      item.textContent?.trim(),
+    );
     expect(labels).toHaveLength(3);
     expect(labels[0]).toContain('Distribuidora Aurora Ltda');
     const current = first.element.querySelector('ion-item.current');
@@ -105,7 +115,9 @@ describe('ConfigurationsPageComponent', () => {
   it('takes a login for the company itself as branch 0', async () => {
     const { page, element } = await open(tokenFor());
     expect(page.actualBranch()).toBe(page.masterBranch);
-    expect(element.querySelector('ion-item.current')?.textContent).toContain('Distribuidora Aurora Ltda');
+    expect(element.querySelector('ion-item.current')?.textContent).toContain(
+      'Distribuidora Aurora Ltda',
+    );
   });
 
   it('clears the whole store before writing the new token, then opens "/"', async () => {
@@ -114,18 +126,32 @@ describe('ConfigurationsPageComponent', () => {
     driver.data.set('kauser', 'y');
     const clear = vi.spyOn(driver, 'clear');
     const newToken = tokenFor({ id: 4 });
-    auth.changeAccount.mockReturnValue(of({ success: true, message: 'Filial alterada com sucesso!', data: { token: newToken } }));
+    auth.changeAccount.mockReturnValue(
+      of({ success: true, message: 'Filial alterada com sucesso!', data: { token: newToken } }),
+    );
     await page.chooseBranch(4);
     await settle();
     expect(auth.changeAccount).toHaveBeenCalledWith(4);
     expect(clear).toHaveBeenCalledTimes(1);
     expect([...driver.data.entries()]).toEqual([['katoken', newToken]]);
-    expect(events.slice(-4)).toEqual(['show Aguarde um momento...', 'success Filial alterada com sucesso!', 'navigate /', 'dismiss']);
+    expect(events.slice(-4)).toEqual([
+      'show Aguarde um momento...',
+      'success Filial alterada com sucesso!',
+      'navigate /',
+      'dismiss',
+    ]);
     expect(page.actualBranch()).toBe(4);
   });
 
   it.each([
-    ['a refusal', () => of({ success: false, data: [{ message: 'Esta filial não pertence à sua empresa.' }, { message: 'Outra' }] })],
+    [
+      'a refusal',
+      () =>
+        of({
+          success: false,
+          data: [{ message: 'Esta filial não pertence à sua empresa.' }, { message: 'Outra' }],
+        }),
+    ],
     ['a success without a token', () => of({ success: true, message: 'ok', data: {} })],
     ['a failed request', () => throwError(() => 'Ocorreu um erro, tente novamente')],
   ])('keeps every stored key after %s', async (_, reply) => {
@@ -142,7 +168,9 @@ describe('ConfigurationsPageComponent', () => {
 
   it('shows one error notice per record of a refusal', async () => {
     const { page } = await open(tokenFor({ id: 3 }));
-    auth.changeAccount.mockReturnValue(of({ success: false, data: [{ message: 'Um' }, { message: 'Dois' }] }));
+    auth.changeAccount.mockReturnValue(
+      of({ success: false, data: [{ message: 'Um' }, { message: 'Dois' }] }),
+    );
     await page.chooseBranch(4);
     expect(events.filter((e) => e.startsWith('error'))).toEqual(['error Um', 'error Dois']);
   });
@@ -150,11 +178,15 @@ describe('ConfigurationsPageComponent', () => {
   it('asks before a switch would throw away a sale not yet sent', async () => {
     const { page } = await open(tokenFor({ id: 3 }));
     driver.data.set('UnsentSale', { amount: 10 });
-    auth.changeAccount.mockReturnValue(of({ success: true, message: 'ok', data: { token: tokenFor({ id: 4 }) } }));
+    auth.changeAccount.mockReturnValue(
+      of({ success: true, message: 'ok', data: { token: tokenFor({ id: 4 }) } }),
+    );
     await page.chooseBranch(4);
     expect(auth.changeAccount).not.toHaveBeenCalled();
     expect(alerts.created[0].options['header']).toBe('Venda não enviada');
-    alerts.created[0].options['buttons'].find((b: any) => b.text === 'Trocar mesmo assim').handler();
+    alerts.created[0].options['buttons']
+      .find((b: any) => b.text === 'Trocar mesmo assim')
+      .handler();
     await settle();
     expect(auth.changeAccount).toHaveBeenCalledWith(4);
   });

@@ -73,7 +73,11 @@ export class ConfigurationsPageComponent implements AfterViewInit {
         message: 'Há uma venda que ainda não foi enviada. Ao trocar de filial ela será descartada.',
         buttons: [
           { text: 'Cancelar', role: 'cancel', cssClass: 'alert-button-primary' },
-          { text: 'Trocar mesmo assim', cssClass: 'alert-button-danger', handler: () => void this.changeBranch(id) },
+          {
+            text: 'Trocar mesmo assim',
+            cssClass: 'alert-button-danger',
+            handler: () => void this.changeBranch(id),
+          },
         ],
       });
       await alert.present();
@@ -92,7 +96,8 @@ export class ConfigurationsPageComponent implements AfterViewInit {
       } catch {
         return; // Told by the request layer; the old token stays.
       }
-      const token = reply?.success === true ? (reply.data as TokenData | undefined)?.token : undefined;
+      const token =
+        reply?.success === true ? (reply.data as TokenData | undefined)?.token : undefined;
       if (token) {
         this.actualBranch.set(id);
         await this.security.clear();
@@ -134,8 +139,14 @@ export function readBranches(cached: string | null): Branch[] {
   if (!cached) return [];
   try {
     const answer = decodeBase64Json<any>(cached);
-    const list = Array.isArray(answer) ? answer : Array.isArray(answer?.data) ? answer.data : answer?.data?.list;
-    return Array.isArray(list) ? list.filter((b: Branch) => b && b.id !== undefined && b.id !== null) : [];
+    const list = Array.isArray(answer)
+      ? answer
+      : Array.isArray(answer?.data)
+        ? answer.data
+        : answer?.data?.list;
+    return Array.isArray(list)
+      ? list.filter((b: Branch) => b && b.id !== undefined && b.id !== null)
+      : [];
   } catch {
     return [];
   }

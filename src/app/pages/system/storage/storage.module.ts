@@ -1,6 +1,15 @@
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonText, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
 import { AutocompleteComponent } from '../../../components/autocomplete/autocomplete.component';
 import { StorageCountPageModuleRoutingModule } from './storage-routing.module';

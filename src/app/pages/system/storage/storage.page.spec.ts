@@ -9,14 +9,21 @@ import { StorageCountPageComponent } from './storage.page';
 
 describe('StorageCountPageComponent', () => {
   const products = { detailedProduct: vi.fn<(id: number) => Promise<Product | null>>() };
-  const search = { labelAttribute: 'name', formValueAttribute: 'id', getResults: vi.fn(() => false) };
+  const search = {
+    labelAttribute: 'name',
+    formValueAttribute: 'id',
+    getResults: vi.fn(() => false),
+  };
 
   function open() {
     const fixture = TestBed.createComponent(StorageCountPageComponent);
     fixture.detectChanges();
     const line = () => {
       fixture.detectChanges();
-      return (fixture.nativeElement as HTMLElement).querySelector('.stock-line')?.textContent?.replace(/\s+/g, ' ').trim();
+      return (fixture.nativeElement as HTMLElement)
+        .querySelector('.stock-line')
+        ?.textContent?.replace(/\s+/g, ' ')
+        .trim();
     };
     return { page: fixture.componentInstance, line };
   }
@@ -48,13 +55,21 @@ describe('StorageCountPageComponent', () => {
   it('shows no line before the first lookup, then the figure of each product looked up', async () => {
     const { page, line } = open();
     expect(line()).toBeUndefined();
-    products.detailedProduct.mockResolvedValueOnce({ id: 5, name: 'Café', stock: { availableInStock: 43 } });
+    products.detailedProduct.mockResolvedValueOnce({
+      id: 5,
+      name: 'Café',
+      stock: { availableInStock: 43 },
+    });
     page.form.controls.id.setValue(5);
     await page.submit();
     expect(products.detailedProduct).toHaveBeenCalledWith(5);
     expect(line()).toBe('Estoque disponível: 43');
 
-    products.detailedProduct.mockResolvedValueOnce({ id: 6, name: 'Açúcar', stock: { availableInStock: 7 } });
+    products.detailedProduct.mockResolvedValueOnce({
+      id: 6,
+      name: 'Açúcar',
+      stock: { availableInStock: 7 },
+    });
     page.form.controls.id.setValue('6');
     expect(page.form.valid).toBe(true);
     await page.submit();
@@ -72,7 +87,11 @@ describe('StorageCountPageComponent', () => {
 
   it('never leaves the figure of the product before after a failed lookup', async () => {
     const { page, line } = open();
-    products.detailedProduct.mockResolvedValueOnce({ id: 5, name: 'Café', stock: { availableInStock: 43 } });
+    products.detailedProduct.mockResolvedValueOnce({
+      id: 5,
+      name: 'Café',
+      stock: { availableInStock: 43 },
+    });
     page.form.controls.id.setValue(5);
     await page.submit();
     products.detailedProduct.mockResolvedValueOnce(null);

@@ -16,7 +16,10 @@ export class StorageCountPageComponent {
   protected readonly productSearch = inject(ProductSearchService);
 
   readonly form = new FormGroup({
-    id: new FormControl<number | string | null>(null, [Validators.required, Validators.pattern(/^\d+$/)]),
+    id: new FormControl<number | string | null>(null, [
+      Validators.required,
+      Validators.pattern(/^\d+$/),
+    ]),
   });
 
   /** The stock of the last product looked up; absent before the first lookup and after a failed one. */

@@ -1,7 +1,17 @@
 import { Component, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
-  IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonNote, IonSelect, IonSelectOption, IonTextarea, IonToggle,
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonToggle,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { addOutline, barcodeOutline, close } from 'ionicons/icons';
@@ -18,8 +28,21 @@ import { SaleFormBase } from '../sale-form.base';
   templateUrl: './sale-form-fields.component.html',
   styleUrls: ['./sale-form-fields.component.scss'],
   imports: [
-    ReactiveFormsModule, IonList, IonItem, IonLabel, IonNote, IonInput, IonTextarea, IonSelect, IonSelectOption,
-    IonToggle, IonButton, IonIcon, AutocompleteComponent, CurrencyMaskDirective, CustomCurrencyPipe,
+    ReactiveFormsModule,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    IonButton,
+    IonIcon,
+    AutocompleteComponent,
+    CurrencyMaskDirective,
+    CustomCurrencyPipe,
   ],
 })
 export class SaleFormFieldsComponent {
@@ -36,7 +59,12 @@ export class SaleFormFieldsComponent {
     return sale.categories().find((category) => this.sameId(category.id, id))?.name;
   }
 
-  protected readonly freightMask: CurrencyMaskOptions = { prefix: 'R$ ', thousands: '.', decimal: ',', min: 0 };
+  protected readonly freightMask: CurrencyMaskOptions = {
+    prefix: 'R$ ',
+    thousands: '.',
+    decimal: ',',
+    min: 0,
+  };
 
   constructor() {
     addIcons({ addOutline, barcodeOutline, close });
@@ -44,6 +72,9 @@ export class SaleFormFieldsComponent {
 
   /** Ids arrive as numbers from one list and as text from another. */
   protected sameId(a: unknown, b: unknown): boolean {
-    return a === b || (a !== null && b !== null && a !== undefined && b !== undefined && String(a) === String(b));
+    return (
+      a === b ||
+      (a !== null && b !== null && a !== undefined && b !== undefined && String(a) === String(b))
+    );
   }
 }
