@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 
 import { CurrencyMaskDirective } from '../../../src/app/masks/currency-mask.directive';
 import { PatternMaskDirective } from '../../../src/app/masks/pattern-mask.directive';

@@ -8,7 +8,7 @@ import {
   SkipSelf,
 } from '@angular/core';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AuthService } from '../services/auth.service';
 import { BranchService } from '../services/branch.service';

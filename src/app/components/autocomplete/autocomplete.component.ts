@@ -1,7 +1,7 @@
 import { Component, DestroyRef, forwardRef, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import { Observable, Subject, catchError, from, map, of, switchMap, timer } from 'rxjs';
 
 import { AutocompleteDataProvider, AutocompleteResults } from './autocomplete-data-provider';

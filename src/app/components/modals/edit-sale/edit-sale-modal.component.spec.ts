@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import { ScriptedAlerts, ScriptedModals } from '../../../../testing/scripted-dialogs';
 import { SecurityProvider } from '../../../core/providers/security.provider';

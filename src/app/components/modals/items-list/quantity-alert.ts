@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 export interface QuantityBounds {
   /** The lowest quantity offered by the field itself (none for listed products). */

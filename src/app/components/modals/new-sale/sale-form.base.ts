@@ -1,7 +1,7 @@
 import { Directive, Type, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl } from '@angular/forms';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { map } from 'rxjs';
 
 import { SecurityProvider } from '../../../core/providers/security.provider';

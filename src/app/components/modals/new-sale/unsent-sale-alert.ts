@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 export type RecoveryAnswer = 'recover' | 'discard' | 'later';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { MemoryStorageDriver } from '../../../../testing/memory-storage';
 import { settle } from '../../../../testing/http-setup';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { of, throwError } from 'rxjs';
 
 import { FakeOverlayController } from '../../../../testing/fake-overlays';

@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { businessOutline, checkmarkCircle, storefrontOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';

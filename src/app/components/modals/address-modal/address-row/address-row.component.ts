@@ -1,5 +1,7 @@
 import { Component, input, output } from '@angular/core';
-import { IonItem, IonLabel, IonText } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 

@@ -1,6 +1,8 @@
 import { Component, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonText } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonText } from '@ionic/angular/ion-text';
 
 import { PatternMaskDirective } from '../../../../masks/pattern-mask.directive';
 import { PATTERN_MASKS } from '../../../../masks/pattern-masks';
