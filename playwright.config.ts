@@ -7,6 +7,9 @@ const port = Number(process.env['E2E_PORT'] ?? 8100);
 export default defineConfig({
   testDir: './e2e',
   testIgnore: ['support/**'],
+  // Journeys walk whole flows with the app's own fixed waits (3 s reloads, 800 ms and 500 ms in the
+  // payment dialog); on a loaded machine a long one needs more than the default half minute.
+  timeout: 90_000,
   fullyParallel: false,
   workers: 1,
   retries: process.env['CI'] ? 1 : 0,
