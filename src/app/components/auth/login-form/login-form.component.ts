@@ -19,7 +19,7 @@ import { MessageService } from '../../../services/message.service';
 @Component({
   selector: 'app-login-form',
   templateUrl: './login-form.component.html',
-  styleUrls: ['./login-form.component.scss'],
+  styleUrls: ['../auth-form.scss'],
   imports: [ReactiveFormsModule, IonItem, IonIcon, IonInput, IonText, IonButton],
 })
 export class LoginFormComponent {

@@ -17,7 +17,7 @@ const NAME_PATTERN = /^[A-Za-z áéíóúàèìòùâêîôûäëïöüÁÉÍÓ�
 @Component({
   selector: 'app-register-form',
   templateUrl: './register-form.component.html',
-  styleUrls: ['./register-form.component.scss'],
+  styleUrls: ['../auth-form.scss'],
   imports: [ReactiveFormsModule, IonItem, IonIcon, IonInput, IonText, IonButton],
 })
 export class RegisterFormComponent {
