@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { vi } from 'vitest';
 
 import { LoadingService } from '../app/services/loading.service';
 import { MessageService } from '../app/services/message.service';
@@ -10,27 +9,15 @@ import { STORAGE_DRIVER, StorageService } from '../app/services/storage.service'
 import { GLOBAL_VARIABLES } from '../app/utils/global-variables';
 import { TEST_CONFIG } from './config';
 import { MemoryStorageDriver } from './memory-storage';
+import { screenFakes } from './screen-fakes';
 
 /**
  * A test bed for one back-end client: a fake back-end, an in-memory store, and
  * loading indicators and notices that record what the user would see.
  */
 export function setupClient<T>(service: new (...args: any[]) => T, extra: Provider[] = []) {
-  const events: string[] = [];
+  const { events, loading, messages } = screenFakes();
   const driver = new MemoryStorageDriver();
-  const loading = {
-    show: vi.fn((message: string) => {
-      events.push(`show ${message}`);
-      return {
-        presented: async () => undefined,
-        dismiss: async () => void events.push(`dismiss ${message}`),
-      };
-    }),
-  };
-  const messages = {
-    success: vi.fn(async (m: string) => void events.push(`success ${m}`)),
-    error: vi.fn(async (m: string) => void events.push(`error ${m}`)),
-  };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),

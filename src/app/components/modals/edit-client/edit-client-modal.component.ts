@@ -27,6 +27,7 @@ import { AddressRowComponent } from '../address-modal/address-row/address-row.co
 import { clientContactGroup } from '../new-client/client-form';
 import { ContactFieldsComponent } from '../new-client/contact-fields/contact-fields.component';
 import { lookUpAddressNames } from './address-names';
+import { presentConfirm } from '../../confirm-alert/confirm-alert';
 
 const PHYSICAL_MEMBERS = [
   'nickname',
@@ -163,19 +164,9 @@ export class EditClientModalComponent implements OnInit {
   async deleteClient(): Promise<void> {
     const id = this.client?.id;
     if (!id) return;
-    const alert = await this.alertController.create({
-      header: 'Confirmar',
-      message: 'Deseja mesmo deletar este cliente?!',
-      buttons: [
-        { text: 'Não', role: 'cancel', cssClass: 'alert-button-primary' },
-        {
-          text: 'Sim',
-          cssClass: 'alert-button-danger',
-          handler: () => void this.clientService.deleteClient(id, this),
-        },
-      ],
+    await presentConfirm(this.alertController, 'Deseja mesmo deletar este cliente?!', () => {
+      void this.clientService.deleteClient(id, this);
     });
-    await alert.present();
   }
 
   async dismiss(): Promise<void> {

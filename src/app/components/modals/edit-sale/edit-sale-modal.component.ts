@@ -18,6 +18,7 @@ import { SaleFormBase } from '../new-sale/sale-form.base';
 import { SaleFormFieldsComponent } from '../new-sale/sale-form-fields/sale-form-fields.component';
 import { askToRecoverUnsentSale } from '../new-sale/unsent-sale-alert';
 import { updateSaleRecord } from './update-record';
+import { presentConfirm } from '../../confirm-alert/confirm-alert';
 
 /** Opens one stored sale to change it (closes with the update record) or to delete it. */
 @Component({
@@ -115,20 +116,10 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
   async deleteSale(): Promise<void> {
     const sale = this.sale();
     if (!sale) return;
-    const alert = await this.alertController.create({
-      header: 'Confirmar',
-      message: 'Deseja mesmo apagar esta venda?',
-      buttons: [
-        { text: 'Não', role: 'cancel', cssClass: 'alert-button-primary' },
-        {
-          text: 'Sim',
-          cssClass: 'alert-button-danger',
-          // The dialog closes only once the back-end confirms; a refusal leaves it open.
-          handler: () => void this.salesService.deleteSale(sale.id, this.modalService),
-        },
-      ],
+    // The dialog closes only once the back-end confirms; a refusal leaves it open.
+    await presentConfirm(this.alertController, 'Deseja mesmo apagar esta venda?', () => {
+      void this.salesService.deleteSale(sale.id, this.modalService);
     });
-    await alert.present();
   }
 
   /** Every opening starts from the payment forms as stored, not from an earlier opening's result. */

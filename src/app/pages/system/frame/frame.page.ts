@@ -13,6 +13,7 @@ import {
 } from 'ionicons/icons';
 
 import { AuthService } from '../../../services/auth.service';
+import { presentConfirm } from '../../../components/confirm-alert/confirm-alert';
 
 export interface MenuItem {
   path: string;
@@ -56,22 +57,10 @@ export class FramePageSysComponent {
   }
 
   async presentAlertConfirm(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: 'Confirmar',
-      message: 'Deseja mesmo finalizar a sessão?',
-      buttons: [
-        { text: 'Não', role: 'cancel', cssClass: 'alert-button-primary' },
-        {
-          text: 'Sim',
-          cssClass: 'alert-button-danger',
-          handler: () => {
-            void this.closeMenu();
-            void this.logout();
-          },
-        },
-      ],
+    await presentConfirm(this.alertController, 'Deseja mesmo finalizar a sessão?', () => {
+      void this.closeMenu();
+      void this.logout();
     });
-    await alert.present();
   }
 
   async logout(): Promise<void> {
