@@ -95,7 +95,10 @@ test.describe('catalogue screens', () => {
     await page.goto('/caixa/add-product');
     await screenshot(page, 'cash-register-start');
     await page.getByRole('button', { name: 'INICIAR VENDA' }).click();
-    await expect(page.locator('app-barcode-scan-model')).toHaveCount(0);
+    // The scan ends before its dialog has finished appearing; the dialog must still go.
+    const dialog = page.locator('app-barcode-scan-model');
+    await dialog.waitFor({ state: 'attached' });
+    await dialog.waitFor({ state: 'detached' });
     await expect(page).toHaveURL(/\/caixa\/add-product$/);
   });
 });

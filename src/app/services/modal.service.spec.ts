@@ -24,11 +24,19 @@ class FakeDialog {
     private readonly stack: FakeDialog[],
   ) {}
 
+  /** Held open by a test to stand for a dialog still appearing. */
+  appearing: Promise<void> = Promise.resolve();
+
   async present(): Promise<void> {
     this.stack.push(this);
+    await this.appearing;
   }
 
   onWillDismiss(): Promise<OverlayEventDetail> {
+    return this.result;
+  }
+
+  onDidDismiss(): Promise<OverlayEventDetail> {
     return this.result;
   }
 
@@ -40,8 +48,12 @@ class FakeDialog {
 class FakeModalController {
   readonly stack: FakeDialog[] = [];
 
+  nextAppearing?: Promise<void>;
+
   async create(options: ModalOptions): Promise<FakeDialog> {
-    return new FakeDialog(options, this.stack);
+    const dialog = new FakeDialog(options, this.stack);
+    if (this.nextAppearing) dialog.appearing = this.nextAppearing;
+    return dialog;
   }
 
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
@@ -96,5 +108,18 @@ describe('ModalService', () => {
     expect(controller.stack).toHaveLength(1);
     await service.dismiss('done');
     expect((await second.onWillDismiss()).data).toBe('done');
+  });
+
+  it('closes a dialog asked to close while it is still appearing, once it is on screen', async () => {
+    let appeared!: () => void;
+    controller.nextAppearing = new Promise((resolve) => (appeared = resolve));
+    const modal = await service.presentModal(ProbeDialogComponent);
+    const dismissSpy = vi.spyOn(controller, 'dismiss');
+    const closing = service.dismiss('early');
+    await Promise.resolve();
+    expect(dismissSpy).not.toHaveBeenCalled();
+    appeared();
+    expect(await closing).toBe(true);
+    expect((await modal.onWillDismiss()).data).toBe('early');
   });
 });

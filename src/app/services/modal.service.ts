@@ -9,6 +9,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 export class ModalService {
   private readonly modalController = inject(ModalController);
 
+  /**
+   * Dialogs opened here, newest last, each with the moment it is fully on screen: Ionic
+   * refuses to close a dialog that is still appearing, and a dialog may finish its work
+   * (a cancelled scan, a net price of 0) before it has appeared.
+   */
+  private readonly open: { modal: HTMLIonModalElement; shown: Promise<unknown> }[] = [];
+
   async presentModal(
     component: Type<unknown>,
     cssClass = '',
@@ -20,12 +27,15 @@ export class ModalService {
       await this.modalController.dismiss().catch(() => undefined);
     }
     const modal = await this.modalController.create({ component, cssClass, componentProps: data });
-    void modal.present();
+    const entry = { modal, shown: modal.present().catch(() => undefined) };
+    this.open.push(entry);
+    void modal.onDidDismiss().then(() => this.open.splice(this.open.indexOf(entry), 1));
     return modal;
   }
 
   /** Closes the top-most dialog with `data`; false when no dialog was open. */
   async dismiss(data?: unknown): Promise<boolean> {
+    await this.open.at(-1)?.shown;
     return this.modalController.dismiss(data).catch(() => false);
   }
 }

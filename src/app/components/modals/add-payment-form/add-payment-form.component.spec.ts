@@ -163,14 +163,12 @@ describe('AddPaymentFormComponent', () => {
     expect(dialog.savable()).toBe(false);
   });
 
-  it('closes at once without result for a net price of 0, or as soon as it is on screen', async () => {
+  it('closes at once without result for a net price of 0 or none', async () => {
     await open(0);
     expect(modal.dismiss).toHaveBeenCalledWith(undefined);
     expect(payments.getPayments).not.toHaveBeenCalled();
-    modal.dismiss.mockResolvedValueOnce(false);
-    const { dialog } = await open(undefined);
-    dialog.ionViewDidEnter();
-    expect(modal.dismiss).toHaveBeenCalledTimes(3);
+    await open(undefined);
+    expect(modal.dismiss).toHaveBeenCalledTimes(2);
   });
 
   it('opens an edited sale with its stored forms and returns them with the changes', async () => {

@@ -109,9 +109,6 @@ export class AddPaymentFormComponent implements AfterViewInit {
   /** The methods could not be loaded after every try. */
   readonly loadFailed = signal(false);
 
-  /** A dialog without a net price closes at once, which only works once it is on screen. */
-  private closeWhenShown = false;
-
   /** The fixed waits of the dialog; tests replace it so they never wait for real. */
   pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -127,14 +124,10 @@ export class AddPaymentFormComponent implements AfterViewInit {
     await this.open();
   }
 
-  ionViewDidEnter(): void {
-    if (this.closeWhenShown) void this.dismiss();
-  }
-
   /** Builds the dialog from its inputs; an edited sale whose methods are unknown is tried again, a few times. */
   async open(attempt = 1): Promise<void> {
     if (!this.liquidPrice) {
-      if (!(await this.dismiss())) this.closeWhenShown = true;
+      await this.dismiss();
       return;
     }
     this.loadFailed.set(false);

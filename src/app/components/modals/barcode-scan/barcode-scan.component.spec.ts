@@ -127,14 +127,6 @@ describe('BarcodeScanModelComponent', () => {
     expect(products.getProduct).not.toHaveBeenCalled();
   });
 
-  it('closes once it is on screen when the scan ended before', async () => {
-    modal.dismiss.mockResolvedValueOnce(false);
-    const { dialog } = await open('cancel');
-    expect(modal.dismiss).toHaveBeenCalledTimes(1);
-    dialog.ionViewDidEnter();
-    expect(modal.dismiss).toHaveBeenCalledTimes(2);
-  });
-
   it('closes nothing once it is gone, even if its scan ends afterwards', async () => {
     let finish!: (r: { cancelled: boolean; text: string }) => void;
     TestBed.overrideProvider(BarcodeScanner, {

@@ -84,8 +84,6 @@ export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
   /** Stops a camera still running when the dialog goes away some other way. */
   private readonly leaving = new AbortController();
   private closed = false;
-  /** A scan may end before the dialog is on screen, when closing it does not work yet. */
-  private closeWhenShown = false;
 
   constructor() {
     addIcons({ arrowBackOutline });
@@ -93,10 +91,6 @@ export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
 
   async ngAfterViewInit(): Promise<void> {
     await this.startScan();
-  }
-
-  ionViewDidEnter(): void {
-    if (this.closeWhenShown) void this.dismiss();
   }
 
   ngOnDestroy(): void {
@@ -130,7 +124,7 @@ export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
   async stopScan(): Promise<void> {
     if (!this.scanActive()) return;
     this.scanActive.set(false);
-    if (!this.closed && !(await this.dismiss())) this.closeWhenShown = true;
+    if (!this.closed) await this.dismiss();
   }
 
   async setProduct(code: string | null): Promise<void> {
