@@ -1,8 +1,14 @@
 import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
-// Each checkout may run its own stand-in server; the app finds it from the address it was served at.
-const port = Number(process.env['E2E_PORT'] ?? 8100);
+// The journeys run their own stand-in server on a free pair of ports (E2E_PORT to choose one), so
+// they can run beside `npm start` or another checkout; the app finds the server from the address
+// it was served at. The port is chosen once and handed to the workers through the environment.
+process.env['E2E_PORT'] ??= execFileSync(process.execPath, ['scripts/free-port.mjs'], {
+  encoding: 'utf8',
+}).trim();
+const port = Number(process.env['E2E_PORT']);
 
 export default defineConfig({
   testDir: './e2e',

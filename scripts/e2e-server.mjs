@@ -3,9 +3,9 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildApp, root, startServer } from './lib.mjs';
+import { E2E_BUILD, buildApp, root, startServer } from './lib.mjs';
 
-if (!existsSync(join(root, 'dist/salesapp/browser/index.html'))) buildApp();
+if (!existsSync(join(root, E2E_BUILD, 'browser/index.html'))) buildApp(E2E_BUILD);
 
 const dir = mkdtempSync(join(tmpdir(), 'sales-e2e-'));
 const port = Number(process.argv[2] ?? 8100);
@@ -13,6 +13,7 @@ const server = startServer({
   DB_FILE: join(dir, 'e2e.sqlite'),
   PORT: String(port),
   POSTAL_PORT: String(port + 1),
+  WEB_ROOT: join(root, E2E_BUILD, 'browser'),
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

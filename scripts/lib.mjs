@@ -28,11 +28,23 @@ export function ensureInstalled(dir) {
   run(npm, [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund'], { cwd: dir });
 }
 
-export function buildApp() {
+/** Where `npm start` serves the app from, and where the journeys' own build goes, so a test
+ * run never rewrites the files of an app being used beside it. */
+export const APP_BUILD = 'dist/salesapp';
+export const E2E_BUILD = 'dist/e2e';
+
+export function buildApp(outputPath = APP_BUILD) {
   console.log('\n> Gerando o app (configuração de demonstração)...');
   run(
     process.execPath,
-    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', 'demo'],
+    [
+      join(root, 'node_modules/@angular/cli/bin/ng.js'),
+      'build',
+      '--configuration',
+      'demo',
+      '--output-path',
+      outputPath,
+    ],
     {
       env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
     },

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildApp, chromiumPath, ensureInstalled, root, run, serverDir } from './lib.mjs';
+import { E2E_BUILD, buildApp, chromiumPath, ensureInstalled, root, run, serverDir } from './lib.mjs';
 
 ensureInstalled(root);
 ensureInstalled(serverDir);
@@ -32,7 +32,7 @@ const suites = [
 const failed = [];
 for (const [name, command, args, options] of suites) {
   console.log(`\n> ${name}`);
-  if (name === 'end-to-end tests') buildApp();
+  if (name === 'end-to-end tests') buildApp(E2E_BUILD);
   const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
   if (result.status !== 0) failed.push(name);
 }
