@@ -37,6 +37,15 @@ export class StorageService {
     return this.enqueue(() => this.driver.clear());
   }
 
+  /** Removes every key except those that begin with `keptPrefix`, as one operation in the queue. */
+  clearExcept(keptPrefix: string): Promise<void> {
+    return this.enqueue(async () => {
+      const keys = await this.driver.keys();
+      if (!keys.some((key) => key.startsWith(keptPrefix))) return this.driver.clear();
+      for (const key of keys) if (!key.startsWith(keptPrefix)) await this.driver.remove(key);
+    });
+  }
+
   keys(): Promise<string[]> {
     return this.enqueue(() => this.driver.keys());
   }

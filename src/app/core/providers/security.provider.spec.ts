@@ -61,16 +61,37 @@ describe('SecurityProvider', () => {
     expect(await security.hasUser()).toBe(false);
   });
 
-  it('keeps the user record encoded, and clear empties the whole store', async () => {
+  it('keeps the user record encoded, and clear empties the session’s store', async () => {
     await security.setUser({ id: 7, employeeId: 70, name: 'José' });
     expect(await storage.get('kauser')).toBe(btoa('{"id":7,"employeeId":70,"name":"Jos\u00e9"}'));
     expect(await security.getUser()).toEqual({ id: 7, employeeId: 70, name: 'José' });
     security.set('token');
     await storage.set('ClientsPage', 2);
+    await storage.set('device/c1/u7/outbox', [{ id: 'a' }]);
     await security.clear();
-    expect(await storage.keys()).toEqual([]);
+    expect(await storage.keys()).toEqual(['device/c1/u7/outbox']);
     for (const key of ['katoken', 'kauser', 'ClientsPage', 'SalesAll']) {
       expect(await storage.get(key)).toBeNull();
+    }
+    expect(await storage.get('device/c1/u7/outbox')).toEqual([{ id: 'a' }]);
+  });
+
+  it('names the owner of kept data by company and user, whatever the branch', async () => {
+    const token = (claims: Record<string, unknown>) =>
+      makeToken({ exp: 9999999999, ...claims });
+    const client = (subsidiary: number | null, name = 'Aurora') =>
+      JSON.stringify({ user: { id: 5, employeeId: 50 }, subsidiary: subsidiary === null ? null : { id: subsidiary }, name });
+    const cases: [Record<string, unknown> | null, string | null][] = [
+      [{ cmp: 1, client: client(3) }, 'c1/u5'],
+      [{ cmp: 1, client: client(null) }, 'c1/u5'],
+      [{ client: client(3, 'Aurora Doces') }, 'nAurora%20Doces/u5'],
+      [{ cmp: 1 }, null],
+      [null, null],
+    ];
+    for (const [claims, owner] of cases) {
+      await storage.clear();
+      if (claims) security.set(token(claims));
+      expect(await security.getOwner()).toBe(owner);
     }
   });
 

@@ -7,6 +7,11 @@ import { decodeBase64Json, encodeBase64Json } from '../../services/storage/base6
 
 export const TOKEN_KEY = 'katoken';
 export const USER_KEY = 'kauser';
+/**
+ * Keys under this prefix hold what the phone keeps for one salesperson beyond a session
+ * (see `DeviceStore`): the session's end never removes them.
+ */
+export const DEVICE_PREFIX = 'device/';
 
 /** The session on the phone: its token, its expiry and its end. */
 @Injectable()
@@ -70,7 +75,28 @@ export class SecurityProvider {
     return client ? (JSON.parse(client) as SessionAccount) : null;
   }
 
+  /**
+   * Who owns what this phone keeps beyond the session: the user of a company, whatever branch the
+   * session works for. Null without a readable token.
+   */
+  async getOwner(): Promise<string | null> {
+    const token = await this.getToken();
+    if (!token) return null;
+    try {
+      const { client, cmp } = jwtDecode<{ client?: string; cmp?: unknown }>(token);
+      const account = client ? (JSON.parse(client) as SessionAccount) : null;
+      const userId = account?.user?.id;
+      if (typeof userId !== 'number') return null;
+      // The company's id when the token names it, else the company account's name.
+      const company = typeof cmp === 'number' ? `c${cmp}` : `n${account?.name ?? ''}`;
+      return `${encodeURIComponent(company)}/u${userId}`;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Ends the session: the token, the user record and every cached list go; what the phone keeps for its users stays. */
   clear(): Promise<void> {
-    return this.storage.clear();
+    return this.storage.clearExcept(DEVICE_PREFIX);
   }
 }

@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+
+import { DEVICE_PREFIX, SecurityProvider } from '../core/providers/security.provider';
+import { StorageService } from './storage.service';
+
+/**
+ * What this phone keeps for one salesperson beyond a session — sales not yet sent, the last lists
+ * loaded — so that signing out, an expired session or a branch switch loses none of it. Each entry
+ * belongs to its owner (the user of a company, `SecurityProvider.getOwner`): another salesperson
+ * signed in on the same phone never reads it. Values are kept as they are given (plain JSON data).
+ */
+@Injectable({ providedIn: 'root' })
+export class DeviceStore {
+  private readonly storage = inject(StorageService);
+  private readonly security = inject(SecurityProvider);
+
+  /** The owner of the session now, or null when nobody is signed in. */
+  owner(): Promise<string | null> {
+    return this.security.getOwner();
+  }
+
+  /** The value `name` of `owner` (by default the one signed in), or null. */
+  async read<T>(name: string, owner?: string | null): Promise<T | null> {
+    const who = owner === undefined ? await this.owner() : owner;
+    if (!who) return null;
+    try {
+      return await this.storage.get<T>(this.key(who, name));
+    } catch {
+      return null;
+    }
+  }
+
+  /** True once written; false without an owner or when the store failed. */
+  async write(name: string, value: unknown, owner?: string | null): Promise<boolean> {
+    const who = owner === undefined ? await this.owner() : owner;
+    if (!who) return false;
+    return this.storage.set(this.key(who, name), value).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  async remove(name: string, owner?: string | null): Promise<void> {
+    const who = owner === undefined ? await this.owner() : owner;
+    if (who) await this.storage.remove(this.key(who, name));
+  }
+
+  /** Removes everything kept for `owner`. */
+  async removeAll(owner: string): Promise<void> {
+    const prefix = this.key(owner, '');
+    for (const key of await this.storage.keys()) {
+      if (key.startsWith(prefix)) await this.storage.remove(key);
+    }
+  }
+
+  private key(owner: string, name: string): string {
+    return `${DEVICE_PREFIX}${owner}/${name}`;
+  }
+}
