@@ -208,7 +208,7 @@ function checkSizes(body: ClientBody, problems: string[]): void {
   texts.limit(body.email, 'O e-mail do cliente', TEXT_LIMITS.email);
   texts.limit(body.confirmEmail, 'A confirmação do e-mail', TEXT_LIMITS.email);
   texts.limit(body.document, 'O documento do cliente', TEXT_LIMITS.document);
-  texts.limit(body.obs, 'As observações do cliente', TEXT_LIMITS.notes);
+  texts.limit(body.obs, 'O campo "Observações"', TEXT_LIMITS.notes);
   const a = body.address ?? {};
   texts.limit(a.street, 'A rua do endereço', TEXT_LIMITS.street);
   texts.limit(typeof a.number === 'number' ? String(a.number) : a.number, 'O número do endereço', TEXT_LIMITS.houseNumber);

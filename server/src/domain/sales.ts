@@ -209,9 +209,9 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
   }
   const deliveryRate = numbers.money(body.deliveryRate, 'O frete', null);
 
-  texts.limit(body.intro, 'A introdução', TEXT_LIMITS.notes);
-  texts.limit(body.deliveryInfo, 'As observações de entrega', TEXT_LIMITS.notes);
-  texts.limit(body.moreInfo, 'As observações', TEXT_LIMITS.notes);
+  texts.limit(body.intro, 'O campo "intro"', TEXT_LIMITS.notes);
+  texts.limit(body.deliveryInfo, 'O campo "Observações de entrega"', TEXT_LIMITS.notes);
+  texts.limit(body.moreInfo, 'O campo "Observações"', TEXT_LIMITS.notes);
   texts.limit(
     body.clientOfClientContactId === null || body.clientOfClientContactId === undefined
       ? null
