@@ -9,7 +9,7 @@ import { asNumber } from '../src/domain/numbers.ts';
 import { clientBody, rowCounts, saleBody, saleContext, type SaleContext } from './bodies.ts';
 import { ANA, DEMO_PASSWORD, as, signIn, startTestServer, type TestServer } from './helpers.ts';
 
-const RUNS = 120;
+const RUNS = 300;
 
 /** Values a member may be spoiled with: wrong kinds, non-finite and out-of-range numbers, and plain good ones. */
 const spoiled = fc.oneof(
@@ -45,10 +45,10 @@ function getPath(body: unknown, path: string): unknown {
     );
 }
 
-/** A valid body with one to three of its members spoiled. */
+/** A valid body with one or two of its members spoiled. */
 function nearValid(valid: () => Json, paths: string[]) {
   return fc
-    .uniqueArray(fc.tuple(fc.constantFrom(...paths), spoiled), { minLength: 1, maxLength: 3, selector: ([p]) => p })
+    .uniqueArray(fc.tuple(fc.constantFrom(...paths), spoiled), { minLength: 1, maxLength: 2, selector: ([p]) => p })
     .map((changes) => {
       const body = valid();
       for (const [path, value] of changes) setPath(body, path, value);
@@ -61,6 +61,10 @@ const arbitraryPayload = fc.oneof(
   fc.jsonValue({ maxDepth: 4 }).map((v) => JSON.stringify(v)),
   fc.string({ maxLength: 200 }),
 );
+
+/** Mostly near-valid bodies, which reach the checks behind the schemas, and some of any shape. */
+const anyOf = (near: fc.Arbitrary<Json>) =>
+  fc.oneof({ arbitrary: near, weight: 4 }, { arbitrary: arbitraryPayload, weight: 1 });
 
 /**
  * Whether what was read back holds each member as sent. Members sent as numbers or texts are
@@ -233,7 +237,7 @@ describe('write routes under arbitrary input', () => {
 
   it('POST /client/create', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.oneof(nearValid(freshClient, CLIENT_PATHS), arbitraryPayload), async (body) => {
+      fc.asyncProperty(anyOf(nearValid(freshClient, CLIENT_PATHS)), async (body) => {
         await checkCommand({
           method: 'POST',
           url: '/api/v1/client/create',
@@ -252,7 +256,7 @@ describe('write routes under arbitrary input', () => {
     const unchanged = await current();
     const resend = () => ({ ...structuredClone(unchanged), document: unchanged.document }) as Json;
     await fc.assert(
-      fc.asyncProperty(fc.oneof(nearValid(resend, CLIENT_PATHS), arbitraryPayload), async (body) => {
+      fc.asyncProperty(anyOf(nearValid(resend, CLIENT_PATHS)), async (body) => {
         await checkCommand({
           method: 'PUT',
           url: `/api/v1/client/${clientId}/update`,
@@ -268,7 +272,7 @@ describe('write routes under arbitrary input', () => {
 
   it('POST /sales/create', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.oneof(nearValid(freshSale, SALE_PATHS), arbitraryPayload), async (body) => {
+      fc.asyncProperty(anyOf(nearValid(freshSale, SALE_PATHS)), async (body) => {
         await checkCommand({
           method: 'POST',
           url: '/api/v1/sales/create',
@@ -289,7 +293,7 @@ describe('write routes under arbitrary input', () => {
   it('PUT /sales/{id}/update', async () => {
     const current = async () => read(`/api/v1/sales/${saleId}`);
     await fc.assert(
-      fc.asyncProperty(fc.oneof(nearValid(freshSale, SALE_PATHS), arbitraryPayload), async (body) => {
+      fc.asyncProperty(anyOf(nearValid(freshSale, SALE_PATHS)), async (body) => {
         await checkCommand({
           method: 'PUT',
           url: `/api/v1/sales/${saleId}/update`,
