@@ -78,11 +78,15 @@ function readsBack(sent: unknown, read: unknown, paths: string[]): string[] {
     const r = getPath(read, path);
     if (typeof s !== 'string' && typeof s !== 'number') continue;
     if (typeof s === 'string' && s.trim() === '') continue;
+    // A reference of 0 stands for none, as the forms send it.
+    if (ZERO_IS_NONE.includes(path) && asNumber(s) === 0 && r === null) continue;
     const same = typeof r === 'number' ? asNumber(s) === r : r === String(s);
     if (!same) wrong.push(`${path}: sent ${JSON.stringify(s)}, read ${JSON.stringify(r)}`);
   }
   return wrong;
 }
+
+const ZERO_IS_NONE = ['deliveryAddressId'];
 
 const CLIENT_PATHS = [
   'type',
