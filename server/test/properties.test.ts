@@ -223,7 +223,9 @@ describe('write routes under arbitrary input', () => {
     if (res.statusCode === 200 && answer.success === true) {
       assert.equal(typeof options.body, 'object', 'only a JSON record can be accepted');
       const stored = await options.readBack(answer);
-      assert.deepEqual(readsBack(options.body, stored, options.paths), []);
+      // Compared with what JSON carried: a non-finite double travels as null.
+      const carried: unknown = JSON.parse(payloadOf(options.body));
+      assert.deepEqual(readsBack(carried, stored, options.paths), []);
       return true;
     }
     assert.equal(answer.success, false, res.body);
