@@ -16,6 +16,8 @@ import { DEMO_USERS } from '../src/seed/organisation.ts';
 import { growLargeCompany } from './large-company-data.ts';
 
 const SECONDS_PER_RUN = 5;
+/** The whole run stops by itself after this, whatever happens. */
+const MAX_RUN_MS = 4 * 60 * 1000;
 const CONCURRENCIES = [1, 32];
 
 const GOALS: Record<string, string> = {
@@ -23,6 +25,7 @@ const GOALS: Record<string, string> = {
   'products by code': 'p50 < 10 ms at concurrency 1; p99 < 200 ms at 32',
   'clients by name': 'p50 < 5 ms at concurrency 1; p99 < 200 ms at 32',
   "month's sales": 'no goal set; 100 whole sales (about 230 kB) an answer',
+  'whole catalogue': 'no goal set; every product in one answer',
 };
 
 async function main(): Promise<void> {
@@ -84,6 +87,7 @@ async function main(): Promise<void> {
           `&description=&start=${year}-${month}-1T00:00:00.000Z&end=${year}-${month}-${last}T23:59:59.000Z` +
           '&startDelivery=&endDelivery=&situation=&progressSituation=4&deliverySituation=&page=1',
       ],
+      ['whole catalogue', '/api/v1/product/search/list/'],
     ];
     console.log(`Each line: ${SECONDS_PER_RUN} s of requests to 127.0.0.1; latency in ms.`);
     console.log('query              conc     p50     p99   req/s  non-2xx  goal');
@@ -111,4 +115,8 @@ async function main(): Promise<void> {
   }
 }
 
+setTimeout(() => {
+  console.error(`The benchmark took longer than ${MAX_RUN_MS / 60000} minutes and was stopped.`);
+  process.exit(1);
+}, MAX_RUN_MS).unref();
 await main();

@@ -119,7 +119,9 @@ const CLIENT_PATHS = [
   'contact.billingEmail',
   'contact.otherEmail',
 ];
-const CLIENT_READ_BACK = CLIENT_PATHS.filter((p) => !['type', 'document', 'cancellation', 'physical', 'otherContacts'].includes(p));
+const CLIENT_READ_BACK = CLIENT_PATHS.filter(
+  (p) => !['type', 'document', 'cancellation', 'physical', 'otherContacts'].includes(p),
+);
 
 const SALE_PATHS = [
   'clientOfClientId',

@@ -211,7 +211,11 @@ function checkSizes(body: ClientBody, problems: string[]): void {
   texts.limit(body.obs, 'O campo "Observações"', TEXT_LIMITS.notes);
   const a = body.address ?? {};
   texts.limit(a.street, 'A rua do endereço', TEXT_LIMITS.street);
-  texts.limit(typeof a.number === 'number' ? String(a.number) : a.number, 'O número do endereço', TEXT_LIMITS.houseNumber);
+  texts.limit(
+    typeof a.number === 'number' ? String(a.number) : a.number,
+    'O número do endereço',
+    TEXT_LIMITS.houseNumber,
+  );
   texts.limit(a.complement, 'O complemento do endereço', TEXT_LIMITS.addressPart);
   texts.limit(a.neighborhood, 'O bairro do endereço', TEXT_LIMITS.addressPart);
   const c = body.contact ?? {};

@@ -239,7 +239,8 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
     const quantity = asNumber(item.quantity);
     if (quantity === undefined && !isBlank(item.quantity)) problems.push(`${subject} deve ser um número.`);
     else if (!(quantity !== undefined && quantity > 0)) problems.push(`${subject} deve ser maior que zero.`);
-    else if (quantity > MAX_QUANTITY) problems.push(`${subject} não pode passar de ${MAX_QUANTITY.toLocaleString('pt-BR')}.`);
+    else if (quantity > MAX_QUANTITY)
+      problems.push(`${subject} não pode passar de ${MAX_QUANTITY.toLocaleString('pt-BR')}.`);
     const price = asNumber(item.price);
     if (price === undefined || price < 0) problems.push(`O preço do item "${product.name}" é inválido.`);
     else numbers.money(price, `O preço do item "${product.name}"`, 0);
@@ -272,7 +273,11 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
       if (amount === undefined || amount < 0) problems.push(`${label} tem um valor inválido.`);
       else numbers.money(amount, `O valor da parcela ${p + 1} de "${method.name}"`, 0);
       texts.limit(parcel.description, `A descrição da parcela ${p + 1} de "${method.name}"`, TEXT_LIMITS.shortNote);
-      texts.limit(parcel.authorizationCode, `O código de autorização da parcela ${p + 1} de "${method.name}"`, TEXT_LIMITS.code);
+      texts.limit(
+        parcel.authorizationCode,
+        `O código de autorização da parcela ${p + 1} de "${method.name}"`,
+        TEXT_LIMITS.code,
+      );
       const situation = numbers.code(parcel.paymentSituation, 'paymentSituation', SALE_CODES.paymentSituation, 2);
       parcels.push({
         dueDate: dueDate ?? '',
@@ -303,7 +308,11 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
     if (!employee) problems.push(`Funcionário ${entry.id} não encontrado.`);
     else if (!rates.has(employeeId)) {
       rates.set(employeeId, employee.commissionRate);
-      const amountCommission = numbers.money(entry.amountCommission, `O valor da comissão do funcionário ${employeeId}`, 0);
+      const amountCommission = numbers.money(
+        entry.amountCommission,
+        `O valor da comissão do funcionário ${employeeId}`,
+        0,
+      );
       employees.push({ employeeId, amountCommission });
     }
   }

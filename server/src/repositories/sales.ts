@@ -313,7 +313,11 @@ export class SaleRepository {
       this.toSale(row, {
         items: items.get(row.id) ?? [],
         forms: (formsOf.get(row.id) ?? []).map((form) => ({ form, parcels: parcels.get(form.id) ?? [] })),
-        employees: (employees.get(row.id) ?? []).map(({ id, name, amountCommission }) => ({ id, name, amountCommission })),
+        employees: (employees.get(row.id) ?? []).map(({ id, name, amountCommission }) => ({
+          id,
+          name,
+          amountCommission,
+        })),
       }),
     );
   }
