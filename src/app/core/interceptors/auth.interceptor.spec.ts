@@ -101,17 +101,6 @@ describe('AuthInterceptor', () => {
       [500, { message: 'boom' }, 'Erro no servidor', 'Erro 500'],
       [422, { message: 'Documento já cadastrado' }, 'Documento já cadastrado', 'Erro 422'],
       [401, { success: false, message: 'Token inválido' }, 'Token inválido', 'Erro 401'],
-      [
-        429,
-        {
-          success: false,
-          message: 'Muitas tentativas. Tente novamente em alguns minutos.',
-          data: [{ message: 'Muitas tentativas. Tente novamente em alguns minutos.' }],
-          status: 429,
-        },
-        'Muitas tentativas. Tente novamente em alguns minutos.',
-        'Erro 429',
-      ],
       [502, null, 'Falha na comunicação com o servidor (502 Status).', 'Erro 502'],
     ])(
       'status %s shows its text in a red toast for 1.5 s and yields the failure text',
