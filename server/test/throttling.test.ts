@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { SIGN_IN_FAILURES, TOO_MANY_ATTEMPTS } from '../src/auth/sign-in-throttle.ts';
+import { SIGN_IN_FAILURES, SIGN_IN_FAILURES_PER_ADDRESS, TOO_MANY_ATTEMPTS } from '../src/auth/sign-in-throttle.ts';
 import { ANA, BRUNO, CARLA, DEMO_PASSWORD, startTestServer, type TestServer } from './helpers.ts';
 
 describe('sign-in throttling', () => {
@@ -30,7 +30,7 @@ describe('sign-in throttling', () => {
   }
 
   function assertThrottled(res: Awaited<ReturnType<typeof signInFrom>>) {
-    assert.equal(res.statusCode, 429);
+    assert.equal(res.statusCode, 200, 'a refusal the sign-in form shows as its own notice');
     assert.deepEqual(res.json(), {
       success: false,
       message: TOO_MANY_ATTEMPTS,
@@ -55,11 +55,11 @@ describe('sign-in throttling', () => {
     assertThrottled(await signInFrom('10.0.1.4', CARLA, 'senha-errada'));
   });
 
-  it('refuses an address after ten failures across user names, and counts no success there', async () => {
+  it('refuses an address after thirty failures across user names, and counts no success there', async () => {
     for (let i = 0; i < 15; i++) {
       assert.equal((await signInFrom('10.0.2.1', BRUNO, DEMO_PASSWORD)).json().success, true);
     }
-    for (let i = 0; i < SIGN_IN_FAILURES; i++) await failTimes('10.0.2.1', `ninguem${i}@aurora.com.br`, 1);
+    for (let i = 0; i < SIGN_IN_FAILURES_PER_ADDRESS; i++) await failTimes('10.0.2.1', `ninguem${i}@aurora.com.br`, 1);
     assertThrottled(await signInFrom('10.0.2.1', 'mais.um@aurora.com.br', 'x'));
     assertThrottled(await signInFrom('10.0.2.1', BRUNO, DEMO_PASSWORD));
     assert.equal((await signInFrom('10.0.2.9', BRUNO, DEMO_PASSWORD)).json().success, true);

@@ -1,8 +1,14 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-/** Failed sign-ins allowed per user name and per address within the window. */
+/** Failed sign-ins allowed per user name within the window. */
 export const SIGN_IN_FAILURES = 10;
+/**
+ * Failed sign-ins allowed per address within the window: more than per user name, since the
+ * salespeople of one office reach the server from one public address, and one of them mistyping
+ * should not lock out the others.
+ */
+export const SIGN_IN_FAILURES_PER_ADDRESS = 30;
 export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 export const TOO_MANY_ATTEMPTS = 'Muitas tentativas. Tente novamente em alguns minutos.';
 
@@ -27,9 +33,8 @@ const userKey = (request: FastifyRequest) => {
  */
 export async function registerSignInThrottle(app: FastifyInstance): Promise<SignInThrottle> {
   await app.register(rateLimit, { global: false });
-  const options = { max: SIGN_IN_FAILURES, timeWindow: SIGN_IN_WINDOW_MS };
-  const byUser = app.createRateLimit({ ...options, keyGenerator: userKey });
-  const byAddress = app.createRateLimit(options);
+  const byUser = app.createRateLimit({ max: SIGN_IN_FAILURES, timeWindow: SIGN_IN_WINDOW_MS, keyGenerator: userKey });
+  const byAddress = app.createRateLimit({ max: SIGN_IN_FAILURES_PER_ADDRESS, timeWindow: SIGN_IN_WINDOW_MS });
 
   return {
     async attempt(request) {

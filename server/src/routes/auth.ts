@@ -39,9 +39,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
+      // Answered as the other sign-in refusals (HTTP 200, the reason in the body's status), so that
+      // the sign-in form shows the record itself rather than the request layer's failure notice.
       const waitSeconds = await throttle.attempt(request);
       if (waitSeconds !== null) {
-        reply.code(429).header('retry-after', String(waitSeconds));
+        reply.header('retry-after', String(waitSeconds));
         return refusal(TOO_MANY_ATTEMPTS, [TOO_MANY_ATTEMPTS], 429);
       }
       const { username, password } = request.body;
