@@ -6,6 +6,7 @@ import { TokenService } from './auth/tokens.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import { registerErrorHandling } from './http/errors.ts';
+import { BODY_LIMIT, registerJsonBodies } from './http/json-body.ts';
 import { createRepositories } from './repositories/index.ts';
 import authRoutes from './routes/auth.ts';
 import catalogueRoutes from './routes/catalogue.ts';
@@ -48,6 +49,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
     ajv: { customOptions: { allErrors: true, allowUnionTypes: true } },
     // The app asks for "/product/search/list/" with the slash, other paths without.
     routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: BODY_LIMIT,
   });
   app.decorate('config', config);
   app.decorate('db', db);
@@ -60,6 +62,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
     });
   }
   registerErrorHandling(app);
+  registerJsonBodies(app);
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

@@ -203,13 +203,15 @@ describe('session tokens', () => {
       ['a branch of another company', 7],
       ['an unknown branch', 99],
     ] as const) {
-      it(`refuses ${name} with 403 and an error record`, async () => {
+      it(`refuses ${name} in the body, as the branch switch page reads refusals`, async () => {
         const res = await changeAccount(branchId);
-        assert.equal(res.statusCode, 403);
-        const body = res.json();
-        assert.equal(body.success, false);
-        assert.equal(body.data.length, 1);
-        assert.equal(typeof body.data[0].message, 'string');
+        assert.equal(res.statusCode, 200);
+        assert.deepEqual(res.json(), {
+          success: false,
+          message: 'Troca de filial recusada.',
+          data: [{ message: 'Esta filial não pertence à sua empresa.' }],
+          status: 403,
+        });
       });
     }
 
@@ -226,7 +228,9 @@ describe('session tokens', () => {
         res.json().data.list.map((b: { id: number }) => b.id),
         [7],
       );
-      assert.equal((await changeAccount(3, other)).statusCode, 403);
+      const refused = (await changeAccount(3, other)).json();
+      assert.equal(refused.success, false);
+      assert.equal(refused.data[0].message, 'Esta filial não pertence à sua empresa.');
     });
   });
 });

@@ -5,8 +5,25 @@ import { seed, type SeedOptions } from '../seed/index.ts';
 
 export type Db = Database.Database;
 
-// Raised whenever schema.sql changes, so that an old database file is not used with new code.
-const SCHEMA_VERSION = 4;
+// Raised whenever the structure changes, so that an old database file is not used with new code.
+const SCHEMA_VERSION = 5;
+/** schema.sql builds this version; each later one is reached by its file, which also upgrades an older database. */
+const BASE_VERSION = 4;
+const UPGRADES: Record<number, string> = { 5: 'derived.sql' };
+
+const sqlFile = (name: string) => readFileSync(new URL(`./${name}`, import.meta.url), 'utf8');
+
+/** Brings a database of an earlier version (BASE_VERSION or later) up to SCHEMA_VERSION, one version at a time. */
+function upgrade(db: Db, from: number): void {
+  for (let version = from + 1; version <= SCHEMA_VERSION; version++) {
+    const file = UPGRADES[version];
+    if (!file) throw new Error(`no upgrade to version ${version}`);
+    db.transaction(() => {
+      db.exec(sqlFile(file));
+      db.pragma(`user_version = ${version}`);
+    })();
+  }
+}
 
 /** Lower-case without accents: lets searches find "Álvaro" by "alv". */
 export function fold(text: string): string {
@@ -41,9 +58,9 @@ export async function openDatabase(file: string, options: SeedOptions): Promise<
     rmSync(building, { force: true });
     const db = connect(building);
     try {
-      db.exec(readFileSync(new URL('./schema.sql', import.meta.url), 'utf8'));
+      db.exec(sqlFile('schema.sql'));
+      upgrade(db, BASE_VERSION);
       await seed(db, options);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
       db.pragma('journal_mode = DELETE');
     } finally {
       db.close();
@@ -52,7 +69,8 @@ export async function openDatabase(file: string, options: SeedOptions): Promise<
   }
   const db = connect(file);
   const version = db.pragma('user_version', { simple: true });
-  if (version !== SCHEMA_VERSION) {
+  if (typeof version === 'number' && version >= BASE_VERSION && version < SCHEMA_VERSION) upgrade(db, version);
+  else if (version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(`${file} was made for another version of this server; delete it to have it made anew`);
   }

@@ -1,5 +1,7 @@
 import type { Checked } from './checked.ts';
 import { isValidCnpj, isValidCpf, onlyDigits } from './documents.ts';
+import { asNumber, MAX_ID, NumberReader } from './numbers.ts';
+import { RECORD_LIMITS, TEXT_LIMITS, TextChecker } from './texts.ts';
 
 export const LEGAL_PERSON = 1;
 export const NATURAL_PERSON = 2;
@@ -75,12 +77,18 @@ const ZIP_FORM = /^\d{5}-?\d{3}$/;
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const filled = (value: unknown): boolean => text(value).trim() !== '';
-const flag = (value: unknown, fallback: number): number =>
-  value === null || value === undefined || value === '' ? fallback : Number(value);
+/** Codes and flags of a client; only the sets are checked here. */
+export const CLIENT_CODES = { situation: [1, 2], flag: [0, 1] } as const;
+
+const placeId = (value: unknown): number => {
+  const n = asNumber(value);
+  return n !== undefined && Number.isInteger(n) && n > 0 && n <= MAX_ID ? n : Number.NaN;
+};
 
 export function checkClient(body: ClientBody, rules: ClientRules): Checked<ClientData> {
   const problems: string[] = [];
-  const type = Number(body.type);
+  const numbers = new NumberReader(problems);
+  const type = asNumber(body.type) ?? Number.NaN;
   const legalPerson = type === LEGAL_PERSON;
   if (type !== LEGAL_PERSON && type !== NATURAL_PERSON) {
     problems.push('Informe o tipo do cliente: Pessoa Física ou Pessoa Jurídica.');
@@ -117,12 +125,17 @@ export function checkClient(body: ClientBody, rules: ClientRules): Checked<Clien
     if (!filled(a.stateId)) problems.push('Informe o estado do endereço.');
     if (!filled(a.cityId)) problems.push('Informe a cidade do endereço.');
     if (filled(a.stateId) && filled(a.cityId)) {
-      const place = rules.cityInState(Number(a.cityId), Number(a.stateId));
+      const place = rules.cityInState(placeId(a.cityId), placeId(a.stateId));
       if (place === 'no-state') problems.push('O estado do endereço não existe.');
       else if (place === 'no-city') problems.push('A cidade do endereço não existe.');
       else if (place === 'elsewhere') problems.push('A cidade do endereço não pertence ao estado informado.');
     }
   }
+
+  const situation = numbers.code(body.situation, 'situation', CLIENT_CODES.situation, 1);
+  const receiveNewsByEmail = numbers.code(body.receiveNewsByEmail, 'receiveNewsByEmail', CLIENT_CODES.flag, 0);
+  const receiveMagazine = numbers.code(body.receiveMagazine, 'receiveMagazine', CLIENT_CODES.flag, 0);
+  const unimed = numbers.code(body.unimed, 'unimed', CLIENT_CODES.flag, 0);
 
   const c = body.contact ?? {};
   if (!filled(c.primaryPhone)) problems.push('Informe o Telefone 1 do cliente.');
@@ -136,6 +149,8 @@ export function checkClient(body: ClientBody, rules: ClientRules): Checked<Clien
     if (filled(c[member]) && !EMAIL_FORM.test(text(c[member]).trim())) problems.push(`O ${label} é inválido.`);
   }
 
+  checkSizes(body, problems);
+
   if (problems.length > 0) return { ok: false, problems };
   return {
     ok: true,
@@ -146,10 +161,10 @@ export function checkClient(body: ClientBody, rules: ClientRules): Checked<Clien
       confirmEmail,
       document,
       obs: text(body.obs),
-      situation: flag(body.situation, 1),
-      receiveNewsByEmail: flag(body.receiveNewsByEmail, 0),
-      receiveMagazine: flag(body.receiveMagazine, 0),
-      unimed: flag(body.unimed, 0),
+      situation,
+      receiveNewsByEmail,
+      receiveMagazine,
+      unimed,
       cancellation: body.cancellation ?? null,
       address: {
         zipCode: text(a.zipCode),
@@ -157,8 +172,8 @@ export function checkClient(body: ClientBody, rules: ClientRules): Checked<Clien
         number: text(a.number),
         complement: text(a.complement),
         neighborhood: text(a.neighborhood),
-        cityId: Number(a.cityId),
-        stateId: Number(a.stateId),
+        cityId: placeId(a.cityId),
+        stateId: placeId(a.stateId),
       },
       contact: {
         primaryPhone: text(c.primaryPhone),
@@ -174,4 +189,40 @@ export function checkClient(body: ClientBody, rules: ClientRules): Checked<Clien
       otherContacts: body.otherContacts ?? [],
     },
   };
+}
+
+const CONTACT_LABELS: [keyof Contact, string, number][] = [
+  ['primaryPhone', 'O Telefone 1', TEXT_LIMITS.phone],
+  ['secondaryPhone', 'O Telefone 2', TEXT_LIMITS.phone],
+  ['cellPhone', 'O Celular', TEXT_LIMITS.phone],
+  ['faxOrWhatsApp', 'O Fax ou WhatsApp', TEXT_LIMITS.phone],
+  ['email', 'O Email de Contato', TEXT_LIMITS.email],
+  ['billingEmail', 'O Email Financeiro', TEXT_LIMITS.email],
+  ['otherEmail', 'O Outro Email', TEXT_LIMITS.email],
+];
+
+/** Every text and record of a client within what its field means. */
+function checkSizes(body: ClientBody, problems: string[]): void {
+  const texts = new TextChecker(problems);
+  texts.limit(body.name, 'O nome do cliente', TEXT_LIMITS.personName);
+  texts.limit(body.email, 'O e-mail do cliente', TEXT_LIMITS.email);
+  texts.limit(body.confirmEmail, 'A confirmação do e-mail', TEXT_LIMITS.email);
+  texts.limit(body.document, 'O documento do cliente', TEXT_LIMITS.document);
+  texts.limit(body.obs, 'O campo "Observações"', TEXT_LIMITS.notes);
+  const a = body.address ?? {};
+  texts.limit(a.street, 'A rua do endereço', TEXT_LIMITS.street);
+  texts.limit(
+    typeof a.number === 'number' ? String(a.number) : a.number,
+    'O número do endereço',
+    TEXT_LIMITS.houseNumber,
+  );
+  texts.limit(a.complement, 'O complemento do endereço', TEXT_LIMITS.addressPart);
+  texts.limit(a.neighborhood, 'O bairro do endereço', TEXT_LIMITS.addressPart);
+  const c = body.contact ?? {};
+  for (const [member, label, max] of CONTACT_LABELS) texts.limit(c[member], label, max);
+  texts.limit(body.legal?.taxData?.stateSubscription, 'A Inscrição Estadual', TEXT_LIMITS.registration);
+  texts.record(body.physical, 'O campo "physical"');
+  texts.record(body.legal, 'O campo "legal"');
+  texts.record(body.cancellation, 'O campo "cancellation"');
+  texts.list(body.otherContacts, 'A lista de outros contatos', RECORD_LIMITS.listItems);
 }

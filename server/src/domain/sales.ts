@@ -1,6 +1,8 @@
 import { canonicalDateTime } from './dates.ts';
 import { formatReais, netPrice, roundMoney } from './money.ts';
 import type { Checked } from './checked.ts';
+import { asNumber, isBlank, MAX_ID, MAX_MONEY, NumberReader } from './numbers.ts';
+import { TEXT_LIMITS, TextChecker } from './texts.ts';
 
 type Num = number | string | null | undefined;
 
@@ -118,14 +120,31 @@ export interface SaleRules {
   employee(id: number): { commissionRate: number } | undefined;
 }
 
-const isBlank = (v: unknown) => v === null || v === undefined || (typeof v === 'string' && v.trim() === '');
-const numberOr = (v: Num, fallback: number): number => (isBlank(v) ? fallback : Number(v));
-const optionalId = (v: Num): number | null => (isBlank(v) || Number(v) === 0 ? null : Number(v));
-const isId = (n: number) => Number.isInteger(n) && n > 0;
+/** A reference to a record: null when blank or 0, NaN when it is no number (it then finds nothing). */
+function optionalId(v: Num): number | null {
+  if (isBlank(v)) return null;
+  const n = asNumber(v) ?? Number.NaN;
+  return n === 0 ? null : n;
+}
+const isId = (n: number) => Number.isInteger(n) && n > 0 && n <= MAX_ID;
 const textOr = (v: string | null | undefined, fallback: string) => (v === null || v === undefined ? fallback : v);
 
 // Parcels may differ from the net price by the rounding of one cent at most.
 const TOLERANCE = 0.01 + 1e-9;
+
+/** Codes the records carry; their meaning belongs to the back office, only the sets are checked here. */
+export const SALE_CODES = {
+  progressSituation: [1, 2, 3, 4, 5, 6],
+  // 8 is what the new-sale form's delivery switch would give when switched on.
+  homeDelivery: [1, 2, 8],
+  deliverySituation: [1, 2, 3, 4, 5, 6, 7, 8, 9],
+  unitOfValue: [1, 2],
+  movingOutType: [1, 2],
+  // 0 and 2 both mean pending; 1 is paid.
+  paymentSituation: [0, 1, 2],
+} as const;
+export const MAX_QUANTITY = 1_000_000;
+export const MAX_PARCELS = 120;
 
 /**
  * The record an entry of the body refers to: by its `preferred` member when given, else by
@@ -133,9 +152,9 @@ const TOLERANCE = 0.01 + 1e-9;
  */
 function referenced<T>(preferred: Num, id: Num, find: (id: number) => T | undefined, label: string) {
   const given = isBlank(preferred) ? id : preferred;
-  const refId = Number(given);
+  const refId = asNumber(given) ?? Number.NaN;
   const found = isId(refId) ? find(refId) : undefined;
-  return { id: refId, found, named: isBlank(given) ? label : String(refId) };
+  return { id: refId, found, named: isBlank(given) ? label : String(given).trim() };
 }
 
 function describe(items: SaleItemData[]): string {
@@ -147,6 +166,8 @@ function describe(items: SaleItemData[]): string {
 
 export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
   const problems: string[] = [];
+  const numbers = new NumberReader(problems);
+  const texts = new TextChecker(problems);
 
   const clientId = optionalId(body.clientOfClientId);
   if (clientId === null) problems.push('Informe o cliente da venda.');
@@ -176,10 +197,30 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
   const budgetDate = optionalDate(body.budgetDate, 'data do orçamento');
   const budgetValidate = optionalDate(body.budgetValidate, 'validade do orçamento');
 
-  const discount = isBlank(body.discount) ? null : Number(body.discount);
-  if (discount !== null && !(discount >= 0 && discount <= 100)) problems.push('O desconto deve estar entre 0 e 100%.');
-  const deliveryRate = isBlank(body.deliveryRate) ? null : Number(body.deliveryRate);
-  if (deliveryRate !== null && !(deliveryRate >= 0)) problems.push('O frete não pode ser negativo.');
+  const progressSituation = numbers.code(body.progressSituation, 'progressSituation', SALE_CODES.progressSituation, 4);
+  const homeDelivery = numbers.code(body.homeDelivery, 'homeDelivery', SALE_CODES.homeDelivery, 2);
+  const deliverySituation = numbers.code(body.deliverySituation, 'deliverySituation', SALE_CODES.deliverySituation, 8);
+  const unitOfValue = numbers.code(body.unitOfValue, 'unitOfValue', SALE_CODES.unitOfValue, 1);
+  const deliveryAddressId = numbers.optionalId(body.deliveryAddressId, 'deliveryAddressId');
+
+  const discount = isBlank(body.discount) ? null : asNumber(body.discount);
+  if (discount !== null && !(discount !== undefined && discount >= 0 && discount <= 100)) {
+    problems.push('O desconto deve estar entre 0 e 100%.');
+  }
+  const deliveryRate = numbers.money(body.deliveryRate, 'O frete', null);
+
+  texts.limit(body.intro, 'O campo "intro"', TEXT_LIMITS.notes);
+  texts.limit(body.deliveryInfo, 'O campo "Observações de entrega"', TEXT_LIMITS.notes);
+  texts.limit(body.moreInfo, 'O campo "Observações"', TEXT_LIMITS.notes);
+  texts.limit(
+    body.clientOfClientContactId === null || body.clientOfClientContactId === undefined
+      ? null
+      : String(body.clientOfClientContactId),
+    'O campo "clientOfClientContactId"',
+    TEXT_LIMITS.code,
+  );
+  texts.list(body.groups, 'O campo "groups"');
+  texts.list(body.services, 'O campo "services"');
 
   const items: SaleItemData[] = [];
   const givenItems = body.products ?? [];
@@ -194,11 +235,17 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
       problems.push(`Produto ${named} não encontrado.`);
       return;
     }
-    const quantity = Number(item.quantity);
-    const price = Number(item.price);
-    if (!(quantity > 0)) problems.push(`A quantidade do item "${product.name}" deve ser maior que zero.`);
-    if (isBlank(item.price) || !(price >= 0)) problems.push(`O preço do item "${product.name}" é inválido.`);
-    items.push({ productId, name: product.name, quantity, price, movingOutType: numberOr(item.movingOutType, 1) });
+    const subject = `A quantidade do item "${product.name}"`;
+    const quantity = asNumber(item.quantity);
+    if (quantity === undefined && !isBlank(item.quantity)) problems.push(`${subject} deve ser um número.`);
+    else if (!(quantity !== undefined && quantity > 0)) problems.push(`${subject} deve ser maior que zero.`);
+    else if (quantity > MAX_QUANTITY)
+      problems.push(`${subject} não pode passar de ${MAX_QUANTITY.toLocaleString('pt-BR')}.`);
+    const price = asNumber(item.price);
+    if (price === undefined || price < 0) problems.push(`O preço do item "${product.name}" é inválido.`);
+    else numbers.money(price, `O preço do item "${product.name}"`, 0);
+    const movingOutType = numbers.code(item.movingOutType, 'movingOutType', SALE_CODES.movingOutType, 1);
+    items.push({ productId, name: product.name, quantity: quantity ?? 0, price: price ?? 0, movingOutType });
   });
 
   const paymentForms: PaymentFormData[] = [];
@@ -220,22 +267,35 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
     if (givenParcels.length === 0) problems.push(`A forma de pagamento "${method.name}" não tem parcelas.`);
     givenParcels.forEach((parcel, p) => {
       const dueDate = isBlank(parcel.dueDate) ? null : canonicalDateTime(String(parcel.dueDate));
-      const amount = Number(parcel.amount);
-      if (!dueDate) problems.push(`A parcela ${p + 1} de "${method.name}" não tem um vencimento válido.`);
-      if (isBlank(parcel.amount) || !(amount >= 0))
-        problems.push(`A parcela ${p + 1} de "${method.name}" tem um valor inválido.`);
+      const label = `A parcela ${p + 1} de "${method.name}"`;
+      if (!dueDate) problems.push(`${label} não tem um vencimento válido.`);
+      const amount = asNumber(parcel.amount);
+      if (amount === undefined || amount < 0) problems.push(`${label} tem um valor inválido.`);
+      else numbers.money(amount, `O valor da parcela ${p + 1} de "${method.name}"`, 0);
+      texts.limit(parcel.description, `A descrição da parcela ${p + 1} de "${method.name}"`, TEXT_LIMITS.shortNote);
+      texts.limit(
+        parcel.authorizationCode,
+        `O código de autorização da parcela ${p + 1} de "${method.name}"`,
+        TEXT_LIMITS.code,
+      );
+      const situation = numbers.code(parcel.paymentSituation, 'paymentSituation', SALE_CODES.paymentSituation, 2);
       parcels.push({
         dueDate: dueDate ?? '',
         description: textOr(parcel.description, ''),
         authorizationCode: isBlank(parcel.authorizationCode) ? null : String(parcel.authorizationCode),
-        amount,
-        paymentSituation: Number(parcel.paymentSituation) === 1 ? 1 : 2,
+        amount: amount ?? 0,
+        paymentSituation: situation === 1 ? 1 : 2,
       });
     });
+    const paymentCondition = numbers.read(
+      form.paymentCondition,
+      { subject: 'O campo "paymentCondition"', integer: true, min: 1, max: MAX_PARCELS },
+      parcels.length,
+    );
     paymentForms.push({
       methodId,
-      paymentCondition: numberOr(form.paymentCondition, parcels.length),
-      exchangeReturn: numberOr(form.exchangeReturn, 0),
+      paymentCondition,
+      exchangeReturn: numbers.money(form.exchangeReturn, `O troco de "${method.name}"`, 0),
       parcels,
     });
   });
@@ -243,12 +303,17 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
   const employees: { employeeId: number; amountCommission: number }[] = [];
   const rates = new Map<number, number>();
   for (const entry of body.employees ?? []) {
-    const employeeId = Number(entry.id);
+    const employeeId = asNumber(entry.id) ?? Number.NaN;
     const employee = isId(employeeId) ? rules.employee(employeeId) : undefined;
     if (!employee) problems.push(`Funcionário ${entry.id} não encontrado.`);
     else if (!rates.has(employeeId)) {
       rates.set(employeeId, employee.commissionRate);
-      employees.push({ employeeId, amountCommission: numberOr(entry.amountCommission, 0) });
+      const amountCommission = numbers.money(
+        entry.amountCommission,
+        `O valor da comissão do funcionário ${employeeId}`,
+        0,
+      );
+      employees.push({ employeeId, amountCommission });
     }
   }
 
@@ -256,8 +321,11 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
 
   const itemsTotal = items.reduce((sum, item) => sum + item.price * item.quantity, 0);
   const net = netPrice(itemsTotal, discount ?? 0, deliveryRate ?? 0);
+  if (!(net <= MAX_MONEY)) {
+    return { ok: false, problems: [`O total da venda não pode passar de ${formatReais(MAX_MONEY)}.`] };
+  }
   const parcelsTotal = paymentForms.reduce((sum, f) => sum + f.parcels.reduce((s, p) => s + p.amount, 0), 0);
-  if (Math.abs(parcelsTotal - net) > TOLERANCE) {
+  if (!(Math.abs(parcelsTotal - net) <= TOLERANCE)) {
     return {
       ok: false,
       problems: [
@@ -270,6 +338,15 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
   for (const e of employees) {
     if (!(e.amountCommission > 0)) e.amountCommission = roundMoney(amount * (rates.get(e.employeeId) ?? 0));
   }
+  const amountCommission = roundMoney(employees.reduce((sum, e) => sum + e.amountCommission, 0));
+  if (amountCommission > amount) {
+    return {
+      ok: false,
+      problems: [
+        `A comissão (${formatReais(amountCommission)}) não pode passar do valor da venda (${formatReais(amount)}).`,
+      ],
+    };
+  }
 
   return {
     ok: true,
@@ -278,19 +355,19 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
       clientContactId: isBlank(body.clientOfClientContactId) ? null : String(body.clientOfClientContactId),
       categoryId: categoryId as number,
       costCenterId,
-      progressSituation: numberOr(body.progressSituation, 4),
-      deliveryAddressId: optionalId(body.deliveryAddressId),
+      progressSituation,
+      deliveryAddressId,
       intro: body.intro ?? null,
       budgetDate,
       budgetValidate,
       saleDate: saleDate as string,
       deliveredDate,
       deliveryInfo: textOr(body.deliveryInfo, ''),
-      homeDelivery: numberOr(body.homeDelivery, 2),
-      deliverySituation: numberOr(body.deliverySituation, 8),
-      discount,
+      homeDelivery,
+      deliverySituation,
+      discount: discount ?? null,
       deliveryRate,
-      unitOfValue: numberOr(body.unitOfValue, 1),
+      unitOfValue,
       moreInfo: textOr(body.moreInfo, ''),
       items,
       paymentForms,
@@ -298,7 +375,7 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
       groups: body.groups ?? [],
       services: body.services ?? [],
       amount,
-      amountCommission: roundMoney(employees.reduce((sum, e) => sum + e.amountCommission, 0)),
+      amountCommission,
       description: describe(items),
     },
   };

@@ -51,10 +51,17 @@ function describeIssue(issue: ValidationIssue, context: string): string {
       return `${where} é longo demais.`;
     case 'enum':
       return `${where} tem um valor não permitido.`;
+    case 'maxItems':
+      return `${where} pode ter no máximo ${String(issue.params.limit)} itens.`;
     default:
       return `${where} é inválido.`;
   }
 }
+
+const CLIENT_ERROR_TEXTS: Record<number, string> = {
+  413: 'O corpo da requisição passa do limite de 1 MB.',
+  415: 'Tipo de conteúdo não suportado.',
+};
 
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
@@ -69,7 +76,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const message = status === 415 ? 'Tipo de conteúdo não suportado.' : 'Requisição inválida.';
+      const message = CLIENT_ERROR_TEXTS[status] ?? 'Requisição inválida.';
       return reply.code(status).send(refusal(message, [message], status));
     }
     request.log.error({ err: error }, 'request failed');

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { containsPattern, fold, type Db } from '../db/database.ts';
 
 export const PRODUCT_PAGE_SIZE = 20;
@@ -66,54 +67,75 @@ export interface PaymentMethod {
   paymentFormSupplier: { name: string; maximumNumberOfParcels: number | null } | null;
 }
 
-const SELECT = `SELECT p.*, c.name AS category_name, s.name AS supplier_name,
+// The stock of one branch is its own row; the company as a whole reads the totals the
+// triggers keep, so no query sums stock per product.
+const STOCK_OF_BRANCH = 'LEFT JOIN product_stock st ON st.product_id = p.id AND st.subsidiary_id = @branchId';
+const STOCK_OF_COMPANY = 'LEFT JOIN product_stock_totals st ON st.product_id = p.id';
+
+const select = (stock: string) => `SELECT p.*, c.name AS category_name, s.name AS supplier_name,
        coalesce(st.quantity, 0) AS quantity, coalesce(st.reserved, 0) AS reserved
   FROM products p
   JOIN product_categories c ON c.id = p.category_id
   JOIN suppliers s ON s.id = p.supplier_id
-  LEFT JOIN (SELECT product_id, sum(quantity) AS quantity, sum(reserved) AS reserved
-               FROM product_stock WHERE @branchId IS NULL OR subsidiary_id = @branchId
-              GROUP BY product_id) st ON st.product_id = p.id`;
+  ${stock}`;
+
+const AVAILABLE = 'coalesce(st.quantity, 0) - coalesce(st.reserved, 0)';
+
+/** The conditions of a search, each only when its filter is given, so that the indexes serve it. */
+function searchConditions(filters: ProductFilters): string[] {
+  const conditions = ['p.company_id = @companyId'];
+  // Codes are compared without leading zeros: a scanned barcode reaches the app as a number.
+  if (filters.code !== null) conditions.push("ltrim(p.code, '0') = ltrim(@code, '0')");
+  if (filters.description !== null) conditions.push("p.name_folded LIKE @description ESCAPE '\\'");
+  if (filters.categoryId !== null) conditions.push('p.category_id = @categoryId');
+  if (filters.supplierId !== null) conditions.push('p.supplier_id = @supplierId');
+  if (filters.stockSituation === 1) conditions.push(`${AVAILABLE} > 0`);
+  if (filters.stockSituation === 2) conditions.push(`${AVAILABLE} <= 0`);
+  return conditions;
+}
 
 export class CatalogueRepository {
   private readonly all;
-  private readonly page;
   private readonly one;
+  private readonly searches = new Map<string, Database.Statement<Record<string, unknown>, ProductRow>>();
   private readonly methods;
   private readonly method;
 
-  constructor(db: Db) {
-    this.all = db.prepare<Record<string, unknown>, ProductRow>(
-      `${SELECT} WHERE p.company_id = @companyId ORDER BY fold(p.name), p.id`,
-    );
-    // Codes are compared without leading zeros: a scanned barcode reaches the app as a number.
-    this.page = db.prepare<Record<string, unknown>, ProductRow>(
-      `${SELECT}
-       WHERE p.company_id = @companyId
-         AND (@code IS NULL OR ltrim(p.code, '0') = ltrim(@code, '0'))
-         AND (@description IS NULL OR fold(p.name) LIKE @description ESCAPE '\\')
-         AND (@categoryId IS NULL OR p.category_id = @categoryId)
-         AND (@supplierId IS NULL OR p.supplier_id = @supplierId)
-         AND (@stockSituation IS NULL
-              OR (@stockSituation = 1 AND coalesce(st.quantity, 0) - coalesce(st.reserved, 0) > 0)
-              OR (@stockSituation = 2 AND coalesce(st.quantity, 0) - coalesce(st.reserved, 0) <= 0))
-       ORDER BY fold(p.name), p.id
-       LIMIT @limit OFFSET @offset`,
-    );
-    this.one = db.prepare<Record<string, unknown>, ProductRow>(
-      `${SELECT} WHERE p.company_id = @companyId AND p.id = @id`,
-    );
+  constructor(private readonly db: Db) {
+    const both = (sql: (stock: string) => string) => ({
+      branch: db.prepare<Record<string, unknown>, ProductRow>(sql(STOCK_OF_BRANCH)),
+      company: db.prepare<Record<string, unknown>, ProductRow>(sql(STOCK_OF_COMPANY)),
+    });
+    this.all = both((stock) => `${select(stock)} WHERE p.company_id = @companyId ORDER BY p.name_folded, p.id`);
+    this.one = both((stock) => `${select(stock)} WHERE p.company_id = @companyId AND p.id = @id`);
     const methodSelect = `SELECT id, name, supplier_name AS supplierName, max_parcels AS maxParcels FROM payment_methods`;
     this.methods = db.prepare<[number], MethodRow>(`${methodSelect} WHERE company_id = ? ORDER BY id`);
     this.method = db.prepare<[number, number], MethodRow>(`${methodSelect} WHERE company_id = ? AND id = ?`);
   }
 
+  private search(branchId: number | null, filters: ProductFilters) {
+    const stock = branchId === null ? STOCK_OF_COMPANY : STOCK_OF_BRANCH;
+    // A code finds a handful of products through its own index; the "+" keeps the planner from
+    // walking the name index for the order instead.
+    const order = filters.code !== null ? '+p.name_folded, p.id' : 'p.name_folded, p.id';
+    const sql = `${select(stock)} WHERE ${searchConditions(filters).join(' AND ')}
+       ORDER BY ${order} LIMIT @limit OFFSET @offset`;
+    let statement = this.searches.get(sql);
+    if (!statement) {
+      statement = this.db.prepare<Record<string, unknown>, ProductRow>(sql);
+      this.searches.set(sql, statement);
+    }
+    return statement;
+  }
+
   listProducts(companyId: number, branchId: number | null): Product[] {
-    return this.all.all({ companyId, branchId }).map((row) => toProduct(row, branchId));
+    return this.stockOf(this.all, branchId)
+      .all({ companyId, branchId })
+      .map((row) => toProduct(row, branchId));
   }
 
   searchProducts(companyId: number, branchId: number | null, filters: ProductFilters, page: number): Product[] {
-    return this.page
+    return this.search(branchId, filters)
       .all({
         companyId,
         branchId,
@@ -121,7 +143,6 @@ export class CatalogueRepository {
         description: filters.description ? containsPattern(fold(filters.description)) : null,
         categoryId: filters.categoryId,
         supplierId: filters.supplierId,
-        stockSituation: filters.stockSituation,
         limit: PRODUCT_PAGE_SIZE,
         offset: (page - 1) * PRODUCT_PAGE_SIZE,
       })
@@ -129,8 +150,12 @@ export class CatalogueRepository {
   }
 
   findProduct(companyId: number, branchId: number | null, id: number): Product | undefined {
-    const row = this.one.get({ companyId, branchId, id });
+    const row = this.stockOf(this.one, branchId).get({ companyId, branchId, id });
     return row && toProduct(row, branchId);
+  }
+
+  private stockOf<T>(statements: { branch: T; company: T }, branchId: number | null): T {
+    return branchId === null ? statements.company : statements.branch;
   }
 
   listPaymentMethods(companyId: number): PaymentMethod[] {

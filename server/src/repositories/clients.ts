@@ -180,7 +180,7 @@ export class ClientRepository {
     this.page = db.prepare<Record<string, unknown>, ClientRow>(
       `${SELECT}
        WHERE cl.company_id = @companyId
-         AND (@name IS NULL OR fold(cl.name) LIKE @name ESCAPE '\\')
+         AND (@name IS NULL OR cl.name_folded LIKE @name ESCAPE '\\')
          AND (@email IS NULL OR fold(cl.email) LIKE @email ESCAPE '\\')
          AND (@document IS NULL OR cl.document_digits LIKE @document)
          AND (@phone IS NULL OR digits(cl.primary_phone) LIKE @phone OR digits(cl.cell_phone) LIKE @phone
@@ -189,7 +189,7 @@ export class ClientRepository {
               || cl.zip_code || ' ' || ci.name) LIKE @address ESCAPE '\\')
          AND (@type IS NULL OR cl.type = @type)
          AND (@situation IS NULL OR cl.situation = @situation)
-       ORDER BY fold(cl.name), cl.id
+       ORDER BY cl.name_folded, cl.id
        LIMIT @limit OFFSET @offset`,
     );
     this.one = db.prepare<[number, number], ClientRow>(`${SELECT} WHERE cl.id = ? AND cl.company_id = ?`);

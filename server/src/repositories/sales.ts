@@ -151,23 +151,28 @@ export class SaleRepository {
          FROM sales s WHERE ${FILTER}`,
     );
     this.one = db.prepare<[number, number], SaleRow>(`${SELECT} WHERE s.company_id = ? AND s.id = ?`);
-    this.items = db.prepare<[number], ItemRow>(
-      `SELECT i.id, i.sort_number, i.product_id, p.name, p.code, i.quantity, i.price, p.cost_price,
+    // Children are read for a whole page at once (the ids as a JSON list), not sale by sale.
+    const ofSales = 'IN (SELECT value FROM json_each(?))';
+    this.items = db.prepare<[string], ItemRow & { sale_id: number }>(
+      `SELECT i.sale_id, i.id, i.sort_number, i.product_id, p.name, p.code, i.quantity, i.price, p.cost_price,
               i.moving_out_type, p.measure_type, p.text_measure_type
-         FROM sale_items i JOIN products p ON p.id = i.product_id WHERE i.sale_id = ? ORDER BY i.sort_number`,
+         FROM sale_items i JOIN products p ON p.id = i.product_id
+        WHERE i.sale_id ${ofSales} ORDER BY i.sale_id, i.sort_number`,
     );
-    this.forms = db.prepare<[number], FormRow>(
-      `SELECT f.id, f.sort_number, f.payment_method_id, m.name AS method_name, f.payment_condition, f.exchange_return
+    this.forms = db.prepare<[string], FormRow & { sale_id: number }>(
+      `SELECT f.sale_id, f.id, f.sort_number, f.payment_method_id, m.name AS method_name, f.payment_condition,
+              f.exchange_return
          FROM sale_payment_forms f JOIN payment_methods m ON m.id = f.payment_method_id
-        WHERE f.sale_id = ? ORDER BY f.sort_number`,
+        WHERE f.sale_id ${ofSales} ORDER BY f.sale_id, f.sort_number`,
     );
-    this.parcels = db.prepare<[number], ParcelRow>(
-      `SELECT id, due_date, description, authorization_code, amount, payment_situation
-         FROM sale_parcels WHERE payment_form_id = ? ORDER BY sort_number`,
+    this.parcels = db.prepare<[string], ParcelRow & { payment_form_id: number }>(
+      `SELECT payment_form_id, id, due_date, description, authorization_code, amount, payment_situation
+         FROM sale_parcels WHERE payment_form_id ${ofSales} ORDER BY payment_form_id, sort_number`,
     );
-    this.employees = db.prepare<[number], { id: number; name: string; amountCommission: number }>(
-      `SELECT e.id, e.name, se.amount_commission AS amountCommission
-         FROM sale_employees se JOIN employees e ON e.id = se.employee_id WHERE se.sale_id = ? ORDER BY e.id`,
+    this.employees = db.prepare<[string], { sale_id: number; id: number; name: string; amountCommission: number }>(
+      `SELECT se.sale_id, e.id, e.name, se.amount_commission AS amountCommission
+         FROM sale_employees se JOIN employees e ON e.id = se.employee_id
+        WHERE se.sale_id ${ofSales} ORDER BY se.sale_id, e.id`,
     );
     this.nextNumber = db.prepare<[number], { n: number }>(
       'UPDATE companies SET next_sale_number = next_sale_number + 1 WHERE id = ? RETURNING next_sale_number - 1 AS n',
@@ -220,7 +225,7 @@ export class SaleRepository {
       limit: SALE_PAGE_SIZE,
       offset: (page - 1) * SALE_PAGE_SIZE,
     });
-    return rows.map((row) => this.toSale(row));
+    return this.toSales(rows);
   }
 
   /** Figures of every sale that matches, not only of one page. */
@@ -235,7 +240,7 @@ export class SaleRepository {
 
   find(companyId: number, id: number) {
     const row = this.one.get(companyId, id);
-    return row && this.toSale(row);
+    return row && this.toSales([row])[0];
   }
 
   /** Where a sale belongs, for access checks. */
@@ -297,8 +302,35 @@ export class SaleRepository {
   }
 
   /** The sale as the app reads it: every member the editing dialog fills its form from. */
-  private toSale(row: SaleRow) {
-    const products = this.items.all(row.id).map((item) => ({
+  private toSales(rows: SaleRow[]) {
+    const ids = JSON.stringify(rows.map((row) => row.id));
+    const items = groupBy(this.items.all(ids), (item) => item.sale_id);
+    const forms = this.forms.all(ids);
+    const parcels = groupBy(this.parcels.all(JSON.stringify(forms.map((f) => f.id))), (p) => p.payment_form_id);
+    const formsOf = groupBy(forms, (form) => form.sale_id);
+    const employees = groupBy(this.employees.all(ids), (e) => e.sale_id);
+    return rows.map((row) =>
+      this.toSale(row, {
+        items: items.get(row.id) ?? [],
+        forms: (formsOf.get(row.id) ?? []).map((form) => ({ form, parcels: parcels.get(form.id) ?? [] })),
+        employees: (employees.get(row.id) ?? []).map(({ id, name, amountCommission }) => ({
+          id,
+          name,
+          amountCommission,
+        })),
+      }),
+    );
+  }
+
+  private toSale(
+    row: SaleRow,
+    children: {
+      items: ItemRow[];
+      forms: { form: FormRow; parcels: ParcelRow[] }[];
+      employees: { id: number; name: string; amountCommission: number }[];
+    },
+  ) {
+    const products = children.items.map((item) => ({
       id: item.id,
       saleItemId: item.id,
       saleId: row.id,
@@ -325,8 +357,8 @@ export class SaleRepository {
       sortItemIdText: String(item.sort_number),
       sortNumber: item.sort_number,
     }));
-    const paymentForms = this.forms.all(row.id).map((form) => {
-      const parcels = this.parcels.all(form.id).map((p) => ({
+    const paymentForms = children.forms.map(({ form, parcels: stored }) => {
+      const parcels = stored.map((p) => ({
         id: p.id,
         dueDate: p.due_date,
         description: p.description,
@@ -390,7 +422,7 @@ export class SaleRepository {
       moreInfo: row.more_info,
       products,
       paymentForms,
-      employees: this.employees.all(row.id),
+      employees: children.employees,
       groups: JSON.parse(row.groups_json) as unknown[],
       services: JSON.parse(row.services_json) as unknown[],
       amount: row.amount,
@@ -401,6 +433,17 @@ export class SaleRepository {
       userName: row.user_name,
     };
   }
+}
+
+function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const group = groups.get(k);
+    if (group) group.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
 }
 
 function saleColumns(sale: SaleData) {

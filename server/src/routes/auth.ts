@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionOf } from '../auth/access.ts';
 import { decoyHash, verifyPassword } from '../auth/passwords.ts';
+import { registerSignInThrottle, TOO_MANY_ATTEMPTS } from '../auth/sign-in-throttle.ts';
 import { forbidden } from '../http/errors.ts';
 import { accepted, refusal } from '../http/replies.ts';
 import type { CompanyRow, UserRow } from '../repositories/organisation.ts';
@@ -13,6 +14,7 @@ interface SignInBody {
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const { organisation } = app.repos;
+  const throttle = await registerSignInThrottle(app);
 
   const issueToken = (user: UserRow, company: CompanyRow, branch: { id: number; name: string } | null) =>
     app.tokens.issue({
@@ -36,7 +38,14 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      // Answered as the other sign-in refusals (HTTP 200, the reason in the body's status), so that
+      // the sign-in form shows the record itself rather than the request layer's failure notice.
+      const waitSeconds = await throttle.attempt(request);
+      if (waitSeconds !== null) {
+        reply.header('retry-after', String(waitSeconds));
+        return refusal(TOO_MANY_ATTEMPTS, [TOO_MANY_ATTEMPTS], 429);
+      }
       const { username, password } = request.body;
       const user = organisation.findUserByName(username.trim());
       const passwordOk = await verifyPassword(password, user?.passwordHash ?? (await decoyHash()));
@@ -49,6 +58,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         ? organisation.findSubsidiary(company.id, user.defaultSubsidiaryId)
         : undefined;
       const token = await issueToken(user, company, branch ? { id: branch.id, name: branch.name } : null);
+      await throttle.succeeded(request);
       return accepted('Login realizado com sucesso!', { token });
     },
   );
@@ -71,7 +81,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       let branch: { id: number; name: string } | null = null;
       if (branchId !== 0) {
         const found = organisation.findSubsidiary(session.companyId, branchId);
-        if (!found) throw forbidden('Troca de filial recusada.', ['Esta filial não pertence à sua empresa.']);
+        // A refusal in the body, as the branch switch page reads it; the body's status says why.
+        if (!found) return refusal('Troca de filial recusada.', ['Esta filial não pertence à sua empresa.'], 403);
         branch = { id: found.id, name: found.name };
       }
       const token = await issueToken(user, company, branch);

@@ -98,7 +98,7 @@ const clientBody = {
         taxData: { type: ['object', 'null'], properties: { stateSubscription: nullableText } },
       },
     },
-    otherContacts: { type: ['array', 'null'] },
+    otherContacts: { type: ['array', 'null'], maxItems: 500, items: { type: 'object' } },
   },
 } as const;
 

@@ -89,8 +89,8 @@ const saleBody = {
       50,
     ),
     employees: nullableListOf({ id: num, amountCommission: num }, 50),
-    groups: { type: ['array', 'null'] },
-    services: { type: ['array', 'null'] },
+    groups: { type: ['array', 'null'], maxItems: 500 },
+    services: { type: ['array', 'null'], maxItems: 500 },
   },
 } as const;
 

@@ -1,0 +1,313 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { cpfFromBase } from '../src/domain/documents.ts';
+import {
+  clientBody,
+  rowCounts,
+  saleBody,
+  saleContext,
+  type ClientBodyRecord,
+  type SaleBodyRecord,
+  type SaleContext,
+} from './bodies.ts';
+import { ANA, as, signIn, startTestServer, type TestServer } from './helpers.ts';
+
+interface Case<B> {
+  name: string;
+  spoil: (body: B) => void;
+  expected: RegExp;
+}
+
+describe('bad input', () => {
+  let server: TestServer;
+  let ana: string;
+  let context: SaleContext;
+
+  before(async () => {
+    server = await startTestServer();
+    ana = await signIn(server, ANA);
+    context = await saleContext(server, ana);
+  });
+  after(() => server.close());
+
+  const send = (method: 'POST' | 'PUT', url: string, payload: string | object) =>
+    as(server, ana, { method, url, payload, headers: { 'content-type': 'application/json' } });
+
+  /** Sends a refused body and checks the refusal record and that nothing was stored. */
+  async function assertRefused(url: string, payload: string | object, expected: RegExp) {
+    const before = rowCounts(server);
+    const res = await send('POST', url, payload);
+    assert.equal(res.statusCode, 200, res.body);
+    const body = res.json();
+    assert.equal(body.success, false);
+    assert.ok(
+      body.data.some((record: { message: string }) => expected.test(record.message)),
+      `${expected} not among ${JSON.stringify(body.data)}`,
+    );
+    assert.deepEqual(rowCounts(server), before);
+  }
+
+  const item = (b: SaleBodyRecord) => b.products[0] as Record<string, unknown>;
+  const form = (b: SaleBodyRecord) => b.paymentForms[0] as Record<string, unknown>;
+  const parcel = (b: SaleBodyRecord) => b.paymentForms[0]?.parcels[0] as Record<string, unknown>;
+  const onlyParcel = (b: SaleBodyRecord, amount: unknown) => {
+    const f = b.paymentForms[0];
+    if (f) f.parcels = [{ ...f.parcels[0], amount } as (typeof f.parcels)[number]];
+  };
+  const saleCases: Case<SaleBodyRecord>[] = [
+    {
+      name: 'an item price of "Infinity"',
+      spoil: (b) => void (item(b).price = 'Infinity'),
+      expected: /^O preço do item "Pão de Mel Caixa" é inválido\.$/,
+    },
+    {
+      name: 'a parcel of "Infinity"',
+      spoil: (b) => onlyParcel(b, 'Infinity'),
+      expected: /^A parcela 1 de "Boleto Bancário" tem um valor inválido\.$/,
+    },
+    {
+      name: 'a quantity of 1e308',
+      spoil: (b) => void (item(b).quantity = 1e308),
+      expected: /^A quantidade do item "Pão de Mel Caixa" não pode passar de 1\.000\.000\.$/,
+    },
+    {
+      name: 'a quantity of "Infinity" at price 0',
+      spoil: (b) => {
+        item(b).quantity = 'Infinity';
+        item(b).price = 0;
+      },
+      expected: /^A quantidade do item "Pão de Mel Caixa" deve ser um número\.$/,
+    },
+    {
+      name: 'a freight of "Infinity"',
+      spoil: (b) => void (b.deliveryRate = 'Infinity'),
+      expected: /^O frete deve ser um número\.$/,
+    },
+    {
+      name: 'a freight beyond the money columns',
+      spoil: (b) => void (b.deliveryRate = 1e12),
+      expected: /^O frete não pode passar de R\$ 999\.999\.999,99\.$/,
+    },
+    {
+      name: 'a discount in exponent form',
+      spoil: (b) => void (b.discount = '1e1'),
+      expected: /^O desconto deve estar entre 0 e 100%\.$/,
+    },
+    {
+      name: 'a text progressSituation',
+      spoil: (b) => void (b.progressSituation = 'quatro'),
+      expected: /^O campo "progressSituation" deve ser um número\.$/,
+    },
+    {
+      name: 'a progressSituation outside its codes',
+      spoil: (b) => void (b.progressSituation = 7),
+      expected: /^O campo "progressSituation" aceita apenas 1, 2, 3, 4, 5 ou 6\.$/,
+    },
+    {
+      name: 'a text homeDelivery',
+      spoil: (b) => void (b.homeDelivery = 'sim'),
+      expected: /^O campo "homeDelivery" deve ser um número\.$/,
+    },
+    {
+      name: 'a text deliverySituation',
+      spoil: (b) => void (b.deliverySituation = 'x'),
+      expected: /^O campo "deliverySituation" deve ser um número\.$/,
+    },
+    {
+      name: 'a text unitOfValue',
+      spoil: (b) => void (b.unitOfValue = 'x'),
+      expected: /^O campo "unitOfValue" deve ser um número\.$/,
+    },
+    {
+      name: 'a text movingOutType',
+      spoil: (b) => void (item(b).movingOutType = 'x'),
+      expected: /^O campo "movingOutType" deve ser um número\.$/,
+    },
+    {
+      name: 'a text paymentCondition',
+      spoil: (b) => void (form(b).paymentCondition = 'x'),
+      expected: /^O campo "paymentCondition" deve ser um número\.$/,
+    },
+    {
+      name: 'a paymentCondition of 0',
+      spoil: (b) => void (form(b).paymentCondition = 0),
+      expected: /^O campo "paymentCondition" deve estar entre 1 e 120\.$/,
+    },
+    {
+      name: 'a text exchangeReturn',
+      spoil: (b) => void (form(b).exchangeReturn = 'x'),
+      expected: /^O troco de "Boleto Bancário" deve ser um número\.$/,
+    },
+    {
+      name: 'a paymentSituation outside its codes',
+      spoil: (b) => void (parcel(b).paymentSituation = 5),
+      expected: /^O campo "paymentSituation" aceita apenas 0, 1 ou 2\.$/,
+    },
+    {
+      name: 'a text deliveryAddressId',
+      spoil: (b) => void (b.deliveryAddressId = 'x'),
+      expected: /^O campo "deliveryAddressId" deve ser um número\.$/,
+    },
+    {
+      name: 'a commission above the sale',
+      spoil: (b) => void (b.employees[0] = { id: 11, amountCommission: 1_000_000 }),
+      expected: /^A comissão \(R\$ 1\.000\.000,00\) não pode passar do valor da venda \(R\$ 33,35\)\.$/,
+    },
+    {
+      name: 'a negative commission',
+      spoil: (b) => void (b.employees[0] = { id: 11, amountCommission: -5 }),
+      expected: /^O valor da comissão do funcionário 11 não pode ser negativo\.$/,
+    },
+    {
+      name: 'a total beyond the money columns',
+      spoil: (b) => {
+        item(b).quantity = 1_000_000;
+        item(b).price = 999_999;
+      },
+      expected: /^O total da venda não pode passar de R\$ 999\.999\.999,99\.$/,
+    },
+    {
+      name: 'delivery notes of 2,001 characters',
+      spoil: (b) => void (b.deliveryInfo = 'x'.repeat(2001)),
+      expected: /^O campo "Observações de entrega" pode ter no máximo 2000 caracteres\.$/,
+    },
+    {
+      name: 'a parcel description of 201 characters',
+      spoil: (b) => void (parcel(b).description = 'x'.repeat(201)),
+      expected: /^A descrição da parcela 1 de "Boleto Bancário" pode ter no máximo 200 caracteres\.$/,
+    },
+    {
+      name: '51 groups',
+      spoil: (b) => void (b.groups = Array.from({ length: 51 }, (_, i) => ({ id: i }))),
+      expected: /^O campo "groups" pode ter no máximo 50 itens\.$/,
+    },
+  ];
+  for (const c of saleCases) {
+    it(`refuses a sale with ${c.name}, naming the field, and stores nothing`, async () => {
+      const body = saleBody(context);
+      c.spoil(body);
+      await assertRefused('/api/v1/sales/create', body, c.expected);
+    });
+  }
+
+  it('refuses a parcel of 1e309, which JSON reads as Infinity', async () => {
+    const text = JSON.stringify(saleBody(context)).replace(/"amount":[0-9.]+/, '"amount":1e309');
+    await assertRefused('/api/v1/sales/create', text, /^A parcela 1 de "Boleto Bancário" tem um valor inválido\.$/);
+  });
+
+  let cpf = 300000000;
+  const clientCases: Case<ClientBodyRecord>[] = [
+    ...[-1, 7, 1e308, '3'].map((situation) => ({
+      name: `situation ${situation}`,
+      spoil: (b: ClientBodyRecord) => void (b.situation = situation as number),
+      expected: /^O campo "situation" aceita apenas 1 ou 2\.$/,
+    })),
+    {
+      name: 'a text situation',
+      spoil: (b) => void ((b as Record<string, unknown>).situation = 'ativo'),
+      expected: /^O campo "situation" deve ser um número\.$/,
+    },
+    {
+      name: 'a text receiveNewsByEmail',
+      spoil: (b) => void ((b as Record<string, unknown>).receiveNewsByEmail = 'sim'),
+      expected: /^O campo "receiveNewsByEmail" deve ser um número\.$/,
+    },
+    { name: 'unimed 2', spoil: (b) => void (b.unimed = 2), expected: /^O campo "unimed" aceita apenas 0 ou 1\.$/ },
+    {
+      name: 'a text cityId',
+      spoil: (b) => void ((b.address as Record<string, unknown>).cityId = 'abc'),
+      expected: /^A cidade do endereço não existe\.$/,
+    },
+    {
+      name: 'a name of 151 characters',
+      spoil: (b) => void (b.name = 'N'.repeat(151)),
+      expected: /^O nome do cliente pode ter no máximo 150 caracteres\.$/,
+    },
+    {
+      name: 'remarks of 2,001 characters',
+      spoil: (b) => void (b.obs = 'o'.repeat(2001)),
+      expected: /^O campo "Observações" pode ter no máximo 2000 caracteres\.$/,
+    },
+    {
+      name: 'a 900 kB text in its person data',
+      spoil: (b) => void (b.physical = { nickname: 'x'.repeat(900_000) }),
+      expected: /^O campo "physical" é grande demais/,
+    },
+    {
+      name: '51 other contacts',
+      spoil: (b) => void (b.otherContacts = Array.from({ length: 51 }, () => ({ name: 'c' }))),
+      expected: /^A lista de outros contatos pode ter no máximo 50 itens\.$/,
+    },
+  ];
+  for (const c of clientCases) {
+    it(`refuses a client with ${c.name}, naming the field, and stores nothing`, async () => {
+      const body = clientBody(cpfFromBase(String(cpf++)));
+      c.spoil(body);
+      await assertRefused('/api/v1/client/create', body, c.expected);
+    });
+  }
+
+  const nested = (depth: number) => `{"name":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+  const bodyCases: { name: string; payload: string; status: number; expected: RegExp }[] = [
+    {
+      name: 'a body above 1 MB',
+      payload: JSON.stringify({ obs: 'x'.repeat(1_100_000) }),
+      status: 413,
+      expected: /^O corpo da requisição passa do limite de 1 MB\.$/,
+    },
+    {
+      name: 'JSON nested 5,000 levels deep',
+      payload: nested(5_000),
+      status: 400,
+      expected: /^O corpo da requisição tem mais de 32 níveis de aninhamento\.$/,
+    },
+    {
+      name: 'JSON nested 100,000 levels deep',
+      payload: nested(100_000),
+      status: 400,
+      expected: /^O corpo da requisição tem mais de 32 níveis de aninhamento\.$/,
+    },
+    {
+      name: 'text that is not JSON',
+      payload: '{"name": ',
+      status: 400,
+      expected: /^O corpo da requisição não é um JSON válido\.$/,
+    },
+    {
+      name: 'a prototype-poisoning body',
+      payload: '{"__proto__": {"type": 1}}',
+      status: 400,
+      expected: /^O corpo da requisição não é um JSON válido\.$/,
+    },
+    {
+      name: '20,000 other contacts',
+      payload: JSON.stringify({ otherContacts: Array.from({ length: 20_000 }, () => 1) }),
+      status: 400,
+      expected: /^O campo "otherContacts" pode ter no máximo 500 itens\.$/,
+    },
+  ];
+  for (const c of bodyCases) {
+    for (const [method, url] of [
+      ['POST', '/api/v1/client/create'],
+      ['POST', '/api/v1/sales/create'],
+    ] as const) {
+      it(`answers ${c.name} on ${url} with ${c.status} and a message, storing nothing`, async () => {
+        if (c.name.includes('contacts') && url.includes('sales')) return;
+        const before = rowCounts(server);
+        const res = await send(method, url, c.payload);
+        assert.equal(res.statusCode, c.status, res.body);
+        const body = res.json();
+        assert.equal(body.success, false);
+        assert.match(body.data[0].message, c.expected);
+        assert.deepEqual(rowCounts(server), before);
+      });
+    }
+  }
+
+  it('still takes a body the app sends with nested records of its own', async () => {
+    const body = clientBody(cpfFromBase(String(cpf++)));
+    body.physical = { nickname: 'Tê', complementaryData: { notes: [{ text: 'ok' }] } };
+    const res = await send('POST', '/api/v1/client/create', body);
+    assert.equal(res.json().success, true, res.body);
+  });
+});
