@@ -174,7 +174,7 @@ describe('EditSaleModalComponent', () => {
   it('without a sale id says "Venda não encontrada." and closes without reading anything', async () => {
     await opened(null);
     expect(notices).toEqual(['Venda não encontrada.']);
-    expect(modals.dismiss).toHaveBeenCalledWith(undefined);
+    expect(modals.dismiss).toHaveBeenCalledWith(undefined, null);
     expect(sales['getSaleById']).not.toHaveBeenCalled();
   });
 
@@ -182,7 +182,7 @@ describe('EditSaleModalComponent', () => {
     sales['getSaleById'].mockResolvedValueOnce(null);
     await opened();
     expect(notices).toEqual([]);
-    expect(modals.dismiss).toHaveBeenCalledWith(undefined);
+    expect(modals.dismiss).toHaveBeenCalledWith(undefined, null);
     expect(sales['costCenters']).not.toHaveBeenCalled();
   });
 
