@@ -1,6 +1,6 @@
-import { Locator, Page, Request, expect, test } from '@playwright/test';
+import { Page, Request, expect, test } from '@playwright/test';
 
-import { screenshot, signIn, toast } from './support/app';
+import { screenshot, signIn, smallActions, toast } from './support/app';
 import { swipeTo, tap, typeByKeys } from './support/finger';
 import { payInOne, paymentDialog, savePayments } from './support/payments';
 import {
@@ -26,56 +26,6 @@ function watchCreations(page: Page): Record<string, unknown>[] {
   return sent;
 }
 
-/**
- * The visible actions inside `scope` smaller than a fingertip (44 × 44 CSS px), by name and size.
- * Ionic draws alert and search-bar buttons inside their own parts, so those are measured as drawn.
- */
-async function smallActions(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) => {
-    const actions = [
-      'ion-button',
-      'ion-fab-button',
-      'ion-menu-button',
-      'ion-back-button',
-      'ion-item[button]:not(.item-disabled)',
-      'ion-select',
-      'ion-radio',
-      'ion-checkbox',
-      'button',
-      'a[href]',
-      '.suggestion',
-      '.searchbar-clear-button',
-      '.searchbar-cancel-button',
-    ].join(',');
-    const found = new Set<Element>();
-    const visit = (node: Element | ShadowRoot) => {
-      node.querySelectorAll(actions).forEach((el) => found.add(el));
-      node.querySelectorAll('*').forEach((el) => el.shadowRoot && visit(el.shadowRoot));
-    };
-    visit(root);
-    if (root.shadowRoot) visit(root.shadowRoot);
-    const small: string[] = [];
-    for (const el of found) {
-      // The native button inside an Ionic button is the button itself, measured by its host.
-      if (el.getRootNode() instanceof ShadowRoot && el.matches('button')) {
-        const host = (el.getRootNode() as ShadowRoot).host;
-        if (found.has(host)) continue;
-      }
-      const box = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
-      if (box.width < 44 || box.height < 44) {
-        const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
-        const label = el.getAttribute('aria-label') ?? text;
-        small.push(
-          `${el.tagName.toLowerCase()} "${label}" ${Math.round(box.width)}×${Math.round(box.height)}`,
-        );
-      }
-    }
-    return small;
-  });
-}
-
 test.describe('a sale by finger', () => {
   test.beforeEach(async ({ page }) => {
     await scriptScans(page, PAO_DE_MEL);
@@ -94,9 +44,9 @@ test.describe('a sale by finger', () => {
     await typeByKeys(page, form.locator('app-autocomplete input:not(.cloned-input)'), 'Mari');
     await expect(form.locator('.suggestion')).not.toHaveCount(0);
     await screenshot(page, 'finger-2-client-suggestions');
-    await tap(page, form.locator('.suggestion', { hasText: 'Maria Silveira' }));
+    await tap(page, form.locator('.suggestion', { hasText: 'Maria Silvana' }));
     await expect(form.locator('app-autocomplete input:not(.cloned-input)')).toHaveValue(
-      'Maria Silveira',
+      'Maria Silvana',
     );
     await expect(form.locator('.suggestion')).toHaveCount(0);
 
@@ -142,10 +92,19 @@ test.describe('a sale by finger', () => {
       `${all[today.getMonth()]} ${today.getFullYear()}`,
     );
     const row = page
-      .locator('app-sales-page ion-item', { hasText: 'Maria Silveira' })
+      .locator('app-sales-page ion-item', { hasText: 'Maria Silvana' })
       .filter({ hasText: 'R$ 20,50' });
     await expect(row).toHaveCount(1, { timeout: 8000 });
     await screenshot(page, 'finger-8-listed');
+
+    // Opened again by finger, it holds what was typed; deleted, it leaves the month as it was.
+    await tap(page, row);
+    const edit = dialog(page, /^PV-/);
+    await expect(edit.locator('input.freight')).toHaveValue('R$ 5,00');
+    await tap(page, edit.getByRole('button', { name: 'Apagar venda' }));
+    await tap(page, page.locator('ion-alert').getByRole('button', { name: 'Sim' }));
+    await expect(edit).toHaveCount(0);
+    await expect(row).toHaveCount(0, { timeout: 8000 });
   });
 
   test('a second tap on "Confirmar" leaves the sale form open with its item and sends nothing', async ({
