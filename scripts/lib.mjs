@@ -4,6 +4,8 @@ import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressBuild } from './compress-build.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const serverDir = join(root, 'server');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -49,6 +51,7 @@ export function buildApp(outputPath = APP_BUILD) {
       env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
     },
   );
+  compressBuild(join(root, outputPath, 'browser'));
 }
 
 /** Starts the stand-in server with its demo settings; extra settings win over the demo ones. */

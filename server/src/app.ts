@@ -14,7 +14,7 @@ import lookupRoutes from './routes/lookups.ts';
 import placeRoutes from './routes/places.ts';
 import saleRoutes from './routes/sales.ts';
 import subsidiaryRoutes from './routes/subsidiaries.ts';
-import { registerWebApp } from './routes/web.ts';
+import { registerCompression, registerWebApp } from './routes/web.ts';
 import './types.ts';
 
 export const API_PREFIX = '/api/v1';
@@ -60,6 +60,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
     });
   }
   registerErrorHandling(app);
+  await registerCompression(app);
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
