@@ -1,5 +1,4 @@
 import { NgModule, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -15,7 +14,6 @@ import { CoreModule } from './core/core.module';
     BrowserModule,
     IonApp,
     IonRouterOutlet,
-    ReactiveFormsModule,
     CoreModule.forRoot(),
     AppRoutingModule,
   ],

@@ -3,6 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
 
+import { loadLoadingController, loadToastController } from '../../services/lazy-controller';
+
 /** How long the pictures of the first screen may hold preloading back. */
 export const PICTURES_WAIT_MS = 5000;
 /** The longest wait for an idle moment once the first screen is complete. */
@@ -23,7 +25,14 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     // The router asks only after its first navigation has ended, the first screen's view
     // included; every later ask passes at once.
-    this.firstScreen ??= firstScreenSettled(this.document);
+    if (!this.firstScreen) {
+      this.firstScreen = firstScreenSettled(this.document);
+      // Notices and loading indicators must not wait for their code later, offline perhaps;
+      // one that could not be fetched now is fetched when it is first shown.
+      void this.firstScreen
+        .then(() => Promise.all([loadToastController(), loadLoadingController()]))
+        .catch(() => undefined);
+    }
     return from(this.firstScreen).pipe(switchMap(() => load()));
   }
 }
