@@ -35,6 +35,10 @@ export function ensureInstalled(dir) {
 export const APP_BUILD = 'dist/salesapp';
 export const E2E_BUILD = 'dist/e2e';
 
+/** The builder's chunk optimiser merges the many small shared chunks esbuild makes, so that a
+ * phone on a slow network opens a few files instead of dozens. */
+export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 export function buildApp(outputPath = APP_BUILD) {
   console.log('\n> Gerando o app (configuração de demonstração)...');
   run(
@@ -48,7 +52,7 @@ export function buildApp(outputPath = APP_BUILD) {
       outputPath,
     ],
     {
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...BUILD_ENV },
     },
   );
   compressBuild(join(root, outputPath, 'browser'));

@@ -27,6 +27,8 @@ const option = (name, fallback) => {
 const RUNS = Math.max(5, Number(option('runs', 5)));
 const DASHBOARD_RUNS = Math.max(1, Number(option('dashboard-runs', 3)));
 const SKIP_BUILD = args.includes('--no-build');
+/** Prints the requests of the first run of each app: what the first screen waits for. */
+const WATERFALL = args.includes('--waterfall');
 
 const PHONE = devices['Pixel 7'];
 const NETWORK = {
@@ -179,6 +181,8 @@ const sum = (values) => values.reduce((a, b) => a + b, 0);
 const blocking = (tasks, until = Infinity) =>
   sum(tasks.filter(([start]) => start < until).map(([, duration]) => Math.max(0, duration - 50)));
 
+const printed = new Set();
+
 async function measureFirstScreen(browser, url) {
   const { context, page, quiet } = await throttledPage(browser);
   await page.goto(url, { waitUntil: 'load', timeout: RUN_CAP_MS });
@@ -186,6 +190,16 @@ async function measureFirstScreen(browser, url) {
   const figures = await page.evaluate(pageFigures);
   await context.close();
   const beforeLcp = figures.requests.filter((r) => r.responseEnd <= figures.lcp);
+  if (WATERFALL && !printed.has(url)) {
+    printed.add(url);
+    console.log(`\n${url}  LCP ${Math.round(figures.lcp)} ms`);
+    for (const r of [...figures.requests].sort((a, b) => a.startTime - b.startTime)) {
+      const name = r.name.replace(/^https?:\/\/[^/]+/, '');
+      console.log(
+        `  ${String(Math.round(r.startTime)).padStart(6)} → ${String(Math.round(r.responseEnd)).padStart(6)} ms ${kb(r.transferSize).padStart(9)}  ${name}`,
+      );
+    }
+  }
   return {
     lcp: figures.lcp,
     fcp: figures.fcp,
