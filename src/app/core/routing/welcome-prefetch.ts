@@ -2,14 +2,12 @@ import { inject } from '@angular/core';
 
 import { SecurityProvider } from '../providers/security.provider';
 
-/** The picture the welcome screen shows first, its largest element. */
-export const FIRST_WELCOME_PICTURE = 'assets/home/t1-app.svg';
-
 /**
  * At start-up, fetches the welcome screen's files at once when the user is going to land
  * there (no live session), instead of after the router has loaded the main menu's area and
  * its guard has turned the user away: on a slow network that chain costs several round
- * trips. The router then finds the area already loaded. Holds nothing up.
+ * trips. The router then finds the area already loaded. Holds nothing up. (Its first
+ * picture is preloaded by index.html.)
  */
 export function prefetchWelcomeScreen(): void {
   const security = inject(SecurityProvider);
@@ -18,7 +16,6 @@ export function prefetchWelcomeScreen(): void {
     .then((token) => {
       if (token && !security.isTokenExpired(token)) return;
       void import('../../pages/home/home.module').catch(() => undefined);
-      new Image().src = FIRST_WELCOME_PICTURE;
     })
     .catch(() => undefined);
 }

@@ -1,14 +1,16 @@
-import { Component, ElementRef, OnInit, afterNextRender, inject, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
-import { register as registerSwiper } from 'swiper/element';
-import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
-import { Pagination } from 'swiper/modules';
 
 import { SecurityProvider } from '../../core/providers/security.provider';
 import { MessageService } from '../../services/message.service';
-
-// Swiper's element without its bundle: the slides use only the page dots.
-registerSwiper();
 
 interface Slide {
   image: string;
@@ -29,7 +31,8 @@ export class HomePageComponent implements OnInit {
 
   protected readonly slideOpts = { initialSlide: 0, speed: 400 };
 
-  private readonly slideShow = viewChild.required<ElementRef<HTMLElementTagNameMap['swiper-container']>>('slideShow');
+  private readonly slideShow =
+    viewChild.required<ElementRef<HTMLElementTagNameMap['swiper-container']>>('slideShow');
 
   protected readonly slides: Slide[] = [
     {
@@ -50,19 +53,14 @@ export class HomePageComponent implements OnInit {
   ];
 
   constructor() {
-    afterNextRender(() => this.startSlideShow());
-  }
-
-  /** The element waits (init="false") until it is handed the one module it uses. */
-  private startSlideShow(): void {
-    const slideShow = this.slideShow().nativeElement;
-    Object.assign(slideShow, {
-      modules: [Pagination],
-      pagination: true,
-      injectStyles: [paginationStyles],
-      ...this.slideOpts,
+    // The first slide is on screen before the slide show's code has arrived (see the
+    // stylesheet); swiping and the page dots follow a moment later.
+    let left = false;
+    inject(DestroyRef).onDestroy(() => (left = true));
+    afterNextRender(async () => {
+      const { startSlideShow } = await import('./slide-show');
+      if (!left) startSlideShow(this.slideShow().nativeElement, this.slideOpts);
     });
-    slideShow.initialize();
   }
 
   async ngOnInit(): Promise<void> {
