@@ -57,9 +57,13 @@ export class HomePageComponent implements OnInit {
     // stylesheet); swiping and the page dots follow a moment later.
     let left = false;
     inject(DestroyRef).onDestroy(() => (left = true));
-    afterNextRender(async () => {
-      const { startSlideShow } = await import('./slide-show');
-      if (!left) startSlideShow(this.slideShow().nativeElement, this.slideOpts);
+    afterNextRender(() => {
+      // Offline before the code arrived: the first slide stays, as it is.
+      import('./slide-show')
+        .then(({ startSlideShow }) => {
+          if (!left) startSlideShow(this.slideShow().nativeElement, this.slideOpts);
+        })
+        .catch(() => undefined);
     });
   }
 
