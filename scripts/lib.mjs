@@ -39,15 +39,16 @@ export const E2E_BUILD = 'dist/e2e';
  * phone on a slow network opens a few files instead of dozens. */
 export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
-export function buildApp(outputPath = APP_BUILD) {
-  console.log('\n> Gerando o app (configuração de demonstração)...');
+/** Builds the app (demo settings unless told otherwise) and writes its compressed copies. */
+export function buildApp(outputPath = APP_BUILD, configuration = 'demo') {
+  console.log(`\n> Gerando o app (configuração ${configuration === 'demo' ? 'de demonstração' : configuration})...`);
   run(
     process.execPath,
     [
       join(root, 'node_modules/@angular/cli/bin/ng.js'),
       'build',
       '--configuration',
-      'demo',
+      configuration,
       '--output-path',
       outputPath,
     ],
