@@ -9,10 +9,11 @@
 // slowed four times, in a fresh profile. It prints the medians of the alternating runs and
 // the ratios ours / empty. A second part signs in and opens the dashboard, and measures how
 // long the twelve month rows take to show after the last month's answer has arrived.
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright';
 
 import { compressBuild } from '../compress-build.mjs';
@@ -94,6 +95,17 @@ async function serveOurs(webRoot, port, dbDir) {
   }
   server.kill();
   throw new Error('the stand-in server did not start');
+}
+
+/** The scripts index.html loads at once (entry and module preloads), with their gzip size. */
+function initialFiles(webRoot) {
+  const html = readFileSync(join(webRoot, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/<(?:script[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  const files = [...new Set(names)];
+  const gzip = sum(files.map((name) => gzipSync(readFileSync(join(webRoot, name))).length));
+  return { files: files.length, gzip };
 }
 
 // ---------------------------------------------------------------- measuring in the page
@@ -246,7 +258,7 @@ const ms = (v) => `${Math.round(v)} ms`;
 const kb = (v) => `${(v / 1024).toFixed(1)} kB`;
 const count = (v) => `${Math.round(v)}`;
 
-function report(ours, empty) {
+function report(ours, empty, oursInitial, emptyInitial) {
   const rows = [
     ['Largest contentful paint', 'lcp', ms],
     ['First contentful paint', 'fcp', ms],
@@ -270,6 +282,10 @@ function report(ours, empty) {
   console.log(`\nFirst screen, medians of ${ours.length} alternating runs each`);
   console.log(`(Pixel 7, ${NETWORK.latency} ms RTT, 1.6 Mbps down, CPU ×${CPU_SLOWDOWN}, compressed, cold cache)`);
   console.table(table);
+  console.log(
+    `Initial scripts (loaded by index.html): ours ${oursInitial.files} files, ${kb(oursInitial.gzip)} gzip; ` +
+      `empty ${emptyInitial.files} files, ${kb(emptyInitial.gzip)} gzip; ratio ${(oursInitial.gzip / emptyInitial.gzip).toFixed(2)}`,
+  );
   console.log(`Largest element: ours ${ours[0].lcpElement || '?'}; empty ${empty[0].lcpElement || '?'}`);
   console.log('Runs (LCP ms / kB before LCP):');
   console.log(`  ours : ${ours.map((r) => `${Math.round(r.lcp)}/${(r.bytesBeforeLcp / 1024).toFixed(0)}`).join('  ')}`);
@@ -312,7 +328,7 @@ try {
     }
     process.stdout.write(`  run ${i + 1}/${RUNS} done\n`);
   }
-  report(ours, blank);
+  report(ours, blank, initialFiles(join(root, OURS_BUILD, 'browser')), initialFiles(empty.web));
 
   const dashboard = [];
   for (let i = 0; i < DASHBOARD_RUNS; i++) {
