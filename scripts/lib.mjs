@@ -41,7 +41,9 @@ export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 /** Builds the app (demo settings unless told otherwise) and writes its compressed copies. */
 export function buildApp(outputPath = APP_BUILD, configuration = 'demo') {
-  console.log(`\n> Gerando o app (configuração ${configuration === 'demo' ? 'de demonstração' : configuration})...`);
+  console.log(
+    `\n> Gerando o app (configuração ${configuration === 'demo' ? 'de demonstração' : configuration})...`,
+  );
   run(
     process.execPath,
     [

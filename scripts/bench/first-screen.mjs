@@ -100,9 +100,9 @@ async function serveOurs(webRoot, port, dbDir) {
 /** The scripts index.html loads at once (entry and module preloads), with their gzip size. */
 function initialFiles(webRoot) {
   const html = readFileSync(join(webRoot, 'index.html'), 'utf8');
-  const names = [...html.matchAll(/<(?:script[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map(
-    (m) => m[1],
-  );
+  const names = [
+    ...html.matchAll(/<(?:script[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
+  ].map((m) => m[1]);
   const files = [...new Set(names)];
   const gzip = sum(files.map((name) => gzipSync(readFileSync(join(webRoot, name))).length));
   return { files: files.length, gzip };
@@ -128,7 +128,9 @@ function collector() {
   observe('largest-contentful-paint', (entry) => {
     bench.lcp = entry.startTime;
     const el = entry.element;
-    bench.lcpElement = el ? `${el.tagName.toLowerCase()}${el.className ? '.' + el.className : ''}` : '';
+    bench.lcpElement = el
+      ? `${el.tagName.toLowerCase()}${el.className ? '.' + el.className : ''}`
+      : '';
   });
   observe('paint', (entry) => {
     if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
@@ -280,21 +282,33 @@ function report(ours, empty, oursInitial, emptyInitial) {
     };
   });
   console.log(`\nFirst screen, medians of ${ours.length} alternating runs each`);
-  console.log(`(Pixel 7, ${NETWORK.latency} ms RTT, 1.6 Mbps down, CPU ×${CPU_SLOWDOWN}, compressed, cold cache)`);
+  console.log(
+    `(Pixel 7, ${NETWORK.latency} ms RTT, 1.6 Mbps down, CPU ×${CPU_SLOWDOWN}, compressed, cold cache)`,
+  );
   console.table(table);
   console.log(
     `Initial scripts (loaded by index.html): ours ${oursInitial.files} files, ${kb(oursInitial.gzip)} gzip; ` +
       `empty ${emptyInitial.files} files, ${kb(emptyInitial.gzip)} gzip; ratio ${(oursInitial.gzip / emptyInitial.gzip).toFixed(2)}`,
   );
-  console.log(`Largest element: ours ${ours[0].lcpElement || '?'}; empty ${empty[0].lcpElement || '?'}`);
+  console.log(
+    `Largest element: ours ${ours[0].lcpElement || '?'}; empty ${empty[0].lcpElement || '?'}`,
+  );
   console.log('Runs (LCP ms / kB before LCP):');
-  console.log(`  ours : ${ours.map((r) => `${Math.round(r.lcp)}/${(r.bytesBeforeLcp / 1024).toFixed(0)}`).join('  ')}`);
-  console.log(`  empty: ${empty.map((r) => `${Math.round(r.lcp)}/${(r.bytesBeforeLcp / 1024).toFixed(0)}`).join('  ')}`);
+  console.log(
+    `  ours : ${ours.map((r) => `${Math.round(r.lcp)}/${(r.bytesBeforeLcp / 1024).toFixed(0)}`).join('  ')}`,
+  );
+  console.log(
+    `  empty: ${empty.map((r) => `${Math.round(r.lcp)}/${(r.bytesBeforeLcp / 1024).toFixed(0)}`).join('  ')}`,
+  );
   const lcpRatio = median(ours.map((r) => r.lcp)) / median(empty.map((r) => r.lcp));
   const bytesRatio =
     median(ours.map((r) => r.bytesBeforeLcp)) / median(empty.map((r) => r.bytesBeforeLcp));
-  console.log(`Goal LCP ratio ≤ 1.2: ${lcpRatio.toFixed(2)} ${lcpRatio <= 1.2 ? 'met' : 'NOT met'}`);
-  console.log(`Goal bytes ratio ≤ 1.5: ${bytesRatio.toFixed(2)} ${bytesRatio <= 1.5 ? 'met' : 'NOT met'}`);
+  console.log(
+    `Goal LCP ratio ≤ 1.2: ${lcpRatio.toFixed(2)} ${lcpRatio <= 1.2 ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `Goal bytes ratio ≤ 1.5: ${bytesRatio.toFixed(2)} ${bytesRatio <= 1.5 ? 'met' : 'NOT met'}`,
+  );
 }
 
 // ---------------------------------------------------------------- main

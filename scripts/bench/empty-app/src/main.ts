@@ -2,7 +2,12 @@
 // router preloading every area, as a new Ionic + Angular project starts out.
 import { Component } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import {
+  PreloadAllModules,
+  RouteReuseStrategy,
+  provideRouter,
+  withPreloading,
+} from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -21,7 +26,10 @@ bootstrapApplication(AppComponent, {
     provideIonicAngular({ mode: 'md' }),
     provideRouter(
       [
-        { path: 'home', loadComponent: () => import('./app/home/home.page').then((m) => m.HomePage) },
+        {
+          path: 'home',
+          loadComponent: () => import('./app/home/home.page').then((m) => m.HomePage),
+        },
         { path: '', redirectTo: 'home', pathMatch: 'full' },
       ],
       withPreloading(PreloadAllModules),

@@ -102,7 +102,8 @@ export class AuthInterceptor implements HttpInterceptor {
     position: 'top' | 'middle' | 'bottom' = 'top',
   ) {
     const isSuccess = type === 'success';
-    const toast = await (await this.toastController()).create({
+    const controller = await this.toastController();
+    const toast = await controller.create({
       message,
       duration: 1500,
       position,
