@@ -1,4 +1,5 @@
 import { NgModule, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,6 +25,7 @@ import { CoreModule } from './core/core.module';
     IonToolbar,
     IonFooter,
     IonButton,
+    ReactiveFormsModule,
     CoreModule.forRoot(),
     AppRoutingModule,
   ],
