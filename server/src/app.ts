@@ -53,6 +53,8 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
   app.decorate('db', db);
   app.decorate('repos', createRepositories(db));
   app.decorate('tokens', new TokenService(config.jwtSecret, config.tokenTtlSeconds));
+  // Before every route, so that it covers the API's answers and the app's files alike.
+  await registerCompression(app);
 
   if (logger) {
     app.addHook('onResponse', async (request, reply) => {
@@ -60,7 +62,6 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
     });
   }
   registerErrorHandling(app);
-  await registerCompression(app);
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
