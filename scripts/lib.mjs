@@ -4,6 +4,8 @@ import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressBuild } from './compress-build.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const serverDir = join(root, 'server');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -33,22 +35,30 @@ export function ensureInstalled(dir) {
 export const APP_BUILD = 'dist/salesapp';
 export const E2E_BUILD = 'dist/e2e';
 
-export function buildApp(outputPath = APP_BUILD) {
-  console.log('\n> Gerando o app (configuração de demonstração)...');
+/** The builder's chunk optimiser merges the many small shared chunks esbuild makes, so that a
+ * phone on a slow network opens a few files instead of dozens. */
+export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
+/** Builds the app (demo settings unless told otherwise) and writes its compressed copies. */
+export function buildApp(outputPath = APP_BUILD, configuration = 'demo') {
+  console.log(
+    `\n> Gerando o app (configuração ${configuration === 'demo' ? 'de demonstração' : configuration})...`,
+  );
   run(
     process.execPath,
     [
       join(root, 'node_modules/@angular/cli/bin/ng.js'),
       'build',
       '--configuration',
-      'demo',
+      configuration,
       '--output-path',
       outputPath,
     ],
     {
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...BUILD_ENV },
     },
   );
+  compressBuild(join(root, outputPath, 'browser'));
 }
 
 /** Starts the stand-in server with its demo settings; extra settings win over the demo ones. */

@@ -15,7 +15,7 @@ import lookupRoutes from './routes/lookups.ts';
 import placeRoutes from './routes/places.ts';
 import saleRoutes from './routes/sales.ts';
 import subsidiaryRoutes from './routes/subsidiaries.ts';
-import { registerWebApp } from './routes/web.ts';
+import { registerCompression, registerWebApp } from './routes/web.ts';
 import './types.ts';
 
 export const API_PREFIX = '/api/v1';
@@ -55,6 +55,8 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
   app.decorate('db', db);
   app.decorate('repos', createRepositories(db));
   app.decorate('tokens', new TokenService(config.jwtSecret, config.tokenTtlSeconds));
+  // Before every route, so that it covers the API's answers and the app's files alike.
+  await registerCompression(app);
 
   if (logger) {
     app.addHook('onResponse', async (request, reply) => {

@@ -4,8 +4,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { NOT_BUILT_TEXT } from '../src/routes/web.ts';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { compressBuild } from '../../scripts/compress-build.mjs';
+import { IMMUTABLE, NO_CACHE, NOT_BUILT_TEXT } from '../src/routes/web.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
+
+/** A file big enough to be worth compressing, with a marker to find it by. */
+const bulky = (marker: string) => `${marker}\n${'// filler line of a built file\n'.repeat(80)}`;
 
 describe('web app', () => {
   let built: TestServer;
@@ -13,8 +18,16 @@ describe('web app', () => {
   before(async () => {
     const web = mkdtempSync(join(tmpdir(), 'standin-web-'));
     mkdirSync(join(web, 'assets'));
-    writeFileSync(join(web, 'index.html'), '<html><body>app shell</body></html>');
+    mkdirSync(join(web, 'media'));
+    writeFileSync(join(web, 'index.html'), `<html><body>app shell</body></html><!--${bulky('')}-->`);
     writeFileSync(join(web, 'assets', 'main.js'), 'console.log("main")');
+    writeFileSync(join(web, 'main-QCCJOIIU.js'), bulky('console.log("hashed main")'));
+    writeFileSync(join(web, 'styles-552WI6WD.css'), bulky('/* styles */'));
+    writeFileSync(join(web, 'media', 'logo-AB12CD34.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(join(web, 'ngsw.json'), JSON.stringify({ configVersion: 1, note: bulky('') }));
+    writeFileSync(join(web, 'ngsw-worker.js'), bulky('// worker'));
+    writeFileSync(join(web, 'manifest.webmanifest'), JSON.stringify({ name: 'Vendas', note: bulky('') }));
+    compressBuild(web);
     built = await startTestServer({ WEB_ROOT: web });
     unbuilt = await startTestServer();
   });
@@ -36,6 +49,70 @@ describe('web app', () => {
       assert.match(res.body, body);
     });
   }
+
+  const encodings: [string, string | undefined, (body: Buffer) => Buffer][] = [
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (body) => body],
+  ];
+  for (const [accept, encoding, decode] of encodings) {
+    it(`sends the build's files and the app shell as ${encoding ?? 'plain text'} to a client accepting "${accept}"`, async () => {
+      for (const url of ['/main-QCCJOIIU.js', '/', '/index.html', '/sys/dashboard']) {
+        const res = await built.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+        assert.equal(res.statusCode, 200, url);
+        assert.equal(res.headers['content-encoding'], encoding, url);
+        assert.match(String(res.headers.vary), /accept-encoding/i, url);
+        assert.match(decode(res.rawPayload).toString(), url === '/main-QCCJOIIU.js' ? /hashed main/ : /app shell/, url);
+      }
+    });
+  }
+
+  const caching: [string, string][] = [
+    ['/main-QCCJOIIU.js', IMMUTABLE],
+    ['/styles-552WI6WD.css', IMMUTABLE],
+    ['/media/logo-AB12CD34.svg', IMMUTABLE],
+    ['/', NO_CACHE],
+    ['/index.html', NO_CACHE],
+    ['/sys/sales?refMonth=2', NO_CACHE],
+    ['/ngsw.json', NO_CACHE],
+    ['/ngsw-worker.js', NO_CACHE],
+    ['/manifest.webmanifest', NO_CACHE],
+    ['/assets/main.js', NO_CACHE],
+  ];
+  for (const [url, cacheControl] of caching) {
+    it(`lets the browser keep ${url} with "${cacheControl}", compressed or not`, async () => {
+      for (const accept of ['br', 'gzip', 'identity']) {
+        const res = await built.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.headers['cache-control'], cacheControl, accept);
+      }
+    });
+  }
+
+  it('names the web manifest as such, compressed or not', async () => {
+    for (const accept of ['br', 'identity']) {
+      const res = await built.app.inject({
+        method: 'GET',
+        url: '/manifest.webmanifest',
+        headers: { 'accept-encoding': accept },
+      });
+      assert.match(String(res.headers['content-type']), /^application\/manifest\+json/);
+    }
+  });
+
+  it('compresses JSON answers of the API for clients that accept it', async () => {
+    const plain = await built.app.inject({ method: 'GET', url: '/api/v1/states', headers: built.apiKey });
+    const res = await built.app.inject({
+      method: 'GET',
+      url: '/api/v1/states',
+      headers: { ...built.apiKey, 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(res.headers['content-encoding'], 'br');
+    assert.ok(res.rawPayload.length < plain.rawPayload.length);
+    assert.deepEqual(JSON.parse(brotliDecompressSync(res.rawPayload).toString()), plain.json());
+  });
 
   it('answers unknown API addresses with a JSON 404, never with the app shell', async () => {
     const res = await built.app.inject({ method: 'GET', url: '/api/v1/nothing-here' });

@@ -1,6 +1,8 @@
-import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { NgModule, provideAppInitializer } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
 
+import { AfterFirstScreenPreloading } from './core/routing/after-first-screen-preloading';
+import { prefetchWelcomeScreen } from './core/routing/welcome-prefetch';
 import { AuthGuard } from './guards/auth.guard';
 
 const routes: Routes = [
@@ -44,7 +46,8 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstScreenPreloading })],
   exports: [RouterModule],
+  providers: [provideAppInitializer(prefetchWelcomeScreen)],
 })
 export class AppRoutingModule {}

@@ -2,7 +2,11 @@ import { NgModule, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppComponent } from './app.component';
@@ -15,6 +19,12 @@ import { CoreModule } from './core/core.module';
     BrowserModule,
     IonApp,
     IonRouterOutlet,
+    // Travel with the app's script instead of in a further round of files after the first
+    // area: the welcome screen, and nearly every other, is made of them.
+    IonContent,
+    IonToolbar,
+    IonFooter,
+    IonButton,
     ReactiveFormsModule,
     CoreModule.forRoot(),
     AppRoutingModule,

@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable } from '@angular/core';
+
+import { lazyController, loadLoadingController } from './lazy-controller';
 
 /**
  * The blocking loading indicator. `dismiss` works at any moment, even while the
@@ -25,12 +26,12 @@ export class LoadingHandle {
 
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = lazyController(loadLoadingController);
 
   /** Creates and starts showing an indicator with `message`. */
   show(message: string): LoadingHandle {
-    const element = this.loadingController
-      .create({ message })
+    const element = this.loadingController()
+      .then((controller) => controller.create({ message }))
       .then(async (loading) => {
         await loading.present();
         return loading;

@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable } from '@angular/core';
+
+import { lazyController, loadToastController } from './lazy-controller';
 
 type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -9,7 +10,7 @@ type ToastPosition = 'top' | 'middle' | 'bottom';
  */
 @Injectable()
 export class MessageService {
-  private readonly toastController = inject(ToastController);
+  private readonly toastController = lazyController(loadToastController);
 
   toast?: HTMLIonToastElement;
 
@@ -34,7 +35,7 @@ export class MessageService {
       // Already gone by itself: nothing to dismiss.
       previous.dismiss().catch(() => undefined);
     }
-    const toast = await this.toastController.create(options);
+    const toast = await (await this.toastController()).create(options);
     this.toast = toast;
     void toast.present();
   }

@@ -51,6 +51,9 @@ describe('AuthInterceptor', () => {
     vi.restoreAllMocks();
   });
 
+  /** Lets the toast be made: its controller is fetched on first use. */
+  const toastMade = () => new Promise((resolve) => setTimeout(resolve));
+
   /** Sends a GET and hands back the request as it left the interceptor, with the caller's outcome. */
   async function send(url: string) {
     const outcome: { value?: unknown; error?: unknown } = {};
@@ -108,7 +111,7 @@ describe('AuthInterceptor', () => {
         const { request, outcome } = await send(`${API}/sales/1`);
         request.flush(body, { status, statusText: 'Status' });
         expect(outcome.error).toBe('Ocorreu um erro, tente novamente');
-        await Promise.resolve();
+        await toastMade();
         expect(toasts.created.map((t) => t.options)).toEqual([
           { message: text, duration: 1500, position: 'top', color: 'danger', header },
         ]);
@@ -124,6 +127,7 @@ describe('AuthInterceptor', () => {
       const { request, outcome } = await send(`${API}/sales`);
       request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
       expect(outcome.error).toBe('Ocorreu um erro, tente novamente');
+      await toastMade();
       const [toast] = toasts.created;
       expect(toast.options['header']).toBe('Erro');
       expect(toast.options['message']).toBe(
@@ -139,6 +143,7 @@ describe('AuthInterceptor', () => {
       request.error(new ErrorEvent('error', { message: 'offline' }));
       expect(outcome.error).toBe('Ocorreu um erro, tente novamente');
       expect(console.error).toHaveBeenCalledWith('Ocorreu um erro:', 'offline');
+      await toastMade();
       expect(toasts.created[0].options).toMatchObject({
         message: 'offline',
         header: 'Erro',
@@ -151,7 +156,7 @@ describe('AuthInterceptor', () => {
         const { request } = await send(`${API}/sales/${id}`);
         request.flush(null, { status: 404, statusText: 'Not Found' });
       }
-      await Promise.resolve();
+      await toastMade();
       expect(toasts.visible()).toHaveLength(2);
     });
   });

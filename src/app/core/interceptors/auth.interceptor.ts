@@ -6,11 +6,11 @@ import {
   HttpRequest,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, from, throwError } from 'rxjs';
 import { catchError, switchMap } from 'rxjs/operators';
 
 import { REQUEST_FAILED } from '../../models/api-envelope';
+import { lazyController, loadToastController } from '../../services/lazy-controller';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { SecurityProvider } from '../providers/security.provider';
 
@@ -39,7 +39,7 @@ function hostOf(url: string): string {
 @Injectable()
 export class AuthInterceptor implements HttpInterceptor {
   private readonly config = inject(GLOBAL_VARIABLES);
-  private readonly toastController = inject(ToastController);
+  private readonly toastController = lazyController(loadToastController);
   private readonly security = inject(SecurityProvider);
 
   private readonly backendHost = hostOf(this.config.apiurl);
@@ -102,7 +102,8 @@ export class AuthInterceptor implements HttpInterceptor {
     position: 'top' | 'middle' | 'bottom' = 'top',
   ) {
     const isSuccess = type === 'success';
-    const toast = await this.toastController.create({
+    const controller = await this.toastController();
+    const toast = await controller.create({
       message,
       duration: 1500,
       position,

@@ -1,11 +1,16 @@
-import { Component, OnInit, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
-import { register as registerSwiper } from 'swiper/element/bundle';
 
 import { SecurityProvider } from '../../core/providers/security.provider';
 import { MessageService } from '../../services/message.service';
-
-registerSwiper();
 
 interface Slide {
   image: string;
@@ -26,23 +31,41 @@ export class HomePageComponent implements OnInit {
 
   protected readonly slideOpts = { initialSlide: 0, speed: 400 };
 
+  private readonly slideShow =
+    viewChild.required<ElementRef<HTMLElementTagNameMap['swiper-container']>>('slideShow');
+
   protected readonly slides: Slide[] = [
     {
-      image: 'assets/home/t1-app.png',
+      image: 'assets/home/t1-app.svg',
       alt: 'Imagem 1',
       caption: 'Fez uma venda? Registre na hora, de onde estiver',
     },
     {
-      image: 'assets/home/t2-app.png',
+      image: 'assets/home/t2-app.svg',
       alt: 'Imagem 2',
       caption: 'Localize seu estoque de onde estiver',
     },
     {
-      image: 'assets/home/t3-app.png',
+      image: 'assets/home/t3-app.svg',
       alt: 'Imagem 3',
       caption: 'Mais segurança com seus dados! 100% em nuvem.',
     },
   ];
+
+  constructor() {
+    // The first slide is on screen before the slide show's code has arrived (see the
+    // stylesheet); swiping and the page dots follow a moment later.
+    let left = false;
+    inject(DestroyRef).onDestroy(() => (left = true));
+    afterNextRender(() => {
+      // Offline before the code arrived: the first slide stays, as it is.
+      import('./slide-show')
+        .then(({ startSlideShow }) => {
+          if (!left) startSlideShow(this.slideShow().nativeElement, this.slideOpts);
+        })
+        .catch(() => undefined);
+    });
+  }
 
   async ngOnInit(): Promise<void> {
     const token = await this.security.getToken();
