@@ -180,7 +180,7 @@ describe('EditSaleModalComponent', () => {
   it('without a sale id says "Venda não encontrada." and closes without reading anything', async () => {
     await opened(null);
     expect(notices).toEqual(['Venda não encontrada.']);
-    expect(modals.dismiss).toHaveBeenCalledWith(undefined);
+    expect(modals.dismiss).toHaveBeenCalledWith(undefined, null);
     expect(sales['getSaleById']).not.toHaveBeenCalled();
   });
 
@@ -188,7 +188,7 @@ describe('EditSaleModalComponent', () => {
     sales['getSaleById'].mockResolvedValueOnce(null);
     await opened();
     expect(notices).toEqual([]);
-    expect(modals.dismiss).toHaveBeenCalledWith(undefined);
+    expect(modals.dismiss).toHaveBeenCalledWith(undefined, null);
     expect(sales['costCenters']).not.toHaveBeenCalled();
   });
 
@@ -311,7 +311,8 @@ describe('EditSaleModalComponent', () => {
       await vi.waitFor(() => expect(outbox.enqueue).toHaveBeenCalledTimes(1));
       expect(outbox.enqueue.mock.calls[0][0]).toEqual({ kind: 'delete', saleId: 7 });
       await new Promise((resolve) => setTimeout(resolve));
-      expect(modals.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+      // Its own dialog (none in this test), never another one on top.
+      expect(modals.dismiss.mock.calls).toEqual(closes ? [[undefined, null]] : []);
     },
   );
 });

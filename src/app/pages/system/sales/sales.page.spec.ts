@@ -29,6 +29,16 @@ const sale = (id: number, extra: Partial<StoredSale> = {}): StoredSale => ({
   ...extra,
 });
 
+/** The members a sale record of the forms always carries, with `members` over them. */
+const saleRecord = (members: Record<string, unknown>) => ({
+  clientOfClientId: 5,
+  categoryId: 2,
+  paymentForms: [],
+  products: [],
+  employees: [],
+  ...members,
+});
+
 describe('SalesPageComponent', () => {
   let sales: {
     getSalesOfPeriod: ReturnType<typeof vi.fn>;
@@ -220,13 +230,12 @@ describe('SalesPageComponent', () => {
   it('hands a new sale to the outbox, switches to its month at once and reloads it 3 seconds later', async () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date', 'setTimeout'] });
     const page = await openPage();
-    const record = {
+    const record = saleRecord({
       saleDate: '2023-12-15T00:00:00.000Z',
-      clientOfClientId: 5,
       products: [{ price: 10, quantity: 2 }],
       discount: 10,
       deliveryRate: 5,
-    };
+    });
     modals.closeWith(record);
     await page.presentCreateSaleModal();
     expect(modals.opened[0]).toEqual({
@@ -257,11 +266,17 @@ describe('SalesPageComponent', () => {
     );
   });
 
-  it('closing the new-sale dialog without a record sends and loads nothing', async () => {
+  it.each([
+    ['no record', undefined],
+    ['a picked item that closed it', { amount: '1', product: { id: 3, name: 'Bala' } }],
+    ['a bare value', true],
+  ])('closing the new-sale dialog with %s sends and loads nothing', async (_, result) => {
     const page = await openPage();
+    if (result !== undefined) modals.closeWith(result);
     await page.presentCreateSaleModal();
     expect(outbox.enqueue).not.toHaveBeenCalled();
     expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(1);
+    expect((page as any).title()).not.toContain('NaN');
   });
 
   it('the editing dialog reloads at once, and after an update again 3 seconds later', async () => {
@@ -276,16 +291,21 @@ describe('SalesPageComponent', () => {
     expect(outbox.enqueue).not.toHaveBeenCalled();
     expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(2);
 
-    const record = { id: 7, saleDate: '2024-03-05T00:00:00.000Z' };
+    modals.closeWith({ amount: '1', product: { id: 3 } });
+    await page.presentEditSaleModal(7);
+    expect(outbox.enqueue).not.toHaveBeenCalled();
+    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(3);
+
+    const record = saleRecord({ id: 7, saleDate: '2024-03-05T00:00:00.000Z' });
     modals.closeWith(record);
     await page.presentEditSaleModal(7);
     expect(outbox.enqueue).toHaveBeenCalledWith(
       { kind: 'update', saleId: 7, sale: record },
       expect.objectContaining({ saleDate: '2024-03-05T00:00:00.000Z' }),
     );
-    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(3);
-    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
     expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(4);
+    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
+    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(5);
   });
 
   it("shows the month's unsent new sales above it, and opens a sale with a change waiting in the outbox", async () => {
