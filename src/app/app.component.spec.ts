@@ -6,6 +6,7 @@ import { NetworkStatusEvent, NetworkStatusSource } from './core/platform/network
 import { SplashScreenPlugin } from './core/platform/splash-screen.plugin';
 import { StatusBarPlugin } from './core/platform/status-bar.plugin';
 import { NetworkProvider } from './core/providers/network.provider';
+import { fakeOutbox } from '../testing/fake-outbox';
 import { MessageService } from './services/message.service';
 
 describe('start-up', () => {
@@ -13,13 +14,18 @@ describe('start-up', () => {
   let signalReady!: () => void;
   let emit!: (event: NetworkStatusEvent) => void;
 
+  let outbox: ReturnType<typeof fakeOutbox>['fake'];
+
   beforeEach(() => {
     steps.length = 0;
+    const fakes = fakeOutbox();
+    outbox = fakes.fake;
     const ready = new Promise<string>((resolve) => (signalReady = () => resolve('dom')));
     TestBed.configureTestingModule({
       declarations: [AppComponent],
       providers: [
         NetworkProvider,
+        fakes.provider,
         { provide: Platform, useValue: { ready: () => ready } },
         {
           provide: NetworkStatusSource,
@@ -59,6 +65,7 @@ describe('start-up', () => {
     await app.ready;
     expect(steps).toEqual(['network watched', 'status bar styled', 'splash hidden']);
     expect(TestBed.inject(NetworkProvider).networkListener).toBeDefined();
+    expect(outbox.start).toHaveBeenCalledTimes(1);
   });
 
   it('tells the user when the connection goes and comes back', async () => {
@@ -68,5 +75,7 @@ describe('start-up', () => {
     emit({ connected: false });
     emit({ connected: true });
     expect(steps.slice(3)).toEqual(['error Conexão perdida', 'success Conexão retomada']);
+    // What waits in the outbox goes at once when the connection is back, not on a lost one.
+    expect(outbox.resumeNow).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { NetworkProvider } from './core/providers/network.provider';
 import { SplashScreenPlugin } from './core/platform/splash-screen.plugin';
 import { StatusBarPlugin } from './core/platform/status-bar.plugin';
+import { OutboxService } from './services/outbox.service';
 
 @Component({
   selector: 'app-root',
@@ -15,6 +16,7 @@ export class AppComponent {
   private readonly networkProvider = inject(NetworkProvider);
   private readonly statusBar = inject(StatusBarPlugin);
   private readonly splashScreen = inject(SplashScreenPlugin);
+  private readonly outbox = inject(OutboxService);
 
   /** Resolves once the platform-dependent start-up steps have run; kept for tests. */
   readonly ready: Promise<void>;
@@ -24,6 +26,8 @@ export class AppComponent {
   }
 
   async initializeApp(): Promise<void> {
+    // Sales kept on the phone go out as soon as the session allows, from the first page on.
+    this.outbox.start();
     await this.platform.ready();
     try {
       await this.networkProvider.initializeNetworkEvents();

@@ -13,6 +13,7 @@ import { REQUEST_FAILED } from '../../models/api-envelope';
 import { lazyController, loadToastController } from '../../services/lazy-controller';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { SecurityProvider } from '../providers/security.provider';
+import { FAILURE_NOTE, QUIET_FAILURE } from './request-context';
 
 const STATUS_TEXTS: Record<number, string> = {
   404: 'Não encontrado',
@@ -52,7 +53,14 @@ export class AuthInterceptor implements HttpInterceptor {
       switchMap((token) =>
         next.handle(request.clone({ headers: this.credentialHeaders(request, token) })),
       ),
-      catchError((err) => this.handleError(err)),
+      catchError((err) => {
+        const note = request.context.get(FAILURE_NOTE);
+        if (note && err instanceof HttpErrorResponse) {
+          note.status = err.status;
+          note.body = err.error instanceof ProgressEvent ? null : err.error;
+        }
+        return this.handleError(err, request.context.get(QUIET_FAILURE));
+      }),
     );
   }
 
@@ -74,22 +82,23 @@ export class AuthInterceptor implements HttpInterceptor {
     return headers;
   }
 
-  handleError(err: unknown): Observable<never> {
+  handleError(err: unknown, quiet = false): Observable<never> {
     if (err instanceof HttpErrorResponse) {
       if (err.error instanceof ErrorEvent) {
         const message = (err.error.error as Error | undefined)?.message ?? err.error.message;
         console.error('Ocorreu um erro:', message);
-        void this.showToaster('error', message);
+        if (!quiet) void this.showToaster('error', message);
       } else {
         const body = err.error instanceof ProgressEvent ? null : err.error;
         const detail = body !== null && body !== undefined ? JSON.stringify(body) : err.message;
         console.error(`Código do erro ${err.status}, ` + `Erro: ${detail}`);
         const bodyMessage = typeof body?.message === 'string' ? body.message : undefined;
-        void this.showToaster(
-          'error',
-          STATUS_TEXTS[err.status] ?? bodyMessage ?? describeFailure(err),
-          err.status,
-        );
+        if (!quiet)
+          void this.showToaster(
+            'error',
+            STATUS_TEXTS[err.status] ?? bodyMessage ?? describeFailure(err),
+            err.status,
+          );
       }
     }
     return throwError(() => REQUEST_FAILED);

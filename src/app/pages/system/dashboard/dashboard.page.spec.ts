@@ -22,6 +22,9 @@ const fullYear = () =>
     report: { amountSale: 100 * (i + 1), totalSale: 10 * (i + 1) },
   }));
 
+import { fakeOutbox } from '../../../../testing/fake-outbox';
+import { ClientSearchService } from '../../../services/client-search.service';
+
 describe('DashboardPageComponent', () => {
   const events: string[] = [];
   let cached: string | null;
@@ -37,8 +40,8 @@ describe('DashboardPageComponent', () => {
       events.push(`load ${userId} ${employeeId}`);
       return reloadAnswer();
     }),
-    saveSale: vi.fn(async () => undefined),
   };
+  const { fake: outbox, provider: outboxProvider } = fakeOutbox();
 
   let dialogResult: unknown;
   const modals = {
@@ -84,6 +87,8 @@ describe('DashboardPageComponent', () => {
         { provide: SalesService, useValue: sales },
         { provide: ModalService, useValue: modals },
         { provide: Platform, useValue: { width: () => 390, height: () => 800 } },
+        { provide: ClientSearchService, useValue: { nameOf: () => null } },
+        outboxProvider,
       ],
     });
   });
@@ -210,7 +215,9 @@ describe('DashboardPageComponent', () => {
       fixture.nativeElement.querySelector('ion-fab-button').click();
       await settle();
       expect(modals.presentModal).toHaveBeenCalledWith(NewSaleComponent);
-      expect(sales.saveSale.mock.calls).toEqual(sent ? [[sale]] : []);
+      expect(outbox.enqueue.mock.calls.map(([command]) => command)).toEqual(
+        sent ? [{ kind: 'create', sale }] : [],
+      );
       expect(sales.getAllSales).toHaveBeenCalledTimes(1);
       expect(sales.loadAllSales).not.toHaveBeenCalled();
     },

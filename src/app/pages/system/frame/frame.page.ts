@@ -1,10 +1,12 @@
 import { Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import {
   barChart,
   businessOutline,
+  cloudUploadOutline,
   logOutOutline,
   peopleOutline,
   pricetag,
@@ -13,6 +15,7 @@ import {
 } from 'ionicons/icons';
 
 import { AuthService } from '../../../services/auth.service';
+import { OutboxService } from '../../../services/outbox.service';
 import { presentConfirm } from '../../../components/confirm-alert/confirm-alert';
 
 export interface MenuItem {
@@ -31,6 +34,8 @@ export class FramePageSysComponent {
   private readonly menuController = inject(MenuController);
   private readonly alertController = inject(AlertController);
   private readonly authService = inject(AuthService);
+  private readonly router = inject(Router);
+  protected readonly outbox = inject(OutboxService);
 
   readonly menuItems: MenuItem[] = [
     { path: '/sys/dashboard', name: 'Visão Geral', icon: 'bar-chart' },
@@ -49,6 +54,7 @@ export class FramePageSysComponent {
       'people-outline': peopleOutline,
       'business-outline': businessOutline,
       'log-out-outline': logOutOutline,
+      'cloud-upload-outline': cloudUploadOutline,
     });
   }
 
@@ -56,8 +62,14 @@ export class FramePageSysComponent {
     await this.menuController.close('first');
   }
 
+  /** The sales kept on the phone; shown in the menu only while there are some. */
+  async openOutbox(): Promise<void> {
+    await this.closeMenu();
+    await this.router.navigateByUrl('/sys/outbox');
+  }
+
   async presentAlertConfirm(): Promise<void> {
-    await presentConfirm(this.alertController, 'Deseja mesmo finalizar a sessão?', () => {
+    await presentConfirm(this.alertController, signOutQuestion(this.outbox.count()), () => {
       void this.closeMenu();
       void this.logout();
     });
@@ -66,4 +78,14 @@ export class FramePageSysComponent {
   async logout(): Promise<void> {
     await this.authService.logout();
   }
+}
+
+/** The sign-out question; it names the sales still waiting, which stay on the phone. */
+export function signOutQuestion(waiting: number): string {
+  if (waiting === 0) return 'Deseja mesmo finalizar a sessão?';
+  const what =
+    waiting === 1
+      ? 'Há 1 venda não enviada. Ela fica guardada neste aparelho e será enviada'
+      : `Há ${waiting} vendas não enviadas. Elas ficam guardadas neste aparelho e serão enviadas`;
+  return `${what} quando você entrar de novo. Deseja mesmo finalizar a sessão?`;
 }
