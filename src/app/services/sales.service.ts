@@ -22,6 +22,12 @@ export type SalesReply<T = Record<string, any>> = ApiEnvelope<SalesPage<T>>;
 export const UNSENT_SALE_KEY = 'UnsentSale';
 export const UNSENT_UPDATE_KEY = 'UnsentSaleUpdate';
 
+/** What the back-end answers for a sale it has just registered. */
+export interface RegisteredSale {
+  id: number | string;
+  referenceNumber?: string | number | null;
+}
+
 export interface UnsentUpdate<T = unknown> {
   id: number | string;
   sale: T;
@@ -196,12 +202,17 @@ export class SalesService extends HttpService {
     return this.withIndicator('Carregando configurações...', this.get<T>('/globalsettings'), []);
   }
 
-  /** Kept in the store until the back-end accepts it, so a refusal or a lost request loses nothing. */
-  async saveSale(data: unknown): Promise<void> {
+  /**
+   * Kept in the store until the back-end accepts it, so a refusal or a lost request loses nothing.
+   * `onRegistered` hears of the new sale's id and number once the back-end has accepted it.
+   */
+  async saveSale(data: unknown, onRegistered?: (sale: RegisteredSale) => void): Promise<void> {
     await this.keep(UNSENT_SALE_KEY, data);
-    await this.command(this.post<ApiEnvelope>('/sales/create', data), () =>
-      this.storage.remove(UNSENT_SALE_KEY),
-    );
+    await this.command(this.post<ApiEnvelope>('/sales/create', data), (reply) => {
+      const created = registeredSale(reply.data);
+      if (created) onRegistered?.(created);
+      return this.storage.remove(UNSENT_SALE_KEY);
+    });
   }
 
   async updateSale(data: unknown, id: number | string): Promise<void> {
@@ -249,7 +260,10 @@ export class SalesService extends HttpService {
     return this.storage.set(key, value).catch(() => undefined);
   }
 
-  private async command(request: Observable<ApiEnvelope>, onSuccess: () => unknown): Promise<void> {
+  private async command(
+    request: Observable<ApiEnvelope>,
+    onSuccess: (reply: ApiEnvelope) => unknown,
+  ): Promise<void> {
     const indicator = this.loading.show('Aguarde...');
     await indicator.presented();
     request.subscribe({
@@ -257,7 +271,7 @@ export class SalesService extends HttpService {
         void indicator.dismiss();
         if (reply?.success === true) {
           void this.messages.success(reply.message ?? '');
-          void onSuccess();
+          void onSuccess(reply);
         } else {
           for (const message of refusalMessages(reply)) void this.messages.error(message);
         }
@@ -281,4 +295,16 @@ export class SalesService extends HttpService {
       void indicator.dismiss();
     }
   }
+}
+
+function registeredSale(data: unknown): RegisteredSale | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const id = 'id' in data ? data.id : undefined;
+  const referenceNumber = 'referenceNumber' in data ? data.referenceNumber : undefined;
+  if (typeof id !== 'number' && typeof id !== 'string') return null;
+  const reference =
+    typeof referenceNumber === 'string' || typeof referenceNumber === 'number'
+      ? referenceNumber
+      : null;
+  return { id, referenceNumber: reference };
 }

@@ -78,7 +78,7 @@ function itemsTable(summary: SaleSummary): Content {
     { text: 'Total', style: 'head', alignment: 'right' },
   ];
   const rows: TableCell[][] = summary.items.map((item) => [
-    item.code,
+    { text: item.code, fontSize: 9, noWrap: true },
     item.name,
     { text: quantityText(item.quantity), alignment: 'right' },
     { text: brl(item.unitPrice), alignment: 'right', noWrap: true },
@@ -86,7 +86,7 @@ function itemsTable(summary: SaleSummary): Content {
   ]);
   return {
     // The header row repeats on every page of a long order.
-    table: { headerRows: 1, widths: [60, '*', 40, 75, 75], body: [header, ...rows] },
+    table: { headerRows: 1, widths: [78, '*', 35, 70, 75], body: [header, ...rows] },
     layout: lightLines,
   };
 }

@@ -9,7 +9,7 @@ import { SecurityProvider } from '../../../core/providers/security.provider';
 import { Sale } from '../../../models/sale';
 import { SessionUser } from '../../../models/session';
 import { ModalService } from '../../../services/modal.service';
-import { SalesService } from '../../../services/sales.service';
+import { RegisteredSale, SalesService } from '../../../services/sales.service';
 import { decodeBase64Json } from '../../../services/storage/base64-json';
 import { yearChartOptions } from './chart-options';
 import { MonthRow, SHORT_MONTH_NAMES, yearFigures } from './sales-year';
@@ -32,6 +32,8 @@ export class DashboardPageComponent {
   readonly chartData = signal<number[]>([]);
   readonly totalSales = signal(0);
   readonly option = signal<ChartOption>(this.createChartOpts());
+  /** The sale last registered here, offered to be sent to its client. */
+  readonly registered = signal<RegisteredSale | null>(null);
 
   private reloading = false;
 
@@ -104,7 +106,10 @@ export class DashboardPageComponent {
   async presentModal(): Promise<void> {
     const modal = await this.modalService.presentModal(NewSaleComponent);
     const { data } = await modal.onWillDismiss<Sale>();
-    if (data && typeof data === 'object') await this.salesService.saveSale(data);
+    if (data && typeof data === 'object') {
+      this.registered.set(null);
+      await this.salesService.saveSale(data, (sale) => this.registered.set(sale));
+    }
     await this.getSalesData();
   }
 

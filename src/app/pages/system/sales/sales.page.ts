@@ -17,7 +17,7 @@ import { SecurityProvider } from '../../../core/providers/security.provider';
 import { Sale, StoredSale } from '../../../models/sale';
 import { SessionAccount, SessionUser } from '../../../models/session';
 import { ModalService } from '../../../services/modal.service';
-import { SalesPage, SalesService } from '../../../services/sales.service';
+import { RegisteredSale, SalesPage, SalesService } from '../../../services/sales.service';
 import { monthPeriod } from '../../../utils/period';
 import {
   MONTH_NAMES,
@@ -54,6 +54,8 @@ export class SalesPageComponent implements OnInit {
   readonly searchActive = signal(false);
   readonly client = signal<SessionAccount | null>(null);
   readonly user = signal<SessionUser | null>(null);
+  /** The sale last registered here, offered to be sent to its client. */
+  readonly registered = signal<RegisteredSale | null>(null);
 
   protected readonly title = computed(() => {
     const { year, month } = this.selectedDate();
@@ -158,7 +160,8 @@ export class SalesPageComponent implements OnInit {
     const modal = await this.modalService.presentModal(NewSaleComponent);
     const { data } = await modal.onWillDismiss<Sale>();
     if (!data) return;
-    await this.salesService.saveSale(data);
+    this.registered.set(null);
+    await this.salesService.saveSale(data, (sale) => this.registered.set(sale));
     this.reloadMonthOf(data);
   }
 

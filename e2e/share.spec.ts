@@ -1,0 +1,88 @@
+import { expect, test } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+
+import { DEMO_USER, field, screenshot } from './support/app';
+import { tap, typeByKeys } from './support/finger';
+import { dialog } from './support/sales';
+
+const OUT = 'test-results/share';
+
+/** The app writes R$ 1 234,56 on screen; a document for the client R$ 1.234,56. */
+const onPaper = (screenMoney: string) => screenMoney.trim().replace(/(\d) (?=\d{3})/g, '$1.');
+
+test.describe('sending an order to the client', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/login');
+    await typeByKeys(page, field(page, 'Email'), DEMO_USER.email);
+    await typeByKeys(page, field(page, 'Senha'), DEMO_USER.password);
+    await tap(page, page.getByRole('button', { name: 'Entrar' }));
+    await expect(page).toHaveURL(/\/menu$/);
+    await page.goto('/sys/sales');
+  });
+
+  test('a sale opened from the list goes out as a PDF and as a WhatsApp message', async ({
+    page,
+    context,
+  }) => {
+    const row = page.locator('app-sales-page ion-list.sales ion-item:not(.item-disabled)').first();
+    await tap(page, row);
+    const edit = dialog(page, /^PV-\d{6}$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const reference = (await edit.locator('ion-title').textContent())!.trim();
+    const client = (await edit.getByText(/^Cliente:/).textContent())!.replace('Cliente:', '').trim();
+    const net = onPaper((await edit.locator('.totals .net').textContent())!.replace(/.*R\$/, 'R$'));
+    await screenshot(page, 'share-edit-sale');
+
+    const share = edit.getByRole('button', { name: 'Compartilhar' });
+    const box = (await share.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    await tap(page, share);
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet).toContainText('Compartilhar pedido');
+    await screenshot(page, 'share-actions');
+    for (const name of ['Enviar PDF', 'Enviar por WhatsApp']) {
+      const button = (await sheet.getByRole('button', { name }).boundingBox())!;
+      expect(button.height).toBeGreaterThanOrEqual(44);
+    }
+
+    const download = page.waitForEvent('download');
+    await tap(page, sheet.getByRole('button', { name: 'Enviar PDF' }));
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`Pedido-${reference}.pdf`);
+    mkdirSync(OUT, { recursive: true });
+    const pdf = `${OUT}/${file.suggestedFilename()}`;
+    await file.saveAs(pdf);
+    await expect(page.locator('ion-toast').filter({ hasText: 'PDF salvo' })).toBeVisible();
+
+    const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+    expect(text).toContain(`Pedido ${reference}`);
+    expect(text).toContain('Aurora');
+    expect(text).toContain('Filial Centro');
+    expect(text).toContain(client);
+    expect(text).toMatch(/Total líquido\s+R\$ [\d.]+,\d\d/);
+    expect(text).toContain(net);
+    expect(text).toMatch(/Data:\s+\d{2}\/\d{2}\/\d{4}/);
+    expect(text).toContain('Formas de pagamento');
+    expect(text).not.toContain('NaN');
+    execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', pdf, `${OUT}/order`]);
+
+    // No chat service here: the link is answered by the test, which is all a browser needs.
+    await context.route('https://wa.me/**', (route) =>
+      route.fulfill({ contentType: 'text/plain', body: 'WhatsApp' }),
+    );
+    await tap(page, share);
+    const popup = page.waitForEvent('popup');
+    await tap(page, sheet.getByRole('button', { name: 'Enviar por WhatsApp' }));
+    const chat = await popup;
+    await chat.waitForLoadState();
+    const link = new URL(chat.url());
+    expect(link.origin + link.pathname).toMatch(/^https:\/\/wa\.me\/55\d{10,11}$/);
+    const message = link.searchParams.get('text')!;
+    expect(message).toContain(`*Pedido ${reference}*`);
+    expect(message).toContain(`Cliente: ${client}`);
+    expect(message).toContain(`*Total: ${net}*`);
+    await chat.close();
+  });
+});
