@@ -136,6 +136,35 @@ describe('SalesService', () => {
     expect(driver.data.has(UNSENT_SALE_KEY)).toBe(false);
   });
 
+  it.each<[string, unknown, unknown[]]>([
+    [
+      'its id and number',
+      { id: 124, referenceNumber: 'PV-000124' },
+      [{ id: 124, referenceNumber: 'PV-000124' }],
+    ],
+    ['its id alone', { id: 125 }, [{ id: 125, referenceNumber: null }]],
+    ['no id', { referenceNumber: 'PV-000126' }, []],
+    ['no data', undefined, []],
+  ])('tells the caller of a registered sale with %s', async (_, data, heard) => {
+    const { client, backend, api } = setupClient(SalesService);
+    const onRegistered = vi.fn();
+    await client.saveSale({ amount: 10 }, onRegistered);
+    backend.expectOne(api('/sales/create')).flush({ success: true, message: 'ok', data });
+    await settle();
+    expect(onRegistered.mock.calls).toEqual(heard.map((sale) => [sale]));
+  });
+
+  it('tells of no sale registered when the back-end refuses it', async () => {
+    const { client, backend, api } = setupClient(SalesService);
+    const onRegistered = vi.fn();
+    await client.saveSale({ amount: 10 }, onRegistered);
+    backend
+      .expectOne(api('/sales/create'))
+      .flush({ success: false, data: [{ id: 1, message: 'Cliente inválido' }] });
+    await settle();
+    expect(onRegistered).not.toHaveBeenCalled();
+  });
+
   it('still sends a sale when the store cannot keep it', async () => {
     const { client, backend, api, driver } = setupClient(SalesService);
     driver.set = async () => Promise.reject(new Error('QuotaExceededError'));

@@ -109,7 +109,13 @@ export class SaleShareService {
   }
 
   async sendWhatsApp(sale: SaleToShare, options: ShareOptions = {}): Promise<void> {
-    const summary = await this.loading.during('Aguarde...', () => this.summarize(sale, options));
+    const indicator = this.loading.show('Aguarde...');
+    let summary: SaleSummary;
+    try {
+      summary = await this.summarize(sale, options);
+    } finally {
+      await indicator.dismiss();
+    }
     const opened = await this.files.openExternal(
       whatsAppLink(summary.client.cellPhone, saleMessage(summary)),
     );

@@ -198,7 +198,7 @@ describe('DashboardPageComponent', () => {
       fixture.nativeElement.querySelector('ion-fab-button').click();
       await settle();
       expect(modals.presentModal).toHaveBeenCalledWith(NewSaleComponent);
-      expect(sales.saveSale.mock.calls).toEqual(sent ? [[sale]] : []);
+      expect(sales.saveSale.mock.calls).toEqual(sent ? [[sale, expect.any(Function)]] : []);
       expect(sales.getAllSales).toHaveBeenCalledTimes(1);
       expect(sales.loadAllSales).not.toHaveBeenCalled();
     },

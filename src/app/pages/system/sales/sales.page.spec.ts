@@ -219,7 +219,7 @@ describe('SalesPageComponent', () => {
       cssClass: undefined,
       data: undefined,
     });
-    expect(sales.saveSale).toHaveBeenCalledWith(record);
+    expect(sales.saveSale).toHaveBeenCalledWith(record, expect.any(Function));
     expect((page as any).title()).toBe('Dezembro 2023');
     expect(page.showLoading()).toBe(true);
     expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(1);
@@ -232,6 +232,19 @@ describe('SalesPageComponent', () => {
       1,
       11,
     );
+  });
+
+  it('offers to send a sale once the back-end has registered it, until the next one is sent', async () => {
+    const page = await openPage();
+    modals.closeWith({ saleDate: '2024-03-05T00:00:00.000Z', products: [] });
+    await page.presentCreateSaleModal();
+    expect(page.registered()).toBeNull();
+    const [, onRegistered] = sales.saveSale.mock.calls[0];
+    onRegistered({ id: 124, referenceNumber: 'PV-000124' });
+    expect(page.registered()).toEqual({ id: 124, referenceNumber: 'PV-000124' });
+    modals.closeWith({ saleDate: '2024-03-06T00:00:00.000Z', products: [] });
+    await page.presentCreateSaleModal();
+    expect(page.registered()).toBeNull();
   });
 
   it('closing the new-sale dialog without a record sends and loads nothing', async () => {
