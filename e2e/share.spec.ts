@@ -4,7 +4,8 @@ import { mkdirSync } from 'node:fs';
 
 import { DEMO_USER, field, screenshot } from './support/app';
 import { tap, typeByKeys } from './support/finger';
-import { dialog } from './support/sales';
+import { paymentDialog } from './support/payments';
+import { alertBox, dialog } from './support/sales';
 
 const OUT = 'test-results/share';
 
@@ -30,7 +31,9 @@ test.describe('sending an order to the client', () => {
     const edit = dialog(page, /^PV-\d{6}$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const reference = (await edit.locator('ion-title').textContent())!.trim();
-    const client = (await edit.getByText(/^Cliente:/).textContent())!.replace('Cliente:', '').trim();
+    const client = (await edit.getByText(/^Cliente:/).textContent())!
+      .replace('Cliente:', '')
+      .trim();
     const net = onPaper((await edit.locator('.totals .net').textContent())!.replace(/.*R\$/, 'R$'));
     await screenshot(page, 'share-edit-sale');
 
@@ -84,5 +87,67 @@ test.describe('sending an order to the client', () => {
     expect(message).toContain(`Cliente: ${client}`);
     expect(message).toContain(`*Total: ${net}*`);
     await chat.close();
+  });
+
+  test('a sale just registered is offered to be sent, under the number the back-end gave it', async ({
+    page,
+  }) => {
+    await expect(page.locator('app-sales-page ion-list.sales')).toBeVisible();
+    await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
+    const form = dialog(page, 'Nova Venda');
+    await expect(form.locator('ion-select[formcontrolname=categoryId]')).toContainText('Venda PDV');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await typeByKeys(page, form.locator('app-autocomplete input'), 'Maria Silvei');
+    await tap(page, form.locator('.suggestion', { hasText: 'Maria Silveira' }));
+
+    await tap(page, form.getByRole('button', { name: 'Adicionar' }));
+    const picker = dialog(page, 'Itens');
+    await tap(page, picker.getByRole('button', { name: 'Pesquisar' }));
+    await typeByKeys(page, picker.locator('ion-searchbar input'), 'Bala de Gengibre');
+    await tap(page, picker.locator('ion-item.product', { hasText: 'Bala de Gengibre' }).first());
+    await expect(alertBox(page)).toContainText('Selecione a quantidade');
+    await typeByKeys(page, alertBox(page).locator('input'), '2');
+    await tap(page, alertBox(page).getByRole('button', { name: 'Confirmar' }));
+    await expect(picker).toHaveCount(0);
+
+    await tap(page, form.locator('ion-item.payments'));
+    const group = paymentDialog(page).locator('section.payment-form').first();
+    await tap(page, group.locator('ion-item', { hasText: 'Pix' }).first());
+    await tap(page, group.locator('ion-select'));
+    await tap(page, page.locator('ion-action-sheet button', { hasText: 'À vista' }));
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await tap(page, paymentDialog(page).getByRole('button', { name: 'Salvar pagamentos' }));
+    await expect(paymentDialog(page)).toHaveCount(0);
+    await tap(page, form.getByRole('button', { name: 'Cadastrar' }));
+
+    const offer = page.locator('app-registered-sale-offer');
+    await expect(offer).toContainText(/Pedido PV-\d{6} registrado/);
+    const reference = /PV-\d{6}/.exec((await offer.textContent())!)![0];
+    // The month reloads under it; the offer stays until closed or the next sale.
+    await expect(page.locator('app-sales-page ion-list.sales')).toBeVisible({ timeout: 8000 });
+    await screenshot(page, 'share-registered-offer');
+    const share = offer.getByRole('button', { name: 'Compartilhar' });
+    const box = (await share.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    await tap(page, share);
+    const download = page.waitForEvent('download');
+    await tap(page, page.locator('ion-action-sheet').getByRole('button', { name: 'Enviar PDF' }));
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`Pedido-${reference}.pdf`);
+    mkdirSync(OUT, { recursive: true });
+    const pdf = `${OUT}/registered.pdf`;
+    await file.saveAs(pdf);
+    const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+    expect(text).toContain(`Pedido ${reference}`);
+    expect(text).toContain('Maria Silveira');
+    expect(text).toMatch(/Bala de Gengibre\s+2\s+R\$ 2,50\s+R\$ 5,00/);
+    expect(text).toMatch(/Total líquido\s+R\$ 5,00/);
+    expect(text).toMatch(
+      /Pix\s+Parcela\s+Vencimento\s+Valor\s+1\/1\s+\d{2}\/\d{2}\/\d{4}\s+R\$ 5,00/,
+    );
+
+    await tap(page, offer.getByRole('button', { name: 'Fechar' }));
+    await expect(offer).toHaveCount(0);
   });
 });
