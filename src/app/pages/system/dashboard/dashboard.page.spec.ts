@@ -186,8 +186,20 @@ describe('DashboardPageComponent', () => {
   });
 
   it.each([
-    ['a sale', { saleDate: '2026-03-05T00:00:00.000Z' }, 1],
+    [
+      'a sale',
+      {
+        saleDate: '2026-03-05T00:00:00.000Z',
+        clientOfClientId: 5,
+        categoryId: 2,
+        paymentForms: [],
+        products: [],
+        employees: [],
+      },
+      1,
+    ],
     ['nothing', undefined, 0],
+    ['no picked item', { amount: '1', product: { id: 3 } }, 0],
   ])(
     'the add button opens the new-sale dialog, sends %s it returns, and re-reads the cached year',
     async (_, sale, sent) => {

@@ -6,7 +6,7 @@ import { add, refresh } from 'ionicons/icons';
 import { ChartOption } from '../../../components/chart/echarts-setup';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { SecurityProvider } from '../../../core/providers/security.provider';
-import { Sale } from '../../../models/sale';
+import { isSale } from '../../../models/sale';
 import { SessionUser } from '../../../models/session';
 import { ModalService } from '../../../services/modal.service';
 import { RegisteredSale, SalesService } from '../../../services/sales.service';
@@ -105,8 +105,8 @@ export class DashboardPageComponent {
    */
   async presentModal(): Promise<void> {
     const modal = await this.modalService.presentModal(NewSaleComponent);
-    const { data } = await modal.onWillDismiss<Sale>();
-    if (data && typeof data === 'object') {
+    const { data } = await modal.onWillDismiss<unknown>();
+    if (isSale(data)) {
       this.registered.set(null);
       await this.salesService.saveSale(data, (sale) => this.registered.set(sale));
     }

@@ -27,6 +27,16 @@ const sale = (id: number, extra: Partial<StoredSale> = {}): StoredSale => ({
   ...extra,
 });
 
+/** The members a sale record of the forms always carries, with `members` over them. */
+const saleRecord = (members: Record<string, unknown>) => ({
+  clientOfClientId: 5,
+  categoryId: 2,
+  paymentForms: [],
+  products: [],
+  employees: [],
+  ...members,
+});
+
 describe('SalesPageComponent', () => {
   let sales: {
     getSalesOfPeriod: ReturnType<typeof vi.fn>;
@@ -211,7 +221,7 @@ describe('SalesPageComponent', () => {
   it('sends a new sale, switches to its month at once and reloads it 3 seconds later', async () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date', 'setTimeout'] });
     const page = await openPage();
-    const record = { saleDate: '2023-12-15T00:00:00.000Z', products: [] };
+    const record = saleRecord({ saleDate: '2023-12-15T00:00:00.000Z' });
     modals.closeWith(record);
     await page.presentCreateSaleModal();
     expect(modals.opened[0]).toEqual({
@@ -236,22 +246,28 @@ describe('SalesPageComponent', () => {
 
   it('offers to send a sale once the back-end has registered it, until the next one is sent', async () => {
     const page = await openPage();
-    modals.closeWith({ saleDate: '2024-03-05T00:00:00.000Z', products: [] });
+    modals.closeWith(saleRecord({ saleDate: '2024-03-05T00:00:00.000Z' }));
     await page.presentCreateSaleModal();
     expect(page.registered()).toBeNull();
     const [, onRegistered] = sales.saveSale.mock.calls[0];
     onRegistered({ id: 124, referenceNumber: 'PV-000124' });
     expect(page.registered()).toEqual({ id: 124, referenceNumber: 'PV-000124' });
-    modals.closeWith({ saleDate: '2024-03-06T00:00:00.000Z', products: [] });
+    modals.closeWith(saleRecord({ saleDate: '2024-03-06T00:00:00.000Z' }));
     await page.presentCreateSaleModal();
     expect(page.registered()).toBeNull();
   });
 
-  it('closing the new-sale dialog without a record sends and loads nothing', async () => {
+  it.each([
+    ['no record', undefined],
+    ['a picked item that closed it', { amount: '1', product: { id: 3, name: 'Bala' } }],
+    ['a bare value', true],
+  ])('closing the new-sale dialog with %s sends and loads nothing', async (_, result) => {
     const page = await openPage();
+    if (result !== undefined) modals.closeWith(result);
     await page.presentCreateSaleModal();
     expect(sales.saveSale).not.toHaveBeenCalled();
     expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(1);
+    expect((page as any).title()).not.toContain('NaN');
   });
 
   it('the editing dialog reloads at once, and after an update again 3 seconds later', async () => {
@@ -266,12 +282,17 @@ describe('SalesPageComponent', () => {
     expect(sales.updateSale).not.toHaveBeenCalled();
     expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(2);
 
-    const record = { id: 7, saleDate: '2024-03-05T00:00:00.000Z' };
+    modals.closeWith({ amount: '1', product: { id: 3 } });
+    await page.presentEditSaleModal(7);
+    expect(sales.updateSale).not.toHaveBeenCalled();
+    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(3);
+
+    const record = saleRecord({ id: 7, saleDate: '2024-03-05T00:00:00.000Z' });
     modals.closeWith(record);
     await page.presentEditSaleModal(7);
     expect(sales.updateSale).toHaveBeenCalledWith(record, 7);
-    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(3);
-    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
     expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(4);
+    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
+    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(5);
   });
 });

@@ -14,7 +14,7 @@ import {
 import { EditSaleModalComponent } from '../../../components/modals/edit-sale/edit-sale-modal.component';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { SecurityProvider } from '../../../core/providers/security.provider';
-import { Sale, StoredSale } from '../../../models/sale';
+import { Sale, StoredSale, isSale } from '../../../models/sale';
 import { SessionAccount, SessionUser } from '../../../models/session';
 import { ModalService } from '../../../services/modal.service';
 import { RegisteredSale, SalesPage, SalesService } from '../../../services/sales.service';
@@ -158,8 +158,8 @@ export class SalesPageComponent implements OnInit {
 
   async presentCreateSaleModal(): Promise<void> {
     const modal = await this.modalService.presentModal(NewSaleComponent);
-    const { data } = await modal.onWillDismiss<Sale>();
-    if (!data) return;
+    const { data } = await modal.onWillDismiss<unknown>();
+    if (!isSale(data)) return;
     this.registered.set(null);
     await this.salesService.saveSale(data, (sale) => this.registered.set(sale));
     this.reloadMonthOf(data);
@@ -167,8 +167,8 @@ export class SalesPageComponent implements OnInit {
 
   async presentEditSaleModal(saleId: number): Promise<void> {
     const modal = await this.modalService.presentModal(EditSaleModalComponent, '', { saleId });
-    const { data } = await modal.onWillDismiss<Sale>();
-    if (data) {
+    const { data } = await modal.onWillDismiss<unknown>();
+    if (isSale(data)) {
       await this.salesService.updateSale(data, saleId);
       this.reloadMonthOf(data);
     }
