@@ -147,6 +147,8 @@ test.describe('sending an order to the client', () => {
       /Pix\s+Parcela\s+Vencimento\s+Valor\s+1\/1\s+\d{2}\/\d{2}\/\d{4}\s+R\$ 5,00/,
     );
 
+    // Every overlay gone, the page is back for screen readers too.
+    await expect(page.locator('ion-router-outlet[aria-hidden=true]')).toHaveCount(0);
     await tap(page, offer.getByRole('button', { name: 'Fechar' }));
     await expect(offer).toHaveCount(0);
   });

@@ -89,7 +89,7 @@ describe('SaleShareService', () => {
               sheets.push(options);
               return {
                 present: async () => undefined,
-                onWillDismiss: async () => ({ data: choice }),
+                onDidDismiss: async () => ({ data: choice }),
               };
             },
           },

@@ -81,7 +81,8 @@ export class SaleShareService {
       ],
     });
     await sheet.present();
-    const { data } = await sheet.onWillDismiss<ShareChoice>();
+    // Fully gone first: an indicator shown while it leaves would keep the page hidden from screen readers.
+    const { data } = await sheet.onDidDismiss<ShareChoice>();
     return data === 'pdf' || data === 'whatsapp' ? data : null;
   }
 
