@@ -298,7 +298,7 @@ describe('EditSaleModalComponent', () => {
     expect(modals.opened[0].component).toBe(SALE_DIALOGS.payments);
   });
 
-  it('deletes only after "Sim", passing the dialog presenter to close it on success', async () => {
+  it('deletes only after "Sim", passing itself to be closed on success', async () => {
     const dialog = await opened();
     alerts.press('Não', 'Sim');
     await dialog.deleteSale();
@@ -308,7 +308,14 @@ describe('EditSaleModalComponent', () => {
       header: 'Confirmar',
       message: 'Deseja mesmo apagar esta venda?',
     });
-    expect(sales['deleteSale']).toHaveBeenCalledWith(7, modals);
+    expect(sales['deleteSale']).toHaveBeenCalledWith(7, dialog);
+    const [, closer] = sales['deleteSale'].mock.calls[0] as unknown as [
+      number,
+      { dismiss(): Promise<unknown> },
+    ];
+    modals.dismiss.mockClear();
+    await closer.dismiss();
+    expect(modals.dismiss).toHaveBeenCalledWith(undefined, null);
   });
 
   it('offers back an update of this sale kept unsent, with the item names of the stored sale', async () => {

@@ -126,7 +126,7 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
     if (!sale) return;
     // The dialog closes only once the back-end confirms; a refusal leaves it open.
     await presentConfirm(this.alertController, 'Deseja mesmo apagar esta venda?', () => {
-      void this.salesService.deleteSale(sale.id, this.modalService);
+      void this.salesService.deleteSale(sale.id, this);
     });
   }
 

@@ -18,12 +18,14 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { FillViewportDirective } from '../../../components/fill-viewport/fill-viewport.directive';
 import { ClientsPageModuleRoutingModule } from './clients-routing.module';
 import { ClientsPageComponent } from './clients.page';
 
 @NgModule({
   declarations: [ClientsPageComponent],
   imports: [
+    FillViewportDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
