@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 
@@ -11,6 +11,37 @@ const OUT = 'test-results/share';
 
 /** The app writes R$ 1 234,56 on screen; a document for the client R$ 1.234,56. */
 const onPaper = (screenMoney: string) => screenMoney.trim().replace(/(\d) (?=\d{3})/g, '$1.');
+
+/** Registers 2 × Bala de Gengibre for Maria Silveira, paid by Pix, tapping as a finger does. */
+async function registerByFinger(page: Page): Promise<void> {
+  await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
+  const form = dialog(page, 'Nova Venda');
+  await expect(form.locator('ion-select[formcontrolname=categoryId]')).toContainText('Venda PDV');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await typeByKeys(page, form.locator('app-autocomplete input'), 'Maria Silvei');
+  await tap(page, form.locator('.suggestion', { hasText: 'Maria Silveira' }));
+
+  await tap(page, form.getByRole('button', { name: 'Adicionar' }));
+  const picker = dialog(page, 'Itens');
+  await tap(page, picker.getByRole('button', { name: 'Pesquisar' }));
+  await typeByKeys(page, picker.locator('ion-searchbar input'), 'Bala de Gengibre');
+  await tap(page, picker.locator('ion-item.product', { hasText: 'Bala de Gengibre' }).first());
+  await expect(alertBox(page)).toContainText('Selecione a quantidade');
+  await typeByKeys(page, alertBox(page).locator('input'), '2');
+  await tap(page, alertBox(page).getByRole('button', { name: 'Confirmar' }));
+  await expect(picker).toHaveCount(0);
+
+  await tap(page, form.locator('ion-item.payments'));
+  const group = paymentDialog(page).locator('section.payment-form').first();
+  await tap(page, group.locator('ion-item', { hasText: 'Pix' }).first());
+  await tap(page, group.locator('ion-select'));
+  await tap(page, page.locator('ion-action-sheet button', { hasText: 'À vista' }));
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await tap(page, paymentDialog(page).getByRole('button', { name: 'Salvar pagamentos' }));
+  await expect(paymentDialog(page)).toHaveCount(0);
+  await tap(page, form.getByRole('button', { name: 'Cadastrar' }));
+}
 
 test.describe('sending an order to the client', () => {
   test.beforeEach(async ({ page }) => {
@@ -93,33 +124,7 @@ test.describe('sending an order to the client', () => {
     page,
   }) => {
     await expect(page.locator('app-sales-page ion-list.sales')).toBeVisible();
-    await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
-    const form = dialog(page, 'Nova Venda');
-    await expect(form.locator('ion-select[formcontrolname=categoryId]')).toContainText('Venda PDV');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await typeByKeys(page, form.locator('app-autocomplete input'), 'Maria Silvei');
-    await tap(page, form.locator('.suggestion', { hasText: 'Maria Silveira' }));
-
-    await tap(page, form.getByRole('button', { name: 'Adicionar' }));
-    const picker = dialog(page, 'Itens');
-    await tap(page, picker.getByRole('button', { name: 'Pesquisar' }));
-    await typeByKeys(page, picker.locator('ion-searchbar input'), 'Bala de Gengibre');
-    await tap(page, picker.locator('ion-item.product', { hasText: 'Bala de Gengibre' }).first());
-    await expect(alertBox(page)).toContainText('Selecione a quantidade');
-    await typeByKeys(page, alertBox(page).locator('input'), '2');
-    await tap(page, alertBox(page).getByRole('button', { name: 'Confirmar' }));
-    await expect(picker).toHaveCount(0);
-
-    await tap(page, form.locator('ion-item.payments'));
-    const group = paymentDialog(page).locator('section.payment-form').first();
-    await tap(page, group.locator('ion-item', { hasText: 'Pix' }).first());
-    await tap(page, group.locator('ion-select'));
-    await tap(page, page.locator('ion-action-sheet button', { hasText: 'À vista' }));
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await tap(page, paymentDialog(page).getByRole('button', { name: 'Salvar pagamentos' }));
-    await expect(paymentDialog(page)).toHaveCount(0);
-    await tap(page, form.getByRole('button', { name: 'Cadastrar' }));
+    await registerByFinger(page);
 
     const offer = page.locator('app-registered-sale-offer');
     await expect(offer).toContainText(/Pedido PV-\d{6} registrado/);
@@ -151,5 +156,39 @@ test.describe('sending an order to the client', () => {
     await expect(page.locator('ion-router-outlet[aria-hidden=true]')).toHaveCount(0);
     await tap(page, offer.getByRole('button', { name: 'Fechar' }));
     await expect(offer).toHaveCount(0);
+  });
+
+  test('a sale registered from the dashboard is offered there too, and goes out by WhatsApp', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/sys/dashboard');
+    await expect(page.locator('app-dashboard-page ion-item.month')).toHaveCount(12);
+    await registerByFinger(page);
+    const offer = page.locator('app-registered-sale-offer');
+    await expect(offer).toContainText(/Pedido PV-\d{6} registrado/);
+    const reference = /PV-\d{6}/.exec((await offer.textContent())!)![0];
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+    await screenshot(page, 'share-registered-offer-dashboard');
+
+    await context.route('https://wa.me/**', (route) =>
+      route.fulfill({ contentType: 'text/plain', body: 'WhatsApp' }),
+    );
+    await tap(page, offer.getByRole('button', { name: 'Compartilhar' }));
+    const popup = page.waitForEvent('popup');
+    await tap(
+      page,
+      page.locator('ion-action-sheet').getByRole('button', { name: 'Enviar por WhatsApp' }),
+    );
+    const chat = await popup;
+    await chat.waitForLoadState();
+    const link = new URL(chat.url());
+    expect(link.pathname).toMatch(/^\/55\d{10,11}$/);
+    expect(link.searchParams.get('text')).toMatch(
+      new RegExp(
+        `^\\*Pedido ${reference}\\* - \\d{2}/\\d{2}/\\d{4}\nCliente: Maria Silveira\n\nItens:\n- 2 x Bala de Gengibre: R\\$ 5,00\n\n\\*Total: R\\$ 5,00\\*\n\nPagamento:\n- Pix 1/1: R\\$ 5,00 em \\d{2}/\\d{2}/\\d{4}$`,
+      ),
+    );
+    await chat.close();
   });
 });
