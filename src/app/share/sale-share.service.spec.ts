@@ -7,6 +7,7 @@ import { screenFakes } from '../../testing/screen-fakes';
 import { FileShare, SharedFile } from '../core/platform/file-share';
 import { SecurityProvider } from '../core/providers/security.provider';
 import { Client } from '../models/client';
+import { Sale } from '../models/sale';
 import { SessionAccount } from '../models/session';
 import { ClientService } from '../services/client.service';
 import { PaymentsService } from '../services/payments.service';
@@ -129,6 +130,62 @@ describe('SaleShareService', () => {
     expect(clients.findClient).not.toHaveBeenCalled();
     expect(summary.client.name).toBe('João Gonçalves Araújo');
     expect(summary.client.cellPhone).toBe('');
+  });
+
+  it('takes a sale still in the outbox as the new-sale form built it', async () => {
+    const unsent: Sale = {
+      clientOfClientId: 7,
+      clientOfClientContactId: null,
+      categoryId: 4,
+      costCenterId: null,
+      progressSituation: 4,
+      paymentForms: [
+        {
+          id: 5,
+          paymentCondition: 1,
+          exchangeReturn: 0,
+          parcels: [
+            {
+              dueDate: '2024-10-05T23:59:59.000Z',
+              description: '',
+              authorizationCode: null,
+              amount: 21,
+              paymentSituation: 2,
+            },
+          ],
+        },
+      ],
+      deliveryAddressId: null,
+      intro: null,
+      budgetDate: null,
+      budgetValidate: null,
+      saleDate: '2024-10-05T00:00:00.000Z',
+      deliveryDate: null,
+      deliveryInfo: '',
+      homeDelivery: 2,
+      deliverySituation: 8,
+      products: [{ id: 11, code: '7891000', name: 'Café Torrado Açaí', quantity: 2, price: 10.5 }],
+      discount: 0,
+      deliveryRate: 0,
+      unitOfValue: 1,
+      moreInfo: '',
+      itensToRemove: null,
+      paymentFormsToRemove: null,
+      employeesToRemove: null,
+      employees: [{ id: 11, amountCommission: 0 }],
+      groups: [],
+      services: [],
+    };
+    const summary = await service().summarize(unsent, { notSent: true });
+    expect(summary).toMatchObject({
+      title: 'Pedido',
+      notSent: true,
+      date: '05/10/2024',
+      net: 21,
+      items: [{ code: '7891000', name: 'Café Torrado Açaí', quantity: 2, lineTotal: 21 }],
+      payments: [{ method: 'Pix', parcels: [{ number: 1, dueDate: '05/10/2024', amount: 21 }] }],
+    });
+    expect(summary.client.name).toBe('João Gonçalves Araújo');
   });
 
   it('reads the payment methods from the back-end once when none are cached', async () => {
