@@ -24,9 +24,7 @@ import { SearchAddressService } from '../services/search-address.service';
 import { StorageService } from '../services/storage.service';
 import { GLOBAL_VARIABLES, buildGlobalVariables } from '../utils/global-variables';
 import { AuthInterceptor } from './interceptors/auth.interceptor';
-import { SaleShareService } from '../share/sale-share.service';
 import { barcodeScannerProvider } from './platform/barcode/barcode-scanner.provider';
-import { FileShare } from './platform/file-share';
 import { NetworkStatusSource } from './platform/network-status';
 import { SplashScreenPlugin } from './platform/splash-screen.plugin';
 import { StatusBarPlugin } from './platform/status-bar.plugin';
@@ -57,7 +55,6 @@ export class CoreModule {
         StatusBarPlugin,
         SplashScreenPlugin,
         barcodeScannerProvider,
-        FileShare,
         SecurityProvider,
         AuthService,
         BranchService,
@@ -70,7 +67,6 @@ export class CoreModule {
         ProductSearchService,
         SearchAddressService,
         SalesService,
-        SaleShareService,
         StorageService,
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         { provide: GLOBAL_VARIABLES, useFactory: buildGlobalVariables },

@@ -35,8 +35,12 @@ export type ShareChoice = 'pdf' | 'whatsapp';
 
 export const PDF_FAILED = 'Não foi possível gerar o PDF do pedido.';
 
-/** Sends a sale to its client: as a PDF through the share sheet, or as a WhatsApp message. */
-@Injectable()
+/**
+ * Sends a sale to its client: as a PDF through the share sheet, or as a WhatsApp message. One for
+ * the app, made by the first screen that shares, so it and the action sheet stay out of the
+ * first download.
+ */
+@Injectable({ providedIn: 'root' })
 export class SaleShareService {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly clients = inject(ClientService);

@@ -18,7 +18,7 @@ export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
  * Hands a file to the phone's share sheet: Capacitor Share on the phone (the file written to the
  * app's cache first), the Web Share API in a browser that shares files, a download otherwise.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class FileShare {
   async shareFile(file: SharedFile): Promise<ShareOutcome> {
     if (Capacitor.isNativePlatform()) return this.shareOnPhone(file);
