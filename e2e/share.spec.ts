@@ -191,4 +191,54 @@ test.describe('sending an order to the client', () => {
     );
     await chat.close();
   });
+
+  test('without the client record the PDF still goes out with what the sale holds', async ({
+    page,
+  }) => {
+    const row = page.locator('app-sales-page ion-list.sales ion-item:not(.item-disabled)').first();
+    await tap(page, row);
+    const edit = dialog(page, /^PV-\d{6}$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const reference = (await edit.locator('ion-title').textContent())!.trim();
+    const client = (await edit.getByText(/^Cliente:/).textContent())!
+      .replace('Cliente:', '')
+      .trim();
+    await page.route('**/client/*', (route) => route.abort());
+    await tap(page, edit.getByRole('button', { name: 'Compartilhar' }));
+    const download = page.waitForEvent('download');
+    await tap(page, page.locator('ion-action-sheet').getByRole('button', { name: 'Enviar PDF' }));
+    // The request layer tells of the failed read while the PDF is being made.
+    await expect(page.locator('ion-toast[color=danger]')).toBeVisible();
+    const file = await download;
+    mkdirSync(OUT, { recursive: true });
+    const pdf = `${OUT}/without-client.pdf`;
+    await file.saveAs(pdf);
+    const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+    expect(text).toContain(`Pedido ${reference}`);
+    expect(text).toContain(client);
+    expect(text).not.toContain('Endereço:');
+    expect(text).toMatch(/Total líquido\s+R\$ [\d.]+,\d\d/);
+  });
+
+  test('a PDF library that cannot be fetched is told, and nothing is downloaded', async ({
+    page,
+  }) => {
+    const row = page.locator('app-sales-page ion-list.sales ion-item:not(.item-disabled)').first();
+    await tap(page, row);
+    const edit = dialog(page, /^PV-\d{6}$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Whatever code the app has not fetched yet (the PDF library among it) cannot come now.
+    await page.route('**/chunk-*.js', (route) => route.abort());
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await tap(page, edit.getByRole('button', { name: 'Compartilhar' }));
+    await tap(page, page.locator('ion-action-sheet').getByRole('button', { name: 'Enviar PDF' }));
+    await expect(page.locator('ion-toast[color=danger]')).toContainText(
+      'Não foi possível gerar o PDF do pedido.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await screenshot(page, 'share-pdf-failed');
+    expect(downloads).toBe(0);
+    await expect(edit).toBeVisible();
+  });
 });
