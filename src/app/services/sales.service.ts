@@ -297,7 +297,8 @@ export class SalesService extends HttpService {
   }
 }
 
-function registeredSale(data: unknown): RegisteredSale | null {
+/** The id and number of a sale in the back-end's answer to its creation; null when it has no id. */
+export function registeredSale(data: unknown): RegisteredSale | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const id = 'id' in data ? data.id : undefined;
   const referenceNumber = 'referenceNumber' in data ? data.referenceNumber : undefined;
