@@ -1,4 +1,4 @@
-import { AddressNames, Client, LEGAL_PERSON } from '../models/client';
+import { AddressNames, Client, LEGAL_PERSON, NATURAL_PERSON } from '../models/client';
 import { PaymentForm } from '../models/payment-form';
 import { PaymentMethod } from '../models/payment-method';
 import { Product } from '../models/product';
@@ -163,7 +163,7 @@ function summaryClient(input: SaleShareInput): SummaryClient {
   const type = Number(record?.type);
   return {
     name: text(record?.name) || text(stored?.name),
-    documentLabel: type === LEGAL_PERSON ? 'CNPJ' : type === 2 ? 'CPF' : 'CPF/CNPJ',
+    documentLabel: type === LEGAL_PERSON ? 'CNPJ' : type === NATURAL_PERSON ? 'CPF' : 'CPF/CNPJ',
     document: text(record?.document) || text(stored?.document),
     address: addressLine(record, input.addressNames ?? null),
     cellPhone: text(record?.contact?.cellPhone) || text(record?.contact?.faxOrWhatsApp),
