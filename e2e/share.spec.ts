@@ -43,6 +43,21 @@ async function registerByFinger(page: Page): Promise<void> {
   await tap(page, form.getByRole('button', { name: 'Cadastrar' }));
 }
 
+/** Deletes by finger the sale `registerByFinger` left, so the journey leaves the month as it was. */
+async function deleteRegistered(page: Page, reference: string): Promise<void> {
+  if (!page.url().endsWith('/sys/sales')) await page.goto('/sys/sales');
+  const row = page
+    .locator('app-sales-page ion-list.sales ion-item', { hasText: 'Maria Silveira' })
+    .filter({ hasText: 'Bala de Gengibre' });
+  await tap(page, row);
+  const edit = dialog(page, reference);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await tap(page, edit.getByRole('button', { name: 'Apagar venda' }));
+  await tap(page, alertBox(page).getByRole('button', { name: 'Sim' }));
+  await expect(edit).toHaveCount(0);
+  await expect(row).toHaveCount(0, { timeout: 8000 });
+}
+
 test.describe('sending an order to the client', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/login');
@@ -156,6 +171,7 @@ test.describe('sending an order to the client', () => {
     await expect(page.locator('ion-router-outlet[aria-hidden=true]')).toHaveCount(0);
     await tap(page, offer.getByRole('button', { name: 'Fechar' }));
     await expect(offer).toHaveCount(0);
+    await deleteRegistered(page, reference);
   });
 
   test('a sale registered from the dashboard is offered there too, and goes out by WhatsApp', async ({
@@ -190,6 +206,7 @@ test.describe('sending an order to the client', () => {
       ),
     );
     await chat.close();
+    await deleteRegistered(page, reference);
   });
 
   test('without the client record the PDF still goes out with what the sale holds', async ({
