@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { screenshot, signIn, storedValue, toast } from './support/app';
+import { screenshot, signIn, smallActions, storedValue, toast } from './support/app';
 import { payInOne, paymentDialog, savePayments, setParcelAmount } from './support/payments';
 import {
   alertBox,
@@ -72,6 +72,7 @@ test.describe('sales', () => {
     );
     await expect(await payInOne(page, 1, 'Dinheiro')).toHaveValue('R$ 8,95');
     await screenshot(page, 'new-sale-payments');
+    expect(await smallActions(paymentDialog(page))).toEqual([]);
     await savePayments(page);
     await expect(form.locator('ion-item.payments')).toContainText('2 escolhidas');
     await swipeTo(page, form.locator('ion-item.payments'));
@@ -97,6 +98,7 @@ test.describe('sales', () => {
     await expect(edit.locator('input.freight')).toHaveValue('R$ 5,00');
     await expect(edit).toContainText('Cliente: Maria Silveira');
     await screenshot(page, 'edit-sale');
+    expect(await smallActions(edit)).toEqual([]);
     await typeMoney(edit.locator('input.freight'), '700');
     await expect(edit.locator('.totals .net')).toContainText('R$ 20,95');
     const saveChange = edit.getByRole('button', { name: 'Salvar' });
@@ -118,6 +120,7 @@ test.describe('sales', () => {
     await tap(page, again.getByRole('button', { name: 'Apagar venda' }));
     await expect(alertBox(page)).toContainText('Deseja mesmo apagar esta venda?');
     await screenshot(page, 'edit-sale-delete');
+    expect(await smallActions(alertBox(page))).toEqual([]);
     await tap(page, alertBox(page).getByRole('button', { name: 'Sim' }));
     await expect(toast(page, 'Venda excluída com sucesso!')).toBeVisible();
     await expect(again).toHaveCount(0);
@@ -154,9 +157,9 @@ test.describe('sales', () => {
     await screenshot(page, 'sale-offered-back');
     await tap(page, alertBox(page).getByRole('button', { name: 'Sim' }));
     const again = dialog(page, 'Nova Venda');
-    await expect(again.locator('ion-input[formcontrolname=deliveryInfo] input:not(.cloned-input)')).toHaveValue(
-      'Deixar na portaria',
-    );
+    await expect(
+      again.locator('ion-input[formcontrolname=deliveryInfo] input:not(.cloned-input)'),
+    ).toHaveValue('Deixar na portaria');
     await expect(again.locator('.totals .net')).toContainText('R$ 10,00');
     await expect(again).toContainText('Cliente: o mesmo da venda não enviada');
     await tap(page, again.getByRole('button', { name: 'Cadastrar' }));
