@@ -2,7 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 
-import { DEMO_USER, field, screenshot } from './support/app';
+import { DEMO_USER, field, screenshot, smallActions } from './support/app';
 import { tap, typeByKeys } from './support/finger';
 import { paymentDialog } from './support/payments';
 import { alertBox, dialog } from './support/sales';
@@ -84,17 +84,12 @@ test.describe('sending an order to the client', () => {
     await screenshot(page, 'share-edit-sale');
 
     const share = edit.getByRole('button', { name: 'Compartilhar' });
-    const box = (await share.boundingBox())!;
-    expect(box.width).toBeGreaterThanOrEqual(44);
-    expect(box.height).toBeGreaterThanOrEqual(44);
     await tap(page, share);
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet).toContainText('Compartilhar pedido');
     await screenshot(page, 'share-actions');
-    for (const name of ['Enviar PDF', 'Enviar por WhatsApp']) {
-      const button = (await sheet.getByRole('button', { name }).boundingBox())!;
-      expect(button.height).toBeGreaterThanOrEqual(44);
-    }
+    expect(await smallActions(sheet)).toEqual([]);
+    expect(await smallActions(edit.locator('ion-header'))).toEqual([]);
 
     const download = page.waitForEvent('download');
     await tap(page, sheet.getByRole('button', { name: 'Enviar PDF' }));
@@ -147,9 +142,8 @@ test.describe('sending an order to the client', () => {
     // The month reloads under it; the offer stays until closed or the next sale.
     await expect(page.locator('app-sales-page ion-list.sales')).toBeVisible({ timeout: 8000 });
     await screenshot(page, 'share-registered-offer');
+    expect(await smallActions(offer)).toEqual([]);
     const share = offer.getByRole('button', { name: 'Compartilhar' });
-    const box = (await share.boundingBox())!;
-    expect(box.height).toBeGreaterThanOrEqual(44);
     await tap(page, share);
     const download = page.waitForEvent('download');
     await tap(page, page.locator('ion-action-sheet').getByRole('button', { name: 'Enviar PDF' }));
