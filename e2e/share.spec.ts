@@ -12,7 +12,7 @@ const OUT = 'test-results/share';
 /** The app writes R$ 1 234,56 on screen; a document for the client R$ 1.234,56. */
 const onPaper = (screenMoney: string) => screenMoney.trim().replace(/(\d) (?=\d{3})/g, '$1.');
 
-/** Registers 2 × Bala de Gengibre for Maria Silveira, paid by Pix, tapping as a finger does. */
+/** Registers 3 × Bala de Gengibre for Maria Silveira, paid by Pix, tapping as a finger does. */
 async function registerByFinger(page: Page): Promise<void> {
   await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
   const form = dialog(page, 'Nova Venda');
@@ -27,7 +27,7 @@ async function registerByFinger(page: Page): Promise<void> {
   await typeByKeys(page, picker.locator('ion-searchbar input'), 'Bala de Gengibre');
   await tap(page, picker.locator('ion-item.product', { hasText: 'Bala de Gengibre' }).first());
   await expect(alertBox(page)).toContainText('Selecione a quantidade');
-  await typeByKeys(page, alertBox(page).locator('input'), '2');
+  await typeByKeys(page, alertBox(page).locator('input'), '3');
   await tap(page, alertBox(page).getByRole('button', { name: 'Confirmar' }));
   await expect(picker).toHaveCount(0);
 
@@ -43,19 +43,34 @@ async function registerByFinger(page: Page): Promise<void> {
   await tap(page, form.getByRole('button', { name: 'Cadastrar' }));
 }
 
-/** Deletes by finger the sale `registerByFinger` left, so the journey leaves the month as it was. */
+/**
+ * Deletes by finger the sale `registerByFinger` left, so the journey leaves the month as it was.
+ * Other journeys may leave alike sales behind: the one opened must carry `reference`.
+ */
 async function deleteRegistered(page: Page, reference: string): Promise<void> {
   if (!page.url().endsWith('/sys/sales')) await page.goto('/sys/sales');
-  const row = page
+  const rows = page
     .locator('app-sales-page ion-list.sales ion-item', { hasText: 'Maria Silveira' })
-    .filter({ hasText: 'Bala de Gengibre' });
-  await tap(page, row);
-  const edit = dialog(page, reference);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await tap(page, edit.getByRole('button', { name: 'Apagar venda' }));
-  await tap(page, alertBox(page).getByRole('button', { name: 'Sim' }));
-  await expect(edit).toHaveCount(0);
-  await expect(row).toHaveCount(0, { timeout: 8000 });
+    .filter({ hasText: 'Bala de Gengibre' })
+    .filter({ hasText: 'R$ 7,50' });
+  await expect(rows.first()).toBeVisible();
+  const before = await rows.count();
+  for (let i = 0; i < before; i++) {
+    await tap(page, rows.nth(i));
+    const edit = dialog(page, /^PV-\d{6}$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    if ((await edit.locator('ion-title').textContent())?.trim() !== reference) {
+      await tap(page, edit.getByRole('button', { name: 'Voltar' }));
+      await expect(edit).toHaveCount(0);
+      continue;
+    }
+    await tap(page, edit.getByRole('button', { name: 'Apagar venda' }));
+    await tap(page, alertBox(page).getByRole('button', { name: 'Sim' }));
+    await expect(edit).toHaveCount(0);
+    await expect(rows).toHaveCount(before - 1, { timeout: 8000 });
+    return;
+  }
+  throw new Error(`No row of the month opens ${reference}`);
 }
 
 test.describe('sending an order to the client', () => {
@@ -155,10 +170,10 @@ test.describe('sending an order to the client', () => {
     const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
     expect(text).toContain(`Pedido ${reference}`);
     expect(text).toContain('Maria Silveira');
-    expect(text).toMatch(/Bala de Gengibre\s+2\s+R\$ 2,50\s+R\$ 5,00/);
-    expect(text).toMatch(/Total líquido\s+R\$ 5,00/);
+    expect(text).toMatch(/Bala de Gengibre\s+3\s+R\$ 2,50\s+R\$ 7,50/);
+    expect(text).toMatch(/Total líquido\s+R\$ 7,50/);
     expect(text).toMatch(
-      /Pix\s+Parcela\s+Vencimento\s+Valor\s+1\/1\s+\d{2}\/\d{2}\/\d{4}\s+R\$ 5,00/,
+      /Pix\s+Parcela\s+Vencimento\s+Valor\s+1\/1\s+\d{2}\/\d{2}\/\d{4}\s+R\$ 7,50/,
     );
 
     // Every overlay gone, the page is back for screen readers too.
@@ -196,7 +211,7 @@ test.describe('sending an order to the client', () => {
     expect(link.pathname).toMatch(/^\/55\d{10,11}$/);
     expect(link.searchParams.get('text')).toMatch(
       new RegExp(
-        `^\\*Pedido ${reference}\\* - \\d{2}/\\d{2}/\\d{4}\nCliente: Maria Silveira\n\nItens:\n- 2 x Bala de Gengibre: R\\$ 5,00\n\n\\*Total: R\\$ 5,00\\*\n\nPagamento:\n- Pix 1/1: R\\$ 5,00 em \\d{2}/\\d{2}/\\d{4}$`,
+        `^\\*Pedido ${reference}\\* - \\d{2}/\\d{2}/\\d{4}\nCliente: Maria Silveira\n\nItens:\n- 3 x Bala de Gengibre: R\\$ 7,50\n\n\\*Total: R\\$ 7,50\\*\n\nPagamento:\n- Pix 1/1: R\\$ 7,50 em \\d{2}/\\d{2}/\\d{4}$`,
       ),
     );
     await chat.close();
