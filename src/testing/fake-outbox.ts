@@ -3,11 +3,15 @@ import { vi } from 'vitest';
 
 import { OutboxCommand, OutboxEntry, OutboxSummary } from '../app/models/outbox';
 import { OutboxService, SendResult } from '../app/services/outbox.service';
+import { RegisteredSale } from '../app/services/sales.service';
 
 /** An outbox that records what screens hand it and answers `result`. */
 export function fakeOutbox(result: SendResult = 'sent') {
   const entries = signal<OutboxEntry[]>([]);
+  const registered = signal<RegisteredSale | null>(null);
   const fake = {
+    registered,
+    dismissRegistered: vi.fn(() => registered.set(null)),
     entries,
     count: computed(() => entries().length),
     branchId: signal<number | null>(null),

@@ -1,4 +1,4 @@
-import { CustomCurrencyPipe, NOT_AN_AMOUNT_TEXT } from './custom-currency.pipe';
+import { CustomCurrencyPipe, NOT_AN_AMOUNT_TEXT, moneyText } from './custom-currency.pipe';
 
 describe('CustomCurrencyPipe', () => {
   const pipe = new CustomCurrencyPipe();
@@ -31,5 +31,18 @@ describe('CustomCurrencyPipe', () => {
     [{}, NOT_AN_AMOUNT_TEXT],
   ])('shows %j as %s', (value, text) => {
     expect(pipe.transform(value)).toBe(text);
+  });
+});
+
+describe('moneyText with the Brazilian thousands point', () => {
+  it.each<[unknown, string]>([
+    [1234.56, 'R$ 1.234,56'],
+    [1234567.891, 'R$ 1.234.567,89'],
+    [999.995, 'R$ 1.000,00'],
+    [-1234.5, '-R$ 1.234,50'],
+    [12.5, 'R$ 12,50'],
+    ['abc', NOT_AN_AMOUNT_TEXT],
+  ])('writes %j as %s', (value, text) => {
+    expect(moneyText(value, '.')).toBe(text);
   });
 });

@@ -117,6 +117,14 @@ export class ClientService extends HttpService {
     }
   }
 
+  /** One client's full record, read afresh and not cached; null when it cannot be read. */
+  findClient(id: number | string): Promise<Client | null> {
+    return firstValueFrom(this.get<Client>(`/client/${id}`)).then(
+      (client) => (client && typeof client === 'object' ? client : null),
+      () => null,
+    );
+  }
+
   getClient(): Promise<string | null> {
     return this.cache.read('Client');
   }

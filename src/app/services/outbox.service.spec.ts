@@ -108,6 +108,38 @@ describe('OutboxService', () => {
     expect(kept()).toEqual([]);
   });
 
+  it.each<[string, CommandOutcome[], OutboxCommand, unknown]>([
+    [
+      'a new sale taken with its id and number',
+      [{ kind: 'accepted', reply: { success: true, data: { id: 124, referenceNumber: 'PV-000124' } } }],
+      create,
+      { id: 124, referenceNumber: 'PV-000124' },
+    ],
+    [
+      'a new sale taken with its id alone',
+      [{ kind: 'accepted', reply: { success: true, data: { id: 125 } } }],
+      create,
+      { id: 125, referenceNumber: null },
+    ],
+    ['a new sale taken without an id', [accepted], create, null],
+    ['a refused new sale', [refused], create, null],
+    ['a new sale left unanswered', [lost], create, null],
+    [
+      'a change taken',
+      [{ kind: 'accepted', reply: { success: true, data: { id: 7, referenceNumber: 'PV-7' } } }],
+      { kind: 'update', saleId: 7, sale },
+      null,
+    ],
+  ])('offers for sharing %s only when the back-end registered it', async (_, replies, command, offered) => {
+    security.set(tokenOf(1, 3));
+    const outbox = startOutbox();
+    answers.push(...replies);
+    await outbox.enqueue(command);
+    expect(outbox.registered()).toEqual(offered);
+    outbox.dismissRegistered();
+    expect(outbox.registered()).toBeNull();
+  });
+
   it('sends a sale left unanswered again by itself, growing the wait, always under the same key', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     security.set(tokenOf(1, 3));

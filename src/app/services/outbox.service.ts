@@ -8,7 +8,7 @@ import { newKey } from '../utils/keys';
 import { DeviceStore } from './device-store.service';
 import { CommandOutcome } from './http.service';
 import { MessageService } from './message.service';
-import { SaleReceipt, SalesService } from './sales.service';
+import { RegisteredSale, SaleReceipt, SalesService, registeredSale } from './sales.service';
 
 /** The outbox's place in the phone's store, per owner (`DeviceStore`). */
 export const OUTBOX_NAME = 'outbox';
@@ -68,6 +68,7 @@ export class OutboxService {
   private flushing: Promise<void> | null = null;
   private flushAgain = false;
   private started = false;
+  private readonly lastRegistered = signal<RegisteredSale | null>(null);
 
   /** The signed-in salesperson's entries, oldest first. */
   readonly entries = this.list.asReadonly();
@@ -75,6 +76,12 @@ export class OutboxService {
   readonly count = computed(() => this.list().length);
   /** The branch of the session now; entries of another branch wait for a session of theirs. */
   readonly branchId = computed(() => this.session().branchId);
+  /** The new sale the back-end registered last, with its number, until its offer is closed. */
+  readonly registered = this.lastRegistered.asReadonly();
+
+  dismissRegistered(): void {
+    this.lastRegistered.set(null);
+  }
 
   /** Follows the session from page to page: sign-in, sign-out, branch switch, start of the app. */
   start(): void {
@@ -125,6 +132,7 @@ export class OutboxService {
    * 'kept' (no answer: the entry waits and is sent by itself later).
    */
   async enqueue(command: OutboxCommand, summary: Partial<OutboxSummary> = {}): Promise<SendResult> {
+    if (command.kind === 'create') this.lastRegistered.set(null);
     const session = await this.readSession();
     const owner = session.owner ?? this.lastOwner;
     const branch = session.owner
@@ -273,7 +281,10 @@ export class OutboxService {
   /** A command that could not be kept for anyone is sent once; the request layer tells of a failure. */
   private async sendOnce(entry: OutboxEntry): Promise<SendResult> {
     const outcome = await this.sales.sendCommand(entry.command, entry.key, false);
-    if (outcome.kind === 'accepted') return 'sent';
+    if (outcome.kind === 'accepted') {
+      this.noteRegistered(entry, outcome.reply.data);
+      return 'sent';
+    }
     if (outcome.kind === 'refused') return 'refused';
     void this.messages.error('Não foi possível enviar. Entre de novo e tente outra vez.');
     return 'kept';
@@ -288,6 +299,7 @@ export class OutboxService {
     let result: SendResult;
     if (outcome.kind === 'accepted') {
       this.list.update((list) => list.filter((e) => e.key !== key));
+      this.noteRegistered(entry, outcome.reply.data);
       result = 'sent';
     } else if (outcome.kind === 'refused') {
       this.patch(key, { state: 'refused', messages: outcome.messages, uncertain: false });
@@ -312,6 +324,13 @@ export class OutboxService {
     await this.persist();
     this.schedule();
     return result;
+  }
+
+  /** A new sale the back-end took is offered for sharing, now that it has its number. */
+  private noteRegistered(entry: OutboxEntry, data: unknown): void {
+    if (entry.command.kind !== 'create') return;
+    const created = registeredSale(data);
+    if (created) this.lastRegistered.set(created);
   }
 
   private schedule(): void {

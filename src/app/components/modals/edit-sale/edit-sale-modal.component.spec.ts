@@ -10,6 +10,7 @@ import { LoadingService } from '../../../services/loading.service';
 import { MessageService } from '../../../services/message.service';
 import { ModalService } from '../../../services/modal.service';
 import { SalesService } from '../../../services/sales.service';
+import { SaleShareService } from '../../../share/sale-share.service';
 import { SALE_DIALOGS } from '../new-sale/sale-dialogs';
 import { EditSaleModalComponent } from './edit-sale-modal.component';
 
@@ -128,6 +129,7 @@ describe('EditSaleModalComponent', () => {
   let alerts: ScriptedAlerts;
   let notices: string[];
   let account: SessionAccount | null;
+  let shared: unknown[];
 
   async function opened(saleId: number | null = 7): Promise<EditSaleModalComponent> {
     const dialog = TestBed.runInInjectionContext(() => new EditSaleModalComponent());
@@ -146,6 +148,7 @@ describe('EditSaleModalComponent', () => {
 
   beforeEach(() => {
     notices = [];
+    shared = [];
     account = { user: { id: 1, employeeId: 11 }, subsidiary: { id: 3 } };
     sales = {
       getSaleById: vi.fn(async () => storedSale()),
@@ -167,6 +170,10 @@ describe('EditSaleModalComponent', () => {
         outboxProvider,
         { provide: MessageService, useValue: { error: async (m: string) => void notices.push(m) } },
         { provide: SecurityProvider, useValue: { getAccount: async () => account } },
+        {
+          provide: SaleShareService,
+          useValue: { share: async (sale: unknown) => void shared.push(sale) },
+        },
         {
           provide: LoadingService,
           useValue: {
@@ -209,6 +216,13 @@ describe('EditSaleModalComponent', () => {
     expect(dialog.total()).toBe(50);
     expect(dialog.netPrice()).toBe(50);
     expect(dialog.formValid()).toBe(true);
+  });
+
+  it('shares the sale as stored, whatever was changed in the form since', async () => {
+    const dialog = await opened();
+    dialog.setDiscount(50);
+    await dialog.shareSale();
+    expect(shared).toEqual([storedSale()]);
   });
 
   it('sends back the update record of the stored sale, saved unchanged', async () => {

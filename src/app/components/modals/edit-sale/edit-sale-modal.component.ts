@@ -9,12 +9,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, trashOutline } from 'ionicons/icons';
+import { arrowBackOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
 import { PaymentForm } from '../../../models/payment-form';
 import { StoredSale } from '../../../models/sale';
 import { MessageService } from '../../../services/message.service';
 import { OutboxService } from '../../../services/outbox.service';
+import { SaleShareService } from '../../../share/sale-share.service';
 import { SaleFormBase } from '../new-sale/sale-form.base';
 import { SaleFormFieldsComponent } from '../new-sale/sale-form-fields/sale-form-fields.component';
 import { updateSaleRecord } from './update-record';
@@ -40,6 +41,7 @@ import { presentConfirm } from '../../confirm-alert/confirm-alert';
 export class EditSaleModalComponent extends SaleFormBase implements OnInit {
   private readonly messageService = inject(MessageService);
   private readonly outbox = inject(OutboxService);
+  private readonly saleShare = inject(SaleShareService);
 
   /** Set by the dialog presenter before the dialog opens. */
   saleId?: number | string | null;
@@ -58,7 +60,7 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline, trashOutline });
+    addIcons({ arrowBackOutline, shareSocialOutline, trashOutline });
     const controls = this.form.controls;
     controls.clientOfClientId.setValidators(Validators.required);
     this.form.addControl('services', new FormControl<unknown[]>([], { nonNullable: true }));
@@ -111,6 +113,12 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
     const sale = this.sale();
     if (this.form.invalid || !sale) return;
     await this.dismiss(updateSaleRecord(this.form.getRawValue(), sale, await this.getUser()));
+  }
+
+  /** Sends the sale as stored (with its number) to the client; edits not yet saved are not in it. */
+  async shareSale(): Promise<void> {
+    const sale = this.sale();
+    if (sale) await this.saleShare.share(sale);
   }
 
   async deleteSale(): Promise<void> {

@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ChartComponent } from '../../../components/chart/chart.component';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
+import { RegisteredSaleOfferComponent } from '../../../share/registered-sale-offer/registered-sale-offer.component';
 import { DashboardPageModuleRoutingModule } from './dashboard-routing.module';
 import { DashboardPageComponent } from './dashboard.page';
 
@@ -34,6 +35,7 @@ import { DashboardPageComponent } from './dashboard.page';
     IonFabButton,
     ChartComponent,
     CustomCurrencyPipe,
+    RegisteredSaleOfferComponent,
     DashboardPageModuleRoutingModule,
   ],
 })

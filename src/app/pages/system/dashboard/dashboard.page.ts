@@ -37,6 +37,12 @@ export class DashboardPageComponent {
   readonly chartData = signal<number[]>([]);
   readonly totalSales = signal(0);
   readonly option = signal<ChartOption>(this.createChartOpts());
+  /** The sale the back-end registered last, offered to be sent to its client. */
+  protected readonly registered = this.outbox.registered;
+
+  protected dismissRegistered(): void {
+    this.outbox.dismissRegistered();
+  }
 
   private reloading = false;
 

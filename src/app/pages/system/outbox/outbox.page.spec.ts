@@ -8,6 +8,7 @@ import { OutboxEntry } from '../../../models/outbox';
 import { Sale } from '../../../models/sale';
 import { ClientSearchService } from '../../../services/client-search.service';
 import { ModalService } from '../../../services/modal.service';
+import { SaleShareService } from '../../../share/sale-share.service';
 import { OutboxPageComponent } from './outbox.page';
 
 const sale = {
@@ -42,6 +43,7 @@ describe('OutboxPageComponent', () => {
   let outbox: ReturnType<typeof fakeOutbox>['fake'];
   let alerts: ScriptedAlerts;
   let modals: ScriptedModals;
+  let share: { share: ReturnType<typeof vi.fn> };
 
   function render() {
     const fixture = TestBed.createComponent(OutboxPageComponent);
@@ -58,6 +60,7 @@ describe('OutboxPageComponent', () => {
     outbox = fakes.fake;
     alerts = new ScriptedAlerts();
     modals = new ScriptedModals();
+    share = { share: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       imports: [OutboxPageComponent],
       providers: [
@@ -65,6 +68,7 @@ describe('OutboxPageComponent', () => {
         { provide: AlertController, useValue: alerts },
         { provide: ModalService, useValue: modals },
         { provide: ClientSearchService, useValue: { nameOf: () => null } },
+        { provide: SaleShareService, useValue: share },
       ],
     });
   });
@@ -135,5 +139,26 @@ describe('OutboxPageComponent', () => {
     const waiting = entry({});
     await render().page.sendNow(waiting);
     expect(outbox.sendNow).toHaveBeenCalledWith('k1');
+  });
+
+  it('shares a new or changed sale still on the phone as not sent, and offers nothing to share for a deletion', async () => {
+    outbox.entries.set([
+      entry({ key: 'new' }),
+      entry({ key: 'change', command: { kind: 'update', saleId: 9, sale } }),
+      entry({ key: 'gone', command: { kind: 'delete', saleId: 9 } }),
+    ]);
+    const { element, fixture } = render();
+    fixture.detectChanges();
+    const buttons = [...element.querySelectorAll('ion-item.entry')].map(
+      (item) => item.querySelector('ion-button.share') as HTMLElement | null,
+    );
+    expect(buttons.map((b) => b !== null)).toEqual([true, true, false]);
+    buttons[0]!.click();
+    buttons[1]!.click();
+    await fixture.whenStable();
+    expect(share.share.mock.calls).toEqual([
+      [sale, { notSent: true }],
+      [sale, { notSent: true }],
+    ]);
   });
 });

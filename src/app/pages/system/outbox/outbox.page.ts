@@ -14,7 +14,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cloudUploadOutline, createOutline, trashOutline } from 'ionicons/icons';
+import { cloudUploadOutline, createOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
 import { presentConfirm } from '../../../components/confirm-alert/confirm-alert';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
@@ -25,6 +25,7 @@ import { ClientSearchService } from '../../../services/client-search.service';
 import { ModalService } from '../../../services/modal.service';
 import { OutboxService } from '../../../services/outbox.service';
 import { saleSummary } from '../../../services/outbox-summary';
+import { SaleShareService } from '../../../share/sale-share.service';
 
 /** The sales kept on this phone that the back-end has not accepted: their state, and what to do with them. */
 @Component({
@@ -53,11 +54,12 @@ export class OutboxPageComponent {
   private readonly alertController = inject(AlertController);
   private readonly modalService = inject(ModalService);
   private readonly clientSearch = inject(ClientSearchService);
+  private readonly saleShare = inject(SaleShareService);
 
   protected readonly stateLabels = OUTBOX_STATE_LABELS;
 
   constructor() {
-    addIcons({ cloudUploadOutline, createOutline, trashOutline });
+    addIcons({ cloudUploadOutline, createOutline, shareSocialOutline, trashOutline });
   }
 
   protected title(entry: OutboxEntry): string {
@@ -88,6 +90,12 @@ export class OutboxPageComponent {
 
   sendNow(entry: OutboxEntry): Promise<unknown> {
     return this.outbox.sendNow(entry.key);
+  }
+
+  /** A sale still on the phone can go to its client too, marked as not yet in the system. */
+  async shareEntry(entry: OutboxEntry): Promise<void> {
+    if (entry.command.kind === 'delete') return;
+    await this.saleShare.share(entry.command.sale, { notSent: true });
   }
 
   async openEntry(entry: OutboxEntry): Promise<void> {

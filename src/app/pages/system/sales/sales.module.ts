@@ -19,6 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
+import { RegisteredSaleOfferComponent } from '../../../share/registered-sale-offer/registered-sale-offer.component';
 import { SalesPageModuleRoutingModule } from './sales-routing.module';
 import { SalesPageComponent } from './sales.page';
 
@@ -44,6 +45,7 @@ import { SalesPageComponent } from './sales.page';
     IonFab,
     IonFabButton,
     CustomCurrencyPipe,
+    RegisteredSaleOfferComponent,
     SalesPageModuleRoutingModule,
   ],
 })

@@ -60,6 +60,12 @@ export class SalesPageComponent implements OnInit {
   readonly searchActive = signal(false);
   readonly client = signal<SessionAccount | null>(null);
   readonly user = signal<SessionUser | null>(null);
+  /** The sale the back-end registered last, offered to be sent to its client. */
+  protected readonly registered = this.outbox.registered;
+
+  protected dismissRegistered(): void {
+    this.outbox.dismissRegistered();
+  }
 
   protected readonly title = computed(() => {
     const { year, month } = this.selectedDate();
