@@ -3,6 +3,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { ApiEnvelope, refusalMessages } from '../models/api-envelope';
 import { Dismissible } from '../models/dialog';
+import { keptAtOf } from './kept/kept-rules';
 import { monthPeriod } from '../utils/period';
 import { CacheService } from './cache.service';
 import { HttpService } from './http.service';
@@ -21,6 +22,14 @@ export type SalesReply<T = Record<string, any>> = ApiEnvelope<SalesPage<T>>;
 /** Where a sale that has not reached the back-end yet is kept, so nothing typed is lost. */
 export const UNSENT_SALE_KEY = 'UnsentSale';
 export const UNSENT_UPDATE_KEY = 'UnsentSaleUpdate';
+
+/** When the cached year was loaded; `kept` when some month came from the phone for want of a server. */
+export interface YearLoaded {
+  at: string;
+  kept: boolean;
+}
+
+const YEAR_LOADED_KEY = 'SalesAllAt';
 
 export interface UnsentUpdate<T = unknown> {
   id: number | string;
@@ -79,6 +88,7 @@ export class SalesService extends HttpService {
     await indicator.presented();
     const year = new Date().getFullYear();
     const months: SalesPage[] = [];
+    let oldest: Date | null = null;
     for (let month = 0; month < 12; month++) {
       const { start, end } = monthPeriod(year, month);
       let reply: SalesReply;
@@ -93,6 +103,8 @@ export class SalesService extends HttpService {
         return false;
       }
       if (Number(reply?.status) > 399) void indicator.dismiss();
+      const keptAt = keptAtOf(reply);
+      if (keptAt && (!oldest || keptAt < oldest)) oldest = keptAt;
       const data = reply?.data as SalesPage | undefined;
       if (data) {
         months.push({ ...data, list: Array.isArray(data.list) ? data.list : [] });
@@ -106,12 +118,21 @@ export class SalesService extends HttpService {
       }
     }
     const stored = await this.cache.write('SalesAll', months);
+    if (stored) {
+      const loaded: YearLoaded = { at: (oldest ?? new Date()).toISOString(), kept: !!oldest };
+      await this.storage.set(YEAR_LOADED_KEY, loaded).catch(() => undefined);
+    }
     await indicator.dismiss();
     return stored;
   }
 
   getAllSales(): Promise<string | null> {
     return this.cache.read('SalesAll');
+  }
+
+  /** When the cached year was loaded, or null when that is not known. */
+  getAllSalesLoaded(): Promise<YearLoaded | null> {
+    return this.storage.get<YearLoaded>(YEAR_LOADED_KEY).catch(() => null);
   }
 
   async loadSales(
@@ -235,9 +256,9 @@ export class SalesService extends HttpService {
       option === 1
         ? ['Sales']
         : option === 2
-          ? ['SalesAll']
+          ? ['SalesAll', YEAR_LOADED_KEY]
           : option === 3
-            ? ['Sales', 'SalesAll']
+            ? ['Sales', 'SalesAll', YEAR_LOADED_KEY]
             : [];
     for (const key of keys) {
       if ((await this.storage.get(key)) !== null) await this.storage.remove(key);

@@ -13,6 +13,7 @@ import { catchError, switchMap } from 'rxjs/operators';
 import { REQUEST_FAILED } from '../../models/api-envelope';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { SecurityProvider } from '../providers/security.provider';
+import { isUnreachable } from './unreachable';
 
 const STATUS_TEXTS: Record<number, string> = {
   404: 'Não encontrado',
@@ -21,10 +22,10 @@ const STATUS_TEXTS: Record<number, string> = {
 };
 
 /** Our own words for a failure that brought no message from the back-end. */
-function describeFailure(err: HttpErrorResponse): string {
-  if (err.status === 0)
+function describeFailure(status: number, statusText: string): string {
+  if (status === 0)
     return 'Não foi possível falar com o servidor. Verifique sua conexão com a internet.';
-  return `Falha na comunicação com o servidor (${err.status}${err.statusText ? ' ' + err.statusText : ''}).`;
+  return `Falha na comunicação com o servidor (${status}${statusText ? ' ' + statusText : ''}).`;
 }
 
 function hostOf(url: string): string {
@@ -85,10 +86,12 @@ export class AuthInterceptor implements HttpInterceptor {
         const detail = body !== null && body !== undefined ? JSON.stringify(body) : err.message;
         console.error(`Código do erro ${err.status}, ` + `Erro: ${detail}`);
         const bodyMessage = typeof body?.message === 'string' ? body.message : undefined;
+        // The service worker's stand-in 504 means no reply came, as status 0 does.
+        const status = isUnreachable(err) ? 0 : err.status;
         void this.showToaster(
           'error',
-          STATUS_TEXTS[err.status] ?? bodyMessage ?? describeFailure(err),
-          err.status,
+          STATUS_TEXTS[status] ?? bodyMessage ?? describeFailure(status, err.statusText),
+          status,
         );
       }
     }

@@ -18,12 +18,15 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
+
 import { ClientsPageModuleRoutingModule } from './clients-routing.module';
 import { ClientsPageComponent } from './clients.page';
 
 @NgModule({
   declarations: [ClientsPageComponent],
   imports: [
+    OfflineBarComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -32,6 +32,9 @@ export class DashboardPageComponent {
   readonly chartData = signal<number[]>([]);
   readonly totalSales = signal(0);
   readonly option = signal<ChartOption>(this.createChartOpts());
+  /** When the year shown was loaded, and whether some month came from the phone for want of a server. */
+  readonly loadedAt = signal<Date | null>(null);
+  readonly kept = signal(false);
 
   private reloading = false;
 
@@ -63,6 +66,10 @@ export class DashboardPageComponent {
       void this.refreshSales();
       return;
     }
+    const loaded = await this.salesService.getAllSalesLoaded();
+    const at = loaded ? new Date(loaded.at) : null;
+    this.loadedAt.set(at && !Number.isNaN(at.getTime()) ? at : null);
+    this.kept.set(loaded?.kept === true);
     const figures = yearFigures(year);
     this.list.set(figures.list);
     this.chartData.set(figures.chartData);

@@ -17,6 +17,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { SalesPageModuleRoutingModule } from './sales-routing.module';
 import { SalesPageComponent } from './sales.page';
@@ -24,6 +25,7 @@ import { SalesPageComponent } from './sales.page';
 @NgModule({
   declarations: [SalesPageComponent],
   imports: [
+    OfflineBarComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

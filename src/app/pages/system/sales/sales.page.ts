@@ -17,6 +17,7 @@ import { SecurityProvider } from '../../../core/providers/security.provider';
 import { Sale, StoredSale } from '../../../models/sale';
 import { SessionAccount, SessionUser } from '../../../models/session';
 import { ModalService } from '../../../services/modal.service';
+import { keptAtOf } from '../../../services/kept/kept-rules';
 import { SalesPage, SalesService } from '../../../services/sales.service';
 import { monthPeriod } from '../../../utils/period';
 import {
@@ -54,6 +55,9 @@ export class SalesPageComponent implements OnInit {
   readonly searchActive = signal(false);
   readonly client = signal<SessionAccount | null>(null);
   readonly user = signal<SessionUser | null>(null);
+  /** When the month shown was loaded, and whether it came from the phone for want of a server. */
+  readonly loadedAt = signal<Date | null>(null);
+  readonly kept = signal(false);
 
   protected readonly title = computed(() => {
     const { year, month } = this.selectedDate();
@@ -89,6 +93,8 @@ export class SalesPageComponent implements OnInit {
     const { start, end } = monthPeriod(month.year, month.month);
     const user = this.user();
     let list: StoredSale[] = [];
+    let loadedAt: Date | null = null;
+    let keptAt: Date | null = null;
     try {
       const reply = await this.salesService.getSalesOfPeriod(
         start,
@@ -98,10 +104,14 @@ export class SalesPageComponent implements OnInit {
       );
       const data = reply?.data as SalesPage<StoredSale> | undefined;
       list = Array.isArray(data?.list) ? data.list : [];
+      keptAt = keptAtOf(reply);
+      loadedAt = keptAt ?? new Date();
     } catch {
       // The request layer has told the user; the month shows as empty.
     }
     if (ticket !== this.loadTicket) return;
+    this.loadedAt.set(loadedAt);
+    this.kept.set(keptAt !== null);
     this.bkpSalesList = list;
     this.salesList.set(list);
     this.showLoading.set(false);
