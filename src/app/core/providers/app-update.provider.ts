@@ -14,7 +14,7 @@ export class AppUpdateProvider {
   private readonly toastController = inject(ToastController);
   private readonly document = inject(DOCUMENT);
 
-  private offered?: HTMLIonToastElement;
+  private offered = false;
 
   watch(): void {
     if (!this.updates.isEnabled) return;
@@ -30,14 +30,16 @@ export class AppUpdateProvider {
   }
 
   private async offer(): Promise<void> {
+    // Set before the first await: a second event while the toast is being made offers nothing more.
     if (this.offered) return;
-    this.offered = await this.toastController.create({
+    this.offered = true;
+    const toast = await this.toastController.create({
       message: 'Nova versão disponível',
       position: 'bottom',
       color: 'dark',
       buttons: [{ text: 'Atualizar', role: 'update', handler: () => void this.update() }],
     });
-    await this.offered.present();
+    await toast.present();
   }
 
   async update(): Promise<void> {
