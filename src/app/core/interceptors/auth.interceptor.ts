@@ -13,6 +13,7 @@ import { catchError, switchMap } from 'rxjs/operators';
 import { REQUEST_FAILED } from '../../models/api-envelope';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { SecurityProvider } from '../providers/security.provider';
+import { QUIET } from './quiet';
 import { isUnreachable } from './unreachable';
 
 const STATUS_TEXTS: Record<number, string> = {
@@ -53,7 +54,7 @@ export class AuthInterceptor implements HttpInterceptor {
       switchMap((token) =>
         next.handle(request.clone({ headers: this.credentialHeaders(request, token) })),
       ),
-      catchError((err) => this.handleError(err)),
+      catchError((err) => this.handleError(err, request.context.get(QUIET))),
     );
   }
 
@@ -75,7 +76,8 @@ export class AuthInterceptor implements HttpInterceptor {
     return headers;
   }
 
-  handleError(err: unknown): Observable<never> {
+  handleError(err: unknown, quiet = false): Observable<never> {
+    if (quiet) return throwError(() => REQUEST_FAILED);
     if (err instanceof HttpErrorResponse) {
       if (err.error instanceof ErrorEvent) {
         const message = (err.error.error as Error | undefined)?.message ?? err.error.message;

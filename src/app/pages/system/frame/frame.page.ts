@@ -13,6 +13,7 @@ import {
 } from 'ionicons/icons';
 
 import { AuthService } from '../../../services/auth.service';
+import { KeptListsWarmer } from '../../../services/kept/kept-lists-warmer.service';
 import { presentConfirm } from '../../../components/confirm-alert/confirm-alert';
 
 export interface MenuItem {
@@ -41,6 +42,8 @@ export class FramePageSysComponent {
   ];
 
   constructor() {
+    // The back office is where sales are made: what a sale needs is fetched ahead for offline use.
+    void inject(KeptListsWarmer).warm();
     addIcons({
       'bar-chart': barChart,
       pricetag,
