@@ -45,26 +45,6 @@ test.describe('money field, key presses', () => {
     await expect(host.value).toHaveText('123.45');
   });
 
-  test('Backspace steps over a separator and Delete removes the digit after the cursor', async () => {
-    await typeDigits(host.field, '123456');
-    await select(host.field, 5); // R$ 1.|234,56
-    await host.field.press('Backspace');
-    await expect(host.field).toHaveValue('R$ 234,56');
-    expect(await caretOf(host.field)).toBe(3);
-    await select(host.field, 5); // R$ 23|4,56
-    await host.field.press('Delete');
-    await expect(host.field).toHaveValue('R$ 23,56');
-    await expect(host.value).toHaveText('23.56');
-  });
-
-  test('a digit typed in the middle goes in at the cursor, which stays before the same text', async () => {
-    await typeDigits(host.field, '1234');
-    await select(host.field, 4); // R$ 1|2,34
-    await host.field.press('9');
-    await expect(host.field).toHaveValue('R$ 192,34');
-    expect(await caretOf(host.field)).toBe(5);
-  });
-
   test('the comma in an empty field gives zero, and Backspace then empties the field', async () => {
     await host.field.press(',');
     await expect(host.field).toHaveValue('R$ 0,00');
@@ -90,19 +70,6 @@ test.describe('money field, key presses', () => {
     await host.field.press('7');
     await expect(host.field).toHaveValue('R$ 0,07');
     await expect(host.value).toHaveText('0.07');
-  });
-
-  test('a separator typed just before the same separator moves the cursor past it', async () => {
-    await typeDigits(host.field, '123456');
-    for (const [key, at, after] of [
-      [',', 8, 9],
-      ['.', 4, 5],
-    ] as const) {
-      await select(host.field, at);
-      await host.field.press(key);
-      await expect(host.field).toHaveValue('R$ 1.234,56');
-      expect(await caretOf(host.field)).toBe(after);
-    }
   });
 
   test('minus, letters and a separator elsewhere change nothing; plus only forms the text again', async () => {
@@ -132,14 +99,19 @@ test.describe('money field, key presses', () => {
     await expect(host.value).toHaveText('1234567890123.45');
   });
 
-  test('the cursor never enters the prefix', async () => {
-    await typeDigits(host.field, '12');
-    await host.field.press('Home');
-    expect(await caretOf(host.field)).toBe(3);
-    await host.field.press('ArrowLeft');
-    expect(await caretOf(host.field)).toBe(3);
-    await host.field.click({ position: { x: 2, y: 5 } });
-    expect(await caretOf(host.field)).toBeGreaterThanOrEqual(3);
+  test('the cursor goes back after the last digit wherever it is moved, and digits go in at the end', async () => {
+    await typeDigits(host.field, '1234');
+    for (const move of ['Home', 'ArrowLeft']) {
+      await host.field.press(move);
+      await expect.poll(() => caretOf(host.field)).toBe(8);
+    }
+    await select(host.field, 4); // R$ 1|2,34
+    await expect.poll(() => caretOf(host.field)).toBe(8);
+    await host.field.press('9');
+    await expect(host.field).toHaveValue('R$ 123,49');
+    await host.field.press('Delete');
+    await expect(host.field).toHaveValue('R$ 12,34');
+    await expect(host.value).toHaveText('12.34');
   });
 
   test('a value set by the form is shown rounded to two decimals; null empties the field', async ({
@@ -159,12 +131,61 @@ test.describe('money field, key presses', () => {
 test.describe('money field with negatives allowed and a minimum of 0', () => {
   test('an amount made negative is raised to the minimum', async ({ page }) => {
     const host = await openFixture(page, 'money-negative');
-    await expect(host.field).toHaveAttribute('inputmode', 'tel');
+    await expect(host.field).toHaveAttribute('inputmode', 'numeric');
+    await expect(host.field).not.toHaveAttribute('maxlength');
     await host.field.focus();
     await typeDigits(host.field, '500');
     await host.field.press('-');
     await expect(host.field).toHaveValue('R$ 0,00');
     await expect(host.value).toHaveText('0');
+  });
+});
+
+test.describe('money field, tapped by a finger', () => {
+  test.use({ hasTouch: true });
+
+  /** Where a finger lands on the field: its left edge, its middle or its right end. */
+  const spots = { 'left edge': 0.03, middle: 0.5, 'right end': 0.97 } as const;
+
+  const cases: [string, keyof typeof spots, string[], string, string][] = [
+    ['set-zero', 'left edge', ['5', '0', '0'], 'R$ 5,00', '5'],
+    ['set-zero', 'middle', ['5', '0', '0'], 'R$ 5,00', '5'],
+    ['set-zero', 'right end', ['5', '0', '0'], 'R$ 5,00', '5'],
+    ['set', 'left edge', ['7'], 'R$ 12.345,07', '12345.07'],
+    ['set', 'middle', ['Backspace'], 'R$ 123,45', '123.45'],
+    ['set', 'right end', ['Backspace', '9'], 'R$ 1.234,59', '1234.59'],
+    ['set-zero', 'middle', ['Backspace'], '', 'null'],
+  ];
+
+  for (const [start, spot, keys, text, value] of cases) {
+    test(`from ${start}, a tap at the ${spot} then ${keys.join(' ')} gives ${text || 'an empty field'}`, async ({
+      page,
+    }) => {
+      const host = await openFixture(page, 'money');
+      await page.getByTestId(start).click();
+      const box = (await host.field.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width * spots[spot], box.y + box.height / 2);
+      await expect(host.field).toBeFocused();
+      for (const key of keys) await page.keyboard.press(key);
+      await expect(host.field).toHaveValue(text);
+      await expect(host.value).toHaveText(value);
+    });
+  }
+
+  test('a soft keyboard inserting a digit in the middle still fills from the right', async ({
+    page,
+  }) => {
+    const host = await openFixture(page, 'money');
+    await page.getByTestId('set').click(); // R$ 1.234,50
+    await host.field.focus();
+    // What a keyboard sending text changes does when its cursor was left at R$ 1|.234,50.
+    await host.field.evaluate((el: HTMLInputElement) => {
+      el.value = 'R$ 18.234,50';
+      el.setSelectionRange(5, 5);
+      el.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: '8' }));
+    });
+    await expect(host.field).toHaveValue('R$ 12.345,08');
+    await expect(host.value).toHaveText('12345.08');
   });
 });
 
@@ -199,14 +220,6 @@ test.describe('money field, phone keyboard sending only text changes', () => {
       await expect(host.field).toHaveValue(text);
       await expect(host.value).toHaveText(value);
     }
-  });
-
-  test('a soft Backspace right after a separator removes the digit before it', async ({ page }) => {
-    await page.keyboard.insertText('1');
-    for (const digit of '23456') await page.keyboard.insertText(digit);
-    await select(host.field, 5); // R$ 1.|234,56
-    await softBackspace(host.field);
-    await expect(host.field).toHaveValue('R$ 234,56');
   });
 
   test('a larger change such as a paste is read again from its digits', async ({ page }) => {

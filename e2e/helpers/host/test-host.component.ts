@@ -30,8 +30,8 @@ function watch(control: FormControl<unknown>): () => string {
           data-testid="field"
           [appCurrencyMask]="{ prefix: 'R$ ', thousands: '.', decimal: ',', min: 0 }"
           [maxDigits]="15"
-          inputmode="tel"
           placeholder="R$ 0,00"
+          style="width: 12em; font-size: 16px; padding: 8px"
           [formControl]="money"
         />
         <output data-testid="value">{{ moneyValue() }}</output>

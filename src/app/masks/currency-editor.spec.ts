@@ -63,6 +63,18 @@ describe('CurrencyEditor', () => {
     expect(typed(editor, ['1', '2', '3', '4', '5'])).toBe('R$ 12,34');
   });
 
+  it.each<[string, number, number, string, string]>([
+    ['a digit with the cursor in the prefix', 0, 0, '5', 'R$ 123,45'],
+    ['a digit with the cursor between digits', 4, 4, '5', 'R$ 123,45'],
+    ['Backspace with the cursor between digits', 4, 4, 'Backspace', 'R$ 1,23'],
+    ['Delete with the cursor in the prefix', 1, 1, 'Delete', 'R$ 1,23'],
+    ['a digit over part of the amount', 3, 5, '5', 'R$ 123,45'],
+    ['a digit over the whole amount', 3, 8, '5', 'R$ 0,05'],
+  ])('puts %s at the right end of R$ 12,34', (_, start, end, key, text) => {
+    const next = editorWith().press('R$ 12,34', start, end, key);
+    expect(next).toEqual({ text, caret: text.length });
+  });
+
   it('keeps the cursor out of the prefix and the suffix', () => {
     const editor = editorWith({ suffix: ' !' });
     expect(editor.keepCaret('R$ 1,00 !', 0)).toBe(3);

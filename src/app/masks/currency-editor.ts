@@ -44,40 +44,34 @@ export class CurrencyEditor {
 
   /**
    * The result of a key pressed with the text between `start` and `end` selected, or null
-   * when the key changes nothing (it is then swallowed).
+   * when the key changes nothing (it is then swallowed). Digits always go in at the right end and
+   * Backspace or Delete take the rightmost one, wherever the cursor stands, as on a cash register:
+   * a finger cannot place a cursor between digits precisely, and a digit put in the middle turns
+   * 5,00 into 5.000,00. Only a selection of the whole amount is kept: what is typed replaces it.
    */
   press(text: string, start: number, end: number, key: string): FieldState | null {
-    const [low, high] = this.bounds(text);
-    const from = Math.min(Math.max(start, low), high);
-    const to = Math.min(Math.max(end, low), high);
-    const wholeAmount = text !== '' && start <= low && end >= high;
-    const before = digitsIn(text.slice(low, from));
-    const after = digitsIn(text.slice(to, high));
     const negative = text.startsWith('-');
+    const digits = this.amountDigits(text);
+    const wholeAmount = text !== '' && this.selectsWholeAmount(text, start, end);
 
     if (DIGIT.test(key)) {
-      if (text === '' || wholeAmount) return this.compose(key, false, 0);
-      if (this.maxDigits !== null && before.length + after.length >= this.maxDigits) return null;
-      return this.compose(before + key + after, negative, text.length - to);
+      if (text === '' || wholeAmount) return this.compose(key, false);
+      if (this.maxDigits !== null && digits.length >= this.maxDigits) return null;
+      return this.compose(digits + key, negative);
     }
     if (key === 'Backspace' || key === 'Delete') {
       if (text === '') return null;
-      if (wholeAmount || isZero(this.amountDigits(text))) return this.compose(null, false, 0);
-      if (from !== to) return this.compose(before + after, negative, text.length - to);
-      return key === 'Backspace'
-        ? this.removeBefore(text, from, low, negative)
-        : this.removeAfter(text, from, high, negative);
+      if (wholeAmount || isZero(digits)) return this.compose(null, false);
+      return this.compose(digits.slice(0, -1), negative);
     }
     if (key === ',' || key === '.') {
-      if (text === '') return key === this.config.decimal ? this.compose('0', false, 0) : null;
-      const overSeparator = from === to && text.charAt(from) === key;
-      return overSeparator ? { text, caret: from + 1 } : null;
+      if (text === '') return key === this.config.decimal ? this.compose('0', false) : null;
+      return null;
     }
     if (key === '-' && this.config.allowNegative && text !== '') {
-      return this.compose(this.amountDigits(text), !negative, text.length - to);
+      return this.compose(digits, !negative);
     }
-    if (key === '+' && text !== '')
-      return this.compose(this.amountDigits(text), false, text.length - to);
+    if (key === '+' && text !== '') return this.compose(digits, false);
     return null;
   }
 
@@ -90,27 +84,37 @@ export class CurrencyEditor {
     const inserted = singleInsertion(previous, next, caret);
     if (inserted !== null) {
       const at = inserted;
-      return this.press(previous, at, at, next.charAt(at)) ?? { text: previous, caret: at };
+      return this.press(previous, at, at, next.charAt(at)) ?? this.unchanged(previous);
     }
     const removed = singleDeletion(previous, next, caret);
     if (removed !== null) {
       const at = forward ? removed : removed + 1;
-      return (
-        this.press(previous, at, at, forward ? 'Delete' : 'Backspace') ?? {
-          text: previous,
-          caret: at,
-        }
-      );
+      return this.press(previous, at, at, forward ? 'Delete' : 'Backspace') ?? this.unchanged(previous);
     }
     const digits = digitsIn(next);
     const negative = this.config.allowNegative && next.includes('-');
-    return this.compose(digits === '' ? null : digits, negative, next.length - caret);
+    return this.compose(digits === '' ? null : digits, negative);
   }
 
   /** Where a cursor placed at `caret` must go so that it stays out of the prefix and suffix. */
   keepCaret(text: string, caret: number): number {
     const [low, high] = this.bounds(text);
     return Math.min(Math.max(caret, low), high);
+  }
+
+  private unchanged(text: string): FieldState {
+    return { text, caret: this.amountEnd(text) };
+  }
+
+  /** Where the cursor stands between edits: right after the last digit. */
+  amountEnd(text: string): number {
+    return this.bounds(text)[1];
+  }
+
+  /** Whether the selection covers every digit of the amount (a "select all"). */
+  selectsWholeAmount(text: string, start: number, end: number): boolean {
+    const [low, high] = this.bounds(text);
+    return start !== end && start <= low && end >= high;
   }
 
   /** Start and end of the editable amount: after the minus and the prefix, before the suffix. */
@@ -125,43 +129,14 @@ export class CurrencyEditor {
     return digitsIn(text.slice(low, high));
   }
 
-  private removeBefore(
-    text: string,
-    caret: number,
-    low: number,
-    negative: boolean,
-  ): FieldState | null {
-    let at = caret - 1;
-    if (at >= low && !DIGIT.test(text.charAt(at))) at -= 1;
-    if (at < low || !DIGIT.test(text.charAt(at))) return null;
-    return this.compose(this.withoutDigitAt(text, at), negative, text.length - caret);
-  }
-
-  private removeAfter(
-    text: string,
-    caret: number,
-    high: number,
-    negative: boolean,
-  ): FieldState | null {
-    let at = caret;
-    if (at < high && !DIGIT.test(text.charAt(at))) at += 1;
-    if (at >= high || !DIGIT.test(text.charAt(at))) return null;
-    return this.compose(this.withoutDigitAt(text, at), negative, text.length - at - 1);
-  }
-
-  private withoutDigitAt(text: string, at: number): string {
-    const [low, high] = this.bounds(text);
-    return digitsIn(text.slice(low, at)) + digitsIn(text.slice(at + 1, high));
-  }
-
   /**
    * The text for an amount given as digits (null: an emptied field) after the field's limits,
-   * with the cursor kept at the same distance from the end.
+   * with the cursor after its last digit.
    */
-  private compose(digits: string | null, negative: boolean, caretFromEnd: number): FieldState {
+  private compose(digits: string | null, negative: boolean): FieldState {
     const { nullable, allowZero, min, max, precision } = this.config;
     if (digits === null || (!allowZero && isZero(digits) && nullable)) {
-      return nullable ? { text: '', caret: 0 } : this.compose('0', false, 0);
+      return nullable ? { text: '', caret: 0 } : this.compose('0', false);
     }
     let amount = { digits, negative: negative && !isZero(digits) };
     const value = this.valueOf(this.write(amount.digits, amount.negative)) ?? 0;
@@ -171,7 +146,7 @@ export class CurrencyEditor {
       amount = { digits: String(scaled < 0n ? -scaled : scaled), negative: scaled < 0n };
     }
     const text = this.write(amount.digits, amount.negative);
-    return { text, caret: this.keepCaret(text, text.length - caretFromEnd) };
+    return { text, caret: this.amountEnd(text) };
   }
 
   private write(digits: string, negative: boolean): string {

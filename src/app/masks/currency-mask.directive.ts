@@ -8,8 +8,10 @@ import { CURRENCY_MASK_CONFIG, CurrencyMaskOptions } from './currency-mask.confi
  * Money input for a native `<input>`: digits fill the amount from the right, the field shows
  * R$ 1.234,56 and the form receives 1234.56, or null while the field is empty.
  *
- * `<input appCurrencyMask [appCurrencyMask]="{ min: 0 }" [maxDigits]="15" inputmode="tel">`
- * Options stated on the field win over the app-wide `customCurrencyMaskConfig`.
+ * `<input appCurrencyMask [appCurrencyMask]="{ min: 0 }" [maxDigits]="15">`
+ * Options stated on the field win over the app-wide `customCurrencyMaskConfig`. The cursor is kept
+ * after the last digit however the field is tapped, so digits always fill it from the right; the
+ * digit limit is `maxDigits`, never a `maxlength` (which counts the prefix and separators too).
  */
 @Directive({
   selector: 'input[appCurrencyMask]',
@@ -22,15 +24,19 @@ import { CURRENCY_MASK_CONFIG, CurrencyMaskOptions } from './currency-mask.confi
   ],
   host: {
     autocomplete: 'off',
-    // Money fields bring up the telephone keypad: digits only, large keys.
-    inputmode: 'tel',
+    // Money fields bring up the numeric keypad: digits only, large keys.
+    inputmode: 'numeric',
     '[style.text-align]': 'config().align',
     '(keydown)': 'applyKey($event)',
     '(input)': 'applyTextChange($event)',
     '(blur)': 'onTouched()',
-    '(focus)': 'keepCaretOutOfPrefix()',
-    '(click)': 'keepCaretOutOfPrefix()',
-    '(keyup)': 'keepCaretOutOfPrefix()',
+    '(focus)': 'keepCaretAtEnd()',
+    '(click)': 'keepCaretAtEnd()',
+    '(pointerup)': 'keepCaretAtEnd()',
+    '(keyup)': 'keepCaretAtEnd()',
+    '(select)': 'keepCaretAtEnd()',
+    // A tap or a drag of the cursor handle moves the selection without any event on the field.
+    '(document:selectionchange)': 'keepCaretAtEnd()',
   },
 })
 export class CurrencyMaskDirective implements ControlValueAccessor {
@@ -95,11 +101,14 @@ export class CurrencyMaskDirective implements ControlValueAccessor {
     this.show(this.editor().change(this.shown, typed, caret, forward));
   }
 
-  protected keepCaretOutOfPrefix(): void {
+  protected keepCaretAtEnd(): void {
+    if (document.activeElement !== this.input || this.shown === '') return;
     const { selectionStart, selectionEnd } = this.input;
-    if (selectionStart === null || selectionStart !== selectionEnd || this.shown === '') return;
-    const caret = this.editor().keepCaret(this.shown, selectionStart);
-    if (caret !== selectionStart) this.input.setSelectionRange(caret, caret);
+    if (selectionStart === null || selectionEnd === null) return;
+    const editor = this.editor();
+    if (editor.selectsWholeAmount(this.shown, selectionStart, selectionEnd)) return;
+    const end = editor.amountEnd(this.shown);
+    if (selectionStart !== end || selectionEnd !== end) this.input.setSelectionRange(end, end);
   }
 
   private show(next: FieldState): void {

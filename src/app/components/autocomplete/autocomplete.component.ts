@@ -49,6 +49,9 @@ export class AutocompleteComponent implements ControlValueAccessor {
   /** Each keyword typed, or null to drop whatever is still on its way. */
   private readonly keywords = new Subject<string | null>();
   private value: unknown = null;
+  private focused = false;
+  /** A finger is down on the suggestions. */
+  private pressing = false;
   /** Lets a value the form sets back keep the label that was chosen for it. */
   private lastChosen: Suggestion | null = null;
   private onChange: (value: unknown) => void = () => undefined;
@@ -105,6 +108,7 @@ export class AutocompleteComponent implements ControlValueAccessor {
   }
 
   protected choose(suggestion: Suggestion): void {
+    this.pressing = false;
     this.lastChosen = suggestion;
     this.value = suggestion[this.dataProvider().formValueAttribute] ?? null;
     this.text.set(this.labelOf(suggestion));
@@ -129,9 +133,28 @@ export class AutocompleteComponent implements ControlValueAccessor {
     }
   }
 
+  /**
+   * A finger on a suggestion may take the focus from the field before its tap arrives; the
+   * list stays until that tap has chosen, or the touch turned into a swipe.
+   */
+  protected holdSuggestions(event: PointerEvent): void {
+    event.preventDefault();
+    this.pressing = true;
+  }
+
+  protected releaseSuggestions(): void {
+    this.pressing = false;
+    if (!this.focused) this.closeSuggestions();
+  }
+
+  protected enter(): void {
+    this.focused = true;
+  }
+
   protected leave(): void {
+    this.focused = false;
     this.onTouched();
-    this.closeSuggestions();
+    if (!this.pressing) this.closeSuggestions();
   }
 
   private suggestionFor(value: unknown): Suggestion | null {
