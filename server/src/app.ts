@@ -26,7 +26,13 @@ export interface AppOptions {
 }
 
 /** Headers the app sends; it also sends one literally named Access-Control-Allow-Origin. */
-const ALLOWED_HEADERS = ['Authorization', 'BasicAuthorization', 'Content-Type', 'Access-Control-Allow-Origin'];
+const ALLOWED_HEADERS = [
+  'Authorization',
+  'BasicAuthorization',
+  'Content-Type',
+  'Access-Control-Allow-Origin',
+  'Idempotency-Key',
+];
 
 async function api(app: FastifyInstance): Promise<void> {
   registerAccessControl(app);

@@ -5,6 +5,7 @@ import { AppUpdateProvider } from './core/providers/app-update.provider';
 import { NetworkProvider } from './core/providers/network.provider';
 import { SplashScreenPlugin } from './core/platform/splash-screen.plugin';
 import { StatusBarPlugin } from './core/platform/status-bar.plugin';
+import { OutboxService } from './services/outbox.service';
 
 @Component({
   selector: 'app-root',
@@ -17,6 +18,7 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarPlugin);
   private readonly splashScreen = inject(SplashScreenPlugin);
   private readonly appUpdate = inject(AppUpdateProvider);
+  private readonly outbox = inject(OutboxService);
 
   /** Resolves once the platform-dependent start-up steps have run; kept for tests. */
   readonly ready: Promise<void>;
@@ -27,6 +29,8 @@ export class AppComponent {
   }
 
   async initializeApp(): Promise<void> {
+    // Sales kept on the phone go out as soon as the session allows, from the first page on.
+    this.outbox.start();
     await this.platform.ready();
     try {
       await this.networkProvider.initializeNetworkEvents();

@@ -6,7 +6,7 @@ import { seed, type SeedOptions } from '../seed/index.ts';
 export type Db = Database.Database;
 
 // Raised whenever schema.sql changes, so that an old database file is not used with new code.
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 /** Lower-case without accents: lets searches find "Álvaro" by "alv". */
 export function fold(text: string): string {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { CatalogueRepository } from './catalogue.ts';
 import { ClientRepository } from './clients.ts';
+import { IdempotencyRepository } from './idempotency.ts';
 import { LookupRepository } from './lookups.ts';
 import { OrganisationRepository } from './organisation.ts';
 import { PlacesRepository } from './places.ts';
@@ -13,6 +14,7 @@ export interface Repositories {
   catalogue: CatalogueRepository;
   lookups: LookupRepository;
   sales: SaleRepository;
+  idempotency: IdempotencyRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -23,5 +25,6 @@ export function createRepositories(db: Db): Repositories {
     catalogue: new CatalogueRepository(db),
     lookups: new LookupRepository(db),
     sales: new SaleRepository(db),
+    idempotency: new IdempotencyRepository(db),
   };
 }

@@ -3,6 +3,7 @@ import { sessionOf } from '../auth/access.ts';
 import { checkClient, type ClientBody, type ClientRules } from '../domain/clients.ts';
 import { onlyDigits } from '../domain/documents.ts';
 import { notFound } from '../http/errors.ts';
+import { idempotent } from '../http/idempotency.ts';
 import { accepted, listPage, refusal } from '../http/replies.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { idFilter, idParams, optionalDateText, optionalIdText, optionalText, page } from './schemas.ts';
@@ -143,13 +144,13 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
     return client;
   });
 
-  app.post<{ Body: ClientBody }>('/client/create', { schema: { body: clientBody } }, async (request) => {
+  app.post<{ Body: ClientBody }>('/client/create', { schema: { body: clientBody } }, idempotent(app, (request) => {
     const { companyId } = sessionOf(request);
     const checked = checkClient(request.body, rulesFor(repos, companyId));
     if (!checked.ok) return refusal('Não foi possível cadastrar o cliente.', checked.problems, 422);
     const id = repos.clients.create(companyId, checked.value);
     return accepted('Cliente cadastrado com sucesso!', { id });
-  });
+  }));
 
   app.put<{ Params: { id: string }; Body: ClientBody }>(
     '/client/:id/update',

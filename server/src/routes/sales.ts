@@ -4,6 +4,7 @@ import type { Session } from '../auth/tokens.ts';
 import { canonicalDateTime } from '../domain/dates.ts';
 import { checkSale, type SaleBody, type SaleRules } from '../domain/sales.ts';
 import { forbidden, HttpProblem, notFound } from '../http/errors.ts';
+import { idempotent } from '../http/idempotency.ts';
 import { accepted, listPage, refusal } from '../http/replies.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { idFilter, idParams, nullableListOf, optionalDateText, optionalIdText, optionalText, page } from './schemas.ts';
@@ -157,7 +158,7 @@ export default async function saleRoutes(app: FastifyInstance): Promise<void> {
     return sale;
   });
 
-  app.post<{ Body: SaleBody }>('/sales/create', { schema: { body: saleBody } }, async (request) => {
+  app.post<{ Body: SaleBody }>('/sales/create', { schema: { body: saleBody } }, idempotent(app, (request) => {
     const session = sessionOf(request);
     const checked = checkSale(request.body, rulesFor(repos, session.companyId));
     if (!checked.ok) return refusal('Não foi possível registrar a venda.', checked.problems, 422);
@@ -167,27 +168,27 @@ export default async function saleRoutes(app: FastifyInstance): Promise<void> {
     );
     const sale = repos.sales.find(session.companyId, id);
     return accepted('Venda registrada com sucesso!', { id, referenceNumber: sale?.referenceNumber });
-  });
+  }));
 
   app.put<{ Params: { id: string }; Body: SaleBody }>(
     '/sales/:id/update',
     { schema: { params: idParams('id'), body: saleBody } },
-    async (request) => {
+    idempotent(app, (request) => {
       const { session, id } = ownSale(request);
       const checked = checkSale(request.body, rulesFor(repos, session.companyId));
       if (!checked.ok) return refusal('Não foi possível atualizar a venda.', checked.problems, 422);
       repos.sales.update(id, checked.value);
       return accepted('Venda atualizada com sucesso!', { id });
-    },
+    }),
   );
 
   app.delete<{ Params: { id: string } }>(
     '/sales/:id/delete',
     { schema: { params: idParams('id') } },
-    async (request) => {
+    idempotent(app, (request) => {
       const { id } = ownSale(request);
       repos.sales.delete(id);
       return accepted('Venda excluída com sucesso!', { id });
-    },
+    }),
   );
 }

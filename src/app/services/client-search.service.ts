@@ -11,6 +11,12 @@ import { HttpService } from './http.service';
 export class ClientSearchService extends HttpService {
   readonly labelAttribute = 'name';
   readonly formValueAttribute = 'id';
+  /** Names of the clients suggested so far, so a sale kept unsent can show whom it was made to. */
+  private readonly names = new Map<string, string>();
+
+  nameOf(id: unknown): string | null {
+    return this.names.get(String(id)) ?? null;
+  }
 
   getResults(keyword: unknown): false | Observable<Client[]> {
     if (typeof keyword !== 'string' || keyword === '') return false;
@@ -18,6 +24,8 @@ export class ClientSearchService extends HttpService {
     return this.get<ApiEnvelope<{ list?: Client[] }>>(`/clients?name=${formEncode(keyword)}`).pipe(
       map((reply) => {
         const list = (reply?.data as { list?: Client[] } | undefined)?.list ?? [];
+        for (const client of list)
+          if (client.id != null && client.name) this.names.set(String(client.id), client.name);
         return list.filter((client) =>
           String(client.name ?? '')
             .toLowerCase()

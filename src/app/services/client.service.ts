@@ -1,14 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
-import { ApiEnvelope, refusalMessages } from '../models/api-envelope';
+import { ApiEnvelope } from '../models/api-envelope';
 import { Client } from '../models/client';
 import { Dismissible } from '../models/dialog';
 import { CacheService } from './cache.service';
-import { HttpService } from './http.service';
+import { CommandOptions, CommandOutcome, HttpService } from './http.service';
 import { LoadingService } from './loading.service';
 import { MessageService } from './message.service';
 import { StorageService } from './storage.service';
+import { newKey } from '../utils/keys';
+
+/** Shown when a client command got no answer in time: whether it was done is not known. */
+export const NO_ANSWER = 'O servidor não respondeu a tempo. Verifique sua conexão e tente de novo.';
 
 type ListReply = ApiEnvelope<{ list?: Client[] }>;
 
@@ -40,12 +44,6 @@ export class ClientService extends HttpService {
   private readonly storage = inject(StorageService);
   private readonly loading = inject(LoadingService);
   private readonly messages = inject(MessageService);
-
-  /**
-   * A second tap on a dialog's button before the loading indicator covers the screen
-   * would send the same command twice; one command at a time is sent.
-   */
-  private commandInFlight = false;
 
   async loadClients(
     originId: string,
@@ -129,56 +127,50 @@ export class ClientService extends HttpService {
     return true;
   }
 
-  createClient(data: Client, modal?: Dismissible): Promise<void> {
-    return this.saveCommand(this.post<ApiEnvelope>('/client/create', data), modal);
+  /**
+   * The client sent last that the back-end has not answered, with its key: pressing "Cadastrar"
+   * again with the same data after a lost answer sends the same key and gets the first reply
+   * instead of making a second client.
+   */
+  private unansweredCreate: { body: string; key: string } | null = null;
+
+  async createClient(data: Client, modal?: Dismissible): Promise<void> {
+    const body = JSON.stringify(data);
+    if (this.unansweredCreate?.body !== body) this.unansweredCreate = { body, key: newKey() };
+    const { key } = this.unansweredCreate;
+    const outcome = await this.clientCommand('POST', '/client/create', data, modal, {
+      key,
+      guard: 'client',
+    });
+    if (outcome !== 'unanswered' && outcome !== 'busy' && this.unansweredCreate?.key === key) {
+      this.unansweredCreate = null;
+    }
   }
 
-  updateClient(id: number | string, data: Client, modal?: Dismissible): Promise<void> {
-    return this.saveCommand(this.put<ApiEnvelope>(`/client/${id}/update`, data), modal);
+  async updateClient(id: number | string, data: Client, modal?: Dismissible): Promise<void> {
+    await this.clientCommand('PUT', `/client/${id}/update`, data, modal, { guard: 'client' });
   }
 
-  /** Completes once sent; the outcome is told to the user when the reply comes. */
+  /** Completes once answered; the dialog closes after the success notice. */
   async deleteClient(id: number | string, modal?: Dismissible): Promise<void> {
-    if (this.commandInFlight) return;
-    this.commandInFlight = true;
-    const indicator = this.loading.show('Aguarde...');
-    this.delete<ApiEnvelope>(`/client/${id}/delete`).subscribe({
-      next: async (reply) => {
-        this.commandInFlight = false;
-        await indicator.dismiss();
-        if (reply?.success === true) {
-          await this.messages.success(reply.message ?? '');
-          await modal?.dismiss();
-        } else {
-          for (const message of refusalMessages(reply)) await this.messages.error(message);
-        }
-      },
-      error: () => {
-        this.commandInFlight = false;
-        void indicator.dismiss();
-      },
+    await this.clientCommand('DELETE', `/client/${id}/delete`, undefined, modal, {
+      guard: 'client',
     });
   }
 
-  private async saveCommand(request: Observable<ApiEnvelope>, modal?: Dismissible): Promise<void> {
-    if (this.commandInFlight) return;
-    this.commandInFlight = true;
-    const indicator = this.loading.show('Aguarde...');
-    request.subscribe({
-      next: (reply: ApiEnvelope) => {
-        this.commandInFlight = false;
-        void indicator.dismiss();
-        if (reply?.success === true) {
-          void this.messages.success(reply.message ?? '');
-          void modal?.dismiss();
-        } else {
-          for (const message of refusalMessages(reply)) void this.messages.error(message);
-        }
-      },
-      error: () => {
-        this.commandInFlight = false;
-        void indicator.dismiss();
-      },
-    });
+  /** One client command at a time: a second tap before the indicator covers the screen sends nothing. */
+  private async clientCommand(
+    method: 'POST' | 'PUT' | 'DELETE',
+    url: string,
+    body: unknown,
+    modal: Dismissible | undefined,
+    options: CommandOptions,
+  ): Promise<CommandOutcome['kind']> {
+    const outcome = await this.command(method, url, body, options);
+    if (outcome.kind === 'accepted') await modal?.dismiss();
+    if (outcome.kind === 'unanswered' && outcome.timedOut) {
+      await this.messages.error(NO_ANSWER);
+    }
+    return outcome.kind;
   }
 }

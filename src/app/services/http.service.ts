@@ -1,18 +1,72 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
+import { FAILURE_NOTE, FailureNote, QUIET_FAILURE } from '../core/interceptors/request-context';
+import { ApiEnvelope, refusalMessages } from '../models/api-envelope';
+import { environment } from '../../environments/environment';
 import { GLOBAL_VARIABLES } from '../utils/global-variables';
+import { LoadingService } from './loading.service';
+import { MessageService } from './message.service';
 
 export interface HttpOptions {
   headers?: HttpHeaders | Record<string, string>;
 }
+
+/** Where a test of a non-production build may shorten the time limit before the app loads. */
+export const TIME_LIMIT_GLOBAL = 'commandTimeLimitMs';
+
+/** How long a command waits for the back-end before it counts as unanswered: 30 s. */
+export const COMMAND_TIME_LIMIT_MS = new InjectionToken<number>('command.timeLimit', {
+  providedIn: 'root',
+  factory: () => {
+    const scripted = Number((globalThis as Record<string, unknown>)[TIME_LIMIT_GLOBAL]);
+    return !environment.production && scripted > 0 ? scripted : 30_000;
+  },
+});
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+export interface CommandOptions {
+  /** Sent as the Idempotency-Key header: the same on every retry of the same command. */
+  key?: string;
+  /** A second command with the same guard is not sent while the first is under way (a double tap). */
+  guard?: string;
+  /** The loading indicator's text ("Aguarde..." unless given); null for none (a send in the background). */
+  indicator?: string | null;
+  /**
+   * The caller tells of a command left unanswered itself (the outbox says the sale is kept), so the
+   * request layer shows no failure toast of its own.
+   */
+  quiet?: boolean;
+}
+
+/**
+ * How a command ended. `unanswered`: nothing said whether the back-end did it (no network, no answer
+ * in time, a session refused, a server fault); the command may be sent again with the same key.
+ * `refused`: the back-end answered that it did not do it, with its reasons.
+ */
+export type CommandOutcome<T = unknown> =
+  | { kind: 'accepted'; reply: ApiEnvelope<T> }
+  | { kind: 'refused'; reply: ApiEnvelope<T> | null; messages: string[]; status: number }
+  | { kind: 'unanswered'; status: number; timedOut: boolean }
+  | { kind: 'busy' };
+
+type Method = 'POST' | 'PUT' | 'DELETE';
+
+/** Statuses that say nothing of the command itself: send it again later. */
+const RETRYABLE = (status: number) =>
+  status === 0 || status === 401 || status === 408 || status === 429 || status >= 500;
 
 /** The base of every back-end client: prefixes each path with the API base URL. */
 @Injectable()
 export class HttpService {
   protected readonly http = inject(HttpClient);
   protected readonly apiUrlPrefix = inject(GLOBAL_VARIABLES).apiurl;
+  // Read only by commands, so clients that send none need no indicator or notices.
+  private readonly injector = inject(Injector);
+  /** Guards of the commands under way, shared by every client so one guard means one command app-wide. */
+  private static readonly inFlight = new Set<string>();
 
   readonly httpOptions: HttpOptions = {
     headers: new HttpHeaders({ 'Access-Control-Allow-Origin': '*' }),
@@ -41,4 +95,71 @@ export class HttpService {
   delete<T = any>(url: string): Observable<T> {
     return this.http.delete<T>(this.apiUrlPrefix + url);
   }
+
+  /**
+   * Sends a command that changes data: under a loading indicator that goes on every way out,
+   * within the time limit, at most once at a time per guard, with its idempotency key. Shows the
+   * back-end's message on success and one error notice per record of a refusal; the request
+   * layer has told of a failure unless the command is quiet.
+   */
+  async command<T = unknown>(
+    method: Method,
+    url: string,
+    body: unknown,
+    options: CommandOptions = {},
+  ): Promise<CommandOutcome<T>> {
+    const guard = options.guard ?? options.key ?? `${method} ${url}`;
+    if (HttpService.inFlight.has(guard)) return { kind: 'busy' };
+    HttpService.inFlight.add(guard);
+    const quiet = options.quiet === true;
+    const text = options.indicator === undefined ? 'Aguarde...' : options.indicator;
+    const indicator = text ? this.injector.get(LoadingService).show(text) : null;
+    const note: FailureNote = { status: 0, body: null };
+    const context = new HttpContext().set(FAILURE_NOTE, note).set(QUIET_FAILURE, quiet);
+    const headers: Record<string, string> = {};
+    if (method === 'POST') headers['Access-Control-Allow-Origin'] = '*';
+    if (options.key) headers[IDEMPOTENCY_HEADER] = options.key;
+    try {
+      const reply = await firstValueFrom(
+        this.http
+          .request<ApiEnvelope<T>>(method, this.apiUrlPrefix + url, {
+            body: method === 'DELETE' ? undefined : body,
+            headers,
+            context,
+          })
+          .pipe(timeout({ first: this.injector.get(COMMAND_TIME_LIMIT_MS) })),
+      );
+      void indicator?.dismiss();
+      if (reply?.success === true) {
+        void this.injector.get(MessageService).success(reply.message ?? '');
+        return { kind: 'accepted', reply };
+      }
+      return this.refused(reply, 200);
+    } catch (err) {
+      void indicator?.dismiss();
+      if (err instanceof TimeoutError) return { kind: 'unanswered', status: 0, timedOut: true };
+      if (RETRYABLE(note.status))
+        return { kind: 'unanswered', status: note.status, timedOut: false };
+      // 400, 403, 404, 409, 422…: the back-end read the command and would not do it.
+      return this.refused(asEnvelope<T>(note.body), note.status, quiet);
+    } finally {
+      HttpService.inFlight.delete(guard);
+    }
+  }
+
+  private refused<T>(
+    reply: ApiEnvelope<T> | null,
+    status: number,
+    toasted = false,
+  ): CommandOutcome<T> {
+    const messages = refusalMessages(reply);
+    // The request layer has shown its toast for an error status, unless the command ran quietly.
+    if (status === 200 || toasted)
+      for (const message of messages) void this.injector.get(MessageService).error(message);
+    return { kind: 'refused', reply, messages, status };
+  }
+}
+
+function asEnvelope<T>(body: unknown): ApiEnvelope<T> | null {
+  return typeof body === 'object' && body !== null ? (body as ApiEnvelope<T>) : null;
 }

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
-import { ApiEnvelope, refusalMessages } from '../models/api-envelope';
-import { Dismissible } from '../models/dialog';
+import { ApiEnvelope } from '../models/api-envelope';
+import { OutboxCommand } from '../models/outbox';
 import { keptAtOf } from './kept/kept-rules';
 import { monthPeriod } from '../utils/period';
 import { CacheService } from './cache.service';
-import { HttpService } from './http.service';
+import { CommandOutcome, HttpService } from './http.service';
 import { LoadingService } from './loading.service';
 import { MessageService } from './message.service';
 import { StorageService } from './storage.service';
@@ -19,10 +19,6 @@ export interface SalesPage<T = Record<string, any>> {
 
 export type SalesReply<T = Record<string, any>> = ApiEnvelope<SalesPage<T>>;
 
-/** Where a sale that has not reached the back-end yet is kept, so nothing typed is lost. */
-export const UNSENT_SALE_KEY = 'UnsentSale';
-export const UNSENT_UPDATE_KEY = 'UnsentSaleUpdate';
-
 /** When the cached year was loaded; `kept` when some month came from the phone for want of a server. */
 export interface YearLoaded {
   at: string;
@@ -31,9 +27,10 @@ export interface YearLoaded {
 
 const YEAR_LOADED_KEY = 'SalesAllAt';
 
-export interface UnsentUpdate<T = unknown> {
-  id: number | string;
-  sale: T;
+/** What the back-end answers to a sale command it accepted. */
+export interface SaleReceipt {
+  id?: number;
+  referenceNumber?: string;
 }
 
 const blank = (value: unknown) => (value === null || value === undefined ? '' : value);
@@ -217,38 +214,25 @@ export class SalesService extends HttpService {
     return this.withIndicator('Carregando configurações...', this.get<T>('/globalsettings'), []);
   }
 
-  /** Kept in the store until the back-end accepts it, so a refusal or a lost request loses nothing. */
-  async saveSale(data: unknown): Promise<void> {
-    await this.keep(UNSENT_SALE_KEY, data);
-    await this.command(this.post<ApiEnvelope>('/sales/create', data), () =>
-      this.storage.remove(UNSENT_SALE_KEY),
-    );
-  }
-
-  async updateSale(data: unknown, id: number | string): Promise<void> {
-    const unsent: UnsentUpdate = { id, sale: data };
-    await this.keep(UNSENT_UPDATE_KEY, unsent);
-    await this.command(this.put<ApiEnvelope>(`/sales/${id}/update`, data), async () => {
-      // Another update may have been kept meanwhile; remove only this one.
-      const kept = await this.storage.get<UnsentUpdate>(UNSENT_UPDATE_KEY);
-      if (kept && String(kept.id) === String(id)) await this.storage.remove(UNSENT_UPDATE_KEY);
-    });
-  }
-
-  deleteSale(id: number | string, modal?: Dismissible): Promise<void> {
-    return this.command(this.delete<ApiEnvelope>(`/sales/${id}/delete`), () => modal?.dismiss());
-  }
-
-  /** The sale kept because it did not reach the back-end: a new one, or the update of sale `id`. */
-  async getUnsentSale<T = unknown>(id?: number | string): Promise<T | null> {
-    if (id === undefined) return this.storage.get<T>(UNSENT_SALE_KEY);
-    const kept = await this.storage.get<UnsentUpdate<T>>(UNSENT_UPDATE_KEY);
-    return kept && String(kept.id) === String(id) ? kept.sale : null;
-  }
-
-  async discardUnsentSale(id?: number | string): Promise<void> {
-    if (id === undefined) return this.storage.remove(UNSENT_SALE_KEY);
-    if (await this.getUnsentSale(id)) await this.storage.remove(UNSENT_UPDATE_KEY);
+  /**
+   * Sends one sale command with its idempotency key. Commands wait in the outbox (`OutboxService`)
+   * until the back-end accepts them; this only sends, under "Aguarde..." unless in the background.
+   * The caller tells of an unanswered command itself.
+   */
+  sendCommand(
+    command: OutboxCommand,
+    key: string,
+    background = false,
+  ): Promise<CommandOutcome<SaleReceipt>> {
+    const options = { key, quiet: true, indicator: background ? null : 'Aguarde...' };
+    switch (command.kind) {
+      case 'create':
+        return this.command('POST', '/sales/create', command.sale, options);
+      case 'update':
+        return this.command('PUT', `/sales/${command.saleId}/update`, command.sale, options);
+      case 'delete':
+        return this.command('DELETE', `/sales/${command.saleId}/delete`, undefined, options);
+    }
   }
 
   async clearSales(option = 3): Promise<void> {
@@ -263,28 +247,6 @@ export class SalesService extends HttpService {
     for (const key of keys) {
       if ((await this.storage.get(key)) !== null) await this.storage.remove(key);
     }
-  }
-
-  /** A store that cannot write must not keep the sale from being sent: sending is what counts. */
-  private keep(key: string, value: unknown): Promise<void> {
-    return this.storage.set(key, value).catch(() => undefined);
-  }
-
-  private async command(request: Observable<ApiEnvelope>, onSuccess: () => unknown): Promise<void> {
-    const indicator = this.loading.show('Aguarde...');
-    await indicator.presented();
-    request.subscribe({
-      next: (reply) => {
-        void indicator.dismiss();
-        if (reply?.success === true) {
-          void this.messages.success(reply.message ?? '');
-          void onSuccess();
-        } else {
-          for (const message of refusalMessages(reply)) void this.messages.error(message);
-        }
-      },
-      error: () => void indicator.dismiss(),
-    });
   }
 
   private async withIndicator<T, F>(

@@ -13,7 +13,7 @@ import { catchError, switchMap } from 'rxjs/operators';
 import { REQUEST_FAILED } from '../../models/api-envelope';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { SecurityProvider } from '../providers/security.provider';
-import { QUIET } from './quiet';
+import { FAILURE_NOTE, QUIET_FAILURE } from './request-context';
 import { isUnreachable } from './unreachable';
 
 const STATUS_TEXTS: Record<number, string> = {
@@ -54,7 +54,15 @@ export class AuthInterceptor implements HttpInterceptor {
       switchMap((token) =>
         next.handle(request.clone({ headers: this.credentialHeaders(request, token) })),
       ),
-      catchError((err) => this.handleError(err, request.context.get(QUIET))),
+      catchError((err) => {
+        const note = request.context.get(FAILURE_NOTE);
+        if (note && err instanceof HttpErrorResponse) {
+          // The service worker's stand-in 504 means no reply came, as status 0 does.
+          note.status = isUnreachable(err) ? 0 : err.status;
+          note.body = err.error instanceof ProgressEvent ? null : err.error;
+        }
+        return this.handleError(err, request.context.get(QUIET_FAILURE));
+      }),
     );
   }
 
@@ -77,12 +85,11 @@ export class AuthInterceptor implements HttpInterceptor {
   }
 
   handleError(err: unknown, quiet = false): Observable<never> {
-    if (quiet) return throwError(() => REQUEST_FAILED);
     if (err instanceof HttpErrorResponse) {
       if (err.error instanceof ErrorEvent) {
         const message = (err.error.error as Error | undefined)?.message ?? err.error.message;
         console.error('Ocorreu um erro:', message);
-        void this.showToaster('error', message);
+        if (!quiet) void this.showToaster('error', message);
       } else {
         const body = err.error instanceof ProgressEvent ? null : err.error;
         const detail = body !== null && body !== undefined ? JSON.stringify(body) : err.message;
@@ -90,11 +97,12 @@ export class AuthInterceptor implements HttpInterceptor {
         const bodyMessage = typeof body?.message === 'string' ? body.message : undefined;
         // The service worker's stand-in 504 means no reply came, as status 0 does.
         const status = isUnreachable(err) ? 0 : err.status;
-        void this.showToaster(
-          'error',
-          STATUS_TEXTS[status] ?? bodyMessage ?? describeFailure(status, err.statusText),
-          status,
-        );
+        if (!quiet)
+          void this.showToaster(
+            'error',
+            STATUS_TEXTS[status] ?? bodyMessage ?? describeFailure(status, err.statusText),
+            status,
+          );
       }
     }
     return throwError(() => REQUEST_FAILED);

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { MessageService } from '../../services/message.service';
+import { OutboxService } from '../../services/outbox.service';
 import {
   NetworkStatusEvent,
   NetworkStatusSource,
@@ -12,6 +13,7 @@ import { NetworkState } from './network-state';
 export class NetworkProvider {
   private readonly source = inject(NetworkStatusSource);
   private readonly messageService = inject(MessageService);
+  private readonly outbox = inject(OutboxService);
 
   networkListener?: NetworkSubscription;
 
@@ -32,6 +34,8 @@ export class NetworkProvider {
     this.online.set(event.connected);
     if (event.connected) {
       void this.messageService.success('Conexão retomada');
+      // What waited for the network goes now, not at the end of its growing wait.
+      void this.outbox.resumeNow();
     } else {
       void this.messageService.error('Conexão perdida');
     }

@@ -29,6 +29,10 @@ const routes: Routes = [
         loadChildren: () => import('./clients/clients.module').then((m) => m.ClientsPageModule),
       },
       {
+        path: 'outbox',
+        loadComponent: () => import('./outbox/outbox.page').then((m) => m.OutboxPageComponent),
+      },
+      {
         path: 'settings',
         loadChildren: () =>
           import('./settings/settings.module').then((m) => m.ConfigurationsPageModule),

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -30,6 +31,7 @@ import { FramePageSysRoutingModule } from './frame-page-sys-routing.module';
     IonItem,
     IonIcon,
     IonLabel,
+    IonBadge,
     IonRouterOutlet,
     RouterLink,
     RouterLinkActive,

@@ -1,8 +1,8 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { quietly } from '../../core/interceptors/quiet';
+import { QUIET_FAILURE } from '../../core/interceptors/request-context';
 import { NetworkState } from '../../core/providers/network-state';
 import { ApiEnvelope } from '../../models/api-envelope';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
@@ -51,6 +51,10 @@ export class KeptListsWarmer {
   }
 
   private fetch<T>(path: string): Promise<T | null> {
-    return firstValueFrom(this.http.get<T>(this.apiUrl + path, quietly())).catch(() => null);
+    return firstValueFrom(
+      this.http.get<T>(this.apiUrl + path, {
+        context: new HttpContext().set(QUIET_FAILURE, true),
+      }),
+    ).catch(() => null);
   }
 }

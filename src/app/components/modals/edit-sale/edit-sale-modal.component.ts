@@ -14,9 +14,9 @@ import { arrowBackOutline, trashOutline } from 'ionicons/icons';
 import { PaymentForm } from '../../../models/payment-form';
 import { Sale, SaleItem, StoredSale } from '../../../models/sale';
 import { MessageService } from '../../../services/message.service';
+import { OutboxService } from '../../../services/outbox.service';
 import { SaleFormBase } from '../new-sale/sale-form.base';
 import { SaleFormFieldsComponent } from '../new-sale/sale-form-fields/sale-form-fields.component';
-import { askToRecoverUnsentSale } from '../new-sale/unsent-sale-alert';
 import { updateSaleRecord } from './update-record';
 import { presentConfirm } from '../../confirm-alert/confirm-alert';
 
@@ -39,6 +39,7 @@ import { presentConfirm } from '../../confirm-alert/confirm-alert';
 })
 export class EditSaleModalComponent extends SaleFormBase implements OnInit {
   private readonly messageService = inject(MessageService);
+  private readonly outbox = inject(OutboxService);
 
   /** Set by the dialog presenter before the dialog opens. */
   saleId?: number | string | null;
@@ -94,7 +95,6 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
     } finally {
       await indicator.dismiss();
     }
-    await this.offerUnsentUpdate(id);
   }
 
   populateForm(): void {
@@ -116,9 +116,14 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
   async deleteSale(): Promise<void> {
     const sale = this.sale();
     if (!sale) return;
-    // The dialog closes only once the back-end confirms; a refusal leaves it open.
-    await presentConfirm(this.alertController, 'Deseja mesmo apagar esta venda?', () => {
-      void this.salesService.deleteSale(sale.id, this.modalService);
+    // The deletion waits in the outbox until the back-end has it; only a refusal leaves the dialog open.
+    await presentConfirm(this.alertController, 'Deseja mesmo apagar esta venda?', async () => {
+      const reference = sale.referenceNumber == null ? null : String(sale.referenceNumber);
+      const result = await this.outbox.enqueue(
+        { kind: 'delete', saleId: sale.id },
+        { reference, clientName: sale.clientOfClient?.name ?? null, saleDate: sale.saleDate },
+      );
+      if (result !== 'refused') await this.dismiss();
     });
   }
 
@@ -129,24 +134,5 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
 
   protected acceptPaymentForms(list: PaymentForm[]): PaymentForm[] {
     return list;
-  }
-
-  private async offerUnsentUpdate(id: number | string): Promise<void> {
-    const unsent = await this.salesService.getUnsentSale<Sale>(id);
-    if (!unsent) return;
-    const answer = await askToRecoverUnsentSale(this.alertController);
-    if (answer === 'discard') await this.salesService.discardUnsentSale(id);
-    if (answer !== 'recover') return;
-    this.fillFrom({ ...unsent, products: this.namedItems(unsent.products) }, unsent.deliveryDate);
-  }
-
-  /** An update record carries no item names; they come from the sale as stored. */
-  private namedItems(items: SaleItem[] | undefined): SaleItem[] {
-    const stored = this.sale()?.products ?? [];
-    return (items ?? []).map((item) => {
-      if (item.name) return item;
-      const same = stored.find((kept) => String(kept.productId ?? kept.id) === String(item.id));
-      return { ...item, name: same?.name ?? `Produto ${item.id}` };
-    });
   }
 }

@@ -1,4 +1,5 @@
-import { Component, OnInit, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,9 +10,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
+import { debounceTime } from 'rxjs';
 
 import { PaymentForm } from '../../../models/payment-form';
 import { Sale } from '../../../models/sale';
+import { DeviceStore } from '../../../services/device-store.service';
 import { SaleFormBase } from './sale-form.base';
 import { SaleFormFieldsComponent } from './sale-form-fields/sale-form-fields.component';
 import { newSaleRecord } from './sale-record';
@@ -21,6 +24,11 @@ export interface GlobalSettings {
   salePDVDefaultCategoryId?: number | string | null;
   [member: string]: unknown;
 }
+
+/** Where the form being filled is kept, per salesperson, so a closed app or an ended session loses nothing. */
+export const DRAFT_NAME = 'sale-draft';
+/** How long typing must pause before the form is kept. */
+export const DRAFT_DEBOUNCE_MS = 600;
 
 /** Registers a sale in the field: closes with the record for "/sales/create"; the opener sends it. */
 @Component({
@@ -40,6 +48,12 @@ export interface GlobalSettings {
   ],
 })
 export class NewSaleComponent extends SaleFormBase implements OnInit {
+  private readonly device = inject(DeviceStore);
+  private readonly destroyRef = inject(DestroyRef);
+  /** Set by the dialog presenter: a kept sale the back-end refused, opened to be corrected. */
+  kept?: Sale | null;
+  /** Off once the form has closed with its record, so no late write brings the draft back. */
+  private drafting = false;
   readonly globalSetts = signal<GlobalSettings | never[] | null>(null);
   /** Set when the form was filled from a sale kept unsent: its client is already chosen. */
   protected readonly clientNote = signal<string | null>(null);
@@ -70,7 +84,13 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     } finally {
       await indicator.dismiss();
     }
-    await this.offerUnsentSale();
+    if (this.kept) {
+      this.fillFrom(this.kept, this.kept.deliveryDate);
+      if (this.kept.clientOfClientId !== null) this.clientNote.set('o mesmo da venda não enviada');
+      return;
+    }
+    await this.offerDraft();
+    this.keepDrafts();
   }
 
   async globalSettings(): Promise<void> {
@@ -84,6 +104,9 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
   async save(): Promise<void> {
     if (this.form.invalid) return;
     const record = newSaleRecord(this.form.getRawValue(), await this.getUser());
+    // From here the outbox keeps the sale; the draft would offer it a second time.
+    this.drafting = false;
+    if (!this.kept) await this.device.remove(DRAFT_NAME);
     await this.dismiss(record);
   }
 
@@ -95,13 +118,25 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     return list.map((form) => ({ ...form, exchangeReturn: 0 }));
   }
 
-  private async offerUnsentSale(): Promise<void> {
-    const unsent = await this.salesService.getUnsentSale<Sale>();
-    if (!unsent) return;
+  /** Offers back a form left unfinished (closed, or the app stopped) before "Cadastrar". */
+  private async offerDraft(): Promise<void> {
+    const draft = await this.device.read<Sale>(DRAFT_NAME);
+    if (!draft) return;
     const answer = await askToRecoverUnsentSale(this.alertController);
-    if (answer === 'discard') await this.salesService.discardUnsentSale();
+    if (answer === 'discard') await this.device.remove(DRAFT_NAME);
     if (answer !== 'recover') return;
-    this.fillFrom(unsent, unsent.deliveryDate);
-    if (unsent.clientOfClientId !== null) this.clientNote.set('o mesmo da venda não enviada');
+    this.fillFrom(draft, draft.deliveryDate);
+    if (draft.clientOfClientId !== null) this.clientNote.set('o mesmo da venda não enviada');
+  }
+
+  /** Keeps what is typed, a moment after each change, once the user has changed something. */
+  private keepDrafts(): void {
+    this.drafting = true;
+    this.form.valueChanges
+      .pipe(debounceTime(DRAFT_DEBOUNCE_MS), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        if (!this.drafting || (!this.form.dirty && !this.items().length)) return;
+        void this.device.write(DRAFT_NAME, newSaleRecord(this.form.getRawValue(), null));
+      });
   }
 }

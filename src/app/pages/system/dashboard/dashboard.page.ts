@@ -8,7 +8,10 @@ import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.c
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { Sale } from '../../../models/sale';
 import { SessionUser } from '../../../models/session';
+import { ClientSearchService } from '../../../services/client-search.service';
 import { ModalService } from '../../../services/modal.service';
+import { OutboxService } from '../../../services/outbox.service';
+import { saleSummary } from '../../../services/outbox-summary';
 import { SalesService } from '../../../services/sales.service';
 import { decodeBase64Json } from '../../../services/storage/base64-json';
 import { yearChartOptions } from './chart-options';
@@ -26,6 +29,8 @@ export class DashboardPageComponent {
   private readonly security = inject(SecurityProvider);
   private readonly router = inject(Router);
   private readonly modalService = inject(ModalService);
+  private readonly outbox = inject(OutboxService);
+  private readonly clientSearch = inject(ClientSearchService);
 
   readonly chartMonths = SHORT_MONTH_NAMES;
   readonly list = signal<MonthRow[]>([]);
@@ -111,7 +116,10 @@ export class DashboardPageComponent {
   async presentModal(): Promise<void> {
     const modal = await this.modalService.presentModal(NewSaleComponent);
     const { data } = await modal.onWillDismiss<Sale>();
-    if (data && typeof data === 'object') await this.salesService.saveSale(data);
+    if (data && typeof data === 'object') {
+      const clientName = this.clientSearch.nameOf(data.clientOfClientId);
+      await this.outbox.enqueue({ kind: 'create', sale: data }, saleSummary(data, clientName));
+    }
     await this.getSalesData();
   }
 

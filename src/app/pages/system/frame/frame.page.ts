@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import {
   barChart,
   businessOutline,
+  cloudUploadOutline,
   logOutOutline,
   peopleOutline,
   pricetag,
@@ -14,6 +15,7 @@ import {
 
 import { AuthService } from '../../../services/auth.service';
 import { KeptListsWarmer } from '../../../services/kept/kept-lists-warmer.service';
+import { OutboxService } from '../../../services/outbox.service';
 import { presentConfirm } from '../../../components/confirm-alert/confirm-alert';
 
 export interface MenuItem {
@@ -32,6 +34,7 @@ export class FramePageSysComponent {
   private readonly menuController = inject(MenuController);
   private readonly alertController = inject(AlertController);
   private readonly authService = inject(AuthService);
+  protected readonly outbox = inject(OutboxService);
 
   readonly menuItems: MenuItem[] = [
     { path: '/sys/dashboard', name: 'Visão Geral', icon: 'bar-chart' },
@@ -52,6 +55,7 @@ export class FramePageSysComponent {
       'people-outline': peopleOutline,
       'business-outline': businessOutline,
       'log-out-outline': logOutOutline,
+      'cloud-upload-outline': cloudUploadOutline,
     });
   }
 
@@ -60,7 +64,7 @@ export class FramePageSysComponent {
   }
 
   async presentAlertConfirm(): Promise<void> {
-    await presentConfirm(this.alertController, 'Deseja mesmo finalizar a sessão?', () => {
+    await presentConfirm(this.alertController, signOutQuestion(this.outbox.count()), () => {
       void this.closeMenu();
       void this.logout();
     });
@@ -69,4 +73,14 @@ export class FramePageSysComponent {
   async logout(): Promise<void> {
     await this.authService.logout();
   }
+}
+
+/** The sign-out question; it names the sales still waiting, which stay on the phone. */
+export function signOutQuestion(waiting: number): string {
+  if (waiting === 0) return 'Deseja mesmo finalizar a sessão?';
+  const what =
+    waiting === 1
+      ? 'Há 1 venda não enviada. Ela fica guardada neste aparelho e será enviada'
+      : `Há ${waiting} vendas não enviadas. Elas ficam guardadas neste aparelho e serão enviadas`;
+  return `${what} quando você entrar de novo. Deseja mesmo finalizar a sessão?`;
 }

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,6 +42,7 @@ import { SalesPageComponent } from './sales.page';
     IonList,
     IonItem,
     IonLabel,
+    IonBadge,
     IonFab,
     IonFabButton,
     CustomCurrencyPipe,

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, ParamMap } from '@angular/router';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
@@ -16,8 +16,11 @@ import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.c
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { Sale, StoredSale } from '../../../models/sale';
 import { SessionAccount, SessionUser } from '../../../models/session';
+import { ClientSearchService } from '../../../services/client-search.service';
 import { ModalService } from '../../../services/modal.service';
 import { keptAtOf } from '../../../services/kept/kept-rules';
+import { OutboxService } from '../../../services/outbox.service';
+import { saleSummary } from '../../../services/outbox-summary';
 import { SalesPage, SalesService } from '../../../services/sales.service';
 import { monthPeriod } from '../../../utils/period';
 import {
@@ -46,6 +49,9 @@ export class SalesPageComponent implements OnInit {
   private readonly modalService = inject(ModalService);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly router = inject(Router);
+  private readonly clientSearch = inject(ClientSearchService);
+  protected readonly outbox = inject(OutboxService);
 
   readonly monthsArray = MONTH_NAMES;
   readonly selectedDate = signal<MonthRef>(monthOfDate(new Date()));
@@ -64,6 +70,15 @@ export class SalesPageComponent implements OnInit {
     return `${this.monthsArray[month]} ${year}`;
   });
   protected readonly saleDay = saleDay;
+  /** New sales of the selected month that wait in the outbox, shown above the month's list. */
+  protected readonly unsentSales = computed(() => {
+    const { year, month } = this.selectedDate();
+    return this.outbox.entries().filter((entry) => {
+      if (entry.command.kind !== 'create' || !entry.summary.saleDate) return false;
+      const of = monthOfSaleDate(entry.summary.saleDate);
+      return of.year === year && of.month === month;
+    });
+  });
 
   /**
    * Loads may overlap (quick month changes, the reloads after a dialog) and answer out of
@@ -164,23 +179,47 @@ export class SalesPageComponent implements OnInit {
     return branchLabel(sale, this.client());
   }
 
+  /** The sale goes to the outbox, which sends it at once and again until the back-end has it. */
   async presentCreateSaleModal(): Promise<void> {
     const modal = await this.modalService.presentModal(NewSaleComponent);
     const { data } = await modal.onWillDismiss<Sale>();
     if (!data) return;
-    await this.salesService.saveSale(data);
+    const clientName = this.clientSearch.nameOf(data.clientOfClientId);
+    await this.outbox.enqueue({ kind: 'create', sale: data }, saleSummary(data, clientName));
     this.reloadMonthOf(data);
   }
 
+  /** A sale whose change or deletion has not reached the back-end is opened in the outbox instead. */
   async presentEditSaleModal(saleId: number): Promise<void> {
+    if (this.outbox.pendingFor(saleId)) {
+      await this.router.navigateByUrl('/sys/outbox');
+      return;
+    }
     const modal = await this.modalService.presentModal(EditSaleModalComponent, '', { saleId });
     const { data } = await modal.onWillDismiss<Sale>();
     if (data) {
-      await this.salesService.updateSale(data, saleId);
+      const stored = this.bkpSalesList.find((sale) => sale.id === saleId);
+      const reference = stored?.referenceNumber == null ? null : String(stored.referenceNumber);
+      const clientName =
+        this.clientSearch.nameOf(data.clientOfClientId) ?? stored?.clientOfClient?.name ?? null;
+      await this.outbox.enqueue(
+        { kind: 'update', saleId, sale: data },
+        saleSummary(data, clientName, reference),
+      );
       this.reloadMonthOf(data);
     }
     // Closed without a record after a deletion too: the month must not keep showing it.
     void this.loadSales();
+  }
+
+  protected openOutbox(): Promise<boolean> {
+    return this.router.navigateByUrl('/sys/outbox');
+  }
+
+  protected pendingLabel(sale: StoredSale): string | null {
+    const entry = this.outbox.pendingFor(sale.id);
+    if (!entry) return null;
+    return entry.command.kind === 'delete' ? 'Exclusão não enviada' : 'Alteração não enviada';
   }
 
   async setClient(): Promise<void> {

@@ -12,8 +12,7 @@ import { AuthService, TokenData } from '../../../services/auth.service';
 import { BranchService } from '../../../services/branch.service';
 import { LoadingHandle, LoadingService } from '../../../services/loading.service';
 import { MessageService } from '../../../services/message.service';
-import { UNSENT_SALE_KEY, UNSENT_UPDATE_KEY } from '../../../services/sales.service';
-import { StorageService } from '../../../services/storage.service';
+import { OutboxService } from '../../../services/outbox.service';
 import { decodeBase64Json } from '../../../services/storage/base64-json';
 
 /** The company and its branches; choosing one moves the session to it with a new token. */
@@ -29,7 +28,7 @@ export class ConfigurationsPageComponent implements AfterViewInit {
   private readonly authService = inject(AuthService);
   private readonly messageService = inject(MessageService);
   private readonly loadingService = inject(LoadingService);
-  private readonly storage = inject(StorageService);
+  private readonly outbox = inject(OutboxService);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
 
@@ -64,13 +63,21 @@ export class ConfigurationsPageComponent implements AfterViewInit {
     this.loaded.set(true);
   }
 
-  /** Asks first when a sale typed here has not reached the back-end: the switch empties the store. */
+  /**
+   * Says first when sales made for this branch have not reached the back-end: they stay on the
+   * phone, and are sent only with a session of this branch again.
+   */
   async chooseBranch(id: number): Promise<void> {
     if (id === this.actualBranch() || this.switching()) return;
-    if (await this.hasUnsentSale()) {
+    const waiting = this.outbox.entries().filter((entry) => this.outbox.sendableHere(entry)).length;
+    if (waiting > 0) {
       const alert = await this.alertController.create({
-        header: 'Venda não enviada',
-        message: 'Há uma venda que ainda não foi enviada. Ao trocar de filial ela será descartada.',
+        header: 'Vendas não enviadas',
+        message:
+          (waiting === 1
+            ? 'Há 1 venda desta filial não enviada. Ela fica guardada neste aparelho'
+            : `Há ${waiting} vendas desta filial não enviadas. Elas ficam guardadas neste aparelho`) +
+          ' e serão enviadas quando você voltar a esta filial.',
         buttons: [
           { text: 'Cancelar', role: 'cancel', cssClass: 'alert-button-primary' },
           {
@@ -126,11 +133,6 @@ export class ConfigurationsPageComponent implements AfterViewInit {
   protected retry(): Promise<void> {
     this.loaded.set(false);
     return this.getBranches();
-  }
-
-  private async hasUnsentSale(): Promise<boolean> {
-    const keys = await this.storage.keys().catch(() => [] as string[]);
-    return keys.includes(UNSENT_SALE_KEY) || keys.includes(UNSENT_UPDATE_KEY);
   }
 }
 

@@ -1,0 +1,60 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sessionOf } from '../auth/access.ts';
+import { HttpProblem } from './errors.ts';
+
+/**
+ * Commands sent with an `Idempotency-Key` header are done once per company and key: a retry of
+ * the same command (a reply lost on the way back, a resend from the phone's outbox) answers the
+ * first reply and changes nothing. The same key with another command is refused. Without the
+ * header a command works as it always has.
+ */
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+/** Set on a reply that repeats the one given to the first request with the same key. */
+export const REPLAYED_HEADER = 'idempotent-replayed';
+
+// A UUID is what the app sends; any printable token of reasonable length is taken.
+const KEY_FORM = /^[\x21-\x7e]{8,200}$/;
+
+const KEY_MALFORMED = 'O cabeçalho Idempotency-Key tem um formato inválido.';
+const KEY_REUSED = 'Esta chave de envio já foi usada para outro pedido. Gere uma nova chave e envie de novo.';
+
+/** A handler that does its writes at once (better-sqlite3 is synchronous), so they fit one transaction. */
+type Immediate<T> = T extends PromiseLike<unknown> ? never : T;
+
+function fingerprintOf(request: FastifyRequest, userId: number): string {
+  const what = JSON.stringify([userId, request.method, request.url.split('?')[0], request.body ?? null]);
+  return createHash('sha256').update(what).digest('hex');
+}
+
+function isAccepted(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { success?: unknown }).success === true;
+}
+
+export function idempotent<R extends FastifyRequest, T>(
+  app: FastifyInstance,
+  handler: (request: R, reply: FastifyReply) => Immediate<T>,
+): (request: R, reply: FastifyReply) => Promise<T> {
+  return async (request, reply) => {
+    const header = request.headers[IDEMPOTENCY_HEADER];
+    if (header === undefined) return handler(request, reply);
+    if (typeof header !== 'string' || !KEY_FORM.test(header)) {
+      throw new HttpProblem(400, 'Requisição inválida.', [KEY_MALFORMED]);
+    }
+    const { companyId, userId } = sessionOf(request);
+    const fingerprint = fingerprintOf(request, userId);
+    const store = app.repos.idempotency;
+    return store.atomically(() => {
+      const earlier = store.find(companyId, header);
+      if (earlier) {
+        if (earlier.fingerprint !== fingerprint) throw new HttpProblem(409, KEY_REUSED);
+        reply.header(REPLAYED_HEADER, 'true');
+        return earlier.reply as T;
+      }
+      const answer = handler(request, reply);
+      // A refusal changes nothing, so it is not kept: the corrected command may come with the same key.
+      if (isAccepted(answer)) store.remember(companyId, header, fingerprint, answer);
+      return answer;
+    });
+  };
+}

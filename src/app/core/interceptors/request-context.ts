@@ -1,0 +1,18 @@
+import { HttpContextToken } from '@angular/common/http';
+
+/** What the request layer learnt of a failed request, for a caller that must tell kinds of failure apart. */
+export interface FailureNote {
+  /** The HTTP status; 0 when no answer came at all. */
+  status: number;
+  /** The answer's body, when one came. */
+  body: unknown;
+}
+
+/** A holder the request layer fills when the request fails; the caller still gets the fixed failure text. */
+export const FAILURE_NOTE = new HttpContextToken<FailureNote | null>(() => null);
+
+/**
+ * A request sent in the background (a resend from the outbox): its failure is logged but shown
+ * to nobody, since the user did not ask for it and will be told by what keeps the command.
+ */
+export const QUIET_FAILURE = new HttpContextToken<boolean>(() => false);

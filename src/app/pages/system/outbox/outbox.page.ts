@@ -1,0 +1,114 @@
+import { Component, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { cloudUploadOutline, createOutline, trashOutline } from 'ionicons/icons';
+
+import { presentConfirm } from '../../../components/confirm-alert/confirm-alert';
+import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
+import { OUTBOX_STATE_LABELS, OutboxEntry } from '../../../models/outbox';
+import { Sale } from '../../../models/sale';
+import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
+import { ClientSearchService } from '../../../services/client-search.service';
+import { ModalService } from '../../../services/modal.service';
+import { OutboxService } from '../../../services/outbox.service';
+import { saleSummary } from '../../../services/outbox-summary';
+
+/** The sales kept on this phone that the back-end has not accepted: their state, and what to do with them. */
+@Component({
+  selector: 'app-outbox-page',
+  templateUrl: './outbox.page.html',
+  styleUrls: ['./outbox.page.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonNote,
+    IonButton,
+    IonIcon,
+    CustomCurrencyPipe,
+  ],
+})
+export class OutboxPageComponent {
+  protected readonly outbox = inject(OutboxService);
+  private readonly alertController = inject(AlertController);
+  private readonly modalService = inject(ModalService);
+  private readonly clientSearch = inject(ClientSearchService);
+
+  protected readonly stateLabels = OUTBOX_STATE_LABELS;
+
+  constructor() {
+    addIcons({ cloudUploadOutline, createOutline, trashOutline });
+  }
+
+  protected title(entry: OutboxEntry): string {
+    const reference = entry.summary.reference ? ` ${entry.summary.reference}` : '';
+    switch (entry.command.kind) {
+      case 'create':
+        return 'Nova venda';
+      case 'update':
+        return `Alteração da venda${reference}`;
+      case 'delete':
+        return `Exclusão da venda${reference}`;
+    }
+  }
+
+  protected day(entry: OutboxEntry): string {
+    const [year, month, day] = String(entry.summary.saleDate ?? '')
+      .split('T')[0]
+      .split('-');
+    return day ? `${day}/${month}/${year}` : '';
+  }
+
+  /** Only a refused new sale is opened to be changed: nothing of it can have been stored. */
+  protected canOpen(entry: OutboxEntry): boolean {
+    return (
+      entry.command.kind === 'create' && entry.state === 'refused' && this.outbox.editable(entry)
+    );
+  }
+
+  sendNow(entry: OutboxEntry): Promise<unknown> {
+    return this.outbox.sendNow(entry.key);
+  }
+
+  async openEntry(entry: OutboxEntry): Promise<void> {
+    if (entry.command.kind !== 'create' || !this.canOpen(entry)) return;
+    const modal = await this.modalService.presentModal(NewSaleComponent, '', {
+      kept: entry.command.sale,
+    });
+    const { data } = await modal.onWillDismiss<Sale>();
+    if (!data) return;
+    const clientName = this.clientSearch.nameOf(data.clientOfClientId) ?? entry.summary.clientName;
+    await this.outbox.replace(
+      entry.key,
+      { kind: 'create', sale: data },
+      saleSummary(data, clientName),
+    );
+  }
+
+  discard(entry: OutboxEntry): Promise<void> {
+    const message = entry.uncertain
+      ? 'Descartar este envio? Ele pode já ter chegado ao servidor: confira a lista de vendas do mês.'
+      : 'Descartar este envio? Ele não será enviado.';
+    return presentConfirm(this.alertController, message, () => void this.outbox.discard(entry.key));
+  }
+}
