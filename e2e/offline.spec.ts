@@ -1,5 +1,6 @@
 import { Page, devices, expect, test } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,6 +15,7 @@ import {
   waitUntilInstalled,
   waitUntilKept,
 } from './support/offline';
+import { startOwnServer } from './support/own-server';
 import { dialog } from './support/sales';
 
 // These journeys are about the service worker; the others run without it (see the config).
@@ -144,5 +146,40 @@ test.describe('without a network', () => {
     expect(reply.headers()['content-type']).toMatch(/^application\/manifest\+json/);
     await context.close();
     rmSync(profile, { recursive: true, force: true });
+  });
+
+  test('a new version deployed under the same address is offered, and "Atualizar" opens it', async ({
+    page,
+  }) => {
+    const server = await startOwnServer();
+    try {
+      await page.goto(server.url + '/welcome');
+      await waitUntilInstalled(page);
+
+      // Deploy: one file changes, and the worker's manifest lists its new fingerprint.
+      const index = join(server.webRoot, 'index.html');
+      const changed = readFileSync(index, 'utf8').replace(
+        '</head>',
+        '<meta name="app-build" content="2" /></head>',
+      );
+      writeFileSync(index, changed);
+      const ngsw = JSON.parse(readFileSync(join(server.webRoot, 'ngsw.json'), 'utf8'));
+      ngsw.hashTable['/index.html'] = createHash('sha1').update(changed).digest('hex');
+      writeFileSync(join(server.webRoot, 'ngsw.json'), JSON.stringify(ngsw));
+
+      // The app keeps running the version it has until the salesperson chooses the new one.
+      await page.reload();
+      const offer = page.locator('ion-toast', { hasText: 'Nova versão disponível' });
+      await expect(offer).toBeVisible({ timeout: 45_000 });
+      await expect(page.locator('meta[name=app-build]')).toHaveCount(0);
+      await screenshot(page, 'new-version-offered');
+      await tap(page, offer.getByRole('button', { name: 'Atualizar' }));
+      await expect(page.locator('meta[name=app-build]')).toHaveAttribute('content', '2', {
+        timeout: 15_000,
+      });
+      await expect(page.locator('ion-toast', { hasText: 'Nova versão disponível' })).toHaveCount(0);
+    } finally {
+      await server.stop();
+    }
   });
 });

@@ -35,7 +35,9 @@ export class AppUpdateProvider {
     this.offered = true;
     const toast = await this.toastController.create({
       message: 'Nova versão disponível',
-      position: 'bottom',
+      // At the top, clear of the pages' add button; a flick sends it away until the next start.
+      position: 'top',
+      swipeGesture: 'vertical',
       color: 'dark',
       buttons: [{ text: 'Atualizar', role: 'update', handler: () => void this.update() }],
     });
