@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { clientClaim, confirmQuantity, scriptScans } from './support/catalogue';
 import { screenshot, signIn, storedKeys, storedValue, toast } from './support/app';
+import { tap, typeByKeys } from './support/finger';
 
 const BALA_DE_GENGIBRE = '7891000000250';
 
@@ -16,10 +17,10 @@ test.describe('catalogue screens', () => {
     await expect(lookUp).toHaveAttribute('disabled');
     await expect(page.getByText('Estoque disponível:')).toHaveCount(0);
 
-    await page.locator('app-autocomplete input').pressSequentially('pão de mel');
-    await page.locator('.suggestion', { hasText: 'Pão de Mel Caixa' }).click();
+    await typeByKeys(page, page.locator('app-autocomplete input:not(.cloned-input)'), 'pão de mel');
+    await tap(page, page.locator('.suggestion', { hasText: 'Pão de Mel Caixa' }));
     await expect(lookUp).not.toHaveAttribute('disabled');
-    await lookUp.click();
+    await tap(page, lookUp);
     const line = page.locator('.stock-line');
     await expect(line).toHaveText(/Estoque disponível: \d+/);
     expect(Number((await line.textContent())!.replace(/\D/g, ''))).toBeGreaterThan(0);
@@ -40,7 +41,7 @@ test.describe('catalogue screens', () => {
     await screenshot(page, 'branch-switch');
     expect(await storedKeys(page)).toContain('Branches');
 
-    await page.locator('ion-item.branch', { hasText: 'Filial Norte' }).click();
+    await tap(page, page.locator('ion-item.branch', { hasText: 'Filial Norte' }));
     await expect(toast(page, 'Filial alterada com sucesso!')).toBeVisible();
     await expect(page).toHaveURL(/\/menu$/);
     await expect.poll(() => storedKeys(page)).toEqual(['katoken']);
@@ -55,15 +56,15 @@ test.describe('catalogue screens', () => {
     const totals = page.locator('.totals p');
     await expect(totals).toHaveText(['Valor Total R$ 0,00', 'Total líquido R$ 0,00']);
 
-    await page.getByRole('button', { name: 'Adicionar' }).click();
+    await tap(page, page.getByRole('button', { name: 'Adicionar' }));
     const picker = page.locator('app-items-list');
     await expect(picker.locator('ion-item.product').first()).toBeVisible();
     await expect(picker.locator('ion-item.product')).toHaveCount(10);
     await screenshot(page, 'item-picker');
-    await picker.getByRole('button', { name: 'Pesquisar' }).click();
-    await picker.locator('ion-searchbar input').fill('Pão de Mel');
+    await tap(page, picker.getByRole('button', { name: 'Pesquisar' }));
+    await typeByKeys(page, picker.locator('ion-searchbar input'), 'Pão de Mel');
     await expect(picker.locator('ion-item.product')).toHaveCount(1);
-    await picker.locator('ion-item.product', { hasText: 'Pão de Mel Caixa' }).click();
+    await tap(page, picker.locator('ion-item.product', { hasText: 'Pão de Mel Caixa' }));
     await screenshot(page, 'quantity-prompt');
     await confirmQuantity(page, '3');
     await expect(picker).toHaveCount(0);
@@ -72,13 +73,13 @@ test.describe('catalogue screens', () => {
     await expect(page.locator('.item ion-col').nth(4)).toHaveText('R$ 10,50');
     await expect(totals).toHaveText(['Valor Total R$ 31,50', 'Total líquido R$ 31,50']);
 
-    await page.getByRole('button', { name: 'Escanear' }).click();
+    await tap(page, page.getByRole('button', { name: 'Escanear' }));
     const scan = page.locator('app-barcode-scan-model');
     await expect(scan.getByText('Produto encontrado!')).toBeVisible();
     await expect(scan).toContainText('Bala de Gengibre');
     await expect(scan.locator('.price')).toHaveText('R$2.50');
     await screenshot(page, 'scan-result');
-    await scan.getByRole('button', { name: 'Sim' }).click();
+    await tap(page, scan.getByRole('button', { name: 'Sim' }));
     await confirmQuantity(page, '2');
     await expect(scan).toHaveCount(0);
     await expect(page.locator('.item')).toHaveCount(2);
@@ -94,7 +95,7 @@ test.describe('catalogue screens', () => {
     await signIn(page);
     await page.goto('/caixa/add-product');
     await screenshot(page, 'cash-register-start');
-    await page.getByRole('button', { name: 'INICIAR VENDA' }).click();
+    await tap(page, page.getByRole('button', { name: 'INICIAR VENDA' }));
     // The scan ends before its dialog has finished appearing; the dialog must still go.
     const dialog = page.locator('app-barcode-scan-model');
     await dialog.waitFor({ state: 'attached' });

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { screenshot, storedValue, toast } from './support/app';
 import { clientRows, labelled, openClients, chosen, topDialog, typeInto } from './support/clients';
+import { tap, typeByKeys, clearByKeys } from './support/finger';
 
 test.describe('the client register', () => {
   test('register a legal person from a CEP, find it, change its phone, delete it', async ({
@@ -11,13 +12,13 @@ test.describe('the client register', () => {
     await expect(clientRows(page)).toHaveCount(20);
     await screenshot(page, 'clients-list');
 
-    await page.getByRole('button', { name: 'Novo cliente' }).click();
+    await tap(page, page.getByRole('button', { name: 'Novo cliente' }));
     const form = topDialog(page);
     await expect(form.locator('ion-title')).toHaveText('Novo Cliente');
     await expect(labelled(form, 'CPF')).toBeVisible();
     await expect(form.getByRole('button', { name: 'Salvar' })).toHaveAttribute('disabled');
     await screenshot(page, 'new-client-open');
-    await form.locator('ion-radio', { hasText: 'Pessoa Jurídica' }).click();
+    await tap(page, form.locator('ion-radio', { hasText: 'Pessoa Jurídica' }));
     await expect(labelled(form, 'CNPJ')).toBeVisible();
     await expect(labelled(form, 'Inscrição Estadual')).toBeVisible();
 
@@ -34,7 +35,7 @@ test.describe('the client register', () => {
     await expect(saveNew).toHaveAttribute('disabled');
     await screenshot(page, 'new-client');
 
-    await form.locator('app-address-row').click();
+    await tap(page, form.locator('app-address-row'));
     const address = topDialog(page);
     await expect(address.locator('ion-title')).toHaveText('Endereço');
     await expect(labelled(address, 'País')).toHaveValue('Brasil');
@@ -49,59 +50,59 @@ test.describe('the client register', () => {
     await typeInto(labelled(address, 'Número'), '1500');
     await expect(confirm).not.toHaveAttribute('disabled');
     await screenshot(page, 'address-filled');
-    await confirm.click();
+    await tap(page, confirm);
 
     await expect(form.locator('app-address-row')).toContainText(
       'Rua Engenheiro Ostoja Roguski, 1500 - Jardim Botânico, Curitiba - PR, 80210-390',
     );
     await expect(saveNew).not.toHaveAttribute('disabled');
     await screenshot(page, 'new-client-complete');
-    await saveNew.click();
+    await tap(page, saveNew);
     await expect(toast(page, 'Cliente cadastrado com sucesso!')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     // The list is back on page 1, where the new name sorts; the filter finds it there.
-    await page.getByRole('button', { name: 'Buscar cliente' }).click();
-    await page.locator('ion-searchbar input').fill('ipê roxo');
+    await tap(page, page.getByRole('button', { name: 'Buscar cliente' }));
+    await typeByKeys(page, page.locator('ion-searchbar input'), 'ipê roxo');
     const found = clientRows(page).filter({ hasText: 'Adega Ipê Roxo Ltda' });
     await expect(found).toHaveCount(1);
     await expect(found).toContainText('11.222.333/0001-81');
     await expect(found).toContainText('(41) 99988-7766');
     await screenshot(page, 'clients-filtered');
 
-    await found.click();
+    await tap(page, found);
     const edit = topDialog(page);
     await expect(edit.locator('ion-title')).toHaveText('Editar Cliente');
     await expect(labelled(edit, 'CNPJ')).toHaveValue('11.222.333/0001-81');
     await expect(edit.locator('app-address-row')).toContainText('Curitiba - PR, 80210-390');
     // The stored state and city come preselected once their lists arrive; leaving changes nothing.
-    await edit.locator('app-address-row').click();
+    await tap(page, edit.locator('app-address-row'));
     await expect(chosen(topDialog(page), 'Estado')).toHaveText('Paraná');
     await expect(chosen(topDialog(page), 'Cidade')).toHaveText('Curitiba');
     await expect(labelled(topDialog(page), 'Número')).toHaveValue('1500');
-    await topDialog(page).getByRole('button', { name: 'Voltar' }).click();
+    await tap(page, topDialog(page).getByRole('button', { name: 'Voltar' }));
     await expect(page.locator('ion-modal')).toHaveCount(1);
     const cell = labelled(edit, 'Celular');
-    await cell.fill('');
+    await clearByKeys(page, cell);
     await typeInto(cell, '41988776655');
     await screenshot(page, 'edit-client');
-    await edit.getByRole('button', { name: 'Salvar' }).click();
+    await tap(page, edit.getByRole('button', { name: 'Salvar' }));
     await expect(toast(page, 'Cliente atualizado com sucesso!')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     // After the reload the filter still holds; the row shows the new phone.
     await expect(found).toContainText('(41) 98877-6655');
-    await found.click();
+    await tap(page, found);
     await expect(labelled(topDialog(page), 'Celular')).toHaveValue('(41) 98877-6655');
 
-    await topDialog(page).getByRole('button', { name: 'Excluir cliente' }).click();
+    await tap(page, topDialog(page).getByRole('button', { name: 'Excluir cliente' }));
     await expect(page.locator('ion-alert')).toContainText('Deseja mesmo deletar este cliente?!');
     await screenshot(page, 'delete-client-confirmation');
-    await page.locator('ion-alert button', { hasText: 'Não' }).click();
+    await tap(page, page.locator('ion-alert button', { hasText: 'Não' }));
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('ion-modal')).toHaveCount(1);
-    await topDialog(page).getByRole('button', { name: 'Excluir cliente' }).click();
-    await page.locator('ion-alert button', { hasText: 'Sim' }).click();
+    await tap(page, topDialog(page).getByRole('button', { name: 'Excluir cliente' }));
+    await tap(page, page.locator('ion-alert button', { hasText: 'Sim' }));
     await expect(toast(page, 'Cliente excluído com sucesso!')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(found).toHaveCount(0);
@@ -109,8 +110,8 @@ test.describe('the client register', () => {
     await screenshot(page, 'clients-none-found');
 
     await page.reload();
-    await page.getByRole('button', { name: 'Buscar cliente' }).click();
-    await page.locator('ion-searchbar input').fill('ipê roxo');
+    await tap(page, page.getByRole('button', { name: 'Buscar cliente' }));
+    await typeByKeys(page, page.locator('ion-searchbar input'), 'ipê roxo');
     await expect(found).toHaveCount(0);
   });
 
@@ -140,8 +141,8 @@ test.describe('the client register', () => {
     page,
   }) => {
     await openClients(page);
-    await page.getByRole('button', { name: 'Novo cliente' }).click();
-    await topDialog(page).locator('app-address-row').click();
+    await tap(page, page.getByRole('button', { name: 'Novo cliente' }));
+    await tap(page, topDialog(page).locator('app-address-row'));
     const address = topDialog(page);
     await typeInto(labelled(address, 'CEP'), '01001000');
     await expect(labelled(address, 'Rua')).toHaveValue('Praça da Sé');
@@ -151,7 +152,7 @@ test.describe('the client register', () => {
     );
 
     const cep = labelled(address, 'CEP');
-    await cep.click();
+    await tap(page, cep);
     await cep.press('End');
     await cep.press('Backspace');
     await expect(cep).toHaveValue('01001-00');
@@ -166,7 +167,7 @@ test.describe('the client register', () => {
     await expect(address.getByRole('button', { name: 'Confirmar' })).toHaveAttribute('disabled');
     await screenshot(page, 'address-cep-not-found');
 
-    await address.getByRole('button', { name: 'Voltar' }).click();
+    await tap(page, address.getByRole('button', { name: 'Voltar' }));
     await expect(topDialog(page).locator('ion-title')).toHaveText('Novo Cliente');
     await expect(topDialog(page).locator('app-address-row .summary')).toHaveCount(0);
   });

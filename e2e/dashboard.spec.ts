@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { screenshot, signIn, storedValue, toast } from './support/app';
 import { MONTHS, amountOf, dataBars, holdSalesQueries, monthRows } from './support/dashboard';
+import { tap, swipeTo } from './support/finger';
 
 const loading = (page: import('@playwright/test').Page) =>
   page.locator('ion-loading', { hasText: 'Atualizando os dados...' });
@@ -12,7 +13,7 @@ test.describe('dashboard', () => {
   }) => {
     const { release, replies } = await holdSalesQueries(page);
     await signIn(page);
-    await page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' }).click();
+    await tap(page, page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' }));
     await expect(page).toHaveURL(/\/sys\/dashboard$/);
     await expect(loading(page)).toBeVisible();
     release();
@@ -42,7 +43,7 @@ test.describe('dashboard', () => {
     );
     expect(await storedValue(page, 'SalesAll')).toEqual(expect.any(String));
     await screenshot(page, 'dashboard');
-    await monthRows(page).last().scrollIntoViewIfNeeded();
+    await swipeTo(page, monthRows(page).last());
     await screenshot(page, 'dashboard-table');
   });
 
@@ -68,7 +69,7 @@ test.describe('dashboard', () => {
     const december = monthRows(page).filter({ hasText: 'Dezembro' });
     await expect(december).toHaveCount(1);
     const total = amountOf(await december.locator('.money.total').innerText());
-    await december.click();
+    await tap(page, december);
     await expect(page).toHaveURL(/\/sys\/sales\?refMonth=11$/);
     await expect(page.locator('app-sales-page .month-title')).toHaveText(
       `Dezembro ${new Date().getFullYear()}`,
@@ -100,10 +101,10 @@ test.describe('dashboard', () => {
       (request) => /\/sales(\?|\/create)/.test(request.url()) && sent.push(request.url()),
     );
 
-    await page.getByRole('button', { name: 'Nova Venda' }).click();
+    await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
     const dialog = page.locator('ion-modal app-new-sale');
     await expect(dialog.locator('ion-title')).toHaveText('Nova Venda');
-    await dialog.getByRole('button', { name: 'Voltar' }).click();
+    await tap(page, dialog.getByRole('button', { name: 'Voltar' }));
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await monthRows(page).allInnerTexts()).toEqual(before);
     expect(sent).toEqual([]);
@@ -134,7 +135,7 @@ test.describe('dashboard', () => {
       description: 'Venda do painel',
     };
 
-    await page.getByRole('button', { name: 'Nova Venda' }).click();
+    await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
     await expect(page.locator('ion-modal app-new-sale ion-title')).toHaveText('Nova Venda');
     // The form has finished reading its lists, as it has before anyone can press "Cadastrar".
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -147,7 +148,7 @@ test.describe('dashboard', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(amountOf(await row.locator('.money.total').innerText())).toBe(before);
 
-    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await tap(page, page.getByRole('button', { name: 'Atualizar' }));
     await expect(loading(page)).toHaveCount(0);
     await expect
       .poll(async () => amountOf(await row.locator('.money.total').innerText()))
@@ -163,7 +164,7 @@ test.describe('dashboard', () => {
     const before = await monthRows(page).allInnerTexts();
 
     const { release, replies } = await holdSalesQueries(page);
-    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await tap(page, page.getByRole('button', { name: 'Atualizar' }));
     await expect(loading(page)).toBeVisible();
     expect(await storedValue(page, 'SalesAll')).toBeNull();
     release();
@@ -175,7 +176,7 @@ test.describe('dashboard', () => {
     // Without network the year stays on screen, the cache stays dropped, and the next opening asks again.
     await page.unroute(() => true);
     await page.route(/\/sales\?/, (route) => route.abort('internetdisconnected'));
-    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await tap(page, page.getByRole('button', { name: 'Atualizar' }));
     await expect(toast(page, /Erro/).first()).toBeVisible();
     await expect(loading(page)).toHaveCount(0);
     expect(await monthRows(page).allInnerTexts()).toEqual(before);

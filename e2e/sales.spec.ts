@@ -13,6 +13,7 @@ import {
   scriptScans,
   typeMoney,
 } from './support/sales';
+import { tap, typeByKeys, clearByKeys, swipeTo } from './support/finger';
 
 const PAO_DE_MEL = ean13('789100000105'); // R$ 10,50 retail
 
@@ -36,7 +37,7 @@ test.describe('sales', () => {
     });
     for (let step = 0; step < 6 && (await otherBranch.count()) === 0; step++) {
       const shown = await title.textContent();
-      await page.getByRole('button', { name: 'Mês anterior' }).click();
+      await tap(page, page.getByRole('button', { name: 'Mês anterior' }));
       await expect(title).not.toHaveText(shown!);
       await expect(
         page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first(),
@@ -53,25 +54,30 @@ test.describe('sales', () => {
     await scanProduct(page, form, '1'); // 1 × 10,50
     await expect(form.locator('.totals')).toContainText('R$ 15,50');
 
-    await form.locator('ion-input.discount input').fill('10');
+    const discount = form.locator('ion-input.discount input:not(.cloned-input)');
+    await clearByKeys(page, discount);
+    await typeByKeys(page, discount, '10');
     await typeMoney(form.locator('input.freight'), '500');
     await expect(form.locator('input.freight')).toHaveValue('R$ 5,00');
     await expect(form.locator('.totals .net')).toContainText('R$ 18,95');
     const register = form.getByRole('button', { name: 'Cadastrar' });
     await expect(register).toBeDisabled();
 
-    await form.locator('ion-item.payments').click();
+    await tap(page, form.locator('ion-item.payments'));
     await payInOne(page, 0, 'Pix');
     await setParcelAmount(page, 0, '1000');
-    await paymentDialog(page).getByRole('button', { name: 'Adicionar forma de pagamento' }).click();
+    await tap(
+      page,
+      paymentDialog(page).getByRole('button', { name: 'Adicionar forma de pagamento' }),
+    );
     await expect(await payInOne(page, 1, 'Dinheiro')).toHaveValue('R$ 8,95');
     await screenshot(page, 'new-sale-payments');
     await savePayments(page);
     await expect(form.locator('ion-item.payments')).toContainText('2 escolhidas');
-    await form.locator('ion-item.payments').scrollIntoViewIfNeeded();
+    await swipeTo(page, form.locator('ion-item.payments'));
     await screenshot(page, 'new-sale-filled');
 
-    await register.click();
+    await tap(page, register);
     await expect(toast(page, 'Venda registrada com sucesso!')).toBeVisible();
     const row = page
       .locator('app-sales-page ion-item', { hasText: 'Maria Silveira' })
@@ -79,14 +85,14 @@ test.describe('sales', () => {
     await expect(row).toHaveCount(1, { timeout: 8000 });
     expect(await storedValue(page, 'UnsentSale')).toBeNull();
 
-    await page.getByRole('button', { name: 'Pesquisar' }).click();
-    await page.locator('app-sales-page ion-searchbar input').fill('Maria Silveira');
+    await tap(page, page.getByRole('button', { name: 'Pesquisar' }));
+    await typeByKeys(page, page.locator('app-sales-page ion-searchbar input'), 'Maria Silveira');
     await expect(page.locator('app-sales-page ion-list.sales ion-item')).toHaveCount(1);
     await screenshot(page, 'sales-search');
-    await page.locator('app-sales-page ion-searchbar input').fill('');
-    await page.getByRole('button', { name: 'Fechar pesquisa' }).click();
+    await clearByKeys(page, page.locator('app-sales-page ion-searchbar input'));
+    await tap(page, page.getByRole('button', { name: 'Fechar pesquisa' }));
 
-    await row.click();
+    await tap(page, row);
     const edit = dialog(page, /^PV-/);
     await expect(edit.locator('input.freight')).toHaveValue('R$ 5,00');
     await expect(edit).toContainText('Cliente: Maria Silveira');
@@ -95,24 +101,24 @@ test.describe('sales', () => {
     await expect(edit.locator('.totals .net')).toContainText('R$ 20,95');
     const saveChange = edit.getByRole('button', { name: 'Salvar' });
     await expect(saveChange).toBeDisabled();
-    await edit.locator('ion-item.payments').click();
+    await tap(page, edit.locator('ion-item.payments'));
     await expect(paymentDialog(page).locator('input.amount')).toHaveCount(2);
     await expect(paymentDialog(page).locator('input.amount').nth(1)).toHaveValue('R$ 8,95');
     await setParcelAmount(page, 1, '1095');
     await savePayments(page);
-    await saveChange.click();
+    await tap(page, saveChange);
     await expect(toast(page, 'Venda atualizada com sucesso!')).toBeVisible();
     const changed = page
       .locator('app-sales-page ion-item', { hasText: 'Maria Silveira' })
       .filter({ hasText: 'R$ 20,95' });
     await expect(changed).toHaveCount(1, { timeout: 8000 });
 
-    await changed.click();
+    await tap(page, changed);
     const again = dialog(page, /^PV-/);
-    await again.getByRole('button', { name: 'Apagar venda' }).click();
+    await tap(page, again.getByRole('button', { name: 'Apagar venda' }));
     await expect(alertBox(page)).toContainText('Deseja mesmo apagar esta venda?');
     await screenshot(page, 'edit-sale-delete');
-    await alertBox(page).getByRole('button', { name: 'Sim' }).click();
+    await tap(page, alertBox(page).getByRole('button', { name: 'Sim' }));
     await expect(toast(page, 'Venda excluída com sucesso!')).toBeVisible();
     await expect(again).toHaveCount(0);
     await expect(
@@ -127,11 +133,15 @@ test.describe('sales', () => {
     const form = await openNewSale(page);
     await chooseClient(page, form, 'Maria Silvei', 'Maria Silveira');
     await pickProduct(page, form, 'Bala de Gengibre', '4'); // 4 × 2,50
-    await form.locator('ion-input[formcontrolname=deliveryInfo] input').fill('Deixar na portaria');
-    await form.locator('ion-item.payments').click();
+    await typeByKeys(
+      page,
+      form.locator('ion-input[formcontrolname=deliveryInfo] input:not(.cloned-input)'),
+      'Deixar na portaria',
+    );
+    await tap(page, form.locator('ion-item.payments'));
     await payInOne(page, 0, 'Dinheiro');
     await savePayments(page);
-    await form.getByRole('button', { name: 'Cadastrar' }).click();
+    await tap(page, form.getByRole('button', { name: 'Cadastrar' }));
     await expect(page.locator('ion-toast[color=danger]')).toBeVisible();
     await screenshot(page, 'sale-not-sent');
     expect(await storedValue(page, 'UnsentSale')).toMatchObject({
@@ -139,17 +149,17 @@ test.describe('sales', () => {
     });
 
     await page.unroute('**/sales/create');
-    await page.getByRole('button', { name: 'Nova Venda' }).click();
+    await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
     await expect(alertBox(page)).toContainText('Recuperar a venda não enviada?');
     await screenshot(page, 'sale-offered-back');
-    await alertBox(page).getByRole('button', { name: 'Sim' }).click();
+    await tap(page, alertBox(page).getByRole('button', { name: 'Sim' }));
     const again = dialog(page, 'Nova Venda');
-    await expect(again.locator('ion-input[formcontrolname=deliveryInfo] input')).toHaveValue(
+    await expect(again.locator('ion-input[formcontrolname=deliveryInfo] input:not(.cloned-input)')).toHaveValue(
       'Deixar na portaria',
     );
     await expect(again.locator('.totals .net')).toContainText('R$ 10,00');
     await expect(again).toContainText('Cliente: o mesmo da venda não enviada');
-    await again.getByRole('button', { name: 'Cadastrar' }).click();
+    await tap(page, again.getByRole('button', { name: 'Cadastrar' }));
     await expect(toast(page, 'Venda registrada com sucesso!')).toBeVisible();
     await expect.poll(() => storedValue(page, 'UnsentSale')).toBeNull();
   });

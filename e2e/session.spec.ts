@@ -11,6 +11,7 @@ import {
   storedValue,
   toast,
 } from './support/app';
+import { tap, typeByKeys } from './support/finger';
 
 test.describe('entry screens and the session', () => {
   test('a visitor without a token lands on the welcome slides and reaches the sign-in', async ({
@@ -32,7 +33,7 @@ test.describe('entry screens and the session', () => {
     await page.mouse.up();
     await expect(page.getByText('Localize seu estoque de onde estiver')).toBeInViewport();
 
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await tap(page, page.getByRole('button', { name: 'Entrar' }));
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-title')).toHaveText('Entrar');
   });
@@ -41,16 +42,16 @@ test.describe('entry screens and the session', () => {
     await page.goto('/login');
     const submit = page.locator('form ion-button[type=submit]');
     await expect(submit).toHaveAttribute('disabled');
-    await field(page, 'Email').fill('ana.aurora');
+    await typeByKeys(page, field(page, 'Email'), 'ana.aurora');
     await expect(page.getByText('Digite um email válido')).toBeVisible();
-    await field(page, 'Senha').fill('12345');
+    await typeByKeys(page, field(page, 'Senha'), '12345');
     await expect(page.getByText('A senha precisa ter 6 caracteres, no mínimo.')).toBeVisible();
     await screenshot(page, 'sign-in-errors');
 
-    await field(page, 'Email').fill(DEMO_USER.email);
-    await field(page, 'Senha').fill('errada1');
+    await typeByKeys(page, field(page, 'Email'), DEMO_USER.email);
+    await typeByKeys(page, field(page, 'Senha'), 'errada1');
     await expect(submit).not.toHaveAttribute('disabled');
-    await submit.click();
+    await tap(page, submit);
     await expect(toast(page, 'Usuário ou senha inválidos.')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     expect(await storedValue(page, 'katoken')).toBeNull();
@@ -65,9 +66,9 @@ test.describe('entry screens and the session', () => {
     );
     await screenshot(page, 'main-menu');
 
-    await page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' }).click();
+    await tap(page, page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' }));
     await expect(page).toHaveURL(/\/sys\/dashboard$/);
-    await page.locator('ion-menu-button').first().click();
+    await tap(page, page.locator('ion-menu-button').first());
     const entries = page.locator('ion-menu ion-menu-toggle ion-item');
     await expect(entries).toHaveText([
       'Visão Geral',
@@ -78,20 +79,20 @@ test.describe('entry screens and the session', () => {
     ]);
     await screenshot(page, 'side-menu');
 
-    await entries.filter({ hasText: 'Vendas' }).click();
+    await tap(page, entries.filter({ hasText: 'Vendas' }));
     await expect(page).toHaveURL(/\/sys\/sales$/);
 
     // "Não" keeps everything as it was.
-    await page.locator('ion-menu-button').last().click();
-    await page.getByText('Sair').click();
+    await tap(page, page.locator('ion-menu-button').last());
+    await tap(page, page.getByText('Sair'));
     await expect(page.locator('ion-alert')).toContainText('Deseja mesmo finalizar a sessão?');
     await screenshot(page, 'sign-out-confirmation');
-    await page.locator('ion-alert button', { hasText: 'Não' }).click();
+    await tap(page, page.locator('ion-alert button', { hasText: 'Não' }));
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await storedValue(page, 'katoken')).toMatch(/^ey/);
 
-    await page.getByText('Sair').click();
-    await page.locator('ion-alert button', { hasText: 'Sim' }).click();
+    await tap(page, page.getByText('Sair'));
+    await tap(page, page.locator('ion-alert button', { hasText: 'Sim' }));
     await expect(page).toHaveURL(/\/welcome$/);
     await expect(toast(page, 'Desconectado com sucesso!')).toBeVisible();
     expect(await storedKeys(page)).toEqual([]);
@@ -121,20 +122,20 @@ test.describe('entry screens and the session', () => {
     page.on('request', (r) => r.url().includes('/api/') && apiCalls.push(r.url()));
     await page.goto('/register');
     await expect(page.locator('ion-title')).toHaveText('Criar conta');
-    await field(page, 'Nome').fill('João 2');
+    await typeByKeys(page, field(page, 'Nome'), 'João 2');
     await expect(page.getByText('Este campo só permite letras serem digitadas.')).toBeVisible();
-    await field(page, 'Nome').fill('José Antônio');
-    await field(page, 'Email').fill('jose@exemplo.com');
-    await field(page, 'Telefone').fill('11 99999-0000');
-    await field(page, 'Senha').fill('segredo1');
-    await field(page, 'Confirmar Senha').fill('segredo2');
+    await typeByKeys(page, field(page, 'Nome'), 'José Antônio');
+    await typeByKeys(page, field(page, 'Email'), 'jose@exemplo.com');
+    await typeByKeys(page, field(page, 'Telefone'), '11 99999-0000');
+    await typeByKeys(page, field(page, 'Senha'), 'segredo1');
+    await typeByKeys(page, field(page, 'Confirmar Senha'), 'segredo2');
     await expect(page.getByText('Confirme sua senha.')).toBeVisible();
     const submit = page.getByRole('button', { name: 'Criar Conta' });
     await expect(submit).toHaveAttribute('disabled');
     await screenshot(page, 'sign-up');
-    await field(page, 'Senha').fill('segredo2');
+    await typeByKeys(page, field(page, 'Senha'), 'segredo2');
     await expect(page.getByText('Confirme sua senha.')).toHaveCount(0);
-    await submit.click();
+    await tap(page, submit);
     await expect(page).toHaveURL(/\/register$/);
     expect(apiCalls).toEqual([]);
   });
@@ -142,7 +143,7 @@ test.describe('entry screens and the session', () => {
   test('an unknown address offers a way back', async ({ page }) => {
     await page.goto('/nada-aqui');
     await expect(page.getByText('Esta página não existe.')).toBeVisible();
-    await page.getByRole('link', { name: 'Voltar ao início' }).click();
+    await tap(page, page.getByRole('link', { name: 'Voltar ao início' }));
     await expect(page).toHaveURL(/\/welcome$/);
   });
 });

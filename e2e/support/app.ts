@@ -1,4 +1,5 @@
 import { Page, expect } from '@playwright/test';
+import { tap, typeByKeys } from './finger';
 
 export const DEMO_USER = { email: 'ana.souza@aurora.com.br', password: 'venda123' };
 
@@ -47,14 +48,14 @@ export const storeValue = (page: Page, key: string, value: unknown) =>
 
 /** The native input inside an Ionic input with this placeholder. */
 export function field(page: Page, placeholder: string) {
-  return page.locator(`ion-input[placeholder="${placeholder}"] input`);
+  return page.locator(`ion-input[placeholder="${placeholder}"] input:not(.cloned-input)`);
 }
 
 export async function signIn(page: Page, user = DEMO_USER): Promise<void> {
   await page.goto('/login');
-  await field(page, 'Email').fill(user.email);
-  await field(page, 'Senha').fill(user.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await typeByKeys(page, field(page, 'Email'), user.email);
+  await typeByKeys(page, field(page, 'Senha'), user.password);
+  await tap(page, page.getByRole('button', { name: 'Entrar' }));
   await expect(page).toHaveURL(/\/menu$/);
 }
 

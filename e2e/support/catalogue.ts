@@ -1,4 +1,5 @@
 import { Page, expect } from '@playwright/test';
+import { tap, typeByKeys } from './finger';
 
 /**
  * Leaves scans for the app's scripted scanner before the app loads: codes, "cancel" or
@@ -20,7 +21,7 @@ export function clientClaim(token: string): { subsidiary?: { id: number }; name?
 export async function confirmQuantity(page: Page, amount: string): Promise<void> {
   const prompt = page.locator('ion-alert').filter({ hasText: 'Selecione a quantidade' });
   await expect(prompt).toBeVisible();
-  await prompt.locator('input#itemAmount').fill(amount);
-  await prompt.getByRole('button', { name: 'Confirmar' }).click();
+  await typeByKeys(page, prompt.locator('input#itemAmount'), amount);
+  await tap(page, prompt.getByRole('button', { name: 'Confirmar' }));
   await expect(prompt).toHaveCount(0);
 }

@@ -1,6 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 
 import { signIn } from './app';
+import { typeByKeys } from './finger';
 
 /** The dialog on top: a client form, or the address dialog opened from one. */
 export function topDialog(page: Page): Locator {
@@ -34,6 +35,5 @@ export async function openClients(page: Page): Promise<void> {
 
 /** Types like a person on a phone, key by key, so masks and per-key handlers see every character. */
 export async function typeInto(input: Locator, text: string): Promise<void> {
-  await input.click();
-  await input.pressSequentially(text);
+  await typeByKeys(input.page(), input, text);
 }

@@ -89,7 +89,11 @@ async function coverAt(target: Locator, x: number, y: number): Promise<string | 
       for (let node = hit; node; node = up(node)) if (node === el) return null;
       if (!hit) return 'nothing';
       // A hit on the host of the shadow tree the target lives in (its slotted label) is a hit on it.
-      for (let root = el.getRootNode(); root instanceof ShadowRoot; root = root.host.getRootNode()) {
+      for (
+        let root = el.getRootNode();
+        root instanceof ShadowRoot;
+        root = root.host.getRootNode()
+      ) {
         if (root.host === hit) return null;
       }
       const name = (node: Element) =>

@@ -1,6 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 
 import { dialog, typeMoney } from './sales';
+import { tap } from './finger';
 
 /** The payment dialog's form groups, in screen order. */
 export function paymentDialog(page: Page): Locator {
@@ -10,9 +11,9 @@ export function paymentDialog(page: Page): Locator {
 /** Chooses the method and a single parcel ("À vista") in the payment-form group at `index`. */
 export async function payInOne(page: Page, index: number, method: string): Promise<Locator> {
   const group = paymentDialog(page).locator('section.payment-form').nth(index);
-  await group.locator('ion-item', { hasText: method }).first().click();
-  await group.locator('ion-select').click();
-  await page.locator('ion-action-sheet button', { hasText: 'À vista' }).click();
+  await tap(page, group.locator('ion-item', { hasText: method }).first());
+  await tap(page, group.locator('ion-select'));
+  await tap(page, page.locator('ion-action-sheet button', { hasText: 'À vista' }));
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   const amount = group.locator('input.amount');
   await expect(amount).toHaveCount(1);
@@ -30,6 +31,6 @@ export async function setParcelAmount(page: Page, index: number, digits: string)
 export async function savePayments(page: Page): Promise<void> {
   const save = paymentDialog(page).getByRole('button', { name: 'Salvar pagamentos' });
   await expect(save).toBeEnabled();
-  await save.click();
+  await tap(page, save);
   await expect(paymentDialog(page)).toHaveCount(0);
 }

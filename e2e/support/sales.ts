@@ -1,6 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 
 import { field } from './app';
+import { clearByKeys, tap, typeByKeys } from './finger';
 
 /** The check digit of an EAN-13 code, so tests can name the seeded barcodes by their first twelve digits. */
 export function ean13(base12: string): string {
@@ -26,7 +27,7 @@ export function dialog(page: Page, title: string | RegExp): Locator {
 
 /** Opens "Nova Venda" from the sales list and waits for its lists, behind their blocking indicator. */
 export async function openNewSale(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Nova Venda' }).click();
+  await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
   const form = dialog(page, 'Nova Venda');
   await expect(form.locator('ion-select[formcontrolname=categoryId]')).toContainText('Venda PDV');
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -40,8 +41,8 @@ export function alertBox(page: Page): Locator {
 export async function answerQuantity(page: Page, quantity: string): Promise<void> {
   const alert = alertBox(page);
   await expect(alert).toContainText('Selecione a quantidade');
-  await alert.locator('input').fill(quantity);
-  await alert.getByRole('button', { name: 'Confirmar' }).click();
+  await typeByKeys(page, alert.locator('input'), quantity);
+  await tap(page, alert.getByRole('button', { name: 'Confirmar' }));
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
@@ -52,21 +53,21 @@ export async function pickProduct(
   name: string,
   quantity: string,
 ): Promise<void> {
-  await form.getByRole('button', { name: 'Adicionar' }).click();
+  await tap(page, form.getByRole('button', { name: 'Adicionar' }));
   const picker = dialog(page, 'Itens');
-  await picker.getByRole('button', { name: 'Pesquisar' }).click();
-  await picker.locator('ion-searchbar input').fill(name);
-  await picker.locator('ion-item.product', { hasText: name }).first().click();
+  await tap(page, picker.getByRole('button', { name: 'Pesquisar' }));
+  await typeByKeys(page, picker.locator('ion-searchbar input'), name);
+  await tap(page, picker.locator('ion-item.product', { hasText: name }).first());
   await answerQuantity(page, quantity);
   await expect(picker).toHaveCount(0);
 }
 
 /** Scans the next scripted code and takes the product at its retail price. */
 export async function scanProduct(page: Page, form: Locator, quantity: string): Promise<void> {
-  await form.getByRole('button', { name: 'Escanear' }).click();
+  await tap(page, form.getByRole('button', { name: 'Escanear' }));
   const result = dialog(page, 'Resultado');
   await expect(result.getByText('Produto encontrado!')).toBeVisible();
-  await result.getByRole('button', { name: 'Sim' }).click();
+  await tap(page, result.getByRole('button', { name: 'Sim' }));
   await answerQuantity(page, quantity);
   await expect(result).toHaveCount(0);
 }
@@ -77,17 +78,19 @@ export async function chooseClient(
   typed: string,
   name: string,
 ): Promise<void> {
-  await form.locator('app-autocomplete input').pressSequentially(typed);
-  await form.locator('.suggestion', { hasText: name }).click();
-  await expect(form.locator('app-autocomplete input')).toHaveValue(name);
+  await typeByKeys(page, form.locator('app-autocomplete input:not(.cloned-input)'), typed);
+  await tap(page, form.locator('.suggestion', { hasText: name }));
+  await expect(form.locator('app-autocomplete input:not(.cloned-input)')).toHaveValue(name);
 }
 
-/** Types an amount into a money field the way a keypad does: digits fill it from the right. */
+/**
+ * Types an amount into a money field the way a keypad does: a tap, the delete key until the field
+ * is empty, then the digits, which fill it from the right.
+ */
 export async function typeMoney(input: Locator, digits: string): Promise<void> {
-  await input.click();
-  await input.press('Control+a');
-  await input.press('Backspace');
-  await input.pressSequentially(digits);
+  const page = input.page();
+  await clearByKeys(page, input);
+  await page.keyboard.type(digits, { delay: 20 });
 }
 
 export { field };

@@ -7,6 +7,7 @@ import { SplashScreenPlugin } from './core/platform/splash-screen.plugin';
 import { StatusBarPlugin } from './core/platform/status-bar.plugin';
 import { AppUpdateProvider } from './core/providers/app-update.provider';
 import { NetworkProvider } from './core/providers/network.provider';
+import { fakeOutbox } from '../testing/fake-outbox';
 import { MessageService } from './services/message.service';
 
 describe('start-up', () => {
@@ -14,8 +15,12 @@ describe('start-up', () => {
   let signalReady!: () => void;
   let emit!: (event: NetworkStatusEvent) => void;
 
+  let outbox: ReturnType<typeof fakeOutbox>['fake'];
+
   beforeEach(() => {
     steps.length = 0;
+    const fakes = fakeOutbox();
+    outbox = fakes.fake;
     const ready = new Promise<string>((resolve) => (signalReady = () => resolve('dom')));
     TestBed.configureTestingModule({
       declarations: [AppComponent],
@@ -25,6 +30,7 @@ describe('start-up', () => {
           provide: AppUpdateProvider,
           useValue: { watch: () => void steps.push('updates watched') },
         },
+        fakes.provider,
         { provide: Platform, useValue: { ready: () => ready } },
         {
           provide: NetworkStatusSource,
@@ -72,6 +78,7 @@ describe('start-up', () => {
     expect(TestBed.inject(NetworkProvider).networkListener).toBeDefined();
     // Opened without a network: no change event says so, the first reading does.
     expect(TestBed.inject(NetworkProvider).online()).toBe(false);
+    expect(outbox.start).toHaveBeenCalledTimes(1);
   });
 
   it('tells the user when the connection goes and comes back', async () => {
@@ -90,5 +97,7 @@ describe('start-up', () => {
       'success Conexão retomada',
     ]);
     expect(network.online()).toBe(true);
+    // What waits in the outbox goes at once when the connection is back, not on a lost one.
+    expect(outbox.resumeNow).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,3 +6,15 @@ export interface PickedItem {
   amount: string;
   product: Product;
 }
+
+/** Whether a dialog's result is a picked item: a product record and the quantity typed. */
+export function isPickedItem(value: unknown): value is PickedItem {
+  if (typeof value !== 'object' || value === null) return false;
+  const { amount, product } = value as Record<string, unknown>;
+  return (
+    (typeof amount === 'string' || typeof amount === 'number') &&
+    typeof product === 'object' &&
+    product !== null &&
+    !Array.isArray(product)
+  );
+}

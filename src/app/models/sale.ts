@@ -71,3 +71,22 @@ export interface StoredSale {
   employees?: SaleEmployee[];
   [member: string]: any;
 }
+
+/**
+ * Whether a dialog's result is a sale record the forms build, and not anything else a dialog may
+ * have closed with (a picked item that closed the wrong dialog, a bare value): only such a record
+ * is ever sent or kept as unsent.
+ */
+export function isSale(value: unknown): value is Sale {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const sale = value as Record<string, unknown>;
+  return (
+    typeof sale['saleDate'] === 'string' &&
+    /^\d{4}-\d{2}-\d{2}/.test(sale['saleDate']) &&
+    Array.isArray(sale['products']) &&
+    Array.isArray(sale['paymentForms']) &&
+    Array.isArray(sale['employees']) &&
+    'categoryId' in sale &&
+    'clientOfClientId' in sale
+  );
+}

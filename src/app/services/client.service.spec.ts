@@ -2,7 +2,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { setupClient, settle } from '../../testing/http-setup';
 import { ClientSearchService } from './client-search.service';
-import { ClientService } from './client.service';
+import { ClientService, NO_ANSWER } from './client.service';
+import { COMMAND_TIME_LIMIT_MS } from './http.service';
 import { decodeBase64Json, encodeBase64Json } from './storage/base64-json';
 
 const EMPTY_FILTERS = Array(18).fill('') as string[];
@@ -55,11 +56,12 @@ describe('ClientService', () => {
   it('deletion shows its message, then closes the dialog', async () => {
     const { client, backend, api, events } = setupClient(ClientService);
     const modal = { dismiss: vi.fn(async () => void events.push('dialog closed')) };
-    await client.deleteClient(9, modal);
+    const done = client.deleteClient(9, modal);
+    await settle();
     backend
       .expectOne(api('/client/9/delete'))
       .flush({ success: true, message: 'Cliente removido' });
-    await settle();
+    await done;
     expect(events).toEqual([
       'show Aguarde...',
       'dismiss Aguarde...',
@@ -71,11 +73,12 @@ describe('ClientService', () => {
   it('a refused creation shows every error record and keeps the dialog open', async () => {
     const { client, backend, api, events } = setupClient(ClientService);
     const modal = { dismiss: vi.fn(async () => true) };
-    await client.createClient({ name: 'X' }, modal);
+    const done = client.createClient({ name: 'X' }, modal);
+    await settle();
     backend
       .expectOne(api('/client/create'))
       .flush({ success: false, data: [{ message: 'Nome curto' }, { message: 'E-mail inválido' }] });
-    await settle();
+    await done;
     expect(events).toEqual([
       'show Aguarde...',
       'dismiss Aguarde...',
@@ -85,15 +88,60 @@ describe('ClientService', () => {
     expect(modal.dismiss).not.toHaveBeenCalled();
   });
 
-  it('sends a command tapped twice only once, and takes the next one after the reply', async () => {
+  it('sends a command tapped twice only once, and the same client again under the same key after a lost answer', async () => {
     const { client, backend, api } = setupClient(ClientService);
-    await client.createClient({ name: 'Ana' });
-    await client.createClient({ name: 'Ana' });
-    const first = backend.match(api('/client/create'));
-    expect(first).toHaveLength(1);
-    first[0].error(new ProgressEvent('error'));
-    await client.createClient({ name: 'Ana' });
-    backend.expectOne(api('/client/create')).flush({ success: true, message: 'ok' });
+    const first = client.createClient({ name: 'Ana' });
+    const second = client.createClient({ name: 'Ana' });
+    await settle();
+    const sent = backend.match(api('/client/create'));
+    expect(sent).toHaveLength(1);
+    const key = sent[0].request.headers.get('Idempotency-Key');
+    expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    sent[0].error(new ProgressEvent('error'));
+    await Promise.all([first, second]);
+
+    const retry = client.createClient({ name: 'Ana' });
+    await settle();
+    const again = backend.expectOne(api('/client/create'));
+    expect(again.request.headers.get('Idempotency-Key')).toBe(key);
+    again.flush({ success: true, message: 'ok' });
+    await retry;
+
+    // Accepted: the next client, even with the same data, is a new command.
+    const next = client.createClient({ name: 'Ana' });
+    await settle();
+    const third = backend.expectOne(api('/client/create'));
+    expect(third.request.headers.get('Idempotency-Key')).not.toBe(key);
+    third.flush({ success: true, message: 'ok' });
+    await next;
+  });
+
+  it('a changed client after a lost answer is a new command with a new key', async () => {
+    const { client, backend, api } = setupClient(ClientService);
+    const first = client.createClient({ name: 'Ana' });
+    await settle();
+    const sent = backend.expectOne(api('/client/create'));
+    sent.error(new ProgressEvent('error'));
+    await first;
+    const changed = client.createClient({ name: 'Ana Souza' });
+    await settle();
+    const again = backend.expectOne(api('/client/create'));
+    expect(again.request.headers.get('Idempotency-Key')).not.toBe(
+      sent.request.headers.get('Idempotency-Key'),
+    );
+    again.flush({ success: true, message: 'ok' });
+    await changed;
+  });
+
+  it('says so when a client command gets no answer in time, and keeps the dialog open', async () => {
+    const { client, backend, api, events } = setupClient(ClientService, [
+      { provide: COMMAND_TIME_LIMIT_MS, useValue: 30 },
+    ]);
+    const modal = { dismiss: vi.fn(async () => true) };
+    await client.updateClient(4, { name: 'Ana' }, modal);
+    expect(backend.expectOne(api('/client/4/update')).cancelled).toBe(true);
+    expect(events).toEqual(['show Aguarde...', 'dismiss Aguarde...', `error ${NO_ANSWER}`]);
+    expect(modal.dismiss).not.toHaveBeenCalled();
   });
 
   it('clearClients says whether there was a list', async () => {

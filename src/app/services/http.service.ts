@@ -1,4 +1,4 @@
-import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
@@ -138,6 +138,11 @@ export class HttpService {
     } catch (err) {
       void indicator?.dismiss();
       if (err instanceof TimeoutError) return { kind: 'unanswered', status: 0, timedOut: true };
+      // Without the request layer in the chain (a client used on its own) the failure comes as it is.
+      if (err instanceof HttpErrorResponse) {
+        note.status = err.status;
+        note.body = err.error instanceof ProgressEvent ? null : err.error;
+      }
       if (RETRYABLE(note.status))
         return { kind: 'unanswered', status: note.status, timedOut: false };
       // 400, 403, 404, 409, 422…: the back-end read the command and would not do it.

@@ -43,6 +43,15 @@ class FakeDialog {
   close(data: unknown, role?: string): void {
     this.settle({ data, role });
   }
+
+  /** Closes this dialog, wherever it stands in the stack. */
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    const at = this.stack.indexOf(this);
+    if (at < 0) throw new Error('overlay does not exist');
+    this.stack.splice(at, 1);
+    this.close(data, role);
+    return true;
+  }
 }
 
 class FakeModalController {
@@ -85,20 +94,36 @@ describe('ModalService', () => {
       componentProps: { saleId: 42 },
     });
 
-    expect(await service.dismiss({ picked: 7 })).toBe(true);
+    expect(await service.dismiss({ picked: 7 }, modal)).toBe(true);
     expect((await modal.onWillDismiss()).data).toEqual({ picked: 7 });
   });
 
   it('gives the opener no data when the dialog closes without a value', async () => {
     const modal = await service.presentModal(ProbeDialogComponent);
     expect(controller.stack[0].options.componentProps).toBeUndefined();
-    expect(await service.dismiss()).toBe(true);
+    expect(await service.dismiss(undefined, modal)).toBe(true);
     const result = await modal.onWillDismiss();
     expect(result.data).toBeUndefined();
   });
 
-  it('answers false when no dialog is open', async () => {
-    expect(await service.dismiss('anything')).toBe(false);
+  it('answers false when the caller is in no dialog, or its dialog has closed already', async () => {
+    expect(await service.dismiss('anything', null)).toBe(false);
+    const modal = await service.presentModal(ProbeDialogComponent);
+    expect(await service.dismiss('first', modal)).toBe(true);
+    expect(await service.dismiss('second', modal)).toBe(false);
+    expect((await modal.onWillDismiss()).data).toBe('first');
+  });
+
+  it('closes the dialog that asks, never another one opened over it', async () => {
+    const form = await service.presentModal(ProbeDialogComponent);
+    const prompt = await service.presentModal(ProbeDialogComponent, '', { saleId: 2 });
+    expect(await service.dismiss('picked', prompt)).toBe(true);
+    expect(controller.stack).toEqual([form]);
+    const third = await service.presentModal(ProbeDialogComponent);
+    expect(await service.dismiss('sale', form)).toBe(true);
+    expect(controller.stack).toEqual([third]);
+    expect((await form.onWillDismiss()).data).toBe('sale');
+    expect((await prompt.onWillDismiss()).data).toBe('picked');
   });
 
   it('closes the dialog on top first when asked to, even when there is none', async () => {
@@ -106,7 +131,7 @@ describe('ModalService', () => {
     const second = await service.presentModal(ProbeDialogComponent, '', { saleId: 2 }, true);
     expect((await first.onWillDismiss()).data).toBeUndefined();
     expect(controller.stack).toHaveLength(1);
-    await service.dismiss('done');
+    await service.dismiss('done', second);
     expect((await second.onWillDismiss()).data).toBe('done');
   });
 
@@ -114,8 +139,8 @@ describe('ModalService', () => {
     let appeared!: () => void;
     controller.nextAppearing = new Promise((resolve) => (appeared = resolve));
     const modal = await service.presentModal(ProbeDialogComponent);
-    const dismissSpy = vi.spyOn(controller, 'dismiss');
-    const closing = service.dismiss('early');
+    const dismissSpy = vi.spyOn(controller.stack[0], 'dismiss');
+    const closing = service.dismiss('early', modal);
     await Promise.resolve();
     expect(dismissSpy).not.toHaveBeenCalled();
     appeared();

@@ -1,9 +1,18 @@
 import { Injectable, Type, inject } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 /**
- * Opens screens as dialogs and closes the top-most one with a result. Openers wait on the
- * returned handle (`onWillDismiss`) and read `data`; an absent `data` means nothing was chosen.
+ * The dialog the calling component is shown in, or null outside a dialog. A dialog hands it to
+ * `ModalService.dismiss` so that it closes itself and never another one that happens to be on top.
+ */
+export function injectOwnDialog(): HTMLIonModalElement | null {
+  return inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
+}
+
+/**
+ * Opens screens as dialogs and closes one with a result. Openers wait on the returned handle
+ * (`onWillDismiss`) and read `data`; an absent `data` means nothing was chosen.
  */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
@@ -29,13 +38,21 @@ export class ModalService {
     const modal = await this.modalController.create({ component, cssClass, componentProps: data });
     const entry = { modal, shown: modal.present().catch(() => undefined) };
     this.open.push(entry);
-    void modal.onDidDismiss().then(() => this.open.splice(this.open.indexOf(entry), 1));
+    void modal.onDidDismiss().then(() => {
+      const at = this.open.indexOf(entry);
+      if (at >= 0) this.open.splice(at, 1);
+    });
     return modal;
   }
 
-  /** Closes the top-most dialog with `data`; false when no dialog was open. */
-  async dismiss(data?: unknown): Promise<boolean> {
-    await this.open.at(-1)?.shown;
-    return this.modalController.dismiss(data).catch(() => false);
+  /**
+   * Closes `dialog` (the caller's own, from `injectOwnDialog`) with `data`; false when there is
+   * no such dialog or it has closed already. A second tap that opened another dialog over it, or
+   * a prompt still on top, is never what gets closed.
+   */
+  async dismiss(data?: unknown, dialog?: HTMLIonModalElement | null): Promise<boolean> {
+    if (!dialog) return false;
+    await this.open.find((entry) => entry.modal === dialog)?.shown;
+    return dialog.dismiss(data).catch(() => false);
   }
 }

@@ -93,9 +93,19 @@ export class OutboxService {
     if (session.owner && session.owner !== this.loadedOwner) {
       this.loadedOwner = session.owner;
       const kept = (await this.store.read<OutboxEntry[]>(OUTBOX_NAME, session.owner)) ?? [];
-      // A try under way when the app closed has no sender any more.
+      // Signed in (again) or the app started: what waits goes now. A try under way when the app
+      // closed has no sender any more, and may have reached the back-end.
       this.list.set(
-        kept.map((e) => (e.state === 'sending' ? { ...e, state: 'waiting', uncertain: true } : e)),
+        kept.map((e) =>
+          e.state === 'refused'
+            ? e
+            : {
+                ...e,
+                state: 'waiting',
+                nextTryAt: 0,
+                uncertain: e.uncertain || e.state === 'sending',
+              },
+        ),
       );
     } else if (!session.owner && this.loadedOwner) {
       // Signed out: another salesperson may take the phone; nobody sees these entries now.

@@ -1,8 +1,10 @@
 import { TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
 
 import { setupClient, settle } from '../../testing/http-setup';
 import { monthPeriod } from '../utils/period';
-import { SalesService, UNSENT_SALE_KEY, UNSENT_UPDATE_KEY } from './sales.service';
+import { COMMAND_TIME_LIMIT_MS } from './http.service';
+import { SalesService } from './sales.service';
 import { decodeBase64Json } from './storage/base64-json';
 
 function queryOf(req: TestRequest) {
@@ -104,58 +106,107 @@ describe('SalesService', () => {
     expect(events).toContain('error Período inválido');
   });
 
-  it('deleteSale closes the dialog only on success; refusals show every record together', async () => {
-    const { client, backend, api, events } = setupClient(SalesService);
-    const modal = { dismiss: vi.fn(async () => true) };
-    await client.deleteSale(3, modal);
-    backend
-      .expectOne(api('/sales/3/delete'))
-      .flush({ success: false, data: [{ message: 'A' }, { message: 'B' }] });
-    await settle();
-    expect(modal.dismiss).not.toHaveBeenCalled();
-    expect(events.slice(-2)).toEqual(['error A', 'error B']);
+  describe('commands', () => {
+    const sale = { saleDate: '2025-06-10T00:00:00.000Z', products: [] } as never;
+    const key = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
-    await client.deleteSale(3, modal);
-    backend.expectOne(api('/sales/3/delete')).flush({ success: true, message: 'Venda excluída' });
-    await settle();
-    expect(modal.dismiss).toHaveBeenCalledTimes(1);
-  });
+    it.each([
+      ['create', { kind: 'create', sale }, 'POST', '/sales/create', sale],
+      ['update', { kind: 'update', saleId: 12, sale }, 'PUT', '/sales/12/update', sale],
+      ['delete', { kind: 'delete', saleId: 12 }, 'DELETE', '/sales/12/delete', null],
+    ] as const)(
+      '%s: sent with its key under "Aguarde...", the success told',
+      async (_, command, method, path, body) => {
+        const { client, backend, api, events } = setupClient(SalesService);
+        const outcome = client.sendCommand(command, key);
+        await settle();
+        const req = backend.expectOne(api(path));
+        expect(req.request.method).toBe(method);
+        expect(req.request.headers.get('Idempotency-Key')).toBe(key);
+        expect(req.request.body).toEqual(body);
+        req.flush({
+          success: true,
+          message: 'Feito',
+          data: { id: 9, referenceNumber: 'PV-000009' },
+        });
+        expect(await outcome).toEqual({
+          kind: 'accepted',
+          reply: { success: true, message: 'Feito', data: { id: 9, referenceNumber: 'PV-000009' } },
+        });
+        expect(events).toEqual(['show Aguarde...', 'dismiss Aguarde...', 'success Feito']);
+      },
+    );
 
-  it('keeps a new sale until the back-end accepts it', async () => {
-    const { client, backend, api, driver } = setupClient(SalesService);
-    const sale = { description: 'Venda', amount: 10 };
-    await client.saveSale(sale);
-    expect(driver.data.get(UNSENT_SALE_KEY)).toEqual(sale);
-    backend.expectOne(api('/sales/create')).error(new ProgressEvent('error'));
-    await settle();
-    expect(await client.getUnsentSale()).toEqual(sale);
+    it('tells a refusal by its records, shown together, whether it comes as success false or as an error status', async () => {
+      const { client, backend, api, events } = setupClient(SalesService);
+      const first = client.sendCommand({ kind: 'create', sale }, key);
+      await settle();
+      backend
+        .expectOne(api('/sales/create'))
+        .flush({ success: false, data: [{ message: 'A' }, { message: 'B' }] });
+      expect(await first).toMatchObject({ kind: 'refused', messages: ['A', 'B'], status: 200 });
+      expect(events.slice(-2)).toEqual(['error A', 'error B']);
 
-    await client.saveSale(sale);
-    backend.expectOne(api('/sales/create')).flush({ success: true, message: 'ok' });
-    await settle();
-    expect(driver.data.has(UNSENT_SALE_KEY)).toBe(false);
-  });
+      const second = client.sendCommand({ kind: 'delete', saleId: 3 }, key);
+      await settle();
+      backend
+        .expectOne(api('/sales/3/delete'))
+        .flush(
+          { success: false, data: [{ message: 'Esta venda pertence a outra filial.' }] },
+          { status: 403, statusText: 'Forbidden' },
+        );
+      expect(await second).toMatchObject({ kind: 'refused', status: 403 });
+      expect(events.at(-1)).toBe('error Esta venda pertence a outra filial.');
+    });
 
-  it('still sends a sale when the store cannot keep it', async () => {
-    const { client, backend, api, driver } = setupClient(SalesService);
-    driver.set = async () => Promise.reject(new Error('QuotaExceededError'));
-    await client.saveSale({ amount: 10 });
-    await client.updateSale({ amount: 12 }, 4);
-    backend.expectOne(api('/sales/create'));
-    backend.expectOne(api('/sales/4/update'));
-  });
+    it.each([
+      ['no network', 0],
+      ['an expired session', 401],
+      ['a server fault', 500],
+      ['a gateway that gave up', 504],
+    ])('leaves a command unanswered after %s, indicator gone, nothing told', async (_, status) => {
+      const { client, backend, api, events } = setupClient(SalesService);
+      const outcome = client.sendCommand({ kind: 'create', sale }, key);
+      await settle();
+      const req = backend.expectOne(api('/sales/create'));
+      if (status === 0) req.error(new ProgressEvent('error'));
+      else req.flush({ success: false, message: 'x' }, { status, statusText: 'x' });
+      expect(await outcome).toEqual({ kind: 'unanswered', status, timedOut: false });
+      expect(events).toEqual(['show Aguarde...', 'dismiss Aguarde...']);
+    });
 
-  it('keeps a refused update for its sale only', async () => {
-    const { client, backend, api, driver } = setupClient(SalesService);
-    await client.updateSale({ freight: 5 }, 12);
-    backend
-      .expectOne(api('/sales/12/update'))
-      .flush({ success: false, data: [{ message: 'Parcelas não conferem' }] });
-    await settle();
-    expect(await client.getUnsentSale(12)).toEqual({ freight: 5 });
-    expect(await client.getUnsentSale(13)).toBeNull();
-    await client.discardUnsentSale(12);
-    expect(driver.data.has(UNSENT_UPDATE_KEY)).toBe(false);
+    it('ends a command that gets no answer within the time limit', async () => {
+      const { client, backend, api, events } = setupClient(SalesService, [
+        { provide: COMMAND_TIME_LIMIT_MS, useValue: 40 },
+      ]);
+      const outcome = client.sendCommand({ kind: 'create', sale }, key);
+      await settle();
+      const req = backend.expectOne(api('/sales/create'));
+      expect(await outcome).toEqual({ kind: 'unanswered', status: 0, timedOut: true });
+      expect(req.cancelled).toBe(true);
+      expect(events).toEqual(['show Aguarde...', 'dismiss Aguarde...']);
+    });
+
+    it('waits 30 s by default', () => {
+      setupClient(SalesService);
+      expect(TestBed.inject(COMMAND_TIME_LIMIT_MS)).toBe(30_000);
+    });
+
+    it('sends one command per key at a time, and none shows an indicator in the background', async () => {
+      const { client, backend, api, events } = setupClient(SalesService);
+      const first = client.sendCommand({ kind: 'create', sale }, key, true);
+      expect(await client.sendCommand({ kind: 'create', sale }, key, true)).toEqual({
+        kind: 'busy',
+      });
+      await settle();
+      backend.expectOne(api('/sales/create')).flush({ success: true, message: 'ok' });
+      expect((await first).kind).toBe('accepted');
+      expect(events).toEqual(['success ok']);
+      const again = client.sendCommand({ kind: 'create', sale }, key, true);
+      await settle();
+      backend.expectOne(api('/sales/create')).flush({ success: true, message: 'ok' });
+      expect((await again).kind).toBe('accepted');
+    });
   });
 
   it('falls back without network: receive [], costCenters null, globalSettings []', async () => {

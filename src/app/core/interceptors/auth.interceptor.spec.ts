@@ -1,6 +1,7 @@
 import {
   HTTP_INTERCEPTORS,
   HttpClient,
+  HttpContext,
   provideHttpClient,
   withInterceptorsFromDi,
 } from '@angular/common/http';
@@ -16,6 +17,7 @@ import { STORAGE_DRIVER, StorageService } from '../../services/storage.service';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { SecurityProvider } from '../providers/security.provider';
 import { AuthInterceptor } from './auth.interceptor';
+import { FAILURE_NOTE, FailureNote, QUIET_FAILURE } from './request-context';
 
 const API = TEST_CONFIG.apiurl;
 const BASIC = `Basic ${TEST_CONFIG.apiKey}`;
@@ -95,6 +97,25 @@ describe('AuthInterceptor', () => {
   });
 
   describe('failures', () => {
+    it('notes the status and body for a caller that asks, and shows nothing for a quiet request', async () => {
+      const note: FailureNote = { status: -1, body: undefined };
+      let error: unknown;
+      http
+        .get(`${API}/sales/create`, {
+          context: new HttpContext().set(FAILURE_NOTE, note).set(QUIET_FAILURE, true),
+        })
+        .subscribe({ error: (e) => (error = e) });
+      await new Promise((resolve) => setTimeout(resolve));
+      backend
+        .expectOne(`${API}/sales/create`)
+        .flush({ success: false, message: 'Sessão inválida' }, { status: 401, statusText: 'x' });
+      expect(error).toBe('Ocorreu um erro, tente novamente');
+      expect(note).toEqual({ status: 401, body: { success: false, message: 'Sessão inválida' } });
+      await Promise.resolve();
+      expect(toasts.created).toEqual([]);
+      expect(console.error).toHaveBeenCalled();
+    });
+
     it.each([
       [404, { message: 'x' }, 'Não encontrado', 'Erro 404'],
       [403, null, 'Você não tem permissão para realizar esta ação.', 'Erro 403'],

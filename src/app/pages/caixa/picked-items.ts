@@ -1,9 +1,9 @@
-import { PickedItem } from '../../models/picked-item';
+import { isPickedItem } from '../../models/picked-item';
 import { Product } from '../../models/product';
 
 /** The product of a dialog's result with its quantity set from the amount typed, or null when nothing was picked. */
-export function pickedProduct(result: PickedItem | null | undefined): Product | null {
-  if (!result?.product) return null;
+export function pickedProduct(result: unknown): Product | null {
+  if (!isPickedItem(result)) return null;
   result.product.quantity = Number(result.amount);
   return result.product;
 }

@@ -109,9 +109,10 @@ describe('AddPaymentFormComponent', () => {
       amount: 25,
       paymentSituation: 2,
     };
-    expect(modal.dismiss).toHaveBeenCalledWith([
-      { id: 1, paymentCondition: 4, parcels: [parcel, parcel, parcel, parcel] },
-    ]);
+    expect(modal.dismiss).toHaveBeenCalledWith(
+      [{ id: 1, paymentCondition: 4, parcels: [parcel, parcel, parcel, parcel] }],
+      null,
+    );
   });
 
   it('lets 100 in 6 card parcels be saved, asking each parcel for its authorisation', async () => {
@@ -165,7 +166,7 @@ describe('AddPaymentFormComponent', () => {
 
   it('closes at once without result for a net price of 0 or none', async () => {
     await open(0);
-    expect(modal.dismiss).toHaveBeenCalledWith(undefined);
+    expect(modal.dismiss).toHaveBeenCalledWith(undefined, null);
     expect(payments.getPayments).not.toHaveBeenCalled();
     await open(undefined);
     expect(modal.dismiss).toHaveBeenCalledTimes(2);

@@ -27,7 +27,7 @@ import { Parcel, PaymentForm } from '../../../models/payment-form';
 import { PaymentMethod } from '../../../models/payment-method';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { LoadingService } from '../../../services/loading.service';
-import { ModalService } from '../../../services/modal.service';
+import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { PaymentsService } from '../../../services/payments.service';
 import { decodeBase64Json } from '../../../services/storage/base64-json';
 import {
@@ -92,6 +92,8 @@ const DUE_TIME = 'T23:59:59.000Z';
 export class AddPaymentFormComponent implements AfterViewInit {
   private readonly paymentsService = inject(PaymentsService);
   private readonly modalService = inject(ModalService);
+  /** The dialog this one is shown in: closing closes it and nothing else. */
+  private readonly ownDialog = injectOwnDialog();
   private readonly loadingService = inject(LoadingService);
 
   /** The net price the parcels must add up to. */
@@ -264,7 +266,7 @@ export class AddPaymentFormComponent implements AfterViewInit {
   }
 
   dismiss(data?: PaymentForm[]): Promise<boolean> {
-    return this.modalService.dismiss(data);
+    return this.modalService.dismiss(data, this.ownDialog);
   }
 
   protected showsParcels(i: number): boolean {

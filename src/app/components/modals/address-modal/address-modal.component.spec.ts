@@ -134,17 +134,20 @@ describe('AddressModalComponent', () => {
     expect(canConfirm(dialog)).toBe(true);
 
     await dialog.save();
-    expect(fakes.modals.dismiss).toHaveBeenCalledWith({
-      zipCode: '01310-100',
-      street: 'Avenida Paulista',
-      number: '1000',
-      complement: 'sala 5',
-      neighborhood: 'Bela Vista',
-      uf: 'SP',
-      cityName: 'Campinas',
-      cityId: 3509502,
-      stateId: 35,
-    });
+    expect(fakes.modals.dismiss).toHaveBeenCalledWith(
+      {
+        zipCode: '01310-100',
+        street: 'Avenida Paulista',
+        number: '1000',
+        complement: 'sala 5',
+        neighborhood: 'Bela Vista',
+        uf: 'SP',
+        cityName: 'Campinas',
+        cityId: 3509502,
+        stateId: 35,
+      },
+      null,
+    );
   });
 
   it('fills street, neighbourhood, state and city from a complete CEP, keeping the number', async () => {
@@ -268,6 +271,7 @@ describe('AddressModalComponent', () => {
     await dialog.save();
     expect(fakes.modals.dismiss).toHaveBeenCalledWith(
       expect.objectContaining({ uf: 'SP', cityName: 'São Paulo', stateId: 35, cityId: 3550308 }),
+      null,
     );
   });
 
@@ -296,6 +300,6 @@ describe('AddressModalComponent', () => {
 
   it('the back button closes without a record', async () => {
     await (await openWithStates()).dismiss();
-    expect(fakes.modals.dismiss).toHaveBeenCalledWith();
+    expect(fakes.modals.dismiss).toHaveBeenCalledWith(undefined, null);
   });
 });

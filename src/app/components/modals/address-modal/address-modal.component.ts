@@ -24,7 +24,7 @@ import { AddressResult } from '../../../models/address';
 import { REQUEST_FAILED } from '../../../models/api-envelope';
 import { LoadingService } from '../../../services/loading.service';
 import { MessageService } from '../../../services/message.service';
-import { ModalService } from '../../../services/modal.service';
+import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import {
   CepReply,
   City,
@@ -81,6 +81,8 @@ export class AddressModalComponent implements OnInit {
   private readonly loadingService = inject(LoadingService);
   private readonly messageService = inject(MessageService);
   private readonly modalService = inject(ModalService);
+  /** The dialog this one is shown in: closing closes it and nothing else. */
+  private readonly ownDialog = injectOwnDialog();
 
   // Handed over by the dialog presenter, as plain properties.
   @Input() zipCode?: string | null;
@@ -252,10 +254,10 @@ export class AddressModalComponent implements OnInit {
       cityId: city,
       stateId: state,
     };
-    await this.modalService.dismiss(result);
+    await this.modalService.dismiss(result, this.ownDialog);
   }
 
   async dismiss(): Promise<void> {
-    await this.modalService.dismiss();
+    await this.modalService.dismiss(undefined, this.ownDialog);
   }
 }

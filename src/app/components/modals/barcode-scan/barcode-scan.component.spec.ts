@@ -6,6 +6,7 @@ import { settle } from '../../../../testing/http-setup';
 import { BarcodeScanner } from '../../../core/platform/barcode/barcode-scanner';
 import { ScriptedBarcodeScanner } from '../../../core/platform/barcode/scripted-barcode-scanner';
 import { Product } from '../../../models/product';
+import { MessageService } from '../../../services/message.service';
 import { ModalService } from '../../../services/modal.service';
 import { ProductsService } from '../../../services/products.service';
 import { BarcodeScanModelComponent } from './barcode-scan.component';
@@ -26,6 +27,7 @@ describe('BarcodeScanModelComponent', () => {
   let found: Product | null;
   const products = { getProduct: vi.fn(async () => found) };
   const modal = { dismiss: vi.fn(async () => true) };
+  const messages = { error: vi.fn(async () => undefined) };
 
   async function open(...scans: unknown[]) {
     script = scans;
@@ -51,6 +53,7 @@ describe('BarcodeScanModelComponent', () => {
         { provide: ProductsService, useValue: products },
         { provide: ModalService, useValue: modal },
         { provide: AlertController, useValue: alerts },
+        { provide: MessageService, useValue: messages },
       ],
     });
   });
@@ -90,10 +93,13 @@ describe('BarcodeScanModelComponent', () => {
       expect(await alerts.press('Confirmar', { amount: refused })).toBe(false);
     expect(await alerts.press('Confirmar', { amount: '4' })).toBe(true);
     await asking;
-    expect(modal.dismiss).toHaveBeenCalledWith({
-      amount: '4',
-      product: expect.objectContaining({ id: 7, price }),
-    });
+    expect(modal.dismiss).toHaveBeenCalledWith(
+      {
+        amount: '4',
+        product: expect.objectContaining({ id: 7, price }),
+      },
+      null,
+    );
   });
 
   it('disables "Sim" when nothing is available', async () => {
@@ -116,14 +122,15 @@ describe('BarcodeScanModelComponent', () => {
     expect(modal.dismiss).not.toHaveBeenCalled();
   });
 
-  it('closes without result when the scan is cancelled, and after a plain message box when it fails', async () => {
+  it('closes without result when the scan is cancelled, and after an in-app notice when it fails', async () => {
     await open('cancel');
-    expect(modal.dismiss).toHaveBeenCalledWith(undefined);
-    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    expect(modal.dismiss).toHaveBeenCalledWith(undefined, null);
+    const alert = vi.spyOn(window, 'alert');
     modal.dismiss.mockClear();
     await open('error:Câmera ocupada');
-    expect(alert).toHaveBeenCalledWith('Câmera ocupada');
-    expect(modal.dismiss).toHaveBeenCalledWith(undefined);
+    expect(messages.error).toHaveBeenCalledWith('Câmera ocupada');
+    expect(alert).not.toHaveBeenCalled();
+    expect(modal.dismiss).toHaveBeenCalledWith(undefined, null);
     expect(products.getProduct).not.toHaveBeenCalled();
   });
 

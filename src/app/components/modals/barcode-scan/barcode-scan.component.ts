@@ -27,7 +27,8 @@ import {
 } from '../../../core/platform/barcode/barcode-scanner';
 import { PickedItem } from '../../../models/picked-item';
 import { Product } from '../../../models/product';
-import { ModalService } from '../../../services/modal.service';
+import { MessageService } from '../../../services/message.service';
+import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { ProductsService } from '../../../services/products.service';
 import { acceptsScannedQuantity, presentQuantityAlert } from '../items-list/quantity-alert';
 import { toLookupCode } from './lookup-code';
@@ -64,7 +65,11 @@ export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
   private readonly scanner = inject(BarcodeScanner);
   private readonly productsService = inject(ProductsService);
   private readonly modalService = inject(ModalService);
+  /** The dialog this one is shown in: closing closes it and nothing else. */
+  private readonly ownDialog = injectOwnDialog();
   private readonly alertController = inject(AlertController);
+  private readonly messageService = inject(MessageService);
+  private asking = false;
 
   readonly scanActive = signal(false);
   /** Undefined before the lookup, null when it found nothing. */
@@ -105,7 +110,8 @@ export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
     try {
       result = await this.scanner.scan(this.barcodeScannerOptions, this.leaving.signal);
     } catch (error) {
-      window.alert((error as Error)?.message || String(error));
+      // An in-app notice, not the browser's own box: it outlives this dialog, which closes now.
+      void this.messageService.error((error as Error)?.message || String(error));
       await this.stopScan();
       return;
     }
@@ -131,9 +137,11 @@ export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
     this.product.set(code === null ? null : await this.productsService.getProduct(code));
   }
 
+  /** "Sim" is ignored while its prompt is up or its answer is closing the dialog. */
   async confirm(): Promise<void> {
     const product = this.product();
-    if (!product) return;
+    if (!product || this.asking) return;
+    this.asking = true;
     const available = product.stock?.availableInStock;
     const amount = await presentQuantityAlert(
       this.alertController,
@@ -143,11 +151,12 @@ export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
         return acceptsScannedQuantity(typed, available);
       },
     );
-    if (amount !== null) await this.dismiss({ amount, product });
+    if (amount === null) this.asking = false;
+    else await this.dismiss({ amount, product });
   }
 
   dismiss(data?: PickedItem): Promise<boolean> {
-    return this.modalService.dismiss(data);
+    return this.modalService.dismiss(data, this.ownDialog);
   }
 
   protected choosePrice(value: unknown): void {

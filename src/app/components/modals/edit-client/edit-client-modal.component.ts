@@ -20,7 +20,7 @@ import { PATTERN_MASKS } from '../../../masks/pattern-masks';
 import { Client, LEGAL_PERSON, NATURAL_PERSON } from '../../../models/client';
 import { ClientService } from '../../../services/client.service';
 import { MessageService } from '../../../services/message.service';
-import { ModalService } from '../../../services/modal.service';
+import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { SearchAddressService } from '../../../services/search-address.service';
 import { AddressPicker, clientAddressGroup } from '../address-modal/address-picker';
 import { AddressRowComponent } from '../address-modal/address-row/address-row.component';
@@ -93,6 +93,8 @@ export class EditClientModalComponent implements OnInit {
   private readonly clientService = inject(ClientService);
   private readonly messageService = inject(MessageService);
   private readonly modalService = inject(ModalService);
+  /** The dialog this one is shown in: closing closes it and nothing else. */
+  private readonly ownDialog = injectOwnDialog();
   private readonly alertController = inject(AlertController);
   private readonly addressService = inject(SearchAddressService);
 
@@ -121,7 +123,7 @@ export class EditClientModalComponent implements OnInit {
     const client = this.client;
     if (!client?.id) {
       void this.messageService.error('Cliente não encontrado.');
-      void this.modalService.dismiss();
+      void this.modalService.dismiss(undefined, this.ownDialog);
       return;
     }
     this.type.set(client.type ?? null);
@@ -170,7 +172,7 @@ export class EditClientModalComponent implements OnInit {
   }
 
   async dismiss(): Promise<void> {
-    await this.modalService.dismiss();
+    await this.modalService.dismiss(undefined, this.ownDialog);
   }
 
   /** The stored address comes with ids only; the summary line wants the city and state by name. */

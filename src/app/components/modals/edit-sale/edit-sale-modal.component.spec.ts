@@ -120,6 +120,8 @@ function storedSale(): StoredSale {
   };
 }
 
+import { fakeOutbox } from '../../../../testing/fake-outbox';
+
 describe('EditSaleModalComponent', () => {
   let sales: Record<string, ReturnType<typeof vi.fn>>;
   let modals: ScriptedModals;
@@ -139,6 +141,9 @@ describe('EditSaleModalComponent', () => {
     return modals.dismiss.mock.calls.at(-1)![0] as Record<string, any>;
   }
 
+  let outbox: ReturnType<typeof fakeOutbox>['fake'];
+  let outboxProvider: ReturnType<typeof fakeOutbox>['provider'];
+
   beforeEach(() => {
     notices = [];
     account = { user: { id: 1, employeeId: 11 }, subsidiary: { id: 3 } };
@@ -147,10 +152,10 @@ describe('EditSaleModalComponent', () => {
       costCenters: vi.fn(async () => [{ id: 1, name: 'Comercial' }]),
       receive: vi.fn(async () => [{ id: 4, name: 'Venda PDV', levelId: 1, child: [] }]),
       globalSettings: vi.fn(),
-      getUnsentSale: vi.fn(async () => null),
-      discardUnsentSale: vi.fn(async () => undefined),
-      deleteSale: vi.fn(async () => undefined),
     };
+    const fakes = fakeOutbox();
+    outbox = fakes.fake;
+    outboxProvider = fakes.provider;
     modals = new ScriptedModals();
     alerts = new ScriptedAlerts();
     TestBed.configureTestingModule({
@@ -159,6 +164,7 @@ describe('EditSaleModalComponent', () => {
         { provide: ModalService, useValue: modals },
         { provide: AlertController, useValue: alerts },
         { provide: ClientSearchService, useValue: {} },
+        outboxProvider,
         { provide: MessageService, useValue: { error: async (m: string) => void notices.push(m) } },
         { provide: SecurityProvider, useValue: { getAccount: async () => account } },
         {
@@ -174,7 +180,7 @@ describe('EditSaleModalComponent', () => {
   it('without a sale id says "Venda não encontrada." and closes without reading anything', async () => {
     await opened(null);
     expect(notices).toEqual(['Venda não encontrada.']);
-    expect(modals.dismiss).toHaveBeenCalledWith(undefined);
+    expect(modals.dismiss).toHaveBeenCalledWith(undefined, null);
     expect(sales['getSaleById']).not.toHaveBeenCalled();
   });
 
@@ -182,7 +188,7 @@ describe('EditSaleModalComponent', () => {
     sales['getSaleById'].mockResolvedValueOnce(null);
     await opened();
     expect(notices).toEqual([]);
-    expect(modals.dismiss).toHaveBeenCalledWith(undefined);
+    expect(modals.dismiss).toHaveBeenCalledWith(undefined, null);
     expect(sales['costCenters']).not.toHaveBeenCalled();
   });
 
@@ -284,45 +290,29 @@ describe('EditSaleModalComponent', () => {
     expect(modals.opened[0].component).toBe(SALE_DIALOGS.payments);
   });
 
-  it('deletes only after "Sim", passing the dialog presenter to close it on success', async () => {
-    const dialog = await opened();
-    alerts.press('Não', 'Sim');
-    await dialog.deleteSale();
-    expect(sales['deleteSale']).not.toHaveBeenCalled();
-    await dialog.deleteSale();
-    expect(alerts.shown[1]).toMatchObject({
-      header: 'Confirmar',
-      message: 'Deseja mesmo apagar esta venda?',
-    });
-    expect(sales['deleteSale']).toHaveBeenCalledWith(7, modals);
-  });
-
-  it('offers back an update of this sale kept unsent, with the item names of the stored sale', async () => {
-    sales['getUnsentSale'].mockImplementation(async (id: unknown) =>
-      id === 7
-        ? {
-            id: 7,
-            saleDate: '2024-05-11T00:00:00.000Z',
-            deliveryDate: null,
-            deliveryRate: 9,
-            products: [{ id: 77, quantity: 3, price: 25, movingOutType: 2, sortNumber: 1 }],
-            paymentForms: [{ id: 4, paymentCondition: 1, exchangeReturn: 2, parcels: [] }],
-          }
-        : null,
-    );
-    alerts.press('Sim');
-    const dialog = await opened();
-    expect(sales['getUnsentSale']).toHaveBeenCalledWith(7);
-    expect(dialog.items()[0]).toMatchObject({ id: 77, name: 'Café 500 g', quantity: 3 });
-    expect(dialog.form.getRawValue()).toMatchObject({
-      saleDate: '2024-05-11',
-      deliveryDate: null,
-      deliveryRate: 9,
-    });
-    expect(dialog.paymentCount()).toBe(1);
-    const record = await savedRecord(dialog);
-    expect(record['products']).toEqual([
-      { id: 77, quantity: 3, price: 25, movingOutType: 2, sortNumber: 1 },
-    ]);
-  });
+  it.each([
+    ['sent', true],
+    ['kept', true],
+    ['refused', false],
+  ] as const)(
+    'deletes only after "Sim", through the outbox; %s, the dialog closes: %s',
+    async (result, closes) => {
+      outbox.enqueue.mockResolvedValue(result);
+      const dialog = await opened();
+      alerts.press('Não', 'Sim');
+      await dialog.deleteSale();
+      expect(outbox.enqueue).not.toHaveBeenCalled();
+      modals.dismiss.mockClear();
+      await dialog.deleteSale();
+      expect(alerts.shown[1]).toMatchObject({
+        header: 'Confirmar',
+        message: 'Deseja mesmo apagar esta venda?',
+      });
+      await vi.waitFor(() => expect(outbox.enqueue).toHaveBeenCalledTimes(1));
+      expect(outbox.enqueue.mock.calls[0][0]).toEqual({ kind: 'delete', saleId: 7 });
+      await new Promise((resolve) => setTimeout(resolve));
+      // Its own dialog (none in this test), never another one on top.
+      expect(modals.dismiss.mock.calls).toEqual(closes ? [[undefined, null]] : []);
+    },
+  );
 });

@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, trashOutline } from 'ionicons/icons';
 
 import { PaymentForm } from '../../../models/payment-form';
-import { Sale, SaleItem, StoredSale } from '../../../models/sale';
+import { StoredSale } from '../../../models/sale';
 import { MessageService } from '../../../services/message.service';
 import { OutboxService } from '../../../services/outbox.service';
 import { SaleFormBase } from '../new-sale/sale-form.base';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
 import { FakeAlertController } from '../../../../testing/fake-alerts';
 import { settle } from '../../../../testing/http-setup';
@@ -48,6 +49,7 @@ describe('ItemsListModalComponent', () => {
         { provide: ProductsService, useValue: products },
         { provide: ModalService, useValue: modal },
         { provide: AlertController, useValue: alerts },
+        { provide: IonModalToken, useValue: null },
       ],
     });
   });
@@ -143,10 +145,34 @@ describe('ItemsListModalComponent', () => {
       expect(await alerts.press('Confirmar', { amount: refused })).toBe(false);
     expect(await alerts.press('Confirmar', { amount: '5' })).toBe(true);
     await asking;
-    expect(modal.dismiss).toHaveBeenCalledWith({
-      amount: '5',
-      product: expect.objectContaining({ id: 1, movingOutType: 1 }),
-    });
+    expect(modal.dismiss).toHaveBeenCalledWith(
+      {
+        amount: '5',
+        product: expect.objectContaining({ id: 1, movingOutType: 1 }),
+      },
+      null,
+    );
+  });
+
+  it('ignores a second tap on a row while its prompt is up or closing, and closes its own dialog only', async () => {
+    const own = { tagName: 'ION-MODAL' } as HTMLIonModalElement;
+    TestBed.overrideProvider(IonModalToken, { useValue: own });
+    const { picker } = await open(catalogue(2));
+    const asking = picker.presentQtdAlert(5, picker.items()[0]);
+    await settle();
+    await picker.presentQtdAlert(5, picker.items()[1]);
+    expect(alerts.created).toHaveLength(1);
+    await alerts.press('Cancelar');
+    await asking;
+    const again = picker.presentQtdAlert(5, picker.items()[1]);
+    await settle();
+    expect(alerts.created).toHaveLength(2);
+    await alerts.press('Confirmar', { amount: '1' });
+    await picker.presentQtdAlert(5, picker.items()[0]); // the tap that lands once the prompt has gone
+    await again;
+    expect(alerts.created).toHaveLength(2);
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(modal.dismiss).toHaveBeenCalledWith(expect.objectContaining({ amount: '1' }), own);
   });
 
   it('"Cancelar" closes the prompt only', async () => {

@@ -23,7 +23,7 @@ import { arrowBackOutline, closeOutline, searchOutline } from 'ionicons/icons';
 
 import { PickedItem } from '../../../models/picked-item';
 import { Product } from '../../../models/product';
-import { ModalService } from '../../../services/modal.service';
+import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { ProductsService } from '../../../services/products.service';
 import { decodeBase64Json } from '../../../services/storage/base64-json';
 import { matchesPickerSearch } from './product-filter';
@@ -59,6 +59,8 @@ const PAGE = 10;
 export class ItemsListModalComponent implements AfterViewInit {
   private readonly productsService = inject(ProductsService);
   private readonly modalService = inject(ModalService);
+  /** The dialog this one is shown in: closing closes it and nothing else. */
+  private readonly ownDialog = injectOwnDialog();
   private readonly alertController = inject(AlertController);
 
   readonly items = signal<Product[]>([]);
@@ -69,6 +71,8 @@ export class ItemsListModalComponent implements AfterViewInit {
   readonly searchText = signal('');
   /** False until the first reload has ended, so an empty catalogue is told apart from one loading. */
   protected readonly loaded = signal(false);
+  /** A quantity prompt is up, or its answer is closing the dialog. */
+  private asking = false;
 
   protected readonly rows = computed(() => this.items().slice(0, this.limit()));
   protected readonly offersMore = computed(
@@ -128,17 +132,26 @@ export class ItemsListModalComponent implements AfterViewInit {
     void event?.target.complete();
   }
 
+  /**
+   * Rows ignore taps while a prompt is up or the dialog is closing: a second tap on "Confirmar"
+   * lands on the row underneath once the prompt has gone, and must not ask again.
+   */
   async presentQtdAlert(maxQtd: number, product: Product): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
     const amount = await presentQuantityAlert(this.alertController, { max: maxQtd }, (typed) =>
       acceptsListedQuantity(typed, maxQtd),
     );
-    if (amount === null) return;
+    if (amount === null) {
+      this.asking = false;
+      return;
+    }
     product.movingOutType = 1;
     await this.dismiss({ amount, product });
   }
 
   dismiss(data?: PickedItem): Promise<boolean> {
-    return this.modalService.dismiss(data);
+    return this.modalService.dismiss(data, this.ownDialog);
   }
 
   protected isOutOfStock(product: Product): boolean {

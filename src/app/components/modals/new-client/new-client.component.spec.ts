@@ -199,7 +199,7 @@ describe('NewClientComponent', () => {
 
   it('the back button closes without creating anything', async () => {
     await open().dismiss();
-    expect(fakes.modals.dismiss).toHaveBeenCalledWith();
+    expect(fakes.modals.dismiss).toHaveBeenCalledWith(undefined, null);
     expect(clients.createClient).not.toHaveBeenCalled();
   });
 });

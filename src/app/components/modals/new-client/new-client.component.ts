@@ -23,7 +23,7 @@ import { PatternMaskDirective } from '../../../masks/pattern-mask.directive';
 import { PATTERN_MASKS } from '../../../masks/pattern-masks';
 import { Client, ClientType, LEGAL_PERSON, NATURAL_PERSON } from '../../../models/client';
 import { ClientService } from '../../../services/client.service';
-import { ModalService } from '../../../services/modal.service';
+import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { CustomValidators } from '../../../validators/custom-validators';
 import { AddressPicker, clientAddressGroup } from '../address-modal/address-picker';
 import { AddressRowComponent } from '../address-modal/address-row/address-row.component';
@@ -98,6 +98,8 @@ function newClientForm() {
 export class NewClientComponent {
   private readonly clientService = inject(ClientService);
   private readonly modalService = inject(ModalService);
+  /** The dialog this one is shown in: closing closes it and nothing else. */
+  private readonly ownDialog = injectOwnDialog();
 
   readonly form = newClientForm();
   readonly type = signal<ClientType>(NATURAL_PERSON);
@@ -150,6 +152,6 @@ export class NewClientComponent {
   }
 
   async dismiss(): Promise<void> {
-    await this.modalService.dismiss();
+    await this.modalService.dismiss(undefined, this.ownDialog);
   }
 }

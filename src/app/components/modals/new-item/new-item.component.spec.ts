@@ -28,12 +28,15 @@ describe('NewItemComponent', () => {
     expect(await form.save()).toBe(false);
     form.form.patchValue({ name: 'Frete avulso', value: 12.5, qtd: 1 });
     await form.save();
-    expect(modal.dismiss).toHaveBeenCalledWith({
-      name: 'Frete avulso',
-      value: 12.5,
-      type: 'p',
-      qtd: 1,
-    });
+    expect(modal.dismiss).toHaveBeenCalledWith(
+      {
+        name: 'Frete avulso',
+        value: 12.5,
+        type: 'p',
+        qtd: 1,
+      },
+      null,
+    );
   });
 
   it('fixes a type given by the opener and leaves it out of the result', async () => {
@@ -41,11 +44,11 @@ describe('NewItemComponent', () => {
     expect(form.form.controls.type.disabled).toBe(true);
     expect(form.form.getRawValue().type).toBe('s');
     await form.save();
-    expect(modal.dismiss).toHaveBeenCalledWith({ name: 'Serviço', value: 30, qtd: 2 });
+    expect(modal.dismiss).toHaveBeenCalledWith({ name: 'Serviço', value: 30, qtd: 2 }, null);
   });
 
   it('closes without a result', async () => {
     await open().dismiss();
-    expect(modal.dismiss).toHaveBeenCalledWith();
+    expect(modal.dismiss).toHaveBeenCalledWith(undefined, null);
   });
 });

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 
-import { ModalService } from '../../../services/modal.service';
+import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 
 /** What the form closes with; `type` only when the opener did not fix it. */
 export interface NewItem {
@@ -46,6 +46,8 @@ export interface NewItem {
 })
 export class NewItemComponent implements OnInit {
   private readonly modalService = inject(ModalService);
+  /** The dialog this one is shown in: closing closes it and nothing else. */
+  private readonly ownDialog = injectOwnDialog();
 
   name?: string;
   value?: string | number;
@@ -76,10 +78,10 @@ export class NewItemComponent implements OnInit {
 
   save(): Promise<boolean> {
     if (this.form.invalid) return Promise.resolve(false);
-    return this.modalService.dismiss(this.form.value as NewItem);
+    return this.modalService.dismiss(this.form.value as NewItem, this.ownDialog);
   }
 
   dismiss(): Promise<boolean> {
-    return this.modalService.dismiss();
+    return this.modalService.dismiss(undefined, this.ownDialog);
   }
 }

@@ -7,11 +7,12 @@ import { SaleItem } from '../../../models/sale';
 import { SessionAccount } from '../../../models/session';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { ClientSearchService } from '../../../services/client-search.service';
+import { DeviceStore } from '../../../services/device-store.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ModalService } from '../../../services/modal.service';
 import { SalesService } from '../../../services/sales.service';
 import { CategoryNode, getSpaces, reorder } from './categories';
-import { NewSaleComponent } from './new-sale.component';
+import { DRAFT_DEBOUNCE_MS, DRAFT_NAME, NewSaleComponent } from './new-sale.component';
 import { SALE_DIALOGS } from './sale-dialogs';
 
 const TREE: CategoryNode[] = [
@@ -41,6 +42,12 @@ const product = (id: number, price: number, extra: Record<string, unknown> = {})
 
 describe('NewSaleComponent', () => {
   let events: string[];
+  let drafts: Map<string, unknown>;
+  let device: {
+    read: ReturnType<typeof vi.fn>;
+    write: ReturnType<typeof vi.fn>;
+    remove: ReturnType<typeof vi.fn>;
+  };
   let sales: Record<string, ReturnType<typeof vi.fn>>;
   let modals: ScriptedModals;
   let alerts: ScriptedAlerts;
@@ -73,8 +80,12 @@ describe('NewSaleComponent', () => {
       globalSettings: vi.fn(async () => (events.push('settings'), { salePDVDefaultCategoryId: 4 })),
       costCenters: vi.fn(async () => (events.push('centres'), [{ id: 1, name: 'Comercial' }])),
       receive: vi.fn(async () => (events.push('categories'), TREE)),
-      getUnsentSale: vi.fn(async () => null),
-      discardUnsentSale: vi.fn(async () => undefined),
+    };
+    drafts = new Map();
+    device = {
+      read: vi.fn(async (name: string) => drafts.get(name) ?? null),
+      write: vi.fn(async (name: string, value: unknown) => (drafts.set(name, value), true)),
+      remove: vi.fn(async (name: string) => void drafts.delete(name)),
     };
     modals = new ScriptedModals();
     alerts = new ScriptedAlerts();
@@ -84,6 +95,7 @@ describe('NewSaleComponent', () => {
         { provide: ModalService, useValue: modals },
         { provide: AlertController, useValue: alerts },
         { provide: ClientSearchService, useValue: {} },
+        { provide: DeviceStore, useValue: device },
         { provide: SecurityProvider, useValue: { getAccount: async () => account } },
         {
           provide: LoadingService,
@@ -264,7 +276,7 @@ describe('NewSaleComponent', () => {
     });
   });
 
-  describe('a sale that did not reach the back-end', () => {
+  describe('a form left before "Cadastrar" (its draft)', () => {
     const unsent = {
       clientOfClientId: 12,
       categoryId: 5,
@@ -279,7 +291,7 @@ describe('NewSaleComponent', () => {
     };
 
     it('"Sim" fills the form with it, payment forms kept', async () => {
-      sales['getUnsentSale'].mockResolvedValue(unsent);
+      drafts.set(DRAFT_NAME, unsent);
       alerts.press('Sim');
       const form = await opened();
       expect(alerts.shown[0]['header']).toBe('Recuperar a venda não enviada?');
@@ -294,16 +306,57 @@ describe('NewSaleComponent', () => {
       expect(form.items()).toEqual(unsent.products);
       expect(form.netPrice()).toBeCloseTo(23, 10);
       expect(form.formValid()).toBe(true);
-      expect(sales['discardUnsentSale']).not.toHaveBeenCalled();
+      expect(device.remove).not.toHaveBeenCalled();
     });
 
     it('"Não" drops it and leaves the form new', async () => {
-      sales['getUnsentSale'].mockResolvedValue(unsent);
+      drafts.set(DRAFT_NAME, unsent);
       alerts.press('Não');
       const form = await opened();
-      expect(sales['discardUnsentSale']).toHaveBeenCalledWith();
+      expect(device.remove).toHaveBeenCalledWith(DRAFT_NAME);
+      expect(drafts.has(DRAFT_NAME)).toBe(false);
       expect(form.items()).toEqual([]);
       expect(form.form.controls.categoryId.value).toBe(4);
+    });
+
+    it('keeps the form a moment after the user changes it, and not before', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'Date'] });
+      const form = await opened();
+      await vi.advanceTimersByTimeAsync(DRAFT_DEBOUNCE_MS * 2);
+      expect(drafts.has(DRAFT_NAME)).toBe(false);
+      form.form.controls.moreInfo.setValue('Entregar cedo');
+      form.form.markAsDirty();
+      await vi.advanceTimersByTimeAsync(DRAFT_DEBOUNCE_MS - 1);
+      expect(drafts.has(DRAFT_NAME)).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(drafts.get(DRAFT_NAME)).toMatchObject({ moreInfo: 'Entregar cedo', categoryId: 4 });
+    });
+
+    it('drops the draft when "Cadastrar" hands the sale on, and no late write brings it back', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'Date'] });
+      drafts.set(DRAFT_NAME, unsent);
+      alerts.press('Sim');
+      const form = await opened();
+      form.form.controls.moreInfo.setValue('Outra nota');
+      form.form.markAsDirty();
+      await form.save();
+      await vi.advanceTimersByTimeAsync(DRAFT_DEBOUNCE_MS * 2);
+      expect(drafts.has(DRAFT_NAME)).toBe(false);
+      expect(modals.dismiss.mock.calls.at(-1)?.[0]).toMatchObject({
+        moreInfo: 'Outra nota',
+        clientOfClientId: 12,
+      });
+    });
+
+    it('opened on a kept sale to correct it, fills from it and offers no draft', async () => {
+      drafts.set(DRAFT_NAME, { ...unsent, moreInfo: 'rascunho' });
+      const form = create();
+      form.kept = unsent as never;
+      await form.ngOnInit();
+      expect(alerts.shown).toEqual([]);
+      expect(form.form.controls.moreInfo.value).toBe('Entregar cedo');
+      await form.save();
+      expect(drafts.get(DRAFT_NAME)).toMatchObject({ moreInfo: 'rascunho' });
     });
   });
 });

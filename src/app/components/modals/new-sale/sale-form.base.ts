@@ -6,12 +6,12 @@ import { map } from 'rxjs';
 
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { PaymentForm } from '../../../models/payment-form';
-import { PickedItem } from '../../../models/picked-item';
+import { isPickedItem } from '../../../models/picked-item';
 import { SaleItem } from '../../../models/sale';
 import { SessionUser } from '../../../models/session';
 import { ClientSearchService } from '../../../services/client-search.service';
 import { LoadingService } from '../../../services/loading.service';
-import { ModalService } from '../../../services/modal.service';
+import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { SalesService } from '../../../services/sales.service';
 import { CategoryNode, getSpaces, reorder } from './categories';
 import { calendarDate } from './sale-dates';
@@ -53,6 +53,8 @@ const COPIED_AS_STORED = [
 export abstract class SaleFormBase {
   protected readonly salesService = inject(SalesService);
   protected readonly modalService = inject(ModalService);
+  /** The dialog this one is shown in: closing closes it and nothing else. */
+  private readonly ownDialog = injectOwnDialog();
   protected readonly loadingService = inject(LoadingService);
   protected readonly alertController = inject(AlertController);
   private readonly security = inject(SecurityProvider);
@@ -165,7 +167,7 @@ export abstract class SaleFormBase {
   }
 
   dismiss(data?: unknown): Promise<boolean> {
-    return this.modalService.dismiss(data);
+    return this.modalService.dismiss(data, this.ownDialog);
   }
 
   protected abstract paymentDialogInput(): Record<string, unknown>;
@@ -203,8 +205,8 @@ export abstract class SaleFormBase {
 
   private async addItemFrom(dialog: Type<unknown>, clearsPayments: boolean): Promise<void> {
     const modal = await this.modalService.presentModal(dialog, '');
-    const { data } = await modal.onWillDismiss<PickedItem>();
-    if (data?.product) {
+    const { data } = await modal.onWillDismiss<unknown>();
+    if (isPickedItem(data)) {
       const product = data.product;
       product.quantity = Number(data.amount);
       this.setItems([...this.items(), product as SaleItem]);

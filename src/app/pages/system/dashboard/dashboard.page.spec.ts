@@ -23,6 +23,9 @@ const fullYear = () =>
     report: { amountSale: 100 * (i + 1), totalSale: 10 * (i + 1) },
   }));
 
+import { fakeOutbox } from '../../../../testing/fake-outbox';
+import { ClientSearchService } from '../../../services/client-search.service';
+
 describe('DashboardPageComponent', () => {
   const events: string[] = [];
   let cached: string | null;
@@ -40,8 +43,8 @@ describe('DashboardPageComponent', () => {
       events.push(`load ${userId} ${employeeId}`);
       return reloadAnswer();
     }),
-    saveSale: vi.fn(async () => undefined),
   };
+  const { fake: outbox, provider: outboxProvider } = fakeOutbox();
 
   let dialogResult: unknown;
   const modals = {
@@ -88,6 +91,8 @@ describe('DashboardPageComponent', () => {
         { provide: SalesService, useValue: sales },
         { provide: ModalService, useValue: modals },
         { provide: Platform, useValue: { width: () => 390, height: () => 800 } },
+        { provide: ClientSearchService, useValue: { nameOf: () => null } },
+        outboxProvider,
       ],
     });
   });
@@ -210,8 +215,20 @@ describe('DashboardPageComponent', () => {
   });
 
   it.each([
-    ['a sale', { saleDate: '2026-03-05T00:00:00.000Z' }, 1],
+    [
+      'a sale',
+      {
+        saleDate: '2026-03-05T00:00:00.000Z',
+        clientOfClientId: 5,
+        categoryId: 2,
+        paymentForms: [],
+        products: [],
+        employees: [],
+      },
+      1,
+    ],
     ['nothing', undefined, 0],
+    ['no picked item', { amount: '1', product: { id: 3 } }, 0],
   ])(
     'the add button opens the new-sale dialog, sends %s it returns, and re-reads the cached year',
     async (_, sale, sent) => {
@@ -222,7 +239,9 @@ describe('DashboardPageComponent', () => {
       fixture.nativeElement.querySelector('ion-fab-button').click();
       await settle();
       expect(modals.presentModal).toHaveBeenCalledWith(NewSaleComponent);
-      expect(sales.saveSale.mock.calls).toEqual(sent ? [[sale]] : []);
+      expect(outbox.enqueue.mock.calls.map(([command]) => command)).toEqual(
+        sent ? [{ kind: 'create', sale }] : [],
+      );
       expect(sales.getAllSales).toHaveBeenCalledTimes(1);
       expect(sales.loadAllSales).not.toHaveBeenCalled();
     },

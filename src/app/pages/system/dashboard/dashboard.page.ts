@@ -6,7 +6,7 @@ import { add, refresh } from 'ionicons/icons';
 import { ChartOption } from '../../../components/chart/echarts-setup';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { SecurityProvider } from '../../../core/providers/security.provider';
-import { Sale } from '../../../models/sale';
+import { isSale } from '../../../models/sale';
 import { SessionUser } from '../../../models/session';
 import { ClientSearchService } from '../../../services/client-search.service';
 import { ModalService } from '../../../services/modal.service';
@@ -115,8 +115,8 @@ export class DashboardPageComponent {
    */
   async presentModal(): Promise<void> {
     const modal = await this.modalService.presentModal(NewSaleComponent);
-    const { data } = await modal.onWillDismiss<Sale>();
-    if (data && typeof data === 'object') {
+    const { data } = await modal.onWillDismiss<unknown>();
+    if (isSale(data)) {
       const clientName = this.clientSearch.nameOf(data.clientOfClientId);
       await this.outbox.enqueue({ kind: 'create', sale: data }, saleSummary(data, clientName));
     }

@@ -9,7 +9,7 @@ import { DeviceStore } from '../../../services/device-store.service';
 import { KeptListsWarmer } from '../../../services/kept/kept-lists-warmer.service';
 import { KeptReplies } from '../../../services/kept/kept-replies.service';
 import { OutboxService } from '../../../services/outbox.service';
-import { FORGET_KEPT_LABEL, FramePageSysComponent } from './frame.page';
+import { FORGET_KEPT_LABEL, FramePageSysComponent, signOutQuestion } from './frame.page';
 
 describe('FramePageSysComponent sign-out', () => {
   const steps: string[] = [];
@@ -75,5 +75,21 @@ describe('FramePageSysComponent sign-out', () => {
     // Nor when asked directly.
     await frame.logout(true);
     expect(steps.some((s) => s.startsWith('forget'))).toBe(false);
+  });
+});
+
+describe('sign-out question', () => {
+  it.each([
+    [0, 'Deseja mesmo finalizar a sessão?'],
+    [
+      1,
+      'Há 1 venda não enviada. Ela fica guardada neste aparelho e será enviada quando você entrar de novo. Deseja mesmo finalizar a sessão?',
+    ],
+    [
+      2,
+      'Há 2 vendas não enviadas. Elas ficam guardadas neste aparelho e serão enviadas quando você entrar de novo. Deseja mesmo finalizar a sessão?',
+    ],
+  ])('with %i waiting', (waiting, text) => {
+    expect(signOutQuestion(waiting)).toBe(text);
   });
 });

@@ -1,13 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, ParamMap, Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
+import { fakeOutbox } from '../../../../testing/fake-outbox';
 import { ScriptedModals } from '../../../../testing/scripted-dialogs';
 import { EditSaleModalComponent } from '../../../components/modals/edit-sale/edit-sale-modal.component';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { StoredSale } from '../../../models/sale';
 import { SessionAccount } from '../../../models/session';
+import { ClientSearchService } from '../../../services/client-search.service';
 import { ModalService } from '../../../services/modal.service';
 import { SalesService } from '../../../services/sales.service';
 import { RELOAD_DELAY_MS, SalesPageComponent } from './sales.page';
@@ -27,12 +29,22 @@ const sale = (id: number, extra: Partial<StoredSale> = {}): StoredSale => ({
   ...extra,
 });
 
+/** The members a sale record of the forms always carries, with `members` over them. */
+const saleRecord = (members: Record<string, unknown>) => ({
+  clientOfClientId: 5,
+  categoryId: 2,
+  paymentForms: [],
+  products: [],
+  employees: [],
+  ...members,
+});
+
 describe('SalesPageComponent', () => {
   let sales: {
     getSalesOfPeriod: ReturnType<typeof vi.fn>;
-    saveSale: ReturnType<typeof vi.fn>;
-    updateSale: ReturnType<typeof vi.fn>;
   };
+  let outbox: ReturnType<typeof fakeOutbox>['fake'];
+  let router: { navigateByUrl: ReturnType<typeof vi.fn> };
   let modals: ScriptedModals;
   let account: SessionAccount | null;
   let queryParamMap: BehaviorSubject<ParamMap>;
@@ -57,9 +69,10 @@ describe('SalesPageComponent', () => {
   beforeEach(() => {
     sales = {
       getSalesOfPeriod: vi.fn(),
-      saveSale: vi.fn(async () => undefined),
-      updateSale: vi.fn(async () => undefined),
     };
+    const fakes = fakeOutbox();
+    outbox = fakes.fake;
+    router = { navigateByUrl: vi.fn(async () => true) };
     modals = new ScriptedModals();
     account = ANA;
     queryParamMap = new BehaviorSubject(convertToParamMap({}));
@@ -70,6 +83,12 @@ describe('SalesPageComponent', () => {
         { provide: ModalService, useValue: modals },
         { provide: SecurityProvider, useValue: { getAccount: async () => account } },
         { provide: ActivatedRoute, useValue: { queryParamMap } },
+        { provide: Router, useValue: router },
+        {
+          provide: ClientSearchService,
+          useValue: { nameOf: (id: unknown) => (id === 5 ? 'Maria Silva' : null) },
+        },
+        fakes.provider,
       ],
     });
   });
@@ -208,10 +227,15 @@ describe('SalesPageComponent', () => {
     expect(page.showLoading()).toBe(false);
   });
 
-  it('sends a new sale, switches to its month at once and reloads it 3 seconds later', async () => {
+  it('hands a new sale to the outbox, switches to its month at once and reloads it 3 seconds later', async () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date', 'setTimeout'] });
     const page = await openPage();
-    const record = { saleDate: '2023-12-15T00:00:00.000Z', products: [] };
+    const record = saleRecord({
+      saleDate: '2023-12-15T00:00:00.000Z',
+      products: [{ price: 10, quantity: 2 }],
+      discount: 10,
+      deliveryRate: 5,
+    });
     modals.closeWith(record);
     await page.presentCreateSaleModal();
     expect(modals.opened[0]).toEqual({
@@ -219,7 +243,15 @@ describe('SalesPageComponent', () => {
       cssClass: undefined,
       data: undefined,
     });
-    expect(sales.saveSale).toHaveBeenCalledWith(record);
+    expect(outbox.enqueue).toHaveBeenCalledWith(
+      { kind: 'create', sale: record },
+      {
+        clientName: 'Maria Silva',
+        amount: 23,
+        saleDate: '2023-12-15T00:00:00.000Z',
+        reference: null,
+      },
+    );
     expect((page as any).title()).toBe('Dezembro 2023');
     expect(page.showLoading()).toBe(true);
     expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(1);
@@ -234,11 +266,17 @@ describe('SalesPageComponent', () => {
     );
   });
 
-  it('closing the new-sale dialog without a record sends and loads nothing', async () => {
+  it.each([
+    ['no record', undefined],
+    ['a picked item that closed it', { amount: '1', product: { id: 3, name: 'Bala' } }],
+    ['a bare value', true],
+  ])('closing the new-sale dialog with %s sends and loads nothing', async (_, result) => {
     const page = await openPage();
+    if (result !== undefined) modals.closeWith(result);
     await page.presentCreateSaleModal();
-    expect(sales.saveSale).not.toHaveBeenCalled();
+    expect(outbox.enqueue).not.toHaveBeenCalled();
     expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(1);
+    expect((page as any).title()).not.toContain('NaN');
   });
 
   it('the editing dialog reloads at once, and after an update again 3 seconds later', async () => {
@@ -250,15 +288,57 @@ describe('SalesPageComponent', () => {
       cssClass: '',
       data: { saleId: 7 },
     });
-    expect(sales.updateSale).not.toHaveBeenCalled();
+    expect(outbox.enqueue).not.toHaveBeenCalled();
     expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(2);
 
-    const record = { id: 7, saleDate: '2024-03-05T00:00:00.000Z' };
+    modals.closeWith({ amount: '1', product: { id: 3 } });
+    await page.presentEditSaleModal(7);
+    expect(outbox.enqueue).not.toHaveBeenCalled();
+    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(3);
+
+    const record = saleRecord({ id: 7, saleDate: '2024-03-05T00:00:00.000Z' });
     modals.closeWith(record);
     await page.presentEditSaleModal(7);
-    expect(sales.updateSale).toHaveBeenCalledWith(record, 7);
-    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(3);
-    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
+    expect(outbox.enqueue).toHaveBeenCalledWith(
+      { kind: 'update', saleId: 7, sale: record },
+      expect.objectContaining({ saleDate: '2024-03-05T00:00:00.000Z' }),
+    );
     expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(4);
+    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
+    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(5);
+  });
+
+  it("shows the month's unsent new sales above it, and opens a sale with a change waiting in the outbox", async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date'] });
+    const entry = (key: string, saleDate: string, kind: 'create' | 'update' = 'create') => ({
+      key,
+      command:
+        kind === 'create'
+          ? { kind, sale: { saleDate } as never }
+          : { kind, saleId: 7, sale: { saleDate } as never },
+      summary: { clientName: 'Maria Silva', amount: 10, saleDate, reference: null },
+      branchId: 3,
+      branchName: 'Filial Centro',
+      createdAt: '',
+      state: 'waiting' as const,
+      messages: [],
+      tries: 0,
+      nextTryAt: 0,
+      uncertain: false,
+    });
+    outbox.entries.set([
+      entry('march', '2024-03-02T00:00:00.000Z'),
+      entry('april', '2024-04-02T00:00:00.000Z'),
+      entry('change', '2024-03-05T00:00:00.000Z', 'update'),
+    ]);
+    const page = await openPage();
+    expect((page as any).unsentSales().map((e: { key: string }) => e.key)).toEqual(['march']);
+    page.increaseMonth();
+    expect((page as any).unsentSales().map((e: { key: string }) => e.key)).toEqual(['april']);
+    expect((page as any).pendingLabel(sale(7))).toBe('Alteração não enviada');
+    expect((page as any).pendingLabel(sale(8))).toBeNull();
+    await page.presentEditSaleModal(7);
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/sys/outbox');
+    expect(modals.opened).toEqual([]);
   });
 });

@@ -14,7 +14,7 @@ import {
 import { EditSaleModalComponent } from '../../../components/modals/edit-sale/edit-sale-modal.component';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { SecurityProvider } from '../../../core/providers/security.provider';
-import { Sale, StoredSale } from '../../../models/sale';
+import { Sale, StoredSale, isSale } from '../../../models/sale';
 import { SessionAccount, SessionUser } from '../../../models/session';
 import { ClientSearchService } from '../../../services/client-search.service';
 import { ModalService } from '../../../services/modal.service';
@@ -182,8 +182,8 @@ export class SalesPageComponent implements OnInit {
   /** The sale goes to the outbox, which sends it at once and again until the back-end has it. */
   async presentCreateSaleModal(): Promise<void> {
     const modal = await this.modalService.presentModal(NewSaleComponent);
-    const { data } = await modal.onWillDismiss<Sale>();
-    if (!data) return;
+    const { data } = await modal.onWillDismiss<unknown>();
+    if (!isSale(data)) return;
     const clientName = this.clientSearch.nameOf(data.clientOfClientId);
     await this.outbox.enqueue({ kind: 'create', sale: data }, saleSummary(data, clientName));
     this.reloadMonthOf(data);
@@ -196,8 +196,8 @@ export class SalesPageComponent implements OnInit {
       return;
     }
     const modal = await this.modalService.presentModal(EditSaleModalComponent, '', { saleId });
-    const { data } = await modal.onWillDismiss<Sale>();
-    if (data) {
+    const { data } = await modal.onWillDismiss<unknown>();
+    if (isSale(data)) {
       const stored = this.bkpSalesList.find((sale) => sale.id === saleId);
       const reference = stored?.referenceNumber == null ? null : String(stored.referenceNumber);
       const clientName =

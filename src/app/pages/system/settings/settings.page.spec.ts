@@ -37,7 +37,10 @@ const tokenFor = (subsidiary?: { id: number }) =>
     }),
   });
 
+import { fakeOutbox } from '../../../../testing/fake-outbox';
+
 describe('ConfigurationsPageComponent', () => {
+  let outbox: ReturnType<typeof fakeOutbox>;
   let driver: MemoryStorageDriver;
   let events: string[];
   let alerts: FakeOverlayController;
@@ -75,6 +78,7 @@ describe('ConfigurationsPageComponent', () => {
     driver = new MemoryStorageDriver();
     events = [];
     alerts = new FakeOverlayController();
+    outbox = fakeOutbox();
     TestBed.configureTestingModule({
       imports: [ConfigurationsPageModule],
       providers: [
@@ -87,6 +91,7 @@ describe('ConfigurationsPageComponent', () => {
         { provide: MessageService, useValue: messages },
         { provide: LoadingService, useValue: loading },
         { provide: AlertController, useValue: alerts },
+        outbox.provider,
       ],
     });
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(
@@ -175,15 +180,19 @@ describe('ConfigurationsPageComponent', () => {
     expect(events.filter((e) => e.startsWith('error'))).toEqual(['error Um', 'error Dois']);
   });
 
-  it('asks before a switch would throw away a sale not yet sent', async () => {
+  it('says first that sales of this branch not yet sent stay on the phone for it', async () => {
     const { page } = await open(tokenFor({ id: 3 }));
-    driver.data.set('UnsentSale', { amount: 10 });
+    const waiting = { key: 'k', command: { kind: 'delete', saleId: 1 } } as never;
+    outbox.fake.entries.set([waiting, waiting]);
     auth.changeAccount.mockReturnValue(
       of({ success: true, message: 'ok', data: { token: tokenFor({ id: 4 }) } }),
     );
     await page.chooseBranch(4);
     expect(auth.changeAccount).not.toHaveBeenCalled();
-    expect(alerts.created[0].options['header']).toBe('Venda não enviada');
+    expect(alerts.created[0].options['header']).toBe('Vendas não enviadas');
+    expect(alerts.created[0].options['message']).toBe(
+      'Há 2 vendas desta filial não enviadas. Elas ficam guardadas neste aparelho e serão enviadas quando você voltar a esta filial.',
+    );
     alerts.created[0].options['buttons']
       .find((b: any) => b.text === 'Trocar mesmo assim')
       .handler();
