@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { screenshot, storedValue } from './support/app';
+import { screenshot, storedKeys, storedValue } from './support/app';
 import { monthRows } from './support/dashboard';
 import { tap, typeByKeys } from './support/finger';
 import {
@@ -118,6 +118,22 @@ test.describe('without a network', () => {
     await screenshot(page, 'online-sale-sent');
     expect(await salesOnServer(page, 'Maria Silveira', 17.5)).toBe(before + 1);
     expect(creates.length).toBeGreaterThanOrEqual(1);
+
+    // With nothing waiting, signing out offers to remove what was kept for offline use, ticked.
+    const kept = async () => (await storedKeys(page)).filter((key) => key.includes('/kept/'));
+    expect((await kept()).length).toBeGreaterThan(0);
+    await tap(page, page.locator('app-sales-page ion-menu-button'));
+    await tap(page, page.locator('ion-menu ion-item', { hasText: 'Sair' }));
+    const question = page.locator('ion-alert');
+    await expect(question).toContainText('Deseja mesmo finalizar a sessão?');
+    await expect(question.locator('.alert-checkbox-label')).toHaveText(
+      'Apagar deste aparelho os dados guardados para uso sem conexão',
+    );
+    await expect(question.locator('button.alert-checkbox')).toHaveAttribute('aria-checked', 'true');
+    await screenshot(page, 'sign-out-forget-kept');
+    await tap(page, question.getByRole('button', { name: 'Sim' }));
+    await expect(page).toHaveURL(/\/welcome$/);
+    expect(await kept()).toEqual([]);
   });
 
   test('the manifest and the service worker make the app installable', async ({
