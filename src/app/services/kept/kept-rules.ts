@@ -79,10 +79,23 @@ export function searchKeptClients(clients: KeptClient[], query: string): KeptCli
 /** How many clients are kept at most; the ones seen last stay. */
 export const MAX_KEPT_CLIENTS = 3000;
 
+/**
+ * What is kept of a client: what the sale forms' autocomplete and the client list show. The rest
+ * (addresses, contacts) is read when a client is opened, so the record rewritten on every search
+ * stays small even with thousands of clients.
+ */
+const KEPT_CLIENT_MEMBERS = ['id', 'name', 'type', 'document'] as const;
+
+function slim(client: KeptClient): KeptClient {
+  const kept: KeptClient = {};
+  for (const member of KEPT_CLIENT_MEMBERS) if (member in client) kept[member] = client[member];
+  return kept;
+}
+
 /** Merges a page of clients into the kept ones: the newer copy of a client wins. */
 export function mergeClients(kept: KeptClient[], seen: KeptClient[]): KeptClient[] {
   const ids = new Set(seen.map((client) => String(client.id)));
-  return [...seen, ...kept.filter((client) => !ids.has(String(client.id)))].slice(
+  return [...seen.map(slim), ...kept.filter((client) => !ids.has(String(client.id)))].slice(
     0,
     MAX_KEPT_CLIENTS,
   );
