@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { screenshot, signIn, storedValue, toast } from './support/app';
+import { screenshot, signIn, toast } from './support/app';
+import { markerFor, outboxOnPhone, storedSales } from './support/outbox';
 import { payInOne, paymentDialog, savePayments, setParcelAmount } from './support/payments';
 import {
   alertBox,
@@ -83,7 +84,7 @@ test.describe('sales', () => {
       .locator('app-sales-page ion-item', { hasText: 'Maria Silveira' })
       .filter({ hasText: 'R$ 18,95' });
     await expect(row).toHaveCount(1, { timeout: 8000 });
-    expect(await storedValue(page, 'UnsentSale')).toBeNull();
+    expect(await outboxOnPhone(page)).toEqual([]);
 
     await tap(page, page.getByRole('button', { name: 'Pesquisar' }));
     await typeByKeys(page, page.locator('app-sales-page ion-searchbar input'), 'Maria Silveira');
@@ -128,8 +129,11 @@ test.describe('sales', () => {
     ).toHaveCount(0);
   });
 
-  test('a sale whose sending fails is offered back on the next "Nova Venda"', async ({ page }) => {
-    await page.route('**/sales/create', (route) => route.abort());
+  test('a form closed before "Cadastrar" is offered back on the next "Nova Venda"', async ({
+    page,
+    request,
+  }) => {
+    const marker = markerFor('rascunho');
     const form = await openNewSale(page);
     await chooseClient(page, form, 'Maria Silvei', 'Maria Silveira');
     await pickProduct(page, form, 'Bala de Gengibre', '4'); // 4 × 2,50
@@ -138,29 +142,38 @@ test.describe('sales', () => {
       form.locator('ion-input[formcontrolname=deliveryInfo] input:not(.cloned-input)'),
       'Deixar na portaria',
     );
+    await typeByKeys(page, form.locator('ion-textarea[formcontrolname=moreInfo] textarea'), marker);
     await tap(page, form.locator('ion-item.payments'));
     await payInOne(page, 0, 'Dinheiro');
     await savePayments(page);
-    await tap(page, form.getByRole('button', { name: 'Cadastrar' }));
-    await expect(page.locator('ion-toast[color=danger]')).toBeVisible();
-    await screenshot(page, 'sale-not-sent');
-    expect(await storedValue(page, 'UnsentSale')).toMatchObject({
-      deliveryInfo: 'Deixar na portaria',
-    });
+    // The app is left before "Cadastrar": closed and opened again, the form is still there.
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await expect(
+      page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first(),
+    ).toBeVisible();
 
-    await page.unroute('**/sales/create');
     await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
     await expect(alertBox(page)).toContainText('Recuperar a venda não enviada?');
     await screenshot(page, 'sale-offered-back');
     await tap(page, alertBox(page).getByRole('button', { name: 'Sim' }));
     const again = dialog(page, 'Nova Venda');
-    await expect(again.locator('ion-input[formcontrolname=deliveryInfo] input:not(.cloned-input)')).toHaveValue(
-      'Deixar na portaria',
-    );
+    await expect(
+      again.locator('ion-input[formcontrolname=deliveryInfo] input:not(.cloned-input)'),
+    ).toHaveValue('Deixar na portaria');
     await expect(again.locator('.totals .net')).toContainText('R$ 10,00');
     await expect(again).toContainText('Cliente: o mesmo da venda não enviada');
     await tap(page, again.getByRole('button', { name: 'Cadastrar' }));
     await expect(toast(page, 'Venda registrada com sucesso!')).toBeVisible();
-    await expect.poll(() => storedValue(page, 'UnsentSale')).toBeNull();
+    expect(await storedSales(request, marker)).toHaveLength(1);
+
+    // Handed on, the draft is gone: the next form starts new.
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
+    const fresh = dialog(page, 'Nova Venda');
+    await expect(fresh.locator('ion-select[formcontrolname=categoryId]')).toContainText(
+      'Venda PDV',
+    );
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

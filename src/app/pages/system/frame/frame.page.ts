@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -36,6 +37,7 @@ export class FramePageSysComponent {
   private readonly menuController = inject(MenuController);
   private readonly alertController = inject(AlertController);
   private readonly authService = inject(AuthService);
+  private readonly router = inject(Router);
   protected readonly outbox = inject(OutboxService);
   private readonly device = inject(DeviceStore);
   private readonly kept = inject(KeptReplies);
@@ -65,6 +67,12 @@ export class FramePageSysComponent {
 
   async closeMenu(): Promise<void> {
     await this.menuController.close('first');
+  }
+
+  /** The sales kept on the phone; shown in the menu only while there are some. */
+  async openOutbox(): Promise<void> {
+    await this.closeMenu();
+    await this.router.navigateByUrl('/sys/outbox');
   }
 
   async presentAlertConfirm(): Promise<void> {

@@ -1,0 +1,239 @@
+import { Request, expect, test } from '@playwright/test';
+
+import { fakeToken, screenshot, signIn, storeValue, storedValue, toast } from './support/app';
+import { tap } from './support/finger';
+import {
+  BRUNO,
+  fillSale,
+  markerFor,
+  openSideMenu,
+  outboxOnPhone,
+  register,
+  signOut,
+  storedSales,
+} from './support/outbox';
+
+const KEPT = 'A venda ficou guardada neste aparelho e será enviada assim que possível.';
+const CREATE = '**/api/v1/sales/create';
+
+/** The idempotency keys of the sales the page sent to the server, in order. */
+function watchCreates(page: import('@playwright/test').Page): string[] {
+  const keys: string[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/v1/sales/create')) {
+      keys.push(request.headers()['idempotency-key'] ?? '');
+    }
+  });
+  return keys;
+}
+
+async function openSales(page: import('@playwright/test').Page): Promise<void> {
+  await page.goto('/sys/sales');
+  await expect(
+    page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first(),
+  ).toBeVisible();
+}
+
+const unsentRow = (page: import('@playwright/test').Page) =>
+  page.locator('app-sales-page ion-list.unsent ion-item', { hasText: 'Maria Silveira' });
+
+test.describe('a sale is never lost and never counted twice', () => {
+  test('the answer is lost after the server stored the sale: sent again under its key, stored once', async ({
+    page,
+    request,
+  }) => {
+    const marker = markerFor('resposta-perdida');
+    await signIn(page);
+    await openSales(page);
+    let answersLost = 0;
+    let serverDown = true;
+    const keys: string[] = [];
+    await page.route(CREATE, async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      if (answersLost === 0) {
+        answersLost++;
+        await route.fetch(); // the server stores the sale…
+        await route.abort('connectionreset'); // …and its answer never comes back
+      } else if (serverDown) {
+        await route.abort('connectionrefused');
+      } else {
+        await route.continue();
+      }
+    });
+    const form = await fillSale(page, marker);
+    await register(page, form);
+    await expect(toast(page, KEPT)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await storedSales(request, marker)).toHaveLength(1);
+    await expect(unsentRow(page)).toContainText('Não enviada');
+    await screenshot(page, 'outbox-sales-list-unsent');
+
+    const menu = await openSideMenu(page);
+    await expect(menu.locator('.outbox')).toContainText('Não enviadas');
+    await expect(menu.locator('.outbox ion-badge')).toHaveText('1');
+    await screenshot(page, 'outbox-side-menu');
+    await tap(page, menu.locator('.outbox ion-item'));
+    await expect(page).toHaveURL(/\/sys\/outbox$/);
+    const entry = page.locator('app-outbox-page ion-item.entry');
+    await expect(entry).toHaveCount(1);
+    await expect(entry).toContainText('Nova venda');
+    await expect(entry).toContainText('Maria Silveira');
+    await expect(entry).toContainText('R$ 5,00');
+    await screenshot(page, 'outbox-screen');
+
+    serverDown = false;
+    await tap(page, entry.getByRole('button', { name: 'Enviar agora' }));
+    await expect(toast(page, 'Venda registrada com sucesso!')).toBeVisible();
+    await expect(page.locator('app-outbox-page')).toContainText('Nenhuma venda aguardando envio');
+    await screenshot(page, 'outbox-screen-empty');
+    expect(await outboxOnPhone(page)).toEqual([]);
+    expect(keys.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(keys).size).toBe(1);
+    expect(await storedSales(request, marker)).toHaveLength(1);
+  });
+
+  test('no network at "Cadastrar": kept, marked in its month, sent by itself when the network returns', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const marker = markerFor('sem-rede');
+    await signIn(page);
+    await openSales(page);
+    const keys = watchCreates(page);
+    const form = await fillSale(page, marker);
+    await context.setOffline(true);
+    await register(page, form);
+    await expect(toast(page, KEPT)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(unsentRow(page)).toContainText('Não enviada');
+    await expect(unsentRow(page)).toContainText('Aguardando envio');
+    await screenshot(page, 'outbox-offline');
+    expect(await storedSales(request, marker)).toHaveLength(0);
+
+    await context.setOffline(false);
+    await expect(toast(page, 'Conexão retomada')).toBeVisible();
+    await expect(unsentRow(page)).toHaveCount(0, { timeout: 10_000 });
+    await expect.poll(() => outboxOnPhone(page)).toEqual([]);
+    expect(await storedSales(request, marker)).toHaveLength(1);
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  test('a server that does not answer, then is down, then back: the wait ends, the sale goes once', async ({
+    page,
+    request,
+  }) => {
+    // The time limit is 30 s; this journey shortens it so the wait is seen to end.
+    await page.addInitScript(() => ((window as any).commandTimeLimitMs = 4000));
+    const marker = markerFor('servidor-parado');
+    await signIn(page);
+    await openSales(page);
+    let state: 'hanging' | 'down' | 'up' = 'hanging';
+    const keys: string[] = [];
+    await page.route(CREATE, async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      if (state === 'hanging') return; // no answer, ever
+      if (state === 'down') return route.abort('connectionrefused');
+      return route.continue();
+    });
+    const form = await fillSale(page, marker);
+    await register(page, form);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    state = 'down';
+    await expect(toast(page, KEPT)).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(unsentRow(page)).toHaveCount(1);
+    expect(await storedSales(request, marker)).toHaveLength(0);
+
+    // Down for a while: the outbox keeps trying in the background, with a growing wait.
+    await expect.poll(() => keys.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    state = 'up';
+    await expect(unsentRow(page)).toHaveCount(0, { timeout: 30_000 });
+    expect(await storedSales(request, marker)).toHaveLength(1);
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  test('the session expires during the fill: kept, and sent once the same salesperson signs in again', async ({
+    page,
+    request,
+  }) => {
+    const marker = markerFor('sessao-expirada');
+    await signIn(page);
+    await openSales(page);
+    const keys = watchCreates(page);
+    const form = await fillSale(page, marker);
+    // The token runs out while the form is open.
+    const token = String(await storedValue(page, 'katoken'));
+    const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+    await storeValue(
+      page,
+      'katoken',
+      fakeToken({ ...claims, exp: Math.floor(Date.now() / 1000) - 5 }),
+    );
+    await register(page, form);
+    await expect(
+      toast(
+        page,
+        'Sua sessão expirou. A venda ficou guardada neste aparelho e será enviada quando você entrar de novo.',
+      ),
+    ).toBeVisible();
+    await screenshot(page, 'outbox-session-expired');
+    expect(await storedSales(request, marker)).toHaveLength(0);
+
+    // The next page change meets the expired token: the session ends, the outbox stays.
+    await page.goto('/sys/dashboard');
+    await expect(page).toHaveURL(/\/welcome$/);
+    expect(await outboxOnPhone(page)).toHaveLength(1);
+
+    await signIn(page);
+    await expect.poll(() => outboxOnPhone(page), { timeout: 10_000 }).toEqual([]);
+    expect(await storedSales(request, marker)).toHaveLength(1);
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  test('signing out with a waiting sale: another salesperson never sees or sends it; its owner does', async ({
+    page,
+    request,
+  }) => {
+    const marker = markerFor('troca-de-usuario');
+    await signIn(page);
+    await openSales(page);
+    const keys = watchCreates(page);
+    await page.route(CREATE, (route) => route.abort('connectionrefused'));
+    const form = await fillSale(page, marker);
+    await register(page, form);
+    await expect(toast(page, KEPT)).toBeVisible();
+
+    const question = await signOut(page);
+    expect(question).toBe(
+      'Há 1 venda não enviada. Ela fica guardada neste aparelho e será enviada quando você entrar de novo. Deseja mesmo finalizar a sessão?',
+    );
+    await screenshot(page, 'outbox-sign-out');
+    await tap(page, page.locator('ion-alert button', { hasText: 'Sim' }));
+    await expect(page).toHaveURL(/\/welcome$/);
+    await page.unroute(CREATE);
+    const triedBeforeBruno = keys.length;
+
+    await signIn(page, BRUNO);
+    await openSales(page);
+    await expect(page.locator('app-sales-page ion-list.unsent')).toHaveCount(0);
+    const menu = await openSideMenu(page);
+    await expect(menu.locator('.outbox')).toHaveCount(0);
+    await page.goto('/sys/outbox');
+    await expect(page.locator('app-outbox-page')).toContainText('Nenhuma venda aguardando envio');
+    await page.waitForTimeout(3000);
+    expect(keys.length).toBe(triedBeforeBruno);
+    expect(await storedSales(request, marker)).toHaveLength(0);
+    expect(await outboxOnPhone(page)).toHaveLength(1); // still on the phone, for Ana
+    await tap(page, page.locator('ion-menu-button').last());
+    await tap(page, page.locator('ion-menu').getByText('Sair'));
+    await expect(page.locator('ion-alert')).toContainText('Deseja mesmo finalizar a sessão?');
+    await tap(page, page.locator('ion-alert button', { hasText: 'Sim' }));
+    await expect(page).toHaveURL(/\/welcome$/);
+
+    await signIn(page);
+    await expect.poll(() => outboxOnPhone(page), { timeout: 10_000 }).toEqual([]);
+    expect(await storedSales(request, marker)).toHaveLength(1);
+    expect(new Set(keys).size).toBe(1);
+  });
+});

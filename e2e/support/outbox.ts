@@ -1,0 +1,102 @@
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
+
+import { DEMO_USER } from './app';
+import { tap, typeByKeys } from './finger';
+import { payInOne, savePayments } from './payments';
+import { chooseClient, openNewSale, pickProduct } from './sales';
+
+/** The demo installation's API key, as the app sends it. */
+const API_KEY = '3f2a9c1e-7b4d-4e8a-9c2f-5d6e7f8a9b0c';
+export const BRUNO = { email: 'bruno.lima@aurora.com.br', password: 'venda123' };
+
+/** A session of the stand-in server for the test itself, to count what it holds. */
+export async function apiSession(request: APIRequestContext, user = DEMO_USER) {
+  const res = await request.post('/api/v1/auth', {
+    headers: { BasicAuthorization: `Basic ${API_KEY}` },
+    form: { username: user.email, password: user.password },
+  });
+  const token = (await res.json()).data.token as string;
+  const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+  const { user: who } = JSON.parse(claims.client) as { user: { id: number; employeeId: number } };
+  return { token, userId: who.id, employeeId: who.employeeId };
+}
+
+/** How many of today's sales of the user carry `marker` in their notes, read from the server. */
+export async function storedSales(request: APIRequestContext, marker: string, user = DEMO_USER) {
+  const session = await apiSession(request, user);
+  const now = new Date();
+  const day = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+  const query =
+    `/api/v1/sales?bankId=&productId=&productSpecificationId=&userId=${session.userId}` +
+    `&employeeId=${session.employeeId}&clientOfClientId=&description=&start=${day}T00:00:00.000Z` +
+    `&end=${day}T23:59:59.000Z&startDelivery=&endDelivery=&situation=&progressSituation=` +
+    `&deliverySituation=&page=1`;
+  const res = await request.get(query, { headers: { Authorization: `Bearer ${session.token}` } });
+  const list = (await res.json()).data.list as { moreInfo?: string; referenceNumber: string }[];
+  return list.filter((sale) => sale.moreInfo === marker);
+}
+
+/** Fills a new sale (2 × Bala de Gengibre to Maria Silveira, in cash) with `marker` in its notes. */
+export async function fillSale(page: Page, marker: string): Promise<Locator> {
+  const form = await openNewSale(page);
+  await chooseClient(page, form, 'Maria Silvei', 'Maria Silveira');
+  await pickProduct(page, form, 'Bala de Gengibre', '2');
+  await typeByKeys(page, form.locator('ion-textarea[formcontrolname=moreInfo] textarea'), marker);
+  await tap(page, form.locator('ion-item.payments'));
+  await payInOne(page, 0, 'Dinheiro');
+  await savePayments(page);
+  return form;
+}
+
+export async function register(page: Page, form: Locator): Promise<void> {
+  const button = form.getByRole('button', { name: 'Cadastrar' });
+  await expect(button).toBeEnabled();
+  await tap(page, button);
+}
+
+/** What the phone keeps in its outbox for the signed-in user, read from its store. */
+export async function outboxOnPhone(page: Page): Promise<{ key: string; state: string }[]> {
+  return page.evaluate(
+    () =>
+      new Promise<any>((resolve, reject) => {
+        const open = indexedDB.open('sales-app', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keyvalue', 'readonly');
+          const store = tx.objectStore('keyvalue');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          tx.oncomplete = () => {
+            open.result.close();
+            const all: any[] = [];
+            keys.result.forEach((key, i) => {
+              if (String(key).endsWith('/outbox')) all.push(...(values.result[i] as any[]));
+            });
+            resolve(all);
+          };
+        };
+      }),
+  );
+}
+
+export async function openSideMenu(page: Page): Promise<Locator> {
+  await tap(page, page.locator('ion-menu-button').last());
+  const menu = page.locator('ion-menu');
+  await expect(menu.getByText('Visão Geral')).toBeVisible();
+  return menu;
+}
+
+/** Signs out from the side menu; answers the confirmation with "Sim" and hands back its text. */
+export async function signOut(page: Page): Promise<string> {
+  const menu = await openSideMenu(page);
+  await tap(page, menu.getByText('Sair'));
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  const text = (await alert.locator('.alert-message').textContent()) ?? '';
+  return text;
+}
+
+/** A unique text for a journey's sale, so only its own sales are counted. */
+export function markerFor(name: string): string {
+  return `${name}-${Date.now().toString(36)}`;
+}
