@@ -56,7 +56,7 @@ test.describe('without a network', () => {
     const yearOnline = await monthRows(page).allInnerTexts();
     await waitUntilInstalled(page);
     await waitUntilKept(page);
-    const before = await salesOnServer(page, 'Maria Silveira', 17.5);
+    const before = await salesOnServer(page, 'Marta Guimarães', 17.5);
     const creates: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().includes('/sales/create'))
@@ -88,9 +88,9 @@ test.describe('without a network', () => {
     // The default category comes from the kept settings and categories.
     await expect(form.locator('ion-select[formcontrolname=categoryId]')).toContainText('Venda PDV');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await typeByKeys(page, form.locator('app-autocomplete input'), 'maria silvei');
-    await tap(page, form.locator('.suggestion', { hasText: 'Maria Silveira' }));
-    await expect(form.locator('app-autocomplete input')).toHaveValue('Maria Silveira');
+    await typeByKeys(page, form.locator('app-autocomplete input'), 'marta guim');
+    await tap(page, form.locator('.suggestion', { hasText: 'Marta Guimarães' }));
+    await expect(form.locator('app-autocomplete input')).toHaveValue('Marta Guimarães');
     await pickProductByFinger(page, form, dialog(page, 'Itens'), 'Bala de Gengibre', '7'); // 7 × 2,50
     await expect(form.locator('.totals .net')).toContainText('R$ 17,50');
     await tap(page, form.locator('ion-item.payments'));
@@ -100,23 +100,25 @@ test.describe('without a network', () => {
     await expect(form).toHaveCount(0);
 
     const unsent = page.locator('app-sales-page ion-list.unsent ion-item', {
-      hasText: 'Maria Silveira',
+      hasText: 'Marta Guimarães',
     });
     await expect(unsent).toHaveCount(1);
     await expect(unsent).toContainText('Não enviada');
     await expect(unsent).toContainText('R$ 17,50');
     await screenshot(page, 'offline-sale-kept');
-    expect(await salesOnServer(page, 'Maria Silveira', 17.5)).toBe(before);
+    expect(await salesOnServer(page, 'Marta Guimarães', 17.5)).toBe(before);
 
     await context.setOffline(false);
     const sent = page
-      .locator('app-sales-page ion-list.sales:not(.unsent) ion-item', { hasText: 'Maria Silveira' })
+      .locator('app-sales-page ion-list.sales:not(.unsent) ion-item', {
+        hasText: 'Marta Guimarães',
+      })
       .filter({ hasText: 'R$ 17,50' });
     await expect(unsent).toHaveCount(0, { timeout: 30_000 });
     await expect(sent).toHaveCount(before + 1, { timeout: 15_000 });
     await expect(offlineBar(page, 'app-sales-page')).toHaveCount(0);
     await screenshot(page, 'online-sale-sent');
-    expect(await salesOnServer(page, 'Maria Silveira', 17.5)).toBe(before + 1);
+    expect(await salesOnServer(page, 'Marta Guimarães', 17.5)).toBe(before + 1);
     expect(creates.length).toBeGreaterThanOrEqual(1);
 
     // With nothing waiting, signing out offers to remove what was kept for offline use, ticked.
