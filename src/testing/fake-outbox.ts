@@ -24,8 +24,8 @@ export function fakeOutbox(result: SendResult = 'sent') {
         (e) => e.command.kind !== 'create' && String(e.command.saleId) === String(saleId),
       ),
     ),
-    sendableHere: vi.fn(() => true),
-    editable: vi.fn(() => true),
+    sendableHere: vi.fn((_entry: OutboxEntry) => true),
+    editable: vi.fn((_entry: OutboxEntry) => true),
   };
   return { fake, provider: { provide: OutboxService, useValue: fake } };
 }

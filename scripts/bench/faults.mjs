@@ -1,0 +1,83 @@
+// Fault-injection benchmark of the sales outbox: `npm run bench:faults -- 50` drives N sales
+// through the real app in Chromium against a stand-in server of its own, with a random fault on
+// each save, lets the outbox drain, and counts from the server's database what was stored.
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { freePortPair } from '../free-port.mjs';
+import { E2E_BUILD, buildApp, root, startServer } from '../lib.mjs';
+
+const sales = Number(process.argv[2] ?? 50);
+if (!Number.isInteger(sales) || sales < 1) {
+  console.error('Uso: npm run bench:faults -- <número de vendas>');
+  process.exit(2);
+}
+if (!existsSync(join(root, E2E_BUILD, 'browser/index.html'))) buildApp(E2E_BUILD);
+
+const run = Date.now().toString(36);
+const port = await freePortPair();
+const dir = mkdtempSync(join(tmpdir(), 'sales-bench-'));
+const db = join(dir, 'bench.sqlite');
+const server = startServer(
+  {
+    DB_FILE: db,
+    PORT: String(port),
+    POSTAL_PORT: String(port + 1),
+    WEB_ROOT: join(root, E2E_BUILD, 'browser'),
+  },
+  'ignore',
+);
+const url = `http://127.0.0.1:${port}`;
+let up = false;
+for (let i = 0; i < 240 && !up; i++) {
+  up = await fetch(url).then(
+    (r) => r.ok,
+    () => false,
+  );
+  if (!up) await new Promise((resolve) => setTimeout(resolve, 500));
+}
+let status = 1;
+
+/** Counts, from the server's own database, the benchmark's sales: one marker per intended sale. */
+function count() {
+  const Database = createRequire(join(root, 'server/package.json'))('better-sqlite3');
+  const data = new Database(db, { readonly: true });
+  const rows = data
+    .prepare(
+      'SELECT more_info AS marker, count(*) AS n FROM sales WHERE more_info LIKE ? GROUP BY more_info',
+    )
+    .all(`bench-${run}-%`);
+  data.close();
+  const stored = rows.length;
+  const duplicates = rows.reduce((sum, row) => sum + row.n - 1, 0);
+  const lost = sales - stored;
+  console.log(`intended ${sales}, stored ${stored}, duplicates ${duplicates}, lost ${lost}`);
+  return duplicates === 0 && lost === 0;
+}
+try {
+  if (!up) throw new Error(`the stand-in server did not start on ${url}`);
+  const bench = spawnSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/@playwright/test/cli.js'),
+      'test',
+      '--config',
+      'scripts/bench/faults.config.ts',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_SALES: String(sales), BENCH_RUN: run, BENCH_URL: url },
+    },
+  );
+  status = bench.status ?? 1;
+  status = count() && status === 0 ? 0 : 1;
+} finally {
+  server.kill('SIGTERM');
+  await new Promise((resolve) => server.once('exit', resolve));
+  rmSync(dir, { recursive: true, force: true });
+}
+process.exit(status);
