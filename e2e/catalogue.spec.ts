@@ -63,7 +63,8 @@ test.describe('catalogue screens', () => {
     await tap(page, page.getByRole('button', { name: 'Adicionar' }));
     const picker = page.locator('app-items-list');
     await expect(picker.locator('ion-item.product').first()).toBeVisible();
-    await expect(picker.locator('ion-item.product')).toHaveCount(10);
+    // Ten rows do not fill a phone's screen: more are shown until they do.
+    await expect.poll(() => picker.locator('ion-item.product').count()).toBeGreaterThan(10);
     await screenshot(page, 'item-picker');
     await tap(page, picker.getByRole('button', { name: 'Pesquisar' }));
     await typeByKeys(page, picker.locator('ion-searchbar input'), 'Pão de Mel');

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { ConsoleMessage, expect, test } from '@playwright/test';
 
-import { screenshot, storedValue, toast } from './support/app';
+import { screenshot, smallActions, storedValue, toast } from './support/app';
 import { clientRows, labelled, openClients, chosen, topDialog, typeInto } from './support/clients';
 import { tap, typeByKeys, clearByKeys } from './support/finger';
 
@@ -11,6 +11,7 @@ test.describe('the client register', () => {
     await openClients(page);
     await expect(clientRows(page)).toHaveCount(20);
     await screenshot(page, 'clients-list');
+    expect(await smallActions(page.locator('app-clients-page'))).toEqual([]);
 
     await tap(page, page.getByRole('button', { name: 'Novo cliente' }));
     const form = topDialog(page);
@@ -62,7 +63,15 @@ test.describe('the client register', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     // The list is back on page 1, where the new name sorts; the filter finds it there.
+    const errors: string[] = [];
+    const onConsole = (message: ConsoleMessage) =>
+      message.type() === 'error' && errors.push(message.text());
+    page.on('console', onConsole);
     await tap(page, page.getByRole('button', { name: 'Buscar cliente' }));
+    // The search box takes the focus as it opens, so the keyboard comes up at once.
+    await expect(page.locator('ion-searchbar input')).toBeFocused();
+    page.off('console', onConsole);
+    expect(errors).toEqual([]);
     await typeByKeys(page, page.locator('ion-searchbar input'), 'ipê roxo');
     const found = clientRows(page).filter({ hasText: 'Adega Ipê Roxo Ltda' });
     await expect(found).toHaveCount(1);

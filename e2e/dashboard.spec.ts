@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { screenshot, signIn, storedValue, toast } from './support/app';
+import { screenshot, signIn, smallActions, storedValue, toast } from './support/app';
 import { MONTHS, amountOf, dataBars, holdSalesQueries, monthRows } from './support/dashboard';
 import { tap, swipeTo } from './support/finger';
 
@@ -43,6 +43,7 @@ test.describe('dashboard', () => {
     );
     expect(await storedValue(page, 'SalesAll')).toEqual(expect.any(String));
     await screenshot(page, 'dashboard');
+    expect(await smallActions(page.locator('app-dashboard-page'))).toEqual([]);
     await swipeTo(page, monthRows(page).last());
     await screenshot(page, 'dashboard-table');
   });

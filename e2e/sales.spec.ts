@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { screenshot, signIn, toast } from './support/app';
+import { screenshot, signIn, smallActions, toast } from './support/app';
 import { markerFor, outboxOnPhone, storedSales } from './support/outbox';
 import { payInOne, paymentDialog, savePayments, setParcelAmount } from './support/payments';
 import {
@@ -73,6 +73,7 @@ test.describe('sales', () => {
     );
     await expect(await payInOne(page, 1, 'Dinheiro')).toHaveValue('R$ 8,95');
     await screenshot(page, 'new-sale-payments');
+    expect(await smallActions(paymentDialog(page))).toEqual([]);
     await savePayments(page);
     await expect(form.locator('ion-item.payments')).toContainText('2 escolhidas');
     await swipeTo(page, form.locator('ion-item.payments'));
@@ -98,6 +99,7 @@ test.describe('sales', () => {
     await expect(edit.locator('input.freight')).toHaveValue('R$ 5,00');
     await expect(edit).toContainText('Cliente: Maria Silveira');
     await screenshot(page, 'edit-sale');
+    expect(await smallActions(edit)).toEqual([]);
     await typeMoney(edit.locator('input.freight'), '700');
     await expect(edit.locator('.totals .net')).toContainText('R$ 20,95');
     const saveChange = edit.getByRole('button', { name: 'Salvar' });
@@ -119,6 +121,7 @@ test.describe('sales', () => {
     await tap(page, again.getByRole('button', { name: 'Apagar venda' }));
     await expect(alertBox(page)).toContainText('Deseja mesmo apagar esta venda?');
     await screenshot(page, 'edit-sale-delete');
+    expect(await smallActions(alertBox(page))).toEqual([]);
     await tap(page, alertBox(page).getByRole('button', { name: 'Sim' }));
     await expect(toast(page, 'Venda excluída com sucesso!')).toBeVisible();
     await expect(again).toHaveCount(0);

@@ -11,7 +11,7 @@ import {
   storedValue,
   toast,
 } from './support/app';
-import { tap, typeByKeys } from './support/finger';
+import { clearByKeys, tap, typeByKeys } from './support/finger';
 
 test.describe('entry screens and the session', () => {
   test('a visitor without a token lands on the welcome slides and reaches the sign-in', async ({
@@ -48,7 +48,9 @@ test.describe('entry screens and the session', () => {
     await expect(page.getByText('A senha precisa ter 6 caracteres, no mínimo.')).toBeVisible();
     await screenshot(page, 'sign-in-errors');
 
+    await clearByKeys(page, field(page, 'Email'));
     await typeByKeys(page, field(page, 'Email'), DEMO_USER.email);
+    await clearByKeys(page, field(page, 'Senha'));
     await typeByKeys(page, field(page, 'Senha'), 'errada1');
     await expect(submit).not.toHaveAttribute('disabled');
     await tap(page, submit);
@@ -124,6 +126,7 @@ test.describe('entry screens and the session', () => {
     await expect(page.locator('ion-title')).toHaveText('Criar conta');
     await typeByKeys(page, field(page, 'Nome'), 'João 2');
     await expect(page.getByText('Este campo só permite letras serem digitadas.')).toBeVisible();
+    await clearByKeys(page, field(page, 'Nome'));
     await typeByKeys(page, field(page, 'Nome'), 'José Antônio');
     await typeByKeys(page, field(page, 'Email'), 'jose@exemplo.com');
     await typeByKeys(page, field(page, 'Telefone'), '11 99999-0000');
@@ -133,6 +136,7 @@ test.describe('entry screens and the session', () => {
     const submit = page.getByRole('button', { name: 'Criar Conta' });
     await expect(submit).toHaveAttribute('disabled');
     await screenshot(page, 'sign-up');
+    await clearByKeys(page, field(page, 'Senha'));
     await typeByKeys(page, field(page, 'Senha'), 'segredo2');
     await expect(page.getByText('Confirme sua senha.')).toHaveCount(0);
     await tap(page, submit);

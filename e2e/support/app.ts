@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 import { tap, typeByKeys } from './finger';
 
 export const DEMO_USER = { email: 'ana.souza@aurora.com.br', password: 'venda123' };
@@ -67,4 +67,54 @@ export function toast(page: Page, text: string | RegExp) {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400); // let page transitions settle
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/**
+ * The visible actions inside `scope` smaller than a fingertip (44 × 44 CSS px), by name and size.
+ * Ionic draws alert and search-bar buttons inside their own parts, so those are measured as drawn.
+ */
+export async function smallActions(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const actions = [
+      'ion-button',
+      'ion-fab-button',
+      'ion-menu-button',
+      'ion-back-button',
+      'ion-item[button]:not(.item-disabled)',
+      'ion-select',
+      'ion-radio',
+      'ion-checkbox',
+      'button',
+      'a[href]',
+      '.suggestion',
+      '.searchbar-clear-button',
+      '.searchbar-cancel-button',
+    ].join(',');
+    const found = new Set<Element>();
+    const visit = (node: Element | ShadowRoot) => {
+      node.querySelectorAll(actions).forEach((el) => found.add(el));
+      node.querySelectorAll('*').forEach((el) => el.shadowRoot && visit(el.shadowRoot));
+    };
+    visit(root);
+    if (root.shadowRoot) visit(root.shadowRoot);
+    const small: string[] = [];
+    for (const el of found) {
+      // The native button inside an Ionic button is the button itself, measured by its host.
+      if (el.getRootNode() instanceof ShadowRoot && el.matches('button')) {
+        const host = (el.getRootNode() as ShadowRoot).host;
+        if (found.has(host)) continue;
+      }
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (box.width < 44 || box.height < 44) {
+        const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
+        const label = el.getAttribute('aria-label') ?? text;
+        small.push(
+          `${el.tagName.toLowerCase()} "${label}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+    }
+    return small;
+  });
 }

@@ -19,6 +19,15 @@ const app = await buildApp({ config, db, logger: true });
 const postal = await buildPostalApp({ places: app.repos.places, logger: true });
 await postal.listen({ host: config.host, port: config.postalPort });
 await app.listen({ host: config.host, port: config.port });
+// One plain line with the ports really listened on, for whoever started the server to announce.
+console.log(
+  `Vendas: escutando em http://${config.host}:${portOf(app)} (CEP em http://${config.host}:${portOf(postal)})`,
+);
+
+function portOf(server: { server: import('node:net').Server }): number {
+  const address = server.server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
 
 async function shutdown(): Promise<void> {
   await Promise.all([app.close(), postal.close()]);

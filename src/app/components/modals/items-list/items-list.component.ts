@@ -21,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, closeOutline, searchOutline } from 'ionicons/icons';
 
+import { FillViewportDirective } from '../../fill-viewport/fill-viewport.directive';
 import { PickedItem } from '../../../models/picked-item';
 import { Product } from '../../../models/product';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
@@ -54,6 +55,7 @@ const PAGE = 10;
     IonText,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    FillViewportDirective,
   ],
 })
 export class ItemsListModalComponent implements AfterViewInit {

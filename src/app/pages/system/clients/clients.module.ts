@@ -18,8 +18,8 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { FillViewportDirective } from '../../../components/fill-viewport/fill-viewport.directive';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
-
 import { ClientsPageModuleRoutingModule } from './clients-routing.module';
 import { ClientsPageComponent } from './clients.page';
 
@@ -27,6 +27,7 @@ import { ClientsPageComponent } from './clients.page';
   declarations: [ClientsPageComponent],
   imports: [
     OfflineBarComponent,
+    FillViewportDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

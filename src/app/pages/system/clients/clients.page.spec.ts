@@ -111,6 +111,24 @@ describe('ClientsPageComponent', () => {
     ]);
   });
 
+  it('asks one page at a time however often more is asked, and stops once a page comes back empty', async () => {
+    setup.driver.data.set('Clients', encodeBase64Json(PAGE_1));
+    const clients = page();
+    await clients.ionViewWillEnter();
+    const trigger = { complete: vi.fn() };
+    const more = clients.loadMoreClients();
+    await clients.loadMoreClients({ target: trigger }); // the screen filling asks again meanwhile
+    expect(trigger.complete).toHaveBeenCalled();
+    await answerPage(2, PAGE_2);
+    await more;
+    expect((clients as any).exhausted()).toBe(false);
+    const last = clients.loadMoreClients();
+    await answerPage(3, []);
+    await last;
+    expect((clients as any).exhausted()).toBe(true);
+    expect(names(clients.clients())).toEqual(names([...PAGE_1, ...PAGE_2]));
+  });
+
   it('reloads from page 1 after the new-client dialog closes, however it closed', async () => {
     setup.driver.data.set('Clients', encodeBase64Json([...PAGE_1, ...PAGE_2]));
     setup.driver.data.set('ClientsPage', 2);

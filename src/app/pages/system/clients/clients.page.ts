@@ -1,4 +1,13 @@
-import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  ViewChild,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import { add, business, person, search } from 'ionicons/icons';
 
@@ -47,6 +56,7 @@ export class ClientsPageComponent {
   private readonly storage = inject(StorageService);
   private readonly cache = inject(CacheService);
   private readonly modalService = inject(ModalService);
+  private readonly injector = inject(Injector);
 
   readonly clients = signal<Client[]>([]);
   bkpClients: Client[] = [];
@@ -54,9 +64,15 @@ export class ClientsPageComponent {
   readonly searchActive = signal(false);
   /** False until the first list has been read, so the empty-list text does not flash. */
   protected readonly loaded = signal(false);
+  /** A further page came back empty: the register has no more clients to load. */
+  protected readonly exhausted = signal(false);
+  private readonly filtering = signal(false);
+  /** Rows whose screen must be filled with further pages; none while a filter is typed. */
+  protected readonly rowsToFill = computed(() => (this.filtering() ? null : this.clients().length));
+  private loadingMore = false;
   private term = '';
 
-  @ViewChild('searchBox') searchBox?: ElementRef<HTMLIonSearchbarElement>;
+  @ViewChild('searchBox', { read: ElementRef }) searchBox?: ElementRef<HTMLIonSearchbarElement>;
 
   protected readonly LEGAL_PERSON = LEGAL_PERSON;
 
@@ -89,14 +105,22 @@ export class ClientsPageComponent {
   async refreshClients(event?: Completable): Promise<void> {
     event?.target?.complete?.();
     if ((await this.loadPage(1)) === null) return;
+    this.exhausted.set(false);
     this.page = 1;
     await this.storage.set('ClientsPage', 1);
     void this.getClients();
   }
 
   async loadMoreClients(event?: Completable): Promise<void> {
+    // The trigger and the screen filling may both ask while a page is on its way.
+    if (this.loadingMore) {
+      event?.target?.complete?.();
+      return;
+    }
+    this.loadingMore = true;
     const next = this.page + 1;
-    const list = await this.loadPage(next);
+    const list = await this.loadPage(next).finally(() => (this.loadingMore = false));
+    if (list !== null && list.length === 0) this.exhausted.set(true);
     if (list !== null) {
       this.page = next;
       this.bkpClients = [...this.bkpClients, ...list];
@@ -109,6 +133,7 @@ export class ClientsPageComponent {
 
   searchClient(term: string | null | undefined): void {
     this.term = String(term ?? '');
+    this.filtering.set(this.term.trim() !== '');
     if (this.term === '') {
       this.clearSearch();
       return;
@@ -125,12 +150,15 @@ export class ClientsPageComponent {
 
   clearSearch(): void {
     this.term = '';
+    this.filtering.set(false);
     this.clients.set(this.bkpClients);
   }
 
   toggleSearchBar(): void {
     this.searchActive.update((shown) => !shown);
-    if (this.searchActive()) setTimeout(() => void this.searchBox?.nativeElement.setFocus());
+    if (this.searchActive()) {
+      afterNextRender(() => void this.focusSearchBox(), { injector: this.injector });
+    }
   }
 
   async presentNewClientModal(): Promise<void> {
@@ -154,6 +182,14 @@ export class ClientsPageComponent {
     if (id === undefined) return null;
     await this.clientService.setClient(id);
     return decodeRecord(await this.clientService.getClient());
+  }
+
+  /** The box exists once drawn, and takes the focus once Ionic has set it up. */
+  private async focusSearchBox(): Promise<void> {
+    const box = this.searchBox?.nativeElement;
+    if (!box) return;
+    await box.componentOnReady?.();
+    await box.setFocus?.();
   }
 
   protected phoneOf(client: Client): string {
