@@ -168,6 +168,44 @@ describe('lists kept for use without a network', () => {
     ]);
   });
 
+  it('a server silent past the patience gives way to the kept reply; with nothing kept it is waited for', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const send = (path: string) => {
+      const seen: { value?: any; error?: unknown } = {};
+      http.get(API + path).subscribe({
+        next: (v) => (seen.value = v),
+        error: (e) => (seen.error = e),
+      });
+      return seen;
+    };
+    const flushAsync = () => vi.advanceTimersByTimeAsync(1);
+    const first = send('/costcenters');
+    await flushAsync();
+    backend.expectOne(API + '/costcenters').flush([{ id: 4 }]);
+    await flushAsync();
+    expect(first.value).toEqual([{ id: 4 }]);
+
+    const silent = send('/costcenters');
+    await flushAsync();
+    const hanging = backend.expectOne(API + '/costcenters');
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(silent.value).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect(silent.value).toEqual([{ id: 4 }]);
+    expect(hanging.cancelled).toBe(true);
+
+    const never = send('/globalsettings');
+    await flushAsync();
+    const waited = backend.expectOne(API + '/globalsettings');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(never).toEqual({});
+    waited.flush({ salePDVDefaultCategoryId: 3 });
+    await flushAsync();
+    expect(never.value).toEqual({ salePDVDefaultCategoryId: 3 });
+    vi.useRealTimers();
+    expect(toasts.created).toEqual([]);
+  });
+
   it('a kept reply says when it was loaded', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-23T14:05:00.000Z'));
