@@ -1,7 +1,7 @@
 import { Page, Request, expect, test } from '@playwright/test';
 
 import { screenshot, signIn, smallActions, toast } from './support/app';
-import { swipeTo, tap, typeByKeys } from './support/finger';
+import { clearByKeys, swipeTo, tap, typeByKeys } from './support/finger';
 import { payInOne, paymentDialog, savePayments } from './support/payments';
 import {
   answerQuantity,
@@ -101,6 +101,14 @@ test.describe('a sale by finger', () => {
     await tap(page, row);
     const edit = dialog(page, /^PV-/);
     await expect(edit.locator('input.freight')).toHaveValue('R$ 5,00');
+    // The editing dialog's client field offers its suggestions where a finger reaches them too.
+    const client = edit.locator('app-autocomplete input:not(.cloned-input)');
+    await clearByKeys(page, client);
+    await page.keyboard.type('Mari', { delay: 20 });
+    await screenshot(page, 'finger-9-edit-suggestions');
+    await tap(page, edit.locator('.suggestion', { hasText: 'Maria Silva' }).first());
+    await expect(client).toHaveValue(/^Maria Silva/);
+    await expect(edit.locator('.suggestion')).toHaveCount(0);
     await tap(page, edit.getByRole('button', { name: 'Apagar venda' }));
     await tap(page, page.locator('ion-alert').getByRole('button', { name: 'Sim' }));
     await expect(edit).toHaveCount(0);

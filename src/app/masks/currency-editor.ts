@@ -89,7 +89,9 @@ export class CurrencyEditor {
     const removed = singleDeletion(previous, next, caret);
     if (removed !== null) {
       const at = forward ? removed : removed + 1;
-      return this.press(previous, at, at, forward ? 'Delete' : 'Backspace') ?? this.unchanged(previous);
+      return (
+        this.press(previous, at, at, forward ? 'Delete' : 'Backspace') ?? this.unchanged(previous)
+      );
     }
     const digits = digitsIn(next);
     const negative = this.config.allowNegative && next.includes('-');

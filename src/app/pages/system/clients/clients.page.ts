@@ -184,12 +184,20 @@ export class ClientsPageComponent {
     return decodeRecord(await this.clientService.getClient());
   }
 
-  /** The box exists once drawn, and takes the focus once Ionic has set it up. */
+  /**
+   * The box exists once drawn, but Ionic fills in its text field a few frames later, and focusing
+   * it before then does nothing; a second of frames is ample.
+   */
   private async focusSearchBox(): Promise<void> {
-    const box = this.searchBox?.nativeElement;
-    if (!box) return;
-    await box.componentOnReady?.();
-    await box.setFocus?.();
+    for (let frame = 0; frame < 60; frame++) {
+      const box = this.searchBox?.nativeElement;
+      if (!box || !this.searchActive()) return;
+      if (box.querySelector('input')) {
+        await box.setFocus();
+        return;
+      }
+      await new Promise((next) => requestAnimationFrame(next));
+    }
   }
 
   protected phoneOf(client: Client): string {
