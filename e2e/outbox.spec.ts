@@ -35,7 +35,7 @@ async function openSales(page: import('@playwright/test').Page): Promise<void> {
 }
 
 const unsentRow = (page: import('@playwright/test').Page) =>
-  page.locator('app-sales-page ion-list.unsent ion-item', { hasText: 'Maria Silveira' });
+  page.locator('app-sales-page ion-list.unsent ion-item', { hasText: 'Marta Guimarães' });
 
 test.describe('a sale is never lost and never counted twice', () => {
   test('the answer is lost after the server stored the sale: sent again under its key, stored once', async ({
@@ -77,7 +77,7 @@ test.describe('a sale is never lost and never counted twice', () => {
     const entry = page.locator('app-outbox-page ion-item.entry');
     await expect(entry).toHaveCount(1);
     await expect(entry).toContainText('Nova venda');
-    await expect(entry).toContainText('Maria Silveira');
+    await expect(entry).toContainText('Marta Guimarães');
     await expect(entry).toContainText('R$ 5,00');
     await screenshot(page, 'outbox-screen');
 

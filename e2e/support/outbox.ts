@@ -36,10 +36,10 @@ export async function storedSales(request: APIRequestContext, marker: string, us
   return list.filter((sale) => sale.moreInfo === marker);
 }
 
-/** Fills a new sale (2 × Bala de Gengibre to Maria Silveira, in cash) with `marker` in its notes. */
+/** Fills a new sale (2 × Bala de Gengibre to Marta Guimarães, in cash; other journeys count Maria Silveira's) with `marker` in its notes. */
 export async function fillSale(page: Page, marker: string): Promise<Locator> {
   const form = await openNewSale(page);
-  await chooseClient(page, form, 'Maria Silvei', 'Maria Silveira');
+  await chooseClient(page, form, 'Marta Gui', 'Marta Guimarães');
   await pickProduct(page, form, 'Bala de Gengibre', '2');
   await typeByKeys(page, form.locator('ion-textarea[formcontrolname=moreInfo] textarea'), marker);
   await tap(page, form.locator('ion-item.payments'));
