@@ -26,6 +26,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'pt-BR',
     trace: 'retain-on-failure',
+    // The app's service worker would serve files and answer requests past `page.route`; only the
+    // journeys about working offline let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

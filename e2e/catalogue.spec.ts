@@ -44,7 +44,11 @@ test.describe('catalogue screens', () => {
     await tap(page, page.locator('ion-item.branch', { hasText: 'Filial Norte' }));
     await expect(toast(page, 'Filial alterada com sucesso!')).toBeVisible();
     await expect(page).toHaveURL(/\/menu$/);
-    await expect.poll(() => storedKeys(page)).toEqual(['katoken']);
+    // Of the session's keys only the new token; what the phone keeps for the salesperson beyond a
+    // session (the lists kept for offline use, sales not yet sent) stays under "device/".
+    await expect
+      .poll(async () => (await storedKeys(page)).filter((key) => !key.startsWith('device/')))
+      .toEqual(['katoken']);
     expect(clientClaim((await storedValue(page, 'katoken')) as string).subsidiary?.id).toBe(4);
   });
 

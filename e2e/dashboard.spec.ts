@@ -174,9 +174,11 @@ test.describe('dashboard', () => {
     await expect(monthRows(page)).toHaveCount(12);
     expect(await storedValue(page, 'SalesAll')).toEqual(expect.any(String));
 
-    // Without network the year stays on screen, the cache stays dropped, and the next opening asks again.
+    // A server that fails: the year stays on screen, the cache stays dropped, the next opening asks again.
     await page.unroute(() => true);
-    await page.route(/\/sales\?/, (route) => route.abort('internetdisconnected'));
+    await page.route(/\/sales\?/, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+    );
     await tap(page, page.getByRole('button', { name: 'Atualizar' }));
     await expect(toast(page, /Erro/).first()).toBeVisible();
     await expect(loading(page)).toHaveCount(0);
@@ -186,6 +188,16 @@ test.describe('dashboard', () => {
     await page.unroute(/\/sales\?/);
     await page.reload();
     await expect(monthRows(page)).toHaveCount(12);
+    expect(await storedValue(page, 'SalesAll')).toEqual(expect.any(String));
+
+    // No network at all: the year kept from the last load comes back, and the page says how old it is.
+    await page.route(/\/sales\?/, (route) => route.abort('internetdisconnected'));
+    await tap(page, page.getByRole('button', { name: 'Atualizar' }));
+    await expect(loading(page)).toHaveCount(0);
+    await expect(page.locator('app-dashboard-page app-offline-bar .text')).toHaveText(
+      /^Sem conexão — dados de \d\d\/\d\d às \d\d:\d\d$/,
+    );
+    expect(await monthRows(page).allInnerTexts()).toEqual(before);
     expect(await storedValue(page, 'SalesAll')).toEqual(expect.any(String));
   });
 });

@@ -5,6 +5,7 @@ import { AppComponent } from './app.component';
 import { NetworkStatusEvent, NetworkStatusSource } from './core/platform/network-status';
 import { SplashScreenPlugin } from './core/platform/splash-screen.plugin';
 import { StatusBarPlugin } from './core/platform/status-bar.plugin';
+import { AppUpdateProvider } from './core/providers/app-update.provider';
 import { NetworkProvider } from './core/providers/network.provider';
 import { fakeOutbox } from '../testing/fake-outbox';
 import { MessageService } from './services/message.service';
@@ -25,6 +26,10 @@ describe('start-up', () => {
       declarations: [AppComponent],
       providers: [
         NetworkProvider,
+        {
+          provide: AppUpdateProvider,
+          useValue: { watch: () => void steps.push('updates watched') },
+        },
         fakes.provider,
         { provide: Platform, useValue: { ready: () => ready } },
         {
@@ -35,6 +40,7 @@ describe('start-up', () => {
               emit = listener;
               return { remove: async () => undefined };
             },
+            current: async () => ({ connected: false }),
           },
         },
         {
@@ -60,11 +66,18 @@ describe('start-up', () => {
   it('waits for the platform, then watches the network, styles the status bar and hides the splash screen', async () => {
     const app = TestBed.createComponent(AppComponent).componentInstance;
     await Promise.resolve();
-    expect(steps).toEqual([]);
+    expect(steps).toEqual(['updates watched']);
     signalReady();
     await app.ready;
-    expect(steps).toEqual(['network watched', 'status bar styled', 'splash hidden']);
+    expect(steps).toEqual([
+      'updates watched',
+      'network watched',
+      'status bar styled',
+      'splash hidden',
+    ]);
     expect(TestBed.inject(NetworkProvider).networkListener).toBeDefined();
+    // Opened without a network: no change event says so, the first reading does.
+    expect(TestBed.inject(NetworkProvider).online()).toBe(false);
     expect(outbox.start).toHaveBeenCalledTimes(1);
   });
 
@@ -72,10 +85,19 @@ describe('start-up', () => {
     const app = TestBed.createComponent(AppComponent).componentInstance;
     signalReady();
     await app.ready;
-    emit({ connected: false });
+    const network = TestBed.inject(NetworkProvider);
     emit({ connected: true });
-    expect(steps.slice(3)).toEqual(['error Conexão perdida', 'success Conexão retomada']);
+    expect(network.online()).toBe(true);
+    emit({ connected: false });
+    expect(network.online()).toBe(false);
+    emit({ connected: true });
+    expect(steps.slice(4)).toEqual([
+      'success Conexão retomada',
+      'error Conexão perdida',
+      'success Conexão retomada',
+    ]);
+    expect(network.online()).toBe(true);
     // What waits in the outbox goes at once when the connection is back, not on a lost one.
-    expect(outbox.resumeNow).toHaveBeenCalledTimes(1);
+    expect(outbox.resumeNow).toHaveBeenCalledTimes(2);
   });
 });

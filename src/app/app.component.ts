@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
+import { AppUpdateProvider } from './core/providers/app-update.provider';
 import { NetworkProvider } from './core/providers/network.provider';
 import { SplashScreenPlugin } from './core/platform/splash-screen.plugin';
 import { StatusBarPlugin } from './core/platform/status-bar.plugin';
@@ -16,12 +17,14 @@ export class AppComponent {
   private readonly networkProvider = inject(NetworkProvider);
   private readonly statusBar = inject(StatusBarPlugin);
   private readonly splashScreen = inject(SplashScreenPlugin);
+  private readonly appUpdate = inject(AppUpdateProvider);
   private readonly outbox = inject(OutboxService);
 
   /** Resolves once the platform-dependent start-up steps have run; kept for tests. */
   readonly ready: Promise<void>;
 
   constructor() {
+    this.appUpdate.watch();
     this.ready = this.initializeApp();
   }
 

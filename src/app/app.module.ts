@@ -1,6 +1,8 @@
-import { NgModule, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { NgModule, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,7 +31,16 @@ import { CoreModule } from './core/core.module';
     CoreModule.forRoot(),
     AppRoutingModule,
   ],
-  providers: [provideBrowserGlobalErrorListeners(), provideIonicAngular({ mode: 'md' })],
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({ mode: 'md' }),
+    // The web app caches its own files to open without a network; inside the phone shell the
+    // files are already on the phone, and a development build is never cached.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !Capacitor.isNativePlatform() && !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+  ],
   bootstrap: [AppComponent],
 })
 export class AppModule {}

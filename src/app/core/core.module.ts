@@ -24,6 +24,7 @@ import { SearchAddressService } from '../services/search-address.service';
 import { StorageService } from '../services/storage.service';
 import { GLOBAL_VARIABLES, buildGlobalVariables } from '../utils/global-variables';
 import { AuthInterceptor } from './interceptors/auth.interceptor';
+import { KeptRepliesInterceptor } from './interceptors/kept-replies.interceptor';
 import { barcodeScannerProvider } from './platform/barcode/barcode-scanner.provider';
 import { NetworkStatusSource } from './platform/network-status';
 import { SplashScreenPlugin } from './platform/splash-screen.plugin';
@@ -31,8 +32,11 @@ import { StatusBarPlugin } from './platform/status-bar.plugin';
 import { NetworkProvider } from './providers/network.provider';
 import { SecurityProvider } from './providers/security.provider';
 
+// In this order: the credentials and the failure notice first, then the lists kept for offline use,
+// so a request answered from the phone never shows a failure.
 export const httpInterceptorProviders = [
   { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+  { provide: HTTP_INTERCEPTORS, useClass: KeptRepliesInterceptor, multi: true },
 ];
 
 /** Every application-wide service, created once for the whole app. */

@@ -45,9 +45,9 @@ export class DeviceStore {
     if (who) await this.storage.remove(this.key(who, name));
   }
 
-  /** Removes everything kept for `owner`. */
-  async removeAll(owner: string): Promise<void> {
-    const prefix = this.key(owner, '');
+  /** Removes everything kept for `owner`, or only the values whose names begin with `under`. */
+  async removeAll(owner: string, under = ''): Promise<void> {
+    const prefix = this.key(owner, under);
     for (const key of await this.storage.keys()) {
       if (key.startsWith(prefix)) await this.storage.remove(key);
     }

@@ -3,6 +3,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { ApiEnvelope } from '../models/api-envelope';
 import { OutboxCommand } from '../models/outbox';
+import { keptAtOf } from './kept/kept-rules';
 import { monthPeriod } from '../utils/period';
 import { CacheService } from './cache.service';
 import { CommandOutcome, HttpService } from './http.service';
@@ -17,6 +18,14 @@ export interface SalesPage<T = Record<string, any>> {
 }
 
 export type SalesReply<T = Record<string, any>> = ApiEnvelope<SalesPage<T>>;
+
+/** When the cached year was loaded; `kept` when some month came from the phone for want of a server. */
+export interface YearLoaded {
+  at: string;
+  kept: boolean;
+}
+
+const YEAR_LOADED_KEY = 'SalesAllAt';
 
 /** What the back-end answers to a sale command it accepted. */
 export interface SaleReceipt {
@@ -82,6 +91,7 @@ export class SalesService extends HttpService {
     await indicator.presented();
     const year = new Date().getFullYear();
     const months: SalesPage[] = [];
+    let oldest: Date | null = null;
     for (let month = 0; month < 12; month++) {
       const { start, end } = monthPeriod(year, month);
       let reply: SalesReply;
@@ -96,6 +106,8 @@ export class SalesService extends HttpService {
         return false;
       }
       if (Number(reply?.status) > 399) void indicator.dismiss();
+      const keptAt = keptAtOf(reply);
+      if (keptAt && (!oldest || keptAt < oldest)) oldest = keptAt;
       const data = reply?.data as SalesPage | undefined;
       if (data) {
         months.push({ ...data, list: Array.isArray(data.list) ? data.list : [] });
@@ -109,12 +121,21 @@ export class SalesService extends HttpService {
       }
     }
     const stored = await this.cache.write('SalesAll', months);
+    if (stored) {
+      const loaded: YearLoaded = { at: (oldest ?? new Date()).toISOString(), kept: !!oldest };
+      await this.storage.set(YEAR_LOADED_KEY, loaded).catch(() => undefined);
+    }
     await indicator.dismiss();
     return stored;
   }
 
   getAllSales(): Promise<string | null> {
     return this.cache.read('SalesAll');
+  }
+
+  /** When the cached year was loaded, or null when that is not known. */
+  getAllSalesLoaded(): Promise<YearLoaded | null> {
+    return this.storage.get<YearLoaded>(YEAR_LOADED_KEY).catch(() => null);
   }
 
   async loadSales(
@@ -225,9 +246,9 @@ export class SalesService extends HttpService {
       option === 1
         ? ['Sales']
         : option === 2
-          ? ['SalesAll']
+          ? ['SalesAll', YEAR_LOADED_KEY]
           : option === 3
-            ? ['Sales', 'SalesAll']
+            ? ['Sales', 'SalesAll', YEAR_LOADED_KEY]
             : [];
     for (const key of keys) {
       if ((await this.storage.get(key)) !== null) await this.storage.remove(key);

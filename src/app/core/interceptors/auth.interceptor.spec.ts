@@ -159,6 +159,16 @@ describe('AuthInterceptor', () => {
       );
     });
 
+    it('the empty 504 of the service worker with the network down reads as no reply', async () => {
+      const { request, outcome } = await send(`${API}/sales`);
+      request.flush(null, { status: 504, statusText: 'Gateway Timeout' });
+      expect(outcome.error).toBe('Ocorreu um erro, tente novamente');
+      expect(toasts.created[0].options).toMatchObject({
+        header: 'Erro',
+        message: 'Não foi possível falar com o servidor. Verifique sua conexão com a internet.',
+      });
+    });
+
     it('a client-side error event is logged with its message', async () => {
       const { request, outcome } = await send(`${API}/sales`);
       request.error(new ErrorEvent('error', { message: 'offline' }));

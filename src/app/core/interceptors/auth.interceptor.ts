@@ -14,6 +14,7 @@ import { lazyController, loadToastController } from '../../services/lazy-control
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { SecurityProvider } from '../providers/security.provider';
 import { FAILURE_NOTE, QUIET_FAILURE } from './request-context';
+import { isUnreachable } from './unreachable';
 
 const STATUS_TEXTS: Record<number, string> = {
   404: 'Não encontrado',
@@ -22,10 +23,10 @@ const STATUS_TEXTS: Record<number, string> = {
 };
 
 /** Our own words for a failure that brought no message from the back-end. */
-function describeFailure(err: HttpErrorResponse): string {
-  if (err.status === 0)
+function describeFailure(status: number, statusText: string): string {
+  if (status === 0)
     return 'Não foi possível falar com o servidor. Verifique sua conexão com a internet.';
-  return `Falha na comunicação com o servidor (${err.status}${err.statusText ? ' ' + err.statusText : ''}).`;
+  return `Falha na comunicação com o servidor (${status}${statusText ? ' ' + statusText : ''}).`;
 }
 
 function hostOf(url: string): string {
@@ -56,7 +57,8 @@ export class AuthInterceptor implements HttpInterceptor {
       catchError((err) => {
         const note = request.context.get(FAILURE_NOTE);
         if (note && err instanceof HttpErrorResponse) {
-          note.status = err.status;
+          // The service worker's stand-in 504 means no reply came, as status 0 does.
+          note.status = isUnreachable(err) ? 0 : err.status;
           note.body = err.error instanceof ProgressEvent ? null : err.error;
         }
         return this.handleError(err, request.context.get(QUIET_FAILURE));
@@ -93,11 +95,13 @@ export class AuthInterceptor implements HttpInterceptor {
         const detail = body !== null && body !== undefined ? JSON.stringify(body) : err.message;
         console.error(`Código do erro ${err.status}, ` + `Erro: ${detail}`);
         const bodyMessage = typeof body?.message === 'string' ? body.message : undefined;
+        // The service worker's stand-in 504 means no reply came, as status 0 does.
+        const status = isUnreachable(err) ? 0 : err.status;
         if (!quiet)
           void this.showToaster(
             'error',
-            STATUS_TEXTS[err.status] ?? bodyMessage ?? describeFailure(err),
-            err.status,
+            STATUS_TEXTS[status] ?? bodyMessage ?? describeFailure(status, err.statusText),
+            status,
           );
       }
     }

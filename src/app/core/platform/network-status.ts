@@ -17,4 +17,9 @@ export class NetworkStatusSource {
       listener({ connected: status.connected }),
     );
   }
+
+  async current(): Promise<NetworkStatusEvent> {
+    const status = await Network.getStatus();
+    return { connected: status.connected };
+  }
 }

@@ -19,12 +19,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { FillViewportDirective } from '../../../components/fill-viewport/fill-viewport.directive';
+import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
 import { ClientsPageModuleRoutingModule } from './clients-routing.module';
 import { ClientsPageComponent } from './clients.page';
 
 @NgModule({
   declarations: [ClientsPageComponent],
   imports: [
+    OfflineBarComponent,
     FillViewportDirective,
     IonHeader,
     IonToolbar,

@@ -12,6 +12,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
 import { ChartComponent } from '../../../components/chart/chart.component';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { RegisteredSaleOfferComponent } from '../../../share/registered-sale-offer/registered-sale-offer.component';
@@ -21,6 +22,7 @@ import { DashboardPageComponent } from './dashboard.page';
 @NgModule({
   declarations: [DashboardPageComponent],
   imports: [
+    OfflineBarComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -8,7 +8,8 @@ import { liveToken } from '../../../../testing/tokens';
 import { SecurityProvider, TOKEN_KEY } from '../../../core/providers/security.provider';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { ModalService } from '../../../services/modal.service';
-import { SalesService } from '../../../services/sales.service';
+import { NetworkState } from '../../../core/providers/network-state';
+import { SalesService, YearLoaded } from '../../../services/sales.service';
 import { STORAGE_DRIVER, StorageService } from '../../../services/storage.service';
 import { encodeBase64Json } from '../../../services/storage/base64-json';
 import { DashboardPageModule } from './dashboard.module';
@@ -29,8 +30,10 @@ describe('DashboardPageComponent', () => {
   const events: string[] = [];
   let cached: string | null;
   let reloadAnswer: () => Promise<boolean>;
+  let loaded: YearLoaded | null;
   const sales = {
     getAllSales: vi.fn(async () => cached),
+    getAllSalesLoaded: vi.fn(async () => loaded),
     clearSales: vi.fn(async (option: number) => {
       await settle();
       cached = null;
@@ -69,6 +72,7 @@ describe('DashboardPageComponent', () => {
     events.length = 0;
     vi.clearAllMocks();
     cached = null;
+    loaded = null;
     reloadAnswer = async () => false;
     const driver = new MemoryStorageDriver();
     driver.data.set(
@@ -109,6 +113,26 @@ describe('DashboardPageComponent', () => {
       year.map((m) => m.report.totalSale),
     );
     expect(sales.loadAllSales).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['online, loaded from the server', true, false, null],
+    ['offline', false, false, 'Sem conexão — dados de 23/12 às 14:05'],
+    [
+      'online, but kept because the server did not answer',
+      true,
+      true,
+      'Sem conexão — dados de 23/12 às 14:05',
+    ],
+  ])('says when the year shown was loaded: %s', async (_, online, kept, bar) => {
+    cached = encodeBase64Json(fullYear());
+    loaded = { at: new Date(2026, 11, 23, 14, 5).toISOString(), kept };
+    TestBed.inject(NetworkState).online.set(online);
+    const { fixture } = await open();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const shown = fixture.nativeElement.querySelector('app-offline-bar .text');
+    expect(shown?.textContent.trim() ?? null).toBe(bar);
   });
 
   it('renders a short cached year with months lacking figures without failing', async () => {

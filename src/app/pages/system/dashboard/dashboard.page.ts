@@ -43,6 +43,9 @@ export class DashboardPageComponent {
   protected dismissRegistered(): void {
     this.outbox.dismissRegistered();
   }
+  /** When the year shown was loaded, and whether some month came from the phone for want of a server. */
+  readonly loadedAt = signal<Date | null>(null);
+  readonly kept = signal(false);
 
   private reloading = false;
 
@@ -74,6 +77,10 @@ export class DashboardPageComponent {
       void this.refreshSales();
       return;
     }
+    const loaded = await this.salesService.getAllSalesLoaded();
+    const at = loaded ? new Date(loaded.at) : null;
+    this.loadedAt.set(at && !Number.isNaN(at.getTime()) ? at : null);
+    this.kept.set(loaded?.kept === true);
     const figures = yearFigures(year);
     this.list.set(figures.list);
     this.chartData.set(figures.chartData);

@@ -1,4 +1,82 @@
-import { signOutQuestion } from './frame.page';
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+
+import { FakeOverlayController } from '../../../../testing/fake-overlays';
+import { AuthService } from '../../../services/auth.service';
+import { DeviceStore } from '../../../services/device-store.service';
+import { KeptListsWarmer } from '../../../services/kept/kept-lists-warmer.service';
+import { KeptReplies } from '../../../services/kept/kept-replies.service';
+import { OutboxService } from '../../../services/outbox.service';
+import { FORGET_KEPT_LABEL, FramePageSysComponent, signOutQuestion } from './frame.page';
+
+describe('FramePageSysComponent sign-out', () => {
+  const steps: string[] = [];
+  const waiting = signal(0);
+  let alerts: FakeOverlayController;
+
+  function open(): FramePageSysComponent {
+    steps.length = 0;
+    alerts = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AlertController, useValue: alerts },
+        {
+          provide: MenuController,
+          useValue: { close: async () => void steps.push('menu closed') },
+        },
+        { provide: AuthService, useValue: { logout: async () => void steps.push('signed out') } },
+        { provide: OutboxService, useValue: { count: waiting } },
+        { provide: DeviceStore, useValue: { owner: async () => 'c1/u5' } },
+        {
+          provide: KeptReplies,
+          useValue: { forget: async (o: string) => void steps.push(`forget ${o}`) },
+        },
+        { provide: KeptListsWarmer, useValue: { warm: async () => void steps.push('warm') } },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new FramePageSysComponent());
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it.each([
+    ['ticked: the kept lists go first', ['forget'], ['forget c1/u5', 'signed out']],
+    ['unticked: they stay for the next sign-in', [], ['signed out']],
+  ])(
+    'with no sale waiting, asks whether to remove the lists kept for offline use; %s',
+    async (_, choices, after) => {
+      waiting.set(0);
+      const frame = open();
+      await frame.presentAlertConfirm();
+      const [alert] = alerts.created;
+      expect(alert.options['message']).toBe('Deseja mesmo finalizar a sessão?');
+      expect(alert.options['inputs']).toEqual([
+        { type: 'checkbox', label: FORGET_KEPT_LABEL, value: 'forget', checked: true },
+      ]);
+      alert.options['buttons'][1].handler(choices);
+      await settle();
+      expect(steps.filter((s) => s !== 'menu closed')).toEqual(['warm', ...after]);
+    },
+  );
+
+  it('while sales wait, never offers to remove the kept lists', async () => {
+    waiting.set(2);
+    const frame = open();
+    await frame.presentAlertConfirm();
+    const [alert] = alerts.created;
+    expect(alert.options['message']).toMatch(/^Há 2 vendas não enviadas/);
+    expect(alert.options['inputs']).toBeUndefined();
+    alert.options['buttons'][1].handler();
+    await settle();
+    expect(steps).toContain('signed out');
+    expect(steps.some((s) => s.startsWith('forget'))).toBe(false);
+    // Nor when asked directly.
+    await frame.logout(true);
+    expect(steps.some((s) => s.startsWith('forget'))).toBe(false);
+  });
+});
 
 describe('sign-out question', () => {
   it.each([

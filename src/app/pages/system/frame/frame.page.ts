@@ -15,6 +15,9 @@ import {
 } from 'ionicons/icons';
 
 import { AuthService } from '../../../services/auth.service';
+import { DeviceStore } from '../../../services/device-store.service';
+import { KeptReplies } from '../../../services/kept/kept-replies.service';
+import { KeptListsWarmer } from '../../../services/kept/kept-lists-warmer.service';
 import { OutboxService } from '../../../services/outbox.service';
 import { presentConfirm } from '../../../components/confirm-alert/confirm-alert';
 
@@ -36,6 +39,8 @@ export class FramePageSysComponent {
   private readonly authService = inject(AuthService);
   private readonly router = inject(Router);
   protected readonly outbox = inject(OutboxService);
+  private readonly device = inject(DeviceStore);
+  private readonly kept = inject(KeptReplies);
 
   readonly menuItems: MenuItem[] = [
     { path: '/sys/dashboard', name: 'Visão Geral', icon: 'bar-chart' },
@@ -46,6 +51,8 @@ export class FramePageSysComponent {
   ];
 
   constructor() {
+    // The back office is where sales are made: what a sale needs is fetched ahead for offline use.
+    void inject(KeptListsWarmer).warm();
     addIcons({
       'bar-chart': barChart,
       pricetag,
@@ -69,16 +76,43 @@ export class FramePageSysComponent {
   }
 
   async presentAlertConfirm(): Promise<void> {
-    await presentConfirm(this.alertController, signOutQuestion(this.outbox.count()), () => {
-      void this.closeMenu();
-      void this.logout();
+    const waiting = this.outbox.count();
+    if (waiting > 0) {
+      // The lists kept for offline use stay while sales wait: they are what those sales were made from.
+      await presentConfirm(this.alertController, signOutQuestion(waiting), () => {
+        void this.closeMenu();
+        void this.logout();
+      });
+      return;
+    }
+    const alert = await this.alertController.create({
+      header: 'Confirmar',
+      message: signOutQuestion(0),
+      inputs: [{ type: 'checkbox', label: FORGET_KEPT_LABEL, value: 'forget', checked: true }],
+      buttons: [
+        { text: 'Não', role: 'cancel', cssClass: 'alert-button-primary' },
+        {
+          text: 'Sim',
+          cssClass: 'alert-button-danger',
+          handler: (choices: string[] | undefined) => {
+            void this.closeMenu();
+            void this.logout(Array.isArray(choices) && choices.includes('forget'));
+          },
+        },
+      ],
     });
+    await alert.present();
   }
 
-  async logout(): Promise<void> {
+  /** Ends the session; with `forgetKept`, the lists kept for offline use go too (never while sales wait). */
+  async logout(forgetKept = false): Promise<void> {
+    const owner = forgetKept && this.outbox.count() === 0 ? await this.device.owner() : null;
+    if (owner) await this.kept.forget(owner);
     await this.authService.logout();
   }
 }
+
+export const FORGET_KEPT_LABEL = 'Apagar deste aparelho os dados guardados para uso sem conexão';
 
 /** The sign-out question; it names the sales still waiting, which stay on the phone. */
 export function signOutQuestion(waiting: number): string {

@@ -18,6 +18,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { RegisteredSaleOfferComponent } from '../../../share/registered-sale-offer/registered-sale-offer.component';
 import { SalesPageModuleRoutingModule } from './sales-routing.module';
@@ -26,6 +27,7 @@ import { SalesPageComponent } from './sales.page';
 @NgModule({
   declarations: [SalesPageComponent],
   imports: [
+    OfflineBarComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

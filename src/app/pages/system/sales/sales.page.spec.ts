@@ -227,6 +227,22 @@ describe('SalesPageComponent', () => {
     expect(page.showLoading()).toBe(false);
   });
 
+  it('knows when the month shown was loaded, and whether it came from the phone for want of a server', async () => {
+    sales.getSalesOfPeriod.mockResolvedValueOnce({
+      data: { list: [] },
+      keptAt: '2026-12-23T14:05:00.000Z',
+    });
+    const page = await openPage();
+    expect(page.kept()).toBe(true);
+    expect(page.loadedAt()?.toISOString()).toBe('2026-12-23T14:05:00.000Z');
+    await page.loadSales();
+    expect(page.kept()).toBe(false);
+    expect(Date.now() - page.loadedAt()!.getTime()).toBeLessThan(5000);
+    sales.getSalesOfPeriod.mockRejectedValueOnce('Ocorreu um erro, tente novamente');
+    await page.loadSales();
+    expect([page.kept(), page.loadedAt()]).toEqual([false, null]);
+  });
+
   it('hands a new sale to the outbox, switches to its month at once and reloads it 3 seconds later', async () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date', 'setTimeout'] });
     const page = await openPage();

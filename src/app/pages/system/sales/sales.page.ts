@@ -18,6 +18,7 @@ import { Sale, StoredSale, isSale } from '../../../models/sale';
 import { SessionAccount, SessionUser } from '../../../models/session';
 import { ClientSearchService } from '../../../services/client-search.service';
 import { ModalService } from '../../../services/modal.service';
+import { keptAtOf } from '../../../services/kept/kept-rules';
 import { OutboxService } from '../../../services/outbox.service';
 import { saleSummary } from '../../../services/outbox-summary';
 import { SalesPage, SalesService } from '../../../services/sales.service';
@@ -66,6 +67,9 @@ export class SalesPageComponent implements OnInit {
   protected dismissRegistered(): void {
     this.outbox.dismissRegistered();
   }
+  /** When the month shown was loaded, and whether it came from the phone for want of a server. */
+  readonly loadedAt = signal<Date | null>(null);
+  readonly kept = signal(false);
 
   protected readonly title = computed(() => {
     const { year, month } = this.selectedDate();
@@ -110,6 +114,8 @@ export class SalesPageComponent implements OnInit {
     const { start, end } = monthPeriod(month.year, month.month);
     const user = this.user();
     let list: StoredSale[] = [];
+    let loadedAt: Date | null = null;
+    let keptAt: Date | null = null;
     try {
       const reply = await this.salesService.getSalesOfPeriod(
         start,
@@ -119,10 +125,14 @@ export class SalesPageComponent implements OnInit {
       );
       const data = reply?.data as SalesPage<StoredSale> | undefined;
       list = Array.isArray(data?.list) ? data.list : [];
+      keptAt = keptAtOf(reply);
+      loadedAt = keptAt ?? new Date();
     } catch {
       // The request layer has told the user; the month shows as empty.
     }
     if (ticket !== this.loadTicket) return;
+    this.loadedAt.set(loadedAt);
+    this.kept.set(keptAt !== null);
     this.bkpSalesList = list;
     this.salesList.set(list);
     this.showLoading.set(false);

@@ -13,12 +13,15 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
+
 import { ConfigurationsPageModuleRoutingModule } from './settings-routing.module';
 import { ConfigurationsPageComponent } from './settings.page';
 
 @NgModule({
   declarations: [ConfigurationsPageComponent],
   imports: [
+    OfflineBarComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -9,6 +9,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
 import { AutocompleteComponent } from '../../../components/autocomplete/autocomplete.component';
 import { StorageCountPageModuleRoutingModule } from './storage-routing.module';
 import { StorageCountPageComponent } from './storage.page';
@@ -16,6 +17,7 @@ import { StorageCountPageComponent } from './storage.page';
 @NgModule({
   declarations: [StorageCountPageComponent],
   imports: [
+    OfflineBarComponent,
     ReactiveFormsModule,
     AutocompleteComponent,
     IonHeader,

@@ -1,0 +1,218 @@
+import { HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { TEST_CONFIG } from '../../../testing/config';
+import { FakeOverlayController } from '../../../testing/fake-overlays';
+import { MemoryStorageDriver } from '../../../testing/memory-storage';
+import { makeToken } from '../../../testing/tokens';
+import { KeptReplies } from '../../services/kept/kept-replies.service';
+import { MAX_KEPT_PERIODS } from '../../services/kept/kept-rules';
+import { STORAGE_DRIVER, StorageService } from '../../services/storage.service';
+import { GLOBAL_VARIABLES } from '../../utils/global-variables';
+import { httpInterceptorProviders } from '../core.module';
+import { SecurityProvider } from '../providers/security.provider';
+
+const API = TEST_CONFIG.apiurl;
+const signedIn = (userId: number) =>
+  makeToken({
+    exp: 9999999999,
+    cmp: 1,
+    client: JSON.stringify({ user: { id: userId, employeeId: 1 }, subsidiary: { id: 2 } }),
+  });
+
+describe('lists kept for use without a network', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let toasts: FakeOverlayController;
+  let driver: MemoryStorageDriver;
+
+  beforeEach(() => {
+    toasts = new FakeOverlayController();
+    driver = new MemoryStorageDriver();
+    driver.data.set('katoken', signedIn(5));
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        httpInterceptorProviders,
+        { provide: GLOBAL_VARIABLES, useValue: TEST_CONFIG },
+        { provide: ToastController, useValue: toasts },
+        { provide: STORAGE_DRIVER, useValue: driver },
+        SecurityProvider,
+        StorageService,
+      ],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    backend.verify();
+    vi.restoreAllMocks();
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  /** Sends a GET, lets the back-end answer with `reply`, and hands back what the caller got. */
+  async function get(path: string, reply: (request: ReturnType<typeof backend.expectOne>) => void) {
+    const outcome: { value?: any; error?: unknown } = {};
+    http.get(API + path).subscribe({
+      next: (v) => (outcome.value = v),
+      error: (e) => (outcome.error = e),
+    });
+    await settle();
+    reply(backend.expectOne(API + path));
+    await settle();
+    await settle();
+    return outcome;
+  }
+  const offline = (r: ReturnType<typeof backend.expectOne>) =>
+    r.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+  // What the app's service worker answers for a request when the network is down.
+  const workerTimeout = (r: ReturnType<typeof backend.expectOne>) =>
+    r.flush(null, { status: 504, statusText: 'Gateway Timeout' });
+
+  it.each([
+    ['/sale/payment-forms', [{ id: 1, name: 'Dinheiro' }]],
+    ['/product/search/list/', { success: true, data: [{ id: 9, name: 'Café' }] }],
+    ['/chartaccounts/receive', [{ id: 3, name: 'Vendas', child: [] }]],
+    ['/costcenters', [{ id: 4, name: 'Loja' }]],
+    ['/globalsettings', { salePDVDefaultCategoryId: 3 }],
+    ['/sales?userId=5&start=2026-3-1T00:00:00.000Z&page=1', { data: { list: [{ id: 1 }] } }],
+  ])(
+    'answers %s from the last load when the server cannot be reached, without a failure notice',
+    async (path, body) => {
+      expect((await get(path, (r) => r.flush(body))).value).toEqual(body);
+      for (const unreachable of [offline, workerTimeout]) {
+        const { value, error } = await get(path, unreachable);
+        expect(error).toBeUndefined();
+        // A record says when its data was loaded; a bare list comes as it was.
+        if (Array.isArray(body)) expect(value).toEqual(body);
+        else expect(value).toEqual({ ...body, keptAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
+      }
+      expect(toasts.created).toEqual([]);
+    },
+  );
+
+  it('passes on what the server refused, and what was never loaded, with the failure notice', async () => {
+    await get('/costcenters', (r) => r.flush([{ id: 4 }]));
+    const refused = await get('/costcenters', (r) =>
+      r.flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' }),
+    );
+    expect(refused.error).toBe('Ocorreu um erro, tente novamente');
+    const never = await get('/globalsettings', offline);
+    expect(never.error).toBe('Ocorreu um erro, tente novamente');
+    expect(toasts.created.map((t) => t.options['header'])).toEqual(['Erro 500', 'Erro']);
+  });
+
+  it('keeps nothing of requests outside the kept lists', async () => {
+    await get('/sales/12', (r) => r.flush({ id: 12 }));
+    expect((await get('/sales/12', offline)).error).toBe('Ocorreu um erro, tente novamente');
+    expect([...driver.data.keys()].filter((k) => k.startsWith('device/'))).toEqual([]);
+  });
+
+  it('searches the clients seen, by the server’s rule: accents and case folded, anywhere in the name', async () => {
+    const page = (list: unknown[]) => (r: ReturnType<typeof backend.expectOne>) =>
+      r.flush({ success: true, data: { list } });
+    await get(
+      '/clients?name=jo',
+      page([
+        { id: 1, name: 'João Álvares' },
+        { id: 2, name: 'Jonas' },
+      ]),
+    );
+    await get('/clients?name=ma', page([{ id: 3, name: 'Maria Conceição' }]));
+    // A later copy of a client replaces the one seen before.
+    await get('/clients?name=jo', page([{ id: 2, name: 'Jonas Souza' }]));
+
+    const found = async (path: string) =>
+      ((await get(path, offline)).value?.data?.list ?? []).map((c: { name: string }) => c.name);
+    expect(await found('/clients?name=CONCEI')).toEqual(['Maria Conceição']);
+    expect(await found('/clients?name=alv')).toEqual(['João Álvares']);
+    expect(await found('/clients?name=o')).toEqual([
+      'João Álvares',
+      'Jonas Souza',
+      'Maria Conceição',
+    ]);
+    expect(await found('/clients?name=jonas+s')).toEqual(['Jonas Souza']);
+    expect(await found('/clients?name=zé')).toEqual([]);
+    // A filter the phone cannot judge is not answered from it.
+    expect((await get('/clients?name=&document=123', offline)).error).toBe(
+      'Ocorreu um erro, tente novamente',
+    );
+  });
+
+  it('keeps each salesperson’s lists apart, and through the end of the session', async () => {
+    await get('/costcenters', (r) => r.flush([{ id: 4 }]));
+    await TestBed.inject(SecurityProvider).clear();
+    driver.data.set('katoken', signedIn(6));
+    expect((await get('/costcenters', offline)).error).toBe('Ocorreu um erro, tente novamente');
+    driver.data.set('katoken', signedIn(5));
+    expect((await get('/costcenters', offline)).value).toEqual([{ id: 4 }]);
+    await TestBed.inject(KeptReplies).forget('c1/u5');
+    expect((await get('/costcenters', offline)).error).toBe('Ocorreu um erro, tente novamente');
+  });
+
+  it(`keeps the last ${MAX_KEPT_PERIODS} months of sales asked for`, async () => {
+    const month = (i: number) => `/sales?start=${2000 + Math.floor(i / 12)}-${(i % 12) + 1}-1`;
+    for (let i = 0; i <= MAX_KEPT_PERIODS; i++) {
+      await get(month(i), (r) => r.flush({ data: { list: [{ id: i }] } }));
+    }
+    expect((await get(month(0), offline)).error).toBe('Ocorreu um erro, tente novamente');
+    expect((await get(month(1), offline)).value.data.list).toEqual([{ id: 1 }]);
+    expect((await get(month(MAX_KEPT_PERIODS), offline)).value.data.list).toEqual([
+      { id: MAX_KEPT_PERIODS },
+    ]);
+  });
+
+  it('a server silent past the patience gives way to the kept reply; with nothing kept it is waited for', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const send = (path: string) => {
+      const seen: { value?: any; error?: unknown } = {};
+      http.get(API + path).subscribe({
+        next: (v) => (seen.value = v),
+        error: (e) => (seen.error = e),
+      });
+      return seen;
+    };
+    const flushAsync = () => vi.advanceTimersByTimeAsync(1);
+    const first = send('/costcenters');
+    await flushAsync();
+    backend.expectOne(API + '/costcenters').flush([{ id: 4 }]);
+    await flushAsync();
+    expect(first.value).toEqual([{ id: 4 }]);
+
+    const silent = send('/costcenters');
+    await flushAsync();
+    const hanging = backend.expectOne(API + '/costcenters');
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(silent.value).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect(silent.value).toEqual([{ id: 4 }]);
+    expect(hanging.cancelled).toBe(true);
+
+    const never = send('/globalsettings');
+    await flushAsync();
+    const waited = backend.expectOne(API + '/globalsettings');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(never).toEqual({});
+    waited.flush({ salePDVDefaultCategoryId: 3 });
+    await flushAsync();
+    expect(never.value).toEqual({ salePDVDefaultCategoryId: 3 });
+    vi.useRealTimers();
+    expect(toasts.created).toEqual([]);
+  });
+
+  it('a kept reply says when it was loaded', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-23T14:05:00.000Z'));
+    await get('/globalsettings', (r) => r.flush({ salePDVDefaultCategoryId: 3 }));
+    vi.setSystemTime(new Date('2026-12-24T09:00:00.000Z'));
+    const { value } = await get('/globalsettings', offline);
+    vi.useRealTimers();
+    expect(value.keptAt).toBe('2026-12-23T14:05:00.000Z');
+  });
+});

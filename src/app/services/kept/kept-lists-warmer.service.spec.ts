@@ -1,0 +1,125 @@
+import { HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { TEST_CONFIG } from '../../../testing/config';
+import { FakeOverlayController } from '../../../testing/fake-overlays';
+import { MemoryStorageDriver } from '../../../testing/memory-storage';
+import { makeToken } from '../../../testing/tokens';
+import { httpInterceptorProviders } from '../../core/core.module';
+import { NetworkState } from '../../core/providers/network-state';
+import { SecurityProvider } from '../../core/providers/security.provider';
+import { GLOBAL_VARIABLES } from '../../utils/global-variables';
+import { STORAGE_DRIVER, StorageService } from '../storage.service';
+import { KeptListsWarmer, WARM_CLIENT_PAGES } from './kept-lists-warmer.service';
+
+const API = TEST_CONFIG.apiurl;
+const LISTS = [
+  '/globalsettings',
+  '/costcenters',
+  '/chartaccounts/receive',
+  '/sale/payment-forms',
+  '/product/search/list/',
+];
+
+describe('KeptListsWarmer', () => {
+  let backend: HttpTestingController;
+  let toasts: FakeOverlayController;
+  let driver: MemoryStorageDriver;
+
+  beforeEach(() => {
+    toasts = new FakeOverlayController();
+    driver = new MemoryStorageDriver();
+    driver.data.set(
+      'katoken',
+      makeToken({ exp: 9999999999, cmp: 1, client: JSON.stringify({ user: { id: 5 } }) }),
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        httpInterceptorProviders,
+        { provide: GLOBAL_VARIABLES, useValue: TEST_CONFIG },
+        { provide: ToastController, useValue: toasts },
+        { provide: STORAGE_DRIVER, useValue: driver },
+        SecurityProvider,
+        StorageService,
+      ],
+    });
+    TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const clients = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => ({ id: from + i, name: `Cliente ${from + i}` }));
+
+  /** Answers the warmer's requests one by one: `answer(url)` gives the reply, or null for a failure. */
+  async function serve(answer: (path: string) => unknown): Promise<string[]> {
+    const asked: string[] = [];
+    for (let i = 0; i < 60; i++) {
+      await settle();
+      const open = backend.match(() => true);
+      if (!open.length) break;
+      for (const request of open) {
+        const path = request.request.url.slice(API.length);
+        asked.push(path);
+        const body = answer(path);
+        if (body === null) request.error(new ProgressEvent('error'), { status: 0 });
+        else request.flush(body as object);
+      }
+    }
+    return asked;
+  }
+
+  it('fetches what a sale needs and the clients page by page until a short page, once per salesperson', async () => {
+    const warmer = TestBed.inject(KeptListsWarmer);
+    const done = warmer.warm();
+    const asked = await serve((path) => {
+      if (!path.startsWith('/clients')) return [];
+      const page = Number(new URLSearchParams(path.split('?')[1]).get('page'));
+      return { data: { list: page < 3 ? clients(20, page * 20) : clients(7, 60) } };
+    });
+    await done;
+    expect(asked).toEqual([
+      ...LISTS,
+      '/clients?name=&page=1',
+      '/clients?name=&page=2',
+      '/clients?name=&page=3',
+    ]);
+    const kept = [...driver.data.keys()].filter((key) => key.startsWith('device/'));
+    expect(kept).toEqual(
+      expect.arrayContaining([
+        'device/c1/u5/kept/global-settings',
+        'device/c1/u5/kept/products',
+        'device/c1/u5/kept/clients',
+      ]),
+    );
+    await warmer.warm();
+    expect(await serve(() => [])).toEqual([]);
+  });
+
+  it(`stops after ${WARM_CLIENT_PAGES} pages of clients, and shows no notice when a list fails`, async () => {
+    const done = TestBed.inject(KeptListsWarmer).warm();
+    const asked = await serve((path) =>
+      path === '/costcenters'
+        ? null
+        : path.startsWith('/clients')
+          ? { data: { list: clients(20) } }
+          : [],
+    );
+    await done;
+    expect(asked.filter((path) => path.startsWith('/clients'))).toHaveLength(WARM_CLIENT_PAGES);
+    expect(toasts.created).toEqual([]);
+  });
+
+  it('asks nothing without a network', async () => {
+    TestBed.inject(NetworkState).online.set(false);
+    await TestBed.inject(KeptListsWarmer).warm();
+    expect(await serve(() => [])).toEqual([]);
+  });
+});

@@ -1,0 +1,60 @@
+import { HttpClient, HttpContext } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { QUIET_FAILURE } from '../../core/interceptors/request-context';
+import { NetworkState } from '../../core/providers/network-state';
+import { ApiEnvelope } from '../../models/api-envelope';
+import { GLOBAL_VARIABLES } from '../../utils/global-variables';
+import { DeviceStore } from '../device-store.service';
+import { CLIENT_PAGE_SIZE } from './kept-rules';
+
+/** What a sale needs, fetched ahead so that the first sale without a network finds it kept. */
+const SALE_LISTS = [
+  '/globalsettings',
+  '/costcenters',
+  '/chartaccounts/receive',
+  '/sale/payment-forms',
+  '/product/search/list/',
+];
+
+/** How many pages of clients are fetched ahead at most (20 clients each). */
+export const WARM_CLIENT_PAGES = 25;
+
+/**
+ * Fetches the lists a sale needs and the first pages of clients, quietly, once per salesperson and
+ * run of the app, while there is a network; the request layer keeps them (`KeptRepliesInterceptor`).
+ * Without it, only the lists a salesperson happened to open online would be there offline.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeptListsWarmer {
+  private readonly http = inject(HttpClient);
+  private readonly apiUrl = inject(GLOBAL_VARIABLES).apiurl;
+  private readonly network = inject(NetworkState);
+  private readonly device = inject(DeviceStore);
+
+  private warmedFor: string | null = null;
+
+  async warm(): Promise<void> {
+    if (!this.network.online()) return;
+    const owner = await this.device.owner();
+    if (!owner || owner === this.warmedFor) return;
+    this.warmedFor = owner;
+    for (const path of SALE_LISTS) await this.fetch(path);
+    for (let page = 1; page <= WARM_CLIENT_PAGES; page++) {
+      const reply = await this.fetch<ApiEnvelope<{ list?: unknown[] }>>(
+        `/clients?name=&page=${page}`,
+      );
+      const list = (reply?.data as { list?: unknown[] } | undefined)?.list;
+      if (!Array.isArray(list) || list.length < CLIENT_PAGE_SIZE) break;
+    }
+  }
+
+  private fetch<T>(path: string): Promise<T | null> {
+    return firstValueFrom(
+      this.http.get<T>(this.apiUrl + path, {
+        context: new HttpContext().set(QUIET_FAILURE, true),
+      }),
+    ).catch(() => null);
+  }
+}

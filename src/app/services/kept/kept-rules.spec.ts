@@ -1,0 +1,53 @@
+import { TEST_CONFIG } from '../../../testing/config';
+import { MAX_KEPT_CLIENTS, keptAtOf, keptRule, mergeClients } from './kept-rules';
+
+const API = TEST_CONFIG.apiurl;
+
+describe('kept lists', () => {
+  it.each([
+    ['GET', `${API}/sale/payment-forms`, 'kept/payment-forms'],
+    ['GET', `${API}/product/search/list/`, 'kept/products'],
+    ['GET', `${API}/chartaccounts/receive`, 'kept/categories'],
+    ['GET', `${API}/costcenters`, 'kept/cost-centres'],
+    ['GET', `${API}/globalsettings`, 'kept/global-settings'],
+    ['GET', `${API}/clients?name=ana&page=1`, 'kept/clients'],
+    [
+      'GET',
+      `${API}/sales?start=2026-1-1&end=2026-1-31`,
+      'kept/sales/start%3D2026-1-1%26end%3D2026-1-31',
+    ],
+    ['GET', `${API}/sales/12`, null],
+    ['GET', `${API}/client/12`, null],
+    ['GET', `${API}/products?code=1`, null],
+    ['POST', `${API}/sales/create`, null],
+    ['GET', `${TEST_CONFIG.viaCepUrl}/ws/01001000/json/`, null],
+  ])('%s %s is kept as %s', (method, url, name) => {
+    expect(keptRule(method, url, API)?.name ?? null).toBe(name);
+  });
+
+  it('keeps of a client only what lists show, the newest copy first, up to the limit', () => {
+    const full = { id: 1, name: 'Ana', type: 2, document: '123', address: { street: 'Rua' } };
+    const merged = mergeClients(
+      [
+        { id: 1, name: 'Ana old' },
+        { id: 2, name: 'Bia' },
+      ],
+      [full],
+    );
+    expect(merged).toEqual([
+      { id: 1, name: 'Ana', type: 2, document: '123' },
+      { id: 2, name: 'Bia' },
+    ]);
+    const many = Array.from({ length: MAX_KEPT_CLIENTS + 5 }, (_, i) => ({ id: i, name: `C${i}` }));
+    expect(mergeClients([], many)).toHaveLength(MAX_KEPT_CLIENTS);
+  });
+
+  it('reads the time a kept reply was loaded, and nothing from a reply of the server', () => {
+    expect(keptAtOf({ keptAt: '2026-12-23T14:05:00.000Z' })?.toISOString()).toBe(
+      '2026-12-23T14:05:00.000Z',
+    );
+    expect(keptAtOf({ data: [] })).toBeNull();
+    expect(keptAtOf({ keptAt: 'nonsense' })).toBeNull();
+    expect(keptAtOf(null)).toBeNull();
+  });
+});

@@ -1,0 +1,113 @@
+/**
+ * Which back-end lists the phone keeps from their last successful load, to answer with when the
+ * server cannot be reached: what a sale needs (payment methods, products, categories, cost
+ * centres, the default category), the clients seen, and the months of sales shown.
+ */
+export type KeptKind = 'whole' | 'sales' | 'clients';
+
+export interface KeptRule {
+  kind: KeptKind;
+  /** The name the reply is kept under, for its owner (see `DeviceStore`). */
+  name: string;
+  /** The query string of the request, without its "?". */
+  query: string;
+}
+
+const WHOLE: Record<string, string> = {
+  '/sale/payment-forms': 'payment-forms',
+  '/product/search/list/': 'products',
+  '/chartaccounts/receive': 'categories',
+  '/costcenters': 'cost-centres',
+  '/globalsettings': 'global-settings',
+};
+
+/** Everything kept lies under this name, so it can be told apart from what else the phone keeps. */
+export const KEPT_PREFIX = 'kept/';
+
+/** The rule for a request, or null when its reply is not kept. */
+export function keptRule(method: string, url: string, apiUrl: string): KeptRule | null {
+  if (method !== 'GET' || !url.startsWith(apiUrl)) return null;
+  const rest = url.slice(apiUrl.length);
+  const mark = rest.indexOf('?');
+  const path = mark < 0 ? rest : rest.slice(0, mark);
+  const query = mark < 0 ? '' : rest.slice(mark + 1);
+  const whole = WHOLE[path];
+  if (whole) return { kind: 'whole', name: `${KEPT_PREFIX}${whole}`, query };
+  // A month of the sales list and the same month of the dashboard's year are the same query.
+  if (path === '/sales')
+    return { kind: 'sales', name: `${KEPT_PREFIX}sales/${encodeURIComponent(query)}`, query };
+  if (path === '/clients') return { kind: 'clients', name: `${KEPT_PREFIX}clients`, query };
+  return null;
+}
+
+/** Lower case without accents, as the server compares names: "Álvaro" is found by "alv". */
+export function fold(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+export interface KeptClient {
+  id?: unknown;
+  name?: unknown;
+  [member: string]: unknown;
+}
+
+/** The size of the server's pages of clients. */
+export const CLIENT_PAGE_SIZE = 20;
+
+/**
+ * The clients the server would answer for a client list query, looked for among the kept ones:
+ * the name filter is a contains test on the folded name, the list is ordered by folded name, and
+ * pages hold 20. A query with any other filter set is not answered (null): the phone keeps too
+ * little of each client to judge it.
+ */
+export function searchKeptClients(clients: KeptClient[], query: string): KeptClient[] | null {
+  const params = new URLSearchParams(query);
+  for (const [name, value] of params) {
+    if (name !== 'name' && name !== 'page' && value !== '') return null;
+  }
+  const wanted = fold(params.get('name') ?? '');
+  const page = Math.max(1, Math.trunc(Number(params.get('page') || 1)) || 1);
+  const named = (client: KeptClient) => fold(String(client.name ?? ''));
+  const byName = (a: KeptClient, b: KeptClient) =>
+    named(a) < named(b) ? -1 : named(a) > named(b) ? 1 : Number(a.id) - Number(b.id);
+  return clients
+    .filter((client) => named(client).includes(wanted))
+    .sort(byName)
+    .slice((page - 1) * CLIENT_PAGE_SIZE, page * CLIENT_PAGE_SIZE);
+}
+
+/** How many clients are kept at most; the ones seen last stay. */
+export const MAX_KEPT_CLIENTS = 3000;
+
+/**
+ * What is kept of a client: what the sale forms' autocomplete and the client list show. The rest
+ * (addresses, contacts) is read when a client is opened, so the record rewritten on every search
+ * stays small even with thousands of clients.
+ */
+const KEPT_CLIENT_MEMBERS = ['id', 'name', 'type', 'document'] as const;
+
+function slim(client: KeptClient): KeptClient {
+  const kept: KeptClient = {};
+  for (const member of KEPT_CLIENT_MEMBERS) if (member in client) kept[member] = client[member];
+  return kept;
+}
+
+/** Merges a page of clients into the kept ones: the newer copy of a client wins. */
+export function mergeClients(kept: KeptClient[], seen: KeptClient[]): KeptClient[] {
+  const ids = new Set(seen.map((client) => String(client.id)));
+  return [...seen.map(slim), ...kept.filter((client) => !ids.has(String(client.id)))].slice(
+    0,
+    MAX_KEPT_CLIENTS,
+  );
+}
+
+/** How many months of sales are kept at most (the dashboard's year and the months looked at). */
+export const MAX_KEPT_PERIODS = 36;
+
+/** When the data of a reply answered from the phone was loaded; null for a reply of the server. */
+export function keptAtOf(reply: unknown): Date | null {
+  const at = (reply as { keptAt?: unknown } | null)?.keptAt;
+  if (typeof at !== 'string') return null;
+  const date = new Date(at);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
