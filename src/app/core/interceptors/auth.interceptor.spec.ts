@@ -163,6 +163,7 @@ describe('AuthInterceptor', () => {
       const { request, outcome } = await send(`${API}/sales`);
       request.flush(null, { status: 504, statusText: 'Gateway Timeout' });
       expect(outcome.error).toBe('Ocorreu um erro, tente novamente');
+      await toastMade();
       expect(toasts.created[0].options).toMatchObject({
         header: 'Erro',
         message: 'Não foi possível falar com o servidor. Verifique sua conexão com a internet.',
