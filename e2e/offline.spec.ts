@@ -1,4 +1,5 @@
 import { Page, devices, expect, test } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -184,6 +185,8 @@ test.describe('without a network', () => {
       const ngsw = JSON.parse(readFileSync(join(server.webRoot, 'ngsw.json'), 'utf8'));
       ngsw.hashTable['/index.html'] = createHash('sha1').update(changed).digest('hex');
       writeFileSync(join(server.webRoot, 'ngsw.json'), JSON.stringify(ngsw));
+      // As every build does: the server sends the compressed copies, so they are written anew.
+      execFileSync(process.execPath, ['scripts/compress-build.mjs', server.webRoot]);
 
       // The app keeps running the version it has until the salesperson chooses the new one.
       await page.reload();
