@@ -77,10 +77,13 @@ describe('SecurityProvider', () => {
   });
 
   it('names the owner of kept data by company and user, whatever the branch', async () => {
-    const token = (claims: Record<string, unknown>) =>
-      makeToken({ exp: 9999999999, ...claims });
+    const token = (claims: Record<string, unknown>) => makeToken({ exp: 9999999999, ...claims });
     const client = (subsidiary: number | null, name = 'Aurora') =>
-      JSON.stringify({ user: { id: 5, employeeId: 50 }, subsidiary: subsidiary === null ? null : { id: subsidiary }, name });
+      JSON.stringify({
+        user: { id: 5, employeeId: 50 },
+        subsidiary: subsidiary === null ? null : { id: subsidiary },
+        name,
+      });
     const cases: [Record<string, unknown> | null, string | null][] = [
       [{ cmp: 1, client: client(3) }, 'c1/u5'],
       [{ cmp: 1, client: client(null) }, 'c1/u5'],
