@@ -170,7 +170,7 @@ describe('EditSaleModalComponent', () => {
         {
           provide: LoadingService,
           useValue: {
-            show: () => ({ presented: async () => undefined, dismiss: async () => undefined }),
+            show: () => ({ dismiss: async () => undefined }),
           },
         },
       ],

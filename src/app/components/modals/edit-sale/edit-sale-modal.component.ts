@@ -72,7 +72,6 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
 
   async open(): Promise<void> {
     const indicator = this.loadingService.show('Aguarde...');
-    await indicator.presented();
     const id = this.saleId;
     if (id === null || id === undefined || id === '') {
       await indicator.dismiss();

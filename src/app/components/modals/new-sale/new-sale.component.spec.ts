@@ -103,7 +103,6 @@ describe('NewSaleComponent', () => {
             show: (text: string) => (
               events.push(`show ${text}`),
               {
-                presented: async () => undefined,
                 dismiss: async () => void events.push(`dismiss ${text}`),
               }
             ),

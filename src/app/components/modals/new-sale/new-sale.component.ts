@@ -72,7 +72,6 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
 
   async open(): Promise<void> {
     const indicator = this.loadingService.show('Aguarde...');
-    await indicator.presented();
     try {
       await this.globalSettings();
       await this.setCostCenters();
