@@ -105,7 +105,7 @@ const RETRYABLE = (status: number) =>
 export class HttpService {
   protected readonly http = inject(HttpClient);
   protected readonly apiUrlPrefix = inject(GLOBAL_VARIABLES).apiurl;
-  // Read only by commands, so clients that send none need no indicator or notices.
+  // Read only by commands and indicated reads, so clients that use neither need no indicator or notices.
   private readonly injector = inject(Injector);
   /** Guards of the commands under way, shared by every client so one guard means one command app-wide. */
   private static readonly inFlight = new Set<string>();
@@ -131,10 +131,12 @@ export class HttpService {
     return this.http.post<T>(this.apiUrlPrefix + url, data, options);
   }
 
+  /** Kept for the back-end contract; commands go through `command`. */
   put<T = any>(url: string, data: unknown = {}): Observable<T> {
     return this.http.put<T>(this.apiUrlPrefix + url, data);
   }
 
+  /** Kept for the back-end contract; commands go through `command`. */
   delete<T = any>(url: string): Observable<T> {
     return this.http.delete<T>(this.apiUrlPrefix + url);
   }
