@@ -208,7 +208,7 @@ describe('EditSaleModalComponent', () => {
     expect(dialog.deliversHome(dialog.homeDeliveryCode())).toBe(true);
     expect(dialog.total()).toBe(50);
     expect(dialog.netPrice()).toBe(50);
-    expect(dialog.formValid()).toBe(true);
+    expect(dialog.canSave()).toBe(true);
   });
 
   it('sends back the update record of the stored sale, saved unchanged', async () => {
@@ -251,7 +251,7 @@ describe('EditSaleModalComponent', () => {
       product: { id: 80, name: 'Açúcar', price: 4, stockQuantity: 9 },
     });
     await dialog[open]();
-    expect(dialog.formValid()).toBe(kept);
+    expect(dialog.canSave()).toBe(kept);
     if (!kept) return;
     const record = await savedRecord(dialog);
     expect(record['products'][1]).toEqual({

@@ -20,7 +20,10 @@ import { SaleFormFieldsComponent } from '../new-sale/sale-form-fields/sale-form-
 import { updateSaleRecord } from './update-record';
 import { presentConfirm } from '../../confirm-alert/confirm-alert';
 
-/** Opens one stored sale to change it (closes with the update record) or to delete it. */
+/**
+ * Opens one stored sale to change or delete it. A change it does not send: it closes with the
+ * update record, which the opener puts in the outbox; a deletion it puts in the outbox itself.
+ */
 @Component({
   selector: 'app-edit-sale-modal',
   templateUrl: './edit-sale-modal.component.html',

@@ -13,6 +13,7 @@ import { ClientSearchService } from '../../../services/client-search.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { SalesService } from '../../../services/sales.service';
+import { canSaveSignal } from '../../../utils/can-save';
 import { CategoryNode, getSpaces, reorder } from './categories';
 import { calendarDate } from './sale-dates';
 import { SALE_DIALOGS } from './sale-dialogs';
@@ -68,10 +69,7 @@ export abstract class SaleFormBase {
   readonly categories = signal<CategoryNode[]>([]);
   readonly costCenters = signal<CostCenter[] | null>(null);
   readonly netPrice = computed(() => netPrice(this.total(), this.discount(), this.deliveryRate()));
-  /** The form's validity as a signal, so the footer button follows changes made after a dialog closes. */
-  readonly formValid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
-    initialValue: false,
-  });
+  readonly canSave = canSaveSignal(this.form);
   /** How many payment forms are chosen; 0 while they must be chosen (again). */
   readonly paymentCount = toSignal(
     this.form.controls.paymentForms.valueChanges.pipe(map(countOf)),
