@@ -1,12 +1,10 @@
+import { AsRead } from './as-read';
+
 /** 2 = natural person (CPF), 1 = legal person (CNPJ and state registration). */
 export type ClientType = 1 | 2;
 
 export const NATURAL_PERSON: ClientType = 2;
 export const LEGAL_PERSON: ClientType = 1;
-
-/** A member no screen edits: it travels back to the back-end as it was read. */
-export type AsRead =
-  string | number | boolean | null | AsRead[] | { [member: string]: AsRead | undefined };
 
 /** The client's postal address; the two ids are the back-end's city and state. */
 export interface ClientAddress {

@@ -17,13 +17,8 @@ import { arrowBack, trashOutline } from 'ionicons/icons';
 import { canSaveSignal } from '../../../utils/can-save';
 import { PatternMaskDirective } from '../../../masks/pattern-mask.directive';
 import { PATTERN_MASKS } from '../../../masks/pattern-masks';
-import {
-  AsRead,
-  Client,
-  ClientTaxData,
-  LEGAL_PERSON,
-  NATURAL_PERSON,
-} from '../../../models/client';
+import { AsRead } from '../../../models/as-read';
+import { Client, ClientTaxData, LEGAL_PERSON, NATURAL_PERSON } from '../../../models/client';
 import { ClientService } from '../../../services/client.service';
 import { MessageService } from '../../../services/message.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, trashOutline } from 'ionicons/icons';
 
+import { AsRead } from '../../../models/as-read';
 import { PaymentForm } from '../../../models/payment-form';
 import { StoredSale } from '../../../models/sale';
 import { MessageService } from '../../../services/message.service';
@@ -64,8 +65,8 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
     addIcons({ arrowBackOutline, trashOutline });
     const controls = this.form.controls;
     controls.clientOfClientId.setValidators(Validators.required);
-    this.form.addControl('services', new FormControl<unknown[]>([], { nonNullable: true }));
-    this.form.addControl('groups', new FormControl<unknown[]>([], { nonNullable: true }));
+    this.form.addControl('services', new FormControl<AsRead[]>([], { nonNullable: true }));
+    this.form.addControl('groups', new FormControl<AsRead[]>([], { nonNullable: true }));
     controls.clientOfClientId.updateValueAndValidity();
   }
 
