@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+
 import { ApiEnvelope } from '../models/api-envelope';
 import { Product } from '../models/product';
 import { CacheService } from './cache.service';
@@ -46,9 +47,7 @@ export class ProductsService extends HttpService {
     return Array.isArray(list) && list.length > 0 ? list[0] : null;
   }
 
-  async detailedProduct(id: number | string): Promise<Product | null> {
-    return (
-      (await this.fetch<Product>(`/product/${id}`, { indicator: 'Carregando Produto...' })) ?? null
-    );
+  detailedProduct(id: number | string): Promise<Product | null> {
+    return this.fetch<Product>(`/product/${id}`, { indicator: 'Carregando Produto...' });
   }
 }
