@@ -65,7 +65,7 @@ export class ClientService extends HttpService {
     financialSituation: string,
     situation: string,
     type: string,
-    page: number = 1,
+    page = 1,
   ): Promise<Client[] | null> {
     const filter: ClientFilter = {
       originId,
