@@ -3,7 +3,15 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { E2E_BUILD, buildApp, chromiumPath, ensureInstalled, root, run, serverDir } from './lib.mjs';
+import {
+  E2E_BUILD,
+  buildApp,
+  chromiumPath,
+  ensureInstalled,
+  root,
+  run,
+  serverDir,
+} from './lib.mjs';
 
 ensureInstalled(root);
 ensureInstalled(serverDir);

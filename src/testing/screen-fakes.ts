@@ -25,7 +25,6 @@ export function screenFakes() {
     show: vi.fn((message: string) => {
       events.push(`show ${message}`);
       return {
-        presented: async () => undefined,
         dismiss: async () => void events.push(`dismiss ${message}`),
       };
     }),

@@ -1,3 +1,5 @@
+import { AsRead } from './as-read';
+
 /** 2 = natural person (CPF), 1 = legal person (CNPJ and state registration). */
 export type ClientType = 1 | 2;
 
@@ -27,21 +29,21 @@ export interface ClientContact {
 
 /** Natural-person data: no screen edits it, it travels back as read. */
 export interface ClientPhysical {
-  nickname: unknown;
-  document: unknown;
-  identityId: unknown;
-  issuer: unknown;
-  nationality: unknown;
-  naturalness: unknown;
-  passport: unknown;
-  birth: unknown;
-  gender: unknown;
-  complementaryData: unknown;
+  nickname: AsRead;
+  document: AsRead;
+  identityId: AsRead;
+  issuer: AsRead;
+  nationality: AsRead;
+  naturalness: AsRead;
+  passport: AsRead;
+  birth: AsRead;
+  gender: AsRead;
+  complementaryData: AsRead;
 }
 
 export interface ClientTaxData {
   legalType: number;
-  stateSubscriptionIndicator: unknown;
+  stateSubscriptionIndicator: AsRead;
   stateSubscription: string;
   municipalSubscription: string;
   suframa: string;
@@ -49,11 +51,12 @@ export interface ClientTaxData {
   simpleOpting: number;
 }
 
+/** Held as read by the editing dialog, where the members may come back empty (null). */
 export interface ClientLegal {
-  agreementId: number;
-  fantasyName: string;
-  representative: unknown;
-  taxData: ClientTaxData;
+  agreementId: number | null;
+  fantasyName: string | null;
+  representative: AsRead;
+  taxData: ClientTaxData | null;
 }
 
 /** A client of the company's register, as the back-end sends and receives it. */
@@ -64,17 +67,17 @@ export interface Client {
   email?: string;
   confirmEmail?: string;
   document?: string;
-  obs?: string;
-  situation?: number;
-  receiveNewsByEmail?: number;
-  receiveMagazine?: number;
-  unimed?: number;
-  cancellation?: unknown;
+  obs?: string | null;
+  situation?: number | null;
+  receiveNewsByEmail?: number | null;
+  receiveMagazine?: number | null;
+  unimed?: number | null;
+  cancellation?: AsRead;
   address?: Partial<ClientAddress> | null;
   contact?: Partial<ClientContact> | null;
   physical?: Partial<ClientPhysical> | null;
   legal?: Partial<ClientLegal> | null;
-  otherContacts?: unknown[];
+  otherContacts?: AsRead[] | null;
   [member: string]: unknown;
 }
 

@@ -1,3 +1,4 @@
+import { AsRead } from './as-read';
 import { PaymentForm } from './payment-form';
 
 /** A salesperson credited with a sale. Entries the app makes always carry commission 0. */
@@ -48,8 +49,8 @@ export interface Sale {
   paymentFormsToRemove: null;
   employeesToRemove: null;
   employees: SaleEmployee[];
-  groups: unknown[];
-  services: unknown[];
+  groups: AsRead[];
+  services: AsRead[];
   [member: string]: unknown;
 }
 

@@ -39,6 +39,7 @@ export class AuthService extends HttpService {
     return this.get<ApiEnvelope<TokenData>>(`/auth/${branchId}/change-account?os=`);
   }
 
+  /** Kept for the back-end contract (no screen calls it). */
   getUser(): Promise<SessionUser | null> {
     return this.security.getUser();
   }

@@ -3,8 +3,7 @@ import { Observable, map } from 'rxjs';
 
 import { ApiEnvelope } from '../models/api-envelope';
 import { Client } from '../models/client';
-import { formEncode } from '../utils/form-encoding';
-import { HttpService } from './http.service';
+import { HttpService, queryOf } from './http.service';
 
 /** Client suggestions for the sale forms' autocomplete: names that begin with what was typed. */
 @Injectable()
@@ -21,7 +20,11 @@ export class ClientSearchService extends HttpService {
   getResults(keyword: unknown): false | Observable<Client[]> {
     if (typeof keyword !== 'string' || keyword === '') return false;
     const typed = keyword.toLowerCase();
-    return this.get<ApiEnvelope<{ list?: Client[] }>>(`/clients?name=${formEncode(keyword)}`).pipe(
+    const params = queryOf(['name'], { name: keyword });
+    return this.get<ApiEnvelope<{ list?: Client[] }>>('/clients', {
+      ...this.httpOptions,
+      params,
+    }).pipe(
       map((reply) => {
         const list = (reply?.data as { list?: Client[] } | undefined)?.list ?? [];
         for (const client of list)

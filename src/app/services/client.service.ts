@@ -1,12 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { ApiEnvelope } from '../models/api-envelope';
 import { Client } from '../models/client';
 import { Dismissible } from '../models/dialog';
 import { CacheService } from './cache.service';
-import { CommandOptions, CommandOutcome, HttpService } from './http.service';
-import { LoadingService } from './loading.service';
+import { CommandOptions, CommandOutcome, HttpService, QueryValue, queryOf } from './http.service';
 import { MessageService } from './message.service';
 import { StorageService } from './storage.service';
 import { newKey } from '../utils/keys';
@@ -35,14 +33,17 @@ const LIST_FILTERS = [
   'financialSituation',
   'situation',
   'type',
+  'page',
 ] as const;
+
+/** The client list query; the birth month's parameter is named `birthMoth` by the back-end. */
+export type ClientFilter = Partial<Record<(typeof LIST_FILTERS)[number], QueryValue>>;
 
 /** The company's client register: pages, one client, and the commands that change it. */
 @Injectable()
 export class ClientService extends HttpService {
   private readonly cache = inject(CacheService);
   private readonly storage = inject(StorageService);
-  private readonly loading = inject(LoadingService);
   private readonly messages = inject(MessageService);
 
   async loadClients(
@@ -64,9 +65,9 @@ export class ClientService extends HttpService {
     financialSituation: string,
     situation: string,
     type: string,
-    page: number = 1,
+    page = 1,
   ): Promise<Client[] | null> {
-    const values = [
+    const filter: ClientFilter = {
       originId,
       specialtyId,
       name,
@@ -76,7 +77,7 @@ export class ClientService extends HttpService {
       crm,
       address,
       birthDay,
-      birthMonth,
+      birthMoth: birthMonth,
       birthYear,
       startSigning,
       endSigning,
@@ -85,50 +86,51 @@ export class ClientService extends HttpService {
       financialSituation,
       situation,
       type,
-    ];
-    const query = LIST_FILTERS.map((filter, i) => `${filter}=${values[i]}`).join('&');
-    const indicator = this.loading.show('Carregando clientes...');
-    await indicator.presented();
-    try {
-      const reply = await firstValueFrom(this.get<ListReply>(`/clients?${query}&page=${page}`));
-      const list = (reply?.data as { list?: Client[] } | undefined)?.list;
-      if (!Array.isArray(list)) return null;
-      return (await this.cache.write('Clients', list)) ? list : null;
-    } catch {
-      return null;
-    } finally {
-      await indicator.dismiss();
-    }
+      page,
+    };
+    const reply = await this.fetch<ListReply>('/clients', {
+      indicator: 'Carregando clientes...',
+      params: queryOf(LIST_FILTERS, filter),
+    });
+    const list = (reply?.data as { list?: Client[] } | undefined)?.list;
+    if (!Array.isArray(list)) return null;
+    return (await this.cache.write('Clients', list)) ? list : null;
   }
 
+  /** Kept for the back-end contract: the stored text, still encoded; screens use `clients()`. */
   getClients(): Promise<string | null> {
-    return this.cache.read('Clients');
+    return this.cache.readEncoded('Clients');
   }
 
   async setClient(id: number | string): Promise<void> {
-    const indicator = this.loading.show('Aguarde...');
-    try {
-      const reply = await firstValueFrom(this.get<Client>(`/client/${id}`));
-      if (reply) await this.cache.write('Client', reply);
-    } catch {
-      // The request layer has told the user; "Client" keeps the client read before.
-    } finally {
-      void indicator.dismiss();
-    }
+    const reply = await this.fetch<Client>(`/client/${id}`, { indicator: 'Aguarde...' });
+    // On failure "Client" keeps the client read before.
+    if (reply) await this.cache.write('Client', reply);
   }
 
   /** One client's full record, read afresh and not cached; null when it cannot be read. */
   findClient(id: number | string): Promise<Client | null> {
-    return firstValueFrom(this.get<Client>(`/client/${id}`)).then(
-      (client) => (client && typeof client === 'object' ? client : null),
-      () => null,
+    return this.fetch<Client>(`/client/${id}`).then((client) =>
+      client && typeof client === 'object' ? client : null,
     );
   }
 
+  /** Kept for the back-end contract: the stored text, still encoded; screens use `client()`. */
   getClient(): Promise<string | null> {
-    return this.cache.read('Client');
+    return this.cache.readEncoded('Client');
   }
 
+  /** The cached clients of the pages loaded so far, or null when none are kept or unreadable. */
+  clients(): Promise<Client[] | null> {
+    return this.cache.readList<Client>('Clients');
+  }
+
+  /** The client fetched last by `setClient`, or null when none is kept or it is unreadable. */
+  client(): Promise<Client | null> {
+    return this.cache.read<Client>('Client');
+  }
+
+  /** Kept for the back-end contract (no screen calls it). */
   async clearClients(): Promise<boolean> {
     if ((await this.storage.get('Clients')) === null) return false;
     await this.storage.remove('Clients');

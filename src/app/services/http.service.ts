@@ -1,16 +1,58 @@
-import { HttpClient, HttpContext, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpContext,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpParameterCodec,
+  HttpParams,
+} from '@angular/common/http';
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
 import { FAILURE_NOTE, FailureNote, QUIET_FAILURE } from '../core/interceptors/request-context';
 import { ApiEnvelope, refusalMessages } from '../models/api-envelope';
 import { environment } from '../../environments/environment';
+import { formEncode } from '../utils/form-encoding';
 import { GLOBAL_VARIABLES } from '../utils/global-variables';
 import { LoadingService } from './loading.service';
 import { MessageService } from './message.service';
 
 export interface HttpOptions {
   headers?: HttpHeaders | Record<string, string>;
+  params?: HttpParams;
+}
+
+/** A query value as the services give it: null and undefined are sent empty ("name="). */
+export type QueryValue = string | number | boolean | null | undefined;
+
+/**
+ * Keys and values encoded once, as application/x-www-form-urlencoded (a blank becomes "+"), so no
+ * typed character can end a value and start another parameter. ":" cannot, and stays as it is so
+ * the period texts read as they are sent.
+ */
+const FORM_CODEC: HttpParameterCodec = {
+  encodeKey: (key) => formEncode(key).replace(/%3A/g, ':'),
+  encodeValue: (value) => formEncode(value).replace(/%3A/g, ':'),
+  decodeKey: (key) => decodeURIComponent(key.replace(/\+/g, ' ')),
+  decodeValue: (value) => decodeURIComponent(value.replace(/\+/g, ' ')),
+};
+
+/** The query of `names` in their order, each with its value in `values`, or empty when it has none. */
+export function queryOf<K extends string>(
+  names: readonly K[],
+  values: Partial<Record<K, QueryValue>>,
+): HttpParams {
+  return names.reduce(
+    (params, name) => params.append(name, String(values[name] ?? '')),
+    new HttpParams({ encoder: FORM_CODEC }),
+  );
+}
+
+export interface FetchOptions {
+  /** The loading indicator's text; none when absent (a lookup behind a screen of its own). */
+  indicator?: string;
+  /** The query, built with `queryOf`. */
+  params?: HttpParams;
 }
 
 /** Where a test of a non-production build may shorten the time limit before the app loads. */
@@ -63,7 +105,7 @@ const RETRYABLE = (status: number) =>
 export class HttpService {
   protected readonly http = inject(HttpClient);
   protected readonly apiUrlPrefix = inject(GLOBAL_VARIABLES).apiurl;
-  // Read only by commands, so clients that send none need no indicator or notices.
+  // Read only by commands and indicated reads, so clients that use neither need no indicator or notices.
   private readonly injector = inject(Injector);
   /** Guards of the commands under way, shared by every client so one guard means one command app-wide. */
   private static readonly inFlight = new Set<string>();
@@ -76,6 +118,7 @@ export class HttpService {
     return this.http.get<T>(this.apiUrlPrefix + url, options);
   }
 
+  /** Kept for the back-end contract (GET of a path and an id); the services name their paths. */
   getById<T = any>(apiurl: string, id: string | number): Observable<T> {
     return this.get<T>(`${apiurl}/${id}`);
   }
@@ -88,12 +131,35 @@ export class HttpService {
     return this.http.post<T>(this.apiUrlPrefix + url, data, options);
   }
 
+  /** Kept for the back-end contract; commands go through `command`. */
   put<T = any>(url: string, data: unknown = {}): Observable<T> {
     return this.http.put<T>(this.apiUrlPrefix + url, data);
   }
 
+  /** Kept for the back-end contract; commands go through `command`. */
   delete<T = any>(url: string): Observable<T> {
     return this.http.delete<T>(this.apiUrlPrefix + url);
+  }
+
+  /**
+   * Reads `url` with its query, under the loading indicator when one is named; null when the
+   * request failed (the request layer has told the user). The indicator is started without
+   * holding the request back, and goes on every way out.
+   */
+  protected async fetch<T>(url: string, options: FetchOptions = {}): Promise<T | null> {
+    const indicator = options.indicator
+      ? this.injector.get(LoadingService).show(options.indicator)
+      : null;
+    const request = options.params
+      ? this.get<T>(url, { ...this.httpOptions, params: options.params })
+      : this.get<T>(url);
+    try {
+      return await firstValueFrom(request);
+    } catch {
+      return null;
+    } finally {
+      await indicator?.dismiss();
+    }
   }
 
   /**

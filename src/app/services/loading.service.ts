@@ -4,17 +4,13 @@ import { lazyController, loadLoadingController } from './lazy-controller';
 
 /**
  * The blocking loading indicator. `dismiss` works at any moment, even while the
- * indicator is still being created or is appearing, and a second call does no harm.
+ * indicator is still being created or is appearing, and a second call does no harm;
+ * so nothing waits for it to appear, and the work it covers starts at once.
  */
 export class LoadingHandle {
   private dismissed = false;
 
   constructor(private readonly element: Promise<HTMLIonLoadingElement | null>) {}
-
-  /** Resolves once the indicator is on screen (or could not be shown). */
-  async presented(): Promise<void> {
-    await this.element;
-  }
 
   async dismiss(): Promise<void> {
     if (this.dismissed) return;
@@ -41,10 +37,9 @@ export class LoadingService {
   }
 
   /** Runs `work` behind an indicator that is dismissed on every way out. */
-  async during<T>(message: string, work: () => Promise<T>, waitUntilShown = false): Promise<T> {
+  async during<T>(message: string, work: () => Promise<T>): Promise<T> {
     const handle = this.show(message);
     try {
-      if (waitUntilShown) await handle.presented();
       return await work();
     } finally {
       await handle.dismiss();

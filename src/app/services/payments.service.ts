@@ -1,30 +1,29 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
+import { PaymentMethod } from '../models/payment-method';
 import { CacheService } from './cache.service';
 import { HttpService } from './http.service';
-import { LoadingService } from './loading.service';
 
 /** The payment methods, loaded once and kept under "Payments". */
 @Injectable()
 export class PaymentsService extends HttpService {
   private readonly cache = inject(CacheService);
-  private readonly loading = inject(LoadingService);
 
   async loadPayments(): Promise<void> {
-    const indicator = this.loading.show('Carregando formas de pagamento...');
-    await indicator.presented();
-    try {
-      const reply = await firstValueFrom(this.get<unknown>('/sale/payment-forms'));
-      await this.cache.write('Payments', reply);
-    } catch {
-      // Told by the request layer; "Payments" stays as it was.
-    } finally {
-      void indicator.dismiss();
-    }
+    const reply = await this.fetch<unknown>('/sale/payment-forms', {
+      indicator: 'Carregando formas de pagamento...',
+    });
+    // On failure "Payments" stays as it was.
+    if (reply !== null) await this.cache.write('Payments', reply);
   }
 
+  /** Kept for the back-end contract: the stored text, still encoded; screens use `paymentMethods()`. */
   getPayments(): Promise<string | null> {
-    return this.cache.read('Payments');
+    return this.cache.readEncoded('Payments');
+  }
+
+  /** The cached payment methods, or null when none are kept or they cannot be read. */
+  paymentMethods(): Promise<PaymentMethod[] | null> {
+    return this.cache.readList<PaymentMethod>('Payments');
   }
 }

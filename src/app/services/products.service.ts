@@ -1,59 +1,53 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { ApiEnvelope } from '../models/api-envelope';
 import { Product } from '../models/product';
-import { formEncode } from '../utils/form-encoding';
 import { CacheService } from './cache.service';
-import { HttpService } from './http.service';
-import { LoadingService } from './loading.service';
+import { HttpService, queryOf } from './http.service';
+
+const PRODUCT_FILTERS = [
+  'type',
+  'stockSituation',
+  'categoryId',
+  'supplierId',
+  'description',
+  'code',
+  'page',
+] as const;
 
 /** The product catalogue: the whole list (cached), one product by code, one with its stock. */
 @Injectable()
 export class ProductsService extends HttpService {
   private readonly cache = inject(CacheService);
-  private readonly loading = inject(LoadingService);
 
   async loadProducts(): Promise<void> {
-    const indicator = this.loading.show('Carregando Produtos...');
-    try {
-      const reply = await firstValueFrom(this.get<ApiEnvelope<Product[]>>('/product/search/list/'));
-      if (reply?.data !== undefined) await this.cache.write('Products', reply.data);
-    } catch {
-      // Told by the request layer; the cached list stays as it was.
-    } finally {
-      void indicator.dismiss();
-    }
+    const reply = await this.fetch<ApiEnvelope<Product[]>>('/product/search/list/', {
+      indicator: 'Carregando Produtos...',
+    });
+    // On failure the cached list stays as it was.
+    if (reply?.data !== undefined) await this.cache.write('Products', reply.data);
   }
 
+  /** Kept for the back-end contract: the stored text, still encoded; screens use `products()`. */
   getProducts(): Promise<string | null> {
-    return this.cache.read('Products');
+    return this.cache.readEncoded('Products');
+  }
+
+  /** The cached catalogue, or null when none is kept or it cannot be read. */
+  products(): Promise<Product[] | null> {
+    return this.cache.readList<Product>('Products');
   }
 
   async getProduct(code: string): Promise<Product | null> {
-    const query = `type=&stockSituation=&categoryId=&supplierId=&description=&code=${formEncode(code)}&page=1`;
-    const indicator = this.loading.show('Carregando Produto...');
-    try {
-      const reply = await firstValueFrom(
-        this.get<ApiEnvelope<{ list?: Product[] }>>(`/products?${query}`),
-      );
-      const list = (reply?.data as { list?: Product[] } | undefined)?.list;
-      return Array.isArray(list) && list.length > 0 ? list[0] : null;
-    } catch {
-      return null;
-    } finally {
-      void indicator.dismiss();
-    }
+    const reply = await this.fetch<ApiEnvelope<{ list?: Product[] }>>('/products', {
+      indicator: 'Carregando Produto...',
+      params: queryOf(PRODUCT_FILTERS, { code, page: 1 }),
+    });
+    const list = (reply?.data as { list?: Product[] } | undefined)?.list;
+    return Array.isArray(list) && list.length > 0 ? list[0] : null;
   }
 
-  async detailedProduct(id: number | string): Promise<Product | null> {
-    const indicator = this.loading.show('Carregando Produto...');
-    try {
-      return (await firstValueFrom(this.get<Product>(`/product/${id}`))) ?? null;
-    } catch {
-      return null;
-    } finally {
-      void indicator.dismiss();
-    }
+  detailedProduct(id: number | string): Promise<Product | null> {
+    return this.fetch<Product>(`/product/${id}`, { indicator: 'Carregando Produto...' });
   }
 }

@@ -8,7 +8,7 @@ import { SalesService } from './sales.service';
 import { decodeBase64Json } from './storage/base64-json';
 
 function queryOf(req: TestRequest) {
-  return new URL(req.request.url).searchParams;
+  return new URL(req.request.urlWithParams).searchParams;
 }
 
 describe('period texts', () => {
@@ -33,7 +33,7 @@ describe('SalesService', () => {
     const asked: URLSearchParams[] = [];
     for (let month = 0; month < months; month++) {
       await settle();
-      const req = backend.expectOne((r: any) => r.url.includes('/sales?'));
+      const req = backend.expectOne((r: any) => r.urlWithParams.includes('/sales?'));
       asked.push(queryOf(req));
       answer(month, req);
     }

@@ -6,7 +6,7 @@ import { OutboxCommand } from '../models/outbox';
 import { keptAtOf } from './kept/kept-rules';
 import { monthPeriod } from '../utils/period';
 import { CacheService } from './cache.service';
-import { CommandOutcome, HttpService } from './http.service';
+import { CommandOutcome, HttpService, QueryValue, queryOf } from './http.service';
 import { LoadingService } from './loading.service';
 import { MessageService } from './message.service';
 import { StorageService } from './storage.service';
@@ -39,44 +39,27 @@ export interface RegisteredSale {
   referenceNumber?: string | number | null;
 }
 
-const blank = (value: unknown) => (value === null || value === undefined ? '' : value);
+/** The sales query's filters, in the order the back-end's query string lists them. */
+export const SALE_FILTERS = [
+  'bankId',
+  'productId',
+  'productSpecificationId',
+  'userId',
+  'employeeId',
+  'clientOfClientId',
+  'description',
+  'start',
+  'end',
+  'startDelivery',
+  'endDelivery',
+  'situation',
+  'progressSituation',
+  'deliverySituation',
+  'page',
+] as const;
 
-function salesQuery(values: {
-  bankId?: unknown;
-  productId?: unknown;
-  productSpecificationId?: unknown;
-  userId?: unknown;
-  employeeId?: unknown;
-  clientOfClientId?: unknown;
-  description?: unknown;
-  start?: unknown;
-  end?: unknown;
-  startDelivery?: unknown;
-  endDelivery?: unknown;
-  situation?: unknown;
-  progressSituation?: unknown;
-  deliverySituation?: unknown;
-  page?: unknown;
-}): string {
-  const names = [
-    'bankId',
-    'productId',
-    'productSpecificationId',
-    'userId',
-    'employeeId',
-    'clientOfClientId',
-    'description',
-    'start',
-    'end',
-    'startDelivery',
-    'endDelivery',
-    'situation',
-    'progressSituation',
-    'deliverySituation',
-    'page',
-  ] as const;
-  return '/sales?' + names.map((name) => `${name}=${blank(values[name])}`).join('&');
-}
+/** A sales query: a filter left out is sent empty ("bankId="). */
+export type SaleFilter = Partial<Record<(typeof SALE_FILTERS)[number], QueryValue>>;
 
 /** Sales: the year month by month, one period, one sale, the commands and the forms' lookups. */
 @Injectable()
@@ -86,9 +69,8 @@ export class SalesService extends HttpService {
   private readonly loading = inject(LoadingService);
   private readonly messages = inject(MessageService);
 
-  async loadAllSales(userId: unknown = '', employeeId: unknown = ''): Promise<boolean> {
+  async loadAllSales(userId: QueryValue = '', employeeId: QueryValue = ''): Promise<boolean> {
     const indicator = this.loading.show('Atualizando os dados...');
-    await indicator.presented();
     const year = new Date().getFullYear();
     const months: SalesPage[] = [];
     let oldest: Date | null = null;
@@ -97,9 +79,7 @@ export class SalesService extends HttpService {
       let reply: SalesReply;
       try {
         reply = await firstValueFrom(
-          this.get<SalesReply>(
-            salesQuery({ userId, employeeId, start, end, progressSituation: 4, page: 1 }),
-          ),
+          this.querySales({ userId, employeeId, start, end, progressSituation: 4, page: 1 }),
         );
       } catch {
         await indicator.dismiss();
@@ -129,8 +109,9 @@ export class SalesService extends HttpService {
     return stored;
   }
 
-  getAllSales(): Promise<string | null> {
-    return this.cache.read('SalesAll');
+  /** The cached year, month by month, or null when none is kept or it cannot be read. */
+  allSales(): Promise<SalesPage[] | null> {
+    return this.cache.readList<SalesPage>('SalesAll');
   }
 
   /** When the cached year was loaded, or null when that is not known. */
@@ -138,26 +119,31 @@ export class SalesService extends HttpService {
     return this.storage.get<YearLoaded>(YEAR_LOADED_KEY).catch(() => null);
   }
 
+  /** Kept for the back-end contract: the stored text, still encoded; screens use `allSales()`. */
+  getAllSales(): Promise<string | null> {
+    return this.cache.readEncoded('SalesAll');
+  }
+
+  /** Kept for the back-end contract (no screen calls it). */
   async loadSales(
-    bankId: unknown,
-    productId: unknown,
-    productSpecificationId: unknown,
-    userId: unknown,
-    employeeId: unknown,
-    clientOfClientId: unknown,
-    description: unknown,
-    start: unknown,
-    end: unknown,
-    startDelivery: unknown,
-    endDelivery: unknown,
-    situation: unknown,
-    progressSituation: unknown,
-    deliverySituation: unknown,
-    page: unknown = 1,
+    bankId: QueryValue,
+    productId: QueryValue,
+    productSpecificationId: QueryValue,
+    userId: QueryValue,
+    employeeId: QueryValue,
+    clientOfClientId: QueryValue,
+    description: QueryValue,
+    start: QueryValue,
+    end: QueryValue,
+    startDelivery: QueryValue,
+    endDelivery: QueryValue,
+    situation: QueryValue,
+    progressSituation: QueryValue,
+    deliverySituation: QueryValue,
+    page: QueryValue = 1,
   ): Promise<void> {
     const indicator = this.loading.show('Carregando vendas...');
-    await indicator.presented();
-    const query = salesQuery({
+    const filter: SaleFilter = {
       bankId,
       productId,
       productSpecificationId,
@@ -173,8 +159,8 @@ export class SalesService extends HttpService {
       progressSituation: progressSituation ?? 4,
       deliverySituation,
       page,
-    });
-    this.get<SalesReply>(query).subscribe({
+    };
+    this.querySales(filter).subscribe({
       next: async (reply) => {
         await this.cache.write('Sales', reply);
         void indicator.dismiss();
@@ -183,41 +169,43 @@ export class SalesService extends HttpService {
     });
   }
 
+  /** Kept for the back-end contract (no screen calls it): the stored text, still encoded. */
   getSales(): Promise<string | null> {
-    return this.cache.read('Sales');
+    return this.cache.readEncoded('Sales');
   }
 
   getSalesOfPeriod(
     start: string,
     end: string,
-    userId: unknown,
-    employeeId: unknown,
+    userId: QueryValue,
+    employeeId: QueryValue,
   ): Promise<SalesReply> {
     return firstValueFrom(
-      this.get<SalesReply>(
-        salesQuery({ userId, employeeId, start, end, progressSituation: 4, page: 1 }),
-      ),
+      this.querySales({ userId, employeeId, start, end, progressSituation: 4, page: 1 }),
     );
   }
 
   getSaleById<T = Record<string, any>>(id: number | string): Promise<T | null> {
-    return this.withIndicator('Carregando venda...', this.get<T>(`/sales/${id}`), null);
+    return this.fetch<T>(`/sales/${id}`, { indicator: 'Carregando venda...' });
   }
 
   receive<T = unknown[]>(): Promise<T | never[]> {
-    return firstValueFrom(this.get<T>('/chartaccounts/receive')).catch(() => []);
+    return this.fetch<T>('/chartaccounts/receive').then((reply) => reply ?? []);
   }
 
   costCenters<T = unknown[]>(): Promise<T | null> {
-    return firstValueFrom(this.get<T>('/costcenters')).catch(() => null);
+    return this.fetch<T>('/costcenters');
   }
 
+  /** Kept for the back-end contract (no screen calls it). */
   employee<T = unknown>(id: number | string): Promise<T | null> {
-    return firstValueFrom(this.get<T>(`/employees/${id}`)).catch(() => null);
+    return this.fetch<T>(`/employees/${id}`);
   }
 
   globalSettings<T = Record<string, any>>(): Promise<T | never[]> {
-    return this.withIndicator('Carregando configurações...', this.get<T>('/globalsettings'), []);
+    return this.fetch<T>('/globalsettings', { indicator: 'Carregando configurações...' }).then(
+      (reply) => reply ?? [],
+    );
   }
 
   /**
@@ -255,20 +243,12 @@ export class SalesService extends HttpService {
     }
   }
 
-  private async withIndicator<T, F>(
-    message: string,
-    request: Observable<T>,
-    fallback: F,
-  ): Promise<T | F> {
-    const indicator = this.loading.show(message);
-    await indicator.presented();
-    try {
-      return await firstValueFrom(request);
-    } catch {
-      return fallback;
-    } finally {
-      void indicator.dismiss();
-    }
+  /** One page of the sales query; userId, employeeId and clientOfClientId go empty when null. */
+  private querySales(filter: SaleFilter): Observable<SalesReply> {
+    return this.get<SalesReply>('/sales', {
+      ...this.httpOptions,
+      params: queryOf(SALE_FILTERS, filter),
+    });
   }
 }
 

@@ -50,6 +50,7 @@ export class StorageService {
     return this.enqueue(() => this.driver.keys());
   }
 
+  /** Kept for the store's contract (nothing calls it). */
   async length(): Promise<number> {
     return (await this.keys()).length;
   }

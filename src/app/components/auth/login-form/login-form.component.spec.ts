@@ -18,10 +18,10 @@ describe('LoginFormComponent', () => {
     error: vi.fn(async (m: string) => void events.push(`error ${m}`)),
   };
   const loading = {
-    show: vi.fn(() => ({
-      presented: async () => void events.push('loading shown'),
-      dismiss: async () => void events.push('loading dismissed'),
-    })),
+    show: vi.fn(() => {
+      events.push('loading shown');
+      return { dismiss: async () => void events.push('loading dismissed') };
+    }),
   };
   const router = { navigateByUrl: vi.fn(async (url: string) => !!events.push(`navigate ${url}`)) };
   let driver: MemoryStorageDriver;

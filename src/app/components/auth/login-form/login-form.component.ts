@@ -53,7 +53,7 @@ export class LoginFormComponent {
 
   async submit(): Promise<void> {
     if (this.form.invalid) return;
-    await this.showLoading('Aguarde um momento...');
+    this.showLoading('Aguarde um momento...');
     const { username, password } = this.form.getRawValue();
     let reply: ApiEnvelope<TokenData>;
     try {
@@ -84,9 +84,8 @@ export class LoginFormComponent {
     await this.dismissLoading();
   }
 
-  async showLoading(message: string): Promise<void> {
+  showLoading(message: string): void {
     this.loading = this.loadingService.show(message);
-    await this.loading.presented();
   }
 
   async dismissLoading(): Promise<void> {

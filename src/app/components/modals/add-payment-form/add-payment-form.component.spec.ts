@@ -6,7 +6,6 @@ import { PaymentMethod } from '../../../models/payment-method';
 import { LoadingService } from '../../../services/loading.service';
 import { ModalService } from '../../../services/modal.service';
 import { PaymentsService } from '../../../services/payments.service';
-import { encodeBase64Json } from '../../../services/storage/base64-json';
 import { AddPaymentFormComponent } from './add-payment-form.component';
 import { allowedParcels, dateAfterMonths } from './parcel-rules';
 
@@ -20,10 +19,10 @@ const METHODS: PaymentMethod[] = [
 const today = () => dateAfterMonths(new Date(), 0);
 
 describe('AddPaymentFormComponent', () => {
-  let cache: string | null;
+  let cache: PaymentMethod[] | null;
   let events: string[];
   const payments = {
-    getPayments: vi.fn(async () => cache),
+    paymentMethods: vi.fn(async () => cache),
     loadPayments: vi.fn(async () => undefined),
   };
   const modal = { dismiss: vi.fn(async () => true) };
@@ -31,7 +30,6 @@ describe('AddPaymentFormComponent', () => {
     show: vi.fn((text: string) => {
       events.push(`show ${text}`);
       return {
-        presented: async () => undefined,
         dismiss: async () => void events.push(`dismiss ${text}`),
       };
     }),
@@ -74,7 +72,7 @@ describe('AddPaymentFormComponent', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    cache = encodeBase64Json(METHODS);
+    cache = METHODS;
     events = [];
     TestBed.configureTestingModule({
       imports: [AddPaymentFormComponent],
@@ -167,7 +165,7 @@ describe('AddPaymentFormComponent', () => {
   it('closes at once without result for a net price of 0 or none', async () => {
     await open(0);
     expect(modal.dismiss).toHaveBeenCalledWith(undefined, null);
-    expect(payments.getPayments).not.toHaveBeenCalled();
+    expect(payments.paymentMethods).not.toHaveBeenCalled();
     await open(undefined);
     expect(modal.dismiss).toHaveBeenCalledTimes(2);
   });
@@ -281,7 +279,7 @@ describe('AddPaymentFormComponent', () => {
       events.filter((e) => e.startsWith('dismiss')).length,
     );
 
-    payments.loadPayments.mockImplementation(async () => void (cache = encodeBase64Json(METHODS)));
+    payments.loadPayments.mockImplementation(async () => void (cache = METHODS));
     await (dialog as any).retry();
     expect(dialog.loadFailed()).toBe(false);
     expect(dialog.count()).toEqual([36]);

@@ -29,7 +29,6 @@ import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { LoadingService } from '../../../services/loading.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { PaymentsService } from '../../../services/payments.service';
-import { decodeBase64Json } from '../../../services/storage/base64-json';
 import {
   allowedParcels,
   dateAfterMonths,
@@ -333,16 +332,10 @@ export class AddPaymentFormComponent implements AfterViewInit {
 
   /** True once a usable list of methods is known; an empty or unreadable cache counts as none. */
   private async readPaymentMethods(): Promise<boolean> {
-    const cached = await this.paymentsService.getPayments();
-    if (!cached) return false;
-    try {
-      const methods = decodeBase64Json<unknown>(cached);
-      if (!Array.isArray(methods) || methods.length === 0) return false;
-      this.paymentMethods.set(methods as PaymentMethod[]);
-      return true;
-    } catch {
-      return false;
-    }
+    const methods = await this.paymentsService.paymentMethods();
+    if (!methods?.length) return false;
+    this.paymentMethods.set(methods);
+    return true;
   }
 
   private methodOf(id: unknown): PaymentMethod | undefined {

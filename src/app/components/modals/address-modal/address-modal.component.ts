@@ -141,7 +141,6 @@ export class AddressModalComponent implements OnInit {
 
   async getStates(): Promise<void> {
     const indicator = this.loadingService.show('Aguarde um monento...');
-    await indicator.presented();
     const state = this.form.controls.state;
     state.disable();
     try {

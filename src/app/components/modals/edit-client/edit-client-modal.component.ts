@@ -1,5 +1,4 @@
-import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,9 +14,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, trashOutline } from 'ionicons/icons';
 
+import { canSaveSignal } from '../../../utils/can-save';
 import { PatternMaskDirective } from '../../../masks/pattern-mask.directive';
 import { PATTERN_MASKS } from '../../../masks/pattern-masks';
-import { Client, LEGAL_PERSON, NATURAL_PERSON } from '../../../models/client';
+import { AsRead } from '../../../models/as-read';
+import { Client, ClientTaxData, LEGAL_PERSON, NATURAL_PERSON } from '../../../models/client';
 import { ClientService } from '../../../services/client.service';
 import { MessageService } from '../../../services/message.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
@@ -29,45 +30,52 @@ import { ContactFieldsComponent } from '../new-client/contact-fields/contact-fie
 import { lookUpAddressNames } from './address-names';
 import { presentConfirm } from '../../confirm-alert/confirm-alert';
 
-const PHYSICAL_MEMBERS = [
-  'nickname',
-  'document',
-  'identityId',
-  'issuer',
-  'nationality',
-  'naturalness',
-  'passport',
-  'birth',
-  'gender',
-  'complementaryData',
-] as const;
-
+/** One control per member of the record but `id`; what no field edits goes back as read. */
 function editClientForm() {
-  const required = () => new FormControl<unknown>('', { validators: Validators.required });
-  const free = () => new FormControl<unknown>(null);
-  const group = (names: readonly string[]) =>
-    new FormGroup(Object.fromEntries(names.map((n) => [n, free()])));
+  const required = <T>(value: T) =>
+    new FormControl<T>(value, { nonNullable: true, validators: Validators.required });
+  const asRead = <T = AsRead>(value: T | null = null) => new FormControl<T | null>(value);
   return new FormGroup({
-    type: required(),
-    name: required(),
-    email: required(),
-    confirmEmail: required(),
-    document: required(),
-    obs: free(),
-    situation: free(),
-    receiveNewsByEmail: free(),
-    receiveMagazine: free(),
-    unimed: free(),
-    cancellation: free(),
+    type: required<number | ''>(''),
+    name: required(''),
+    email: required(''),
+    confirmEmail: required(''),
+    document: required(''),
+    obs: asRead<string>(),
+    situation: asRead<number>(),
+    receiveNewsByEmail: asRead<number>(),
+    receiveMagazine: asRead<number>(),
+    unimed: asRead<number>(),
+    cancellation: asRead(),
     address: clientAddressGroup(),
     contact: clientContactGroup(),
-    physical: group(PHYSICAL_MEMBERS),
-    legal: group(['agreementId', 'fantasyName', 'representative', 'taxData']),
-    otherContacts: free(),
+    physical: new FormGroup({
+      nickname: asRead(),
+      document: asRead(),
+      identityId: asRead(),
+      issuer: asRead(),
+      nationality: asRead(),
+      naturalness: asRead(),
+      passport: asRead(),
+      birth: asRead(),
+      gender: asRead(),
+      complementaryData: asRead(),
+    }),
+    legal: new FormGroup({
+      agreementId: asRead<number>(),
+      fantasyName: asRead<string>(),
+      representative: asRead(),
+      // Held as one value: no field of this dialog edits it.
+      taxData: asRead<ClientTaxData>(),
+    }),
+    otherContacts: asRead<AsRead[]>(),
   });
 }
 
-/** Changes or deletes one client of the register. */
+/**
+ * Changes or deletes one client of the register. Sends both itself (`ClientService`), which
+ * closes this dialog once the back-end accepts them.
+ */
 @Component({
   selector: 'app-edit-client-modal',
   templateUrl: './edit-client-modal.component.html',
@@ -109,11 +117,7 @@ export class EditClientModalComponent implements OnInit {
   protected readonly LEGAL_PERSON = LEGAL_PERSON;
   protected readonly NATURAL_PERSON = NATURAL_PERSON;
 
-  private readonly formEvents = toSignal(this.form.events);
-  protected readonly canSave = computed(() => {
-    this.formEvents();
-    return this.form.valid;
-  });
+  protected readonly canSave = canSaveSignal(this.form);
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack, 'trash-outline': trashOutline });
@@ -131,16 +135,26 @@ export class EditClientModalComponent implements OnInit {
     void this.nameStoredAddress();
   }
 
+  /** A member absent from the record leaves its control as it starts (empty). */
   populateForm(client: Client): void {
-    const { id: _id, ...record } = client;
     this.form.patchValue({
-      ...record,
+      type: client.type ?? '',
+      name: client.name ?? '',
+      email: client.email ?? '',
       confirmEmail: client.confirmEmail || client.email || '',
+      document: client.document ?? '',
+      obs: client.obs ?? null,
+      situation: client.situation ?? null,
+      receiveNewsByEmail: client.receiveNewsByEmail ?? null,
+      receiveMagazine: client.receiveMagazine ?? null,
+      unimed: client.unimed ?? null,
+      cancellation: client.cancellation ?? null,
       address: client.address ?? {},
       contact: client.contact ?? {},
       physical: client.physical ?? {},
       legal: client.legal ?? {},
-    } as Parameters<typeof this.form.patchValue>[0]);
+      otherContacts: client.otherContacts ?? null,
+    });
   }
 
   /** Keeps `confirmEmail` equal to the e-mail as last typed. */
@@ -154,7 +168,7 @@ export class EditClientModalComponent implements OnInit {
 
   body(): Client {
     const value = this.form.getRawValue();
-    return { ...value, type: Number(value.type) } as Client;
+    return { ...value, type: Number(value.type) };
   }
 
   async save(): Promise<void> {

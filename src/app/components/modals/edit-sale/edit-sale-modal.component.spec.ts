@@ -177,7 +177,7 @@ describe('EditSaleModalComponent', () => {
         {
           provide: LoadingService,
           useValue: {
-            show: () => ({ presented: async () => undefined, dismiss: async () => undefined }),
+            show: () => ({ dismiss: async () => undefined }),
           },
         },
       ],
@@ -215,7 +215,7 @@ describe('EditSaleModalComponent', () => {
     expect(dialog.deliversHome(dialog.homeDeliveryCode())).toBe(true);
     expect(dialog.total()).toBe(50);
     expect(dialog.netPrice()).toBe(50);
-    expect(dialog.formValid()).toBe(true);
+    expect(dialog.canSave()).toBe(true);
   });
 
   it('shares the sale as stored, whatever was changed in the form since', async () => {
@@ -265,7 +265,7 @@ describe('EditSaleModalComponent', () => {
       product: { id: 80, name: 'Açúcar', price: 4, stockQuantity: 9 },
     });
     await dialog[open]();
-    expect(dialog.formValid()).toBe(kept);
+    expect(dialog.canSave()).toBe(kept);
     if (!kept) return;
     const record = await savedRecord(dialog);
     expect(record['products'][1]).toEqual({

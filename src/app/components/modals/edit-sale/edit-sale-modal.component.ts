@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
+import { AsRead } from '../../../models/as-read';
 import { PaymentForm } from '../../../models/payment-form';
 import { StoredSale } from '../../../models/sale';
 import { MessageService } from '../../../services/message.service';
@@ -21,7 +22,10 @@ import { SaleFormFieldsComponent } from '../new-sale/sale-form-fields/sale-form-
 import { updateSaleRecord } from './update-record';
 import { presentConfirm } from '../../confirm-alert/confirm-alert';
 
-/** Opens one stored sale to change it (closes with the update record) or to delete it. */
+/**
+ * Opens one stored sale to change or delete it. A change it does not send: it closes with the
+ * update record, which the opener puts in the outbox; a deletion it puts in the outbox itself.
+ */
 @Component({
   selector: 'app-edit-sale-modal',
   templateUrl: './edit-sale-modal.component.html',
@@ -63,8 +67,8 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
     addIcons({ arrowBackOutline, shareSocialOutline, trashOutline });
     const controls = this.form.controls;
     controls.clientOfClientId.setValidators(Validators.required);
-    this.form.addControl('services', new FormControl<unknown[]>([], { nonNullable: true }));
-    this.form.addControl('groups', new FormControl<unknown[]>([], { nonNullable: true }));
+    this.form.addControl('services', new FormControl<AsRead[]>([], { nonNullable: true }));
+    this.form.addControl('groups', new FormControl<AsRead[]>([], { nonNullable: true }));
     controls.clientOfClientId.updateValueAndValidity();
   }
 
@@ -74,7 +78,6 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
 
   async open(): Promise<void> {
     const indicator = this.loadingService.show('Aguarde...');
-    await indicator.presented();
     const id = this.saleId;
     if (id === null || id === undefined || id === '') {
       await indicator.dismiss();

@@ -7,7 +7,6 @@ import { settle } from '../../../../testing/http-setup';
 import { Product } from '../../../models/product';
 import { ModalService } from '../../../services/modal.service';
 import { ProductsService } from '../../../services/products.service';
-import { encodeBase64Json } from '../../../services/storage/base64-json';
 import { ItemsListModalComponent } from './items-list.component';
 
 const catalogue = (count: number): Product[] =>
@@ -19,16 +18,16 @@ const catalogue = (count: number): Product[] =>
   }));
 
 describe('ItemsListModalComponent', () => {
-  let cached: string | null;
+  let cached: Product[] | null;
   let alerts: FakeAlertController;
   const products = {
     loadProducts: vi.fn(async () => undefined),
-    getProducts: vi.fn(async () => cached),
+    products: vi.fn(async () => cached),
   };
   const modal = { dismiss: vi.fn(async () => true) };
 
   async function open(list: Product[] | null) {
-    cached = list === null ? null : encodeBase64Json(list);
+    cached = list;
     const fixture = TestBed.createComponent(ItemsListModalComponent);
     fixture.detectChanges();
     await settle();

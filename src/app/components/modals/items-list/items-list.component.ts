@@ -26,7 +26,6 @@ import { PickedItem } from '../../../models/picked-item';
 import { Product } from '../../../models/product';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { ProductsService } from '../../../services/products.service';
-import { decodeBase64Json } from '../../../services/storage/base64-json';
 import { matchesPickerSearch } from './product-filter';
 import { acceptsListedQuantity, presentQuantityAlert } from './quantity-alert';
 
@@ -94,7 +93,7 @@ export class ItemsListModalComponent implements AfterViewInit {
   /** Reloads the catalogue from the back-end, then shows what the cache holds. */
   async setItems(event?: RefresherCustomEvent): Promise<void> {
     await this.productsService.loadProducts();
-    const products = readProducts(await this.productsService.getProducts());
+    const products = (await this.productsService.products()) ?? [];
     this.bkpItems.set(products);
     this.items.set(
       this.searchText() === ''
@@ -158,16 +157,5 @@ export class ItemsListModalComponent implements AfterViewInit {
 
   protected isOutOfStock(product: Product): boolean {
     return !((product.stockQuantity ?? 0) > 0);
-  }
-}
-
-/** The cached catalogue, or an empty list when there is none or it cannot be read. */
-function readProducts(cached: string | null): Product[] {
-  if (!cached) return [];
-  try {
-    const products = decodeBase64Json<unknown>(cached);
-    return Array.isArray(products) ? (products as Product[]) : [];
-  } catch {
-    return [];
   }
 }

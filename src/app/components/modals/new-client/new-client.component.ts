@@ -1,5 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,8 +18,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
+import { canSaveSignal } from '../../../utils/can-save';
 import { PatternMaskDirective } from '../../../masks/pattern-mask.directive';
 import { PATTERN_MASKS } from '../../../masks/pattern-masks';
+import { AsRead } from '../../../models/as-read';
 import { Client, ClientType, LEGAL_PERSON, NATURAL_PERSON } from '../../../models/client';
 import { ClientService } from '../../../services/client.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
@@ -45,16 +46,16 @@ function newClientForm() {
       receiveNewsByEmail: fixed(0),
       receiveMagazine: fixed(0),
       unimed: fixed(0),
-      cancellation: fixed<unknown>(null),
+      cancellation: fixed<AsRead>(null),
       address: clientAddressGroup(),
       contact: clientContactGroup(),
       legal: new FormGroup({
         agreementId: fixed(0),
         fantasyName: text(),
-        representative: fixed<unknown>(null),
+        representative: fixed<AsRead>(null),
         taxData: new FormGroup({
           legalType: fixed(0),
-          stateSubscriptionIndicator: fixed<unknown>(null),
+          stateSubscriptionIndicator: fixed<AsRead>(null),
           stateSubscription: text(),
           municipalSubscription: text(),
           suframa: text(),
@@ -62,13 +63,16 @@ function newClientForm() {
           simpleOpting: fixed(0),
         }),
       }),
-      otherContacts: fixed<unknown[]>([]),
+      otherContacts: fixed<AsRead[]>([]),
     },
     { validators: CustomValidators.mustMatch('email', 'confirmEmail') },
   );
 }
 
-/** Registers a natural person (CPF) or a legal person (CNPJ and state registration). */
+/**
+ * Registers a natural person (CPF) or a legal person (CNPJ and state registration). Sends the
+ * client itself (`ClientService`), which closes this dialog once the back-end accepts it.
+ */
 @Component({
   selector: 'app-new-client',
   templateUrl: './new-client.component.html',
@@ -109,11 +113,7 @@ export class NewClientComponent {
   protected readonly LEGAL_PERSON = LEGAL_PERSON;
   protected readonly NATURAL_PERSON = NATURAL_PERSON;
 
-  private readonly formEvents = toSignal(this.form.events);
-  protected readonly canSave = computed(() => {
-    this.formEvents();
-    return this.form.valid;
-  });
+  protected readonly canSave = canSaveSignal(this.form);
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });

@@ -103,7 +103,6 @@ describe('NewSaleComponent', () => {
             show: (text: string) => (
               events.push(`show ${text}`),
               {
-                presented: async () => undefined,
                 dismiss: async () => void events.push(`dismiss ${text}`),
               }
             ),
@@ -227,7 +226,7 @@ describe('NewSaleComponent', () => {
     const parcels = [{ dueDate: '2024-10-05T23:59:59.000Z', amount: 20, paymentSituation: 2 }];
     modals.closeWith([{ id: 3, paymentCondition: 1, parcels }]);
     await form.presentPaymentsModal();
-    expect(form.formValid()).toBe(true);
+    expect(form.canSave()).toBe(true);
 
     await form.save();
     const record = modals.dismiss.mock.calls[0][0] as Record<string, unknown>;
@@ -305,7 +304,7 @@ describe('NewSaleComponent', () => {
       });
       expect(form.items()).toEqual(unsent.products);
       expect(form.netPrice()).toBeCloseTo(23, 10);
-      expect(form.formValid()).toBe(true);
+      expect(form.canSave()).toBe(true);
       expect(device.remove).not.toHaveBeenCalled();
     });
 

@@ -30,7 +30,7 @@ export const DRAFT_NAME = 'sale-draft';
 /** How long typing must pause before the form is kept. */
 export const DRAFT_DEBOUNCE_MS = 600;
 
-/** Registers a sale in the field: closes with the record for "/sales/create"; the opener sends it. */
+/** Registers a sale in the field. Sends nothing: closes with the record, which the opener puts in the outbox. */
 @Component({
   selector: 'app-new-sale',
   templateUrl: './new-sale.component.html',
@@ -72,7 +72,6 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
 
   async open(): Promise<void> {
     const indicator = this.loadingService.show('Aguarde...');
-    await indicator.presented();
     try {
       await this.globalSettings();
       await this.setCostCenters();

@@ -1,6 +1,5 @@
 import { Directive, Type, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { AbstractControl } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { map } from 'rxjs';
 
@@ -13,10 +12,11 @@ import { ClientSearchService } from '../../../services/client-search.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { SalesService } from '../../../services/sales.service';
+import { canSaveSignal } from '../../../utils/can-save';
 import { CategoryNode, getSpaces, reorder } from './categories';
 import { calendarDate } from './sale-dates';
 import { SALE_DIALOGS } from './sale-dialogs';
-import { createSaleForm } from './sale-form';
+import { SaleControls, createSaleForm } from './sale-form';
 import { itemsTotal, netPrice } from './sale-totals';
 
 export interface CostCenter {
@@ -43,7 +43,7 @@ const COPIED_AS_STORED = [
   'deliveryRate',
   'unitOfValue',
   'moreInfo',
-];
+] as const satisfies readonly (keyof SaleControls)[];
 
 /**
  * What the new-sale form and the sale editing dialog share: the controls, the lists, the items,
@@ -68,10 +68,7 @@ export abstract class SaleFormBase {
   readonly categories = signal<CategoryNode[]>([]);
   readonly costCenters = signal<CostCenter[] | null>(null);
   readonly netPrice = computed(() => netPrice(this.total(), this.discount(), this.deliveryRate()));
-  /** The form's validity as a signal, so the footer button follows changes made after a dialog closes. */
-  readonly formValid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
-    initialValue: false,
-  });
+  readonly canSave = canSaveSignal(this.form);
   /** How many payment forms are chosen; 0 while they must be chosen (again). */
   readonly paymentCount = toSignal(
     this.form.controls.paymentForms.valueChanges.pipe(map(countOf)),
@@ -191,14 +188,13 @@ export abstract class SaleFormBase {
     // The amounts first, so the freight's control does not read as a new entry and void the payments.
     this.discount.set(Number(sale['discount']) || 0);
     this.deliveryRate.set(sale['deliveryRate'] ?? null);
-    const controls = this.form.controls as unknown as Record<string, AbstractControl>;
-    for (const name of COPIED_AS_STORED) {
-      if (name in sale) controls[name]?.setValue(sale[name]);
-    }
-    controls['saleDate'].setValue(calendarDate(sale['saleDate']));
-    controls['deliveryDate'].setValue(calendarDate(deliveryDate));
-    controls['budgetDate'].setValue(calendarDate(sale['budgetDate']));
-    controls['budgetValidate'].setValue(calendarDate(sale['budgetValidate']));
+    const stored = COPIED_AS_STORED.filter((name) => name in sale);
+    this.form.patchValue(Object.fromEntries(stored.map((name) => [name, sale[name]])));
+    const controls = this.form.controls;
+    controls.saleDate.setValue(calendarDate(sale['saleDate']));
+    controls.deliveryDate.setValue(calendarDate(deliveryDate));
+    controls.budgetDate.setValue(calendarDate(sale['budgetDate']));
+    controls.budgetValidate.setValue(calendarDate(sale['budgetValidate']));
     this.setItems(Array.isArray(sale['products']) ? sale['products'] : []);
     this.calcTotal();
   }

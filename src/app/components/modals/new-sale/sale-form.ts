@@ -1,5 +1,6 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 
+import { AsRead } from '../../../models/as-read';
 import { PaymentForm } from '../../../models/payment-form';
 import { SaleItem } from '../../../models/sale';
 import { todayText } from './sale-dates';
@@ -31,8 +32,8 @@ export interface SaleControls {
   itensToRemove: FormControl<null>;
   paymentFormsToRemove: FormControl<null>;
   employeesToRemove: FormControl<null>;
-  services?: FormControl<unknown[]>;
-  groups?: FormControl<unknown[]>;
+  services?: FormControl<AsRead[]>;
+  groups?: FormControl<AsRead[]>;
 }
 
 export type SaleForm = FormGroup<SaleControls>;
@@ -42,7 +43,7 @@ export type SaleFormValue = ReturnType<SaleForm['getRawValue']>;
 export const ONLY_DIGITS = /^[0-9]+$/;
 
 export function createSaleForm(): SaleForm {
-  const control = <T>(value: T, ...validators: ((c: any) => any)[]) =>
+  const control = <T>(value: T, ...validators: ValidatorFn[]) =>
     new FormControl<T>(value, validators);
   return new FormGroup<SaleControls>({
     clientOfClientId: control<Id>('', Validators.required, Validators.pattern(ONLY_DIGITS)),

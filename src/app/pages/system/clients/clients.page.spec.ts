@@ -34,8 +34,8 @@ describe('ClientsPageComponent', () => {
   /** Answers the pending list query, checking it asks for `page` with every filter empty. */
   async function answerPage(n: number, list: Client[] | null) {
     await settle();
-    const request = setup.backend.expectOne((r) => r.url.includes('/clients?'));
-    expect(request.request.url).toMatch(
+    const request = setup.backend.expectOne((r) => r.urlWithParams.includes('/clients?'));
+    expect(request.request.urlWithParams).toMatch(
       new RegExp(`/clients\\?originId=&specialtyId=&name=&.*&type=&page=${n}$`),
     );
     if (list) request.flush({ success: true, data: { list } });

@@ -18,30 +18,10 @@ import { CacheService } from '../../../services/cache.service';
 import { ClientService } from '../../../services/client.service';
 import { ModalService } from '../../../services/modal.service';
 import { StorageService } from '../../../services/storage.service';
-import { decodeBase64Json } from '../../../services/storage/base64-json';
 
 /** The gesture or trigger that started a load and waits to be told it is over. */
 interface Completable {
   target?: { complete?: () => unknown } | null;
-}
-
-function decodeList(text: string | null): Client[] | null {
-  if (text === null) return null;
-  try {
-    const list = decodeBase64Json<unknown>(text);
-    return Array.isArray(list) ? (list as Client[]) : null;
-  } catch {
-    return null;
-  }
-}
-
-function decodeRecord(text: string | null): Client | null {
-  if (text === null) return null;
-  try {
-    return decodeBase64Json<Client>(text);
-  } catch {
-    return null;
-  }
 }
 
 /** The client register, page by page, with the pages loaded so far kept for the next visit. */
@@ -92,10 +72,10 @@ export class ClientsPageComponent {
   }
 
   async getClients(): Promise<void> {
-    let list = decodeList(await this.clientService.getClients());
+    let list = await this.clientService.clients();
     if (list === null) {
       await this.loadPage(this.page);
-      list = decodeList(await this.clientService.getClients());
+      list = await this.clientService.clients();
     }
     this.bkpClients = list ?? [];
     this.showFiltered();
@@ -181,7 +161,7 @@ export class ClientsPageComponent {
   async getAllClientData(id: number | undefined): Promise<Client | null> {
     if (id === undefined) return null;
     await this.clientService.setClient(id);
-    return decodeRecord(await this.clientService.getClient());
+    return this.clientService.client();
   }
 
   /**

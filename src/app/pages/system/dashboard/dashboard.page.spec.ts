@@ -11,7 +11,7 @@ import { ModalService } from '../../../services/modal.service';
 import { NetworkState } from '../../../core/providers/network-state';
 import { SalesService, YearLoaded } from '../../../services/sales.service';
 import { STORAGE_DRIVER, StorageService } from '../../../services/storage.service';
-import { encodeBase64Json } from '../../../services/storage/base64-json';
+import { decodeBase64Json, encodeBase64Json } from '../../../services/storage/base64-json';
 import { DashboardPageModule } from './dashboard.module';
 import { DashboardPageComponent } from './dashboard.page';
 import { MONTH_NAMES } from '../sales/sales-month';
@@ -32,7 +32,7 @@ describe('DashboardPageComponent', () => {
   let reloadAnswer: () => Promise<boolean>;
   let loaded: YearLoaded | null;
   const sales = {
-    getAllSales: vi.fn(async () => cached),
+    allSales: vi.fn(async () => (cached === null ? null : decodeBase64Json(cached))),
     getAllSalesLoaded: vi.fn(async () => loaded),
     clearSales: vi.fn(async (option: number) => {
       await settle();
@@ -235,14 +235,14 @@ describe('DashboardPageComponent', () => {
       cached = encodeBase64Json(fullYear());
       dialogResult = sale;
       const { fixture } = await open();
-      sales.getAllSales.mockClear();
+      sales.allSales.mockClear();
       fixture.nativeElement.querySelector('ion-fab-button').click();
       await settle();
       expect(modals.presentModal).toHaveBeenCalledWith(NewSaleComponent);
       expect(outbox.enqueue.mock.calls.map(([command]) => command)).toEqual(
         sent ? [{ kind: 'create', sale }] : [],
       );
-      expect(sales.getAllSales).toHaveBeenCalledTimes(1);
+      expect(sales.allSales).toHaveBeenCalledTimes(1);
       expect(sales.loadAllSales).not.toHaveBeenCalled();
     },
   );

@@ -13,7 +13,6 @@ import { ModalService } from '../../../services/modal.service';
 import { OutboxService } from '../../../services/outbox.service';
 import { saleSummary } from '../../../services/outbox-summary';
 import { SalesService } from '../../../services/sales.service';
-import { decodeBase64Json } from '../../../services/storage/base64-json';
 import { yearChartOptions } from './chart-options';
 import { MonthRow, SHORT_MONTH_NAMES, yearFigures } from './sales-year';
 
@@ -139,14 +138,7 @@ export class DashboardPageComponent {
   }
 
   private async readYear(): Promise<unknown[]> {
-    const stored = await this.salesService.getAllSales();
-    if (!stored) return [];
-    try {
-      const year = decodeBase64Json<unknown>(stored);
-      return Array.isArray(year) ? year : [];
-    } catch {
-      return [];
-    }
+    return (await this.salesService.allSales()) ?? [];
   }
 
   private clearFigures(): void {

@@ -13,7 +13,7 @@ import { BranchService } from '../../../services/branch.service';
 import { LoadingService } from '../../../services/loading.service';
 import { MessageService } from '../../../services/message.service';
 import { STORAGE_DRIVER, StorageService } from '../../../services/storage.service';
-import { encodeBase64Json } from '../../../services/storage/base64-json';
+import { decodeBase64Json, encodeBase64Json } from '../../../services/storage/base64-json';
 import { ConfigurationsPageComponent } from './settings.page';
 import { ConfigurationsPageModule } from './settings.module';
 
@@ -46,7 +46,10 @@ describe('ConfigurationsPageComponent', () => {
   let alerts: FakeOverlayController;
   const auth = { changeAccount: vi.fn() };
   const branchService = {
-    getBranches: vi.fn(async () => (driver.data.get('Branches') as string | undefined) ?? null),
+    branches: vi.fn(async () => {
+      const stored = driver.data.get('Branches');
+      return typeof stored === 'string' ? decodeBase64Json(stored) : null;
+    }),
     loadBranches: vi.fn(async () => {
       events.push('load branches');
       driver.data.set('Branches', encodeBase64Json(ANSWER));
@@ -60,7 +63,7 @@ describe('ConfigurationsPageComponent', () => {
   const loading = {
     show: vi.fn((m: string) => {
       events.push(`show ${m}`);
-      return { presented: async () => undefined, dismiss: async () => void events.push('dismiss') };
+      return { dismiss: async () => void events.push('dismiss') };
     }),
   };
 

@@ -13,7 +13,6 @@ import { BranchService } from '../../../services/branch.service';
 import { LoadingHandle, LoadingService } from '../../../services/loading.service';
 import { MessageService } from '../../../services/message.service';
 import { OutboxService } from '../../../services/outbox.service';
-import { decodeBase64Json } from '../../../services/storage/base64-json';
 
 /** The company and its branches; choosing one moves the session to it with a new token. */
 @Component({
@@ -54,10 +53,10 @@ export class ConfigurationsPageComponent implements AfterViewInit {
     const account = await this.security.getAccount().catch(() => null);
     this.actualBranch.set(Number(account?.subsidiary?.id ?? 0) || 0);
     this.masterBranchName.set(account?.name ?? '');
-    let cached = await this.branchService.getBranches();
-    if (!cached) {
+    let cached = await this.branchService.branches();
+    if (cached === null) {
       await this.branchService.loadBranches();
-      cached = await this.branchService.getBranches();
+      cached = await this.branchService.branches();
     }
     this.branches.set(readBranches(cached));
     this.loaded.set(true);
@@ -137,19 +136,25 @@ export class ConfigurationsPageComponent implements AfterViewInit {
 }
 
 /** The branches of the cached answer, whether it is a bare list or wraps one in `data` or `data.list`. */
-export function readBranches(cached: string | null): Branch[] {
-  if (!cached) return [];
-  try {
-    const answer = decodeBase64Json<any>(cached);
-    const list = Array.isArray(answer)
-      ? answer
-      : Array.isArray(answer?.data)
-        ? answer.data
-        : answer?.data?.list;
-    return Array.isArray(list)
-      ? list.filter((b: Branch) => b && b.id !== undefined && b.id !== null)
-      : [];
-  } catch {
-    return [];
-  }
+export function readBranches(answer: unknown): Branch[] {
+  const data =
+    typeof answer === 'object' && answer !== null && 'data' in answer ? answer.data : null;
+  const list = Array.isArray(answer)
+    ? answer
+    : Array.isArray(data)
+      ? data
+      : typeof data === 'object' && data !== null && 'list' in data
+        ? data.list
+        : null;
+  return Array.isArray(list) ? list.filter(isBranch) : [];
+}
+
+function isBranch(value: unknown): value is Branch {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'id' in value &&
+    value.id !== undefined &&
+    value.id !== null
+  );
 }
