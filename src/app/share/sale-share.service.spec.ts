@@ -14,7 +14,6 @@ import { PaymentsService } from '../services/payments.service';
 import { ProductsService } from '../services/products.service';
 import { SalesService } from '../services/sales.service';
 import { SearchAddressService } from '../services/search-address.service';
-import { encodeBase64Json } from '../services/storage/base64-json';
 import { PDF_FAILED, SaleShareService, SaleToShare } from './sale-share.service';
 
 const ANA: SessionAccount = {
@@ -37,10 +36,13 @@ describe('SaleShareService', () => {
   let choice: string | undefined;
   let sheets: Record<string, any>[];
   let client: Client | null | Error;
-  let cachedMethods: string | null;
+  let cachedMethods: readonly unknown[] | null | undefined;
   let files: { shareFile: ReturnType<typeof vi.fn>; openExternal: ReturnType<typeof vi.fn> };
   let clients: { findClient: ReturnType<typeof vi.fn> };
-  let payments: { getPayments: ReturnType<typeof vi.fn>; loadPayments: ReturnType<typeof vi.fn> };
+  let payments: {
+    paymentMethods: ReturnType<typeof vi.fn>;
+    loadPayments: ReturnType<typeof vi.fn>;
+  };
   let sales: { getSaleById: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
@@ -48,7 +50,7 @@ describe('SaleShareService', () => {
     choice = undefined;
     sheets = [];
     client = threeItemSale.client!;
-    cachedMethods = encodeBase64Json(threeItemSale.paymentMethods);
+    cachedMethods = threeItemSale.paymentMethods;
     files = {
       shareFile: vi.fn(async (): Promise<string> => 'downloaded'),
       openExternal: vi.fn(async () => true),
@@ -60,9 +62,9 @@ describe('SaleShareService', () => {
       }),
     };
     payments = {
-      getPayments: vi.fn(async () => cachedMethods),
+      paymentMethods: vi.fn(async () => cachedMethods),
       loadPayments: vi.fn(async () => {
-        cachedMethods = encodeBase64Json([{ id: 3, name: 'Boleto' }]);
+        cachedMethods = [{ id: 3, name: 'Boleto' }];
       }),
     };
     sales = { getSaleById: vi.fn(async () => stored) };
@@ -73,7 +75,7 @@ describe('SaleShareService', () => {
         { provide: FileShare, useValue: files },
         { provide: ClientService, useValue: clients },
         { provide: PaymentsService, useValue: payments },
-        { provide: ProductsService, useValue: { getProducts: async () => null } },
+        { provide: ProductsService, useValue: { products: async () => null } },
         { provide: SalesService, useValue: sales },
         { provide: SecurityProvider, useValue: { getAccount: async () => ANA } },
         {

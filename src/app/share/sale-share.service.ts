@@ -17,7 +17,6 @@ import { PaymentsService } from '../services/payments.service';
 import { ProductsService } from '../services/products.service';
 import { SalesService } from '../services/sales.service';
 import { SearchAddressService } from '../services/search-address.service';
-import { decodeBase64Json } from '../services/storage/base64-json';
 import { renderPdf } from './pdf-render';
 import { saleDocument } from './sale-document';
 import { saleMessage, whatsAppLink } from './sale-message';
@@ -137,7 +136,7 @@ export class SaleShareService {
     const [addressNames, paymentMethods, products, account] = await Promise.all([
       client ? this.addressNamesOf(client) : null,
       this.paymentMethods(),
-      this.cachedList<Product>(() => this.products.getProducts()),
+      this.products.products().then((list) => list ?? []),
       this.security.getAccount().catch(() => null),
     ]);
     const userName = account?.user?.['name'];
@@ -161,20 +160,10 @@ export class SaleShareService {
 
   /** The cached methods; read once from the back-end when nothing is cached yet. */
   private async paymentMethods(): Promise<PaymentMethod[]> {
-    const cached = await this.cachedList<PaymentMethod>(() => this.payments.getPayments());
-    if (cached.length) return cached;
+    const cached = await this.payments.paymentMethods();
+    if (cached?.length) return cached;
     await this.payments.loadPayments();
-    return this.cachedList<PaymentMethod>(() => this.payments.getPayments());
-  }
-
-  private async cachedList<T>(read: () => Promise<string | null>): Promise<T[]> {
-    try {
-      const text = await read();
-      const list = text ? decodeBase64Json<unknown>(text) : null;
-      return Array.isArray(list) ? list : [];
-    } catch {
-      return [];
-    }
+    return (await this.payments.paymentMethods()) ?? [];
   }
 }
 
