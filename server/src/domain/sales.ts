@@ -3,59 +3,12 @@ import { formatReais, netPrice, roundMoney } from './money.ts';
 import type { Checked } from './checked.ts';
 import { asNumber, isBlank, MAX_ID, MAX_MONEY, NumberReader } from './numbers.ts';
 import { TEXT_LIMITS, TextChecker } from './texts.ts';
+import type { SaleBody } from '../schemas/sales.ts';
+
+// The body's shape comes from the route's schema; its content is checked here.
+export type { ParcelBody, PaymentFormBody, SaleBody, SaleItemBody } from '../schemas/sales.ts';
 
 type Num = number | string | null | undefined;
-
-export interface SaleItemBody {
-  id?: Num;
-  productId?: Num;
-  quantity?: Num;
-  price?: Num;
-  movingOutType?: Num;
-}
-
-export interface ParcelBody {
-  dueDate?: string | null;
-  description?: string | null;
-  authorizationCode?: string | null;
-  amount?: Num;
-  paymentSituation?: Num;
-}
-
-export interface PaymentFormBody {
-  id?: Num;
-  paymentForm?: Num;
-  paymentCondition?: Num;
-  exchangeReturn?: Num;
-  parcels?: ParcelBody[] | null;
-}
-
-/** A sale as the new-sale form and the editing dialog send it. */
-export interface SaleBody {
-  clientOfClientId?: Num;
-  clientOfClientContactId?: string | null;
-  categoryId?: Num;
-  costCenterId?: Num;
-  progressSituation?: Num;
-  paymentForms?: PaymentFormBody[] | null;
-  deliveryAddressId?: Num;
-  intro?: string | null;
-  budgetDate?: string | null;
-  budgetValidate?: string | null;
-  saleDate?: string | null;
-  deliveryDate?: string | null;
-  deliveryInfo?: string | null;
-  homeDelivery?: Num;
-  deliverySituation?: Num;
-  products?: SaleItemBody[] | null;
-  discount?: Num;
-  deliveryRate?: Num;
-  unitOfValue?: Num;
-  moreInfo?: string | null;
-  employees?: { id?: Num; amountCommission?: Num }[] | null;
-  groups?: unknown[] | null;
-  services?: unknown[] | null;
-}
 
 export interface SaleItemData {
   productId: number;

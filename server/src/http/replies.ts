@@ -13,8 +13,8 @@ export interface Refusal {
   status: number;
 }
 
-export function accepted<T>(message: string, data?: T) {
-  return { success: true as const, message, data: data ?? null, status: 200 };
+export function accepted<T>(message: string, data: T) {
+  return { success: true as const, message, data, status: 200 };
 }
 
 export function refusal(message: string, problems: string[], status: number): Refusal {
@@ -22,6 +22,7 @@ export function refusal(message: string, problems: string[], status: number): Re
 }
 
 /** A page of a list query, in the envelope the app reads (`data.list`). */
-export function listPage<T, R extends object = object>(list: T[], extra?: R) {
-  return { success: true as const, message: '', data: { list, ...extra }, status: 200 };
+export function listPage<T, R extends object = Record<never, never>>(list: T[], extra?: R) {
+  const data = { list, ...extra } as { list: T[] } & R;
+  return { success: true as const, message: '', data, status: 200 };
 }

@@ -11,7 +11,7 @@ export const optionalDateText = Type.Optional(Type.String({ pattern: '^$|^\\d{4}
 export const page = Type.Integer({ minimum: 1, default: 1 });
 
 export function idParams<K extends string>(name: K) {
-  return Type.Object({ [name]: idText } as { [P in K]: typeof idText });
+  return Type.Object({ [name]: idText } as Record<K, typeof idText>);
 }
 
 /** Turns an optional id filter into a number, or null when it was left empty. */
@@ -22,7 +22,9 @@ export function idFilter(value: string | undefined): number | null {
 // Bodies the forms send are loose: a number may come as text and a member as null. These keep
 // the one JSON-schema `type` list ajv checks (an `anyOf` would let ajv coerce the value on its
 // first branch), typed as what they let through.
-export const nullableNumber = Type.Optional(Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'] }));
+export const nullableNumber = Type.Optional(
+  Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'] }),
+);
 export const nullableInteger = Type.Optional(
   Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'] }),
 );
@@ -61,7 +63,7 @@ export const acceptedReply = <T extends TSchema>(data: T) =>
 export const commandReply = <T extends TSchema>(data: T) => Type.Union([acceptedReply(data), refusalReply]);
 
 /** A page of a list query (`data.list`), with other members of `data` when given. */
-export const listReply = <T extends TSchema, P extends TProperties = {}>(item: T, extra?: P) =>
+export const listReply = <T extends TSchema, P extends TProperties = Record<never, never>>(item: T, extra?: P) =>
   acceptedReply(Type.Object({ list: Type.Array(item), ...(extra ?? ({} as P)) }));
 
 /** A record the app reads member by member; members not named here still go out as they are. */
