@@ -1,17 +1,12 @@
-// Reply shapes the app reads. Commands (sign-in, create, update, delete) answer with
-// `success`; a refusal lists one record per problem in `data`, which the app shows as
-// one notice each.
+import type { Static } from 'typebox';
+import type { refusalReply } from '../schemas/common.ts';
 
-export interface ProblemRecord {
-  message: string;
-}
+// Reply shapes the app reads; their schemas are in src/schemas/common.ts. Commands (sign-in,
+// create, update, delete) answer with `success`; a refusal lists one record per problem in
+// `data`, which the app shows as one notice each. A refusal for the content of a command goes
+// out with HTTP 200 and its reason in `status` (the README's "Replies" has the table).
 
-export interface Refusal {
-  success: false;
-  message: string;
-  data: ProblemRecord[];
-  status: number;
-}
+export type Refusal = Static<typeof refusalReply>;
 
 export function accepted<T>(message: string, data: T) {
   return { success: true as const, message, data, status: 200 };

@@ -1,6 +1,6 @@
 // The catalogue routes' contract: the product search and the product record the item picker,
 // the cash register and the product list read.
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { acceptedReply, listReply, nullable, openRecord, optionalIdText, optionalText, page } from './common.ts';
 
 export const productQuery = Type.Object({
@@ -40,10 +40,10 @@ export const productRecord = openRecord({
 export const catalogueReply = acceptedReply(Type.Array(productRecord));
 export const productListReply = listReply(productRecord);
 
-export const paymentMethods = Type.Array(
-  openRecord({
-    id: n,
-    name: s,
-    paymentFormSupplier: nullable(openRecord({ name: s, maximumNumberOfParcels: nullable(n) })),
-  }),
-);
+export const paymentMethod = openRecord({
+  id: n,
+  name: s,
+  paymentFormSupplier: nullable(openRecord({ name: s, maximumNumberOfParcels: nullable(n) })),
+});
+export type PaymentMethod = Static<typeof paymentMethod>;
+export const paymentMethods = Type.Array(paymentMethod);

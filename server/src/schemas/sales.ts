@@ -190,9 +190,11 @@ export const saleRecord = openRecord({
   userName: s,
 });
 
-export const saleListReply = listReply(saleRecord, {
-  report: Type.Object({ amountSale: n, totalSale: n, amountCommission: n }),
-});
+/** Counts every sale that matches, not only the page. */
+export const saleReport = Type.Object({ amountSale: n, totalSale: n, amountCommission: n });
+export type SaleReport = Static<typeof saleReport>;
+
+export const saleListReply = listReply(saleRecord, { report: saleReport });
 
 export const saleCreatedReply = commandReply(Type.Object({ id: n, referenceNumber: Type.Optional(s) }));
 export const saleChangedReply = commandReply(Type.Object({ id: n }));
