@@ -52,7 +52,13 @@ describe('commands sent with an Idempotency-Key', () => {
   });
   after(() => server.close());
 
-  const send = (method: 'POST' | 'PUT' | 'DELETE', url: string, payload: object | undefined, key?: string, token = ana) =>
+  const send = (
+    method: 'POST' | 'PUT' | 'DELETE',
+    url: string,
+    payload: object | undefined,
+    key?: string,
+    token = ana,
+  ) =>
     as(server, token, {
       method,
       url: `/api/v1${url}`,
@@ -142,7 +148,14 @@ describe('commands sent with an Idempotency-Key', () => {
       confirmEmail: 'repetido@exemplo.com.br',
       document: cpf,
       situation: 1,
-      address: { zipCode: '01001-000', street: 'Praça da Sé', number: '1', neighborhood: 'Sé', cityId: 3550308, stateId: 35 },
+      address: {
+        zipCode: '01001-000',
+        street: 'Praça da Sé',
+        number: '1',
+        neighborhood: 'Sé',
+        cityId: 3550308,
+        stateId: 35,
+      },
       contact: { primaryPhone: '(11) 3333-4444', cellPhone: '(11) 98888-7777' },
     };
     const before = count('clients');
@@ -178,7 +191,11 @@ describe('commands sent with an Idempotency-Key', () => {
     const res = await server.app.inject({
       method: 'OPTIONS',
       url: '/api/v1/sales/create',
-      headers: { origin: 'http://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'idempotency-key' },
+      headers: {
+        origin: 'http://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'idempotency-key',
+      },
     });
     assert.ok(String(res.headers['access-control-allow-headers']).toLowerCase().includes('idempotency-key'));
   });

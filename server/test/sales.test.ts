@@ -500,7 +500,12 @@ describe('sales', () => {
 
   describe('lists for the sale forms', () => {
     it('gives the revenue categories as a three-level tree holding the default category', async () => {
-      type Node = { id: number; name: string; levelId: number; child: Node[] };
+      interface Node {
+        id: number;
+        name: string;
+        levelId: number;
+        child: Node[];
+      }
       const tree = (await get('/api/v1/chartaccounts/receive')).json() as Node[];
       const flat: Node[] = [];
       const walk = (nodes: Node[], level: number) =>

@@ -2,6 +2,7 @@ import type { Checked } from './checked.ts';
 import { isValidCnpj, isValidCpf, onlyDigits } from './documents.ts';
 import { asNumber, MAX_ID, NumberReader } from './numbers.ts';
 import { RECORD_LIMITS, TEXT_LIMITS, TextChecker } from './texts.ts';
+import type { ClientBody } from '../schemas/clients.ts';
 
 export const LEGAL_PERSON = 1;
 export const NATURAL_PERSON = 2;
@@ -46,25 +47,8 @@ export interface ClientData {
   otherContacts: unknown[];
 }
 
-/** The body of a create or update, as far as the route's schema has checked its shape. */
-export interface ClientBody {
-  type?: number | string | null;
-  name?: string | null;
-  email?: string | null;
-  confirmEmail?: string | null;
-  document?: string | null;
-  obs?: string | null;
-  situation?: number | string | null;
-  receiveNewsByEmail?: number | string | null;
-  receiveMagazine?: number | string | null;
-  unimed?: number | string | null;
-  cancellation?: unknown;
-  address?: Partial<Record<keyof Address, string | number | null>> | null;
-  contact?: Partial<Record<keyof Contact, string | null>> | null;
-  physical?: Record<string, unknown> | null;
-  legal?: { taxData?: { stateSubscription?: string | null } | null; [member: string]: unknown } | null;
-  otherContacts?: unknown[] | null;
-}
+// The body's shape comes from the route's schema; its content is checked here.
+export type { ClientBody } from '../schemas/clients.ts';
 
 /** What validation needs to know from the register. */
 export interface ClientRules {

@@ -1,6 +1,10 @@
-// Money travels as plain numbers in reais; the server stores and compares whole cents
-// so that sums of floating-point shares (100 / 3 * 3) do not drift.
+// Money travels as plain numbers in reais and is stored as such (REAL columns), not as whole
+// cents. What the server works out itself (a sale's amount, commissions, sums in reports) is
+// rounded to the cent with roundMoney; parcels are kept as sent (the payment dialog divides
+// without rounding), so the sale check compares their sum with the net price within a one-cent
+// tolerance rather than exactly, and sums of shares such as 100 / 3 * 3 still match.
 
+/** Whole cents, for splitting an amount into shares that add up exactly (the seed's parcels). */
 export function toCents(amount: number): number {
   return Math.round(amount * 100);
 }

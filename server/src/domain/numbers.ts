@@ -99,3 +99,6 @@ export class NumberReader {
     return id === 0 ? null : id;
   }
 }
+
+/** Whether a number can be the id of a record. */
+export const isId = (n: number): boolean => Number.isInteger(n) && n > 0 && n <= MAX_ID;

@@ -31,30 +31,35 @@ function isAccepted(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { success?: unknown }).success === true;
 }
 
-export function idempotent<R extends FastifyRequest, T>(
+/**
+ * Does `command` once per company and key when the request carries the header (see above), else
+ * just does it. Called from the route's handler, so that `command` closes over its typed request.
+ */
+export async function idempotent<T>(
   app: FastifyInstance,
-  handler: (request: R, reply: FastifyReply) => Immediate<T>,
-): (request: R, reply: FastifyReply) => Promise<T> {
-  return async (request, reply) => {
-    const header = request.headers[IDEMPOTENCY_HEADER];
-    if (header === undefined) return handler(request, reply);
-    if (typeof header !== 'string' || !KEY_FORM.test(header)) {
-      throw new HttpProblem(400, 'Requisição inválida.', [KEY_MALFORMED]);
+  request: FastifyRequest,
+  reply: FastifyReply,
+  command: () => Immediate<T>,
+): Promise<T> {
+  const header = request.headers[IDEMPOTENCY_HEADER];
+  if (header === undefined) return command();
+  if (typeof header !== 'string' || !KEY_FORM.test(header)) {
+    throw new HttpProblem(400, 'Requisição inválida.', [KEY_MALFORMED]);
+  }
+  const { companyId, userId } = sessionOf(request);
+  const fingerprint = fingerprintOf(request, userId);
+  const store = app.repos.idempotency;
+  return store.atomically(() => {
+    const earlier = store.find(companyId, header);
+    if (earlier) {
+      if (earlier.fingerprint !== fingerprint) throw new HttpProblem(409, KEY_REUSED);
+      reply.header(REPLAYED_HEADER, 'true');
+      // What was kept is the reply this same command gave, of this same route.
+      return earlier.reply as T;
     }
-    const { companyId, userId } = sessionOf(request);
-    const fingerprint = fingerprintOf(request, userId);
-    const store = app.repos.idempotency;
-    return store.atomically(() => {
-      const earlier = store.find(companyId, header);
-      if (earlier) {
-        if (earlier.fingerprint !== fingerprint) throw new HttpProblem(409, KEY_REUSED);
-        reply.header(REPLAYED_HEADER, 'true');
-        return earlier.reply as T;
-      }
-      const answer = handler(request, reply);
-      // A refusal changes nothing, so it is not kept: the corrected command may come with the same key.
-      if (isAccepted(answer)) store.remember(companyId, header, fingerprint, answer);
-      return answer;
-    });
-  };
+    const answer = command();
+    // A refusal changes nothing, so it is not kept: the corrected command may come with the same key.
+    if (isAccepted(answer)) store.remember(companyId, header, fingerprint, answer);
+    return answer;
+  });
 }

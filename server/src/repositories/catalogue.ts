@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { containsPattern, fold, type Db } from '../db/database.ts';
+import type { PaymentMethod } from '../schemas/catalogue.ts';
 
 export const PRODUCT_PAGE_SIZE = 20;
 
@@ -61,11 +62,7 @@ function toProduct(row: ProductRow, branchId: number | null) {
 
 export type Product = ReturnType<typeof toProduct>;
 
-export interface PaymentMethod {
-  id: number;
-  name: string;
-  paymentFormSupplier: { name: string; maximumNumberOfParcels: number | null } | null;
-}
+export type { PaymentMethod } from '../schemas/catalogue.ts';
 
 // The stock of one branch is its own row; the company as a whole reads the totals the
 // triggers keep, so no query sums stock per product.

@@ -1,6 +1,7 @@
 import { containsPattern, fold, type Db } from '../db/database.ts';
 import { roundMoney } from '../domain/money.ts';
 import type { SaleData } from '../domain/sales.ts';
+import type { SaleReport } from '../schemas/sales.ts';
 
 // The app asks for the first page of a month only, and sums commissions over it.
 export const SALE_PAGE_SIZE = 100;
@@ -115,11 +116,7 @@ function filterParams(companyId: number, f: SaleFilters) {
   return { companyId, ...f, description: f.description ? containsPattern(fold(f.description)) : null };
 }
 
-export interface SaleReport {
-  amountSale: number;
-  totalSale: number;
-  amountCommission: number;
-}
+export type { SaleReport } from '../schemas/sales.ts';
 
 export class SaleRepository {
   private readonly page;

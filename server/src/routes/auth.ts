@@ -1,18 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionOf } from '../auth/access.ts';
 import { decoyHash, verifyPassword } from '../auth/passwords.ts';
 import { registerSignInThrottle, TOO_MANY_ATTEMPTS } from '../auth/sign-in-throttle.ts';
 import { forbidden } from '../http/errors.ts';
 import { accepted, refusal } from '../http/replies.ts';
 import type { CompanyRow, UserRow } from '../repositories/organisation.ts';
-import { idParams } from './schemas.ts';
+import { idParams } from '../schemas/common.ts';
+import { branchSwitchQuery, signInBody, tokenReply } from '../schemas/organisation.ts';
 
-interface SignInBody {
-  username: string;
-  password: string;
-}
-
-export default async function authRoutes(app: FastifyInstance): Promise<void> {
+const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { organisation } = app.repos;
   const throttle = await registerSignInThrottle(app);
 
@@ -26,17 +22,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       branch,
     });
 
-  app.post<{ Body: SignInBody }>(
+  app.post(
     '/auth',
     {
       config: { access: 'apiKey' },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['username', 'password'],
-          properties: { username: { type: 'string', maxLength: 200 }, password: { type: 'string', maxLength: 200 } },
-        },
-      },
+      schema: { body: signInBody, response: { 200: tokenReply } },
     },
     async (request, reply) => {
       // Answered as the other sign-in refusals (HTTP 200, the reason in the body's status), so that
@@ -63,12 +53,13 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { branchId: string } }>(
+  app.get(
     '/auth/:branchId/change-account',
     {
       schema: {
         params: idParams('branchId'),
-        querystring: { type: 'object', properties: { os: { type: 'string', maxLength: 50 } } },
+        querystring: branchSwitchQuery,
+        response: { 200: tokenReply },
       },
     },
     async (request) => {
@@ -89,4 +80,6 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       return accepted('Filial alterada com sucesso!', { token });
     },
   );
-}
+};
+
+export default authRoutes;

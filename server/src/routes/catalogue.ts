@@ -1,65 +1,51 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionOf } from '../auth/access.ts';
 import { notFound } from '../http/errors.ts';
-import { listPage } from '../http/replies.ts';
-import { idFilter, idParams, optionalIdText, optionalText, page } from './schemas.ts';
+import { accepted, listPage } from '../http/replies.ts';
+import { catalogueReply, paymentMethods, productListReply, productQuery, productRecord } from '../schemas/catalogue.ts';
+import { idFilter, idParams } from '../schemas/common.ts';
 
-interface ProductQuery {
-  type?: string;
-  stockSituation?: string;
-  categoryId?: string;
-  supplierId?: string;
-  description?: string;
-  code?: string;
-  page: number;
-}
-
-const productQuery = {
-  type: 'object',
-  properties: {
-    type: { type: 'string', pattern: '^[12]?$' },
-    stockSituation: { type: 'string', pattern: '^[12]?$' },
-    categoryId: optionalIdText,
-    supplierId: optionalIdText,
-    description: optionalText,
-    code: { type: 'string', maxLength: 50 },
-    page,
-  },
-} as const;
-
-export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue } = app.repos;
 
   // The whole catalogue in one answer: the item picker and the product suggestions filter it themselves.
-  app.get('/product/search/list', async (request) => {
+  app.get('/product/search/list', { schema: { response: { 200: catalogueReply } } }, async (request) => {
     const { companyId, branchId } = sessionOf(request);
-    return { success: true, message: '', data: catalogue.listProducts(companyId, branchId), status: 200 };
+    return accepted('', catalogue.listProducts(companyId, branchId));
   });
 
-  app.get<{ Querystring: ProductQuery }>('/products', { schema: { querystring: productQuery } }, async (request) => {
-    const { companyId, branchId } = sessionOf(request);
-    const q = request.query;
-    const list = catalogue.searchProducts(
-      companyId,
-      branchId,
-      {
-        code: q.code?.trim() || null,
-        description: q.description || null,
-        categoryId: idFilter(q.categoryId),
-        supplierId: idFilter(q.supplierId),
-        stockSituation: idFilter(q.stockSituation),
-      },
-      q.page,
-    );
-    return listPage(list);
-  });
+  app.get(
+    '/products',
+    { schema: { querystring: productQuery, response: { 200: productListReply } } },
+    async (request) => {
+      const { companyId, branchId } = sessionOf(request);
+      const q = request.query;
+      const list = catalogue.searchProducts(
+        companyId,
+        branchId,
+        {
+          code: q.code?.trim() || null,
+          description: q.description || null,
+          categoryId: idFilter(q.categoryId),
+          supplierId: idFilter(q.supplierId),
+          stockSituation: idFilter(q.stockSituation),
+        },
+        q.page,
+      );
+      return listPage(list);
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/product/:id', { schema: { params: idParams('id') } }, async (request) => {
+  app.get('/product/:id', { schema: { params: idParams('id'), response: { 200: productRecord } } }, async (request) => {
     const { companyId, branchId } = sessionOf(request);
     const product = catalogue.findProduct(companyId, branchId, Number(request.params.id));
     if (!product) throw notFound('Produto não encontrado.');
     return product;
   });
 
-  app.get('/sale/payment-forms', async (request) => catalogue.listPaymentMethods(sessionOf(request).companyId));
-}
+  app.get('/sale/payment-forms', { schema: { response: { 200: paymentMethods } } }, async (request) =>
+    catalogue.listPaymentMethods(sessionOf(request).companyId),
+  );
+};
+
+export default catalogueRoutes;

@@ -1,26 +1,37 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionOf } from '../auth/access.ts';
 import { notFound } from '../http/errors.ts';
-import { idParams } from './schemas.ts';
+import { idParams } from '../schemas/common.ts';
+import { costCenters, employeeRecord, globalSettings, revenueTree } from '../schemas/organisation.ts';
 
 /** Lists the sale forms read when they open. */
-export default async function lookupRoutes(app: FastifyInstance): Promise<void> {
+const lookupRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { lookups, organisation } = app.repos;
 
-  app.get('/chartaccounts/receive', async (request) => lookups.revenueTree(sessionOf(request).companyId));
+  app.get('/chartaccounts/receive', { schema: { response: { 200: revenueTree } } }, async (request) =>
+    lookups.revenueTree(sessionOf(request).companyId),
+  );
 
-  app.get('/costcenters', async (request) => lookups.listCostCenters(sessionOf(request).companyId));
+  app.get('/costcenters', { schema: { response: { 200: costCenters } } }, async (request) =>
+    lookups.listCostCenters(sessionOf(request).companyId),
+  );
 
-  app.get('/globalsettings', async (request) => {
+  app.get('/globalsettings', { schema: { response: { 200: globalSettings } } }, async (request) => {
     const settings = lookups.globalSettings(sessionOf(request).companyId);
     if (!settings) throw notFound('Configurações não encontradas.');
     return settings;
   });
 
-  app.get<{ Params: { id: string } }>('/employees/:id', { schema: { params: idParams('id') } }, async (request) => {
-    const employee = organisation.findEmployee(sessionOf(request).companyId, Number(request.params.id));
-    if (!employee) throw notFound('Funcionário não encontrado.');
-    const { id, name, email, role, subsidiaryId, commissionRate } = employee;
-    return { id, name, email, role, subsidiaryId, commissionRate };
-  });
-}
+  app.get(
+    '/employees/:id',
+    { schema: { params: idParams('id'), response: { 200: employeeRecord } } },
+    async (request) => {
+      const employee = organisation.findEmployee(sessionOf(request).companyId, Number(request.params.id));
+      if (!employee) throw notFound('Funcionário não encontrado.');
+      const { id, name, email, role, subsidiaryId, commissionRate } = employee;
+      return { id, name, email, role, subsidiaryId, commissionRate };
+    },
+  );
+};
+
+export default lookupRoutes;

@@ -1,99 +1,22 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { sessionOf } from '../auth/access.ts';
 import type { Session } from '../auth/tokens.ts';
 import { canonicalDateTime } from '../domain/dates.ts';
-import { checkSale, type SaleBody, type SaleRules } from '../domain/sales.ts';
+import { checkSale, type SaleRules } from '../domain/sales.ts';
 import { forbidden, HttpProblem, notFound } from '../http/errors.ts';
 import { idempotent } from '../http/idempotency.ts';
 import { accepted, listPage, refusal } from '../http/replies.ts';
 import type { Repositories } from '../repositories/index.ts';
-import { idFilter, idParams, nullableListOf, optionalDateText, optionalIdText, optionalText, page } from './schemas.ts';
-
-type SaleQuery = Record<
-  | 'bankId'
-  | 'productId'
-  | 'productSpecificationId'
-  | 'userId'
-  | 'employeeId'
-  | 'clientOfClientId'
-  | 'description'
-  | 'start'
-  | 'end'
-  | 'startDelivery'
-  | 'endDelivery'
-  | 'situation'
-  | 'progressSituation'
-  | 'deliverySituation',
-  string | undefined
-> & { page: number };
-
-// The app sends all of these in this order, leaving unused filters empty.
-// productSpecificationId and situation are checked for their form and have no effect.
-const saleQuery = {
-  type: 'object',
-  properties: {
-    bankId: optionalIdText,
-    productId: optionalIdText,
-    productSpecificationId: optionalIdText,
-    userId: optionalIdText,
-    employeeId: optionalIdText,
-    clientOfClientId: optionalIdText,
-    description: optionalText,
-    start: optionalDateText,
-    end: optionalDateText,
-    startDelivery: optionalDateText,
-    endDelivery: optionalDateText,
-    situation: optionalIdText,
-    progressSituation: optionalIdText,
-    deliverySituation: optionalIdText,
-    page,
-  },
-} as const;
-
-const num = { type: ['number', 'string', 'null'] } as const;
-const text = { type: ['string', 'null'], maxLength: 5000 } as const;
-
-const saleBody = {
-  type: 'object',
-  properties: {
-    id: num,
-    clientOfClientId: num,
-    clientOfClientContactId: { type: ['string', 'number', 'null'] },
-    categoryId: num,
-    costCenterId: num,
-    progressSituation: num,
-    deliveryAddressId: num,
-    intro: text,
-    budgetDate: text,
-    budgetValidate: text,
-    saleDate: text,
-    deliveryDate: text,
-    deliveryInfo: text,
-    homeDelivery: num,
-    deliverySituation: num,
-    discount: num,
-    deliveryRate: num,
-    unitOfValue: num,
-    moreInfo: text,
-    products: nullableListOf({ id: num, productId: num, quantity: num, price: num, movingOutType: num }),
-    paymentForms: nullableListOf(
-      {
-        id: num,
-        paymentForm: num,
-        paymentCondition: num,
-        exchangeReturn: num,
-        parcels: nullableListOf(
-          { dueDate: text, description: text, authorizationCode: text, amount: num, paymentSituation: num },
-          120,
-        ),
-      },
-      50,
-    ),
-    employees: nullableListOf({ id: num, amountCommission: num }, 50),
-    groups: { type: ['array', 'null'], maxItems: 500 },
-    services: { type: ['array', 'null'], maxItems: 500 },
-  },
-} as const;
+import { idFilter, idParams } from '../schemas/common.ts';
+import {
+  saleBody,
+  saleChangedReply,
+  saleCreatedReply,
+  saleListReply,
+  saleQuery,
+  saleRecord,
+} from '../schemas/sales.ts';
 
 function periodBound(name: string, value: string | undefined): string | null {
   if (!value) return null;
@@ -115,13 +38,13 @@ function rulesFor(repos: Repositories, companyId: number): SaleRules {
 
 const SALE_NOT_FOUND = 'Venda não encontrada.';
 
-export default async function saleRoutes(app: FastifyInstance): Promise<void> {
+const saleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
   /** A sale the session may change: of its company (else 404) and of its own branch (else 403). */
-  function ownSale(request: FastifyRequest<{ Params: { id: string } }>): { session: Session; id: number } {
+  function ownSale(request: FastifyRequest, idText: string): { session: Session; id: number } {
     const session = sessionOf(request);
-    const id = Number(request.params.id);
+    const id = Number(idText);
     const owner = repos.sales.owner(session.companyId, id);
     if (!owner) throw notFound(SALE_NOT_FOUND);
     if (owner.subsidiaryId !== session.branchId) {
@@ -130,7 +53,7 @@ export default async function saleRoutes(app: FastifyInstance): Promise<void> {
     return { session, id };
   }
 
-  app.get<{ Querystring: SaleQuery }>('/sales', { schema: { querystring: saleQuery } }, async (request) => {
+  app.get('/sales', { schema: { querystring: saleQuery, response: { 200: saleListReply } } }, async (request) => {
     const { companyId } = sessionOf(request);
     const q = request.query;
     const filters = {
@@ -152,43 +75,49 @@ export default async function saleRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.get<{ Params: { id: string } }>('/sales/:id', { schema: { params: idParams('id') } }, async (request) => {
+  app.get('/sales/:id', { schema: { params: idParams('id'), response: { 200: saleRecord } } }, async (request) => {
     const sale = repos.sales.find(sessionOf(request).companyId, Number(request.params.id));
     if (!sale) throw notFound(SALE_NOT_FOUND);
     return sale;
   });
 
-  app.post<{ Body: SaleBody }>('/sales/create', { schema: { body: saleBody } }, idempotent(app, (request) => {
-    const session = sessionOf(request);
-    const checked = checkSale(request.body, rulesFor(repos, session.companyId));
-    if (!checked.ok) return refusal('Não foi possível registrar a venda.', checked.problems, 422);
-    const id = repos.sales.create(
-      { companyId: session.companyId, subsidiaryId: session.branchId, userId: session.userId },
-      checked.value,
-    );
-    const sale = repos.sales.find(session.companyId, id);
-    return accepted('Venda registrada com sucesso!', { id, referenceNumber: sale?.referenceNumber });
-  }));
-
-  app.put<{ Params: { id: string }; Body: SaleBody }>(
-    '/sales/:id/update',
-    { schema: { params: idParams('id'), body: saleBody } },
-    idempotent(app, (request) => {
-      const { session, id } = ownSale(request);
+  app.post('/sales/create', { schema: { body: saleBody, response: { 200: saleCreatedReply } } }, (request, reply) =>
+    idempotent(app, request, reply, () => {
+      const session = sessionOf(request);
       const checked = checkSale(request.body, rulesFor(repos, session.companyId));
-      if (!checked.ok) return refusal('Não foi possível atualizar a venda.', checked.problems, 422);
-      repos.sales.update(id, checked.value);
-      return accepted('Venda atualizada com sucesso!', { id });
+      if (!checked.ok) return refusal('Não foi possível registrar a venda.', checked.problems, 422);
+      const id = repos.sales.create(
+        { companyId: session.companyId, subsidiaryId: session.branchId, userId: session.userId },
+        checked.value,
+      );
+      const sale = repos.sales.find(session.companyId, id);
+      return accepted('Venda registrada com sucesso!', { id, referenceNumber: sale?.referenceNumber });
     }),
   );
 
-  app.delete<{ Params: { id: string } }>(
-    '/sales/:id/delete',
-    { schema: { params: idParams('id') } },
-    idempotent(app, (request) => {
-      const { id } = ownSale(request);
-      repos.sales.delete(id);
-      return accepted('Venda excluída com sucesso!', { id });
-    }),
+  app.put(
+    '/sales/:id/update',
+    { schema: { params: idParams('id'), body: saleBody, response: { 200: saleChangedReply } } },
+    (request, reply) =>
+      idempotent(app, request, reply, () => {
+        const { session, id } = ownSale(request, request.params.id);
+        const checked = checkSale(request.body, rulesFor(repos, session.companyId));
+        if (!checked.ok) return refusal('Não foi possível atualizar a venda.', checked.problems, 422);
+        repos.sales.update(id, checked.value);
+        return accepted('Venda atualizada com sucesso!', { id });
+      }),
   );
-}
+
+  app.delete(
+    '/sales/:id/delete',
+    { schema: { params: idParams('id'), response: { 200: saleChangedReply } } },
+    (request, reply) =>
+      idempotent(app, request, reply, () => {
+        const { id } = ownSale(request, request.params.id);
+        repos.sales.delete(id);
+        return accepted('Venda excluída com sucesso!', { id });
+      }),
+  );
+};
+
+export default saleRoutes;

@@ -1,14 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionOf } from '../auth/access.ts';
 import { notFound } from '../http/errors.ts';
 import { listPage } from '../http/replies.ts';
+import { subsidiaryListReply } from '../schemas/organisation.ts';
 
-export default async function subsidiaryRoutes(app: FastifyInstance): Promise<void> {
+const subsidiaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { organisation } = app.repos;
 
   // The company itself is given apart from its branches, under the id 0 with which the
   // app asks to work for the head office.
-  app.get('/subsidiaries', async (request) => {
+  app.get('/subsidiaries', { schema: { response: { 200: subsidiaryListReply } } }, async (request) => {
     const session = sessionOf(request);
     const company = organisation.findCompany(session.companyId);
     if (!company) throw notFound('Empresa não encontrada.');
@@ -21,4 +22,6 @@ export default async function subsidiaryRoutes(app: FastifyInstance): Promise<vo
     }));
     return listPage(list, { company: { id: 0, name: company.name, document: company.document } });
   });
-}
+};
+
+export default subsidiaryRoutes;

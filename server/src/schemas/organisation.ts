@@ -1,0 +1,40 @@
+// The contract of sign-in, the branch switch, the company's branches and the sale forms' lists.
+import { Type, type TSchema } from 'typebox';
+import { commandReply, listReply, nullable, openRecord } from './common.ts';
+
+const n = Type.Number();
+const s = Type.String();
+
+export const signInBody = Type.Object({
+  username: Type.String({ maxLength: 200 }),
+  password: Type.String({ maxLength: 200 }),
+});
+
+export const branchSwitchQuery = Type.Object({ os: Type.Optional(Type.String({ maxLength: 50 })) });
+
+export const tokenReply = commandReply(Type.Object({ token: s }));
+
+const place = openRecord({ id: n, name: s, document: s });
+
+export const subsidiaryListReply = listReply(openRecord({ id: n, name: s, document: s, city: s, uf: s }), {
+  company: place,
+});
+
+export const employeeRecord = openRecord({
+  id: n,
+  name: s,
+  email: s,
+  role: s,
+  subsidiaryId: nullable(n),
+  commissionRate: n,
+});
+
+// The revenue accounts are a tree of three levels; what hangs below the third goes out as it is.
+const account = <C extends TSchema>(child: C) => openRecord({ id: n, name: s, levelId: n, child });
+export const revenueTree = Type.Array(account(Type.Array(account(Type.Array(account(Type.Array(Type.Unknown())))))));
+
+export const costCenters = Type.Array(openRecord({ id: n, name: s }));
+export const globalSettings = openRecord({ salePDVDefaultCategoryId: n });
+
+export const states = Type.Array(openRecord({ id: n, uf: s, name: s }));
+export const cities = Type.Array(openRecord({ id: n, name: s }));
