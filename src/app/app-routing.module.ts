@@ -8,18 +8,18 @@ import { AuthGuard } from './guards/auth.guard';
 const routes: Routes = [
   {
     path: 'welcome',
-    loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule),
+    loadComponent: () => import('./pages/home/home.page').then((m) => m.HomePageComponent),
   },
   { path: '', redirectTo: 'menu', pathMatch: 'full' },
   {
     path: 'login',
-    loadChildren: () =>
-      import('./pages/auth/sign-in/sign-in.module').then((m) => m.SignInPageModule),
+    loadComponent: () =>
+      import('./pages/auth/sign-in/sign-in.page').then((m) => m.SignInPageComponent),
   },
   {
     path: 'register',
-    loadChildren: () =>
-      import('./pages/auth/sign-up/sign-up.module').then((m) => m.SignUpPageModule),
+    loadComponent: () =>
+      import('./pages/auth/sign-up/sign-up.page').then((m) => m.SignUpPageComponent),
   },
   {
     path: 'sys',
@@ -34,14 +34,15 @@ const routes: Routes = [
   },
   {
     path: 'menu',
-    canActivateChild: [AuthGuard],
-    loadChildren: () => import('./pages/main-menu/main-menu.module').then((m) => m.MainMenuModule),
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./pages/main-menu/main-menu.page').then((m) => m.MainMenuComponent),
   },
   // An address we do not know still gets a screen with a way back.
   {
     path: '**',
-    loadChildren: () =>
-      import('./pages/not-found/not-found.module').then((m) => m.NotFoundPageModule),
+    loadComponent: () =>
+      import('./pages/not-found/not-found.page').then((m) => m.NotFoundPageComponent),
   },
 ];
 

@@ -15,7 +15,7 @@ export function prefetchWelcomeScreen(): void {
     .getToken()
     .then((token) => {
       if (token && !security.isTokenExpired(token)) return;
-      void import('../../pages/home/home.module').catch(() => undefined);
+      void import('../../pages/home/home.page').catch(() => undefined);
     })
     .catch(() => undefined);
 }

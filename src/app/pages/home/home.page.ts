@@ -6,11 +6,16 @@ import {
   afterNextRender,
   inject,
   viewChild,
+  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { SecurityProvider } from '../../core/providers/security.provider';
 import { MessageService } from '../../services/message.service';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButton } from '@ionic/angular/ion-button';
 
 interface Slide {
   image: string;
@@ -22,7 +27,9 @@ interface Slide {
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
-  standalone: false,
+  imports: [IonContent, IonFooter, IonToolbar, IonButton],
+  // swiper-container and swiper-slide are Swiper's own custom elements.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePageComponent implements OnInit {
   private readonly security = inject(SecurityProvider);

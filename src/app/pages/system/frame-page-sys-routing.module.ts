@@ -12,21 +12,21 @@ const routes: Routes = [
       { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
       {
         path: 'dashboard',
-        loadChildren: () =>
-          import('./dashboard/dashboard.module').then((m) => m.DashboardPageModule),
+        loadComponent: () =>
+          import('./dashboard/dashboard.page').then((m) => m.DashboardPageComponent),
       },
       {
         path: 'sales',
-        loadChildren: () => import('./sales/sales.module').then((m) => m.SalesPageModule),
+        loadComponent: () => import('./sales/sales.page').then((m) => m.SalesPageComponent),
       },
       {
         path: 'storage',
-        loadChildren: () =>
-          import('./storage/storage.module').then((m) => m.StorageCountPageModule),
+        loadComponent: () =>
+          import('./storage/storage.page').then((m) => m.StorageCountPageComponent),
       },
       {
         path: 'clients',
-        loadChildren: () => import('./clients/clients.module').then((m) => m.ClientsPageModule),
+        loadComponent: () => import('./clients/clients.page').then((m) => m.ClientsPageComponent),
       },
       {
         path: 'outbox',
@@ -34,8 +34,8 @@ const routes: Routes = [
       },
       {
         path: 'settings',
-        loadChildren: () =>
-          import('./settings/settings.module').then((m) => m.ConfigurationsPageModule),
+        loadComponent: () =>
+          import('./settings/settings.page').then((m) => m.ConfigurationsPageComponent),
       },
     ],
   },

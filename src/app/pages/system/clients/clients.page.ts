@@ -18,6 +18,26 @@ import { CacheService } from '../../../services/cache.service';
 import { ClientService } from '../../../services/client.service';
 import { ModalService } from '../../../services/modal.service';
 import { StorageService } from '../../../services/storage.service';
+import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
+import { FillViewportDirective } from '../../../components/fill-viewport/fill-viewport.directive';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
 
 /** The gesture or trigger that started a load and waits to be told it is over. */
 interface Completable {
@@ -29,7 +49,28 @@ interface Completable {
   selector: 'app-clients-page',
   templateUrl: './clients.page.html',
   styleUrls: ['./clients.page.scss'],
-  standalone: false,
+  imports: [
+    OfflineBarComponent,
+    FillViewportDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonTitle,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFab,
+    IonFabButton,
+  ],
 })
 export class ClientsPageComponent {
   private readonly clientService = inject(ClientService);

@@ -12,7 +12,6 @@ import { NetworkState } from '../../../core/providers/network-state';
 import { SalesService, YearLoaded } from '../../../services/sales.service';
 import { STORAGE_DRIVER, StorageService } from '../../../services/storage.service';
 import { decodeBase64Json, encodeBase64Json } from '../../../services/storage/base64-json';
-import { DashboardPageModule } from './dashboard.module';
 import { DashboardPageComponent } from './dashboard.page';
 import { MONTH_NAMES } from '../sales/sales-month';
 import { SHORT_MONTH_NAMES } from './sales-year';
@@ -82,7 +81,7 @@ describe('DashboardPageComponent', () => {
       }),
     );
     TestBed.configureTestingModule({
-      imports: [DashboardPageModule],
+      imports: [DashboardPageComponent],
       providers: [
         provideRouter([]),
         SecurityProvider,

@@ -15,13 +15,46 @@ import { saleSummary } from '../../../services/outbox-summary';
 import { SalesService } from '../../../services/sales.service';
 import { yearChartOptions } from './chart-options';
 import { MonthRow, SHORT_MONTH_NAMES, yearFigures } from './sales-year';
+import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { ChartComponent } from '../../../components/chart/chart.component';
+import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
+import { RegisteredSaleOfferComponent } from '../../../share/registered-sale-offer/registered-sale-offer.component';
 
 /** The salesperson's year month by month: a bar chart, and a table of commission and total. */
 @Component({
   selector: 'app-dashboard-page',
   templateUrl: './dashboard.page.html',
   styleUrls: ['./dashboard.page.scss'],
-  standalone: false,
+  imports: [
+    OfflineBarComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonFab,
+    IonFabButton,
+    ChartComponent,
+    CustomCurrencyPipe,
+    RegisteredSaleOfferComponent,
+  ],
 })
 export class DashboardPageComponent {
   private readonly salesService = inject(SalesService);

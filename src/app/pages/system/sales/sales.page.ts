@@ -33,6 +33,27 @@ import {
   saleDay,
   stepMonth,
 } from './sales-month';
+import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
+import { RegisteredSaleOfferComponent } from '../../../share/registered-sale-offer/registered-sale-offer.component';
 
 /** How long the back-end is given to store a sent sale before the month is read again. */
 export const RELOAD_DELAY_MS = 3000;
@@ -41,7 +62,29 @@ export const RELOAD_DELAY_MS = 3000;
   selector: 'app-sales-page',
   templateUrl: './sales.page.html',
   styleUrls: ['./sales.page.scss'],
-  standalone: false,
+  imports: [
+    OfflineBarComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonFab,
+    IonFabButton,
+    CustomCurrencyPipe,
+    RegisteredSaleOfferComponent,
+  ],
 })
 export class SalesPageComponent implements OnInit {
   private readonly salesService = inject(SalesService);

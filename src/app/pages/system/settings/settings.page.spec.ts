@@ -15,7 +15,6 @@ import { MessageService } from '../../../services/message.service';
 import { STORAGE_DRIVER, StorageService } from '../../../services/storage.service';
 import { decodeBase64Json, encodeBase64Json } from '../../../services/storage/base64-json';
 import { ConfigurationsPageComponent } from './settings.page';
-import { ConfigurationsPageModule } from './settings.module';
 
 const ANSWER = {
   success: true,
@@ -83,7 +82,7 @@ describe('ConfigurationsPageComponent', () => {
     alerts = new FakeOverlayController();
     outbox = fakeOutbox();
     TestBed.configureTestingModule({
-      imports: [ConfigurationsPageModule],
+      imports: [ConfigurationsPageComponent],
       providers: [
         provideRouter([]),
         SecurityProvider,

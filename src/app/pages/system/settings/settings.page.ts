@@ -13,13 +13,42 @@ import { BranchService } from '../../../services/branch.service';
 import { LoadingHandle, LoadingService } from '../../../services/loading.service';
 import { MessageService } from '../../../services/message.service';
 import { OutboxService } from '../../../services/outbox.service';
+import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonButton } from '@ionic/angular/ion-button';
 
 /** The company and its branches; choosing one moves the session to it with a new token. */
 @Component({
   selector: 'app-configurations-page',
   templateUrl: './settings.page.html',
   styleUrls: ['./settings.page.scss'],
-  standalone: false,
+  imports: [
+    OfflineBarComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNote,
+    IonText,
+    IonButton,
+  ],
 })
 export class ConfigurationsPageComponent implements AfterViewInit {
   private readonly security = inject(SecurityProvider);

@@ -4,7 +4,6 @@ import { provideRouter } from '@angular/router';
 import { Product } from '../../../models/product';
 import { ProductSearchService } from '../../../services/product-search.service';
 import { ProductsService } from '../../../services/products.service';
-import { StorageCountPageModule } from './storage.module';
 import { StorageCountPageComponent } from './storage.page';
 
 describe('StorageCountPageComponent', () => {
@@ -31,7 +30,7 @@ describe('StorageCountPageComponent', () => {
   beforeEach(() => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
-      imports: [StorageCountPageModule],
+      imports: [StorageCountPageComponent],
       providers: [
         provideRouter([]),
         { provide: ProductsService, useValue: products },

@@ -3,13 +3,36 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { ProductSearchService } from '../../../services/product-search.service';
 import { ProductsService } from '../../../services/products.service';
+import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
+import { ReactiveFormsModule } from '@angular/forms';
+import { AutocompleteComponent } from '../../../components/autocomplete/autocomplete.component';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonText } from '@ionic/angular/ion-text';
 
 /** How many units of a product are available, for a product chosen by name. */
 @Component({
   selector: 'app-storage-count-page',
   templateUrl: './storage.page.html',
   styleUrls: ['./storage.page.scss'],
-  standalone: false,
+  imports: [
+    OfflineBarComponent,
+    ReactiveFormsModule,
+    AutocompleteComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonText,
+  ],
 })
 export class StorageCountPageComponent {
   private readonly productsService = inject(ProductsService);
