@@ -30,9 +30,21 @@ export default tseslint.config(
       // Names that are there on purpose, e.g. a handler's event not read, start with "_".
       '@typescript-eslint/no-unused-vars': [
         'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
     },
+  },
+  {
+    // Test doubles stand in for Ionic's and Angular's own classes and reach the members a test
+    // checks; the journeys read the page's test hooks on `window`. The app's own code stays strict.
+    files: [
+      '**/*.spec.ts',
+      'src/testing/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/bench/**/*.ts',
+      'server/test/**/*.ts',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: ['src/**/*.ts', 'e2e/helpers/host/**/*.ts'],

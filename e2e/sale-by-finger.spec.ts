@@ -2,7 +2,7 @@ import { Page, Request, expect, test } from '@playwright/test';
 
 import { screenshot, signIn, smallActions, toast } from './support/app';
 import { clearByKeys, swipeTo, tap, typeByKeys } from './support/finger';
-import { payInOne, paymentDialog, savePayments } from './support/payments';
+import { payInOne, savePayments } from './support/payments';
 import {
   answerQuantity,
   chooseClient,

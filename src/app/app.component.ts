@@ -10,6 +10,8 @@ import { OutboxService } from './services/outbox.service';
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
+  // Declared by the root unit, AppModule, as the app's start-up is built around it.
+  // eslint-disable-next-line @angular-eslint/prefer-standalone
   standalone: false,
 })
 export class AppComponent {

@@ -70,7 +70,7 @@ export interface StoredSale {
   products?: SaleItem[];
   paymentForms?: PaymentForm[];
   employees?: SaleEmployee[];
-  [member: string]: any;
+  [member: string]: unknown;
 }
 
 /**

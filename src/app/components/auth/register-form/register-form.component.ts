@@ -79,5 +79,7 @@ export class RegisterFormComponent {
   }
 
   /** There is no account-creation request: a valid form is accepted and nothing is sent. */
-  protected submit(): void {}
+  protected submit(): void {
+    // Nothing to send: the form only checks its fields.
+  }
 }

@@ -10,6 +10,8 @@ import { pickedProduct } from '../picked-items';
   selector: 'app-add-product',
   templateUrl: './add-product.page.html',
   styleUrls: ['./add-product.page.scss'],
+  // Declared by the cash register's area module, which also brings the money filter to its screens.
+  // eslint-disable-next-line @angular-eslint/prefer-standalone
   standalone: false,
 })
 export class AddProductComponent {

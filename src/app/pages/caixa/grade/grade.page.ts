@@ -14,6 +14,8 @@ import { netTotal, pickedProduct } from '../picked-items';
   selector: 'app-grade',
   templateUrl: './grade.page.html',
   styleUrls: ['./grade.page.scss'],
+  // Declared by the cash register's area module, which also brings the money filter to its screens.
+  // eslint-disable-next-line @angular-eslint/prefer-standalone
   standalone: false,
 })
 export class GradeComponent {

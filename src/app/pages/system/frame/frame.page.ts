@@ -31,6 +31,8 @@ export interface MenuItem {
   selector: 'app-frame',
   templateUrl: './frame.page.html',
   styleUrls: ['./frame.page.scss'],
+  // Declared by the back office's area module, FramePageSysModule.
+  // eslint-disable-next-line @angular-eslint/prefer-standalone
   standalone: false,
 })
 export class FramePageSysComponent {
