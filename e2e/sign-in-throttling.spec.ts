@@ -17,7 +17,9 @@ test('ten wrong passwords make the sign-in ask to wait, while the others of the 
   for (let attempt = 1; attempt <= 10; attempt++) {
     const answered = page.waitForResponse((res) => res.url().endsWith('/api/v1/auth'));
     await tap(page, submit);
-    expect((await (await answered).json()).data).toEqual([{ message: 'Usuário ou senha inválidos.' }]);
+    expect((await (await answered).json()).data).toEqual([
+      { message: 'Usuário ou senha inválidos.' },
+    ]);
     await expect(toast(page, 'Usuário ou senha inválidos.').last()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 }); // as a user waits for it
   }

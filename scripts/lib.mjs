@@ -80,3 +80,8 @@ export function chromiumPath() {
   });
   return which.stdout.trim() || null;
 }
+
+/** Whether a program of that name is on the PATH. */
+export function hasCommand(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}

@@ -8,6 +8,7 @@ import {
   buildApp,
   chromiumPath,
   ensureInstalled,
+  hasCommand,
   root,
   run,
   serverDir,
@@ -16,14 +17,19 @@ import {
 ensureInstalled(root);
 ensureInstalled(serverDir);
 
-if (!chromiumPath()) {
+// The journeys drive Debian's chromium and read the order PDFs with poppler's pdftotext/pdftoppm.
+const missing = [
+  ...(chromiumPath() ? [] : ['chromium']),
+  ...(hasCommand('pdftotext') && hasCommand('pdftoppm') ? [] : ['poppler-utils']),
+];
+if (missing.length) {
   if (process.getuid?.() === 0) {
-    console.log('\n> Instalando o chromium do Debian...');
+    console.log(`\n> Instalando do Debian: ${missing.join(', ')}...`);
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium']);
+    run('apt-get', ['install', '-y', '-qq', ...missing]);
   } else {
     console.error(
-      'Chromium não encontrado: instale-o (apt-get install chromium) ou defina CHROMIUM_PATH.',
+      `Faltam pacotes do sistema: ${missing.join(', ')}. Instale-os (apt-get install ${missing.join(' ')}); o chromium também pode ser indicado por CHROMIUM_PATH.`,
     );
     process.exit(1);
   }
@@ -31,6 +37,9 @@ if (!chromiumPath()) {
 
 const scripts = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts;
 const suites = [
+  ['lint', 'npm', ['run', 'lint']],
+  ['typecheck', 'npm', ['run', 'typecheck']],
+  ['formatting', 'npm', ['run', 'format:check']],
   ['unit tests (app)', 'npm', ['run', 'test:unit']],
   ['server tests', 'npm', ['test'], { cwd: serverDir }],
   ...(scripts['test:browser'] ? [['browser tests (app)', 'npm', ['run', 'test:browser']]] : []),

@@ -15,9 +15,16 @@ const page = await browser.newPage({ viewport: { width: 640, height: 640 } });
 
 async function render(source, file, size) {
   const svg = readFileSync(join(here, `${source}.svg`), 'utf8');
-  const sized = size ? svg.replace(/width="\d+" height="\d+"/, `width="${size}" height="${size}"`) : svg;
-  await page.setViewportSize({ width: Math.max(size ?? 640, 640), height: Math.max(size ?? 640, 640) });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`);
+  const sized = size
+    ? svg.replace(/width="\d+" height="\d+"/, `width="${size}" height="${size}"`)
+    : svg;
+  await page.setViewportSize({
+    width: Math.max(size ?? 640, 640),
+    height: Math.max(size ?? 640, 640),
+  });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${sized}</body></html>`,
+  );
   await page.locator('svg').screenshot({ path: file, omitBackground: true });
 }
 

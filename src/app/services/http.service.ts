@@ -114,16 +114,16 @@ export class HttpService {
     headers: new HttpHeaders({ 'Access-Control-Allow-Origin': '*' }),
   };
 
-  get<T = any>(url: string, options: HttpOptions = this.httpOptions): Observable<T> {
+  get<T = unknown>(url: string, options: HttpOptions = this.httpOptions): Observable<T> {
     return this.http.get<T>(this.apiUrlPrefix + url, options);
   }
 
   /** Kept for the back-end contract (GET of a path and an id); the services name their paths. */
-  getById<T = any>(apiurl: string, id: string | number): Observable<T> {
+  getById<T = unknown>(apiurl: string, id: string | number): Observable<T> {
     return this.get<T>(`${apiurl}/${id}`);
   }
 
-  post<T = any>(
+  post<T = unknown>(
     url: string,
     data: unknown,
     options: HttpOptions = this.httpOptions,
@@ -132,12 +132,12 @@ export class HttpService {
   }
 
   /** Kept for the back-end contract; commands go through `command`. */
-  put<T = any>(url: string, data: unknown = {}): Observable<T> {
+  put<T = unknown>(url: string, data: unknown = {}): Observable<T> {
     return this.http.put<T>(this.apiUrlPrefix + url, data);
   }
 
   /** Kept for the back-end contract; commands go through `command`. */
-  delete<T = any>(url: string): Observable<T> {
+  delete<T = unknown>(url: string): Observable<T> {
     return this.http.delete<T>(this.apiUrlPrefix + url);
   }
 

@@ -111,7 +111,12 @@ describe('OutboxService', () => {
   it.each<[string, CommandOutcome[], OutboxCommand, unknown]>([
     [
       'a new sale taken with its id and number',
-      [{ kind: 'accepted', reply: { success: true, data: { id: 124, referenceNumber: 'PV-000124' } } }],
+      [
+        {
+          kind: 'accepted',
+          reply: { success: true, data: { id: 124, referenceNumber: 'PV-000124' } },
+        },
+      ],
       create,
       { id: 124, referenceNumber: 'PV-000124' },
     ],
@@ -130,15 +135,18 @@ describe('OutboxService', () => {
       { kind: 'update', saleId: 7, sale },
       null,
     ],
-  ])('offers for sharing %s only when the back-end registered it', async (_, replies, command, offered) => {
-    security.set(tokenOf(1, 3));
-    const outbox = startOutbox();
-    answers.push(...replies);
-    await outbox.enqueue(command);
-    expect(outbox.registered()).toEqual(offered);
-    outbox.dismissRegistered();
-    expect(outbox.registered()).toBeNull();
-  });
+  ])(
+    'offers for sharing %s only when the back-end registered it',
+    async (_, replies, command, offered) => {
+      security.set(tokenOf(1, 3));
+      const outbox = startOutbox();
+      answers.push(...replies);
+      await outbox.enqueue(command);
+      expect(outbox.registered()).toEqual(offered);
+      outbox.dismissRegistered();
+      expect(outbox.registered()).toBeNull();
+    },
+  );
 
   it('sends a sale left unanswered again by itself, growing the wait, always under the same key', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

@@ -11,13 +11,13 @@ import { LoadingService } from './loading.service';
 import { MessageService } from './message.service';
 import { StorageService } from './storage.service';
 
-export interface SalesPage<T = Record<string, any>> {
+export interface SalesPage<T = Record<string, unknown>> {
   list: T[];
   report?: { amountSale?: number | string; totalSale?: number | string; [member: string]: unknown };
   [member: string]: unknown;
 }
 
-export type SalesReply<T = Record<string, any>> = ApiEnvelope<SalesPage<T>>;
+export type SalesReply<T = Record<string, unknown>> = ApiEnvelope<SalesPage<T>>;
 
 /** When the cached year was loaded; `kept` when some month came from the phone for want of a server. */
 export interface YearLoaded {
@@ -185,7 +185,7 @@ export class SalesService extends HttpService {
     );
   }
 
-  getSaleById<T = Record<string, any>>(id: number | string): Promise<T | null> {
+  getSaleById<T = Record<string, unknown>>(id: number | string): Promise<T | null> {
     return this.fetch<T>(`/sales/${id}`, { indicator: 'Carregando venda...' });
   }
 
@@ -202,7 +202,7 @@ export class SalesService extends HttpService {
     return this.fetch<T>(`/employees/${id}`);
   }
 
-  globalSettings<T = Record<string, any>>(): Promise<T | never[]> {
+  globalSettings<T = Record<string, unknown>>(): Promise<T | never[]> {
     return this.fetch<T>('/globalsettings', { indicator: 'Carregando configurações...' }).then(
       (reply) => reply ?? [],
     );

@@ -8,7 +8,6 @@ import { FileShare, ShareOutcome } from '../core/platform/file-share';
 import { SecurityProvider } from '../core/providers/security.provider';
 import { Client } from '../models/client';
 import { PaymentMethod } from '../models/payment-method';
-import { Product } from '../models/product';
 import { StoredSale } from '../models/sale';
 import { ClientService } from '../services/client.service';
 import { LoadingService } from '../services/loading.service';

@@ -169,7 +169,9 @@ describe('lists kept for use without a network', () => {
   });
 
   it('a server silent past the patience gives way to the kept reply; with nothing kept it is waited for', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
     const send = (path: string) => {
       const seen: { value?: any; error?: unknown } = {};
       http.get(API + path).subscribe({

@@ -184,10 +184,11 @@ export abstract class SaleFormBase {
    * because a stored sale names it `deliveredDate`; `deliverySituation` and the removal lists keep
    * their start values.
    */
-  protected fillFrom(sale: Record<string, any>, deliveryDate: unknown): void {
+  protected fillFrom(sale: Record<string, unknown>, deliveryDate: unknown): void {
     // The amounts first, so the freight's control does not read as a new entry and void the payments.
     this.discount.set(Number(sale['discount']) || 0);
-    this.deliveryRate.set(sale['deliveryRate'] ?? null);
+    const rate = sale['deliveryRate'];
+    this.deliveryRate.set(rate === null || rate === undefined || rate === '' ? null : Number(rate));
     const stored = COPIED_AS_STORED.filter((name) => name in sale);
     this.form.patchValue(Object.fromEntries(stored.map((name) => [name, sale[name]])));
     const controls = this.form.controls;

@@ -14,7 +14,12 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cloudUploadOutline, createOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
+import {
+  cloudUploadOutline,
+  createOutline,
+  shareSocialOutline,
+  trashOutline,
+} from 'ionicons/icons';
 
 import { presentConfirm } from '../../../components/confirm-alert/confirm-alert';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
