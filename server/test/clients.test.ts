@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { fold } from '../src/db/database.ts';
 import { cnpjFromBase, cpfFromBase, isValidCnpj, isValidCpf } from '../src/domain/documents.ts';
+import { clientBody } from './bodies.ts';
 import { ANA, CARLA, as, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 const EMPTY_FILTERS =
@@ -15,38 +16,8 @@ type Body = Record<string, unknown> & {
 
 /** A natural person as the new-client form sends one. */
 function naturalPerson(name: string, cpf: string): Body {
-  return {
-    type: 2,
-    name,
-    email: 'cliente.teste@exemplo.com.br',
-    confirmEmail: 'cliente.teste@exemplo.com.br',
-    document: cpf,
-    obs: '',
-    situation: 1,
-    receiveNewsByEmail: 0,
-    receiveMagazine: 0,
-    unimed: 0,
-    cancellation: null,
-    address: {
-      zipCode: '01001-000',
-      street: 'Praça da Sé',
-      number: '100',
-      complement: '',
-      neighborhood: 'Sé',
-      cityId: 3550308,
-      stateId: 35,
-    },
-    contact: {
-      primaryPhone: '(11) 3333-4444',
-      secondaryPhone: '',
-      cellPhone: '(11) 98888-7777',
-      faxOrWhatsApp: '',
-      email: '',
-      billingEmail: '',
-      otherEmail: '',
-    },
-    otherContacts: [],
-  };
+  const { physical, ...body } = clientBody(cpf);
+  return { ...body, name };
 }
 
 function legalPerson(name: string, cnpj: string, stateSubscription: string): Body {
