@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, Input, inject, signal } from '@angular/core';
 import { FormArray, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -96,9 +96,9 @@ export class AddPaymentFormComponent implements AfterViewInit {
   private readonly loadingService = inject(LoadingService);
 
   /** The net price the parcels must add up to. */
-  liquidPrice?: number;
+  @Input() liquidPrice?: number;
   /** Only when editing: the stored sale's payment forms. */
-  paymentForms?: PaymentForm[];
+  @Input() paymentForms?: PaymentForm[];
 
   readonly formGroup = new FormGroup({
     form: new FormArray<PaymentFormGroup>([this.newPaymentForm()]),

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { FormControl, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -48,7 +48,7 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
   private readonly saleShare = inject(SaleShareService);
 
   /** Set by the dialog presenter before the dialog opens. */
-  saleId?: number | string | null;
+  @Input() saleId?: number | string | null;
   readonly sale = signal<StoredSale | null>(null);
 
   protected readonly title = computed(() => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -51,7 +51,7 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
   private readonly device = inject(DeviceStore);
   private readonly destroyRef = inject(DestroyRef);
   /** Set by the dialog presenter: a kept sale the back-end refused, opened to be corrected. */
-  kept?: Sale | null;
+  @Input() kept?: Sale | null;
   /** Off once the form has closed with its record, so no late write brings the draft back. */
   private drafting = false;
   readonly globalSetts = signal<GlobalSettings | never[] | null>(null);
