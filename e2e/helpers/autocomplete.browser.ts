@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 
 import type { ControlledSearch } from './host/autocomplete-fixture.component';
+import { tap } from '../support/finger';
 import { HostPage, expect, openFixture, test } from './host-page';
 
 declare const window: Window & { peopleSearch: ControlledSearch };
@@ -15,6 +16,13 @@ test.describe('autocomplete field', () => {
   let input: Locator;
   let options: Locator;
 
+  /** Taps the field and lets the keyboard send the keyword in one text change, as a word
+   * suggestion of a phone keyboard does, so a busy machine cannot split it across the debounce. */
+  const typeKeyword = async (page: Page, keyword: string) => {
+    await tap(page, input);
+    await page.keyboard.insertText(keyword);
+  };
+
   test.beforeEach(async ({ page }) => {
     host = await openFixture(page, 'autocomplete');
     input = host.field.locator('input');
@@ -24,7 +32,7 @@ test.describe('autocomplete field', () => {
   test('a late answer for an older keyword never replaces the suggestions of a newer one', async ({
     page,
   }) => {
-    await input.fill('ma');
+    await typeKeyword(page, 'ma');
     await expect.poll(() => pending(page)).toEqual(['ma']);
     await input.pressSequentially('r');
     await expect.poll(() => pending(page)).toEqual(['ma', 'mar']);
@@ -40,13 +48,13 @@ test.describe('autocomplete field', () => {
   test('typed text leaves the control empty and invalid until a suggestion is tapped', async ({
     page,
   }) => {
-    await input.fill('jo');
+    await typeKeyword(page, 'jo');
     await expect.poll(() => pending(page)).toEqual(['jo']);
     await answer(page, 'jo', ['Joana', 'João']);
     await expect(host.value).toHaveText('null');
     await expect(page.getByTestId('valid')).toHaveText('false');
 
-    await options.filter({ hasText: 'João' }).click();
+    await tap(page, options.filter({ hasText: 'João' }));
     await expect(input).toHaveValue('João');
     await expect(host.value).toHaveText('2');
     await expect(page.getByTestId('valid')).toHaveText('true');
@@ -58,7 +66,7 @@ test.describe('autocomplete field', () => {
   });
 
   test('the arrow keys and Enter choose a suggestion', async ({ page }) => {
-    await input.fill('an');
+    await typeKeyword(page, 'an');
     await expect.poll(() => pending(page)).toEqual(['an']);
     await answer(page, 'an', ['Ana', 'André', 'Antônio']);
     await expect(options).toHaveCount(3);

@@ -1,5 +1,6 @@
 import { Locator } from '@playwright/test';
 
+import { tap } from '../support/finger';
 import { HostPage, expect, openFixture, test } from './host-page';
 
 /** Places the cursor (or a selection) in the field. */
@@ -19,7 +20,7 @@ test.describe('money field, key presses', () => {
 
   test.beforeEach(async ({ page }) => {
     host = await openFixture(page, 'money');
-    await host.field.focus();
+    await tap(page, host.field);
   });
 
   test('digits fill the amount from the right and the form follows every key', async () => {
@@ -122,7 +123,7 @@ test.describe('money field, key presses', () => {
       ['set-zero', 'R$ 0,00'],
       ['set-null', ''],
     ]) {
-      await page.getByTestId(button).click();
+      await tap(page, page.getByTestId(button));
       await expect(host.field).toHaveValue(text);
     }
   });
@@ -133,7 +134,7 @@ test.describe('money field with negatives allowed and a minimum of 0', () => {
     const host = await openFixture(page, 'money-negative');
     await expect(host.field).toHaveAttribute('inputmode', 'numeric');
     await expect(host.field).not.toHaveAttribute('maxlength');
-    await host.field.focus();
+    await tap(page, host.field);
     await typeDigits(host.field, '500');
     await host.field.press('-');
     await expect(host.field).toHaveValue('R$ 0,00');
@@ -142,8 +143,6 @@ test.describe('money field with negatives allowed and a minimum of 0', () => {
 });
 
 test.describe('money field, tapped by a finger', () => {
-  test.use({ hasTouch: true });
-
   /** Where a finger lands on the field: its left edge, its middle or its right end. */
   const spots = { 'left edge': 0.03, middle: 0.5, 'right end': 0.97 } as const;
 
@@ -162,7 +161,7 @@ test.describe('money field, tapped by a finger', () => {
       page,
     }) => {
       const host = await openFixture(page, 'money');
-      await page.getByTestId(start).click();
+      await tap(page, page.getByTestId(start));
       const box = (await host.field.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width * spots[spot], box.y + box.height / 2);
       await expect(host.field).toBeFocused();
@@ -172,18 +171,15 @@ test.describe('money field, tapped by a finger', () => {
     });
   }
 
-  test('a soft keyboard inserting a digit in the middle still fills from the right', async ({
+  test('text from a soft keyboard after a tap in the middle still fills from the right', async ({
     page,
   }) => {
     const host = await openFixture(page, 'money');
-    await page.getByTestId('set').click(); // R$ 1.234,50
-    await host.field.focus();
-    // What a keyboard sending text changes does when its cursor was left at R$ 1|.234,50.
-    await host.field.evaluate((el: HTMLInputElement) => {
-      el.value = 'R$ 18.234,50';
-      el.setSelectionRange(5, 5);
-      el.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: '8' }));
-    });
+    await tap(page, page.getByTestId('set')); // R$ 1.234,50
+    // A finger in the middle of the digits, then the keyboard sends the text "8" (no key events).
+    const box = (await host.field.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.insertText('8');
     await expect(host.field).toHaveValue('R$ 12.345,08');
     await expect(host.value).toHaveText('12345.08');
   });
@@ -197,7 +193,7 @@ test.describe('money field, phone keyboard sending only text changes', () => {
 
   test.beforeEach(async ({ page }) => {
     host = await openFixture(page, 'money');
-    await host.field.focus();
+    await tap(page, host.field);
   });
 
   test('one character more or less is handled as the key press or the Backspace', async ({
