@@ -2,8 +2,9 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 
-import { SecurityProvider } from '../core/providers/security.provider';
+import { SecurityProvider, accountOf, ownerOf } from '../core/providers/security.provider';
 import { OutboxCommand, OutboxEntry, OutboxSummary } from '../models/outbox';
+import { SessionAccount } from '../models/session';
 import { newKey } from '../utils/keys';
 import { DeviceStore } from './device-store.service';
 import { CommandOutcome } from './http.service';
@@ -365,9 +366,15 @@ export class OutboxService {
   }
 
   private async readSession(): Promise<Session> {
-    const owner = await this.security.getOwner();
+    // One read of the token for the whole picture: this runs on every page change.
     const token = await this.security.getToken();
-    const account = await this.security.getAccount().catch(() => null);
+    const owner = ownerOf(token);
+    let account: SessionAccount | null = null;
+    try {
+      account = accountOf(token);
+    } catch {
+      account = null;
+    }
     const branchId = account?.subsidiary?.id ?? null;
     return {
       owner,

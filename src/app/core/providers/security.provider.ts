@@ -69,10 +69,7 @@ export class SecurityProvider {
 
   /** Who is signed in and for which branch, read afresh from the stored token. */
   async getAccount(): Promise<SessionAccount | null> {
-    const token = await this.getToken();
-    if (!token) return null;
-    const { client } = jwtDecode<{ client?: string }>(token);
-    return client ? (JSON.parse(client) as SessionAccount) : null;
+    return accountOf(await this.getToken());
   }
 
   /**
@@ -80,23 +77,33 @@ export class SecurityProvider {
    * session works for. Null without a readable token.
    */
   async getOwner(): Promise<string | null> {
-    const token = await this.getToken();
-    if (!token) return null;
-    try {
-      const { client, cmp } = jwtDecode<{ client?: string; cmp?: unknown }>(token);
-      const account = client ? (JSON.parse(client) as SessionAccount) : null;
-      const userId = account?.user?.id;
-      if (typeof userId !== 'number') return null;
-      // The company's id when the token names it, else the company account's name.
-      const company = typeof cmp === 'number' ? `c${cmp}` : `n${account?.name ?? ''}`;
-      return `${encodeURIComponent(company)}/u${userId}`;
-    } catch {
-      return null;
-    }
+    return ownerOf(await this.getToken());
   }
 
   /** Ends the session: the token, the user record and every cached list go; what the phone keeps for its users stays. */
   clear(): Promise<void> {
     return this.storage.clearExcept(DEVICE_PREFIX);
+  }
+}
+
+/** The parsed `client` claim of a token; throws when the payload cannot be read. */
+export function accountOf(token: string | null): SessionAccount | null {
+  if (!token) return null;
+  const { client } = jwtDecode<{ client?: string }>(token);
+  return client ? (JSON.parse(client) as SessionAccount) : null;
+}
+
+/** The owner of what the phone keeps for the token's user (see `getOwner`); null when unreadable. */
+export function ownerOf(token: string | null): string | null {
+  try {
+    const account = accountOf(token);
+    const userId = account?.user?.id;
+    if (!token || typeof userId !== 'number') return null;
+    const { cmp } = jwtDecode<{ cmp?: unknown }>(token);
+    // The company's id when the token names it, else the company account's name.
+    const company = typeof cmp === 'number' ? `c${cmp}` : `n${account?.name ?? ''}`;
+    return `${encodeURIComponent(company)}/u${userId}`;
+  } catch {
+    return null;
   }
 }
