@@ -5,19 +5,13 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { screenshot, storedKeys, storedValue } from './support/app';
+import { screenshot, signIn, storedKeys, storedValue } from './support/app';
+import { payInOne, savePayments } from './support/payments';
 import { monthRows } from './support/dashboard';
 import { tap, typeByKeys } from './support/finger';
-import {
-  offlineBar,
-  payAtOnceByFinger,
-  pickProductByFinger,
-  signInByFinger,
-  waitUntilInstalled,
-  waitUntilKept,
-} from './support/offline';
+import { offlineBar, waitUntilInstalled, waitUntilKept } from './support/offline';
 import { startOwnServer } from './support/own-server';
-import { dialog } from './support/sales';
+import { dialog, expectMonthShown, pickProduct } from './support/sales';
 
 // These journeys are about the service worker; the others run without it (see the config).
 test.use({ serviceWorkers: 'allow' });
@@ -50,7 +44,7 @@ test.describe('without a network', () => {
     page,
     context,
   }) => {
-    await signInByFinger(page);
+    await signIn(page);
     await tap(page, page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' }));
     await expect(page).toHaveURL(/\/sys\/dashboard$/);
     await expect(monthRows(page)).toHaveCount(12);
@@ -79,9 +73,7 @@ test.describe('without a network', () => {
     await tap(page, page.locator('ion-menu ion-item', { hasText: 'Vendas' }));
     await expect(page).toHaveURL(/\/sys\/sales/);
     await expect(offlineBar(page, 'app-sales-page')).toHaveText(/^Sem conexão — dados de /);
-    await expect(
-      page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first(),
-    ).toBeVisible();
+    await expectMonthShown(page);
     await screenshot(page, 'offline-sales');
 
     await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
@@ -92,10 +84,11 @@ test.describe('without a network', () => {
     await typeByKeys(page, form.locator('app-autocomplete input'), 'marta guim');
     await tap(page, form.locator('.suggestion', { hasText: 'Marta Guimarães' }));
     await expect(form.locator('app-autocomplete input')).toHaveValue('Marta Guimarães');
-    await pickProductByFinger(page, form, dialog(page, 'Itens'), 'Bala de Gengibre', '7'); // 7 × 2,50
+    await pickProduct(page, form, 'Bala de Gengibre', '7'); // 7 × 2,50
     await expect(form.locator('.totals .net')).toContainText('R$ 17,50');
     await tap(page, form.locator('ion-item.payments'));
-    await payAtOnceByFinger(page, dialog(page, 'Formas de pagamento'), 'Dinheiro');
+    await payInOne(page, 0, 'Dinheiro');
+    await savePayments(page);
     await screenshot(page, 'offline-new-sale');
     await tap(page, form.getByRole('button', { name: 'Cadastrar' }));
     await expect(form).toHaveCount(0);

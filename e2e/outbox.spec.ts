@@ -1,4 +1,4 @@
-import { Request, expect, test } from '@playwright/test';
+import { Page, Request, expect, test } from '@playwright/test';
 
 import { fakeToken, screenshot, signIn, storeValue, storedValue, toast } from './support/app';
 import { tap } from './support/finger';
@@ -12,6 +12,7 @@ import {
   signOut,
   storedSales,
 } from './support/outbox';
+import { expectMonthShown } from './support/sales';
 
 const KEPT = 'A venda ficou guardada neste aparelho e será enviada assim que possível.';
 const CREATE = '**/api/v1/sales/create';
@@ -27,11 +28,9 @@ function watchCreates(page: import('@playwright/test').Page): string[] {
   return keys;
 }
 
-async function openSales(page: import('@playwright/test').Page): Promise<void> {
+async function openSales(page: Page): Promise<void> {
   await page.goto('/sys/sales');
-  await expect(
-    page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first(),
-  ).toBeVisible();
+  await expectMonthShown(page);
 }
 
 const unsentRow = (page: import('@playwright/test').Page) =>

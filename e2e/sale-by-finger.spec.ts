@@ -11,6 +11,7 @@ import {
   openNewSale,
   scanProduct,
   scriptScans,
+  expectMonthShown,
 } from './support/sales';
 
 const PAO_DE_MEL = ean13('789100000105'); // R$ 10,50 retail
@@ -31,9 +32,7 @@ test.describe('a sale by finger', () => {
     await scriptScans(page, PAO_DE_MEL);
     await signIn(page);
     await page.goto('/sys/sales');
-    await expect(
-      page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first(),
-    ).toBeVisible();
+    await expectMonthShown(page);
   });
 
   test('register a sale by finger', async ({ page }) => {

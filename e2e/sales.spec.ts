@@ -13,6 +13,7 @@ import {
   scanProduct,
   scriptScans,
   typeMoney,
+  expectMonthShown,
 } from './support/sales';
 import { tap, typeByKeys, clearByKeys, swipeTo } from './support/finger';
 
@@ -23,10 +24,7 @@ test.describe('sales', () => {
     await scriptScans(page, PAO_DE_MEL);
     await signIn(page);
     await page.goto('/sys/sales');
-    // The month has loaded: its rows, or the empty notice.
-    await expect(
-      page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first(),
-    ).toBeVisible();
+    await expectMonthShown(page);
   });
 
   test('register a sale, find it in its month, change it, delete it', async ({ page }) => {
@@ -40,9 +38,7 @@ test.describe('sales', () => {
       const shown = await title.textContent();
       await tap(page, page.getByRole('button', { name: 'Mês anterior' }));
       await expect(title).not.toHaveText(shown!);
-      await expect(
-        page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first(),
-      ).toBeVisible();
+      await expectMonthShown(page);
     }
     await expect(otherBranch.first()).toHaveClass(/item-disabled/);
     await screenshot(page, 'sales-list-other-branch');
@@ -152,9 +148,7 @@ test.describe('sales', () => {
     // The app is left before "Cadastrar": closed and opened again, the form is still there.
     await page.waitForTimeout(1000);
     await page.reload();
-    await expect(
-      page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first(),
-    ).toBeVisible();
+    await expectMonthShown(page);
 
     await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
     await expect(alertBox(page)).toContainText('Recuperar a venda não enviada?');

@@ -34,6 +34,13 @@ export async function openNewSale(page: Page): Promise<Locator> {
   return form;
 }
 
+/** Waits until the sales list shows its month: its rows, or the empty notice. */
+export async function expectMonthShown(page: Page): Promise<void> {
+  await expect(
+    page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first(),
+  ).toBeVisible();
+}
+
 export function alertBox(page: Page): Locator {
   return page.locator('ion-alert').last();
 }
