@@ -20,6 +20,7 @@ import { MessageService } from './message.service';
 export interface HttpOptions {
   headers?: HttpHeaders | Record<string, string>;
   params?: HttpParams;
+  context?: HttpContext;
 }
 
 /** A query value as the services give it: null and undefined are sent empty ("name="). */
@@ -53,6 +54,8 @@ export interface FetchOptions {
   indicator?: string;
   /** The query, built with `queryOf`. */
   params?: HttpParams;
+  /** A read in the background: a failure is not told to the user. */
+  quiet?: boolean;
 }
 
 /** Where a test of a non-production build may shorten the time limit before the app loads. */
@@ -150,9 +153,14 @@ export class HttpService {
     const indicator = options.indicator
       ? this.injector.get(LoadingService).show(options.indicator)
       : null;
-    const request = options.params
-      ? this.get<T>(url, { ...this.httpOptions, params: options.params })
-      : this.get<T>(url);
+    const request =
+      options.params || options.quiet
+        ? this.get<T>(url, {
+            ...this.httpOptions,
+            params: options.params,
+            context: options.quiet ? new HttpContext().set(QUIET_FAILURE, true) : undefined,
+          })
+        : this.get<T>(url);
     try {
       return await firstValueFrom(request);
     } catch {

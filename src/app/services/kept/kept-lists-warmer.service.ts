@@ -1,12 +1,9 @@
-import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
-import { QUIET_FAILURE } from '../../core/interceptors/request-context';
 import { NetworkState } from '../../core/providers/network-state';
 import { ApiEnvelope } from '../../models/api-envelope';
-import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { DeviceStore } from '../device-store.service';
+import { HttpService } from '../http.service';
 import { CLIENT_PAGE_SIZE } from './kept-rules';
 
 /** What a sale needs, fetched ahead so that the first sale without a network finds it kept. */
@@ -27,9 +24,7 @@ export const WARM_CLIENT_PAGES = 25;
  * Without it, only the lists a salesperson happened to open online would be there offline.
  */
 @Injectable({ providedIn: 'root' })
-export class KeptListsWarmer {
-  private readonly http = inject(HttpClient);
-  private readonly apiUrl = inject(GLOBAL_VARIABLES).apiurl;
+export class KeptListsWarmer extends HttpService {
   private readonly network = inject(NetworkState);
   private readonly device = inject(DeviceStore);
 
@@ -40,21 +35,14 @@ export class KeptListsWarmer {
     const owner = await this.device.owner();
     if (!owner || owner === this.warmedFor) return;
     this.warmedFor = owner;
-    for (const path of SALE_LISTS) await this.fetch(path);
+    for (const path of SALE_LISTS) await this.fetch(path, { quiet: true });
     for (let page = 1; page <= WARM_CLIENT_PAGES; page++) {
       const reply = await this.fetch<ApiEnvelope<{ list?: unknown[] }>>(
         `/clients?name=&page=${page}`,
+        { quiet: true },
       );
       const list = (reply?.data as { list?: unknown[] } | undefined)?.list;
       if (!Array.isArray(list) || list.length < CLIENT_PAGE_SIZE) break;
     }
-  }
-
-  private fetch<T>(path: string): Promise<T | null> {
-    return firstValueFrom(
-      this.http.get<T>(this.apiUrl + path, {
-        context: new HttpContext().set(QUIET_FAILURE, true),
-      }),
-    ).catch(() => null);
   }
 }
