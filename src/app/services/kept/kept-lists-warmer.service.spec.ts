@@ -66,7 +66,7 @@ describe('KeptListsWarmer', () => {
       const open = backend.match(() => true);
       if (!open.length) break;
       for (const request of open) {
-        const path = request.request.url.slice(API.length);
+        const path = request.request.urlWithParams.slice(API.length);
         asked.push(path);
         const body = answer(path);
         if (body === null) request.error(new ProgressEvent('error'), { status: 0 });

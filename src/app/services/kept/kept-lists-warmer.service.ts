@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { NetworkState } from '../../core/providers/network-state';
 import { ApiEnvelope } from '../../models/api-envelope';
 import { DeviceStore } from '../device-store.service';
-import { HttpService } from '../http.service';
+import { HttpService, queryOf } from '../http.service';
 import { CLIENT_PAGE_SIZE } from './kept-rules';
 
 /** What a sale needs, fetched ahead so that the first sale without a network finds it kept. */
@@ -37,10 +37,10 @@ export class KeptListsWarmer extends HttpService {
     this.warmedFor = owner;
     for (const path of SALE_LISTS) await this.fetch(path, { quiet: true });
     for (let page = 1; page <= WARM_CLIENT_PAGES; page++) {
-      const reply = await this.fetch<ApiEnvelope<{ list?: unknown[] }>>(
-        `/clients?name=&page=${page}`,
-        { quiet: true },
-      );
+      const reply = await this.fetch<ApiEnvelope<{ list?: unknown[] }>>('/clients', {
+        params: queryOf(['name', 'page'], { name: '', page }),
+        quiet: true,
+      });
       const list = (reply?.data as { list?: unknown[] } | undefined)?.list;
       if (!Array.isArray(list) || list.length < CLIENT_PAGE_SIZE) break;
     }
