@@ -75,6 +75,14 @@ test.describe('a company client from its CNPJ', () => {
     await expect(question).toHaveCount(0);
     await expect(labelled(edit, 'Razão social')).toHaveValue('Mercearia Boa Vista');
     await expect(edit.getByText(FROM_REGISTER, { exact: true })).toHaveCount(0);
+    // An incomplete CNPJ cannot be asked for.
+    const cnpj = labelled(edit, 'CNPJ');
+    await tap(page, cnpj);
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    await expect(edit.getByRole('button', { name: 'Buscar dados do CNPJ' })).toHaveAttribute(
+      'disabled',
+    );
   });
 
   test('a closed-down company is warned of and can still be saved; "Desfazer" puts back what was typed', async ({

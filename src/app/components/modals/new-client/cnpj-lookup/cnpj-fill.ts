@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, firstValueFrom, merge } from 'rxjs';
 
@@ -113,6 +113,8 @@ export class CnpjFill {
     targets.document.valueChanges
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.documentChanged());
+    // A closed form takes no answer, and tells of no failure.
+    inject(DestroyRef).onDestroy(() => ++this.run);
   }
 
   /** True while `field` holds what the register gave. */
@@ -181,6 +183,7 @@ export class CnpjFill {
   }
 
   private documentChanged(): void {
+    this.changes.update((n) => n + 1);
     const digits = this.digits();
     if (digits !== this.askedFor) {
       ++this.run;
