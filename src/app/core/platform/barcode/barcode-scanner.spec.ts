@@ -14,12 +14,9 @@ describe('chooseBarcodeScanner', () => {
     ['fake', false, false, true, 'browser'],
     ['browser', true, true, true, 'browser'],
     ['native', false, true, true, 'native'],
-  ])(
-    '%s, native %s, demo %s, script %s: %s',
-    (setting, native, demo, scripted, kind) => {
-      expect(chooseBarcodeScanner(setting, { native, demo, scripted })).toBe(kind);
-    },
-  );
+  ])('%s, native %s, demo %s, script %s: %s', (setting, native, demo, scripted, kind) => {
+    expect(chooseBarcodeScanner(setting, { native, demo, scripted })).toBe(kind);
+  });
 });
 
 describe('ScriptedBarcodeScanner', () => {
