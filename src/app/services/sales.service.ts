@@ -3,6 +3,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { ApiEnvelope } from '../models/api-envelope';
 import { OutboxCommand } from '../models/outbox';
+import { StoredSale } from '../models/sale';
 import { keptAtOf } from './kept/kept-rules';
 import { monthPeriod } from '../utils/period';
 import { CacheService } from './cache.service';
@@ -38,6 +39,18 @@ export interface RegisteredSale {
   id: number | string;
   referenceNumber?: string | number | null;
 }
+
+/** Every sale of one client in a period, as far as the pages could be read. */
+export interface ClientSales {
+  list: StoredSale[];
+  /** When the oldest page was loaded, when some came from the phone for want of a server. */
+  keptAt: Date | null;
+  /** False when a later page could not be read: the list holds the pages before it. */
+  complete: boolean;
+}
+
+/** Pages asked for at most: a client with more orders in a period than this is not expected. */
+const MAX_CLIENT_PAGES = 50;
 
 /** The sales query's filters, in the order the back-end's query string lists them. */
 export const SALE_FILTERS = [
@@ -183,6 +196,44 @@ export class SalesService extends HttpService {
     return firstValueFrom(
       this.querySales({ userId, employeeId, start, end, progressSituation: 4, page: 1 }),
     );
+  }
+
+  /**
+   * Every page of the company's sales to one client in the period, asked one after the other
+   * until the report's count is reached or a page comes back short or empty. Null when the first
+   * page could not be read (the request layer has told the user).
+   */
+  async clientSales(
+    clientId: number | string,
+    start: string,
+    end: string,
+  ): Promise<ClientSales | null> {
+    const list: StoredSale[] = [];
+    let keptAt: Date | null = null;
+    let firstLength = 0;
+    for (let page = 1; page <= MAX_CLIENT_PAGES; page++) {
+      const filter: SaleFilter = {
+        clientOfClientId: clientId,
+        start,
+        end,
+        progressSituation: 4,
+        page,
+      };
+      const reply = await this.fetch<SalesReply<StoredSale>>('/sales', {
+        params: queryOf(SALE_FILTERS, filter),
+      });
+      if (!reply) return page === 1 ? null : { list, keptAt, complete: false };
+      const at = keptAtOf(reply);
+      if (at && (!keptAt || at < keptAt)) keptAt = at;
+      const data = reply.data as SalesPage<StoredSale> | undefined;
+      const rows = Array.isArray(data?.list) ? data.list : [];
+      list.push(...rows);
+      if (page === 1) firstLength = rows.length;
+      const count = Number(data?.report?.totalSale);
+      const reached = Number.isFinite(count) && count > 0 ? list.length >= count : false;
+      if (rows.length === 0 || reached || rows.length < firstLength || Number(count) === 0) break;
+    }
+    return { list, keptAt, complete: true };
   }
 
   getSaleById<T = Record<string, unknown>>(id: number | string): Promise<T | null> {
