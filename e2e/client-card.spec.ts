@@ -16,7 +16,7 @@ import { swipeTo, tap } from './support/finger';
 import { offlineBar, waitUntilInstalled, waitUntilKept } from './support/offline';
 import { BRUNO, register } from './support/outbox';
 import { payInOne, savePayments } from './support/payments';
-import { dialog } from './support/sales';
+import { chooseClient, dialog, openNewSale } from './support/sales';
 
 /** The app's money text: R$ 1 234,56. */
 function money(cents: number): string {
@@ -126,6 +126,15 @@ test.describe('the client card', () => {
     await expect(orderRows(page).first()).toContainText(money(net));
     await expect(orderRows(page).first()).not.toContainText(theirs);
     expect(await clientSalesOnServer(page.request, client.id)).toHaveLength(held.length + 1);
+
+    // From a client chosen in "Nova Venda", "ver ficha" opens their card and keeps the form.
+    await page.goto('/sys/sales');
+    const fresh = await openNewSale(page);
+    await chooseClient(page, fresh, client.name.slice(0, 6), client.name);
+    await tap(page, fresh.getByRole('button', { name: 'ver ficha' }));
+    await expect(page).toHaveURL(new RegExp(`/sys/clients/${client.id}$`));
+    await expect(card(page).locator('h1')).toHaveText(client.name);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
 
     // A client without orders in the year says so.
     const empty = await clientWithoutOrders(page, [client, other]);
