@@ -1,4 +1,13 @@
-import { Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  Input,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -53,8 +62,8 @@ export const DRAFT_DEBOUNCE_MS = 600;
 export class NewSaleComponent extends SaleFormBase implements OnInit {
   private readonly device = inject(DeviceStore);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly products = inject(ProductsService);
-  private readonly router = inject(Router);
+  // Only a repeated order and "ver ficha" need these, so they are asked for then.
+  private readonly injector = inject(Injector);
   /** Set by the dialog presenter: a kept sale the back-end refused, opened to be corrected. */
   @Input() kept?: Sale | null;
   /** Set by the dialog presenter: an earlier order of a client's card, to be made again. */
@@ -150,7 +159,7 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     if (this.form.dirty || this.items().length)
       await this.device.write(DRAFT_NAME, newSaleRecord(this.form.getRawValue(), null));
     await this.dismiss();
-    await this.router.navigate(['/sys/clients', id]);
+    await this.injector.get(Router).navigate(['/sys/clients', id]);
   }
 
   /**
@@ -159,8 +168,9 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
    * The catalogue is the one kept on the phone when the server cannot be reached.
    */
   private async fillFromOrder({ sale, clientName }: RepeatOrder): Promise<void> {
-    await this.products.loadProducts();
-    const catalogue = (await this.products.products()) ?? [];
+    const products = this.injector.get(ProductsService);
+    await products.loadProducts();
+    const catalogue = (await products.products()) ?? [];
     const { items, missing, reduced } = repeatItems(sale.products ?? [], catalogue);
     // The amounts first, so the freight's control does not read as a new entry.
     const discount = Number(sale['discount']) || 0;
