@@ -199,41 +199,55 @@ export class SalesService extends HttpService {
   }
 
   /**
-   * Every page of the company's sales to one client in the period, asked one after the other
-   * until the report's count is reached or a page comes back short or empty. Null when the first
-   * page could not be read (the request layer has told the user).
+   * Every page of the company's sales to one client in the period. Once the first page has told
+   * how many there are (the report's count) and how many a page holds, the others are asked for
+   * together; without a count they are asked one after the other until one comes back short or
+   * empty. Null when the first page could not be read (the request layer has told the user).
    */
   async clientSales(
     clientId: number | string,
     start: string,
     end: string,
   ): Promise<ClientSales | null> {
-    const list: StoredSale[] = [];
-    let keptAt: Date | null = null;
-    let firstLength = 0;
-    for (let page = 1; page <= MAX_CLIENT_PAGES; page++) {
-      const filter: SaleFilter = {
-        clientOfClientId: clientId,
-        start,
-        end,
-        progressSituation: 4,
-        page,
-      };
-      const reply = await this.fetch<SalesReply<StoredSale>>('/sales', {
-        params: queryOf(SALE_FILTERS, filter),
+    const page = (n: number) =>
+      this.fetch<SalesReply<StoredSale>>('/sales', {
+        params: queryOf(SALE_FILTERS, {
+          clientOfClientId: clientId,
+          start,
+          end,
+          progressSituation: 4,
+          page: n,
+        }),
       });
-      if (!reply) return page === 1 ? null : { list, keptAt, complete: false };
+    const first = await page(1);
+    if (!first) return null;
+    const found: ClientSales = { list: [], keptAt: null, complete: true };
+    const take = (reply: SalesReply<StoredSale>): number => {
       const at = keptAtOf(reply);
-      if (at && (!keptAt || at < keptAt)) keptAt = at;
-      const data = reply.data as SalesPage<StoredSale> | undefined;
-      const rows = Array.isArray(data?.list) ? data.list : [];
-      list.push(...rows);
-      if (page === 1) firstLength = rows.length;
-      const count = Number(data?.report?.totalSale);
-      const reached = Number.isFinite(count) && count > 0 ? list.length >= count : false;
-      if (rows.length === 0 || reached || rows.length < firstLength || Number(count) === 0) break;
+      if (at && (!found.keptAt || at < found.keptAt)) found.keptAt = at;
+      const rows = (reply.data as SalesPage<StoredSale> | undefined)?.list;
+      const list = Array.isArray(rows) ? rows : [];
+      found.list.push(...list);
+      return list.length;
+    };
+    const size = take(first);
+    const count = Number((first.data as SalesPage | undefined)?.report?.totalSale);
+    if (size === 0 || (Number.isFinite(count) && count <= size)) return found;
+    if (Number.isFinite(count)) {
+      const pages = Math.min(Math.ceil(count / size), MAX_CLIENT_PAGES);
+      const rest = await Promise.all(Array.from({ length: pages - 1 }, (_, i) => page(i + 2)));
+      for (const reply of rest) {
+        if (!reply) return { ...found, complete: false };
+        take(reply);
+      }
+      return found;
     }
-    return { list, keptAt, complete: true };
+    for (let n = 2; n <= MAX_CLIENT_PAGES; n++) {
+      const reply = await page(n);
+      if (!reply) return { ...found, complete: false };
+      if (take(reply) < size) break;
+    }
+    return found;
   }
 
   getSaleById<T = Record<string, unknown>>(id: number | string): Promise<T | null> {

@@ -220,9 +220,13 @@ export class ClientCardPageComponent implements OnInit {
     const id = this.clientId();
     if (id === null) return;
     const ticket = ++this.loadTicket;
-    this.account.set(await this.security.getAccount().catch(() => null));
-    const [client] = await Promise.all([this.clientService.findClient(id), this.loadSales(true)]);
+    const [client, account] = await Promise.all([
+      this.clientService.findClient(id),
+      this.security.getAccount().catch(() => null),
+      this.loadSales(true),
+    ]);
     if (ticket !== this.loadTicket) return;
+    this.account.set(account);
     this.client.set(client);
     this.failed.set(client === null);
     this.loaded.set(true);
