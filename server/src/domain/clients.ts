@@ -58,6 +58,18 @@ export interface ClientRules {
 
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ZIP_FORM = /^\d{5}-?\d{3}$/;
+/** A phone as the forms' masks write it, "(11) 98888-7777", or its bare digits. */
+const PHONE_FORM = /^[\d\s()-]+$/;
+const isPhone = (value: string): boolean => {
+  const digits = value.replace(/\D/g, '').length;
+  return PHONE_FORM.test(value) && digits >= 10 && digits <= 11;
+};
+const PHONES: [keyof Contact, string][] = [
+  ['primaryPhone', 'O Telefone 1'],
+  ['secondaryPhone', 'O Telefone 2'],
+  ['cellPhone', 'O Celular'],
+  ['faxOrWhatsApp', 'O Fax ou WhatsApp'],
+];
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const filled = (value: unknown): boolean => text(value).trim() !== '';
@@ -150,6 +162,11 @@ const OPTIONAL_EMAILS: [keyof Contact, string][] = [
 function checkContact(c: NonNullable<ClientBody['contact']>, problems: string[]): void {
   if (!filled(c.primaryPhone)) problems.push('Informe o Telefone 1 do cliente.');
   if (!filled(c.cellPhone)) problems.push('Informe o Celular do cliente.');
+  for (const [member, label] of PHONES) {
+    if (filled(c[member]) && !isPhone(text(c[member]))) {
+      problems.push(`${label} deve ter 10 ou 11 dígitos, com o DDD.`);
+    }
+  }
   for (const [member, label] of OPTIONAL_EMAILS) {
     if (filled(c[member]) && !EMAIL_FORM.test(text(c[member]).trim())) problems.push(`O ${label} é inválido.`);
   }
