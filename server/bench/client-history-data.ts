@@ -1,7 +1,7 @@
 // A client who buys every other day: 200 orders over the last twelve months, on top of the data
 // already there, for the client's card to be measured at a large company's size. Deterministic.
 import type { Db } from '../src/db/database.ts';
-import { addDays } from '../src/domain/dates.ts';
+import { addDays, saleDateWindow } from '../src/domain/dates.ts';
 import { checkSale, type SaleBody } from '../src/domain/sales.ts';
 import { createRepositories } from '../src/repositories/index.ts';
 import { DEMO_COMPANY, DEMO_USERS } from '../src/seed/organisation.ts';
@@ -35,6 +35,8 @@ export function growClientHistory(db: Db, today: string, orders = CLIENT_ORDERS)
     categoryExists: () => true,
     costCenterExists: () => true,
     employee: (id: number) => repos.organisation.findEmployee(DEMO_COMPANY.id, id),
+    dates: saleDateWindow(new Date(`${today}T00:00:00.000Z`)),
+    ownEmployeeId: ana.employeeId,
   };
   db.transaction(() => {
     for (let i = 0; i < orders; i++) {
