@@ -60,6 +60,7 @@ test.describe('a company client from its CNPJ', () => {
 
     // In the editing dialog the register is asked only on request, and asks before replacing.
     await tap(page, row);
+    await tap(page, page.locator('app-client-card-page').getByRole('button', { name: 'Editar' }));
     const edit = topDialog(page);
     await expect(edit.locator('ion-title')).toHaveText('Editar Cliente');
     await expect(labelled(edit, 'Nome fantasia')).toHaveValue('MERCEARIA BOA VISTA');
