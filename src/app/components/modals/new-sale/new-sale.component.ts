@@ -58,9 +58,6 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
   /** Set when the form was filled from a sale kept unsent: its client is already chosen. */
   protected readonly clientNote = signal<string | null>(null);
 
-  protected readonly pickClearsPayments = false;
-  protected readonly removeClearsPayments = false;
-
   constructor() {
     super();
     addIcons({ arrowBackOutline });
