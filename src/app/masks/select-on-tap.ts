@@ -1,28 +1,18 @@
 /**
- * Makes a field hand its whole content to the first key after it gets focus, by a tap or
- * otherwise: a thumb that lands left of the "0" of a discount would put the caret before it,
- * and typing 5 would give 50. The tap places the caret only after focus, so the selection is
- * made again on the click of that same tap; a later tap in the focused field moves the caret
- * as usual, for a deliberate edit. Answers a function that undoes it.
+ * Makes a field hand its whole content to the first key after a tap or after it gets focus: a
+ * thumb that lands left of the "0" of a discount would put the caret before it, and typing 5
+ * would give 50. The tap places the caret only after focus, so the selection is made again on
+ * the click of the tap; a field already focused (a prompt focuses its own) is selected by the
+ * tap too. These fields hold a few digits, retyped rather than edited in place. Answers a
+ * function that undoes it.
  */
 export function selectWholeOnTap(input: HTMLInputElement): () => void {
-  let focusingTap = false;
-  const onPointerDown = () => {
-    focusingTap = input.ownerDocument.activeElement !== input;
-  };
   const selectAll = () => input.select();
-  const onClick = () => {
-    if (!focusingTap) return;
-    focusingTap = false;
-    selectAll();
-  };
-  input.addEventListener('pointerdown', onPointerDown);
   input.addEventListener('focus', selectAll);
-  input.addEventListener('click', onClick);
+  input.addEventListener('click', selectAll);
   return () => {
-    input.removeEventListener('pointerdown', onPointerDown);
     input.removeEventListener('focus', selectAll);
-    input.removeEventListener('click', onClick);
+    input.removeEventListener('click', selectAll);
   };
 }
 

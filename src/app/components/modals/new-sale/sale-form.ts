@@ -92,7 +92,7 @@ const ASKED: readonly [keyof SaleControls, string][] = [
   ['categoryId', 'categoria'],
   ['saleDate', 'data da venda'],
   ['products', 'itens'],
-  ['discount', 'desconto de 0 a 100%'],
+  ['discount', 'desconto'],
   ['paymentForms', 'formas de pagamento'],
 ];
 
