@@ -383,7 +383,10 @@ describe('sales', () => {
       const cases: [number, RegExp][] = [
         [11.12, /^A soma das parcelas \(R\$ 33,36\) não confere com o total líquido da venda \(R\$ 33,35\)\.$/],
         [11.11 + 0.005, /^O valor da parcela 1 de "Boleto Bancário" \(11\.115\) não pode ter frações de centavo\.$/],
-        [33.35 / 3, /^O valor da parcela 1 de "Boleto Bancário" \(11\.116666666666667\) não pode ter frações de centavo\.$/],
+        [
+          33.35 / 3,
+          /^O valor da parcela 1 de "Boleto Bancário" \(11\.116666666666667\) não pode ter frações de centavo\.$/,
+        ],
       ];
       for (const [amount, expected] of cases) {
         const before = counts();

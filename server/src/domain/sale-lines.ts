@@ -84,7 +84,10 @@ function checkParcel(check: SaleCheck, parcel: ParcelBody, p: number, method: st
   }
   const amount = asNumber(parcel.amount);
   if (amount === undefined || amount < 0) problems.push(`${label} tem um valor inválido.`);
-  else if (numbers.money(amount, `O valor da parcela ${p + 1} de "${method}"`, null) !== null && exactCents(amount) === undefined)
+  else if (
+    numbers.money(amount, `O valor da parcela ${p + 1} de "${method}"`, null) !== null &&
+    exactCents(amount) === undefined
+  )
     problems.push(`O valor da parcela ${p + 1} de "${method}" (${amount}) não pode ter frações de centavo.`);
   texts.limit(parcel.description, `A descrição da parcela ${p + 1} de "${method}"`, TEXT_LIMITS.shortNote);
   texts.limit(parcel.authorizationCode, `O código de autorização da parcela ${p + 1} de "${method}"`, TEXT_LIMITS.code);
