@@ -210,7 +210,15 @@ export class ClientCardPageComponent implements OnInit {
 
   ngOnInit(): void {
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
-      this.clientId.set(params.get('id'));
+      const id = params.get('id');
+      if (id === this.clientId()) return;
+      // Another client: nothing of the one before may stay on screen while theirs loads.
+      this.clientId.set(id);
+      this.loaded.set(false);
+      this.client.set(null);
+      this.sales.set([]);
+      this.names.set(null);
+      this.rowsShown.set(ROWS_STEP);
       void this.load();
     });
   }
