@@ -144,6 +144,18 @@ test.describe('the client card', () => {
     await expect(page).toHaveURL(new RegExp(`/sys/clients/${client.id}$`));
     await expect(card(page).locator('h1')).toHaveText(client.name);
     await expect(page.locator('ion-modal')).toHaveCount(0);
+    // Back leads to the sales list, and the form is offered again from its draft.
+    await tap(page, card(page).locator('ion-back-button'));
+    await expect(page).toHaveURL(/\/sys\/sales$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
+    await expect(page.locator('ion-alert')).toContainText('Recuperar a venda não enviada?');
+    await tap(page, page.locator('ion-alert button', { hasText: 'Sim' }));
+    await expect(dialog(page, 'Nova Venda').locator('.client-note')).toContainText(
+      'o mesmo da venda não enviada',
+    );
+    await tap(page, dialog(page, 'Nova Venda').getByRole('button', { name: 'Voltar' }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
 
     // A client without orders in the year says so.
     const empty = await clientWithoutOrders(page, [client, other]);

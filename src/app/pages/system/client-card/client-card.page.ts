@@ -353,7 +353,9 @@ export class ClientCardPageComponent implements OnInit {
     const modal = await this.modalService.presentModal(EditClientModalComponent, '', {
       client: record,
     });
-    await modal.onDidDismiss();
+    // As the dialog starts to go: a page change begun before it has gone keeps the dialog's
+    // history entry from being taken back over the register's.
+    await modal.onWillDismiss();
     if (this.clientService.wasDeleted(id)) {
       await this.router.navigateByUrl('/sys/clients', { replaceUrl: true });
       return;
