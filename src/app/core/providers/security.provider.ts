@@ -3,7 +3,7 @@ import { jwtDecode } from 'jwt-decode';
 
 import { SessionAccount, SessionUser } from '../../models/session';
 import { StorageService } from '../../services/storage.service';
-import { decodeBase64Json, encodeBase64Json } from '../../services/storage/base64-json';
+import { CacheService } from '../../services/cache.service';
 
 export const TOKEN_KEY = 'katoken';
 export const USER_KEY = 'kauser';
@@ -17,6 +17,7 @@ export const DEVICE_PREFIX = 'device/';
 @Injectable()
 export class SecurityProvider {
   private readonly storage = inject(StorageService);
+  private readonly cache = inject(CacheService);
 
   /** Starts the write and returns at once; the store's ordering makes the next read see it. */
   set(token: string): void {
@@ -27,13 +28,14 @@ export class SecurityProvider {
     return this.storage.get<string>(TOKEN_KEY);
   }
 
-  setUser(user: SessionUser): Promise<void> {
-    return this.storage.set(USER_KEY, encodeBase64Json(user));
+  /** True once written, in the encoding of the cached lists. */
+  setUser(user: SessionUser): Promise<boolean> {
+    return this.cache.write(USER_KEY, user);
   }
 
-  async getUser(): Promise<SessionUser | null> {
-    const stored = await this.storage.get<string>(USER_KEY);
-    return stored === null ? null : decodeBase64Json<SessionUser>(stored);
+  /** Null when none is stored or what is stored cannot be read. */
+  getUser(): Promise<SessionUser | null> {
+    return this.cache.read<SessionUser>(USER_KEY);
   }
 
   async hasUser(): Promise<boolean> {

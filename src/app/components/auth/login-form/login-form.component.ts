@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,13 +8,17 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { SecurityProvider } from '../../../core/providers/security.provider';
-import { ApiEnvelope, REQUEST_FAILED } from '../../../models/api-envelope';
-import { AuthService, TokenData } from '../../../services/auth.service';
-import { LoadingHandle, LoadingService } from '../../../services/loading.service';
-import { MessageService } from '../../../services/message.service';
+import { AuthService } from '../../../services/auth.service';
+import { textControl } from '../../../utils/form-controls';
+
+function loginForm() {
+  return new FormGroup({
+    username: textControl([Validators.required, Validators.email]),
+    password: textControl([Validators.required, Validators.minLength(6)]),
+  });
+}
 
 @Component({
   selector: 'app-login-form',
@@ -25,22 +29,9 @@ import { MessageService } from '../../../services/message.service';
 export class LoginFormComponent {
   private readonly authService = inject(AuthService);
   private readonly security = inject(SecurityProvider);
-  private readonly messageService = inject(MessageService);
-  private readonly loadingService = inject(LoadingService);
   private readonly router = inject(Router);
 
-  private loading?: LoadingHandle;
-
-  readonly form = new FormGroup({
-    username: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.email],
-    }),
-    password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(6)],
-    }),
-  });
+  readonly form = loginForm();
 
   constructor() {
     addIcons({ mailOutline, lockClosedOutline, alertCircleOutline });
@@ -51,45 +42,12 @@ export class LoginFormComponent {
     return control.invalid && control.dirty;
   }
 
+  /** The sign-in shows its indicator and every notice itself; the form only opens the session. */
   async submit(): Promise<void> {
     if (this.form.invalid) return;
-    this.showLoading('Aguarde um momento...');
-    const { username, password } = this.form.getRawValue();
-    let reply: ApiEnvelope<TokenData>;
-    try {
-      reply = await firstValueFrom(this.authService.login({ username, password }));
-    } catch {
-      await this.messageService.error(REQUEST_FAILED);
-      await this.dismissLoading();
-      return;
-    }
-    if (reply?.success === true) {
-      const data = reply.data as TokenData;
-      void this.messageService.success(reply.message ?? '');
-      this.security.set(data.token);
-      void this.router.navigateByUrl('/menu');
-      void this.dismissLoading();
-      return;
-    }
-    const records = Array.isArray(reply?.data) ? reply.data : [];
-    for (const record of records) {
-      await this.messageService.error(record.message);
-    }
-    if (records.length === 0) {
-      // A refusal without error records still needs to say something.
-      await this.messageService.error(
-        reply?.message || 'Não foi possível entrar. Verifique seus dados.',
-      );
-    }
-    await this.dismissLoading();
-  }
-
-  showLoading(message: string): void {
-    this.loading = this.loadingService.show(message);
-  }
-
-  async dismissLoading(): Promise<void> {
-    await this.loading?.dismiss();
-    this.loading = undefined;
+    const token = await this.authService.login(this.form.getRawValue());
+    if (token === null) return;
+    this.security.set(token);
+    void this.router.navigateByUrl('/menu');
   }
 }
