@@ -9,7 +9,7 @@ import { testDeviceKeys } from '../../../testing/device-keys';
 import { MemoryStorageDriver } from '../../../testing/memory-storage';
 import { makeToken } from '../../../testing/tokens';
 import { KeptReplies } from '../../services/kept/kept-replies.service';
-import { MAX_KEPT_PERIODS } from '../../services/kept/kept-rules';
+import { MAX_KEPT_CARDS, MAX_KEPT_PERIODS } from '../../services/kept/kept-rules';
 import { STORAGE_DRIVER, StorageService } from '../../services/storage.service';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { httpInterceptorProviders } from '../core.module';
@@ -168,6 +168,35 @@ describe('lists kept for use without a network', () => {
     expect((await get(month(MAX_KEPT_PERIODS), offline)).value.data.list).toEqual([
       { id: MAX_KEPT_PERIODS },
     ]);
+  });
+
+  it(`keeps the cards of the last ${MAX_KEPT_CARDS} clients opened, their orders whatever the day asked`, async () => {
+    const orders = (client: number, day: number) =>
+      `/sales?clientOfClientId=${client}&start=2025-12-${day}&end=2026-12-${day}&page=1`;
+    const sale = {
+      id: 7,
+      saleDate: '2026-11-05T00:00:00.000Z',
+      amount: 30.04,
+      paymentForms: [{ id: 4, parcels: [{ amount: 30.04 }] }],
+      products: [{ productId: 9, name: 'Café', quantity: 2, price: 15.02, images: ['a.png'] }],
+    };
+    for (let client = 0; client <= MAX_KEPT_CARDS; client++) {
+      await get(`/client/${client}`, (r) => r.flush({ id: client, name: `C${client}` }));
+      await get(orders(client, 23), (r) => r.flush({ data: { list: [sale], report: {} } }));
+    }
+    // The next day asks for another period of the same history.
+    const kept = (await get(orders(MAX_KEPT_CARDS, 24), offline)).value;
+    expect(kept.data.list).toEqual([
+      {
+        id: 7,
+        saleDate: '2026-11-05T00:00:00.000Z',
+        amount: 30.04,
+        products: [{ productId: 9, name: 'Café', quantity: 2, price: 15.02 }],
+      },
+    ]);
+    expect((await get(`/client/${MAX_KEPT_CARDS}`, offline)).value.name).toBe(`C${MAX_KEPT_CARDS}`);
+    expect((await get('/client/0', offline)).error).toBe('Ocorreu um erro, tente novamente');
+    expect((await get(orders(0, 24), offline)).error).toBe('Ocorreu um erro, tente novamente');
   });
 
   it('a server silent past the patience gives way to the kept reply; with nothing kept it is waited for', async () => {

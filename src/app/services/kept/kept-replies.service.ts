@@ -2,12 +2,16 @@ import { Injectable, inject } from '@angular/core';
 
 import { DeviceStore } from '../device-store.service';
 import {
+  CARDS_PREFIX,
   KEPT_PREFIX,
   KeptClient,
   KeptRule,
+  MAX_KEPT_CARDS,
   MAX_KEPT_PERIODS,
+  cardOf,
   mergeClients,
   searchKeptClients,
+  slimCardReply,
 } from './kept-rules';
 
 /** A reply as kept: when it was loaded (ISO text) and its body. */
@@ -22,6 +26,7 @@ interface KeptClients {
 }
 
 const PERIODS_INDEX = `${KEPT_PREFIX}sales-index`;
+const CARDS_INDEX = `${KEPT_PREFIX}cards-index`;
 
 function listOf(body: unknown): KeptClient[] | null {
   const list = (body as { data?: { list?: unknown } } | null)?.data?.list;
@@ -43,6 +48,11 @@ export class KeptReplies {
     if (rule.kind === 'whole')
       return this.device.write(rule.name, { at, body }).then(() => undefined);
     return this.serially(async () => {
+      if (rule.kind === 'card') {
+        await this.device.write(rule.name, { at, body: slimCardReply(body) });
+        await this.trimCards(rule.name);
+        return;
+      }
       if (rule.kind === 'sales') {
         await this.device.write(rule.name, { at, body });
         await this.trimPeriods(rule.name);
@@ -74,6 +84,19 @@ export class KeptReplies {
     const names = [latest, ...index.filter((name) => name !== latest)];
     for (const old of names.slice(MAX_KEPT_PERIODS)) await this.device.remove(old);
     await this.device.write(PERIODS_INDEX, names.slice(0, MAX_KEPT_PERIODS));
+  }
+
+  /** The cards opened last stay; an older one goes whole, its record and its sales. */
+  private async trimCards(latest: string): Promise<void> {
+    const client = cardOf(latest);
+    const owner = await this.device.owner();
+    if (!client || !owner) return;
+    const index = (await this.device.read<string[]>(CARDS_INDEX)) ?? [];
+    const clients = [client, ...index.filter((id) => id !== client)];
+    for (const old of clients.slice(MAX_KEPT_CARDS)) {
+      await this.device.removeAll(owner, `${CARDS_PREFIX}${old}/`);
+    }
+    await this.device.write(CARDS_INDEX, clients.slice(0, MAX_KEPT_CARDS));
   }
 
   private serially<T>(work: () => Promise<T>): Promise<T> {

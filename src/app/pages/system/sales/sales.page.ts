@@ -30,6 +30,7 @@ import {
   filterSales,
   monthOfDate,
   monthOfSaleDate,
+  ofSessionBranch,
   saleDay,
   stepMonth,
 } from './sales-month';
@@ -214,14 +215,7 @@ export class SalesPageComponent implements OnInit {
 
   /** Only sales of the branch the session works for may be opened; the back-end guards the rest too. */
   enableSaleEdit(sale: StoredSale): boolean {
-    const branch = this.client()?.subsidiary?.id ?? null;
-    if (!('subsidiaryId' in sale)) return false;
-    if (branch === null) return sale.subsidiaryId === null;
-    return (
-      sale.subsidiaryId !== null &&
-      sale.subsidiaryId !== undefined &&
-      String(sale.subsidiaryId) === String(branch)
-    );
+    return ofSessionBranch(sale, this.client());
   }
 
   protected branchLabel(sale: StoredSale): string {
