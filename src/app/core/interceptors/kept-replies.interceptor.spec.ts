@@ -16,11 +16,14 @@ import { httpInterceptorProviders } from '../core.module';
 import { SecurityProvider } from '../providers/security.provider';
 
 const API = TEST_CONFIG.apiurl;
-const signedIn = (userId: number) =>
+const signedIn = (userId: number, branch: number | null = 2) =>
   makeToken({
     exp: 9999999999,
     cmp: 1,
-    client: JSON.stringify({ user: { id: userId, employeeId: 1 }, subsidiary: { id: 2 } }),
+    client: JSON.stringify({
+      user: { id: userId, employeeId: 1 },
+      ...(branch === null ? {} : { subsidiary: { id: branch } }),
+    }),
   });
 
 describe('lists kept for use without a network', () => {
@@ -156,6 +159,34 @@ describe('lists kept for use without a network', () => {
     expect((await get('/costcenters', offline)).value).toEqual([{ id: 4 }]);
     await TestBed.inject(KeptReplies).forget('c1/u5');
     expect((await get('/costcenters', offline)).error).toBe('Ocorreu um erro, tente novamente');
+  });
+
+  it('answers a kept list only for the branch it was loaded for', async () => {
+    const products = { success: true, data: [{ id: 9, name: 'Café', stock: 12 }] };
+    const clients = { success: true, data: { list: [{ id: 1, name: 'Maria' }] } };
+    await get('/product/search/list/', (r) => r.flush(products));
+    await get('/clients?name=ma', (r) => r.flush(clients));
+    for (const branch of [3, null]) {
+      driver.data.set('katoken', signedIn(5, branch));
+      expect((await get('/product/search/list/', offline)).error).toBe(
+        'Ocorreu um erro, tente novamente',
+      );
+      expect((await get('/clients?name=ma', offline)).error).toBe(
+        'Ocorreu um erro, tente novamente',
+      );
+    }
+    // A page seen for the new branch starts its own kept clients.
+    driver.data.set('katoken', signedIn(5, 3));
+    await get('/clients?name=jo', (r) =>
+      r.flush({ success: true, data: { list: [{ id: 2, name: 'João' }] } }),
+    );
+    const names = async () =>
+      ((await get('/clients?name=', offline)).value?.data?.list ?? []).map(
+        (c: { name: string }) => c.name,
+      );
+    expect(await names()).toEqual(['João']);
+    driver.data.set('katoken', signedIn(5, 2));
+    expect((await get('/product/search/list/', offline)).value).toMatchObject(products);
   });
 
   it(`keeps the last ${MAX_KEPT_PERIODS} months of sales asked for`, async () => {

@@ -120,10 +120,14 @@ export class SalesPageComponent implements OnInit {
     return `${this.monthsArray[month]} ${year}`;
   });
   protected readonly saleDay = saleDay;
-  /** New sales of the selected month that wait in the outbox, shown above the month's list. */
+  /**
+   * New sales of the selected month that wait in the outbox, shown above the month's list; only
+   * this branch's (the others are listed, with their branch, under "Não enviadas").
+   */
   protected readonly unsentSales = computed(() => {
     const { year, month } = this.selectedDate();
     return this.outbox.entries().filter((entry) => {
+      if (!this.outbox.sendableHere(entry)) return false;
       if (entry.command.kind !== 'create' || !entry.summary.saleDate) return false;
       const of = monthOfSaleDate(entry.summary.saleDate);
       return of.year === year && of.month === month;
