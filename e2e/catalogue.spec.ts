@@ -107,7 +107,7 @@ test.describe('catalogue screens', () => {
     const scan = page.locator('app-barcode-scan-model');
     await expect(scan.getByText('Produto encontrado!')).toBeVisible();
     await expect(scan).toContainText('Bala de Gengibre');
-    await expect(scan.locator('.price')).toHaveText('R$2.50');
+    await expect(scan.locator('.price')).toHaveText('R$ 2,50');
     await screenshot(page, 'scan-result');
     await tap(page, scan.getByRole('button', { name: 'Sim' }));
     await confirmQuantity(page, '2');

@@ -61,7 +61,7 @@ test.describe('sales', () => {
     await scanProduct(page, form, '1'); // 1 × 10,50
     await expect(form.locator('.totals')).toContainText('R$ 15,50');
 
-    const discount = form.locator('ion-input.discount input:not(.cloned-input)');
+    const discount = form.locator('input.discount');
     await clearByKeys(page, discount);
     await typeByKeys(page, discount, '10');
     await typeMoney(form.locator('input.freight'), '500');

@@ -88,9 +88,6 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     return this.drafts() && id !== null && id !== '' ? id : null;
   });
 
-  protected readonly pickClearsPayments = false;
-  protected readonly removeClearsPayments = false;
-
   constructor() {
     super();
     addIcons({ arrowBackOutline });
