@@ -8,12 +8,11 @@ import { Sealer } from '../app/services/storage/sealed-box';
  * For tests that sign in by writing a token: every owner has a key, as if they had signed in
  * with their password. What signing in does for the keys is tested with the real `DeviceKeys`.
  */
-// Made once, before any test runs: handing it out takes no turn of the event loop, which
-// matters to tests that step through time with fake timers.
-const TEST_KEY = await crypto.subtle.importKey('raw', new Uint8Array(32), 'AES-GCM', false, [
-  'encrypt',
-  'decrypt',
-]);
+/**
+ * The key these tests hand out: the plain sealer below never uses it, so it needs no making by
+ * the browser's cryptography, which answers in a turn of the event loop of its own.
+ */
+const TEST_KEY: CryptoKey = Object.create(CryptoKey.prototype);
 
 export class TestDeviceKeys implements Pick<DeviceKeys, 'keyFor' | 'forget'> {
   async keyFor(): Promise<CryptoKey> {

@@ -59,8 +59,9 @@ describe('OutboxService', () => {
   }
 
   /** The outbox as the phone keeps it for the user (sealed: read through the store). */
+  let device: DeviceStore;
   const kept = async (user = 1) =>
-    (await TestBed.inject(DeviceStore).read<OutboxEntry[]>(OUTBOX_NAME, `c1/u${user}`)) ?? [];
+    (await device.read<OutboxEntry[]>(OUTBOX_NAME, `c1/u${user}`)) ?? [];
 
   beforeEach(() => {
     driver = new MemoryStorageDriver();
@@ -94,6 +95,7 @@ describe('OutboxService', () => {
       ],
     });
     security = TestBed.inject(SecurityProvider);
+    device = TestBed.inject(DeviceStore);
   });
 
   afterEach(() => vi.useRealTimers());
