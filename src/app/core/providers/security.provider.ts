@@ -2,22 +2,22 @@ import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 
 import { SessionAccount, SessionUser } from '../../models/session';
-import { StorageService } from '../../services/storage.service';
 import { CacheService } from '../../services/cache.service';
+import { DeviceKeys } from '../../services/device-keys.service';
+import { StorageService } from '../../services/storage.service';
+import { DEVICE_KEY_KEY, DEVICE_PREFIX } from '../../services/storage/device-names';
+
+export { DEVICE_PREFIX } from '../../services/storage/device-names';
 
 export const TOKEN_KEY = 'katoken';
 export const USER_KEY = 'kauser';
-/**
- * Keys under this prefix hold what the phone keeps for one salesperson beyond a session
- * (see `DeviceStore`): the session's end never removes them.
- */
-export const DEVICE_PREFIX = 'device/';
 
 /** The session on the phone: its token, its expiry and its end. */
 @Injectable()
 export class SecurityProvider {
   private readonly storage = inject(StorageService);
   private readonly cache = inject(CacheService);
+  private readonly deviceKeys = inject(DeviceKeys);
 
   /** Starts the write and returns at once; the store's ordering makes the next read see it. */
   set(token: string): void {
@@ -33,7 +33,7 @@ export class SecurityProvider {
     return this.cache.write(USER_KEY, user);
   }
 
-  /** Null when none is stored or what is stored cannot be read. */
+  /** Null also when the stored record cannot be read. */
   getUser(): Promise<SessionUser | null> {
     return this.cache.read<SessionUser>(USER_KEY);
   }
@@ -82,9 +82,22 @@ export class SecurityProvider {
     return ownerOf(await this.getToken());
   }
 
-  /** Ends the session: the token, the user record and every cached list go; what the phone keeps for its users stays. */
+  /**
+   * Ends the session: the token, the user record, every cached list and the key to what the phone
+   * keeps for the salesperson go; what it keeps stays, sealed, until they sign in again.
+   */
   clear(): Promise<void> {
+    this.deviceKeys.forget();
     return this.storage.clearExcept(DEVICE_PREFIX);
+  }
+
+  /**
+   * A new session of the same salesperson (another branch): the old one's token and cached lists
+   * go, the key to what the phone keeps for them stays. The new token is written as `set` does.
+   */
+  async switchTo(token: string): Promise<void> {
+    await this.storage.clearExcept(DEVICE_PREFIX, DEVICE_KEY_KEY);
+    this.set(token);
   }
 }
 

@@ -9,9 +9,13 @@ import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SecurityProvider, ownerOf } from '../../../core/providers/security.provider';
 import { AuthService } from '../../../services/auth.service';
+import { DeviceKeys } from '../../../services/device-keys.service';
+import { LoadingHandle, LoadingService } from '../../../services/loading.service';
+import { MessageService } from '../../../services/message.service';
 import { textControl } from '../../../utils/form-controls';
+import { LockedEntriesPrompt } from './locked-entries';
 
 function loginForm() {
   return new FormGroup({
@@ -19,6 +23,8 @@ function loginForm() {
     password: textControl([Validators.required, Validators.minLength(6)]),
   });
 }
+
+export const DEVICE_STORE_FAILED = 'Não foi possível abrir os dados guardados neste aparelho.';
 
 @Component({
   selector: 'app-login-form',
@@ -29,7 +35,11 @@ function loginForm() {
 export class LoginFormComponent {
   private readonly authService = inject(AuthService);
   private readonly security = inject(SecurityProvider);
+  private readonly messageService = inject(MessageService);
+  private readonly loadingService = inject(LoadingService);
   private readonly router = inject(Router);
+  private readonly deviceKeys = inject(DeviceKeys);
+  private readonly lockedEntries = inject(LockedEntriesPrompt);
 
   readonly form = loginForm();
 
@@ -42,12 +52,41 @@ export class LoginFormComponent {
     return control.invalid && control.dirty;
   }
 
-  /** The sign-in shows its indicator and every notice itself; the form only opens the session. */
+  /** The sign-in shows its indicator and its notices itself; the form opens the session. */
   async submit(): Promise<void> {
     if (this.form.invalid) return;
-    const token = await this.authService.login(this.form.getRawValue());
+    const { username, password } = this.form.getRawValue();
+    const token = await this.authService.login({ username, password });
     if (token === null) return;
+    // The key to what the phone keeps for this salesperson exists before their session does, so
+    // that the sales waiting for them go as soon as the session is there.
+    const loading = this.loadingService.show('Aguarde um momento...');
+    const opened = await this.openDeviceStore(ownerOf(token), password, loading);
+    await loading.dismiss();
+    if (!opened) {
+      await this.security.clear();
+      return;
+    }
     this.security.set(token);
     void this.router.navigateByUrl('/menu');
+  }
+
+  /** Makes the key from the password; false when the sign-in must stop here (told to the user). */
+  private async openDeviceStore(
+    owner: string | null,
+    password: string,
+    loading: LoadingHandle,
+  ): Promise<boolean> {
+    if (!owner) return true; // a token without a salesperson: nothing is kept for it
+    let locked: string[];
+    try {
+      locked = await this.deviceKeys.unlock(owner, password);
+    } catch {
+      await this.messageService.error(DEVICE_STORE_FAILED);
+      return false;
+    }
+    if (locked.length === 0) return true;
+    await loading.dismiss();
+    return this.lockedEntries.settle(owner, locked);
   }
 }

@@ -127,8 +127,7 @@ export class ConfigurationsPageComponent implements AfterViewInit {
       const token = await this.authService.changeAccount(id);
       if (token === null) return;
       this.actualBranch.set(id);
-      await this.security.clear();
-      this.security.set(token);
+      await this.security.switchTo(token);
       void this.router.navigateByUrl('/');
     } finally {
       this.switching.set(false);
