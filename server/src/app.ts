@@ -33,6 +33,8 @@ const ALLOWED_HEADERS = [
   'Content-Type',
   'Access-Control-Allow-Origin',
   'Idempotency-Key',
+  // The app asks whether its kept catalogue is still current.
+  'If-None-Match',
 ];
 
 async function api(app: FastifyInstance): Promise<void> {
@@ -75,6 +77,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
+    exposedHeaders: ['ETag'],
   });
   await app.register(formbody);
   await app.register(api, { prefix: API_PREFIX });
