@@ -15,4 +15,6 @@ export const environment = {
   viaCepUrl: postalOrigin,
   correiosHost: 'apps.correios.com.br',
   barcodeScanner: 'auto' as 'auto' | 'native' | 'browser' | 'fake',
+  /** The stand-in names versions of the catalogue (ETag) and answers 304 to If-None-Match. */
+  catalogueVersions: true as boolean,
 };
