@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { PATTERN_MASKS } from '../masks/pattern-masks';
@@ -6,7 +6,6 @@ import { ApiEnvelope } from '../models/api-envelope';
 import { Client } from '../models/client';
 import { holdsWords, searchText, searchWords } from '../utils/text-search';
 import { HttpService, queryOf } from './http.service';
-import { KeptReplies } from './kept/kept-replies.service';
 
 /**
  * Client suggestions for the sale forms' autocomplete and the clients page: the names that hold
@@ -15,7 +14,6 @@ import { KeptReplies } from './kept/kept-replies.service';
  */
 @Injectable()
 export class ClientSearchService extends HttpService {
-  private readonly kept = inject(KeptReplies);
   readonly labelAttribute = 'name';
   readonly formValueAttribute = 'id';
   /** Names of the clients suggested so far, so a sale kept unsent can show whom it was made to. */
@@ -43,7 +41,7 @@ export class ClientSearchService extends HttpService {
   /** The kept clients that match, before the back-end has answered; none for an empty text. */
   async quickResults(keyword: string): Promise<Client[]> {
     if (!searchWords(keyword).length) return [];
-    return this.noted((await this.kept.findClients(keyword)) as Client[]);
+    return this.noted((await this.keptReplies().findClients(keyword)) as Client[]);
   }
 
   /** What tells namesakes apart under the name: the masked CPF or CNPJ and the city. */

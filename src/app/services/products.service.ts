@@ -1,9 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 
 import { ApiEnvelope } from '../models/api-envelope';
 import { Product } from '../models/product';
 import { HttpService, queryOf } from './http.service';
-import { KeptReplies } from './kept/kept-replies.service';
 import { CATALOGUE_NAME, KeptRule } from './kept/kept-rules';
 import { encodeBase64Json } from './storage/base64-json';
 
@@ -27,8 +26,6 @@ const CATALOGUE_RULE: KeptRule = { kind: 'catalogue', name: CATALOGUE_NAME, quer
  */
 @Injectable()
 export class ProductsService extends HttpService {
-  private readonly kept = inject(KeptReplies);
-
   /** Kept for the back-end contract: reloads the list under its indicator; the phone keeps it. */
   async loadProducts(): Promise<void> {
     await this.fetch<ApiEnvelope<Product[]>>(CATALOGUE_PATH, {
@@ -53,7 +50,9 @@ export class ProductsService extends HttpService {
 
   /** The catalogue kept on the phone, or null when none is kept or it cannot be read. */
   async products(): Promise<Product[] | null> {
-    const kept = await this.kept.answer(CATALOGUE_RULE).catch(() => null);
+    const kept = await this.keptReplies()
+      .answer(CATALOGUE_RULE)
+      .catch(() => null);
     const data = (kept?.body as { data?: unknown } | null)?.data;
     return Array.isArray(data) ? (data as Product[]) : null;
   }

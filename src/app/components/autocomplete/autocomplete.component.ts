@@ -2,17 +2,7 @@ import { Component, DestroyRef, forwardRef, inject, input, signal } from '@angul
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
-import {
-  Observable,
-  Subject,
-  catchError,
-  concat,
-  from,
-  map,
-  of,
-  switchMap,
-  timer,
-} from 'rxjs';
+import { Observable, Subject, catchError, concat, from, map, of, switchMap, timer } from 'rxjs';
 
 import { AutocompleteDataProvider, AutocompleteResults } from './autocomplete-data-provider';
 
@@ -183,10 +173,7 @@ export class AutocompleteComponent implements ControlValueAccessor {
     if (!provider.quickResults) return searched;
     return this.resultsFor(() => provider.quickResults?.(keyword) ?? false).pipe(
       switchMap((quick) =>
-        concat(
-          of(quick),
-          searched.pipe(map((found) => this.together(found, quick))),
-        ),
+        concat(of(quick), searched.pipe(map((found) => this.together(found, quick)))),
       ),
     );
   }

@@ -76,7 +76,7 @@ describe('KeptListsWarmer', () => {
     return asked;
   }
 
-  it('fetches what a sale needs and the clients page by page until a short page, once per salesperson', async () => {
+  it('fetches what a sale needs and the clients a few pages at a time until a short page, once per salesperson', async () => {
     const warmer = TestBed.inject(KeptListsWarmer);
     const done = warmer.warm();
     const asked = await serve((path) => {
@@ -90,6 +90,7 @@ describe('KeptListsWarmer', () => {
       '/clients?name=&page=1',
       '/clients?name=&page=2',
       '/clients?name=&page=3',
+      '/clients?name=&page=4',
     ]);
     const kept = [...driver.data.keys()].filter((key) => key.startsWith('device/'));
     expect(kept).toEqual(

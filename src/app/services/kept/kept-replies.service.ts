@@ -101,7 +101,8 @@ export class KeptReplies {
   /** Removes every kept list of `owner`; what else the phone keeps for them stays. */
   forget(owner: string): Promise<void> {
     return this.serially(async () => {
-      for (const key of [...this.held.keys()]) if (key.startsWith(`${owner}|`)) this.held.delete(key);
+      for (const key of [...this.held.keys()])
+        if (key.startsWith(`${owner}|`)) this.held.delete(key);
       await this.device.removeAll(owner, KEPT_PREFIX);
     });
   }

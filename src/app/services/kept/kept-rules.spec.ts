@@ -17,7 +17,7 @@ describe('kept lists', () => {
       'kept/sales/start%3D2026-1-1%26end%3D2026-1-31',
     ],
     ['GET', `${API}/sales/12`, null],
-    ['GET', `${API}/client/12`, null],
+    ['GET', `${API}/client/12`, 'kept/clients'],
     ['GET', `${API}/products?code=1`, null],
     ['POST', `${API}/sales/create`, null],
     ['GET', `${TEST_CONFIG.viaCepUrl}/ws/01001000/json/`, null],

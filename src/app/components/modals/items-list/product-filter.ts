@@ -13,8 +13,6 @@ export function pickerSearch(products: readonly Product[]): (term: string) => Pr
     const words = searchWords(term);
     if (!words.length) return [...products];
     const code = fold(term.trim());
-    return products.filter(
-      (_, i) => codes[i] === code || holdsWords(names[i], words),
-    );
+    return products.filter((_, i) => codes[i] === code || holdsWords(names[i], words));
   };
 }
