@@ -15,6 +15,8 @@ export interface Config {
   webRoot: string;
   /** The day the seed calls "today" (YYYY-MM-DD). */
   seedToday: string;
+  /** The longest wait before a sign-in of a user name that keeps failing is answered. */
+  signInLongestDelaySeconds: number;
 }
 
 export class ConfigError extends Error {
@@ -77,6 +79,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, today: Date = new Date()): Co
     tokenTtlSeconds: Number(text('TOKEN_TTL_SECONDS')),
     webRoot: path('WEB_ROOT'),
     seedToday: env.SEED_TODAY?.trim() || localDate(today),
+    signInLongestDelaySeconds: Number(env.SIGN_IN_LONGEST_DELAY_SECONDS?.trim() || 30),
   };
   if (config.jwtSecret && config.jwtSecret.length < MIN_SECRET_LENGTH) {
     problems.push(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
@@ -90,6 +93,10 @@ export function loadConfig(env: NodeJS.ProcessEnv, today: Date = new Date()): Co
   if (config.port && config.port === config.postalPort) problems.push('PORT and POSTAL_PORT must differ');
   if (!ISO_DATE.test(config.seedToday) || !isRealDate(config.seedToday)) {
     problems.push('SEED_TODAY must be a date in the form YYYY-MM-DD');
+  }
+  const longest = config.signInLongestDelaySeconds;
+  if (!(Number.isInteger(longest) && longest >= 0 && longest <= 30)) {
+    problems.push('SIGN_IN_LONGEST_DELAY_SECONDS must be a whole number from 0 to 30');
   }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

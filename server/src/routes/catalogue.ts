@@ -4,7 +4,7 @@ import { notFound } from '../http/errors.ts';
 import { accepted, listPage } from '../http/replies.ts';
 import { VersionedAnswers } from '../http/versioned-answer.ts';
 import { catalogueReply, paymentMethods, productListReply, productQuery, productRecord } from '../schemas/catalogue.ts';
-import { idFilter, idParams } from '../schemas/common.ts';
+import { idFilter, idParams, pageOf } from '../schemas/common.ts';
 
 const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue } = app.repos;
@@ -37,7 +37,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
           supplierId: idFilter(q.supplierId),
           stockSituation: idFilter(q.stockSituation),
         },
-        q.page,
+        pageOf(q.page),
       );
       return listPage(list);
     },
