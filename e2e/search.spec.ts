@@ -39,9 +39,9 @@ test.describe('found however it is typed', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await tap(page, picker.getByRole('button', { name: 'Pesquisar' }));
     await typeByKeys(page, picker.locator('ion-searchbar input'), 'moido cafe');
-    await expect(
-      picker.locator('ion-item.product', { hasText: 'Café Torrado e Moído' }),
-    ).toHaveCount(1);
+    const rows = picker.locator('ion-item.product');
+    await expect(rows.filter({ hasText: 'Café Torrado e Moído' }).first()).toBeVisible();
+    for (const row of await rows.all()) await expect(row).toContainText(/Café.*Moído/);
     await screenshot(page, 'picker-search-360');
   });
 

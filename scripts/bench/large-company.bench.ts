@@ -1,4 +1,4 @@
-import { Browser, BrowserContext, Page, expect, test } from '@playwright/test';
+import { Browser, BrowserContext, Page, Route, expect, test } from '@playwright/test';
 
 import { signIn, storedKeys } from '../../e2e/support/app';
 import { tap, typeByKeys } from '../../e2e/support/finger';
@@ -22,6 +22,7 @@ interface Phone {
   context: BrowserContext;
   page: Page;
   origin: string;
+  wire: Wire;
   /** Slows the network and the CPU as the figures are measured. */
   throttle(): Promise<void>;
   unthrottle(): Promise<void>;
@@ -113,19 +114,29 @@ const tasksSince = (page: Page, since: number) =>
     since,
   );
 
-/** The body bytes of the next answer to `path` (0 for a 304); null when none came. */
-function nextBody(page: Page, path: RegExp): Promise<number | null> {
-  return page
-    .waitForResponse((r) => path.test(r.url()), { timeout: 60_000 })
-    .then(async (response) => {
-      await response.finished();
-      if (response.status() === 304) return 0;
-      return (await response.request().sizes()).responseBodySize;
-    })
-    .catch(() => null);
+/** The answers to the catalogue seen by the browser: status and bytes on the wire, headers included. */
+interface Wire {
+  answers: { status: number; bytes: number }[];
+}
+
+/** Bytes on the wire of the catalogue's answers from `since` on (a 304 is its headers alone). */
+async function catalogueAnswer(
+  wire: Wire,
+  since: number,
+): Promise<{ status: number; bytes: number }> {
+  for (let i = 0; i < 600 && wire.answers.length <= since; i++)
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  const seen = wire.answers.slice(since);
+  return {
+    status: seen.at(-1)?.status ?? 0,
+    bytes: seen.reduce((sum, answer) => sum + answer.bytes, 0),
+  };
 }
 
 // ---------------------------------------------------------------- a phone
+
+const CATALOGUE = /\/product\/search\/list/;
+const refuse = (route: Route) => route.abort();
 
 async function phoneOn(
   browser: Browser,
@@ -140,8 +151,18 @@ async function phoneOn(
   await page.addInitScript(collector);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
+  const wire: Wire = { answers: [] };
+  const catalogueRequests = new Map<string, number>();
+  cdp.on('Network.responseReceived', (e) => {
+    if (/\/product\/search\/list/.test(e.response.url))
+      catalogueRequests.set(e.requestId, e.response.status);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const status = catalogueRequests.get(e.requestId);
+    if (status !== undefined) wire.answers.push({ status, bytes: e.encodedDataLength });
+  });
   if (options.keepCatalogue === false) {
-    await page.route(/\/product\/search\/list/, (route) => route.abort());
+    await page.route(CATALOGUE, refuse);
   }
   await signIn(page, undefined, origin);
   await page.goto(`${origin}/sys/dashboard`);
@@ -163,11 +184,11 @@ async function phoneOn(
     .toEqual([]);
   // The warm-up's last pages of clients.
   await page.waitForLoadState('networkidle');
-  if (options.keepCatalogue === false) await page.unroute(/\/product\/search\/list/);
   return {
     context,
     page,
     origin,
+    wire,
     throttle: async () => {
       await cdp.send('Network.emulateNetworkConditions', NETWORK);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -193,7 +214,7 @@ async function openSales(phone: Phone): Promise<void> {
 async function pickerOpen(phone: Phone): Promise<Run> {
   const { page } = phone;
   const form = await openNewSale(page);
-  const bytes = nextBody(page, /\/product\/search\/list/);
+  const before = phone.wire.answers.length;
   await tap(page, form.getByRole('button', { name: 'Adicionar' }));
   const touched = await lastTouch(page);
   const shown = await frameWhen(
@@ -202,14 +223,14 @@ async function pickerOpen(phone: Phone): Promise<Run> {
     'touch',
     60_000,
   );
-  const body = await bytes;
+  const answer = await catalogueAnswer(phone.wire, before);
   const longest = await longestTaskSince(page, touched);
   const picker = dialog(page, 'Itens');
   await tap(page, picker.getByRole('button', { name: 'Voltar' }));
   await expect(picker).toHaveCount(0);
   await tap(page, dialog(page, 'Nova Venda').getByRole('button', { name: 'Voltar' }).first());
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  return { ms: shown - touched, kB: (body ?? NaN) / 1024, longest };
+  return { ms: shown - touched, kB: answer.bytes / 1024, status: answer.status, longest };
 }
 
 /** Types the client's name key by key: ms from the last key to suggestions that all match it. */
@@ -289,7 +310,7 @@ const FIGURES: Figure[] = [
       return pickerOpen(phone);
     },
     lines: (m) => [
-      `Seletor de itens aberto → linhas (cópia do aparelho): ${ms(m['ms'])}, ${kb(m['kB'])} do catálogo, maior tarefa ${ms(m['longest'])} — meta ≤ 500 ms e 0 kB sem mudança: ${met(m['ms'] <= 500 && m['kB'] === 0)}`,
+      `Seletor de itens aberto → linhas (cópia do aparelho): ${ms(m['ms'])}; catálogo sem mudança: resposta ${m['status']}, ${kb(m['kB'])} (só cabeçalhos, corpo 0), maior tarefa ${ms(m['longest'])} — meta ≤ 500 ms e 0 bytes de corpo: ${met(m['ms'] <= 500 && m['status'] === 304)}`,
     ],
   },
   {
@@ -417,20 +438,28 @@ const FIGURES: Figure[] = [
     name: `growth ${products}`,
     origin: () => GROWTH[products],
     async measure(phone) {
+      // Each opening of the app fetches the lists ahead; the catalogue's stays refused until
+      // the picker opens, so that it opens with nothing kept.
       await openSales(phone);
+      const keys = await storedKeys(phone.page);
+      if (keys.some((key) => key.endsWith('/kept/products')))
+        throw new Error('the catalogue was kept though its answers were refused');
+      await phone.page.unroute(CATALOGUE, refuse);
       await phone.throttle();
       const first = await pickerOpen(phone);
       const kept = await pickerOpen(phone);
       return {
         firstMs: first['ms'],
         firstKb: first['kB'],
+        firstStatus: first['status'],
         firstLongest: first['longest'],
         keptMs: kept['ms'],
         keptKb: kept['kB'],
+        keptStatus: kept['status'],
       };
     },
     lines: (m) => [
-      `Crescimento, +${Number(products).toLocaleString('pt-BR')} produtos: 1ª abertura ${ms(m['firstMs'])} (${kb(m['firstKb'])}, maior tarefa ${ms(m['firstLongest'])}); da cópia do aparelho ${ms(m['keptMs'])} (${kb(m['keptKb'])})`,
+      `Crescimento, +${Number(products).toLocaleString('pt-BR')} produtos: 1ª abertura sem cópia ${ms(m['firstMs'])} (resposta ${m['firstStatus']}, ${kb(m['firstKb'])}, maior tarefa ${ms(m['firstLongest'])}); da cópia do aparelho ${ms(m['keptMs'])} (resposta ${m['keptStatus']}, ${kb(m['keptKb'])})`,
     ],
   })),
 ];
