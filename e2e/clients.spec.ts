@@ -17,13 +17,14 @@ test.describe('the client register', () => {
     const form = topDialog(page);
     await expect(form.locator('ion-title')).toHaveText('Novo Cliente');
     await expect(labelled(form, 'CPF')).toBeVisible();
+    await expect(labelled(form, 'Nome Completo')).toBeVisible();
     await expect(form.getByRole('button', { name: 'Salvar' })).toHaveAttribute('disabled');
     await screenshot(page, 'new-client-open');
     await tap(page, form.locator('ion-radio', { hasText: 'Pessoa Jurídica' }));
     await expect(labelled(form, 'CNPJ')).toBeVisible();
     await expect(labelled(form, 'Inscrição Estadual')).toBeVisible();
 
-    await typeInto(labelled(form, 'Nome Completo'), 'Adega Ipê Roxo Ltda');
+    await typeInto(labelled(form, 'Razão social'), 'Adega Ipê Roxo Ltda');
     await typeInto(labelled(form, 'CNPJ'), '11222333000181');
     await expect(labelled(form, 'CNPJ')).toHaveValue('11.222.333/0001-81');
     await typeInto(labelled(form, 'Inscrição Estadual'), '123.456.789.110');
@@ -79,7 +80,10 @@ test.describe('the client register', () => {
     await expect(found).toContainText('(41) 99988-7766');
     await screenshot(page, 'clients-filtered');
 
+    // A client opens on their card; the editing dialog is behind "Editar".
     await tap(page, found);
+    await expect(page).toHaveURL(/\/sys\/clients\/\d+$/);
+    await tap(page, page.locator('app-client-card-page').getByRole('button', { name: 'Editar' }));
     const edit = topDialog(page);
     await expect(edit.locator('ion-title')).toHaveText('Editar Cliente');
     await expect(labelled(edit, 'CNPJ')).toHaveValue('11.222.333/0001-81');
@@ -99,9 +103,12 @@ test.describe('the client register', () => {
     await expect(toast(page, 'Cliente atualizado com sucesso!')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
-    // After the reload the filter still holds; the row shows the new phone.
+    // The card shows the new phone; back in the list, reloaded, the filter still holds.
+    await expect(page.locator('app-client-card-page')).toContainText('(41) 98877-6655');
+    await tap(page, page.locator('app-client-card-page ion-back-button'));
     await expect(found).toContainText('(41) 98877-6655');
     await tap(page, found);
+    await tap(page, page.locator('app-client-card-page').getByRole('button', { name: 'Editar' }));
     await expect(labelled(topDialog(page), 'Celular')).toHaveValue('(41) 98877-6655');
 
     await tap(page, topDialog(page).getByRole('button', { name: 'Excluir cliente' }));

@@ -10,6 +10,7 @@ import { FakeOverlayController } from '../../testing/fake-overlays';
 import { setupClient, settle } from '../../testing/http-setup';
 import { MemoryStorageDriver } from '../../testing/memory-storage';
 import { makeToken } from '../../testing/tokens';
+import { testDeviceKeys } from '../../testing/device-keys';
 import { httpInterceptorProviders } from '../core/core.module';
 import { SecurityProvider } from '../core/providers/security.provider';
 import { GLOBAL_VARIABLES } from '../utils/global-variables';
@@ -64,6 +65,14 @@ const SIGNED_IN = makeToken({
   client: JSON.stringify({ user: { id: 5 } }),
 });
 
+/** What the tests' plain sealer writes, and reads back. */
+const sealedAs = (place: string, value: unknown) => ({
+  sealed: 1,
+  iv: place,
+  data: JSON.stringify(value),
+});
+const opened = (sealed: unknown) => JSON.parse((sealed as { data: string }).data);
+
 /** The catalogue's client behind the whole request layer (which keeps the lists), signed in. */
 function keptCatalogue() {
   const driver = new MemoryStorageDriver();
@@ -79,6 +88,7 @@ function keptCatalogue() {
       SecurityProvider,
       StorageService,
       ProductsService,
+      testDeviceKeys,
     ],
   });
   return {
@@ -130,7 +140,7 @@ describe('ProductsService', () => {
     expect([...driver.data.keys()].filter((key) => key !== 'katoken')).toEqual([
       'device/c1/u5/kept/products',
     ]);
-    expect(driver.data.get('device/c1/u5/kept/products')).toMatchObject({
+    expect(opened(driver.data.get('device/c1/u5/kept/products'))).toMatchObject({
       etag: '"v1"',
       body: { data: [{ id: 1, name: 'Café – 500 g', code: '7', price: 5, stockQuantity: 2 }] },
     });
@@ -141,11 +151,16 @@ describe('ProductsService', () => {
 
   it('asks with If-None-Match once it keeps a version, and a 304 answers the kept list (a back-end without versions answers 200)', async () => {
     const { client, backend, api, driver } = keptCatalogue();
-    driver.data.set('device/c1/u5/kept/products', {
-      at: '2026-12-20T10:00:00.000Z',
-      etag: '"v1"',
-      body: { data: [{ id: 1, name: 'Kept' }] },
-    });
+    const place = 'device/c1/u5/kept/products';
+    driver.data.set(
+      place,
+      sealedAs(place, {
+        at: '2026-12-20T10:00:00.000Z',
+        branch: null,
+        etag: '"v1"',
+        body: { data: [{ id: 1, name: 'Kept' }] },
+      }),
+    );
     const kept = await client.products();
     let load = client.refreshProducts();
     await settle();

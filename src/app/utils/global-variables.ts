@@ -10,6 +10,11 @@ export interface GlobalVariables {
   viaCepUrl: string;
   /** Host of the postal service's web service; requests to it carry no credentials. */
   correiosHost: string;
+  /**
+   * Base URL of the public CNPJ register (`{cnpjUrl}/{14 digits}`); empty when the installation
+   * has none, and the client forms then offer no lookup.
+   */
+  cnpjUrl: string;
 }
 
 export const GLOBAL_VARIABLES = new InjectionToken<GlobalVariables>('global.variables');
@@ -21,5 +26,6 @@ export function buildGlobalVariables(env: typeof environment = environment): Glo
     storageUrl: env.storageUrl,
     viaCepUrl: env.viaCepUrl,
     correiosHost: env.correiosHost,
+    cnpjUrl: env.cnpjUrl,
   };
 }

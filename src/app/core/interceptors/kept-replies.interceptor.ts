@@ -11,7 +11,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { NEVER, Observable, from, race, throwError, timer } from 'rxjs';
 import { catchError, filter, switchMap, tap } from 'rxjs/operators';
 
-import { KeptReplies, KeptReply } from '../../services/kept/kept-replies.service';
+import { KeptReplies, KeptReply, branchOfBearer } from '../../services/kept/kept-replies.service';
 import { KeptRule, keptRule } from '../../services/kept/kept-rules';
 import { environment } from '../../../environments/environment';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
@@ -57,30 +57,34 @@ export class KeptRepliesInterceptor implements HttpInterceptor {
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const rule = keptRule(request.method, request.urlWithParams, this.apiUrl);
     if (!rule) return next.handle(request);
+    // Kept and answered for the branch of the session the request goes with.
+    const branch = branchOfBearer(request.headers.get('Authorization'));
     if (rule.kind === 'catalogue' && this.versions)
-      return from(this.kept.catalogueVersion()).pipe(
+      return from(this.kept.catalogueVersion(branch).catch(() => null)).pipe(
         switchMap((version) =>
           this.handle(
             version ? request.clone({ setHeaders: { 'If-None-Match': version } }) : request,
             next,
             rule,
+            branch,
           ),
         ),
       );
-    return this.handle(request, next, rule);
+    return this.handle(request, next, rule, branch);
   }
 
   private handle(
     request: HttpRequest<unknown>,
     next: HttpHandler,
     rule: KeptRule,
+    branch: number | null | undefined,
   ): Observable<HttpEvent<unknown>> {
-    const answer = () => from(this.kept.answer(rule).catch(() => null));
+    const answer = () => from(this.kept.answer(rule, branch).catch(() => null));
     const live = next.handle(request).pipe(
       tap((event) => {
         if (event instanceof HttpResponse && event.ok && event.body !== null) {
           const etag = event.headers.get('ETag');
-          void this.kept.keep(rule, event.body, new Date(), etag).catch(() => undefined);
+          void this.kept.keep(rule, event.body, new Date(), branch, etag).catch(() => undefined);
         }
       }),
       catchError((err) => {

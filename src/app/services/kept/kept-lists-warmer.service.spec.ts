@@ -5,6 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { TEST_CONFIG } from '../../../testing/config';
 import { FakeOverlayController } from '../../../testing/fake-overlays';
+import { testDeviceKeys } from '../../../testing/device-keys';
 import { MemoryStorageDriver } from '../../../testing/memory-storage';
 import { makeToken } from '../../../testing/tokens';
 import { httpInterceptorProviders } from '../../core/core.module';
@@ -45,6 +46,7 @@ describe('KeptListsWarmer', () => {
         { provide: STORAGE_DRIVER, useValue: driver },
         SecurityProvider,
         StorageService,
+        testDeviceKeys,
       ],
     });
     TestBed.inject(HttpClient);
@@ -76,7 +78,7 @@ describe('KeptListsWarmer', () => {
     return asked;
   }
 
-  it('fetches what a sale needs and the clients a few pages at a time until a short page, once per salesperson', async () => {
+  it('fetches what a sale needs and the clients a few pages at a time until a short page, once per salesperson and branch', async () => {
     const warmer = TestBed.inject(KeptListsWarmer);
     const done = warmer.warm();
     const asked = await serve((path) => {
@@ -102,6 +104,29 @@ describe('KeptListsWarmer', () => {
     );
     await warmer.warm();
     expect(await serve(() => [])).toEqual([]);
+
+    // A switch to a branch: its own lists are fetched once more.
+    driver.data.set(
+      'katoken',
+      makeToken({
+        exp: 9999999999,
+        cmp: 1,
+        client: JSON.stringify({ user: { id: 5 }, subsidiary: { id: 4 } }),
+      }),
+    );
+    const again = warmer.warm();
+    const refetched = await serve((path) =>
+      path.startsWith('/clients') ? { data: { list: [] } } : [],
+    );
+    await again;
+    // Empty pages: the register ends with the first few asked together.
+    expect(refetched).toEqual([
+      ...LISTS,
+      '/clients?name=&page=1',
+      '/clients?name=&page=2',
+      '/clients?name=&page=3',
+      '/clients?name=&page=4',
+    ]);
   });
 
   it(`stops after ${WARM_CLIENT_PAGES} pages of clients, and shows no notice when a list fails`, async () => {

@@ -1,33 +1,45 @@
 import { Injectable, inject } from '@angular/core';
 
+import { SecurityProvider, accountOf } from '../../core/providers/security.provider';
+import { SessionAccount } from '../../models/session';
 import { DeviceStore } from '../device-store.service';
 import {
+  CARDS_PREFIX,
   CATALOGUE_NAME,
   CLIENTS_NAME,
   KEPT_PREFIX,
   KeptClient,
   KeptRule,
+  MAX_KEPT_CARDS,
   MAX_KEPT_PERIODS,
+  cardOf,
   clientsOfSales,
   findKeptClients,
   mergeClients,
   searchKeptClients,
+  slimCardReply,
   slimCatalogue,
 } from './kept-rules';
 
-/** A reply as kept: when it was loaded (ISO text), its body, and the version the server named. */
+/**
+ * A reply as kept: when it was loaded (ISO text), for which branch, its body, and the version the
+ * server named for it (`ETag`, the catalogue's).
+ */
 export interface KeptReply<T = unknown> {
   at: string;
   body: T;
+  branch?: number | null;
   etag?: string | null;
 }
 
 interface KeptClients {
   at: string;
   clients: KeptClient[];
+  branch?: number | null;
 }
 
 const PERIODS_INDEX = `${KEPT_PREFIX}sales-index`;
+const CARDS_INDEX = `${KEPT_PREFIX}cards-index`;
 
 function listOf(body: unknown): KeptClient[] | null {
   const list = (body as { data?: { list?: unknown } } | null)?.data?.list;
@@ -36,11 +48,14 @@ function listOf(body: unknown): KeptClient[] | null {
 
 /**
  * Keeps the last successful reply of each kept list (see `keptRule`) for the salesperson signed in,
- * and answers with it when the server cannot be reached.
+ * and answers with it when the server cannot be reached; only for the branch it was loaded for
+ * (stock and sales differ from branch to branch), so after a switch the other branch's lists are
+ * never shown as this one's.
  */
 @Injectable({ providedIn: 'root' })
 export class KeptReplies {
   private readonly device = inject(DeviceStore);
+  private readonly security = inject(SecurityProvider);
   /** Read-modify-write of the shared records one after the other, so no page of clients is lost. */
   private chain: Promise<unknown> = Promise.resolve();
   /**
@@ -49,53 +64,82 @@ export class KeptReplies {
    */
   private readonly held = new Map<string, Promise<unknown>>();
 
-  keep(rule: KeptRule, body: unknown, now = new Date(), etag: string | null = null): Promise<void> {
+  /**
+   * Keeps a reply for `branch`: the one of the session the request went with (a reply that arrives
+   * after a switch is still the old branch's); by default the session's now.
+   */
+  async keep(
+    rule: KeptRule,
+    body: unknown,
+    now = new Date(),
+    branch?: number | null,
+    etag: string | null = null,
+  ): Promise<void> {
     const at = now.toISOString();
-    if (rule.kind === 'whole')
-      return this.device.write(rule.name, { at, body }).then(() => undefined);
+    branch = branch === undefined ? await this.branch() : branch;
+    if (rule.kind === 'whole') {
+      await this.device.write(rule.name, { at, body, branch });
+      return;
+    }
     if (rule.kind === 'catalogue') {
-      const reply: KeptReply = { at, body: slimCatalogue(body), etag };
-      return this.writeHeld(rule.name, reply);
+      const reply: KeptReply = { at, body: slimCatalogue(body), branch, etag };
+      await this.writeHeld(rule.name, reply);
+      return;
     }
     return this.serially(async () => {
+      if (rule.kind === 'card') {
+        await this.device.write(rule.name, { at, body: slimCardReply(body), branch });
+        await this.trimCards(rule.name);
+      }
       if (rule.kind === 'sales') {
-        await this.device.write(rule.name, { at, body });
+        await this.device.write(rule.name, { at, body, branch });
         await this.trimPeriods(rule.name);
       }
+      // The clients seen: a page or a search of them, those a month of sales names, one opened.
       const seen =
-        rule.kind === 'sales'
-          ? clientsOfSales(body)
-          : rule.kind === 'client'
-            ? [body as KeptClient]
-            : listOf(body);
+        rule.kind === 'clients'
+          ? listOf(body)
+          : rule.kind === 'sales'
+            ? clientsOfSales(body)
+            : rule.name.endsWith('/client') && body && typeof body === 'object'
+              ? [body as KeptClient]
+              : null;
       if (!seen?.length) return;
-      const kept = await this.keptClients(CLIENTS_NAME);
-      const clients = mergeClients(kept?.clients ?? [], seen);
-      await this.writeHeld(CLIENTS_NAME, { at, clients });
+      const kept = await this.readHeld<KeptClients>(CLIENTS_NAME);
+      const before = kept && kept.branch === branch ? kept.clients : [];
+      await this.writeHeld(CLIENTS_NAME, { at, clients: mergeClients(before, seen), branch });
     });
   }
 
-  /** The kept reply for a request, or null when nothing fit is kept. */
-  async answer(rule: KeptRule): Promise<KeptReply | null> {
-    if (rule.kind === 'client') return null;
-    if (rule.kind === 'catalogue') return this.readHeld<KeptReply>(rule.name);
-    if (rule.kind !== 'clients') return this.device.read<KeptReply>(rule.name);
-    const kept = await this.keptClients(rule.name);
-    if (!kept) return null;
+  /** The kept reply for a request, or null when nothing fit is kept for the branch of the session. */
+  async answer(rule: KeptRule, branch?: number | null): Promise<KeptReply | null> {
+    branch = branch === undefined ? await this.branch() : branch;
+    if (rule.kind === 'catalogue') {
+      const kept = await this.readHeld<KeptReply>(rule.name);
+      return kept && kept.branch === branch ? kept : null;
+    }
+    if (rule.kind !== 'clients') {
+      const kept = await this.device.read<KeptReply>(rule.name);
+      return kept && kept.branch === branch ? kept : null;
+    }
+    const kept = await this.readHeld<KeptClients>(rule.name);
+    if (!kept || kept.branch !== branch) return null;
     const list = searchKeptClients(kept.clients, rule.query);
-    return list ? { at: kept.at, body: { success: true, data: { list } } } : null;
+    return list ? { at: kept.at, body: { success: true, data: { list } }, branch } : null;
   }
 
-  /** The version of the kept catalogue the server named (its `ETag`), or null. */
-  async catalogueVersion(): Promise<string | null> {
-    const kept = await this.readHeld<KeptReply>(CATALOGUE_NAME).catch(() => null);
+  /** The version the server named for the catalogue kept for `branch` (its `ETag`), or null. */
+  async catalogueVersion(branch?: number | null): Promise<string | null> {
+    const rule: KeptRule = { kind: 'catalogue', name: CATALOGUE_NAME, query: '' };
+    const kept = await this.answer(rule, branch).catch(() => null);
     return typeof kept?.etag === 'string' && kept.etag !== '' ? kept.etag : null;
   }
 
-  /** The kept clients whose name holds every word typed, best first; empty when none are kept. */
+  /** The kept clients whose name holds every word typed, best first; none when none are kept. */
   async findClients(typed: string): Promise<KeptClient[]> {
-    const kept = await this.keptClients(CLIENTS_NAME).catch(() => null);
-    return kept ? findKeptClients(kept.clients, typed) : [];
+    const branch = await this.branch();
+    const kept = await this.readHeld<KeptClients>(CLIENTS_NAME).catch(() => null);
+    return kept && kept.branch === branch ? findKeptClients(kept.clients, typed) : [];
   }
 
   /** Removes every kept list of `owner`; what else the phone keeps for them stays. */
@@ -107,10 +151,6 @@ export class KeptReplies {
     });
   }
 
-  private keptClients(name: string): Promise<KeptClients | null> {
-    return this.readHeld<KeptClients>(name);
-  }
-
   private async readHeld<T>(name: string): Promise<T | null> {
     const owner = await this.device.owner();
     if (!owner) return null;
@@ -119,7 +159,7 @@ export class KeptReplies {
     if (!value) {
       value = this.device.read<T>(name, owner);
       this.held.set(key, value);
-      // A failed read is tried again next time.
+      // A failed or empty read is tried again next time.
       value.then(
         (read) => read === null && this.held.get(key) === value && this.held.delete(key),
         () => this.held.delete(key),
@@ -142,9 +182,43 @@ export class KeptReplies {
     await this.device.write(PERIODS_INDEX, names.slice(0, MAX_KEPT_PERIODS));
   }
 
+  /** The cards opened last stay; an older one goes whole, its record and its sales. */
+  private async trimCards(latest: string): Promise<void> {
+    const client = cardOf(latest);
+    const owner = await this.device.owner();
+    if (!client || !owner) return;
+    const index = (await this.device.read<string[]>(CARDS_INDEX)) ?? [];
+    const clients = [client, ...index.filter((id) => id !== client)];
+    for (const old of clients.slice(MAX_KEPT_CARDS)) {
+      await this.device.removeAll(owner, `${CARDS_PREFIX}${old}/`);
+    }
+    await this.device.write(CARDS_INDEX, clients.slice(0, MAX_KEPT_CARDS));
+  }
+
+  private async branch(): Promise<number | null> {
+    return branchOf(await this.security.getAccount().catch(() => null));
+  }
+
   private serially<T>(work: () => Promise<T>): Promise<T> {
     const result = this.chain.then(work);
     this.chain = result.catch(() => undefined);
     return result;
+  }
+}
+
+/** The branch a session works for: its id, or null for the company itself. */
+export function branchOf(account: SessionAccount | null): number | null {
+  const id = account?.subsidiary?.id;
+  return id === undefined || id === null ? null : Number(id);
+}
+
+/** The branch of the session whose token a request carries ("Bearer …"); undefined without one. */
+export function branchOfBearer(header: string | null): number | null | undefined {
+  const token = header?.match(/^Bearer\s+(\S+)$/)?.[1];
+  if (!token) return undefined;
+  try {
+    return branchOf(accountOf(token));
+  } catch {
+    return undefined;
   }
 }

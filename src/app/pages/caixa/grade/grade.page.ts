@@ -1,11 +1,12 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { addOutline, barcodeOutline } from 'ionicons/icons';
+import { addOutline, arrowBackOutline, barcodeOutline } from 'ionicons/icons';
 
 import { BarcodeScanModelComponent } from '../../../components/modals/barcode-scan/barcode-scan.component';
 import { ItemsListModalComponent } from '../../../components/modals/items-list/items-list.component';
 import { PickedItem } from '../../../models/picked-item';
 import { Product } from '../../../models/product';
+import { exactItemsTotal } from '../../../money/cents';
 import { ModalService } from '../../../services/modal.service';
 import { netTotal, pickedProduct } from '../picked-items';
 
@@ -26,12 +27,18 @@ export class GradeComponent {
   /** Percent; nothing in the cash register changes it yet. */
   readonly discount = signal(0);
   readonly deliveryRate = signal(0);
+  /** The row shown with its whole id and barcode, if any. */
+  protected readonly opened = signal<number | null>(null);
   protected readonly net = computed(() =>
     netTotal(this.total(), this.discount(), this.deliveryRate()),
   );
 
   constructor() {
-    addIcons({ barcodeOutline, addOutline });
+    addIcons({ barcodeOutline, addOutline, arrowBackOutline });
+  }
+
+  protected toggleRow(index: number): void {
+    this.opened.update((open) => (open === index ? null : index));
   }
 
   presentItemsModal(): Promise<void> {
@@ -43,9 +50,7 @@ export class GradeComponent {
   }
 
   calcTotal(): void {
-    let total = 0;
-    for (const item of this.items()) total += Number(item.price) * Number(item.quantity);
-    this.total.set(total);
+    this.total.set(exactItemsTotal(this.items()));
   }
 
   private async addFrom(

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,8 +16,10 @@ import { addOutline, barcodeOutline, close } from 'ionicons/icons';
 
 import { CurrencyMaskDirective } from '../../../../masks/currency-mask.directive';
 import { CurrencyMaskOptions } from '../../../../masks/currency-mask.config';
+import { NumberFieldDirective } from '../../../../masks/number-field.directive';
 import { CustomCurrencyPipe } from '../../../../pipes/custom-currency.pipe';
 import { AutocompleteComponent } from '../../../autocomplete/autocomplete.component';
+import { DISCOUNT_RANGE_TEXT } from '../sale-form';
 import { SaleFormBase } from '../sale-form.base';
 
 /** The body both sale dialogs show: client, lists, dates, items, totals, payments and notes. */
@@ -40,6 +42,7 @@ import { SaleFormBase } from '../sale-form.base';
     IonIcon,
     AutocompleteComponent,
     CurrencyMaskDirective,
+    NumberFieldDirective,
     CustomCurrencyPipe,
   ],
 })
@@ -47,6 +50,9 @@ export class SaleFormFieldsComponent {
   readonly editor = input.required<SaleFormBase>();
   /** Shown under the client field as "Cliente: …": who the sale was for when it was opened. */
   readonly clientNote = input<string | null>(null);
+  /** The chosen client whose card a small "ver ficha" link opens; null shows no link. */
+  readonly clientCardId = input<number | string | null>(null);
+  readonly clientCardOpened = output<void>();
   /** The editing dialog hides the category list when none could be read, keeping the stored one. */
   readonly hideEmptyCategories = input(false);
 
@@ -56,6 +62,8 @@ export class SaleFormFieldsComponent {
     const id = sale.form.controls.categoryId.value;
     return sale.categories().find((category) => this.sameId(category.id, id))?.name;
   }
+
+  protected readonly discountRangeText = DISCOUNT_RANGE_TEXT;
 
   protected readonly freightMask: CurrencyMaskOptions = {
     prefix: 'R$ ',
