@@ -76,6 +76,11 @@ test.describe('a company client from its CNPJ', () => {
     await expect(question).toHaveCount(0);
     await expect(labelled(edit, 'Razão social')).toHaveValue('Mercearia Boa Vista');
     await expect(edit.getByText(FROM_REGISTER, { exact: true })).toHaveCount(0);
+    await tap(page, edit.getByRole('button', { name: 'Buscar dados do CNPJ' }));
+    await tap(page, question.locator('button', { hasText: 'Atualizar' }));
+    await expect(labelled(edit, 'Razão social')).toHaveValue('ADEGA E MERCEARIA BOA VISTA LTDA');
+    await expect(edit.getByText(FROM_REGISTER, { exact: true }).first()).toBeVisible();
+    await screenshot(page, 'edit-client-cnpj-filled');
     // An incomplete CNPJ cannot be asked for.
     const cnpj = labelled(edit, 'CNPJ');
     await tap(page, cnpj);

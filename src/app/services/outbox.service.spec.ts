@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
+import { testDeviceKeys } from '../../testing/device-keys';
 import { MemoryStorageDriver } from '../../testing/memory-storage';
 import { makeToken } from '../../testing/tokens';
 import { SecurityProvider } from '../core/providers/security.provider';
 import { OutboxCommand, OutboxEntry } from '../models/outbox';
 import { Sale } from '../models/sale';
+import { DeviceStore } from './device-store.service';
 import { CommandOutcome } from './http.service';
 import { MessageService } from './message.service';
 import {
@@ -56,8 +58,10 @@ describe('OutboxService', () => {
     return outbox;
   }
 
-  const kept = (user = 1) =>
-    (driver.data.get(`device/c1/u${user}/${OUTBOX_NAME}`) as OutboxEntry[] | undefined) ?? [];
+  /** The outbox as the phone keeps it for the user (sealed: read through the store). */
+  let device: DeviceStore;
+  const kept = async (user = 1) =>
+    (await device.read<OutboxEntry[]>(OUTBOX_NAME, `c1/u${user}`)) ?? [];
 
   beforeEach(() => {
     driver = new MemoryStorageDriver();
@@ -70,12 +74,13 @@ describe('OutboxService', () => {
         SecurityProvider,
         StorageService,
         { provide: STORAGE_DRIVER, useValue: driver },
+        testDeviceKeys,
         {
           provide: SalesService,
           useValue: {
             sendCommand: vi.fn(async (command: OutboxCommand, key: string, background: boolean) => {
               // What the phone's store held at the moment the command left.
-              sent.push({ command, key, background, stored: structuredClone(kept()) });
+              sent.push({ command, key, background, stored: await kept() });
               return answers.shift() ?? lost;
             }),
           },
@@ -90,6 +95,7 @@ describe('OutboxService', () => {
       ],
     });
     security = TestBed.inject(SecurityProvider);
+    device = TestBed.inject(DeviceStore);
   });
 
   afterEach(() => vi.useRealTimers());
@@ -105,7 +111,7 @@ describe('OutboxService', () => {
     ]);
     expect(sent[0].background).toBe(false);
     expect(outbox.entries()).toEqual([]);
-    expect(kept()).toEqual([]);
+    expect(await kept()).toEqual([]);
   });
 
   it.each<[string, CommandOutcome[], OutboxCommand, unknown]>([
@@ -187,7 +193,7 @@ describe('OutboxService', () => {
     expect(sent).toHaveLength(3);
     expect(new Set(sent.map((s) => s.key)).size).toBe(1);
     expect(outbox.count()).toBe(0);
-    expect(kept()).toEqual([]);
+    expect(await kept()).toEqual([]);
     // A retry in the background tells nothing of its failure.
     expect(notices).toEqual([KEPT_NOTICES.create]);
   });
@@ -205,14 +211,14 @@ describe('OutboxService', () => {
     await security.clear(); // the session guard on the expired token
     await outbox.refresh();
     expect(outbox.entries()).toEqual([]);
-    expect(kept()).toHaveLength(1);
+    expect(await kept()).toHaveLength(1);
 
     answers.push(accepted);
     security.set(tokenOf(1, 3));
     await outbox.refresh();
     await vi.waitFor(() => expect(sent).toHaveLength(2));
     expect(sent[1].key).toBe(sent[0].key);
-    await vi.waitFor(() => expect(kept()).toEqual([]));
+    await vi.waitFor(async () => expect(await kept()).toEqual([]));
   });
 
   it('never shows or sends one salesperson\u2019s sales for another on the same phone', async () => {
@@ -232,7 +238,7 @@ describe('OutboxService', () => {
     security.set(tokenOf(1, 3));
     await outbox.refresh();
     await vi.waitFor(() => expect(sent).toHaveLength(2));
-    expect(kept(1)).toEqual([]);
+    expect(await kept(1)).toEqual([]);
   });
 
   it('sends a sale only with a session of the branch it was made in', async () => {
@@ -288,7 +294,7 @@ describe('OutboxService', () => {
     expect(sent).toHaveLength(1);
     await outbox.discard(entry.key);
     expect(outbox.count()).toBe(0);
-    expect(kept()).toEqual([]);
+    expect(await kept()).toEqual([]);
   });
 
   it('finds what waits after the app was closed, a try under way included, and sends it under its key', async () => {
@@ -298,17 +304,17 @@ describe('OutboxService', () => {
     const sales = TestBed.inject(SalesService) as unknown as {
       sendCommand: ReturnType<typeof vi.fn>;
     };
-    sales.sendCommand.mockImplementationOnce(
-      (command: OutboxCommand, key: string) =>
-        new Promise((resolve) => {
-          sent.push({ command, key, background: false, stored: structuredClone(kept()) });
-          release = resolve;
-        }),
-    );
+    sales.sendCommand.mockImplementationOnce(async (command: OutboxCommand, key: string) => {
+      const stored = await kept();
+      return new Promise((resolve) => {
+        sent.push({ command, key, background: false, stored });
+        release = resolve;
+      });
+    });
     void first.enqueue(create);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(first.entries()[0].state).toBe('sending');
-    expect(kept()[0].state).toBe('waiting');
+    expect((await kept())[0].state).toBe('waiting');
 
     // The app is closed while the request is under way; the next start finds the sale.
     answers.push(accepted);
@@ -328,12 +334,12 @@ describe('OutboxService', () => {
     expect(await outbox.enqueue(create)).toBe('kept');
     expect(sent).toEqual([]);
     expect(notices).toEqual([SESSION_ENDED_NOTICE]);
-    expect(kept(1)).toEqual([expect.objectContaining({ branchId: 3, command: create })]);
+    expect(await kept(1)).toEqual([expect.objectContaining({ branchId: 3, command: create })]);
 
     answers.push(accepted);
     security.set(tokenOf(1, 3));
     await outbox.refresh();
-    await vi.waitFor(() => expect(kept(1)).toEqual([]));
+    await vi.waitFor(async () => expect(await kept(1)).toEqual([]));
     expect(sent).toHaveLength(1);
   });
 

@@ -25,6 +25,8 @@ export const KEPT_NOTICES: Record<OutboxCommand['kind'], string> = {
 export const SESSION_ENDED_NOTICE =
   'Sua sessão expirou. A venda ficou guardada neste aparelho e será enviada quando você entrar de novo.';
 
+export const NOT_KEPT_NOTICE = 'Não foi possível guardar a venda neste aparelho.';
+
 /** How a command the user just confirmed ended, for the screen that asked. */
 export type SendResult = 'sent' | 'kept' | 'refused';
 
@@ -164,7 +166,11 @@ export class OutboxService {
     if (!session.owner) {
       // The session ended while the form was open: kept for the one who filled it, sent after sign-in.
       const kept = (await this.store.read<OutboxEntry[]>(OUTBOX_NAME, owner)) ?? [];
-      await this.store.write(OUTBOX_NAME, [...kept, entry], owner);
+      if (!(await this.store.write(OUTBOX_NAME, [...kept, entry], owner))) {
+        // Without their key (the app was restarted since) nothing can be kept for them.
+        void this.messages.error(NOT_KEPT_NOTICE);
+        return 'refused';
+      }
       void this.messages.error(SESSION_ENDED_NOTICE);
       return 'kept';
     }
