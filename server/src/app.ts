@@ -37,6 +37,8 @@ const ALLOWED_HEADERS = [
   'Content-Type',
   'Access-Control-Allow-Origin',
   'Idempotency-Key',
+  // The app asks whether its kept catalogue is still current.
+  'If-None-Match',
 ];
 
 async function api(app: FastifyInstance): Promise<void> {
@@ -85,6 +87,7 @@ export async function buildApp({
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
+    exposedHeaders: ['ETag'],
   });
   await app.register(formbody);
   await app.register(api, { prefix: API_PREFIX });

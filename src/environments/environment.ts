@@ -17,4 +17,6 @@ export const environment = {
   cnpjUrl: `${postalOrigin}/api/cnpj/v1`,
   correiosHost: 'apps.correios.com.br',
   barcodeScanner: 'auto' as 'auto' | 'native' | 'browser' | 'fake',
+  /** The stand-in names versions of the catalogue (ETag) and answers 304 to If-None-Match. */
+  catalogueVersions: true as boolean,
 };

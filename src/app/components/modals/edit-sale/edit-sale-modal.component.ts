@@ -23,6 +23,9 @@ import { SaleFormFieldsComponent } from '../new-sale/sale-form-fields/sale-form-
 import { updateSaleRecord } from './update-record';
 import { presentConfirm } from '../../confirm-alert/confirm-alert';
 
+/** How the dialog closes after a deletion was put in the outbox: the month must be read again. */
+export const SALE_DELETED = 'deleted';
+
 /**
  * Opens one stored sale to change or delete it. A change it does not send: it closes with the
  * update record, which the opener puts in the outbox; a deletion it puts in the outbox itself.
@@ -83,7 +86,14 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
       await this.dismiss();
       return;
     }
-    const sale = await this.salesService.getSaleById<StoredSale>(id);
+    // The sale and the lists are asked together; the lists the phone kept show at once.
+    const [sale] = await Promise.all([
+      this.salesService.getSaleById<StoredSale>(id),
+      this.loadLookups(true),
+    ]).catch(async (err: unknown) => {
+      await indicator.dismiss();
+      throw err;
+    });
     if (!sale) {
       // The request layer has already said why.
       await indicator.dismiss();
@@ -92,8 +102,6 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
     }
     this.sale.set(sale);
     try {
-      await this.setCostCenters();
-      await this.setReceive();
       this.populateForm();
     } finally {
       await indicator.dismiss();
@@ -135,7 +143,7 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
         { kind: 'delete', saleId: sale.id },
         { reference, clientName: sale.clientOfClient?.name ?? null, saleDate: sale.saleDate },
       );
-      if (result !== 'refused') await this.dismiss();
+      if (result !== 'refused') await this.dismiss(undefined, SALE_DELETED);
     });
   }
 

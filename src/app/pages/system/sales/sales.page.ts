@@ -1,7 +1,7 @@
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
-import type { RefresherCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -11,7 +11,10 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 
-import { EditSaleModalComponent } from '../../../components/modals/edit-sale/edit-sale-modal.component';
+import {
+  EditSaleModalComponent,
+  SALE_DELETED,
+} from '../../../components/modals/edit-sale/edit-sale-modal.component';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { Sale, StoredSale, isSale } from '../../../models/sale';
@@ -52,9 +55,19 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFab } from '@ionic/angular/ion-fab';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { FillViewportDirective } from '../../../components/fill-viewport/fill-viewport.directive';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { RegisteredSaleOfferComponent } from '../../../share/registered-sale-offer/registered-sale-offer.component';
+
+/** A page of the month as the list reads it. */
+interface MonthPage {
+  list: StoredSale[];
+  total: number;
+  keptAt: Date | null;
+}
 
 /** How long the back-end is given to store a sent sale before the month is read again. */
 export const RELOAD_DELAY_MS = 3000;
@@ -83,6 +96,9 @@ export const RELOAD_DELAY_MS = 3000;
     IonBadge,
     IonFab,
     IonFabButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    FillViewportDirective,
     CustomCurrencyPipe,
     RegisteredSaleOfferComponent,
   ],
@@ -139,6 +155,12 @@ export class SalesPageComponent implements OnInit {
    * order; only the one started last for the selected month may fill the list.
    */
   private loadTicket = 0;
+  /** The pages of the selected month read so far, the last one's length, and the month's count. */
+  private pages = { loaded: 0, lastLength: 0, total: 0 };
+  /** The month has sales not loaded yet: the endless trigger asks for them. */
+  protected readonly morePages = signal(false);
+  private loadingPage = false;
+  private searchTerm = '';
 
   constructor() {
     addIcons({ add, chevronBackOutline, chevronForwardOutline, closeOutline, searchOutline });
@@ -157,33 +179,86 @@ export class SalesPageComponent implements OnInit {
 
   async loadSales(): Promise<void> {
     const ticket = ++this.loadTicket;
-    const month = this.selectedDate();
     this.showLoading.set(true);
+    this.pages = { loaded: 0, lastLength: 0, total: 0 };
+    this.morePages.set(false);
+    const answer = await this.askPage(1);
+    if (ticket !== this.loadTicket) return;
+    const list = answer?.list ?? [];
+    const keptAt = answer?.keptAt ?? null;
+    this.loadedAt.set(answer ? (keptAt ?? new Date()) : null);
+    this.kept.set(keptAt !== null);
+    this.notePage(list, answer?.total, list.length);
+    this.bkpSalesList = list;
+    this.showFiltered();
+    this.showLoading.set(false);
+    if (this.searchTerm) void this.loadWholeMonth();
+  }
+
+  /**
+   * The next page of the month, as the finger nears the end of the list: until the month's count
+   * of sales is reached, or a page comes back shorter than the one before.
+   */
+  async loadMoreSales(event?: InfiniteScrollCustomEvent): Promise<void> {
+    if (!this.morePages() || this.loadingPage) {
+      void event?.target.complete();
+      return;
+    }
+    const ticket = this.loadTicket;
+    this.loadingPage = true;
+    const answer = await this.askPage(this.pages.loaded + 1).finally(
+      () => (this.loadingPage = false),
+    );
+    void event?.target.complete();
+    if (ticket !== this.loadTicket || !answer) return;
+    this.notePage(answer.list, answer.total, this.bkpSalesList.length + answer.list.length);
+    this.bkpSalesList = [...this.bkpSalesList, ...answer.list];
+    this.showFiltered();
+  }
+
+  /** A search covers the whole month: the pages not loaded yet are asked for, one after another. */
+  private async loadWholeMonth(): Promise<void> {
+    const ticket = this.loadTicket;
+    while (this.morePages() && ticket === this.loadTicket && this.searchTerm) {
+      const before = this.pages.loaded;
+      await this.loadMoreSales();
+      if (this.pages.loaded === before) return;
+    }
+  }
+
+  /** One page of the selected month; null when it could not be read (the request layer told why). */
+  private async askPage(page: number): Promise<MonthPage | null> {
+    const month = this.selectedDate();
     const { start, end } = monthPeriod(month.year, month.month);
     const user = this.user();
-    let list: StoredSale[] = [];
-    let loadedAt: Date | null = null;
-    let keptAt: Date | null = null;
     try {
       const reply = await this.salesService.getSalesOfPeriod(
         start,
         end,
         user?.id ?? '',
         user?.employeeId ?? '',
+        page,
       );
       const data = reply?.data as SalesPage<StoredSale> | undefined;
-      list = Array.isArray(data?.list) ? data.list : [];
-      keptAt = keptAtOf(reply);
-      loadedAt = keptAt ?? new Date();
+      return {
+        list: Array.isArray(data?.list) ? data.list : [],
+        total: Number(data?.report?.totalSale),
+        keptAt: keptAtOf(reply),
+      };
     } catch {
-      // The request layer has told the user; the month shows as empty.
+      return null;
     }
-    if (ticket !== this.loadTicket) return;
-    this.loadedAt.set(loadedAt);
-    this.kept.set(keptAt !== null);
-    this.bkpSalesList = list;
-    this.salesList.set(list);
-    this.showLoading.set(false);
+  }
+
+  /** Notes a page come in, `held` being how many sales the month then shows in all. */
+  private notePage(list: StoredSale[], total: number | undefined, held: number): void {
+    const shorter = this.pages.loaded > 0 && list.length < this.pages.lastLength;
+    this.pages = {
+      loaded: this.pages.loaded + 1,
+      lastLength: list.length,
+      total: Number.isFinite(total) ? Number(total) : this.pages.total,
+    };
+    this.morePages.set(list.length > 0 && !shorter && held < this.pages.total);
   }
 
   increaseMonth(): void {
@@ -206,15 +281,25 @@ export class SalesPageComponent implements OnInit {
   }
 
   searchSale(term: string | null | undefined): void {
+    this.searchTerm = term ?? '';
     if (!term) {
       this.clearSearch();
       return;
     }
     this.salesList.set(filterSales(this.bkpSalesList, term));
+    void this.loadWholeMonth();
   }
 
   clearSearch(): void {
+    this.searchTerm = '';
     this.salesList.set(this.bkpSalesList);
+  }
+
+  /** The list shown follows the text typed over every page loaded so far. */
+  private showFiltered(): void {
+    this.salesList.set(
+      this.searchTerm ? filterSales(this.bkpSalesList, this.searchTerm) : this.bkpSalesList,
+    );
   }
 
   /** Only sales of the branch the session works for may be opened; the back-end guards the rest too. */
@@ -243,7 +328,7 @@ export class SalesPageComponent implements OnInit {
       return;
     }
     const modal = await this.modalService.presentModal(EditSaleModalComponent, '', { saleId });
-    const { data } = await modal.onWillDismiss<unknown>();
+    const { data, role } = await modal.onWillDismiss<unknown>();
     if (isSale(data)) {
       const stored = this.bkpSalesList.find((sale) => sale.id === saleId);
       const reference = stored?.referenceNumber == null ? null : String(stored.referenceNumber);
@@ -254,9 +339,12 @@ export class SalesPageComponent implements OnInit {
         saleSummary(data, clientName, reference),
       );
       this.reloadMonthOf(data);
+      void this.loadSales();
+    } else if (role === SALE_DELETED) {
+      // Closed without a record after a deletion: the month must not keep showing it.
+      void this.loadSales();
     }
-    // Closed without a record after a deletion too: the month must not keep showing it.
-    void this.loadSales();
+    // Closed unchanged: the month shown is still the month.
   }
 
   protected openOutbox(): Promise<boolean> {
