@@ -202,6 +202,7 @@ describe('AddressModalComponent', () => {
     void typeCep(dialog, '99999-999');
     await answer(lookups[0], { erro: true });
     expect(dialog.form.controls.zipCode.errors).toEqual({ cepNotFound: true });
+    expect(dialog.cepNotFound()).toBe(true); // "CEP não encontrado." under the field
     expect(dialog.form.getRawValue()).toMatchObject({
       street: '',
       neighborhood: '',
@@ -218,6 +219,7 @@ describe('AddressModalComponent', () => {
     expect(canConfirm(dialog)).toBe(false);
     void typeCep(dialog, '99999-99');
     expect(dialog.form.controls.zipCode.errors).toBeNull();
+    expect(dialog.cepNotFound()).toBe(false);
   });
 
   it('empties street, neighbourhood, state and city as soon as the CEP is incomplete, and drops the late answer', async () => {

@@ -90,7 +90,7 @@ export class AddressModalComponent implements OnInit {
   readonly states = signal<State[]>([]);
   readonly cities = signal<City[]>([]);
   /** The CEP typed does not exist: said under the field until the CEP changes. */
-  protected readonly cepNotFound = signal(false);
+  readonly cepNotFound = signal(false);
 
   protected readonly masks = PATTERN_MASKS;
 
