@@ -1,3 +1,4 @@
+import { HttpParams } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 
 import { ApiEnvelope } from '../models/api-envelope';
@@ -38,6 +39,11 @@ const LIST_FILTERS = [
 
 /** The client list query; the birth month's parameter is named `birthMoth` by the back-end. */
 export type ClientFilter = Partial<Record<(typeof LIST_FILTERS)[number], QueryValue>>;
+
+/** The one query of the client list, for every caller: each filter in its order, empty unless given. */
+export function clientListQuery(filter: ClientFilter): HttpParams {
+  return queryOf(LIST_FILTERS, filter);
+}
 
 /** The company's client register: pages, one client, and the commands that change it. */
 @Injectable()
@@ -99,7 +105,7 @@ export class ClientService extends HttpService {
     };
     const reply = await this.fetch<ListReply>('/clients', {
       indicator: 'Carregando clientes...',
-      params: queryOf(LIST_FILTERS, filter),
+      params: clientListQuery(filter),
     });
     const list = (reply?.data as { list?: Client[] } | undefined)?.list;
     if (!Array.isArray(list)) return null;

@@ -187,18 +187,14 @@ export class ClientsPageComponent {
    */
   private askBackEnd(term: string): void {
     clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => {
+    this.searchTimer = setTimeout(async () => {
       const answer = this.clientSearch.getResults(term);
       if (!answer) return;
-      answer.subscribe({
-        next: (list) => {
-          if (this.term !== term || this.clients().length) return;
-          this.clients.set(list);
-          this.searchedElsewhere.set(list.length > 0);
-        },
-        // The request layer has told of a failure; the list stays empty.
-        error: () => undefined,
-      });
+      // Empty when the search failed (the request layer has told of it).
+      const list = await answer;
+      if (this.term !== term || this.clients().length) return;
+      this.clients.set(list);
+      this.searchedElsewhere.set(list.length > 0);
     }, SEARCH_PAUSE_MS);
   }
 
