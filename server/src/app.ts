@@ -75,6 +75,8 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
+    // The app reads it to know that a resend after a lost answer is safe.
+    exposedHeaders: ['Idempotency-Supported', 'Idempotent-Replayed'],
   });
   await app.register(formbody);
   await app.register(api, { prefix: API_PREFIX });

@@ -14,5 +14,7 @@ export const environment = {
   apiKey: '3f2a9c1e-7b4d-4e8a-9c2f-5d6e7f8a9b0c',
   viaCepUrl: postalOrigin,
   correiosHost: 'apps.correios.com.br',
+  /** The stand-in does a command once per key sent in this header (and says so in its answers). */
+  idempotencyHeader: 'Idempotency-Key' as string | null,
   barcodeScanner: 'auto' as 'auto' | 'native' | 'browser' | 'fake',
 };

@@ -7,4 +7,5 @@ export const TEST_CONFIG: GlobalVariables = {
   storageUrl: 'http://127.0.0.1:8100/painel',
   viaCepUrl: 'http://127.0.0.1:8101',
   correiosHost: 'apps.correios.com.br',
+  idempotencyHeader: 'Idempotency-Key',
 };

@@ -30,6 +30,27 @@ export class DeviceStore {
     }
   }
 
+  /**
+   * Every value of `owner` whose name begins with `under`, by the rest of its name: what is kept
+   * one record per name (the outbox's entries) is read back in one pass.
+   */
+  async readAll<T>(under: string, owner: string): Promise<Map<string, T>> {
+    const prefix = this.key(owner, under);
+    const found = new Map<string, T>();
+    let keys: string[];
+    try {
+      keys = await this.storage.keys();
+    } catch {
+      return found;
+    }
+    for (const key of keys) {
+      if (!key.startsWith(prefix)) continue;
+      const value = await this.storage.get<T>(key).catch(() => null);
+      if (value !== null) found.set(key.slice(prefix.length), value);
+    }
+    return found;
+  }
+
   /** True once written; false without an owner or when the store failed. */
   async write(name: string, value: unknown, owner?: string | null): Promise<boolean> {
     const who = owner === undefined ? await this.owner() : owner;

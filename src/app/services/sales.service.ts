@@ -3,6 +3,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { ApiEnvelope } from '../models/api-envelope';
 import { OutboxCommand } from '../models/outbox';
+import { StoredSale } from '../models/sale';
 import { keptAtOf } from './kept/kept-rules';
 import { monthPeriod } from '../utils/period';
 import { CacheService } from './cache.service';
@@ -26,6 +27,9 @@ export interface YearLoaded {
 }
 
 const YEAR_LOADED_KEY = 'SalesAllAt';
+
+/** How many pages of one client's month are read at most when looking for a sale. */
+const MAX_CHECKED_PAGES = 20;
 
 /** What the back-end answers to a sale command it accepted. */
 export interface SaleReceipt {
@@ -210,15 +214,11 @@ export class SalesService extends HttpService {
 
   /**
    * Sends one sale command with its idempotency key. Commands wait in the outbox (`OutboxService`)
-   * until the back-end accepts them; this only sends, under "Aguarde..." unless in the background.
-   * The caller tells of an unanswered command itself.
+   * until the back-end accepts them; this only sends, with no indicator over the screen (the
+   * salesperson goes on while it travels). The caller tells of every outcome itself.
    */
-  sendCommand(
-    command: OutboxCommand,
-    key: string,
-    background = false,
-  ): Promise<CommandOutcome<SaleReceipt>> {
-    const options = { key, quiet: true, indicator: background ? null : 'Aguarde...' };
+  sendCommand(command: OutboxCommand, key: string): Promise<CommandOutcome<SaleReceipt>> {
+    const options = { key, quiet: true, indicator: null, notices: false };
     switch (command.kind) {
       case 'create':
         return this.command('POST', '/sales/create', command.sale, options);
@@ -227,6 +227,70 @@ export class SalesService extends HttpService {
       case 'delete':
         return this.command('DELETE', `/sales/${command.saleId}/delete`, undefined, options);
     }
+  }
+
+  /**
+   * The salesperson's sales of one client in the month of `saleDate`, every page, read from the
+   * back-end itself (never from the phone), quietly; null when they could not be read whole.
+   */
+  async clientSalesOfMonth(
+    saleDate: string,
+    clientId: QueryValue,
+    userId: QueryValue,
+    employeeId: QueryValue,
+  ): Promise<StoredSale[] | null> {
+    const [year, month] = saleDate.split('T')[0].split('-').map(Number);
+    const { start, end } = monthPeriod(year, month - 1);
+    const all: StoredSale[] = [];
+    let first = 0;
+    for (let page = 1; page <= MAX_CHECKED_PAGES; page++) {
+      const filter: SaleFilter = {
+        userId,
+        employeeId,
+        clientOfClientId: clientId,
+        start,
+        end,
+        progressSituation: 4,
+        page,
+      };
+      const reply = await this.fetch<SalesReply<StoredSale>>('/sales', {
+        params: queryOf(SALE_FILTERS, filter),
+        quiet: true,
+        live: true,
+      });
+      const data = reply?.data;
+      if (!data || Array.isArray(data)) return null;
+      const list = Array.isArray(data.list) ? data.list : [];
+      all.push(...list);
+      if (page === 1) first = list.length;
+      // A back-end that ignores a filter still ends its pages: an empty or a shorter one.
+      if (!list.length || list.length < first) return all;
+    }
+    return all;
+  }
+
+  /**
+   * Reads one month of the cached year (index 0 for January) again from the back-end and puts it
+   * in its place, without the indicator: the screen stays as it is meanwhile. False when the month
+   * could not be read or no year is cached.
+   */
+  async reloadMonth(
+    index: number,
+    userId: QueryValue = '',
+    employeeId: QueryValue = '',
+  ): Promise<boolean> {
+    const year = new Date().getFullYear();
+    const { start, end } = monthPeriod(year, index);
+    const reply = await this.fetch<SalesReply>('/sales', {
+      params: queryOf(SALE_FILTERS, { userId, employeeId, start, end, progressSituation: 4, page: 1 }),
+      quiet: true,
+    });
+    const data = reply?.data as SalesPage | undefined;
+    if (!data || keptAtOf(reply)) return false;
+    const months = await this.allSales();
+    if (!months || months.length !== 12) return false;
+    months[index] = { ...data, list: Array.isArray(data.list) ? data.list : [] };
+    return this.cache.write('SalesAll', months);
   }
 
   async clearSales(option = 3): Promise<void> {

@@ -10,6 +10,11 @@ export interface GlobalVariables {
   viaCepUrl: string;
   /** Host of the postal service's web service; requests to it carry no credentials. */
   correiosHost: string;
+  /**
+   * The request header that carries a command's idempotency key, or null when the back-end takes
+   * none: then only the contract's headers are sent.
+   */
+  idempotencyHeader: string | null;
 }
 
 export const GLOBAL_VARIABLES = new InjectionToken<GlobalVariables>('global.variables');
@@ -21,5 +26,6 @@ export function buildGlobalVariables(env: typeof environment = environment): Glo
     storageUrl: env.storageUrl,
     viaCepUrl: env.viaCepUrl,
     correiosHost: env.correiosHost,
+    idempotencyHeader: env.idempotencyHeader || null,
   };
 }

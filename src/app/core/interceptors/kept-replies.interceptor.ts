@@ -13,6 +13,7 @@ import { catchError, filter, switchMap, tap } from 'rxjs/operators';
 import { KeptReplies, KeptReply } from '../../services/kept/kept-replies.service';
 import { keptRule } from '../../services/kept/kept-rules';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
+import { LIVE_ONLY } from './request-context';
 import { isUnreachable } from './unreachable';
 
 /** The header of a reply answered from the phone: when its data was loaded (ISO text). */
@@ -41,7 +42,7 @@ export class KeptRepliesInterceptor implements HttpInterceptor {
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const rule = keptRule(request.method, request.urlWithParams, this.apiUrl);
-    if (!rule) return next.handle(request);
+    if (!rule || request.context.get(LIVE_ONLY)) return next.handle(request);
     const answer = () => from(this.kept.answer(rule).catch(() => null));
     const live = next.handle(request).pipe(
       tap((event) => {

@@ -15,6 +15,8 @@ import { debounceTime } from 'rxjs';
 import { PaymentForm } from '../../../models/payment-form';
 import { Sale } from '../../../models/sale';
 import { DeviceStore } from '../../../services/device-store.service';
+import { OutboxService } from '../../../services/outbox.service';
+import { saleSummary } from '../../../services/outbox-summary';
 import { SaleFormBase } from './sale-form.base';
 import { SaleFormFieldsComponent } from './sale-form-fields/sale-form-fields.component';
 import { newSaleRecord } from './sale-record';
@@ -30,7 +32,11 @@ export const DRAFT_NAME = 'sale-draft';
 /** How long typing must pause before the form is kept. */
 export const DRAFT_DEBOUNCE_MS = 600;
 
-/** Registers a sale in the field. Sends nothing: closes with the record, which the opener puts in the outbox. */
+/**
+ * Registers a sale in the field. "Cadastrar" puts the record in the outbox, which sends it in the
+ * background, and closes with it once it is written on the phone; when it cannot be written the
+ * form stays open, as filled.
+ */
 @Component({
   selector: 'app-new-sale',
   templateUrl: './new-sale.component.html',
@@ -49,9 +55,12 @@ export const DRAFT_DEBOUNCE_MS = 600;
 })
 export class NewSaleComponent extends SaleFormBase implements OnInit {
   private readonly device = inject(DeviceStore);
+  private readonly outbox = inject(OutboxService);
   private readonly destroyRef = inject(DestroyRef);
   /** Set by the dialog presenter: a kept sale the back-end refused, opened to be corrected. */
   @Input() kept?: Sale | null;
+  /** The outbox entry of `kept`: the corrected sale takes its place. */
+  @Input() keptKey?: string | null;
   /** Off once the form has closed with its record, so no late write brings the draft back. */
   private drafting = false;
   readonly globalSetts = signal<GlobalSettings | never[] | null>(null);
@@ -103,6 +112,12 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
   async save(): Promise<void> {
     if (this.form.invalid) return;
     const record = newSaleRecord(this.form.getRawValue(), await this.getUser());
+    const command = { kind: 'create' as const, sale: record };
+    const summary = saleSummary(record, this.clientSearch.nameOf(record.clientOfClientId));
+    const kept = this.keptKey
+      ? await this.outbox.replace(this.keptKey, command, summary)
+      : await this.outbox.enqueue(command, summary);
+    if (kept !== 'kept') return;
     // From here the outbox keeps the sale; the draft would offer it a second time.
     this.drafting = false;
     if (!this.kept) await this.device.remove(DRAFT_NAME);
