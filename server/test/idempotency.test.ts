@@ -213,7 +213,7 @@ describe('with key handling off (IDEMPOTENCY_KEYS=off), like a back-end that ign
     server = await startTestServer({ IDEMPOTENCY_KEYS: 'off' });
     const ana = await signIn(server, ANA);
     const get = (url: string) => as(server, ana, { method: 'GET', url }).then((r) => r.json());
-    const [pao] = (await get('/api/v1/product/search/list/')).data as Product[];
+    const pao = ((await get('/api/v1/product/search/list/')).data as Product[])[0] as Product;
     const category = (await get('/api/v1/globalsettings')).salePDVDefaultCategoryId;
     const client = (await get('/api/v1/clients?name=maria+silva&page=1')).data.list[0].id;
     const sale = {
@@ -242,7 +242,12 @@ describe('with key handling off (IDEMPOTENCY_KEYS=off), like a back-end that ign
     };
     const key = randomUUID();
     const send = () =>
-      as(server, ana, { method: 'POST', url: '/api/v1/sales/create', payload: sale, headers: { 'idempotency-key': key } });
+      as(server, ana, {
+        method: 'POST',
+        url: '/api/v1/sales/create',
+        payload: sale,
+        headers: { 'idempotency-key': key },
+      });
     const [first, again] = [await send(), await send()];
     assert.equal(first.json().success, true);
     assert.equal(again.json().success, true);
@@ -252,6 +257,9 @@ describe('with key handling off (IDEMPOTENCY_KEYS=off), like a back-end that ign
   });
 
   it('refuses a setting that is neither on nor off', () => {
-    assert.throws(() => loadConfig(testEnv('/tmp', { IDEMPOTENCY_KEYS: 'maybe' })), /IDEMPOTENCY_KEYS must be on or off/);
+    assert.throws(
+      () => loadConfig(testEnv('/tmp', { IDEMPOTENCY_KEYS: 'maybe' })),
+      /IDEMPOTENCY_KEYS must be on or off/,
+    );
   });
 });

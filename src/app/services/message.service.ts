@@ -28,7 +28,7 @@ export interface Notice {
  * them, so a new notice replaces the previous one instead of piling up; of notices started
  * together only the last one is shown.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class MessageService {
   private readonly toastController = lazyController(loadToastController);
 

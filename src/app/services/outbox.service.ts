@@ -384,7 +384,11 @@ export class OutboxService {
         const now = await check();
         if (!now) return { kind: 'unchecked' };
         const found = findRegistered(sale, now, entry.baseline, this.taken);
-        if (found) return { kind: 'found', sale: found };
+        if (found) {
+          // Taken at once: an identical entry checking at the same time must not take it too.
+          this.taken.add(found.id);
+          return { kind: 'found', sale: found };
+        }
       } else if (!entry.uncertain && entry.baseline === undefined) {
         const before = await check();
         if (!before) return { kind: 'unchecked' };
@@ -479,9 +483,10 @@ export class OutboxService {
         await this.store.write(TAKEN_NAME, kept, owner);
       }
     }
+    const { command } = entry;
     this.lastSettled.set({
-      kind: entry.command.kind,
-      saleDate: entry.summary.saleDate,
+      kind: command.kind,
+      saleDate: command.kind === 'delete' ? entry.summary.saleDate : command.sale.saleDate,
       seq: ++this.settledCount,
     });
   }

@@ -282,7 +282,14 @@ export class SalesService extends HttpService {
     const year = new Date().getFullYear();
     const { start, end } = monthPeriod(year, index);
     const reply = await this.fetch<SalesReply>('/sales', {
-      params: queryOf(SALE_FILTERS, { userId, employeeId, start, end, progressSituation: 4, page: 1 }),
+      params: queryOf(SALE_FILTERS, {
+        userId,
+        employeeId,
+        start,
+        end,
+        progressSituation: 4,
+        page: 1,
+      }),
       quiet: true,
     });
     const data = reply?.data as SalesPage | undefined;
