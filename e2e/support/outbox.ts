@@ -10,8 +10,8 @@ const API_KEY = '3f2a9c1e-7b4d-4e8a-9c2f-5d6e7f8a9b0c';
 export const BRUNO = { email: 'bruno.lima@aurora.com.br', password: 'venda123' };
 
 /** A session of the stand-in server for the test itself, to count what it holds. */
-export async function apiSession(request: APIRequestContext, user = DEMO_USER) {
-  const res = await request.post('/api/v1/auth', {
+export async function apiSession(request: APIRequestContext, user = DEMO_USER, base = '') {
+  const res = await request.post(`${base}/api/v1/auth`, {
     headers: { BasicAuthorization: `Basic ${API_KEY}` },
     form: { username: user.email, password: user.password },
   });
@@ -22,8 +22,13 @@ export async function apiSession(request: APIRequestContext, user = DEMO_USER) {
 }
 
 /** How many of today's sales of the user carry `marker` in their notes, read from the server. */
-export async function storedSales(request: APIRequestContext, marker: string, user = DEMO_USER) {
-  const session = await apiSession(request, user);
+export async function storedSales(
+  request: APIRequestContext,
+  marker: string,
+  user = DEMO_USER,
+  base = '',
+) {
+  const session = await apiSession(request, user, base);
   const now = new Date();
   const day = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
   const query =
@@ -31,7 +36,9 @@ export async function storedSales(request: APIRequestContext, marker: string, us
     `&employeeId=${session.employeeId}&clientOfClientId=&description=&start=${day}T00:00:00.000Z` +
     `&end=${day}T23:59:59.000Z&startDelivery=&endDelivery=&situation=&progressSituation=` +
     `&deliverySituation=&page=1`;
-  const res = await request.get(query, { headers: { Authorization: `Bearer ${session.token}` } });
+  const res = await request.get(base + query, {
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
   const list = (await res.json()).data.list as { moreInfo?: string; referenceNumber: string }[];
   return list.filter((sale) => sale.moreInfo === marker);
 }
@@ -70,7 +77,9 @@ export async function outboxOnPhone(page: Page): Promise<{ key: string; state: s
             open.result.close();
             const all: any[] = [];
             keys.result.forEach((key, i) => {
-              if (String(key).endsWith('/outbox')) all.push(...(values.result[i] as any[]));
+              // One record per entry; an earlier version kept them all as one list.
+              if (/\/outbox\/[^/]+$/.test(String(key))) all.push(values.result[i]);
+              else if (String(key).endsWith('/outbox')) all.push(...(values.result[i] as any[]));
             });
             resolve(all);
           };
