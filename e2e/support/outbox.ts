@@ -62,7 +62,9 @@ export async function register(page: Page, form: Locator): Promise<void> {
 }
 
 /** What the phone keeps in its outbox for the signed-in user, read from its store. */
-export async function outboxOnPhone(page: Page): Promise<{ key: string; state: string }[]> {
+export async function outboxOnPhone(
+  page: Page,
+): Promise<{ key: string; state: string; stoppedFor?: string | null }[]> {
   return page.evaluate(
     () =>
       new Promise<any>((resolve, reject) => {

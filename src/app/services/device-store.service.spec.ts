@@ -49,6 +49,17 @@ describe('DeviceStore', () => {
     expect(await store.read('outbox')).toBeNull();
   });
 
+  it('reads back every record under a name, for its owner only', async () => {
+    signIn(5, 1);
+    await store.write('outbox/a', { n: 1 });
+    await store.write('outbox/b', { n: 2 });
+    await store.write('outbox-taken', [7]);
+    signIn(6, 1);
+    await store.write('outbox/c', { n: 3 });
+    const ofFive = await store.readAll<{ n: number }>('outbox/', 'c1/u5');
+    expect(Object.fromEntries(ofFive)).toEqual({ a: { n: 1 }, b: { n: 2 } });
+  });
+
   it('writes nothing without an owner', async () => {
     expect(await store.write('outbox', [])).toBe(false);
     expect(await TestBed.inject(StorageService).keys()).toEqual([]);

@@ -45,7 +45,9 @@ export class DeviceStore {
     }
     for (const key of keys) {
       if (!key.startsWith(prefix)) continue;
-      const value = await this.storage.get<T>(key).catch(() => null);
+      // Through `read`, so each value is read back exactly as a single read would give it.
+      const name = under + key.slice(prefix.length);
+      const value = await this.read<T>(name, owner);
       if (value !== null) found.set(key.slice(prefix.length), value);
     }
     return found;
