@@ -1,7 +1,7 @@
 // A large company's data grown on top of the demo seed: 20,000 products, 10,000 clients and
 // 600 sales in one month for one salesperson. Deterministic, so every run measures the same.
 import type { Db } from '../src/db/database.ts';
-import { calendarDate, daysInMonth } from '../src/domain/dates.ts';
+import { calendarDate, daysInMonth, saleDateWindow } from '../src/domain/dates.ts';
 import { cpfFromBase, ean13FromBase } from '../src/domain/documents.ts';
 import { checkSale, type SaleBody } from '../src/domain/sales.ts';
 import { createRepositories } from '../src/repositories/index.ts';
@@ -174,6 +174,8 @@ function growMonth(db: Db, year: number, month: number): void {
     categoryExists: () => true,
     costCenterExists: () => true,
     employee: (id: number) => repos.organisation.findEmployee(DEMO_COMPANY.id, id),
+    dates: saleDateWindow(new Date(Date.UTC(year, month - 1, 1))),
+    ownEmployeeId: ana.employeeId,
   };
   for (let i = 0; i < MONTH_SALES; i++) {
     const items = [nth(products, i), nth(products, i + 7)].map((p, k) => ({

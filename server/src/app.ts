@@ -2,11 +2,13 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAccessControl } from './auth/access.ts';
+import { createSignInThrottle, realClock, type ThrottleClock } from './auth/sign-in-throttle.ts';
 import { TokenService } from './auth/tokens.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { BODY_LIMIT, registerJsonBodies } from './http/json-body.ts';
+import { registerValidation } from './http/validation.ts';
 import { createRepositories } from './repositories/index.ts';
 import authRoutes from './routes/auth.ts';
 import catalogueRoutes from './routes/catalogue.ts';
@@ -24,6 +26,8 @@ export interface AppOptions {
   config: Config;
   db: Db;
   logger?: boolean;
+  /** The sign-in throttle's time; tests pass one they control. */
+  clock?: ThrottleClock;
 }
 
 /** Headers the app sends; it also sends one literally named Access-Control-Allow-Origin. */
@@ -46,13 +50,17 @@ async function api(app: FastifyInstance): Promise<void> {
   await app.register(lookupRoutes);
 }
 
-export async function buildApp({ config, db, logger = false }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  config,
+  db,
+  logger = false,
+  clock = realClock,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // One line per request (method, address, status); bodies and headers are never logged,
     // since they carry passwords and tokens.
     logger: logger ? { level: 'info' } : false,
     logController: new LogController({ disableRequestLogging: true }),
-    ajv: { customOptions: { allErrors: true, allowUnionTypes: true } },
     // The app asks for "/product/search/list/" with the slash, other paths without.
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: BODY_LIMIT,
@@ -61,6 +69,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
   app.decorate('db', db);
   app.decorate('repos', createRepositories(db));
   app.decorate('tokens', new TokenService(config.jwtSecret, config.tokenTtlSeconds));
+  app.decorate('signInThrottle', createSignInThrottle(clock, config.signInLongestDelaySeconds * 1000));
   // Before every route, so that it covers the API's answers and the app's files alike.
   await registerCompression(app);
 
@@ -70,6 +79,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
     });
   }
   registerErrorHandling(app);
+  registerValidation(app);
   registerJsonBodies(app);
   await app.register(cors, {
     origin: '*',

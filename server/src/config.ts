@@ -20,6 +20,8 @@ export interface Config {
    * ignores the header, as a back-end without key handling would.
    */
   idempotencyKeys: boolean;
+  /** The longest wait before a sign-in of a user name that keeps failing is answered. */
+  signInLongestDelaySeconds: number;
 }
 
 export class ConfigError extends Error {
@@ -83,6 +85,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, today: Date = new Date()): Co
     webRoot: path('WEB_ROOT'),
     seedToday: env.SEED_TODAY?.trim() || localDate(today),
     idempotencyKeys: (env.IDEMPOTENCY_KEYS?.trim() || 'on') === 'on',
+    signInLongestDelaySeconds: Number(env.SIGN_IN_LONGEST_DELAY_SECONDS?.trim() || 30),
   };
   if (!['', 'on', 'off'].includes(env.IDEMPOTENCY_KEYS?.trim() ?? '')) {
     problems.push('IDEMPOTENCY_KEYS must be on or off');
@@ -99,6 +102,10 @@ export function loadConfig(env: NodeJS.ProcessEnv, today: Date = new Date()): Co
   if (config.port && config.port === config.postalPort) problems.push('PORT and POSTAL_PORT must differ');
   if (!ISO_DATE.test(config.seedToday) || !isRealDate(config.seedToday)) {
     problems.push('SEED_TODAY must be a date in the form YYYY-MM-DD');
+  }
+  const longest = config.signInLongestDelaySeconds;
+  if (!(Number.isInteger(longest) && longest >= 0 && longest <= 30)) {
+    problems.push('SIGN_IN_LONGEST_DELAY_SECONDS must be a whole number from 0 to 30');
   }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -1,3 +1,4 @@
+import type { SignInThrottle } from './auth/sign-in-throttle.ts';
 import type { Session, TokenService } from './auth/tokens.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
@@ -15,6 +16,7 @@ declare module 'fastify' {
     db: Db;
     repos: Repositories;
     tokens: TokenService;
+    signInThrottle: SignInThrottle;
   }
   interface FastifyRequest {
     session: Session | null;

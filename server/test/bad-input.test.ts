@@ -144,9 +144,29 @@ describe('bad input', () => {
       expected: /^O campo "paymentSituation" aceita apenas 0, 1 ou 2\.$/,
     },
     {
-      name: 'a text deliveryAddressId',
-      spoil: (b) => void (b.deliveryAddressId = 'x'),
-      expected: /^O campo "deliveryAddressId" deve ser um número\.$/,
+      name: 'a sale date of 1900-01-01',
+      spoil: (b) => void (b.saleDate = '1900-01-01T00:00:00.000Z'),
+      expected: /^A data da venda deve estar entre 01\/01\/2000 e \d\d\/\d\d\/\d{4}\.$/,
+    },
+    {
+      name: 'a delivery date of 9999-12-31',
+      spoil: (b) => void (b.deliveryDate = '9999-12-31T00:00:00.000Z'),
+      expected: /^A previsão de entrega deve estar entre 01\/01\/2000 e \d\d\/\d\d\/\d{4}\.$/,
+    },
+    {
+      name: 'a parcel due in 9999',
+      spoil: (b) => void (parcel(b).dueDate = '9999-12-31T23:59:59.000Z'),
+      expected: /^A parcela 1 de "Boleto Bancário" deve vencer entre 01\/01\/2000 e /,
+    },
+    {
+      name: 'no employee',
+      spoil: (b) => void (b.employees = []),
+      expected: /^Informe o vendedor da sessão entre os funcionários da venda\.$/,
+    },
+    {
+      name: 'only another salesperson as its employee',
+      spoil: (b) => void (b.employees = [{ id: 12, amountCommission: 0 }]),
+      expected: /^Informe o vendedor da sessão entre os funcionários da venda\.$/,
     },
     {
       name: 'a commission above the sale',
@@ -190,10 +210,57 @@ describe('bad input', () => {
     });
   }
 
-  it('refuses a parcel of 1e309, which JSON reads as Infinity', async () => {
-    const text = JSON.stringify(saleBody(context)).replace(/"amount":[0-9.]+/, '"amount":1e309');
-    await assertRefused('/api/v1/sales/create', text, /^A parcela 1 de "Boleto Bancário" tem um valor inválido\.$/);
-  });
+  // Members of another kind than their schema's are malformed requests, named in a 400.
+  const saleText = () => JSON.stringify(saleBody(context));
+  const wrongKinds: { name: string; url: string; payload: () => string; expected: RegExp }[] = [
+    {
+      name: 'a parcel of 1e309, which JSON reads as Infinity',
+      url: '/api/v1/sales/create',
+      payload: () => saleText().replace(/"amount":[0-9.]+/, '"amount":1e309'),
+      expected: /^O campo "paymentForms\.0\.parcels\.0\.amount" deve ser do tipo /,
+    },
+    ...[true, 'x', '1e3', 1.5, ' 4 '].map((id) => ({
+      name: `a client id ${JSON.stringify(id)}`,
+      url: '/api/v1/sales/create',
+      payload: () => JSON.stringify({ ...saleBody(context), clientOfClientId: id }),
+      expected: /^O campo "clientOfClientId" /,
+    })),
+    {
+      name: 'an employee id false',
+      url: '/api/v1/sales/create',
+      payload: () => JSON.stringify({ ...saleBody(context), employees: [{ id: false, amountCommission: 0 }] }),
+      expected: /^O campo "employees\.0\.id" /,
+    },
+    ...(['groups', 'services'] as const).map((member) => ({
+      name: `${member} given as a text`,
+      url: '/api/v1/sales/create',
+      payload: () => JSON.stringify({ ...saleBody(context), [member]: 'abc' }),
+      expected: new RegExp(`^O campo "${member}" deve ser do tipo array,null\\.$`),
+    })),
+    {
+      name: 'a text cityId',
+      url: '/api/v1/client/create',
+      payload: () => {
+        const body = clientBody(cpfFromBase(String(cpf++)));
+        body.address.cityId = 'abc' as unknown as number;
+        return JSON.stringify(body);
+      },
+      expected: /^O campo "address\.cityId" tem um formato inválido\.$/,
+    },
+  ];
+  for (const c of wrongKinds) {
+    it(`answers ${c.name} with 400, naming the field, and stores nothing`, async () => {
+      const before = rowCounts(server);
+      const res = await send('POST', c.url, c.payload());
+      assert.equal(res.statusCode, 400, res.body);
+      const records = res.json().data as { message: string }[];
+      assert.ok(
+        records.some((r) => c.expected.test(r.message)),
+        `${c.expected} not among ${JSON.stringify(records)}`,
+      );
+      assert.deepEqual(rowCounts(server), before);
+    });
+  }
 
   let cpf = 300000000;
   const clientCases: Case<ClientBodyRecord>[] = [
@@ -213,10 +280,15 @@ describe('bad input', () => {
       expected: /^O campo "receiveNewsByEmail" deve ser um número\.$/,
     },
     { name: 'unimed 2', spoil: (b) => void (b.unimed = 2), expected: /^O campo "unimed" aceita apenas 0 ou 1\.$/ },
+    ...['😀😀', 'abc', '(11) 3333-444', '+55 (11) 98888-7777'].map((phone) => ({
+      name: `a phone "${phone}"`,
+      spoil: (b: ClientBodyRecord) => void (b.contact.primaryPhone = phone),
+      expected: /^O Telefone 1 deve ter 10 ou 11 dígitos, com o DDD\.$/,
+    })),
     {
-      name: 'a text cityId',
-      spoil: (b) => void ((b.address as Record<string, unknown>).cityId = 'abc'),
-      expected: /^A cidade do endereço não existe\.$/,
+      name: 'a WhatsApp number of letters',
+      spoil: (b) => void (b.contact.faxOrWhatsApp = 'zap'),
+      expected: /^O Fax ou WhatsApp deve ter 10 ou 11 dígitos, com o DDD\.$/,
     },
     {
       name: 'a name of 151 characters',
@@ -303,6 +375,18 @@ describe('bad input', () => {
       });
     }
   }
+
+  it('answers a page beyond 100 000, in any notation, with 400 on every list', async () => {
+    for (const list of ['/api/v1/sales', '/api/v1/clients', '/api/v1/products']) {
+      for (const page of ['1e20', '99999999999999999999', '1e309', 'Infinity', '-Infinity', 'NaN', '100001', '0']) {
+        const res = await as(server, ana, { method: 'GET', url: `${list}?page=${page}` });
+        assert.equal(res.statusCode, 400, `${list} page ${page}: ${res.body}`);
+        assert.match(res.json().data[0].message, /^O campo "page" /);
+      }
+      const last = await as(server, ana, { method: 'GET', url: `${list}?page=100000` });
+      assert.deepEqual(last.json().data.list, [], `${list}: the last page there may be is empty`);
+    }
+  });
 
   it('still takes a body the app sends with nested records of its own', async () => {
     const body = clientBody(cpfFromBase(String(cpf++)));

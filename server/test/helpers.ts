@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app.ts';
+import type { ThrottleClock } from '../src/auth/sign-in-throttle.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
 
@@ -15,8 +16,25 @@ export const ANA = 'ana.souza@aurora.com.br';
 export const BRUNO = 'bruno.lima@aurora.com.br';
 export const CARLA = 'carla.mendes@horizonte.com.br';
 
+/** The sign-in throttle's time in tests: waits pass at once, and are written down. */
+export class TestClock implements ThrottleClock {
+  private offset = 0;
+  readonly slept: number[] = [];
+  now(): number {
+    return Date.now() + this.offset;
+  }
+  async sleep(ms: number): Promise<void> {
+    this.slept.push(ms);
+    this.offset += ms;
+  }
+  advance(ms: number): void {
+    this.offset += ms;
+  }
+}
+
 export interface TestServer {
   app: FastifyInstance;
+  clock: TestClock;
   db: Db;
   config: Config;
   dir: string;
@@ -45,10 +63,12 @@ export async function startTestServer(overrides: Record<string, string> = {}): P
   const dir = mkdtempSync(join(tmpdir(), 'standin-test-'));
   const config = loadConfig(testEnv(dir, overrides));
   const db = await openDatabase(config.dbFile, { today: config.seedToday });
-  const app = await buildApp({ config, db });
+  const clock = new TestClock();
+  const app = await buildApp({ config, db, clock });
   await app.ready();
   return {
     app,
+    clock,
     db,
     config,
     dir,

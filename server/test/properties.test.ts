@@ -68,8 +68,7 @@ const anyOf = (near: fc.Arbitrary<Json>) =>
 
 /**
  * Whether what was read back holds each member as sent. Members sent as numbers or texts are
- * compared (a number may come as its decimal text); members of other kinds are left out, since
- * the schemas turn a lone boolean or a one-item list into the scalar the member takes.
+ * compared (a number may come as its decimal text); members of other kinds are left out.
  */
 function readsBack(sent: unknown, read: unknown, paths: string[]): string[] {
   const wrong: string[] = [];
@@ -314,6 +313,44 @@ describe('write routes under arbitrary input', () => {
           },
           paths: SALE_READ_BACK,
         });
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  it('GET of every list under arbitrary query strings', async () => {
+    const lists = {
+      '/api/v1/sales': ['userId', 'employeeId', 'clientOfClientId', 'description', 'start', 'end', 'situation'],
+      '/api/v1/clients': ['name', 'document', 'phone', 'birthDay', 'birthMoth', 'type', 'situation'],
+      '/api/v1/products': ['code', 'description', 'categoryId', 'stockSituation', 'type'],
+    };
+    const value = fc.oneof(
+      fc.constantFrom('1e20', '99999999999999999999', '1e309', 'Infinity', '-1', '0', '1', '100000', '100001'),
+      fc.constantFrom('2025-2-30', '2025-13-01', '9999-12-31T23:59:59.000Z', '', ' ', '%00', 'true', '[]'),
+      fc.string({ maxLength: 30 }),
+      fc.integer().map(String),
+      fc.double().map(String),
+    );
+    const query = fc.constantFrom(...Object.keys(lists)).chain((url) =>
+      fc
+        .uniqueArray(fc.tuple(fc.constantFrom('page', 'page', ...lists[url as keyof typeof lists], 'extra'), value), {
+          maxLength: 4,
+          selector: ([name]) => name,
+        })
+        .map((pairs) => ({ url, pairs })),
+    );
+    await fc.assert(
+      fc.asyncProperty(query, async ({ url, pairs }) => {
+        const res = await send({ method: 'GET', url: `${url}?${new URLSearchParams(pairs)}`, headers: {} });
+        assert.ok(res.statusCode < 500, `${res.statusCode} ${res.body}`);
+        const body = res.json() as { data: { list?: unknown[] } };
+        if (res.statusCode !== 200) return;
+        assert.ok(Array.isArray(body.data.list), res.body);
+        const page = pairs.find(([name]) => name === 'page')?.[1];
+        if (page !== undefined) {
+          const n = Number(page);
+          assert.ok(Number.isInteger(n) && n >= 1 && n <= 100_000, `page ${JSON.stringify(page)} was taken`);
+        }
       }),
       { numRuns: RUNS },
     );

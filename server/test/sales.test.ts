@@ -393,7 +393,7 @@ describe('sales', () => {
       const body = (await create(newSale(), carla)).json();
       assert.equal(body.success, false);
       const messages = body.data.map((d: { message: string }) => d.message.split(' ')[0]);
-      assert.deepEqual(messages, ['Cliente', 'Categoria', 'Produto', 'Forma', 'Funcionário']);
+      assert.deepEqual(messages, ['Cliente', 'Categoria', 'Produto', 'Forma', 'Informe', 'Funcionário']);
       assert.deepEqual(counts(), before);
     });
   });

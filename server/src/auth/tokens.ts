@@ -1,12 +1,6 @@
 import { SignJWT, jwtVerify } from 'jose';
-
-/** What the app reads from the `client` claim (a JSON text inside the token). */
-export interface SessionAccount {
-  user: { id: number; employeeId: number; name: string };
-  /** Absent when the session works for the company itself rather than one branch. */
-  subsidiary?: { id: number; name: string };
-  name: string;
-}
+import { Value } from 'typebox/value';
+import { sessionAccount, type SessionAccount } from '../schemas/organisation.ts';
 
 export interface Session {
   userId: number;
@@ -30,29 +24,17 @@ const ALGORITHM = 'HS256';
 
 export class InvalidToken extends Error {}
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
+/** The claim's members the server relies on, and no others. */
 function parseAccount(text: unknown): SessionAccount {
   if (typeof text !== 'string') throw new InvalidToken('client claim missing');
   const parsed: unknown = JSON.parse(text);
-  if (!isRecord(parsed) || !isRecord(parsed.user) || typeof parsed.name !== 'string') {
-    throw new InvalidToken('client claim malformed');
-  }
-  const { id, employeeId, name } = parsed.user;
-  if (typeof id !== 'number' || typeof employeeId !== 'number' || typeof name !== 'string') {
-    throw new InvalidToken('client user malformed');
-  }
-  const account: SessionAccount = { user: { id, employeeId, name }, name: parsed.name };
-  if (parsed.subsidiary !== undefined) {
-    const sub = parsed.subsidiary;
-    if (!isRecord(sub) || typeof sub.id !== 'number' || typeof sub.name !== 'string') {
-      throw new InvalidToken('client subsidiary malformed');
-    }
-    account.subsidiary = { id: sub.id, name: sub.name };
-  }
-  return account;
+  if (!Value.Check(sessionAccount, parsed)) throw new InvalidToken('client claim malformed');
+  const { user, subsidiary, name } = parsed;
+  return {
+    user: { id: user.id, employeeId: user.employeeId, name: user.name },
+    ...(subsidiary ? { subsidiary: { id: subsidiary.id, name: subsidiary.name } } : {}),
+    name,
+  };
 }
 
 export class TokenService {

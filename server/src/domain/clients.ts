@@ -58,6 +58,18 @@ export interface ClientRules {
 
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ZIP_FORM = /^\d{5}-?\d{3}$/;
+/** A phone as the forms' masks write it, "(11) 98888-7777", or its bare digits. */
+const PHONE_FORM = /^[\d\s()-]+$/;
+const isPhone = (value: string): boolean => {
+  const digits = value.replace(/\D/g, '').length;
+  return PHONE_FORM.test(value) && digits >= 10 && digits <= 11;
+};
+const PHONES: [keyof Contact, string][] = [
+  ['primaryPhone', 'O Telefone 1'],
+  ['secondaryPhone', 'O Telefone 2'],
+  ['cellPhone', 'O Celular'],
+  ['faxOrWhatsApp', 'O Fax ou WhatsApp'],
+];
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const filled = (value: unknown): boolean => text(value).trim() !== '';
@@ -69,10 +81,27 @@ const placeId = (value: unknown): number => {
   return n !== undefined && Number.isInteger(n) && n > 0 && n <= MAX_ID ? n : Number.NaN;
 };
 
+/** Checks a client as the forms send it, each concern on its own, and makes it uniform. */
 export function checkClient(body: ClientBody, rules: ClientRules): Checked<ClientData> {
   const problems: string[] = [];
-  const numbers = new NumberReader(problems);
   const type = asNumber(body.type) ?? Number.NaN;
+  checkIdentity(body, type, rules, problems);
+  checkAddress(body.address, rules, problems);
+  checkContact(body.contact ?? {}, problems);
+  const numbers = new NumberReader(problems);
+  const codes = {
+    situation: numbers.code(body.situation, 'situation', CLIENT_CODES.situation, 1),
+    receiveNewsByEmail: numbers.code(body.receiveNewsByEmail, 'receiveNewsByEmail', CLIENT_CODES.flag, 0),
+    receiveMagazine: numbers.code(body.receiveMagazine, 'receiveMagazine', CLIENT_CODES.flag, 0),
+    unimed: numbers.code(body.unimed, 'unimed', CLIENT_CODES.flag, 0),
+  };
+  checkSizes(body, problems);
+  if (problems.length > 0) return { ok: false, problems };
+  return { ok: true, value: toClientData(body, type, codes) };
+}
+
+/** Who the client is: its kind, name, e-mail and document (unique in the register). */
+function checkIdentity(body: ClientBody, type: number, rules: ClientRules, problems: string[]): void {
   const legalPerson = type === LEGAL_PERSON;
   if (type !== LEGAL_PERSON && type !== NATURAL_PERSON) {
     problems.push('Informe o tipo do cliente: Pessoa Física ou Pessoa Jurídica.');
@@ -82,8 +111,9 @@ export function checkClient(body: ClientBody, rules: ClientRules): Checked<Clien
   const email = text(body.email);
   if (!filled(email)) problems.push('Informe o e-mail do cliente.');
   else if (!EMAIL_FORM.test(email.trim())) problems.push('O e-mail do cliente é inválido.');
-  const confirmEmail = filled(body.confirmEmail) ? text(body.confirmEmail) : email;
-  if (filled(email) && confirmEmail !== email) problems.push('A confirmação do e-mail não confere com o e-mail.');
+  if (filled(email) && confirmedEmail(body) !== email) {
+    problems.push('A confirmação do e-mail não confere com o e-mail.');
+  }
 
   const document = text(body.document);
   const kind = legalPerson ? 'CNPJ' : 'CPF';
@@ -97,81 +127,87 @@ export function checkClient(body: ClientBody, rules: ClientRules): Checked<Clien
   if (legalPerson && !filled(body.legal?.taxData?.stateSubscription)) {
     problems.push('Informe a Inscrição Estadual do cliente.');
   }
+}
 
-  const a = body.address ?? {};
-  if (!body.address) problems.push('Informe o endereço do cliente.');
-  else {
-    if (!filled(a.zipCode)) problems.push('Informe o CEP do endereço.');
-    else if (!ZIP_FORM.test(text(a.zipCode).trim())) problems.push('O CEP do endereço é inválido.');
-    if (!filled(a.street)) problems.push('Informe a rua do endereço.');
-    if (!filled(a.number)) problems.push('Informe o número do endereço.');
-    if (!filled(a.neighborhood)) problems.push('Informe o bairro do endereço.');
-    if (!filled(a.stateId)) problems.push('Informe o estado do endereço.');
-    if (!filled(a.cityId)) problems.push('Informe a cidade do endereço.');
-    if (filled(a.stateId) && filled(a.cityId)) {
-      const place = rules.cityInState(placeId(a.cityId), placeId(a.stateId));
-      if (place === 'no-state') problems.push('O estado do endereço não existe.');
-      else if (place === 'no-city') problems.push('A cidade do endereço não existe.');
-      else if (place === 'elsewhere') problems.push('A cidade do endereço não pertence ao estado informado.');
-    }
+/** An empty confirmation stands for the e-mail itself. */
+const confirmedEmail = (body: ClientBody): string =>
+  filled(body.confirmEmail) ? text(body.confirmEmail) : text(body.email);
+
+function checkAddress(a: ClientBody['address'], rules: ClientRules, problems: string[]): void {
+  if (!a) {
+    problems.push('Informe o endereço do cliente.');
+    return;
   }
+  if (!filled(a.zipCode)) problems.push('Informe o CEP do endereço.');
+  else if (!ZIP_FORM.test(text(a.zipCode).trim())) problems.push('O CEP do endereço é inválido.');
+  if (!filled(a.street)) problems.push('Informe a rua do endereço.');
+  if (!filled(a.number)) problems.push('Informe o número do endereço.');
+  if (!filled(a.neighborhood)) problems.push('Informe o bairro do endereço.');
+  if (!filled(a.stateId)) problems.push('Informe o estado do endereço.');
+  if (!filled(a.cityId)) problems.push('Informe a cidade do endereço.');
+  if (filled(a.stateId) && filled(a.cityId)) {
+    const place = rules.cityInState(placeId(a.cityId), placeId(a.stateId));
+    if (place === 'no-state') problems.push('O estado do endereço não existe.');
+    else if (place === 'no-city') problems.push('A cidade do endereço não existe.');
+    else if (place === 'elsewhere') problems.push('A cidade do endereço não pertence ao estado informado.');
+  }
+}
 
-  const situation = numbers.code(body.situation, 'situation', CLIENT_CODES.situation, 1);
-  const receiveNewsByEmail = numbers.code(body.receiveNewsByEmail, 'receiveNewsByEmail', CLIENT_CODES.flag, 0);
-  const receiveMagazine = numbers.code(body.receiveMagazine, 'receiveMagazine', CLIENT_CODES.flag, 0);
-  const unimed = numbers.code(body.unimed, 'unimed', CLIENT_CODES.flag, 0);
+const OPTIONAL_EMAILS: [keyof Contact, string][] = [
+  ['email', 'Email de Contato'],
+  ['billingEmail', 'Email Financeiro'],
+  ['otherEmail', 'Outro Email'],
+];
 
-  const c = body.contact ?? {};
+function checkContact(c: NonNullable<ClientBody['contact']>, problems: string[]): void {
   if (!filled(c.primaryPhone)) problems.push('Informe o Telefone 1 do cliente.');
   if (!filled(c.cellPhone)) problems.push('Informe o Celular do cliente.');
-  const optionalEmails: [keyof Contact, string][] = [
-    ['email', 'Email de Contato'],
-    ['billingEmail', 'Email Financeiro'],
-    ['otherEmail', 'Outro Email'],
-  ];
-  for (const [member, label] of optionalEmails) {
+  for (const [member, label] of PHONES) {
+    if (filled(c[member]) && !isPhone(text(c[member]))) {
+      problems.push(`${label} deve ter 10 ou 11 dígitos, com o DDD.`);
+    }
+  }
+  for (const [member, label] of OPTIONAL_EMAILS) {
     if (filled(c[member]) && !EMAIL_FORM.test(text(c[member]).trim())) problems.push(`O ${label} é inválido.`);
   }
+}
 
-  checkSizes(body, problems);
+type ClientCodes = Pick<ClientData, 'situation' | 'receiveNewsByEmail' | 'receiveMagazine' | 'unimed'>;
 
-  if (problems.length > 0) return { ok: false, problems };
+/** The checked body as stored: texts for absent members, records only where they belong. */
+function toClientData(body: ClientBody, type: number, codes: ClientCodes): ClientData {
+  const a = body.address ?? {};
+  const c = body.contact ?? {};
   return {
-    ok: true,
-    value: {
-      type,
-      name: text(body.name),
-      email,
-      confirmEmail,
-      document,
-      obs: text(body.obs),
-      situation,
-      receiveNewsByEmail,
-      receiveMagazine,
-      unimed,
-      cancellation: body.cancellation ?? null,
-      address: {
-        zipCode: text(a.zipCode),
-        street: text(a.street),
-        number: text(a.number),
-        complement: text(a.complement),
-        neighborhood: text(a.neighborhood),
-        cityId: placeId(a.cityId),
-        stateId: placeId(a.stateId),
-      },
-      contact: {
-        primaryPhone: text(c.primaryPhone),
-        secondaryPhone: text(c.secondaryPhone),
-        cellPhone: text(c.cellPhone),
-        faxOrWhatsApp: text(c.faxOrWhatsApp),
-        email: text(c.email),
-        billingEmail: text(c.billingEmail),
-        otherEmail: text(c.otherEmail),
-      },
-      physical: body.physical ?? null,
-      legal: legalPerson ? (body.legal ?? null) : null,
-      otherContacts: body.otherContacts ?? [],
+    type,
+    name: text(body.name),
+    email: text(body.email),
+    confirmEmail: confirmedEmail(body),
+    document: text(body.document),
+    obs: text(body.obs),
+    ...codes,
+    cancellation: body.cancellation ?? null,
+    address: {
+      zipCode: text(a.zipCode),
+      street: text(a.street),
+      number: text(a.number),
+      complement: text(a.complement),
+      neighborhood: text(a.neighborhood),
+      cityId: placeId(a.cityId),
+      stateId: placeId(a.stateId),
     },
+    contact: {
+      primaryPhone: text(c.primaryPhone),
+      secondaryPhone: text(c.secondaryPhone),
+      cellPhone: text(c.cellPhone),
+      faxOrWhatsApp: text(c.faxOrWhatsApp),
+      email: text(c.email),
+      billingEmail: text(c.billingEmail),
+      otherEmail: text(c.otherEmail),
+    },
+    physical: body.physical ?? null,
+    legal: type === LEGAL_PERSON ? (body.legal ?? null) : null,
+    otherContacts: body.otherContacts ?? [],
   };
 }
 

@@ -47,3 +47,29 @@ export function calendarDate(year: number, month: number, day: number): string {
 export function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
+
+/** The span a date may lie in, as canonical texts (both ends included). */
+export interface DateWindow {
+  first: string;
+  last: string;
+}
+
+/** How far ahead a sale may be dated: a sale planned, never one of another century. */
+export const SALE_DATE_YEARS_AHEAD = 2;
+
+/** From 2000-01-01 to the end of the day two years after `today`. */
+export function saleDateWindow(today: Date): DateWindow {
+  const last = new Date(
+    Date.UTC(today.getUTCFullYear() + SALE_DATE_YEARS_AHEAD, today.getUTCMonth(), today.getUTCDate(), 23, 59, 59, 999),
+  );
+  return { first: '2000-01-01T00:00:00.000Z', last: last.toISOString() };
+}
+
+export const isWithin = (canonical: string, window: DateWindow): boolean =>
+  canonical >= window.first && canonical <= window.last;
+
+/** "DD/MM/AAAA" of a canonical date, as messages show it. */
+export function brazilianDate(canonical: string): string {
+  const [year, month, day] = canonical.slice(0, 10).split('-');
+  return `${day}/${month}/${year}`;
+}

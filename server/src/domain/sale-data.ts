@@ -1,6 +1,8 @@
 // What a checked sale holds, the codes and bounds its members are checked against, and what the
 // check needs to know from the register.
 
+import type { DateWindow } from './dates.ts';
+
 export interface SaleItemData {
   productId: number;
   name: string;
@@ -62,6 +64,10 @@ export interface SaleRules {
   categoryExists(id: number): boolean;
   costCenterExists(id: number): boolean;
   employee(id: number): { commissionRate: number } | undefined;
+  /** The days a sale and its delivery may be dated. */
+  dates: DateWindow;
+  /** The employee of the salesperson who sends the sale: every sale credits them at least. */
+  ownEmployeeId: number;
 }
 
 /** Codes the records carry; their meaning belongs to the back office, only the sets are checked here. */

@@ -1,7 +1,7 @@
 // The lists of a sale: its items, its payment forms with their parcels, and the employees it
 // credits. Each check adds its problems to the sale's one list and gives what it could read.
 import type { ParcelBody, PaymentFormBody, SaleBody, SaleItemBody } from '../schemas/sales.ts';
-import { canonicalDateTime } from './dates.ts';
+import { addMonths, brazilianDate, canonicalDateTime, isWithin, type DateWindow } from './dates.ts';
 import { asNumber, isBlank, isId, type NumberReader } from './numbers.ts';
 import {
   MAX_PARCELS,
@@ -77,6 +77,10 @@ function checkParcel(check: SaleCheck, parcel: ParcelBody, p: number, method: st
   const dueDate = isBlank(parcel.dueDate) ? null : canonicalDateTime(String(parcel.dueDate));
   const label = `A parcela ${p + 1} de "${method}"`;
   if (!dueDate) problems.push(`${label} não tem um vencimento válido.`);
+  else if (!isWithin(dueDate, dueDates(check.rules.dates))) {
+    const { first, last } = dueDates(check.rules.dates);
+    problems.push(`${label} deve vencer entre ${brazilianDate(first)} e ${brazilianDate(last)}.`);
+  }
   const amount = asNumber(parcel.amount);
   if (amount === undefined || amount < 0) problems.push(`${label} tem um valor inválido.`);
   else numbers.money(amount, `O valor da parcela ${p + 1} de "${method}"`, 0);
@@ -126,8 +130,15 @@ export function checkPaymentForms(check: SaleCheck, given: SaleBody['paymentForm
   return forms.flatMap((form, index) => checkPaymentForm(check, form, index) ?? []);
 }
 
-/** The employees credited, each once; an employee listed twice counts once. */
+/** Parcels fall due up to one parcel a month, for the most parcels a form may have, after the last sale day. */
+const dueDates = (sale: DateWindow): DateWindow => ({ first: sale.first, last: addMonths(sale.last, MAX_PARCELS) });
+
+/** The employees credited, each once (an employee listed twice counts once), the sender among them. */
 export function checkEmployees(check: SaleCheck, given: SaleBody['employees']): EmployeeShare[] {
+  const own = check.rules.ownEmployeeId;
+  if (!(given ?? []).some((entry) => asNumber(entry.id) === own)) {
+    check.problems.push('Informe o vendedor da sessão entre os funcionários da venda.');
+  }
   const shares = new Map<number, EmployeeShare>();
   for (const entry of given ?? []) {
     const employeeId = asNumber(entry.id) ?? Number.NaN;

@@ -3,7 +3,7 @@
 // of problems, so the salesperson sees everything wrong at once. The totals are worked out and
 // checked last, on a sale whose members all passed.
 import type { Checked } from './checked.ts';
-import { canonicalDateTime } from './dates.ts';
+import { brazilianDate, canonicalDateTime, isWithin } from './dates.ts';
 import { formatReais, netPrice, roundMoney } from './money.ts';
 import { asNumber, isBlank, isId, MAX_MONEY, NumberReader } from './numbers.ts';
 import { SALE_CODES, type SaleData, type SaleItemData, type SaleRules } from './sale-data.ts';
@@ -46,14 +46,18 @@ function checkReferences({ problems, rules }: SaleCheck, body: SaleBody) {
   return { clientId, categoryId, costCenterId };
 }
 
-function checkDates({ problems }: SaleCheck, body: SaleBody) {
+function checkDates({ problems, rules }: SaleCheck, body: SaleBody) {
+  const { dates } = rules;
+  const span = `entre ${brazilianDate(dates.first)} e ${brazilianDate(dates.last)}`;
   const saleDate = isBlank(body.saleDate) ? null : canonicalDateTime(String(body.saleDate));
   if (isBlank(body.saleDate)) problems.push('Informe a data da venda.');
   else if (!saleDate) problems.push('A data da venda é inválida.');
+  else if (!isWithin(saleDate, dates)) problems.push(`A data da venda deve estar ${span}.`);
   const optionalDate = (value: string | null | undefined, label: string): string | null => {
     if (isBlank(value)) return null;
     const canonical = canonicalDateTime(String(value));
     if (!canonical) problems.push(`A ${label} é inválida.`);
+    else if (!isWithin(canonical, dates)) problems.push(`A ${label} deve estar ${span}.`);
     return canonical;
   };
   return {

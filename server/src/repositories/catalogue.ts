@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { containsPattern, fold, type Db } from '../db/database.ts';
-import type { PaymentMethod } from '../schemas/catalogue.ts';
+import type { Static } from 'typebox';
+import type { PaymentMethod, productRecord } from '../schemas/catalogue.ts';
 
 export const PRODUCT_PAGE_SIZE = 20;
 
@@ -31,8 +32,10 @@ interface ProductRow {
   reserved: number;
 }
 
+export type Product = Static<typeof productRecord>;
+
 /** The product as the app reads it, with the stock of the session's branch (all branches for the head office). */
-function toProduct(row: ProductRow, branchId: number | null) {
+function toProduct(row: ProductRow, branchId: number | null): Product {
   const available = Math.max(0, row.quantity - row.reserved);
   return {
     id: row.id,
@@ -50,7 +53,7 @@ function toProduct(row: ProductRow, branchId: number | null) {
     categoryName: row.category_name,
     supplierId: row.supplier_id,
     supplierName: row.supplier_name,
-    images: [] as string[],
+    images: [],
     stock: {
       subsidiaryId: branchId,
       totalInStock: row.quantity,
@@ -59,8 +62,6 @@ function toProduct(row: ProductRow, branchId: number | null) {
     },
   };
 }
-
-export type Product = ReturnType<typeof toProduct>;
 
 export type { PaymentMethod } from '../schemas/catalogue.ts';
 

@@ -1,6 +1,8 @@
 import { containsPattern, fold, type Db } from '../db/database.ts';
 import type { ClientData } from '../domain/clients.ts';
 import { onlyDigits } from '../domain/documents.ts';
+import type { clientRecord } from '../schemas/clients.ts';
+import type { Static } from 'typebox';
 
 export const CLIENT_PAGE_SIZE = 20;
 
@@ -78,7 +80,7 @@ const EMPTY_LEGAL = {
 };
 
 /** The client record the app reads. The address also names its city and state for display. */
-export function toClientRecord(row: ClientRow) {
+export function toClientRecord(row: ClientRow): ClientRecord {
   return {
     id: row.id,
     type: row.type,
@@ -118,7 +120,7 @@ export function toClientRecord(row: ClientRow) {
   };
 }
 
-export type ClientRecord = ReturnType<typeof toClientRecord>;
+export type ClientRecord = Static<typeof clientRecord>;
 
 const SELECT = `SELECT cl.*, ci.name AS city_name, st.uf
   FROM clients cl JOIN cities ci ON ci.id = cl.city_id JOIN states st ON st.id = cl.state_id`;

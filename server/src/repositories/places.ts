@@ -1,15 +1,9 @@
+import type { Static } from 'typebox';
 import type { Db } from '../db/database.ts';
+import type { cities, states } from '../schemas/organisation.ts';
 
-export interface StateRow {
-  id: number;
-  uf: string;
-  name: string;
-}
-
-export interface CityRow {
-  id: number;
-  name: string;
-}
+export type StateRow = Static<typeof states>[number];
+export type CityRow = Static<typeof cities>[number];
 
 export interface PostalAddress {
   cep: string;

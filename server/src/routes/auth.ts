@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionOf } from '../auth/access.ts';
 import { decoyHash, verifyPassword } from '../auth/passwords.ts';
-import { registerSignInThrottle, TOO_MANY_ATTEMPTS } from '../auth/sign-in-throttle.ts';
+import { TOO_MANY_ATTEMPTS } from '../auth/sign-in-throttle.ts';
 import { forbidden } from '../http/errors.ts';
 import { accepted, refusal } from '../http/replies.ts';
 import type { CompanyRow, UserRow } from '../repositories/organisation.ts';
@@ -10,7 +10,6 @@ import { branchSwitchQuery, signInBody, tokenReply } from '../schemas/organisati
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { organisation } = app.repos;
-  const throttle = await registerSignInThrottle(app);
 
   const issueToken = (user: UserRow, company: CompanyRow, branch: { id: number; name: string } | null) =>
     app.tokens.issue({
@@ -31,9 +30,9 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       // Answered as the other sign-in refusals (HTTP 200, the reason in the body's status), so that
       // the sign-in form shows the record itself rather than the request layer's failure notice.
-      const waitSeconds = await throttle.attempt(request);
-      if (waitSeconds !== null) {
-        reply.header('retry-after', String(waitSeconds));
+      const attempt = await app.signInThrottle.attempt(request);
+      if (attempt.refusedFor !== null) {
+        reply.header('retry-after', String(attempt.refusedFor));
         return refusal(TOO_MANY_ATTEMPTS, [TOO_MANY_ATTEMPTS], 429);
       }
       const { username, password } = request.body;
@@ -48,7 +47,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ? organisation.findSubsidiary(company.id, user.defaultSubsidiaryId)
         : undefined;
       const token = await issueToken(user, company, branch ? { id: branch.id, name: branch.name } : null);
-      await throttle.succeeded(request);
+      attempt.succeeded();
       return accepted('Login realizado com sucesso!', { token });
     },
   );

@@ -3,7 +3,7 @@ import { sessionOf } from '../auth/access.ts';
 import { notFound } from '../http/errors.ts';
 import { accepted, listPage } from '../http/replies.ts';
 import { catalogueReply, paymentMethods, productListReply, productQuery, productRecord } from '../schemas/catalogue.ts';
-import { idFilter, idParams } from '../schemas/common.ts';
+import { idFilter, idParams, pageOf } from '../schemas/common.ts';
 
 const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue } = app.repos;
@@ -30,7 +30,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
           supplierId: idFilter(q.supplierId),
           stockSituation: idFilter(q.stockSituation),
         },
-        q.page,
+        pageOf(q.page),
       );
       return listPage(list);
     },

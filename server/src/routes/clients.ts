@@ -7,7 +7,7 @@ import { idempotent } from '../http/idempotency.ts';
 import { accepted, listPage, refusal } from '../http/replies.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { clientBody, clientChangedReply, clientListReply, clientQuery, clientRecord } from '../schemas/clients.ts';
-import { idFilter, idParams } from '../schemas/common.ts';
+import { idFilter, idParams, pageOf } from '../schemas/common.ts';
 
 function rulesFor(repos: Repositories, companyId: number, clientId = 0): ClientRules {
   return {
@@ -39,7 +39,7 @@ const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
         type: idFilter(q.type),
         situation: idFilter(q.situation),
       },
-      q.page,
+      pageOf(q.page),
     );
     return listPage(list);
   });

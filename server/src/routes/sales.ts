@@ -2,13 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { sessionOf } from '../auth/access.ts';
 import type { Session } from '../auth/tokens.ts';
-import { canonicalDateTime } from '../domain/dates.ts';
+import { canonicalDateTime, saleDateWindow } from '../domain/dates.ts';
 import { checkSale, type SaleRules } from '../domain/sales.ts';
 import { forbidden, HttpProblem, notFound } from '../http/errors.ts';
 import { idempotent } from '../http/idempotency.ts';
 import { accepted, listPage, refusal } from '../http/replies.ts';
 import type { Repositories } from '../repositories/index.ts';
-import { idFilter, idParams } from '../schemas/common.ts';
+import { idFilter, idParams, pageOf } from '../schemas/common.ts';
 import {
   saleBody,
   saleChangedReply,
@@ -25,8 +25,10 @@ function periodBound(name: string, value: string | undefined): string | null {
   return canonical;
 }
 
-function rulesFor(repos: Repositories, companyId: number): SaleRules {
+function rulesFor(repos: Repositories, { companyId, employeeId }: Session): SaleRules {
   return {
+    dates: saleDateWindow(new Date()),
+    ownEmployeeId: employeeId,
     product: (id) => repos.catalogue.findProduct(companyId, null, id),
     paymentMethod: (id) => repos.catalogue.findPaymentMethod(companyId, id),
     clientExists: (id) => repos.clients.find(companyId, id) !== undefined,
@@ -70,7 +72,7 @@ const saleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       progressSituation: idFilter(q.progressSituation),
       deliverySituation: idFilter(q.deliverySituation),
     };
-    return listPage(repos.sales.list(companyId, filters, q.page), {
+    return listPage(repos.sales.list(companyId, filters, pageOf(q.page)), {
       report: repos.sales.summarise(companyId, filters),
     });
   });
@@ -84,7 +86,7 @@ const saleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/sales/create', { schema: { body: saleBody, response: { 200: saleCreatedReply } } }, (request, reply) =>
     idempotent(app, request, reply, () => {
       const session = sessionOf(request);
-      const checked = checkSale(request.body, rulesFor(repos, session.companyId));
+      const checked = checkSale(request.body, rulesFor(repos, session));
       if (!checked.ok) return refusal('Não foi possível registrar a venda.', checked.problems, 422);
       const id = repos.sales.create(
         { companyId: session.companyId, subsidiaryId: session.branchId, userId: session.userId },
@@ -101,7 +103,7 @@ const saleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     (request, reply) =>
       idempotent(app, request, reply, () => {
         const { session, id } = ownSale(request, request.params.id);
-        const checked = checkSale(request.body, rulesFor(repos, session.companyId));
+        const checked = checkSale(request.body, rulesFor(repos, session));
         if (!checked.ok) return refusal('Não foi possível atualizar a venda.', checked.problems, 422);
         repos.sales.update(id, checked.value);
         return accepted('Venda atualizada com sucesso!', { id });

@@ -4,6 +4,7 @@ import { Type, type Static } from 'typebox';
 import {
   commandReply,
   listReply,
+  nullableId,
   nullableInteger,
   nullableRecordOf,
   nullableText,
@@ -67,8 +68,8 @@ export const clientBody = Type.Object({
     number: Type.Optional(Type.Unsafe<string | number | null>({ type: ['string', 'integer', 'null'], maxLength: 50 })),
     complement: text,
     neighborhood: text,
-    cityId: num,
-    stateId: num,
+    cityId: nullableId,
+    stateId: nullableId,
   }),
   contact: nullableRecordOf({
     primaryPhone: text,

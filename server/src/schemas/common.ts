@@ -8,7 +8,15 @@ export const idText = Type.String({ pattern: '^[0-9]{1,12}$' });
 export const optionalIdText = Type.Optional(Type.String({ pattern: '^[0-9]{0,12}$' }));
 export const optionalText = Type.Optional(Type.String({ maxLength: 200 }));
 export const optionalDateText = Type.Optional(Type.String({ pattern: '^$|^\\d{4}-\\d{1,2}-\\d{1,2}' }));
-export const page = Type.Integer({ minimum: 1, default: 1 });
+/** The highest page asked for: far beyond any list, and well within what SQLite can offset. */
+export const MAX_PAGE = 100_000;
+/**
+ * A page number from 1 to MAX_PAGE, in digits: checked as text, since a number schema would take
+ * "1e3" and "0x1A" (and, through ajv's coercion, "Infinity") for numbers. Read with `pageOf`.
+ */
+export const page = Type.String({ pattern: '^0*([1-9][0-9]{0,4}|100000)$', default: '1' });
+
+export const pageOf = (text: string): number => Number(text);
 
 export function idParams<K extends string>(name: K) {
   return Type.Object({ [name]: idText } as Record<K, typeof idText>);
@@ -27,6 +35,13 @@ export const nullableNumber = Type.Optional(
 );
 export const nullableInteger = Type.Optional(
   Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'] }),
+);
+/**
+ * A reference to a record in a body: a JSON integer or a text of digits, blank or null for none.
+ * Never a boolean, a fraction or a number in another notation ("1e3", "0x1A").
+ */
+export const nullableId = Type.Optional(
+  Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'], pattern: '^[0-9]{0,12}$' }),
 );
 export const nullableText = (maxLength: number) =>
   Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength }));

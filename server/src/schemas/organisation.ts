@@ -1,5 +1,5 @@
 // The contract of sign-in, the branch switch, the company's branches and the sale forms' lists.
-import { Type, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 import { commandReply, listReply, nullable, openRecord } from './common.ts';
 
 const n = Type.Number();
@@ -13,6 +13,15 @@ export const signInBody = Type.Object({
 export const branchSwitchQuery = Type.Object({ os: Type.Optional(Type.String({ maxLength: 50 })) });
 
 export const tokenReply = commandReply(Type.Object({ token: s }));
+
+/** What the app reads from the session token's `client` claim (a JSON text inside the token). */
+export const sessionAccount = Type.Object({
+  user: Type.Object({ id: n, employeeId: n, name: s }),
+  // Absent when the session works for the company itself rather than one branch.
+  subsidiary: Type.Optional(Type.Object({ id: n, name: s })),
+  name: s,
+});
+export type SessionAccount = Static<typeof sessionAccount>;
 
 const place = openRecord({ id: n, name: s, document: s });
 

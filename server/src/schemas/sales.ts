@@ -5,6 +5,7 @@ import {
   commandReply,
   listReply,
   nullable,
+  nullableId,
   nullableList,
   nullableListOf,
   nullableNumber,
@@ -40,14 +41,16 @@ const num = nullableNumber;
 const text = nullableText(5000);
 
 /** A sale as the new-sale form and the editing dialog send it; the domain checks its content. */
+const id = nullableId;
+
 export const saleBody = Type.Object({
-  id: num,
-  clientOfClientId: num,
+  id,
+  clientOfClientId: id,
   clientOfClientContactId: num,
-  categoryId: num,
-  costCenterId: num,
+  categoryId: id,
+  costCenterId: id,
   progressSituation: num,
-  deliveryAddressId: num,
+  deliveryAddressId: id,
   intro: text,
   budgetDate: text,
   budgetValidate: text,
@@ -60,11 +63,11 @@ export const saleBody = Type.Object({
   deliveryRate: num,
   unitOfValue: num,
   moreInfo: text,
-  products: nullableListOf({ id: num, productId: num, quantity: num, price: num, movingOutType: num }),
+  products: nullableListOf({ id, productId: id, quantity: num, price: num, movingOutType: num }),
   paymentForms: nullableListOf(
     {
-      id: num,
-      paymentForm: num,
+      id,
+      paymentForm: id,
       paymentCondition: num,
       exchangeReturn: num,
       parcels: nullableListOf(
@@ -74,7 +77,7 @@ export const saleBody = Type.Object({
     },
     50,
   ),
-  employees: nullableListOf({ id: num, amountCommission: num }, 50),
+  employees: nullableListOf({ id, amountCommission: num }, 50),
   groups: nullableList(500),
   services: nullableList(500),
 });

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { addDays, addMonths, calendarDate, daysInMonth } from '../domain/dates.ts';
+import { addDays, addMonths, calendarDate, daysInMonth, saleDateWindow } from '../domain/dates.ts';
 import { netPrice, toCents } from '../domain/money.ts';
 import type { Random } from '../domain/random.ts';
 import { checkSale, type PaymentFormBody, type SaleBody } from '../domain/sales.ts';
@@ -99,6 +99,8 @@ export function seedSales(db: Database, random: Random, today: string): void {
         categoryExists: () => true,
         costCenterExists: () => true,
         employee: (id: number) => repos.organisation.findEmployee(companyId, id),
+        dates: saleDateWindow(new Date(todayIso)),
+        ownEmployeeId: person.employeeId,
       };
 
       for (let back = person.months - 1; back >= 0; back--) {

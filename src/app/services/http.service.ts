@@ -65,16 +65,26 @@ export interface FetchOptions {
   live?: boolean;
 }
 
-/** Where a test of a non-production build may shorten the time limit before the app loads. */
+/** Where a test of the demo build may shorten the time limit before the app loads. */
 export const TIME_LIMIT_GLOBAL = 'commandTimeLimitMs';
 
-/** How long a command waits for the back-end before it counts as unanswered: 30 s. */
+/**
+ * The time limit of commands: 30 s, or the one a page left under `TIME_LIMIT_GLOBAL` in the demo
+ * build only, so that no page can change how a real installation's commands behave.
+ */
+export function commandTimeLimit(flavour: 'demo' | 'production', scripted: unknown): number {
+  const asked = Number(scripted);
+  return flavour === 'demo' && asked > 0 ? asked : 30_000;
+}
+
+/** How long a command waits for the back-end before it counts as unanswered. */
 export const COMMAND_TIME_LIMIT_MS = new InjectionToken<number>('command.timeLimit', {
   providedIn: 'root',
-  factory: () => {
-    const scripted = Number((globalThis as Record<string, unknown>)[TIME_LIMIT_GLOBAL]);
-    return !environment.production && scripted > 0 ? scripted : 30_000;
-  },
+  factory: () =>
+    commandTimeLimit(
+      environment.flavour,
+      (globalThis as Record<string, unknown>)[TIME_LIMIT_GLOBAL],
+    ),
 });
 
 /**

@@ -6,7 +6,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { setupClient, settle } from '../../testing/http-setup';
 import { monthPeriod } from '../utils/period';
-import { COMMAND_TIME_LIMIT_MS } from './http.service';
+import { COMMAND_TIME_LIMIT_MS, commandTimeLimit } from './http.service';
 import { SalesService } from './sales.service';
 import { decodeBase64Json } from './storage/base64-json';
 
@@ -213,6 +213,15 @@ describe('SalesService', () => {
     it('waits 30 s by default', () => {
       setupClient(SalesService);
       expect(TestBed.inject(COMMAND_TIME_LIMIT_MS)).toBe(30_000);
+    });
+
+    it.each([
+      ['demo', 4000, 4000],
+      ['demo', undefined, 30_000],
+      ['demo', 'abc', 30_000],
+      ['production', 4000, 30_000],
+    ] as const)('a %s build asked by its page for %s ms waits %s ms', (flavour, asked, limit) => {
+      expect(commandTimeLimit(flavour, asked)).toBe(limit);
     });
 
     it('sends one command per key at a time', async () => {

@@ -14,7 +14,7 @@ export const barcodeScannerProvider: Provider = {
   useFactory: (): BarcodeScanner => {
     const kind = chooseBarcodeScanner(environment.barcodeScanner, {
       native: Capacitor.isNativePlatform(),
-      production: environment.flavour === 'production',
+      demo: environment.flavour === 'demo',
       scripted: readPageScript() !== undefined,
     });
     if (kind === 'native') return new NativeBarcodeScanner();

@@ -5,20 +5,18 @@ const options = { showTorchButton: true, showFlipCameraButton: true };
 
 describe('chooseBarcodeScanner', () => {
   it.each<[BarcodeScannerSetting, boolean, boolean, boolean, BarcodeScannerKind]>([
-    // setting, native, production, scripted page -> scanner
-    ['auto', true, false, true, 'native'],
-    ['auto', false, false, true, 'fake'],
-    ['auto', false, false, false, 'browser'],
-    ['auto', false, true, true, 'browser'],
+    // setting, native, demo build, scripted page -> scanner
+    ['auto', true, true, true, 'native'],
+    ['auto', false, true, true, 'fake'],
+    ['auto', false, true, false, 'browser'],
+    ['auto', false, false, true, 'browser'],
     ['fake', false, true, false, 'fake'],
-    ['browser', true, false, true, 'browser'],
-    ['native', false, false, true, 'native'],
-  ])(
-    '%s, native %s, production %s, script %s: %s',
-    (setting, native, production, scripted, kind) => {
-      expect(chooseBarcodeScanner(setting, { native, production, scripted })).toBe(kind);
-    },
-  );
+    ['fake', false, false, true, 'browser'],
+    ['browser', true, true, true, 'browser'],
+    ['native', false, true, true, 'native'],
+  ])('%s, native %s, demo %s, script %s: %s', (setting, native, demo, scripted, kind) => {
+    expect(chooseBarcodeScanner(setting, { native, demo, scripted })).toBe(kind);
+  });
 });
 
 describe('ScriptedBarcodeScanner', () => {
