@@ -41,7 +41,21 @@ test.describe('catalogue screens', () => {
     await screenshot(page, 'branch-switch');
     expect(await storedKeys(page)).toContain('Branches');
 
-    await tap(page, page.locator('ion-item.branch', { hasText: 'Filial Norte' }));
+    // It asks first; "Não" leaves the session where it was.
+    const north = page.locator('ion-item.branch', { hasText: 'Filial Norte' });
+    await tap(page, north);
+    const question = page.locator('ion-alert');
+    await expect(question).toContainText('Trocar para a filial Norte?');
+    await screenshot(page, 'branch-switch-question');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await screenshot(page, 'branch-switch-question-360');
+    await page.setViewportSize({ width: 412, height: 915 });
+    await tap(page, question.getByRole('button', { name: 'Não' }));
+    await expect(question).toHaveCount(0);
+    await expect(current).toContainText('Filial Centro');
+
+    await tap(page, north);
+    await tap(page, question.getByRole('button', { name: 'Sim' }));
     await expect(toast(page, 'Filial alterada com sucesso!')).toBeVisible();
     await expect(page).toHaveURL(/\/menu$/);
     // Of the session's keys only the new token; what the phone keeps for the salesperson beyond a
@@ -50,6 +64,16 @@ test.describe('catalogue screens', () => {
       .poll(async () => (await storedKeys(page)).filter((key) => !key.startsWith('device/')))
       .toEqual(['katoken']);
     expect(clientClaim((await storedValue(page, 'katoken')) as string).subsidiary?.id).toBe(4);
+
+    // The side menu names the company and the branch the session now works for.
+    await tap(page, page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' }));
+    await expect(page).toHaveURL(/\/sys\/dashboard$/);
+    await tap(page, page.locator('app-dashboard-page ion-menu-button'));
+    const place = page.locator('ion-menu .session-place');
+    await expect(place).toHaveText(/Distribuidora Aurora Ltda\s*Filial Norte/);
+    await screenshot(page, 'side-menu-branch');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await screenshot(page, 'side-menu-branch-360');
   });
 
   test('the cash register adds a product from the list and one scanned', async ({ page }) => {
@@ -91,6 +115,29 @@ test.describe('catalogue screens', () => {
     await expect(page.locator('.item').nth(1)).toContainText('Bala de Gengibre');
     await expect(totals).toHaveText(['Valor Total R$ 36,50', 'Total líquido R$ 36,50']);
     await screenshot(page, 'cash-register');
+
+    // At 360 px a barcode stays on one line; a tap on its row shows it whole.
+    await page.setViewportSize({ width: 360, height: 740 });
+    const code = page.locator('.item .code').nth(1);
+    await expect(code).toHaveText(BALA_DE_GENGIBRE);
+    for (const cell of [code, page.locator('.item .id').nth(1)]) {
+      const lines = await cell.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+      expect(lines).toBe(1);
+    }
+    await screenshot(page, 'cash-register-360');
+    await tap(page, page.locator('.item').nth(1));
+    await expect(page.locator('.whole')).toHaveText(
+      `Id ${await page.locator('.item .id').nth(1).textContent()} · Cód ${BALA_DE_GENGIBRE}`,
+    );
+    await screenshot(page, 'cash-register-360-whole');
+
+    // Its header leads back to the main menu.
+    await tap(page, page.getByRole('link', { name: 'Voltar' }));
+    await expect(page).toHaveURL(/\/menu$/);
   });
 
   test('the cash register start screen scans, and a cancelled scan adds nothing', async ({

@@ -79,7 +79,10 @@ test.describe('the client register', () => {
     await expect(found).toContainText('(41) 99988-7766');
     await screenshot(page, 'clients-filtered');
 
+    // A client opens on their card; the editing dialog is behind "Editar".
     await tap(page, found);
+    await expect(page).toHaveURL(/\/sys\/clients\/\d+$/);
+    await tap(page, page.locator('app-client-card-page').getByRole('button', { name: 'Editar' }));
     const edit = topDialog(page);
     await expect(edit.locator('ion-title')).toHaveText('Editar Cliente');
     await expect(labelled(edit, 'CNPJ')).toHaveValue('11.222.333/0001-81');
@@ -99,9 +102,12 @@ test.describe('the client register', () => {
     await expect(toast(page, 'Cliente atualizado com sucesso!')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
-    // After the reload the filter still holds; the row shows the new phone.
+    // The card shows the new phone; back in the list, reloaded, the filter still holds.
+    await expect(page.locator('app-client-card-page')).toContainText('(41) 98877-6655');
+    await tap(page, page.locator('app-client-card-page ion-back-button'));
     await expect(found).toContainText('(41) 98877-6655');
     await tap(page, found);
+    await tap(page, page.locator('app-client-card-page').getByRole('button', { name: 'Editar' }));
     await expect(labelled(topDialog(page), 'Celular')).toHaveValue('(41) 98877-6655');
 
     await tap(page, topDialog(page).getByRole('button', { name: 'Excluir cliente' }));

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
+import { BackNavigation } from './core/navigation/back-navigation';
 import { AppUpdateProvider } from './core/providers/app-update.provider';
 import { NetworkProvider } from './core/providers/network.provider';
 import { SplashScreenPlugin } from './core/platform/splash-screen.plugin';
@@ -21,12 +22,14 @@ export class AppComponent {
   private readonly splashScreen = inject(SplashScreenPlugin);
   private readonly appUpdate = inject(AppUpdateProvider);
   private readonly outbox = inject(OutboxService);
+  private readonly backNavigation = inject(BackNavigation);
 
   /** Resolves once the platform-dependent start-up steps have run; kept for tests. */
   readonly ready: Promise<void>;
 
   constructor() {
     this.appUpdate.watch();
+    this.backNavigation.start();
     this.ready = this.initializeApp();
   }
 

@@ -12,7 +12,7 @@ const maskedElement: MaskitoElementPredicate = (host) =>
 
 /**
  * Digit-pattern mask for `<ion-input>` or `<input>`: `appPatternMask="99999-999"` (or one of
- * `PATTERN_MASKS`). The form holds the text as shown, punctuation included.
+ * `PATTERN_MASKS`, or a list of patterns such as `ANY_PHONE_MASKS`). The form holds the text as shown, punctuation included.
  */
 @Directive({
   selector: '[appPatternMask]',
@@ -25,7 +25,7 @@ export class PatternMaskDirective {
     this.maskito.elementPredicate.set(maskedElement);
   }
 
-  @Input({ required: true }) set appPatternMask(pattern: string) {
+  @Input({ required: true }) set appPatternMask(pattern: string | readonly string[]) {
     this.maskito.options.set(patternMaskOptions(pattern));
   }
 }

@@ -1,6 +1,6 @@
 import { maskitoTransform } from '@maskito/core';
 
-import { PATTERN_MASKS, patternMaskOptions } from './pattern-masks';
+import { ANY_PHONE_MASKS, PATTERN_MASKS, patternMaskOptions } from './pattern-masks';
 
 describe('pattern masks', () => {
   it.each<[keyof typeof PATTERN_MASKS, string, string]>([
@@ -14,5 +14,14 @@ describe('pattern masks', () => {
     ['cpf', '123', '123'],
   ])('%s writes %j as %j', (name, typed, shown) => {
     expect(maskitoTransform(typed, patternMaskOptions(PATTERN_MASKS[name]))).toBe(shown);
+  });
+
+  it.each([
+    ['1133334444', '(11) 3333-4444'],
+    ['11987654321', '(11) 98765-4321'],
+    ['119876543210', '(11) 98765-4321'],
+    ['119', '(11) 9'],
+  ])('a telephone of either kind writes %j as %j', (typed, shown) => {
+    expect(maskitoTransform(typed, patternMaskOptions(ANY_PHONE_MASKS))).toBe(shown);
   });
 });

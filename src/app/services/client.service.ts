@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { ApiEnvelope } from '../models/api-envelope';
 import { Client } from '../models/client';
@@ -45,6 +45,15 @@ export class ClientService extends HttpService {
   private readonly cache = inject(CacheService);
   private readonly storage = inject(StorageService);
   private readonly messages = inject(MessageService);
+  /** Counts the register's changes the back-end accepted, so a list shown before knows to reload. */
+  private readonly changeCount = signal(0);
+  readonly changes = this.changeCount.asReadonly();
+  private readonly deleted = new Set<string>();
+
+  /** Whether the back-end accepted this client's deletion on this run of the app. */
+  wasDeleted(id: number | string): boolean {
+    return this.deleted.has(String(id));
+  }
 
   async loadClients(
     originId: string,
@@ -163,8 +172,10 @@ export class ClientService extends HttpService {
 
   /** Completes once answered; the dialog closes after the success notice. */
   async deleteClient(id: number | string, modal?: Dismissible): Promise<void> {
+    // Known before the dialog closes, so whoever waits for it to close can tell.
     await this.clientCommand('DELETE', `/client/${id}/delete`, undefined, modal, {
       guard: 'client',
+      onAccepted: () => this.deleted.add(String(id)),
     });
   }
 
@@ -174,10 +185,15 @@ export class ClientService extends HttpService {
     url: string,
     body: unknown,
     modal: Dismissible | undefined,
-    options: CommandOptions,
+    options: CommandOptions & { onAccepted?: () => void },
   ): Promise<CommandOutcome['kind']> {
-    const outcome = await this.command(method, url, body, options);
-    if (outcome.kind === 'accepted') await modal?.dismiss();
+    const { onAccepted, ...sent } = options;
+    const outcome = await this.command(method, url, body, sent);
+    if (outcome.kind === 'accepted') {
+      onAccepted?.();
+      this.changeCount.update((count) => count + 1);
+      await modal?.dismiss();
+    }
     if (outcome.kind === 'unanswered' && outcome.timedOut) {
       await this.messages.error(NO_ANSWER);
     }

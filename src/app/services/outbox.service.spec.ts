@@ -207,6 +207,25 @@ describe('OutboxService', () => {
     },
   );
 
+  it('offers a registered sale only for the branch it was made in', async () => {
+    security.set(tokenOf(1, 3));
+    const outbox = startOutbox();
+    answers.push({
+      kind: 'accepted',
+      reply: { success: true, data: { id: 9, referenceNumber: 'PV-9' } },
+    });
+    await outbox.enqueue(create);
+    await outbox.idle();
+    await outbox.refresh(); // another page of the same session
+    expect(outbox.registered()).toEqual({ id: 9, referenceNumber: 'PV-9' });
+    security.set(tokenOf(1, 4));
+    await outbox.refresh();
+    expect(outbox.registered()).toBeNull();
+    security.set(tokenOf(1, 3));
+    await outbox.refresh();
+    expect(outbox.registered()).toBeNull();
+  });
+
   it('sends a sale left unanswered again by itself, the wait growing to its cap, always under the same key', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     security.set(tokenOf(1, 3));

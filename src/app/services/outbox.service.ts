@@ -159,7 +159,12 @@ export class OutboxService {
   /** Reads who is signed in and for which branch; loads their entries and sends what waits. */
   async refresh(): Promise<void> {
     const session = await this.readSession();
+    const before = this.session();
     this.session.set(session);
+    // The line "Pedido … registrado" is for the branch (and salesperson) it was made in.
+    if (before.owner !== session.owner || before.branchId !== session.branchId) {
+      this.lastRegistered.set(null);
+    }
     if (session.owner && session.owner !== this.loadedOwner) {
       this.loadedOwner = session.owner;
       const [kept, taken, honoured] = await Promise.all([

@@ -109,6 +109,46 @@ describe('SalesService', () => {
     expect(events).toContain('error Período inválido');
   });
 
+  it("reads every page of a client's sales until the report's count, and keeps the pages read when one fails", async () => {
+    const rows = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: from + i }));
+    const { client, backend } = setupClient(SalesService);
+    const start = '2025-12-25T00:00:00.000Z';
+    const end = '2026-12-24T23:59:59.000Z';
+    const answer = async (
+      page: number,
+      body: object | null,
+      status = 200,
+    ): Promise<URLSearchParams> => {
+      await settle();
+      const req = backend.expectOne((r) => r.urlWithParams.includes('/sales?'));
+      const query = queryOf(req);
+      expect([query.get('clientOfClientId'), query.get('page'), query.get('userId')]).toEqual([
+        '42',
+        String(page),
+        '',
+      ]);
+      req.flush(body, { status, statusText: status === 200 ? 'OK' : 'Erro' });
+      return query;
+    };
+    const all = client.clientSales(42, start, end);
+    const first = await answer(1, { data: { list: rows(1, 100), report: { totalSale: 150 } } });
+    expect([first.get('start'), first.get('end')]).toEqual([start, end]);
+    await answer(2, { data: { list: rows(101, 50), report: { totalSale: 150 } } });
+    const found = await all;
+    backend.verify();
+    expect([found?.list.length, found?.complete]).toEqual([150, true]);
+
+    const partly = client.clientSales(42, start, end);
+    await answer(1, { data: { list: rows(1, 100), report: { totalSale: 150 } } });
+    await answer(2, null, 500);
+    expect(await partly).toMatchObject({ complete: false, list: rows(1, 100) });
+
+    const none = client.clientSales(42, start, end);
+    await answer(1, null, 500);
+    expect(await none).toBeNull();
+  });
+
   describe('commands', () => {
     const sale = { saleDate: '2025-06-10T00:00:00.000Z', products: [] } as never;
     const key = '0f8fad5b-d9cb-469f-a165-70867728950e';

@@ -69,4 +69,25 @@ describe('CustomValidators', () => {
       expect(document.errors).toBeNull();
     });
   });
+
+  describe('lettersOnly', () => {
+    it.each([
+      ['João Conceição Araújo', true],
+      ["D'Ávila", true],
+      ['D’Ávila', true],
+      ['Ana-Maria', true],
+      ['Jo\u0301se\u0301 Ca\u0303o', true], // accents typed as combining marks
+      ['Zoë Łukasz Øster', true],
+      ['', true], // left to required
+      ['Jo5é', false],
+      ['Ana_Maria', false],
+      ['Ana@', false],
+      ['Ana.', false],
+      ['   ', false],
+      ["'-", false],
+    ])('%j → %s', (value, valid) => {
+      const control = new FormControl(value, CustomValidators.lettersOnly);
+      expect(control.hasError('pattern')).toBe(!valid);
+    });
+  });
 });

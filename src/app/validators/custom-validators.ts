@@ -1,3 +1,4 @@
+import { lettersOnly } from './letters-only';
 import { mustMatch } from './must-match';
 import { validateCpf } from './validate-cpf';
 
@@ -5,4 +6,5 @@ import { validateCpf } from './validate-cpf';
 export class CustomValidators {
   static mustMatch = mustMatch;
   static validateCpf = validateCpf;
+  static lettersOnly = lettersOnly;
 }

@@ -8,18 +8,21 @@ import { FakeOverlayController } from '../../../testing/fake-overlays';
 import { MemoryStorageDriver } from '../../../testing/memory-storage';
 import { makeToken } from '../../../testing/tokens';
 import { KeptReplies } from '../../services/kept/kept-replies.service';
-import { MAX_KEPT_PERIODS } from '../../services/kept/kept-rules';
+import { MAX_KEPT_CARDS, MAX_KEPT_PERIODS } from '../../services/kept/kept-rules';
 import { STORAGE_DRIVER, StorageService } from '../../services/storage.service';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { httpInterceptorProviders } from '../core.module';
 import { SecurityProvider } from '../providers/security.provider';
 
 const API = TEST_CONFIG.apiurl;
-const signedIn = (userId: number) =>
+const signedIn = (userId: number, branch: number | null = 2) =>
   makeToken({
     exp: 9999999999,
     cmp: 1,
-    client: JSON.stringify({ user: { id: userId, employeeId: 1 }, subsidiary: { id: 2 } }),
+    client: JSON.stringify({
+      user: { id: userId, employeeId: 1 },
+      ...(branch === null ? {} : { subsidiary: { id: branch } }),
+    }),
   });
 
 describe('lists kept for use without a network', () => {
@@ -156,6 +159,34 @@ describe('lists kept for use without a network', () => {
     expect((await get('/costcenters', offline)).error).toBe('Ocorreu um erro, tente novamente');
   });
 
+  it('answers a kept list only for the branch it was loaded for', async () => {
+    const products = { success: true, data: [{ id: 9, name: 'Café', stock: 12 }] };
+    const clients = { success: true, data: { list: [{ id: 1, name: 'Maria' }] } };
+    await get('/product/search/list/', (r) => r.flush(products));
+    await get('/clients?name=ma', (r) => r.flush(clients));
+    for (const branch of [3, null]) {
+      driver.data.set('katoken', signedIn(5, branch));
+      expect((await get('/product/search/list/', offline)).error).toBe(
+        'Ocorreu um erro, tente novamente',
+      );
+      expect((await get('/clients?name=ma', offline)).error).toBe(
+        'Ocorreu um erro, tente novamente',
+      );
+    }
+    // A page seen for the new branch starts its own kept clients.
+    driver.data.set('katoken', signedIn(5, 3));
+    await get('/clients?name=jo', (r) =>
+      r.flush({ success: true, data: { list: [{ id: 2, name: 'João' }] } }),
+    );
+    const names = async () =>
+      ((await get('/clients?name=', offline)).value?.data?.list ?? []).map(
+        (c: { name: string }) => c.name,
+      );
+    expect(await names()).toEqual(['João']);
+    driver.data.set('katoken', signedIn(5, 2));
+    expect((await get('/product/search/list/', offline)).value).toMatchObject(products);
+  });
+
   it(`keeps the last ${MAX_KEPT_PERIODS} months of sales asked for`, async () => {
     const month = (i: number) => `/sales?start=${2000 + Math.floor(i / 12)}-${(i % 12) + 1}-1`;
     for (let i = 0; i <= MAX_KEPT_PERIODS; i++) {
@@ -166,6 +197,35 @@ describe('lists kept for use without a network', () => {
     expect((await get(month(MAX_KEPT_PERIODS), offline)).value.data.list).toEqual([
       { id: MAX_KEPT_PERIODS },
     ]);
+  });
+
+  it(`keeps the cards of the last ${MAX_KEPT_CARDS} clients opened, their orders whatever the day asked`, async () => {
+    const orders = (client: number, day: number) =>
+      `/sales?clientOfClientId=${client}&start=2025-12-${day}&end=2026-12-${day}&page=1`;
+    const sale = {
+      id: 7,
+      saleDate: '2026-11-05T00:00:00.000Z',
+      amount: 30.04,
+      paymentForms: [{ id: 4, parcels: [{ amount: 30.04 }] }],
+      products: [{ productId: 9, name: 'Café', quantity: 2, price: 15.02, images: ['a.png'] }],
+    };
+    for (let client = 0; client <= MAX_KEPT_CARDS; client++) {
+      await get(`/client/${client}`, (r) => r.flush({ id: client, name: `C${client}` }));
+      await get(orders(client, 23), (r) => r.flush({ data: { list: [sale], report: {} } }));
+    }
+    // The next day asks for another period of the same history.
+    const kept = (await get(orders(MAX_KEPT_CARDS, 24), offline)).value;
+    expect(kept.data.list).toEqual([
+      {
+        id: 7,
+        saleDate: '2026-11-05T00:00:00.000Z',
+        amount: 30.04,
+        products: [{ productId: 9, name: 'Café', quantity: 2, price: 15.02 }],
+      },
+    ]);
+    expect((await get(`/client/${MAX_KEPT_CARDS}`, offline)).value.name).toBe(`C${MAX_KEPT_CARDS}`);
+    expect((await get('/client/0', offline)).error).toBe('Ocorreu um erro, tente novamente');
+    expect((await get(orders(0, 24), offline)).error).toBe('Ocorreu um erro, tente novamente');
   });
 
   it('a server silent past the patience gives way to the kept reply; with nothing kept it is waited for', async () => {

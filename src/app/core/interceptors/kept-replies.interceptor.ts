@@ -10,7 +10,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { NEVER, Observable, from, race, throwError, timer } from 'rxjs';
 import { catchError, filter, switchMap, tap } from 'rxjs/operators';
 
-import { KeptReplies, KeptReply } from '../../services/kept/kept-replies.service';
+import { KeptReplies, KeptReply, branchOfBearer } from '../../services/kept/kept-replies.service';
 import { keptRule } from '../../services/kept/kept-rules';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { LIVE_ONLY } from './request-context';
@@ -43,11 +43,13 @@ export class KeptRepliesInterceptor implements HttpInterceptor {
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const rule = keptRule(request.method, request.urlWithParams, this.apiUrl);
     if (!rule || request.context.get(LIVE_ONLY)) return next.handle(request);
-    const answer = () => from(this.kept.answer(rule).catch(() => null));
+    // Kept and answered for the branch of the session the request goes with.
+    const branch = branchOfBearer(request.headers.get('Authorization'));
+    const answer = () => from(this.kept.answer(rule, branch).catch(() => null));
     const live = next.handle(request).pipe(
       tap((event) => {
         if (event instanceof HttpResponse && event.ok && event.body !== null) {
-          void this.kept.keep(rule, event.body).catch(() => undefined);
+          void this.kept.keep(rule, event.body, new Date(), branch).catch(() => undefined);
         }
       }),
       catchError((err) => {

@@ -1,21 +1,51 @@
+import { DOCUMENT, Location } from '@angular/common';
 import { inject } from '@angular/core';
 
+import { WELCOME_SLIDES } from '../../pages/home/welcome-pictures';
 import { SecurityProvider } from '../providers/security.provider';
 
+/** The areas that send a visitor without a live session to the welcome screen. */
+const GUARDED = ['/menu', '/sys', '/caixa'];
+
 /**
- * At start-up, fetches the welcome screen's files at once when the user is going to land
- * there (no live session), instead of after the router has loaded the main menu's area and
- * its guard has turned the user away: on a slow network that chain costs several round
- * trips. The router then finds the area already loaded. Holds nothing up. (Its first
- * picture is preloaded by index.html.)
+ * Whether the first screen will be the welcome screen: opened at its address, or at a guarded
+ * one (the empty address leads to the main menu), by someone without a live session.
+ */
+export function welcomeComesFirst(path: string, liveSession: boolean): boolean {
+  if (liveSession) return false;
+  const bare = path.replace(/[?#].*$/, '');
+  if (bare === '' || bare === '/' || bare === '/welcome') return true;
+  return GUARDED.some((area) => bare === area || bare.startsWith(`${area}/`));
+}
+
+/**
+ * At start-up, fetches the welcome screen's files and its first picture, its largest element, at
+ * once when the user is going to land there, instead of after the router has loaded the main
+ * menu's area and its guard has turned the user away: on a slow network that chain costs several
+ * round trips. Any other first screen fetches none of it: a picture preloaded and not shown is
+ * bytes wasted on a phone's network. Holds nothing up.
  */
 export function prefetchWelcomeScreen(): void {
   const security = inject(SecurityProvider);
+  const document = inject(DOCUMENT);
+  const path = inject(Location).path();
   security
     .getToken()
+    .catch(() => null)
     .then((token) => {
-      if (token && !security.isTokenExpired(token)) return;
+      const live = !!token && !security.isTokenExpired(token);
+      if (!welcomeComesFirst(path, live)) return;
+      preloadPicture(document, WELCOME_SLIDES[0].image);
       void import('../../pages/home/home.page').catch(() => undefined);
     })
     .catch(() => undefined);
+}
+
+function preloadPicture(document: Document, href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = href;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
 }

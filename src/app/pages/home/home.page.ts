@@ -16,6 +16,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButton } from '@ionic/angular/ion-button';
+import { WELCOME_SLIDES } from './welcome-pictures';
 
 interface Slide {
   image: string;
@@ -41,23 +42,7 @@ export class HomePageComponent implements OnInit {
   private readonly slideShow =
     viewChild.required<ElementRef<HTMLElementTagNameMap['swiper-container']>>('slideShow');
 
-  protected readonly slides: Slide[] = [
-    {
-      image: 'assets/home/t1-app.svg',
-      alt: 'Imagem 1',
-      caption: 'Fez uma venda? Registre na hora, de onde estiver',
-    },
-    {
-      image: 'assets/home/t2-app.svg',
-      alt: 'Imagem 2',
-      caption: 'Localize seu estoque de onde estiver',
-    },
-    {
-      image: 'assets/home/t3-app.svg',
-      alt: 'Imagem 3',
-      caption: 'Mais segurança com seus dados! 100% em nuvem.',
-    },
-  ];
+  protected readonly slides: readonly Slide[] = WELCOME_SLIDES;
 
   constructor() {
     // The first slide is on screen before the slide show's code has arrived (see the

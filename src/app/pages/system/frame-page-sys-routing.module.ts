@@ -29,6 +29,11 @@ const routes: Routes = [
         loadComponent: () => import('./clients/clients.page').then((m) => m.ClientsPageComponent),
       },
       {
+        path: 'clients/:id',
+        loadComponent: () =>
+          import('./client-card/client-card.page').then((m) => m.ClientCardPageComponent),
+      },
+      {
         path: 'outbox',
         loadComponent: () => import('./outbox/outbox.page').then((m) => m.OutboxPageComponent),
       },

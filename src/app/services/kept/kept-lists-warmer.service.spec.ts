@@ -76,7 +76,7 @@ describe('KeptListsWarmer', () => {
     return asked;
   }
 
-  it('fetches what a sale needs and the clients page by page until a short page, once per salesperson', async () => {
+  it('fetches what a sale needs and the clients page by page until a short page, once per salesperson and branch', async () => {
     const warmer = TestBed.inject(KeptListsWarmer);
     const done = warmer.warm();
     const asked = await serve((path) => {
@@ -101,6 +101,22 @@ describe('KeptListsWarmer', () => {
     );
     await warmer.warm();
     expect(await serve(() => [])).toEqual([]);
+
+    // A switch to a branch: its own lists are fetched once more.
+    driver.data.set(
+      'katoken',
+      makeToken({
+        exp: 9999999999,
+        cmp: 1,
+        client: JSON.stringify({ user: { id: 5 }, subsidiary: { id: 4 } }),
+      }),
+    );
+    const again = warmer.warm();
+    const refetched = await serve((path) =>
+      path.startsWith('/clients') ? { data: { list: [] } } : [],
+    );
+    await again;
+    expect(refetched).toEqual([...LISTS, '/clients?name=&page=1']);
   });
 
   it(`stops after ${WARM_CLIENT_PAGES} pages of clients, and shows no notice when a list fails`, async () => {

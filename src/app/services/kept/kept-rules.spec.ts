@@ -17,7 +17,13 @@ describe('kept lists', () => {
       'kept/sales/start%3D2026-1-1%26end%3D2026-1-31',
     ],
     ['GET', `${API}/sales/12`, null],
-    ['GET', `${API}/client/12`, null],
+    ['GET', `${API}/client/12`, 'kept/cards/12/client'],
+    // A client's sales, whatever the period: the card's twelve months move with each day.
+    [
+      'GET',
+      `${API}/sales?clientOfClientId=12&start=2025-12-25&end=2026-12-24&page=2`,
+      'kept/cards/12/sales/clientOfClientId%3D12%26page%3D2',
+    ],
     ['GET', `${API}/products?code=1`, null],
     ['POST', `${API}/sales/create`, null],
     ['GET', `${TEST_CONFIG.viaCepUrl}/ws/01001000/json/`, null],

@@ -1,9 +1,10 @@
 /**
  * Which back-end lists the phone keeps from their last successful load, to answer with when the
  * server cannot be reached: what a sale needs (payment methods, products, categories, cost
- * centres, the default category), the clients seen, and the months of sales shown.
+ * centres, the default category), the clients seen, the months of sales shown, and the cards of
+ * the clients opened (their record and their sales).
  */
-export type KeptKind = 'whole' | 'sales' | 'clients';
+export type KeptKind = 'whole' | 'sales' | 'clients' | 'card';
 
 export interface KeptRule {
   kind: KeptKind;
@@ -33,6 +34,8 @@ export function keptRule(method: string, url: string, apiUrl: string): KeptRule 
   const query = mark < 0 ? '' : rest.slice(mark + 1);
   const whole = WHOLE[path];
   if (whole) return { kind: 'whole', name: `${KEPT_PREFIX}${whole}`, query };
+  const card = cardRule(path, query);
+  if (card) return card;
   // A month of the sales list and the same month of the dashboard's year are the same query.
   if (path === '/sales')
     return { kind: 'sales', name: `${KEPT_PREFIX}sales/${encodeURIComponent(query)}`, query };
@@ -110,4 +113,77 @@ export function keptAtOf(reply: unknown): Date | null {
   if (typeof at !== 'string') return null;
   const date = new Date(at);
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Where the cards of the clients opened are kept, one folder per client. */
+export const CARDS_PREFIX = `${KEPT_PREFIX}cards/`;
+
+/** How many client cards are kept at most; the ones opened last stay. */
+export const MAX_KEPT_CARDS = 50;
+
+/**
+ * A client's record, and a client's sales whatever period was asked: the card asks for the twelve
+ * months up to today, so each new day is a new period of the same history.
+ */
+function cardRule(path: string, query: string): KeptRule | null {
+  const record = /^\/client\/(\d+)$/.exec(path);
+  if (record) return { kind: 'card', name: `${CARDS_PREFIX}${record[1]}/client`, query };
+  if (path !== '/sales') return null;
+  const params = new URLSearchParams(query);
+  const client = params.get('clientOfClientId');
+  if (!client) return null;
+  params.delete('start');
+  params.delete('end');
+  const folder = `${CARDS_PREFIX}${encodeURIComponent(client)}`;
+  return { kind: 'card', name: `${folder}/sales/${encodeURIComponent(params.toString())}`, query };
+}
+
+/** The client whose card a kept name belongs to, or null for any other name. */
+export function cardOf(name: string): string | null {
+  if (!name.startsWith(CARDS_PREFIX)) return null;
+  return name.slice(CARDS_PREFIX.length).split('/')[0] || null;
+}
+
+const CARD_SALE_MEMBERS = [
+  'id',
+  'referenceNumber',
+  'description',
+  'saleDate',
+  'amount',
+  'subsidiaryId',
+  'subsidiaryName',
+  'clientOfClientId',
+  'discount',
+  'deliveryRate',
+] as const;
+const CARD_ITEM_MEMBERS = ['id', 'productId', 'name', 'quantity', 'price'] as const;
+
+function pick(
+  record: Record<string, unknown>,
+  members: readonly string[],
+): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const member of members) if (member in record) kept[member] = record[member];
+  return kept;
+}
+
+/**
+ * What a card keeps of a page of sales: what it shows and what repeating an order takes, so a
+ * client with hundreds of orders stays small on the phone. A client's record is kept whole.
+ */
+export function slimCardReply(body: unknown): unknown {
+  const data = (body as { data?: { list?: unknown } } | null)?.data;
+  if (!data || !Array.isArray(data.list)) return body;
+  const list = (data.list as Record<string, unknown>[]).map((sale) => {
+    const kept = pick(sale, CARD_SALE_MEMBERS);
+    const client = sale['clientOfClient'] as Record<string, unknown> | null | undefined;
+    if (client) kept['clientOfClient'] = pick(client, ['id', 'name']);
+    const products = sale['products'];
+    if (Array.isArray(products))
+      kept['products'] = products.map((item: Record<string, unknown>) =>
+        pick(item, CARD_ITEM_MEMBERS),
+      );
+    return kept;
+  });
+  return { ...(body as object), data: { ...data, list } };
 }

@@ -8,24 +8,35 @@ import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 
+import { ANY_PHONE_MASKS } from '../../../masks/pattern-masks';
+import { PatternMaskDirective } from '../../../masks/pattern-mask.directive';
 import { CustomValidators } from '../../../validators/custom-validators';
 
 type ControlName = 'name' | 'email' | 'tel' | 'password' | 'confirmPassword';
-
-const NAME_PATTERN = /^[A-Za-z áéíóúàèìòùâêîôûäëïöüÁÉÍÓÚÀÈÌÒÙÂÊÎÔÛÄËÏÖÜ]+$/;
 
 @Component({
   selector: 'app-register-form',
   templateUrl: './register-form.component.html',
   styleUrls: ['../auth-form.scss'],
-  imports: [ReactiveFormsModule, IonItem, IonIcon, IonInput, IonText, IonButton],
+  imports: [
+    ReactiveFormsModule,
+    IonItem,
+    IonIcon,
+    IonInput,
+    IonText,
+    IonButton,
+    PatternMaskDirective,
+  ],
 })
 export class RegisterFormComponent {
+  /** The client form's telephone masks: a landline or a mobile number. */
+  protected readonly phoneMasks = ANY_PHONE_MASKS;
+
   readonly form = new FormGroup(
     {
       name: new FormControl('', {
         nonNullable: true,
-        validators: [Validators.required, Validators.pattern(NAME_PATTERN)],
+        validators: [Validators.required, CustomValidators.lettersOnly],
       }),
       email: new FormControl('', {
         nonNullable: true,

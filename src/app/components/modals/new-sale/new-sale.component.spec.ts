@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { Router } from '@angular/router';
 
 import { fakeOutbox } from '../../../../testing/fake-outbox';
 import { ScriptedAlerts, ScriptedModals } from '../../../../testing/scripted-dialogs';
@@ -9,6 +10,7 @@ import { SessionAccount } from '../../../models/session';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { ClientSearchService } from '../../../services/client-search.service';
 import { DeviceStore } from '../../../services/device-store.service';
+import { ProductsService } from '../../../services/products.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ModalService } from '../../../services/modal.service';
 import { SalesService } from '../../../services/sales.service';
@@ -384,6 +386,67 @@ describe('NewSaleComponent', () => {
         expect.anything(),
       );
       expect(outboxFake.fake.enqueue).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('an order made again from a client card', () => {
+    const navigate = vi.fn(async () => true);
+    beforeEach(() => {
+      TestBed.configureTestingModule({
+        providers: [
+          {
+            provide: ProductsService,
+            useValue: {
+              loadProducts: vi.fn(async () => undefined),
+              products: async () => [
+                product(7, 12.5, { stockQuantity: 10 }),
+                product(9, 3, { stockQuantity: 0 }),
+              ],
+            },
+          },
+          { provide: Router, useValue: { navigate } },
+        ],
+      });
+    });
+
+    it('holds the client, one line per product at today’s price, the discount and freight, and names what is out of stock', async () => {
+      drafts.set(DRAFT_NAME, { moreInfo: 'rascunho' });
+      const form = create();
+      form.repeat = {
+        clientName: 'Marta Guimarães',
+        sale: {
+          id: 40,
+          saleDate: '2026-11-05T00:00:00.000Z',
+          clientOfClientId: 100,
+          discount: 10,
+          deliveryRate: 5,
+          products: [
+            { productId: 7, name: 'P7', quantity: 2, price: 11 },
+            { productId: 9, name: 'P9', quantity: 1, price: 3 },
+            { productId: 7, name: 'P7', quantity: 1, price: 11 },
+          ],
+        },
+      };
+      await form.ngOnInit();
+      expect(alerts.shown).toEqual([]);
+      expect(form.items().map(({ id, quantity, price }) => [id, quantity, price])).toEqual([
+        [7, 3, 12.5],
+      ]);
+      expect(form.form.controls.clientOfClientId.value).toBe(100);
+      expect([form.total(), form.netPrice()]).toEqual([37.5, 38.75]);
+      expect(form['repeatNotes']()).toEqual(['Sem estoque: P9.']);
+      expect(form.canSave()).toBe(false);
+      expect(drafts.get(DRAFT_NAME)).toEqual({ moreInfo: 'rascunho' });
+    });
+
+    it('"ver ficha" keeps what was typed as the draft, then opens the chosen client’s card', async () => {
+      const form = await opened();
+      form.form.controls.clientOfClientId.setValue(100);
+      form.form.markAsDirty();
+      await form.openClientCard();
+      expect(drafts.get(DRAFT_NAME)).toMatchObject({ clientOfClientId: 100 });
+      expect(modals.dismiss).toHaveBeenCalled();
+      expect(navigate).toHaveBeenCalledWith(['/sys/clients', 100]);
     });
   });
 });

@@ -1,5 +1,15 @@
-import { Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  Input,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +27,8 @@ import { Sale } from '../../../models/sale';
 import { DeviceStore } from '../../../services/device-store.service';
 import { OutboxService } from '../../../services/outbox.service';
 import { saleSummary } from '../../../services/outbox-summary';
+import { ProductsService } from '../../../services/products.service';
+import { RepeatOrder, repeatItems } from './repeat-order';
 import { SaleFormBase } from './sale-form.base';
 import { SaleFormFieldsComponent } from './sale-form-fields/sale-form-fields.component';
 import { newSaleRecord } from './sale-record';
@@ -57,15 +69,33 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
   private readonly device = inject(DeviceStore);
   private readonly outbox = inject(OutboxService);
   private readonly destroyRef = inject(DestroyRef);
+  // Only a repeated order and "ver ficha" need these, so they are asked for then.
+  private readonly injector = inject(Injector);
   /** Set by the dialog presenter: a kept sale the back-end refused, opened to be corrected. */
   @Input() kept?: Sale | null;
   /** The outbox entry of `kept`: the corrected sale takes its place. */
   @Input() keptKey?: string | null;
+  /** Set by the dialog presenter: an earlier order of a client's card, to be made again. */
+  @Input() repeat?: RepeatOrder | null;
   /** Off once the form has closed with its record, so no late write brings the draft back. */
   private drafting = false;
   readonly globalSetts = signal<GlobalSettings | never[] | null>(null);
   /** Set when the form was filled from a sale kept unsent: its client is already chosen. */
   protected readonly clientNote = signal<string | null>(null);
+  /** What of a repeated order could not be taken: gone, out of stock, or less in stock. */
+  protected readonly repeatNotes = signal<string[]>([]);
+  private readonly drafts = signal(false);
+  private readonly chosenClient = toSignal(this.form.controls.clientOfClientId.valueChanges, {
+    initialValue: this.form.controls.clientOfClientId.value,
+  });
+  /**
+   * The client chosen, whose card "ver ficha" opens: only while the form keeps a draft, so leaving
+   * for the card loses nothing of what was typed.
+   */
+  protected readonly cardClientId = computed(() => {
+    const id = this.chosenClient();
+    return this.drafts() && id !== null && id !== '' ? id : null;
+  });
 
   protected readonly pickClearsPayments = false;
   protected readonly removeClearsPayments = false;
@@ -92,6 +122,10 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     } finally {
       await indicator.dismiss();
     }
+    if (this.repeat) {
+      await this.fillFromOrder(this.repeat);
+      return;
+    }
     if (this.kept) {
       this.fillFrom(this.kept, this.kept.deliveryDate);
       if (this.kept.clientOfClientId !== null) this.clientNote.set('o mesmo da venda não enviada');
@@ -113,7 +147,9 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     if (this.form.invalid) return;
     const record = newSaleRecord(this.form.getRawValue(), await this.getUser());
     const command = { kind: 'create' as const, sale: record };
-    const summary = saleSummary(record, this.clientSearch.nameOf(record.clientOfClientId));
+    const clientName =
+      this.clientSearch.nameOf(record.clientOfClientId) ?? this.repeat?.clientName ?? null;
+    const summary = saleSummary(record, clientName);
     const kept = this.keptKey
       ? await this.outbox.replace(this.keptKey, command, summary)
       : await this.outbox.enqueue(command, summary);
@@ -132,6 +168,47 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     return list.map((form) => ({ ...form, exchangeReturn: 0 }));
   }
 
+  /** "ver ficha": keeps the form as a draft at once, closes it and opens the client's card. */
+  async openClientCard(): Promise<void> {
+    const id = this.cardClientId();
+    if (id === null) return;
+    this.drafting = false;
+    if (this.form.dirty || this.items().length)
+      await this.device.write(DRAFT_NAME, newSaleRecord(this.form.getRawValue(), null));
+    await this.dismiss();
+    await this.injector.get(Router).navigate(['/sys/clients', id]);
+  }
+
+  /**
+   * The client, the items (today's catalogue prices, one line per product, no more than the
+   * stock), the discount and the freight of an earlier order; the payment forms are chosen again.
+   * The catalogue is the one kept on the phone when the server cannot be reached.
+   */
+  private async fillFromOrder({ sale, clientName }: RepeatOrder): Promise<void> {
+    const products = this.injector.get(ProductsService);
+    await products.loadProducts();
+    const catalogue = (await products.products()) ?? [];
+    const { items, missing, reduced } = repeatItems(sale.products ?? [], catalogue);
+    // The amounts first, so the freight's control does not read as a new entry.
+    const discount = Number(sale['discount']) || 0;
+    const rate = sale['deliveryRate'];
+    const freight = rate === null || rate === undefined || rate === '' ? 0 : Number(rate);
+    this.discount.set(discount);
+    this.deliveryRate.set(freight);
+    this.form.patchValue({
+      clientOfClientId: sale.clientOfClientId ?? null,
+      discount,
+      deliveryRate: freight,
+    });
+    this.setItems(items);
+    this.calcTotal();
+    this.clientNote.set(clientName);
+    const notes: string[] = [];
+    if (missing.length) notes.push(`Sem estoque: ${missing.join(', ')}.`);
+    if (reduced.length) notes.push(`Estoque menor que o pedido: ${reduced.join(', ')}.`);
+    this.repeatNotes.set(notes);
+  }
+
   /** Offers back a form left unfinished (closed, or the app stopped) before "Cadastrar". */
   private async offerDraft(): Promise<void> {
     const draft = await this.device.read<Sale>(DRAFT_NAME);
@@ -146,6 +223,7 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
   /** Keeps what is typed, a moment after each change, once the user has changed something. */
   private keepDrafts(): void {
     this.drafting = true;
+    this.drafts.set(true);
     this.form.valueChanges
       .pipe(debounceTime(DRAFT_DEBOUNCE_MS), takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {

@@ -1,4 +1,6 @@
 import { Component, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
 
 import { BarcodeScanModelComponent } from '../../../components/modals/barcode-scan/barcode-scan.component';
 import { PickedItem } from '../../../models/picked-item';
@@ -16,6 +18,10 @@ import { pickedProduct } from '../picked-items';
 })
 export class AddProductComponent {
   private readonly modalService = inject(ModalService);
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+  }
 
   /** The screen has no list of its own yet: the scanned product only gets its quantity. */
   async presentScanModal(): Promise<void> {

@@ -1,6 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { addOutline, barcodeOutline } from 'ionicons/icons';
+import { addOutline, arrowBackOutline, barcodeOutline } from 'ionicons/icons';
 
 import { BarcodeScanModelComponent } from '../../../components/modals/barcode-scan/barcode-scan.component';
 import { ItemsListModalComponent } from '../../../components/modals/items-list/items-list.component';
@@ -26,12 +26,18 @@ export class GradeComponent {
   /** Percent; nothing in the cash register changes it yet. */
   readonly discount = signal(0);
   readonly deliveryRate = signal(0);
+  /** The row shown with its whole id and barcode, if any. */
+  protected readonly opened = signal<number | null>(null);
   protected readonly net = computed(() =>
     netTotal(this.total(), this.discount(), this.deliveryRate()),
   );
 
   constructor() {
-    addIcons({ barcodeOutline, addOutline });
+    addIcons({ barcodeOutline, addOutline, arrowBackOutline });
+  }
+
+  protected toggleRow(index: number): void {
+    this.opened.update((open) => (open === index ? null : index));
   }
 
   presentItemsModal(): Promise<void> {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 
 import { setupClient, settle } from '../../../../testing/http-setup';
 import { screenFakes } from '../../../../testing/screen-fakes';
-import { EditClientModalComponent } from '../../../components/modals/edit-client/edit-client-modal.component';
 import { NewClientComponent } from '../../../components/modals/new-client/new-client.component';
 import { Client } from '../../../models/client';
 import { ClientService } from '../../../services/client.service';
@@ -19,12 +19,16 @@ describe('ClientsPageComponent', () => {
   let setup: ReturnType<typeof setupClient<ClientService>>;
   let modals: ReturnType<typeof screenFakes>['modals'];
   let dialogs: ReturnType<typeof screenFakes>['dialogs'];
+  const router = { navigate: vi.fn(async () => true) };
 
   beforeEach(() => {
     const fakes = screenFakes();
     modals = fakes.modals;
     dialogs = fakes.dialogs;
-    setup = setupClient(ClientService, [{ provide: ModalService, useValue: modals }]);
+    setup = setupClient(ClientService, [
+      { provide: ModalService, useValue: modals },
+      { provide: Router, useValue: router },
+    ]);
   });
 
   const page = () => TestBed.runInInjectionContext(() => new ClientsPageComponent());
@@ -146,31 +150,28 @@ describe('ClientsPageComponent', () => {
     expect(names(clients.clients())).toEqual(names(PAGE_1));
   });
 
-  it('opens the editing dialog on the full record, never on a client fetched before', async () => {
-    setup.driver.data.set('Clients', encodeBase64Json(PAGE_1));
+  it('opens a tapped client on their card, and reloads from page 1 after the card changed one', async () => {
+    setup.driver.data.set('Clients', encodeBase64Json([...PAGE_1, ...PAGE_2]));
+    setup.driver.data.set('ClientsPage', 2);
     const clients = page();
     await clients.ionViewWillEnter();
-    const [marta, ana] = PAGE_1;
-    const full = { ...marta, document: '123.456.789-09' };
+    clients.openCard(PAGE_1[0]);
+    expect(router.navigate).toHaveBeenCalledWith(['/sys/clients', PAGE_1[0].id]);
 
-    const editing = clients.presentEditClientModal(marta);
-    await settle();
-    setup.backend.expectOne(setup.api(`/client/${marta.id}`)).flush(full);
-    await settle();
-    expect(modals.presentModal).toHaveBeenCalledWith(EditClientModalComponent, '', {
-      client: full,
-    });
-    dialogs[0].close();
-    await answerPage(1, PAGE_1);
-    await editing;
-
-    const failing = clients.presentEditClientModal(ana);
+    // The card saved the client: the back-end accepted a command of the register.
+    clients.ionViewWillLeave();
+    const saving = setup.client.updateClient(PAGE_1[0].id!, PAGE_1[0]);
     await settle();
     setup.backend
-      .expectOne(setup.api(`/client/${ana.id}`))
-      .flush(null, { status: 0, statusText: 'offline' });
-    await failing;
-    expect(modals.presentModal).toHaveBeenCalledTimes(1);
+      .expectOne(setup.api(`/client/${PAGE_1[0].id}/update`))
+      .flush({ success: true, message: 'Cliente atualizado com sucesso!' });
+    await saving;
+    const entering = clients.ionViewWillEnter();
+    await answerPage(1, PAGE_1);
+    await entering;
+    await settle();
+    expect(clients.page).toBe(1);
+    expect(names(clients.clients())).toEqual(names(PAGE_1));
   });
 
   it('leaving the page empties the lists but keeps the cache', async () => {

@@ -8,10 +8,10 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { add, business, person, search } from 'ionicons/icons';
 
-import { EditClientModalComponent } from '../../../components/modals/edit-client/edit-client-modal.component';
 import { NewClientComponent } from '../../../components/modals/new-client/new-client.component';
 import { Client, LEGAL_PERSON } from '../../../models/client';
 import { CacheService } from '../../../services/cache.service';
@@ -78,6 +78,9 @@ export class ClientsPageComponent {
   private readonly cache = inject(CacheService);
   private readonly modalService = inject(ModalService);
   private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
+  /** The register's changes seen by the list shown; a change made on a card reloads it. */
+  private changesSeen = this.clientService.changes();
 
   readonly clients = signal<Client[]>([]);
   bkpClients: Client[] = [];
@@ -104,6 +107,8 @@ export class ClientsPageComponent {
   async ionViewWillEnter(): Promise<void> {
     this.page = (await this.storage.get<number>('ClientsPage')) ?? 1;
     await this.getClients();
+    // A client changed or deleted on their card: the list reloads from page 1, as after its own dialogs.
+    if (this.clientService.changes() !== this.changesSeen) await this.refreshClients();
   }
 
   ionViewWillLeave(): void {
@@ -125,6 +130,7 @@ export class ClientsPageComponent {
 
   async refreshClients(event?: Completable): Promise<void> {
     event?.target?.complete?.();
+    this.changesSeen = this.clientService.changes();
     if ((await this.loadPage(1)) === null) return;
     this.exhausted.set(false);
     this.page = 1;
@@ -188,21 +194,10 @@ export class ClientsPageComponent {
     await this.refreshClients();
   }
 
-  async presentEditClientModal(client: Client): Promise<void> {
-    const record = await this.getAllClientData(client.id);
-    // "Client" may still hold the client opened before when this fetch failed.
-    if (record?.id === undefined || record.id !== client.id) return;
-    const modal = await this.modalService.presentModal(EditClientModalComponent, '', {
-      client: record,
-    });
-    await modal.onDidDismiss();
-    await this.refreshClients();
-  }
-
-  async getAllClientData(id: number | undefined): Promise<Client | null> {
-    if (id === undefined) return null;
-    await this.clientService.setClient(id);
-    return this.clientService.client();
+  /** A client opens on their card; editing is behind its "Editar". */
+  openCard(client: Client): void {
+    if (client.id === undefined || client.id === null) return;
+    void this.router.navigate(['/sys/clients', client.id]);
   }
 
   /**

@@ -93,6 +93,7 @@ export class DashboardPageComponent {
       .entries()
       .filter(
         (entry) =>
+          this.outbox.sendableHere(entry) &&
           entry.command.kind === 'create' &&
           !!entry.summary.saleDate &&
           monthOfSaleDate(entry.summary.saleDate).year === year,

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { FakeOverlayController } from '../../../../testing/fake-overlays';
+import { SecurityProvider } from '../../../core/providers/security.provider';
 import { AuthService } from '../../../services/auth.service';
 import { DeviceStore } from '../../../services/device-store.service';
 import { KeptListsWarmer } from '../../../services/kept/kept-lists-warmer.service';
@@ -34,6 +35,7 @@ describe('FramePageSysComponent sign-out', () => {
           useValue: { forget: async (o: string) => void steps.push(`forget ${o}`) },
         },
         { provide: KeptListsWarmer, useValue: { warm: async () => void steps.push('warm') } },
+        { provide: SecurityProvider, useValue: { getAccount: async () => null } },
       ],
     });
     return TestBed.runInInjectionContext(() => new FramePageSysComponent());

@@ -1,6 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -12,14 +12,18 @@ import {
   pricetag,
   people,
   searchOutline,
+  storefrontOutline,
 } from 'ionicons/icons';
+import { filter } from 'rxjs';
 
+import { SecurityProvider } from '../../../core/providers/security.provider';
 import { AuthService } from '../../../services/auth.service';
 import { DeviceStore } from '../../../services/device-store.service';
 import { KeptReplies } from '../../../services/kept/kept-replies.service';
 import { KeptListsWarmer } from '../../../services/kept/kept-lists-warmer.service';
 import { OutboxService } from '../../../services/outbox.service';
 import { presentConfirm } from '../../../components/confirm-alert/confirm-alert';
+import { SessionPlace, placeOf } from '../../../utils/branch-names';
 
 export interface MenuItem {
   path: string;
@@ -43,6 +47,10 @@ export class FramePageSysComponent {
   protected readonly outbox = inject(OutboxService);
   private readonly device = inject(DeviceStore);
   private readonly kept = inject(KeptReplies);
+  private readonly security = inject(SecurityProvider);
+
+  /** The company and the branch the session works for, shown at the top of the menu. */
+  protected readonly place = signal<SessionPlace>({ company: '', branch: null });
 
   readonly menuItems: MenuItem[] = [
     { path: '/sys/dashboard', name: 'Visão Geral', icon: 'bar-chart' },
@@ -64,7 +72,18 @@ export class FramePageSysComponent {
       'business-outline': businessOutline,
       'log-out-outline': logOutOutline,
       'cloud-upload-outline': cloudUploadOutline,
+      'storefront-outline': storefrontOutline,
     });
+    void this.readPlace();
+    // The session's token is read again on every page: a switch writes a new one.
+    const pages = this.router.events
+      .pipe(filter((event) => event instanceof NavigationEnd))
+      .subscribe(() => void this.readPlace());
+    inject(DestroyRef).onDestroy(() => pages.unsubscribe());
+  }
+
+  private async readPlace(): Promise<void> {
+    this.place.set(placeOf(await this.security.getAccount().catch(() => null)));
   }
 
   async closeMenu(): Promise<void> {

@@ -54,6 +54,21 @@ export function branchLabel(sale: StoredSale, account: SessionAccount | null): s
   return 'Principal';
 }
 
+/**
+ * Whether a sale belongs to the session's branch and so may be opened; a session without a branch
+ * opens only sales without one, and a sale that does not say its branch is never opened.
+ */
+export function ofSessionBranch(sale: StoredSale, account: SessionAccount | null): boolean {
+  const branch = account?.subsidiary?.id ?? null;
+  if (!('subsidiaryId' in sale)) return false;
+  if (branch === null) return sale.subsidiaryId === null;
+  return (
+    sale.subsidiaryId !== null &&
+    sale.subsidiaryId !== undefined &&
+    String(sale.subsidiaryId) === String(branch)
+  );
+}
+
 /** Case-sensitive, in the month's order: the client's name or the description holds the text. */
 export function filterSales(sales: StoredSale[], term: string): StoredSale[] {
   return sales.filter(

@@ -37,6 +37,7 @@ import {
   filterSales,
   monthOfDate,
   monthOfSaleDate,
+  ofSessionBranch,
   saleDay,
   stepMonth,
 } from './sales-month';
@@ -127,10 +128,14 @@ export class SalesPageComponent implements OnInit {
     return `${this.monthsArray[month]} ${year}`;
   });
   protected readonly saleDay = saleDay;
-  /** New sales of the selected month that wait in the outbox, shown above the month's list. */
+  /**
+   * New sales of the selected month that wait in the outbox, shown above the month's list; only
+   * this branch's (the others are listed, with their branch, under "Não enviadas").
+   */
   protected readonly unsentSales = computed(() => {
     const { year, month } = this.selectedDate();
     return this.outbox.entries().filter((entry) => {
+      if (!this.outbox.sendableHere(entry)) return false;
       if (entry.command.kind !== 'create' || !entry.summary.saleDate) return false;
       const of = monthOfSaleDate(entry.summary.saleDate);
       return of.year === year && of.month === month;
@@ -258,14 +263,7 @@ export class SalesPageComponent implements OnInit {
 
   /** Only sales of the branch the session works for may be opened; the back-end guards the rest too. */
   enableSaleEdit(sale: StoredSale): boolean {
-    const branch = this.client()?.subsidiary?.id ?? null;
-    if (!('subsidiaryId' in sale)) return false;
-    if (branch === null) return sale.subsidiaryId === null;
-    return (
-      sale.subsidiaryId !== null &&
-      sale.subsidiaryId !== undefined &&
-      String(sale.subsidiaryId) === String(branch)
-    );
+    return ofSessionBranch(sale, this.client());
   }
 
   protected branchLabel(sale: StoredSale): string {

@@ -136,7 +136,7 @@ describe('ConfigurationsPageComponent', () => {
     auth.changeAccount.mockReturnValue(
       of({ success: true, message: 'Filial alterada com sucesso!', data: { token: newToken } }),
     );
-    await page.chooseBranch(4);
+    await page.changeBranch(4);
     await settle();
     expect(auth.changeAccount).toHaveBeenCalledWith(4);
     expect(clear).toHaveBeenCalledTimes(1);
@@ -166,7 +166,7 @@ describe('ConfigurationsPageComponent', () => {
     const { page } = await open(token);
     const before = [...driver.data.entries()];
     auth.changeAccount.mockImplementation(reply);
-    await page.chooseBranch(4);
+    await page.changeBranch(4);
     expect([...driver.data.entries()]).toEqual(before);
     expect(page.actualBranch()).toBe(3);
     expect(events.at(-1)).toBe('dismiss');
@@ -178,11 +178,45 @@ describe('ConfigurationsPageComponent', () => {
     auth.changeAccount.mockReturnValue(
       of({ success: false, data: [{ message: 'Um' }, { message: 'Dois' }] }),
     );
-    await page.chooseBranch(4);
+    await page.changeBranch(4);
     expect(events.filter((e) => e.startsWith('error'))).toEqual(['error Um', 'error Dois']);
   });
 
-  it('says first that sales of this branch not yet sent stay on the phone for it', async () => {
+  function answer(text: string) {
+    const alert = alerts.created.at(-1)!;
+    const button = alert.options['buttons'].find((b: any) => b.text === text);
+    button.handler?.();
+    void alert.dismiss();
+  }
+
+  it.each([
+    [4, 'Trocar para a filial Norte?'],
+    [0, 'Trocar para a matriz (Distribuidora Aurora Ltda)?'],
+  ])('asks before switching to %s: "%s"; only "Sim" switches', async (id, question) => {
+    const { page } = await open(tokenFor({ id: 3 }));
+    auth.changeAccount.mockReturnValue(
+      of({ success: true, message: 'ok', data: { token: tokenFor({ id }) } }),
+    );
+    await page.chooseBranch(id);
+    expect(alerts.created[0].options['header']).toBe('Trocar de filial');
+    expect(alerts.created[0].options['message']).toBe(question);
+    answer('Não');
+    await settle();
+    expect(auth.changeAccount).not.toHaveBeenCalled();
+
+    await page.chooseBranch(id);
+    answer('Sim');
+    await settle();
+    expect(auth.changeAccount).toHaveBeenCalledWith(id);
+  });
+
+  it('does not ask for the branch the session already works for', async () => {
+    const { page } = await open(tokenFor({ id: 3 }));
+    await page.chooseBranch(3);
+    expect(alerts.created).toHaveLength(0);
+  });
+
+  it('says in the question that sales of this branch not yet sent stay on the phone for it', async () => {
     const { page } = await open(tokenFor({ id: 3 }));
     const waiting = { key: 'k', command: { kind: 'delete', saleId: 1 } } as never;
     outbox.fake.entries.set([waiting, waiting]);
@@ -191,13 +225,10 @@ describe('ConfigurationsPageComponent', () => {
     );
     await page.chooseBranch(4);
     expect(auth.changeAccount).not.toHaveBeenCalled();
-    expect(alerts.created[0].options['header']).toBe('Vendas não enviadas');
     expect(alerts.created[0].options['message']).toBe(
-      'Há 2 vendas desta filial não enviadas. Elas ficam guardadas neste aparelho e serão enviadas quando você voltar a esta filial.',
+      'Há 2 vendas desta filial não enviadas. Elas ficam guardadas neste aparelho e serão enviadas quando você voltar a esta filial. Trocar para a filial Norte?',
     );
-    alerts.created[0].options['buttons']
-      .find((b: any) => b.text === 'Trocar mesmo assim')
-      .handler();
+    answer('Trocar mesmo assim');
     await settle();
     expect(auth.changeAccount).toHaveBeenCalledWith(4);
   });

@@ -13,6 +13,7 @@ import { BranchService } from '../../../services/branch.service';
 import { LoadingHandle, LoadingService } from '../../../services/loading.service';
 import { MessageService } from '../../../services/message.service';
 import { OutboxService } from '../../../services/outbox.service';
+import { switchQuestion } from '../../../utils/branch-names';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -92,33 +93,39 @@ export class ConfigurationsPageComponent implements AfterViewInit {
   }
 
   /**
-   * Says first when sales made for this branch have not reached the back-end: they stay on the
-   * phone, and are sent only with a session of this branch again.
+   * Asks first, naming the branch: a switch drops the lists of this one and starts again from the
+   * main menu. The question also says when sales made for this branch have not reached the
+   * back-end: they stay on the phone, and are sent only with a session of this branch again.
    */
   async chooseBranch(id: number): Promise<void> {
     if (id === this.actualBranch() || this.switching()) return;
+    const target =
+      id === this.masterBranch
+        ? { branch: null, company: this.masterBranchName() }
+        : { branch: this.branchName(id), company: this.masterBranchName() };
     const waiting = this.outbox.entries().filter((entry) => this.outbox.sendableHere(entry)).length;
-    if (waiting > 0) {
-      const alert = await this.alertController.create({
-        header: 'Vendas não enviadas',
-        message:
-          (waiting === 1
-            ? 'Há 1 venda desta filial não enviada. Ela fica guardada neste aparelho'
-            : `Há ${waiting} vendas desta filial não enviadas. Elas ficam guardadas neste aparelho`) +
-          ' e serão enviadas quando você voltar a esta filial.',
-        buttons: [
-          { text: 'Cancelar', role: 'cancel', cssClass: 'alert-button-primary' },
-          {
-            text: 'Trocar mesmo assim',
-            cssClass: 'alert-button-danger',
-            handler: () => void this.changeBranch(id),
-          },
-        ],
-      });
-      await alert.present();
-      return;
-    }
-    await this.changeBranch(id);
+    const alert = await this.alertController.create({
+      header: 'Trocar de filial',
+      message: (waiting > 0 ? `${unsentNotice(waiting)} ` : '') + switchQuestion(target),
+      buttons: [
+        {
+          text: waiting > 0 ? 'Cancelar' : 'Não',
+          role: 'cancel',
+          cssClass: 'alert-button-primary',
+        },
+        {
+          text: waiting > 0 ? 'Trocar mesmo assim' : 'Sim',
+          cssClass: 'alert-button-danger',
+          handler: () => void this.changeBranch(id),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private branchName(id: number): string {
+    const name = this.branches().find((branch) => branch.id === id)?.name;
+    return typeof name === 'string' && name.trim() ? name.trim() : `Filial ${id}`;
   }
 
   async changeBranch(id: number): Promise<void> {
@@ -162,6 +169,16 @@ export class ConfigurationsPageComponent implements AfterViewInit {
     this.loaded.set(false);
     return this.getBranches();
   }
+}
+
+/** What the switch question adds while sales of this branch wait on the phone. */
+export function unsentNotice(waiting: number): string {
+  return (
+    (waiting === 1
+      ? 'Há 1 venda desta filial não enviada. Ela fica guardada neste aparelho'
+      : `Há ${waiting} vendas desta filial não enviadas. Elas ficam guardadas neste aparelho`) +
+    ' e serão enviadas quando você voltar a esta filial.'
+  );
 }
 
 /** The branches of the cached answer, whether it is a bare list or wraps one in `data` or `data.list`. */

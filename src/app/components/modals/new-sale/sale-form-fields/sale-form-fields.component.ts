@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -47,6 +47,9 @@ export class SaleFormFieldsComponent {
   readonly editor = input.required<SaleFormBase>();
   /** Shown under the client field as "Cliente: …": who the sale was for when it was opened. */
   readonly clientNote = input<string | null>(null);
+  /** The chosen client whose card a small "ver ficha" link opens; null shows no link. */
+  readonly clientCardId = input<number | string | null>(null);
+  readonly clientCardOpened = output<void>();
   /** The editing dialog hides the category list when none could be read, keeping the stored one. */
   readonly hideEmptyCategories = input(false);
 

@@ -1,0 +1,160 @@
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
+
+import { DEMO_USER } from './app';
+import { apiSession } from './outbox';
+
+type Session = Awaited<ReturnType<typeof apiSession>>;
+
+export interface CatalogueProduct {
+  id: number;
+  name: string;
+  price: number;
+  stockQuantity: number;
+}
+
+export interface ListedClient {
+  id: number;
+  name: string;
+}
+
+async function read<T>(request: APIRequestContext, session: Session, path: string): Promise<T> {
+  const res = await request.get(`/api/v1${path}`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as T;
+}
+
+/** The first page of the register, as the clients page lists it. */
+export async function firstClients(request: APIRequestContext): Promise<ListedClient[]> {
+  const session = await apiSession(request);
+  const reply = await read<{ data: { list: ListedClient[] } }>(request, session, '/clients?page=1');
+  return reply.data.list;
+}
+
+export async function catalogue(request: APIRequestContext): Promise<CatalogueProduct[]> {
+  const session = await apiSession(request);
+  return (await read<{ data: CatalogueProduct[] }>(request, session, '/product/search/list/')).data;
+}
+
+/** The period the card asks for: the twelve months up to today. */
+function lastTwelveMonths(): { start: string; end: string } {
+  const now = new Date();
+  const from = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate() + 1);
+  const text = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  return { start: `${text(from)}T00:00:00.000Z`, end: `${text(now)}T23:59:59.000Z` };
+}
+
+/** Every sale of the company to the client over the card's twelve months, as the server holds them. */
+export async function clientSalesOnServer(
+  request: APIRequestContext,
+  clientId: number,
+): Promise<{ id: number; amount: number; referenceNumber: string }[]> {
+  const session = await apiSession(request);
+  const { start, end } = lastTwelveMonths();
+  const all: { id: number; amount: number; referenceNumber: string }[] = [];
+  for (let page = 1; ; page++) {
+    const reply = await read<{ data: { list: typeof all } }>(
+      request,
+      session,
+      `/sales?clientOfClientId=${clientId}&start=${start}&end=${end}&progressSituation=4&page=${page}`,
+    );
+    all.push(...reply.data.list);
+    if (reply.data.list.length < 100) return all;
+  }
+}
+
+/**
+ * Registers an order for the client through the API, as `user` (their branch): `lines` of
+ * [product, quantity, price], paid in cash, with a discount in percent and a freight.
+ */
+export async function orderOnServer(
+  request: APIRequestContext,
+  clientId: number,
+  lines: [CatalogueProduct, number, number][],
+  discount: number,
+  freight: number,
+  user = DEMO_USER,
+): Promise<string> {
+  const session = await apiSession(request, user);
+  const settings = await read<{ salePDVDefaultCategoryId: number }>(
+    request,
+    session,
+    '/globalsettings',
+  );
+  const methods = await read<{ id: number; name: string }[]>(
+    request,
+    session,
+    '/sale/payment-forms',
+  );
+  const cash = methods.find((method) => method.name === 'Dinheiro') ?? methods[0];
+  const items = lines.reduce(
+    (sum, [, quantity, price]) => sum + Math.round(price * 100) * quantity,
+    0,
+  );
+  const net = Math.round(items - (items * discount) / 100) + Math.round(freight * 100);
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  const res = await request.post('/api/v1/sales/create', {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: {
+      clientOfClientId: clientId,
+      clientOfClientContactId: null,
+      categoryId: settings.salePDVDefaultCategoryId,
+      costCenterId: null,
+      progressSituation: 4,
+      paymentForms: [
+        {
+          id: cash.id,
+          paymentCondition: 1,
+          exchangeReturn: 0,
+          parcels: [
+            {
+              dueDate: `${today}T23:59:59.000Z`,
+              description: '',
+              authorizationCode: null,
+              amount: net / 100,
+              paymentSituation: 2,
+            },
+          ],
+        },
+      ],
+      saleDate: `${today}T00:00:00.000Z`,
+      deliveryDate: null,
+      deliveryInfo: '',
+      homeDelivery: 2,
+      deliverySituation: 8,
+      products: lines.map(([product, quantity, price]) => ({
+        id: product.id,
+        quantity,
+        price,
+        movingOutType: 1,
+      })),
+      discount,
+      deliveryRate: freight,
+      unitOfValue: 1,
+      moreInfo: '',
+      employees: [{ id: session.employeeId, amountCommission: 0 }],
+      groups: [],
+      services: [],
+    },
+  });
+  const reply = await res.json();
+  expect(reply.success, JSON.stringify(reply)).toBe(true);
+  return String(reply.data.referenceNumber);
+}
+
+export function card(page: Page): Locator {
+  return page.locator('app-client-card-page');
+}
+
+/** The card's order rows, newest first. */
+export function orderRows(page: Page): Locator {
+  return card(page).locator('ion-list.orders:not(.unsent) .order');
+}
+
+/** The figure labelled `label` ("Pedidos", "Total"…). */
+export function figure(page: Page, label: string): Locator {
+  return card(page).locator('.figure', { hasText: label }).locator('strong');
+}

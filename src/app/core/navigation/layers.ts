@@ -1,0 +1,70 @@
+/**
+ * What stands over a page and is closed by "back" before the page moves: Ionic's overlays (dialogs,
+ * alerts, the pickers of a select) and the side menu. Toasts and loading indicators are not layers:
+ * a notice goes by itself, and an indicator stays until its work is done.
+ */
+export type LayerElement = HTMLElement & {
+  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+  close?: () => Promise<boolean>;
+  backdropDismiss?: boolean;
+};
+
+const OVERLAYS = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover'];
+const ALL_OVERLAYS = [...OVERLAYS, 'ion-loading'].join(',');
+
+/** The events that tell a layer began to show and that it has gone. */
+export const LAYER_OPENS = [
+  'ionModalWillPresent',
+  'ionAlertWillPresent',
+  'ionActionSheetWillPresent',
+  'ionPopoverWillPresent',
+  'ionWillOpen',
+];
+export const LAYER_CLOSES = [
+  'ionModalDidDismiss',
+  'ionAlertDidDismiss',
+  'ionActionSheetDidDismiss',
+  'ionPopoverDidDismiss',
+  'ionDidClose',
+];
+
+export function isLayer(target: EventTarget | null): target is LayerElement {
+  if (!(target instanceof HTMLElement)) return false;
+  const tag = target.tagName.toLowerCase();
+  return tag === 'ion-menu' || OVERLAYS.includes(tag);
+}
+
+/** The overlay shown on top (a loading indicator included), or null. */
+export function topOverlay(document: Document): LayerElement | null {
+  const shown = Array.from(document.querySelectorAll<LayerElement>(ALL_OVERLAYS)).filter(
+    (el) =>
+      !el.classList.contains('overlay-hidden') && (el as { overlayIndex?: number }).overlayIndex,
+  );
+  return shown.at(-1) ?? null;
+}
+
+/** An indicator is up: the work under way must end before anything closes or moves. */
+export function isBusy(document: Document): boolean {
+  return topOverlay(document)?.tagName === 'ION-LOADING';
+}
+
+/**
+ * Closes a layer as a tap beside it would: a dialog gives its opener no result ("nothing
+ * chosen"). A layer still appearing (a dialog, the menu sliding in) refuses to close, so it is
+ * asked again once it is up.
+ */
+export async function closeLayer(el: LayerElement): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, LAYER_SETTLE_MS));
+    if (!el.isConnected || el.classList.contains('overlay-hidden')) return;
+    const closed =
+      el.tagName === 'ION-MENU'
+        ? await (el.close?.() ?? Promise.resolve(false)).catch(() => false)
+        : await (el.dismiss?.(undefined, 'backdrop') ?? Promise.resolve(false)).catch(() => false);
+    if (closed) return;
+    if (el.tagName === 'ION-MENU' && !el.classList.contains('show-menu')) return;
+  }
+}
+
+/** About the time a layer takes to come in. */
+const LAYER_SETTLE_MS = 300;

@@ -1,0 +1,87 @@
+import { HistorySpot, stepOf } from './history-step';
+import { NativeBackDeps, overlayBack, pageBack } from './native-back-button';
+
+describe('the way back', () => {
+  const page = (url: string): HistorySpot => ({ url, mark: null });
+  const layer = (url: string, at: number): HistorySpot => ({ url, mark: { id: at, at } });
+
+  it.each<[string, HistorySpot, HistorySpot, string]>([
+    ['a dialog closed', layer('/sys/sales', 2), page('/sys/sales'), 'back'],
+    ['an alert over a dialog closed', layer('/sys/sales', 3), layer('/sys/sales', 2), 'back'],
+    ['forward into a closed dialog', page('/sys/sales'), layer('/sys/sales', 2), 'forward'],
+    [
+      'back into a page left with a layer open',
+      page('/sys/outbox'),
+      layer('/sys/sales', 2),
+      'back',
+    ],
+    [
+      'forward from a layer to the next page',
+      layer('/sys/sales', 2),
+      page('/sys/outbox'),
+      'forward',
+    ],
+    ['one page to another', page('/sys/sales'), page('/sys/dashboard'), 'pages'],
+  ])('%s is a step %s', (_, from, to, step) => {
+    expect(stepOf(from, to)).toBe(step);
+  });
+
+  function app(url: string, overlays: string[] = []) {
+    document.body.innerHTML = '';
+    const shown = overlays.map((html, i) => {
+      document.body.insertAdjacentHTML('beforeend', html);
+      const el = document.body.lastElementChild as HTMLElement & Record<string, unknown>;
+      el['overlayIndex'] = i + 1;
+      el['dismiss'] = vi.fn(async () => true);
+      return el;
+    });
+    const deps: NativeBackDeps = {
+      document,
+      router: { url, navigateByUrl: vi.fn(async () => true) },
+      askToLeave: vi.fn(async () => undefined),
+    };
+    return { deps, shown, next: vi.fn() };
+  }
+
+  it('keeps everything while an indicator is up, closes a layer that ignores taps beside it, else lets Ionic close the top one', () => {
+    const busy = app('/sys/sales', ['<ion-modal></ion-modal>', '<ion-loading></ion-loading>']);
+    overlayBack(busy.deps, busy.next);
+    expect(busy.next).not.toHaveBeenCalled();
+    expect(busy.shown[0]['dismiss']).not.toHaveBeenCalled();
+
+    const firm = app('/sys/sales', ['<ion-alert></ion-alert>']);
+    firm.shown[0]['backdropDismiss'] = false;
+    overlayBack(firm.deps, firm.next);
+    expect(firm.shown[0]['dismiss']).toHaveBeenCalledWith(undefined, 'backdrop');
+    expect(firm.next).not.toHaveBeenCalled();
+
+    const plain = app('/sys/sales', ['<ion-modal></ion-modal>']);
+    overlayBack(plain.deps, plain.next);
+    expect(plain.next).toHaveBeenCalled();
+    expect(plain.shown[0]['dismiss']).not.toHaveBeenCalled();
+
+    // Hidden once closed: no longer on top, so the indicator under it does not count either.
+    const gone = app('/sys/sales', ['<ion-loading class="overlay-hidden"></ion-loading>']);
+    overlayBack(gone.deps, gone.next);
+    expect(gone.next).toHaveBeenCalled();
+  });
+
+  it('asks before leaving from the main menu and the welcome screen; elsewhere goes a page back', () => {
+    for (const url of ['/menu', '/welcome']) {
+      const { deps } = app(url);
+      pageBack(deps, window);
+      expect(deps.askToLeave).toHaveBeenCalledTimes(1);
+    }
+    vi.useFakeTimers();
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    const { deps } = app('/caixa/grade');
+    pageBack(deps, window);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(deps.askToLeave).not.toHaveBeenCalled();
+    // Nothing before this page (opened at its address): the main menu.
+    vi.advanceTimersByTime(500);
+    expect(deps.router.navigateByUrl).toHaveBeenCalledWith('/menu');
+    back.mockRestore();
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,347 @@
+import { Component, DestroyRef, OnInit, computed, effect, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  businessOutline,
+  callOutline,
+  logoWhatsapp,
+  mailOutline,
+  navigateOutline,
+  personOutline,
+  repeatOutline,
+} from 'ionicons/icons';
+
+import { EditClientModalComponent } from '../../../components/modals/edit-client/edit-client-modal.component';
+import { lookUpAddressNames } from '../../../components/modals/edit-client/address-names';
+import { EditSaleModalComponent } from '../../../components/modals/edit-sale/edit-sale-modal.component';
+import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
+import { RepeatOrder } from '../../../components/modals/new-sale/repeat-order';
+import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
+import { SecurityProvider } from '../../../core/providers/security.provider';
+import { AddressNames, Client, LEGAL_PERSON, addressSummary } from '../../../models/client';
+import { StoredSale } from '../../../models/sale';
+import { SessionAccount } from '../../../models/session';
+import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
+import { ClientService } from '../../../services/client.service';
+import { keptAtOf } from '../../../services/kept/kept-rules';
+import { MessageService } from '../../../services/message.service';
+import { ModalService } from '../../../services/modal.service';
+import { OutboxService } from '../../../services/outbox.service';
+import { SalesService } from '../../../services/sales.service';
+import { SearchAddressService } from '../../../services/search-address.service';
+import { quantityText } from '../../../share/sale-summary';
+import { periodEnd, periodStart } from '../../../utils/period';
+import { branchLabel, ofSessionBranch } from '../sales/sales-month';
+import {
+  calendarPart,
+  cardFigures,
+  dateText,
+  daysAgoText,
+  lastTwelveMonths,
+  newestFirst,
+  topProducts,
+} from './client-history';
+import { clientReach, maskedDocument } from './client-reach';
+
+/** A client's changes go straight to the back-end, so editing waits for a connection. */
+export const EDIT_NEEDS_NETWORK = 'Sem conexão: para editar o cliente, conecte-se à internet.';
+
+/** How many orders the list shows before "Mostrar mais pedidos". */
+const ROWS_STEP = 30;
+
+/**
+ * A client's card: who they are and how to reach them, what they bought over the last twelve
+ * months, and the same order again in two taps. Opened from the clients page and from the
+ * client chosen in "Nova Venda"; a card seen online opens offline from what the phone kept.
+ */
+@Component({
+  selector: 'app-client-card-page',
+  templateUrl: './client-card.page.html',
+  styleUrls: ['./client-card.page.scss'],
+  imports: [
+    OfflineBarComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonBadge,
+    IonIcon,
+    CustomCurrencyPipe,
+  ],
+})
+export class ClientCardPageComponent implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly clientService = inject(ClientService);
+  private readonly salesService = inject(SalesService);
+  private readonly addresses = inject(SearchAddressService);
+  private readonly modalService = inject(ModalService);
+  private readonly security = inject(SecurityProvider);
+  private readonly messages = inject(MessageService);
+  protected readonly outbox = inject(OutboxService);
+
+  protected readonly clientId = signal<string | null>(null);
+  readonly client = signal<Client | null>(null);
+  readonly sales = signal<StoredSale[]>([]);
+  /** False until the first load has ended, so nothing flashes "not found" while it runs. */
+  protected readonly loaded = signal(false);
+  /** The client could not be read, from the server or the phone. */
+  protected readonly failed = signal(false);
+  /** The orders could not be read (none shown), or only their first pages. */
+  protected readonly salesFailed = signal(false);
+  protected readonly salesPartial = signal(false);
+  protected readonly names = signal<AddressNames | null>(null);
+  protected readonly account = signal<SessionAccount | null>(null);
+  private readonly clientKeptAt = signal<Date | null>(null);
+  private readonly salesKeptAt = signal<Date | null>(null);
+  private readonly liveAt = signal<Date | null>(null);
+  /** Whether some of what the card shows came from the phone, the server being out of reach. */
+  readonly kept = computed(() => this.clientKeptAt() !== null || this.salesKeptAt() !== null);
+  /** When the oldest data on the card was loaded. */
+  readonly loadedAt = computed(() => {
+    const kept = [this.clientKeptAt(), this.salesKeptAt()].filter((at) => at !== null);
+    return kept.length ? new Date(Math.min(...kept.map((at) => at.getTime()))) : this.liveAt();
+  });
+  protected readonly rowsShown = signal(ROWS_STEP);
+
+  readonly figures = computed(() => cardFigures(this.sales(), new Date()));
+  readonly top = computed(() => topProducts(this.sales()));
+  protected readonly lastOrder = computed(() => this.sales()[0] ?? null);
+  protected readonly rows = computed(() => this.sales().slice(0, this.rowsShown()));
+  protected readonly reach = computed(() => {
+    const client = this.client();
+    return client ? clientReach(client, this.names(), Capacitor.isNativePlatform()) : null;
+  });
+  /** The phones the record holds, labelled as in the client forms. */
+  protected readonly phones = computed(() => {
+    const contact = this.client()?.contact;
+    const all: { label: string; value: string | undefined }[] = [
+      { label: 'Celular', value: contact?.cellPhone },
+      { label: 'Telefone 1', value: contact?.primaryPhone },
+      { label: 'Telefone 2', value: contact?.secondaryPhone },
+      { label: 'Fax ou WhatsApp', value: contact?.faxOrWhatsApp },
+    ];
+    return all.filter((phone): phone is { label: string; value: string } => !!phone.value);
+  });
+  protected readonly document = computed(() => maskedDocument(this.client()?.document));
+  protected readonly addressLine = computed(() => {
+    const address = this.client()?.address;
+    if (!address?.street) return '';
+    const names = this.names();
+    if (names) return addressSummary(address, names);
+    // Without the city's name (offline, or the lists failed) the line keeps what the record says.
+    return [`${address.street}, ${address.number ?? ''}`, address.neighborhood, address.zipCode]
+      .filter((part) => part)
+      .join(' - ');
+  });
+  /** New sales for this client that wait in the outbox, shown above the orders. */
+  protected readonly unsent = computed(() => {
+    const id = this.clientId();
+    return this.outbox
+      .entries()
+      .filter(
+        (entry) =>
+          entry.command.kind === 'create' &&
+          id !== null &&
+          String(entry.command.sale.clientOfClientId) === id,
+      );
+  });
+
+  protected readonly LEGAL_PERSON = LEGAL_PERSON;
+  protected readonly dateText = dateText;
+  protected readonly daysAgoText = daysAgoText;
+  protected readonly calendarPart = calendarPart;
+  protected readonly quantityText = quantityText;
+
+  /** Ends a load that a newer one (another client, a reload) has overtaken. */
+  private loadTicket = 0;
+
+  constructor() {
+    addIcons({
+      businessOutline,
+      callOutline,
+      logoWhatsapp,
+      mailOutline,
+      navigateOutline,
+      personOutline,
+      repeatOutline,
+    });
+    // A sale sent from the outbox is now the back-end's: read the orders again to show it.
+    let waiting = 0;
+    effect(() => {
+      const now = this.unsent().length;
+      if (now < waiting) void this.loadSales(false);
+      waiting = now;
+    });
+  }
+
+  ngOnInit(): void {
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      this.clientId.set(params.get('id'));
+      void this.load();
+    });
+  }
+
+  /** The client and their orders; the orders shown stay on screen while a reload runs. */
+  async load(): Promise<void> {
+    const id = this.clientId();
+    if (id === null) return;
+    const ticket = ++this.loadTicket;
+    const [client, account] = await Promise.all([
+      this.clientService.findClient(id),
+      this.security.getAccount().catch(() => null),
+      this.loadSales(true),
+    ]);
+    if (ticket !== this.loadTicket) return;
+    this.account.set(account);
+    this.client.set(client);
+    this.failed.set(client === null);
+    this.loaded.set(true);
+    const keptAt = keptAtOf(client);
+    this.clientKeptAt.set(keptAt);
+    if (client && !keptAt) this.liveAt.set(new Date());
+    // The city's name comes from the back-end's lists, which the phone does not keep.
+    if (client && !keptAt) {
+      const names = await lookUpAddressNames(
+        this.addresses,
+        client.address?.stateId,
+        client.address?.cityId,
+      );
+      if (ticket === this.loadTicket) this.names.set(names);
+    }
+  }
+
+  /** The last twelve months of orders, every page; on failure the orders shown stay. */
+  async loadSales(first: boolean): Promise<void> {
+    const id = this.clientId();
+    if (id === null) return;
+    const { from, to } = lastTwelveMonths(new Date());
+    const found = await this.salesService.clientSales(id, periodStart(from), periodEnd(to));
+    if (id !== this.clientId()) return;
+    if (!found) {
+      if (first) this.salesFailed.set(true);
+      return;
+    }
+    this.salesFailed.set(false);
+    this.salesPartial.set(!found.complete);
+    this.sales.set(newestFirst(found.list));
+    this.salesKeptAt.set(found.keptAt);
+  }
+
+  refresh(event: RefresherCustomEvent): void {
+    void event.target.complete();
+    void this.load();
+  }
+
+  protected showMoreRows(): void {
+    this.rowsShown.update((shown) => shown + ROWS_STEP);
+  }
+
+  protected editable(sale: StoredSale): boolean {
+    return ofSessionBranch(sale, this.account());
+  }
+
+  protected branchOf(sale: StoredSale): string {
+    return branchLabel(sale, this.account());
+  }
+
+  protected reference(sale: StoredSale): string {
+    const number = sale.referenceNumber;
+    return number === null || number === undefined || number === ''
+      ? String(sale.description ?? '')
+      : `Nº ${number}`;
+  }
+
+  /** "3 × Café 500 g, 2 × Açúcar 1 kg": what an order held, for the line above its button. */
+  protected itemsLine(sale: StoredSale): string {
+    return (sale.products ?? [])
+      .map((item) => `${quantityText(Number(item.quantity))} × ${item.name ?? ''}`)
+      .join(', ');
+  }
+
+  /** "Repetir pedido": "Nova Venda" with this client and that order's items; nothing is sent yet. */
+  async repeatOrder(sale: StoredSale): Promise<void> {
+    const clientName = this.client()?.name ?? sale.clientOfClient?.name ?? null;
+    const repeat: RepeatOrder = {
+      sale: { ...sale, clientOfClientId: Number(this.clientId() ?? sale.clientOfClientId) },
+      clientName,
+    };
+    // The dialog puts the sale in the outbox itself.
+    const modal = await this.modalService.presentModal(NewSaleComponent, '', { repeat });
+    await modal.onWillDismiss<unknown>();
+  }
+
+  /** An order of this branch opens in the editing dialog, as in the sales list. */
+  async openSale(sale: StoredSale): Promise<void> {
+    if (!this.editable(sale)) return;
+    if (this.outbox.pendingFor(sale.id)) {
+      await this.router.navigateByUrl('/sys/outbox');
+      return;
+    }
+    const modal = await this.modalService.presentModal(EditSaleModalComponent, '', {
+      saleId: sale.id,
+    });
+    // The dialog puts a change or a deletion in the outbox itself.
+    await modal.onWillDismiss<unknown>();
+    // Closed without a record after a deletion too: the card must not keep showing it.
+    void this.loadSales(false);
+  }
+
+  protected openOutbox(): Promise<boolean> {
+    return this.router.navigateByUrl('/sys/outbox');
+  }
+
+  /** "Editar": the editing dialog on the full record, read afresh, never on one read before. */
+  async presentEditClientModal(): Promise<void> {
+    const id = this.clientId();
+    if (id === null) return;
+    // Read afresh, not from "Client": a failed read must not open what was read before.
+    const record = await this.clientService.findClient(id);
+    if (record?.id === undefined || String(record.id) !== id) return;
+    if (keptAtOf(record)) {
+      await this.messages.error(EDIT_NEEDS_NETWORK);
+      return;
+    }
+    const modal = await this.modalService.presentModal(EditClientModalComponent, '', {
+      client: record,
+    });
+    await modal.onDidDismiss();
+    if (this.clientService.wasDeleted(id)) {
+      await this.router.navigateByUrl('/sys/clients', { replaceUrl: true });
+      return;
+    }
+    await this.load();
+  }
+}
