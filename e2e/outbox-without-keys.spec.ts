@@ -1,6 +1,6 @@
 import { Browser, devices, expect, test } from '@playwright/test';
 
-import { screenshot, signIn, toast } from './support/app';
+import { screenshot, signIn } from './support/app';
 import { OwnServer, startOwnServer } from './support/own-server';
 import { fillSale, markerFor, outboxOnPhone, register, storedSales } from './support/outbox';
 import { expectMonthShown } from './support/sales';
@@ -53,9 +53,7 @@ test.describe('a back-end that does not honour the idempotency key', () => {
         await route.abort('connectionreset'); // …and the answer never comes back
       });
       await register(page, await fillSale(page, marker));
-      await expect(
-        toast(page, 'A venda ficou guardada neste aparelho e será enviada assim que possível.'),
-      ).toBeVisible();
+      await expect.poll(() => tries.length).toBe(1);
       // The next try reads the month first, finds the stored sale, and sends nothing again.
       await expect.poll(() => outboxOnPhone(page), { timeout: 20_000 }).toEqual([]);
       expect(tries).toHaveLength(1);

@@ -63,6 +63,8 @@ export interface FetchOptions {
   quiet?: boolean;
   /** Only the back-end's own answer will do: a failure is not answered with what the phone kept. */
   live?: boolean;
+  /** Gives up (null) after the commands' time limit: a read a command waits for never hangs. */
+  timed?: boolean;
 }
 
 /** Where a test of the demo build may shorten the time limit before the app loads. */
@@ -199,8 +201,11 @@ export class HttpService {
       options.params || context
         ? this.get<T>(url, { ...this.httpOptions, params: options.params, context })
         : this.get<T>(url);
+    const limited = options.timed
+      ? request.pipe(timeout({ first: this.injector.get(COMMAND_TIME_LIMIT_MS) }))
+      : request;
     try {
-      return await firstValueFrom(request);
+      return await firstValueFrom(limited);
     } catch {
       return null;
     } finally {

@@ -307,6 +307,16 @@ describe('SalesService', () => {
     expect(await failed).toBeNull();
   });
 
+  it("gives up on a client's month that gets no answer within the commands' time limit", async () => {
+    const { client, backend, api } = setupClient(SalesService, [
+      { provide: COMMAND_TIME_LIMIT_MS, useValue: 40 },
+    ]);
+    const silent = client.clientSalesOfMonth('2025-06-10T00:00:00.000Z', 5, 1, 11);
+    const req = backend.expectOne((r) => r.url === api('/sales'));
+    expect(await silent).toBeNull();
+    expect(req.cancelled).toBe(true);
+  });
+
   it('falls back without network: receive [], costCenters null, globalSettings []', async () => {
     const { client, backend, api } = setupClient(SalesService);
     const receive = client.receive();

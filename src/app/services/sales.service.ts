@@ -321,6 +321,7 @@ export class SalesService extends HttpService {
         params: queryOf(SALE_FILTERS, filter),
         quiet: true,
         live: true,
+        timed: true,
       });
       const data = reply?.data;
       if (!data || Array.isArray(data)) return null;
