@@ -58,11 +58,12 @@ test.describe('catalogue screens', () => {
     await tap(page, question.getByRole('button', { name: 'Sim' }));
     await expect(toast(page, 'Filial alterada com sucesso!')).toBeVisible();
     await expect(page).toHaveURL(/\/menu$/);
-    // Of the session's keys only the new token; what the phone keeps for the salesperson beyond a
-    // session (the lists kept for offline use, sales not yet sent) stays under "device/".
+    // Of the session's keys only the new token and the salesperson's key (the same salesperson);
+    // what the phone keeps for them beyond a session (the lists kept for offline use, sales not
+    // yet sent) stays under "device/".
     await expect
       .poll(async () => (await storedKeys(page)).filter((key) => !key.startsWith('device/')))
-      .toEqual(['katoken']);
+      .toEqual(['kadevicekey', 'katoken']);
     expect(clientClaim((await storedValue(page, 'katoken')) as string).subsidiary?.id).toBe(4);
 
     // The side menu names the company and the branch the session now works for.
@@ -106,7 +107,7 @@ test.describe('catalogue screens', () => {
     const scan = page.locator('app-barcode-scan-model');
     await expect(scan.getByText('Produto encontrado!')).toBeVisible();
     await expect(scan).toContainText('Bala de Gengibre');
-    await expect(scan.locator('.price')).toHaveText('R$2.50');
+    await expect(scan.locator('.price')).toHaveText('R$ 2,50');
     await screenshot(page, 'scan-result');
     await tap(page, scan.getByRole('button', { name: 'Sim' }));
     await confirmQuantity(page, '2');

@@ -26,10 +26,15 @@ function money(cents: number): string {
 
 const cents = (amount: number) => Math.round(amount * 100);
 
-/** Two products with stock to spare, for an order made again. */
-async function twoProducts(page: Page): Promise<[CatalogueProduct, CatalogueProduct]> {
-  const inStock = (await catalogue(page.request)).filter((p) => p.stockQuantity >= 20);
-  return [inStock[0], inStock[1]];
+/** Two products with stock to spare, for an order made again, and one out of stock. */
+async function someProducts(
+  page: Page,
+): Promise<[CatalogueProduct, CatalogueProduct, CatalogueProduct]> {
+  const products = await catalogue(page.request);
+  const inStock = products.filter((p) => p.stockQuantity >= 20);
+  const none = products.find((p) => !(p.stockQuantity > 0));
+  if (!none) throw new Error('the demo catalogue has no product out of stock');
+  return [inStock[0], inStock[1], none];
 }
 
 async function openCardOf(page: Page, name: string): Promise<void> {
@@ -42,8 +47,9 @@ async function openCardOf(page: Page, name: string): Promise<void> {
 test.describe('the client card', () => {
   test('a client’s orders and figures, and the same order again in two taps', async ({ page }) => {
     const [client, other] = await firstClients(page.request);
-    const [coffee, sugar] = await twoProducts(page);
-    // An order of this branch at old prices, the same product on two lines, and one of another branch.
+    const [coffee, sugar, gone] = await someProducts(page);
+    // An order of this branch at old prices, the same product on two lines and one out of stock
+    // now, and an order of another branch.
     const ours = await orderOnServer(
       page.request,
       client.id,
@@ -51,6 +57,7 @@ test.describe('the client card', () => {
         [coffee, 2, coffee.price - 1],
         [sugar, 1, sugar.price + 0.5],
         [coffee, 1, coffee.price - 1],
+        [gone, 1, gone.price],
       ],
       5,
       10,
@@ -101,6 +108,7 @@ test.describe('the client card', () => {
     await tap(page, row.getByRole('button', { name: 'Repetir pedido' }));
     const form = dialog(page, 'Nova Venda');
     await expect(form.locator('.client-note')).toContainText(client.name);
+    await expect(form.locator('.repeat-notes')).toHaveText(`Sem estoque: ${gone.name}.`);
     const items = form.locator('ion-list.items ion-item');
     await expect(items).toHaveCount(2);
     await expect(items.nth(0)).toContainText(coffee.name);
@@ -131,9 +139,22 @@ test.describe('the client card', () => {
     await page.goto('/sys/sales');
     const fresh = await openNewSale(page);
     await chooseClient(page, fresh, client.name.slice(0, 6), client.name);
+    await screenshot(page, 'new-sale-client-card-link');
     await tap(page, fresh.getByRole('button', { name: 'ver ficha' }));
     await expect(page).toHaveURL(new RegExp(`/sys/clients/${client.id}$`));
     await expect(card(page).locator('h1')).toHaveText(client.name);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    // Back leads to the sales list, and the form is offered again from its draft.
+    await tap(page, card(page).locator('ion-back-button'));
+    await expect(page).toHaveURL(/\/sys\/sales$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
+    await expect(page.locator('ion-alert')).toContainText('Recuperar a venda não enviada?');
+    await tap(page, page.locator('ion-alert button', { hasText: 'Sim' }));
+    await expect(dialog(page, 'Nova Venda').locator('.client-note')).toContainText(
+      'o mesmo da venda não enviada',
+    );
+    await tap(page, dialog(page, 'Nova Venda').getByRole('button', { name: 'Voltar' }));
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     // A client without orders in the year says so.
@@ -166,7 +187,7 @@ test.describe('the client card without a network', () => {
     context,
   }) => {
     const [client] = await firstClients(page.request);
-    const [coffee] = await twoProducts(page);
+    const [coffee] = await someProducts(page);
     await orderOnServer(page.request, client.id, [[coffee, 2, coffee.price]], 0, 0);
     const held = await clientSalesOnServer(page.request, client.id);
 

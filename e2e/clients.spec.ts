@@ -17,13 +17,14 @@ test.describe('the client register', () => {
     const form = topDialog(page);
     await expect(form.locator('ion-title')).toHaveText('Novo Cliente');
     await expect(labelled(form, 'CPF')).toBeVisible();
+    await expect(labelled(form, 'Nome Completo')).toBeVisible();
     await expect(form.getByRole('button', { name: 'Salvar' })).toHaveAttribute('disabled');
     await screenshot(page, 'new-client-open');
     await tap(page, form.locator('ion-radio', { hasText: 'Pessoa Jurídica' }));
     await expect(labelled(form, 'CNPJ')).toBeVisible();
     await expect(labelled(form, 'Inscrição Estadual')).toBeVisible();
 
-    await typeInto(labelled(form, 'Nome Completo'), 'Adega Ipê Roxo Ltda');
+    await typeInto(labelled(form, 'Razão social'), 'Adega Ipê Roxo Ltda');
     await typeInto(labelled(form, 'CNPJ'), '11222333000181');
     await expect(labelled(form, 'CNPJ')).toHaveValue('11.222.333/0001-81');
     await typeInto(labelled(form, 'Inscrição Estadual'), '123.456.789.110');

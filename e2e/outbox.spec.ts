@@ -1,6 +1,14 @@
 import { Page, Request, expect, test } from '@playwright/test';
 
-import { fakeToken, screenshot, signIn, storeValue, storedValue, toast } from './support/app';
+import {
+  fakeToken,
+  screenshot,
+  signIn,
+  storeValue,
+  storedKeys,
+  storedValue,
+  toast,
+} from './support/app';
 import { tap } from './support/finger';
 import {
   BRUNO,
@@ -8,6 +16,7 @@ import {
   markerFor,
   openSideMenu,
   outboxOnPhone,
+  storeDump,
   register,
   signOut,
   storedSales,
@@ -274,7 +283,9 @@ test.describe('a sale is never lost and never counted twice', () => {
     // The next page change meets the expired token: the session ends, the outbox stays.
     await page.goto('/sys/dashboard');
     await expect(page).toHaveURL(/\/welcome$/);
-    expect(await outboxOnPhone(page)).toHaveLength(1);
+    // Kept, sealed: the session's key went with the session.
+    expect(await storedKeys(page)).toContain('device/c1/u1/outbox');
+    expect(await storedValue(page, 'kadevicekey')).toBeNull();
 
     await signIn(page);
     await expect.poll(() => outboxOnPhone(page), { timeout: 10_000 }).toEqual([]);
@@ -315,12 +326,27 @@ test.describe('a sale is never lost and never counted twice', () => {
     await page.waitForTimeout(3000);
     expect(keys.length).toBe(triedBeforeBruno);
     expect(await storedSales(request, marker)).toHaveLength(0);
-    expect(await outboxOnPhone(page)).toHaveLength(1); // still on the phone, for Ana
+    // Still on the phone for Ana, sealed: Bruno's session cannot open it.
+    expect(await storedKeys(page)).toContain('device/c1/u1/outbox');
+    expect(await outboxOnPhone(page)).toEqual([]);
     await tap(page, page.locator('ion-menu-button').last());
     await tap(page, page.locator('ion-menu').getByText('Sair'));
     await expect(page.locator('ion-alert')).toContainText('Deseja mesmo finalizar a sessão?');
     await tap(page, page.locator('ion-alert button', { hasText: 'Sim' }));
     await expect(page).toHaveURL(/\/welcome$/);
+    // Signed out, the phone holds Ana's waiting sale and both salespeople's kept lists, and none
+    // of it reads: no client's name or CPF, no amount, not even the members' names.
+    const dump = await storeDump(page);
+    expect(dump).toContain('device/c1/u1/kept/clients');
+    for (const clear of [
+      'Marta Guimar',
+      '566.088.054-11',
+      marker,
+      '"amount"',
+      'Bala de Gengibre',
+    ]) {
+      expect(dump).not.toContain(clear);
+    }
 
     await signIn(page);
     await expect.poll(() => outboxOnPhone(page), { timeout: 10_000 }).toEqual([]);

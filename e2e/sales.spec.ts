@@ -1,7 +1,17 @@
 import { expect, test } from '@playwright/test';
 
-import { screenshot, signIn, smallActions, toast } from './support/app';
-import { markerFor, outboxOnPhone, storedSales } from './support/outbox';
+import {
+  DEMO_USER,
+  field,
+  screenshot,
+  signIn,
+  smallActions,
+  storeValue,
+  storedKeys,
+  storedValue,
+  toast,
+} from './support/app';
+import { markerFor, outboxOnPhone, signOut, storedSales } from './support/outbox';
 import { payInOne, paymentDialog, savePayments, setParcelAmount } from './support/payments';
 import {
   alertBox,
@@ -51,7 +61,7 @@ test.describe('sales', () => {
     await scanProduct(page, form, '1'); // 1 × 10,50
     await expect(form.locator('.totals')).toContainText('R$ 15,50');
 
-    const discount = form.locator('ion-input.discount input:not(.cloned-input)');
+    const discount = form.locator('input.discount');
     await clearByKeys(page, discount);
     await typeByKeys(page, discount, '10');
     await typeMoney(form.locator('input.freight'), '500');
@@ -172,5 +182,59 @@ test.describe('sales', () => {
       'Venda PDV',
     );
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a form kept under another password is asked about at sign-in, and never lost', async ({
+    page,
+  }) => {
+    const form = await openNewSale(page);
+    await chooseClient(page, form, 'Maria Silvei', 'Maria Silveira');
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await expectMonthShown(page);
+    await signOut(page);
+    await tap(page, page.locator('ion-alert button', { hasText: 'Sim' }));
+    await expect(page).toHaveURL(/\/welcome$/);
+
+    // As after a change of password: the key the password now makes does not open the form.
+    const salt = await storedValue(page, 'device/salt/c1/u1');
+    await storeValue(
+      page,
+      'device/salt/c1/u1',
+      Buffer.from('outro sal qualquer').toString('base64'),
+    );
+    await page.goto('/login');
+    await typeByKeys(page, field(page, 'Email'), DEMO_USER.email);
+    await typeByKeys(page, field(page, 'Senha'), DEMO_USER.password);
+    const submit = page.locator('form ion-button[type=submit]');
+    await tap(page, submit);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText(
+      'Há vendas guardadas que não puderam ser abertas com a senha atual.',
+    );
+    await screenshot(page, 'sign-in-locked-sales');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await screenshot(page, 'sign-in-locked-sales-360');
+    expect(await smallActions(alert)).toEqual([]);
+
+    await typeByKeys(page, alert.locator('input'), 'errada12');
+    await tap(page, alert.getByRole('button', { name: 'Abrir' }));
+    await expect(toast(page, 'A senha anterior não abriu as vendas guardadas.')).toBeVisible();
+    await expect(alert).toContainText('Há vendas guardadas');
+    await tap(page, alert.getByRole('button', { name: 'Agora não' }));
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await storedValue(page, 'katoken')).toBeNull();
+    expect(await storedValue(page, 'kadevicekey')).toBeNull();
+    expect(await storedKeys(page)).toContain('device/c1/u1/sale-draft');
+
+    // With the key it was sealed under, it opens: the form is offered back.
+    await storeValue(page, 'device/salt/c1/u1', salt);
+    await tap(page, submit);
+    await expect(page).toHaveURL(/\/menu$/);
+    await page.goto('/sys/sales');
+    await expectMonthShown(page);
+    await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
+    await expect(alertBox(page)).toContainText('Recuperar a venda não enviada?');
   });
 });

@@ -97,7 +97,9 @@ test.describe('entry screens and the session', () => {
     await tap(page, page.locator('ion-alert button', { hasText: 'Sim' }));
     await expect(page).toHaveURL(/\/welcome$/);
     await expect(toast(page, 'Desconectado com sucesso!')).toBeVisible();
-    expect(await storedKeys(page)).toEqual([]);
+    // The lists kept for use without a network were removed with the sign-out; the salesperson's
+    // random salt stays, so that the same password opens what is kept for them next time.
+    expect(await storedKeys(page)).toEqual(['device/salt/c1/u1']);
 
     await page.goto('/sys/sales');
     await expect(page).toHaveURL(/\/welcome$/);

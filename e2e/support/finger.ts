@@ -148,6 +148,36 @@ export async function tap(page: Page, target: Locator): Promise<void> {
   throw new Error(`A finger on ${target} would hit ${last} instead`);
 }
 
+/**
+ * Taps the target at a point across its width (0 its left edge, 1 its right), halfway down, as a
+ * thumb that lands off the middle of a field does. Fails when something covers that point.
+ */
+export async function tapAcross(page: Page, target: Locator, across: number): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect(target).toBeEnabled();
+  await swipeTo(page, target);
+  // Waits for it to stand still: a dialog still opening would take the touch elsewhere.
+  let box = await target.boundingBox();
+  for (let turn = 0; turn < 50; turn++) {
+    await page.waitForTimeout(50);
+    const next = await target.boundingBox();
+    const still =
+      box &&
+      next &&
+      Math.abs(next.x - box.x) <= 1 &&
+      Math.abs(next.y - box.y) <= 1 &&
+      Math.abs(next.width - box.width) <= 1;
+    box = next;
+    if (still) break;
+  }
+  if (!box) throw new Error(`${target} has no box to tap`);
+  const x = box.x + Math.min(Math.max(across, 0.02), 0.98) * box.width;
+  const y = box.y + box.height / 2;
+  const cover = await coverAt(target, x, y);
+  if (cover) throw new Error(`A finger on ${target} would hit ${cover} instead`);
+  await page.touchscreen.tap(x, y);
+}
+
 /** Taps a field and types into it key by key, as a phone keyboard does. */
 export async function typeByKeys(page: Page, input: Locator, text: string): Promise<void> {
   await tap(page, input);

@@ -61,7 +61,10 @@ export async function register(page: Page, form: Locator): Promise<void> {
   await tap(page, button);
 }
 
-/** What the phone keeps in its outbox for the signed-in user, read from its store. */
+/**
+ * What the phone keeps in its outbox for the signed-in user, read from its store and opened with
+ * the session's key, as the app does; empty when the session has no key (nobody signed in).
+ */
 export async function outboxOnPhone(
   page: Page,
 ): Promise<{ key: string; state: string; stoppedFor?: string | null }[]> {
@@ -75,15 +78,68 @@ export async function outboxOnPhone(
           const store = tx.objectStore('keyvalue');
           const keys = store.getAllKeys();
           const values = store.getAll();
+          tx.oncomplete = async () => {
+            open.result.close();
+            const all = new Map(keys.result.map((key, i) => [String(key), values.result[i]]));
+            const session = all.get('kadevicekey') as { owner: string; key: CryptoKey } | undefined;
+            if (!session) return resolve([]);
+            const bytes = (text: string) => Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
+            const unseal = async (place: string) => {
+              const sealed = all.get(place) as { iv: string; data: string };
+              const plain = await crypto.subtle.decrypt(
+                {
+                  name: 'AES-GCM',
+                  iv: bytes(sealed.iv),
+                  additionalData: new TextEncoder().encode(place),
+                },
+                session.key,
+                bytes(sealed.data),
+              );
+              return JSON.parse(new TextDecoder().decode(plain));
+            };
+            // One record per entry; an earlier version kept them all as one list.
+            const base = `device/${session.owner}/outbox`;
+            const entries: any[] = [];
+            for (const place of all.keys()) {
+              if (place.startsWith(`${base}/`)) entries.push(await unseal(place));
+              else if (place === base) entries.push(...(await unseal(place)));
+            }
+            resolve(entries);
+          };
+        };
+      }),
+  );
+}
+
+/** Everything the phone's store holds, as text, as the browser's tools would show it. */
+export async function storeDump(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('sales-app', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keyvalue', 'readonly');
+          const keys = tx.objectStore('keyvalue').getAllKeys();
+          const values = tx.objectStore('keyvalue').getAll();
           tx.oncomplete = () => {
             open.result.close();
-            const all: any[] = [];
-            keys.result.forEach((key, i) => {
-              // One record per entry; an earlier version kept them all as one list.
-              if (/\/outbox\/[^/]+$/.test(String(key))) all.push(values.result[i]);
-              else if (String(key).endsWith('/outbox')) all.push(...(values.result[i] as any[]));
-            });
-            resolve(all);
+            resolve(
+              keys.result
+                .map((key, i) => {
+                  const value = values.result[i];
+                  // Cached lists are Base64 of Latin-1 JSON: read as the tools' console would.
+                  const text = typeof value === 'string' ? value : JSON.stringify(value);
+                  let decoded = '';
+                  try {
+                    decoded = atob(text);
+                  } catch {
+                    decoded = '';
+                  }
+                  return `${String(key)}=${text} ${decoded}`;
+                })
+                .join('\n'),
+            );
           };
         };
       }),

@@ -555,6 +555,14 @@ for (const cep of ['01001000', ...ID_SEGMENTS, '0100100', '010010000', '01001-00
   else if (res.statusCode === 200 && cep !== '01001000' && !res.json().erro) wrong.push(`postal ${cep} was answered`);
 }
 
+for (const cnpj of ['07321456000100', ...ID_SEGMENTS, '0732145600010', '073214560001000', '07.321.456/0001-00']) {
+  tried++;
+  routesTried.add('GET /api/cnpj/v1/:cnpj');
+  const res = await postal.inject({ method: 'GET', url: `/api/cnpj/v1/${cnpj}` });
+  if (res.statusCode >= 500) serverErrors.push(`cnpj ${cnpj} → ${res.statusCode}`);
+  else if (res.statusCode === 200 && cnpj !== '07321456000100') wrong.push(`cnpj ${cnpj} was answered`);
+}
+
 // --- Every route of the API was tried ------------------------------------------------------------
 
 /** The API's routes as fastify lists them, "METHOD /path" under /api/v1. */

@@ -56,9 +56,12 @@ export async function saleContext(server: TestServer, token: string): Promise<Sa
   return { product, categoryId, clientId };
 }
 
-/** A sale as the new-sale form sends it: 3 × 10.50, 10 % off, 5.00 freight, net 33.35 in 3 boletos. */
+/**
+ * A sale as the new-sale form sends it: 3 × 10.50, 10 % off, 5.00 freight, net 33.35 in 3 boletos
+ * of whole cents, the last taking the remainder (11.11, 11.11, 11.13).
+ */
 export function saleBody({ product, categoryId, clientId }: SaleContext) {
-  const net = 31.5 - (31.5 * 10) / 100 + 5;
+  const parcelCents = [1111, 1111, 1113];
   return {
     clientOfClientId: clientId as unknown,
     clientOfClientContactId: null as unknown,
@@ -70,11 +73,11 @@ export function saleBody({ product, categoryId, clientId }: SaleContext) {
         id: 1 as unknown,
         paymentCondition: 3 as unknown,
         exchangeReturn: 0 as unknown,
-        parcels: [0, 1, 2].map(() => ({
+        parcels: parcelCents.map((cents) => ({
           dueDate: '2025-06-20T23:59:59.000Z' as unknown,
           description: '' as unknown,
           authorizationCode: null as unknown,
-          amount: (net / 3) as unknown,
+          amount: (cents / 100) as unknown,
           paymentSituation: 2 as unknown,
         })),
       },

@@ -68,11 +68,16 @@ describe('replies carry the whole record', () => {
     // A sale of 1.5 units, made here, beside demo sales with a numeric-text commission and of the head office.
     const context = await saleContext(server, ana);
     const body = saleBody(context);
-    const net = 1.5 * 10.5 * 0.9 + 5;
+    // Net 1.5 × 10.50 × 0.9 + 5 = 19.175, kept as 19.18: three parcels of whole cents.
+    const parcelCents = [639, 639, 640];
     body.products = body.products.map((item) => ({ ...item, quantity: 1.5 }));
     body.paymentForms = body.paymentForms.map((form) => ({
       ...form,
-      parcels: form.parcels.map((parcel) => ({ ...parcel, amount: net / 3, authorizationCode: 'AUT-1' })),
+      parcels: form.parcels.map((parcel, i) => ({
+        ...parcel,
+        amount: (parcelCents[i] ?? 0) / 100,
+        authorizationCode: 'AUT-1',
+      })),
     }));
     const made = (await post('/api/v1/sales/create', body)).json();
     assert.equal(made.success, true, JSON.stringify(made));

@@ -107,7 +107,6 @@ describe('sales', () => {
 
   /** A new sale as the new-sale form builds it: 3 × 10.50, 10 % off, 5.00 freight, net 33.35 in 3 boletos. */
   function newSale(overrides: Record<string, unknown> = {}) {
-    const net = 31.5 - (31.5 * 10) / 100 + 5;
     return {
       clientOfClientId: clientId,
       clientOfClientContactId: null,
@@ -119,11 +118,11 @@ describe('sales', () => {
           id: 1,
           paymentCondition: 3,
           exchangeReturn: 0,
-          parcels: [0, 1, 2].map(() => ({
+          parcels: [1111, 1111, 1113].map((cents) => ({
             dueDate: '2025-06-20T23:59:59.000Z',
             description: '',
             authorizationCode: null,
-            amount: net / 3,
+            amount: cents / 100,
             paymentSituation: 2,
           })),
         },
@@ -321,7 +320,7 @@ describe('sales', () => {
             paymentForms: [
               {
                 ...sale.paymentForms[0],
-                parcels: parcels.map((p, i) => (i === 0 ? { ...p, amount: p.amount - 0.02 } : p)),
+                parcels: parcels.map((p, i) => (i === 0 ? { ...p, amount: (toCents(p.amount) - 2) / 100 } : p)),
               },
             ],
           };
@@ -379,13 +378,25 @@ describe('sales', () => {
       });
     }
 
-    it('accepts parcels one cent off, the rounding of a share', async () => {
-      const sale = newSale();
-      const parcels = (sale.paymentForms[0]?.parcels ?? []).map((p, i) =>
-        i === 0 ? { ...p, amount: p.amount + 0.01 } : p,
-      );
-      const body = (await create({ ...sale, paymentForms: [{ ...sale.paymentForms[0], parcels }] })).json();
-      assert.equal(body.success, true);
+    it('takes parcels only to the cent: one cent over, or a fraction of a cent, is refused and stores nothing', async () => {
+      // Net 33.35: each case changes the first parcel (11.11) and names what the back-end would see.
+      const cases: [number, RegExp][] = [
+        [11.12, /^A soma das parcelas \(R\$ 33,36\) não confere com o total líquido da venda \(R\$ 33,35\)\.$/],
+        [11.11 + 0.005, /^O valor da parcela 1 de "Boleto Bancário" \(11\.115\) não pode ter frações de centavo\.$/],
+        [
+          33.35 / 3,
+          /^O valor da parcela 1 de "Boleto Bancário" \(11\.116666666666667\) não pode ter frações de centavo\.$/,
+        ],
+      ];
+      for (const [amount, expected] of cases) {
+        const before = counts();
+        const sale = newSale();
+        const parcels = (sale.paymentForms[0]?.parcels ?? []).map((p, i) => (i === 0 ? { ...p, amount } : p));
+        const body = (await create({ ...sale, paymentForms: [{ ...sale.paymentForms[0], parcels }] })).json();
+        assert.equal(body.success, false, String(amount));
+        assert.match(body.data[0].message, expected);
+        assert.deepEqual(counts(), before);
+      }
     });
 
     it('refuses another company\u2019s client, category, product, payment method and employee', async () => {

@@ -13,6 +13,8 @@ export const environment = {
   storageUrl: `${origin}/painel`,
   apiKey: '3f2a9c1e-7b4d-4e8a-9c2f-5d6e7f8a9b0c',
   viaCepUrl: postalOrigin,
+  /** Where a company's public register is read by its CNPJ (`{cnpjUrl}/{14 digits}`); empty: not offered. */
+  cnpjUrl: `${postalOrigin}/api/cnpj/v1`,
   correiosHost: 'apps.correios.com.br',
   /** The stand-in does a command once per key sent in this header (and says so in its answers). */
   idempotencyHeader: 'Idempotency-Key' as string | null,

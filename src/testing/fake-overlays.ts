@@ -5,7 +5,9 @@ export interface FakeOverlay {
   presented: boolean;
   dismissed: boolean;
   present: () => Promise<void>;
-  dismiss: () => Promise<boolean>;
+  /** Closes it as a button of that role would (Ionic hands the role to `onDidDismiss`). */
+  dismiss: (data?: unknown, role?: string) => Promise<boolean>;
+  onDidDismiss: () => Promise<{ data?: unknown; role?: string }>;
 }
 
 /** Stands in for Ionic's toast, loading and alert controllers: records what would be on screen. */
@@ -13,6 +15,10 @@ export class FakeOverlayController {
   readonly created: FakeOverlay[] = [];
 
   readonly create = vi.fn(async (options: Record<string, any> = {}) => {
+    let closed!: (result: { data?: unknown; role?: string }) => void;
+    const didDismiss = new Promise<{ data?: unknown; role?: string }>(
+      (resolve) => (closed = resolve),
+    );
     const overlay: FakeOverlay = {
       options,
       presented: false,
@@ -20,11 +26,13 @@ export class FakeOverlayController {
       present: async () => {
         overlay.presented = true;
       },
-      dismiss: async () => {
+      dismiss: async (data?: unknown, role?: string) => {
         const wasShown = !overlay.dismissed;
         overlay.dismissed = true;
+        closed({ data, role });
         return wasShown;
       },
+      onDidDismiss: () => didDismiss,
     };
     this.created.push(overlay);
     return overlay as any;

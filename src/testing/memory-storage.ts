@@ -2,6 +2,7 @@ import { StorageDriver } from '../app/services/storage/storage-driver';
 
 /** An in-memory store for tests that do not care how values are kept. */
 export class MemoryStorageDriver implements StorageDriver {
+  readonly keepsKeyObjects = true;
   readonly data = new Map<string, unknown>();
   async get(key: string) {
     return this.data.has(key) ? this.data.get(key) : null;

@@ -31,25 +31,32 @@ export class ScriptedModals {
   readonly dismiss = vi.fn(async (_data?: unknown) => true);
 }
 
+/** A button to press, with what the alert's fields hold at that moment. */
+export interface ScriptedPress {
+  text: string;
+  values?: Record<string, unknown>;
+}
+
 /**
  * Stands in for Ionic's `AlertController`: each alert presented is answered by pressing the next
- * scripted button text (its handler runs, the alert closes with its role).
+ * scripted button text (its handler runs with the scripted field values, the alert closes with
+ * its role).
  */
 export class ScriptedAlerts {
   readonly shown: Record<string, any>[] = [];
-  private readonly presses: string[] = [];
+  private readonly presses: ScriptedPress[] = [];
 
-  press(...texts: string[]): this {
-    this.presses.push(...texts);
+  press(...presses: (string | ScriptedPress)[]): this {
+    this.presses.push(...presses.map((p) => (typeof p === 'string' ? { text: p } : p)));
     return this;
   }
 
   readonly create = vi.fn(async (options: Record<string, any>) => {
     this.shown.push(options);
-    const text = this.presses.shift();
-    const button = (options['buttons'] ?? []).find((b: any) => b.text === text);
+    const press = this.presses.shift();
+    const button = (options['buttons'] ?? []).find((b: any) => b.text === press?.text);
     return {
-      present: async () => void button?.handler?.(),
+      present: async () => void button?.handler?.(press?.values),
       onDidDismiss: async () => ({ role: button?.role }),
     } as any;
   });

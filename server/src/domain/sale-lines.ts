@@ -2,6 +2,7 @@
 // credits. Each check adds its problems to the sale's one list and gives what it could read.
 import type { ParcelBody, PaymentFormBody, SaleBody, SaleItemBody } from '../schemas/sales.ts';
 import { addMonths, brazilianDate, canonicalDateTime, isWithin, type DateWindow } from './dates.ts';
+import { exactCents } from './money.ts';
 import { asNumber, isBlank, isId, type NumberReader } from './numbers.ts';
 import {
   MAX_PARCELS,
@@ -83,7 +84,11 @@ function checkParcel(check: SaleCheck, parcel: ParcelBody, p: number, method: st
   }
   const amount = asNumber(parcel.amount);
   if (amount === undefined || amount < 0) problems.push(`${label} tem um valor inválido.`);
-  else numbers.money(amount, `O valor da parcela ${p + 1} de "${method}"`, 0);
+  else if (
+    numbers.money(amount, `O valor da parcela ${p + 1} de "${method}"`, null) !== null &&
+    exactCents(amount) === undefined
+  )
+    problems.push(`O valor da parcela ${p + 1} de "${method}" (${amount}) não pode ter frações de centavo.`);
   texts.limit(parcel.description, `A descrição da parcela ${p + 1} de "${method}"`, TEXT_LIMITS.shortNote);
   texts.limit(parcel.authorizationCode, `O código de autorização da parcela ${p + 1} de "${method}"`, TEXT_LIMITS.code);
   const situation = numbers.code(parcel.paymentSituation, 'paymentSituation', SALE_CODES.paymentSituation, 2);

@@ -4,7 +4,7 @@
 // checked last, on a sale whose members all passed.
 import type { Checked } from './checked.ts';
 import { brazilianDate, canonicalDateTime, isWithin } from './dates.ts';
-import { formatReais, netPrice, roundMoney } from './money.ts';
+import { formatReais, itemsTotal, netPriceCents, roundMoney, toCents } from './money.ts';
 import { asNumber, isBlank, isId, MAX_MONEY, NumberReader } from './numbers.ts';
 import { SALE_CODES, type SaleData, type SaleItemData, type SaleRules } from './sale-data.ts';
 import { checkEmployees, checkItems, checkPaymentForms, type EmployeeShare, type SaleCheck } from './sale-lines.ts';
@@ -16,9 +16,6 @@ export type { ParcelBody, PaymentFormBody, SaleBody, SaleItemBody } from '../sch
 export * from './sale-data.ts';
 
 type Num = number | string | null | undefined;
-
-// Parcels may differ from the net price by the rounding of one cent at most.
-const TOLERANCE = 0.01 + 1e-9;
 
 /** A reference to a record: null when blank or 0, NaN when it is no number (it then finds nothing). */
 function optionalId(v: Num): number | null {
@@ -102,28 +99,31 @@ function checkNotes({ texts }: SaleCheck, body: SaleBody): void {
 
 /**
  * The sale's amount and commissions: the net price within MAX_MONEY, the parcels adding up to it
- * (within the tolerance), each employee's commission (their rate unless one above 0 was sent),
+ * in whole cents, each employee's commission (their rate unless one above 0 was sent),
  * and the commissions together not above the amount.
  */
 function workOutTotals(
   sale: Pick<SaleData, 'items' | 'paymentForms' | 'discount' | 'deliveryRate'>,
   shares: EmployeeShare[],
 ): Checked<Pick<SaleData, 'amount' | 'amountCommission' | 'employees'>> {
-  const itemsTotal = sale.items.reduce((sum, item) => sum + item.price * item.quantity, 0);
-  const net = netPrice(itemsTotal, sale.discount ?? 0, sale.deliveryRate ?? 0);
-  if (!(net <= MAX_MONEY)) {
+  const netCents = netPriceCents(itemsTotal(sale.items), sale.discount ?? 0, sale.deliveryRate ?? 0);
+  const amount = netCents / 100;
+  if (!(amount <= MAX_MONEY)) {
     return { ok: false, problems: [`O total da venda não pode passar de ${formatReais(MAX_MONEY)}.`] };
   }
-  const parcelsTotal = sale.paymentForms.reduce((sum, f) => sum + f.parcels.reduce((s, p) => s + p.amount, 0), 0);
-  if (!(Math.abs(parcelsTotal - net) <= TOLERANCE)) {
+  // Each parcel is whole cents already (checked with the parcel), so the sum is exact.
+  const parcelsCents = sale.paymentForms.reduce(
+    (sum, f) => sum + f.parcels.reduce((s, p) => s + toCents(p.amount), 0),
+    0,
+  );
+  if (parcelsCents !== netCents) {
     return {
       ok: false,
       problems: [
-        `A soma das parcelas (${formatReais(parcelsTotal)}) não confere com o total líquido da venda (${formatReais(net)}).`,
+        `A soma das parcelas (${formatReais(parcelsCents / 100)}) não confere com o total líquido da venda (${formatReais(amount)}).`,
       ],
     };
   }
-  const amount = roundMoney(net);
   // The app sends a commission of 0 for the salesperson; the employee's rate decides it then.
   const employees = shares.map(({ employeeId, amountCommission, rate }) => ({
     employeeId,

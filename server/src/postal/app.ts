@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { PlacesRepository } from '../repositories/places.ts';
+import { findRegisteredCompany } from './companies.ts';
 
 export interface PostalAppOptions {
   places: PlacesRepository;
@@ -8,9 +9,9 @@ export interface PostalAppOptions {
 }
 
 /**
- * Stand-in for the public postal-code service: GET /ws/{cep}/json/ with the eight digits,
- * answered in that service's JSON form. The app calls it straight from the browser, without
- * credentials.
+ * Stand-in for the public postal-code service, GET /ws/{cep}/json/ with the eight digits, and for
+ * a public CNPJ register, GET /api/cnpj/v1/{cnpj} with the fourteen digits, each answered in that
+ * service's JSON form. The app calls both straight from the browser, without credentials.
  */
 export async function buildPostalApp({ places, logger = false }: PostalAppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: logger ? { level: 'warn' } : false, routerOptions: { ignoreTrailingSlash: true } });
@@ -35,6 +36,20 @@ export async function buildPostalApp({ places, logger = false }: PostalAppOption
       ddd: found.areaCode,
       siafi: '',
     };
+  });
+
+  app.get<{ Params: { cnpj: string } }>('/api/cnpj/v1/:cnpj', async (request, reply) => {
+    const { cnpj } = request.params;
+    if (!/^\d{14}$/.test(cnpj)) {
+      return reply.code(400).send({ message: `CNPJ ${cnpj} inválido.`, type: 'bad_request', name: 'BadRequestError' });
+    }
+    const found = findRegisteredCompany(cnpj);
+    if (!found) {
+      return reply
+        .code(404)
+        .send({ message: `CNPJ ${cnpj} não encontrado.`, type: 'service_error', name: 'CnpjPromiseError' });
+    }
+    return found;
   });
   return app;
 }

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { addDays, addMonths, calendarDate, daysInMonth, saleDateWindow } from '../domain/dates.ts';
-import { netPrice, toCents } from '../domain/money.ts';
+import { itemsTotal, netPriceCents } from '../domain/money.ts';
 import type { Random } from '../domain/random.ts';
 import { checkSale, type PaymentFormBody, type SaleBody } from '../domain/sales.ts';
 import { createRepositories } from '../repositories/index.ts';
@@ -122,12 +122,8 @@ export function seedSales(db: Database, random: Random, today: string): void {
             }));
           const discount = random.chance(0.65) ? 0 : random.pick([5, 10, 12.5, 15]);
           const deliveryRate = random.chance(0.7) ? 0 : random.int(5, 40);
-          const net = netPrice(
-            items.reduce((s, i) => s + i.price * i.quantity, 0),
-            discount,
-            deliveryRate,
-          );
-          const shares = random.chance(0.8) ? [toCents(net)] : splitCents(toCents(net), 2);
+          const net = netPriceCents(itemsTotal(items), discount, deliveryRate);
+          const shares = random.chance(0.8) ? [net] : splitCents(net, 2);
           const paymentForms: PaymentFormBody[] = shares.map((cents, formIndex) => {
             const method = random.pick(methods);
             const maxParcels = /Boleto|Cartão/.test(method.name) ? 6 : /Banco/.test(method.name) ? 3 : 1;

@@ -14,6 +14,7 @@ import { AuthService } from '../services/auth.service';
 import { BranchService } from '../services/branch.service';
 import { ClientSearchService } from '../services/client-search.service';
 import { ClientService } from '../services/client.service';
+import { CnpjService } from '../services/cnpj.service';
 import { HttpService } from '../services/http.service';
 import { MessageService } from '../services/message.service';
 import { PaymentsService } from '../services/payments.service';
@@ -70,6 +71,7 @@ export class CoreModule {
         ProductsService,
         ProductSearchService,
         SearchAddressService,
+        CnpjService,
         SalesService,
         StorageService,
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

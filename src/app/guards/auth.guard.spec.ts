@@ -6,7 +6,7 @@ import { expiredToken, liveToken } from '../../testing/tokens';
 import { SecurityProvider } from '../core/providers/security.provider';
 import { MessageService } from '../services/message.service';
 import { STORAGE_DRIVER, StorageService } from '../services/storage.service';
-import { AuthGuard } from './auth.guard';
+import { AuthGuard, SIGN_IN_AGAIN } from './auth.guard';
 
 describe('AuthGuard', () => {
   let driver: MemoryStorageDriver;
@@ -64,4 +64,20 @@ describe('AuthGuard', () => {
     expect(driver.data.get('katoken')).toBe(token);
     expect(router.navigateByUrl).not.toHaveBeenCalled();
   });
+
+  it('ends a salesperson’s session begun without their key, and lets one with it in', async () => {
+    const token = liveToken({ cmp: 1, client: JSON.stringify({ user: { id: 1 } }) });
+    driver.data.set('katoken', token);
+    expect(await guard.canActivate()).toBe(false);
+    expect(driver.data.size).toBe(0);
+    expect(messages.error).toHaveBeenCalledWith(SIGN_IN_AGAIN);
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/welcome');
+
+    driver.data.set('katoken', token);
+    driver.data.set('kadevicekey', { owner: 'c1/u1', key: await aKey() });
+    expect(await guard.canActivate()).toBe(true);
+  });
 });
+
+const aKey = () =>
+  crypto.subtle.importKey('raw', new Uint8Array(32), 'AES-GCM', false, ['encrypt', 'decrypt']);

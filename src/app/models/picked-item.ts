@@ -18,3 +18,11 @@ export function isPickedItem(value: unknown): value is PickedItem {
     !Array.isArray(product)
   );
 }
+
+/** How much of each product a sale holds, by product id: what a new pick adds to. */
+export type HeldQuantities = Readonly<Record<string, number>>;
+
+/** The quantity of `product` a sale holds, 0 when none. */
+export function heldOf(held: HeldQuantities | null | undefined, product: Product): number {
+  return held?.[String(product.id)] ?? 0;
+}

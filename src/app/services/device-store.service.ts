@@ -1,82 +1,123 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
-import { DEVICE_PREFIX, SecurityProvider } from '../core/providers/security.provider';
+import { SecurityProvider } from '../core/providers/security.provider';
+import { DeviceKeys } from './device-keys.service';
+import { deviceEntryKey } from './storage/device-names';
+import { Sealer, isSealed, webCryptoSealer } from './storage/sealed-box';
 import { StorageService } from './storage.service';
+
+export const DEVICE_SEALER = new InjectionToken<Sealer>('device.sealer', {
+  providedIn: 'root',
+  factory: () => webCryptoSealer,
+});
 
 /**
  * What this phone keeps for one salesperson beyond a session — sales not yet sent, the last lists
- * loaded — so that signing out, an expired session or a branch switch loses none of it. Each entry
- * belongs to its owner (the user of a company, `SecurityProvider.getOwner`): another salesperson
- * signed in on the same phone never reads it. Values are kept as they are given (plain JSON data).
+ * loaded, a form left half filled — so that signing out, an expired session or a branch switch
+ * loses none of it. Each entry belongs to its owner (the user of a company,
+ * `SecurityProvider.getOwner`) and is sealed under the owner's key (`DeviceKeys`), which exists
+ * only while they are signed in: another salesperson on the same phone, or anyone reading the
+ * store, finds nothing readable. Values are JSON data.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceStore {
   private readonly storage = inject(StorageService);
   private readonly security = inject(SecurityProvider);
+  private readonly keys = inject(DeviceKeys);
+  private readonly sealer = inject(DEVICE_SEALER);
+  /**
+   * Operations run one after the other in the order they were asked: sealing takes its own time,
+   * and a later write must not reach the store before an earlier one of the same value.
+   */
+  private tail: Promise<unknown> = Promise.resolve();
 
   /** The owner of the session now, or null when nobody is signed in. */
   owner(): Promise<string | null> {
     return this.security.getOwner();
   }
 
-  /** The value `name` of `owner` (by default the one signed in), or null. */
-  async read<T>(name: string, owner?: string | null): Promise<T | null> {
+  /** The value `name` of `owner` (by default the one signed in), or null, also when it cannot be opened. */
+  read<T>(name: string, owner?: string | null): Promise<T | null> {
+    return this.inTurn(() => this.readNow<T>(name, owner));
+  }
+
+  /** True once written; false without an owner, without their key, or when the store failed. */
+  write(name: string, value: unknown, owner?: string | null): Promise<boolean> {
+    return this.inTurn(() => this.writeNow(name, value, owner));
+  }
+
+  remove(name: string, owner?: string | null): Promise<void> {
+    return this.inTurn(async () => {
+      const who = owner === undefined ? await this.owner() : owner;
+      if (who) await this.storage.remove(deviceEntryKey(who, name));
+    });
+  }
+
+  /** Removes everything kept for `owner`, or only the values whose names begin with `under`. */
+  removeAll(owner: string, under = ''): Promise<void> {
+    return this.inTurn(async () => {
+      const prefix = deviceEntryKey(owner, under);
+      for (const key of await this.storage.keys()) {
+        if (key.startsWith(prefix)) await this.storage.remove(key);
+      }
+    });
+  }
+
+  /**
+   * Every value of `owner` whose name begins with `under`, by the rest of its name: what is kept
+   * one record per name (the outbox's entries) is read back in one pass, each value opened as a
+   * single read would open it.
+   */
+  readAll<T>(under: string, owner: string): Promise<Map<string, T>> {
+    return this.inTurn(async () => {
+      const prefix = deviceEntryKey(owner, under);
+      const found = new Map<string, T>();
+      let keys: string[];
+      try {
+        keys = await this.storage.keys();
+      } catch {
+        return found;
+      }
+      for (const key of keys) {
+        if (!key.startsWith(prefix)) continue;
+        const rest = key.slice(prefix.length);
+        const value = await this.readNow<T>(under + rest, owner);
+        if (value !== null) found.set(rest, value);
+      }
+      return found;
+    });
+  }
+
+  private async readNow<T>(name: string, owner?: string | null): Promise<T | null> {
     const who = owner === undefined ? await this.owner() : owner;
     if (!who) return null;
     try {
-      return await this.storage.get<T>(this.key(who, name));
+      const key = await this.keys.keyFor(who);
+      const place = deviceEntryKey(who, name);
+      const stored = key ? await this.storage.get(place) : null;
+      return key && isSealed(stored) ? await this.sealer.unseal<T>(key, stored, place) : null;
     } catch {
       return null;
     }
   }
 
-  /**
-   * Every value of `owner` whose name begins with `under`, by the rest of its name: what is kept
-   * one record per name (the outbox's entries) is read back in one pass.
-   */
-  async readAll<T>(under: string, owner: string): Promise<Map<string, T>> {
-    const prefix = this.key(owner, under);
-    const found = new Map<string, T>();
-    let keys: string[];
-    try {
-      keys = await this.storage.keys();
-    } catch {
-      return found;
-    }
-    for (const key of keys) {
-      if (!key.startsWith(prefix)) continue;
-      // Through `read`, so each value is read back exactly as a single read would give it.
-      const name = under + key.slice(prefix.length);
-      const value = await this.read<T>(name, owner);
-      if (value !== null) found.set(key.slice(prefix.length), value);
-    }
-    return found;
-  }
-
-  /** True once written; false without an owner or when the store failed. */
-  async write(name: string, value: unknown, owner?: string | null): Promise<boolean> {
+  private async writeNow(name: string, value: unknown, owner?: string | null): Promise<boolean> {
     const who = owner === undefined ? await this.owner() : owner;
     if (!who) return false;
-    return this.storage.set(this.key(who, name), value).then(
-      () => true,
-      () => false,
-    );
-  }
-
-  async remove(name: string, owner?: string | null): Promise<void> {
-    const who = owner === undefined ? await this.owner() : owner;
-    if (who) await this.storage.remove(this.key(who, name));
-  }
-
-  /** Removes everything kept for `owner`, or only the values whose names begin with `under`. */
-  async removeAll(owner: string, under = ''): Promise<void> {
-    const prefix = this.key(owner, under);
-    for (const key of await this.storage.keys()) {
-      if (key.startsWith(prefix)) await this.storage.remove(key);
+    try {
+      const key = await this.keys.keyFor(who);
+      if (!key) return false;
+      const place = deviceEntryKey(who, name);
+      await this.storage.set(place, await this.sealer.seal(key, value, place));
+      return true;
+    } catch {
+      return false;
     }
   }
 
-  private key(owner: string, name: string): string {
-    return `${DEVICE_PREFIX}${owner}/${name}`;
+  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation);
+    this.tail = result.catch(() => undefined);
+    return result;
   }
 }

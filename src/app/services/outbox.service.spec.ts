@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
+import { testDeviceKeys } from '../../testing/device-keys';
 import { MemoryStorageDriver } from '../../testing/memory-storage';
 import { makeToken } from '../../testing/tokens';
 import { SecurityProvider } from '../core/providers/security.provider';
@@ -76,11 +77,11 @@ describe('OutboxService', () => {
   /** A fresh service over the same phone store, as after the app was closed and opened again. */
   const startOutbox = () => TestBed.runInInjectionContext(() => new OutboxService());
 
-  /** The entries the phone's store holds for `user`, each under its own key. */
+  /** The entries the phone's store holds for `user`, each under its own key (the tests' seal is plain JSON). */
   const kept = (user = 1) =>
     [...driver.data.entries()]
       .filter(([key]) => key.startsWith(`device/c1/u${user}/outbox/`))
-      .map(([, value]) => value as OutboxEntry);
+      .map(([, value]) => JSON.parse((value as { data: string }).data) as OutboxEntry);
 
   beforeEach(() => {
     driver = new MemoryStorageDriver();
@@ -96,6 +97,7 @@ describe('OutboxService', () => {
         SecurityProvider,
         StorageService,
         { provide: STORAGE_DRIVER, useValue: driver },
+        testDeviceKeys,
         {
           provide: SalesService,
           useValue: {
@@ -535,7 +537,8 @@ describe('OutboxService', () => {
       nextTryAt: 0,
       uncertain: false,
     };
-    driver.data.set(`device/c1/u1/${LEGACY_OUTBOX_NAME}`, [old]);
+    const place = `device/c1/u1/${LEGACY_OUTBOX_NAME}`;
+    driver.data.set(place, { sealed: 1, iv: place, data: JSON.stringify([old]) });
     const outbox = startOutbox();
     await outbox.refresh();
     expect(outbox.entries()).toEqual([old]);

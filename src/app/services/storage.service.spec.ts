@@ -7,6 +7,7 @@ import { STORAGE_DRIVER, StorageService } from './storage.service';
 
 /** A driver that answers reads at once and writes late, as a slow disk would. */
 class SlowWriteDriver implements StorageDriver {
+  readonly keepsKeyObjects = true;
   private data = new Map<string, unknown>();
   async get(key: string) {
     return this.data.has(key) ? this.data.get(key) : null;

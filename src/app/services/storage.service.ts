@@ -37,12 +37,13 @@ export class StorageService {
     return this.enqueue(() => this.driver.clear());
   }
 
-  /** Removes every key except those that begin with `keptPrefix`, as one operation in the queue. */
-  clearExcept(keptPrefix: string): Promise<void> {
+  /** Removes every key except those that begin with one of `kept`, as one operation in the queue. */
+  clearExcept(...kept: string[]): Promise<void> {
     return this.enqueue(async () => {
       const keys = await this.driver.keys();
-      if (!keys.some((key) => key.startsWith(keptPrefix))) return this.driver.clear();
-      for (const key of keys) if (!key.startsWith(keptPrefix)) await this.driver.remove(key);
+      const stays = (key: string) => kept.some((prefix) => key.startsWith(prefix));
+      if (!keys.some(stays)) return this.driver.clear();
+      for (const key of keys) if (!stays(key)) await this.driver.remove(key);
     });
   }
 

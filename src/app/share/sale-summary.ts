@@ -4,6 +4,7 @@ import { PaymentMethod } from '../models/payment-method';
 import { Product } from '../models/product';
 import { SaleItem } from '../models/sale';
 import { itemsTotal, netPrice } from '../components/modals/new-sale/sale-totals';
+import { fromCents, toCents } from '../money/cents';
 
 /** What a sale must carry to be shown to a client: a stored sale, or one still in the outbox. */
 export interface ShareableSale {
@@ -116,7 +117,9 @@ export function summarizeSale(input: SaleShareInput): SaleSummary {
     items,
     total,
     discountPercent,
-    discountAmount: discountPercent > 0 ? (total * discountPercent) / 100 : 0,
+    // What the net price left out, so the lines of the document add up to its total to the cent.
+    discountAmount:
+      discountPercent > 0 ? fromCents(toCents(total) + toCents(freight) - toCents(net)) : 0,
     freight,
     net,
     payments: (sale.paymentForms ?? []).map((form, i) =>

@@ -15,6 +15,11 @@ export interface GlobalVariables {
    * none: then only the contract's headers are sent.
    */
   idempotencyHeader: string | null;
+  /**
+   * Base URL of the public CNPJ register (`{cnpjUrl}/{14 digits}`); empty when the installation
+   * has none, and the client forms then offer no lookup.
+   */
+  cnpjUrl: string;
 }
 
 export const GLOBAL_VARIABLES = new InjectionToken<GlobalVariables>('global.variables');
@@ -27,5 +32,6 @@ export function buildGlobalVariables(env: typeof environment = environment): Glo
     viaCepUrl: env.viaCepUrl,
     correiosHost: env.correiosHost,
     idempotencyHeader: env.idempotencyHeader || null,
+    cnpjUrl: env.cnpjUrl,
   };
 }

@@ -92,6 +92,8 @@ describe('AuthInterceptor', () => {
         null,
       ],
       ['postal service host', 'https://apps.correios.com.br/SigepMasterJPA/x', live, null, null],
+      ['CNPJ register, live token', `${TEST_CONFIG.cnpjUrl}/07321456000100`, live, null, null],
+      ['CNPJ register, no token', `${TEST_CONFIG.cnpjUrl}/07321456000100`, null, null, null],
     ])('%s', async (_, url, token, basic, bearer) => {
       if (token) driver.data.set('katoken', token);
       const { request } = await send(url);

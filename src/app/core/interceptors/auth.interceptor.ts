@@ -48,9 +48,12 @@ export class AuthInterceptor implements HttpInterceptor {
   private readonly security = inject(SecurityProvider);
 
   private readonly backendHost = hostOf(this.config.apiurl);
-  private readonly postalHosts = [hostOf(this.config.viaCepUrl), this.config.correiosHost].filter(
-    Boolean,
-  );
+  /** Public services outside the system: the postal-code lookups and the CNPJ register. */
+  private readonly foreignHosts = [
+    hostOf(this.config.viaCepUrl),
+    this.config.correiosHost,
+    hostOf(this.config.cnpjUrl),
+  ].filter(Boolean);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     return from(this.security.getToken()).pipe(
@@ -80,8 +83,8 @@ export class AuthInterceptor implements HttpInterceptor {
     if (url.includes(this.backendHost) && (url.includes('/states') || url.includes('/cities'))) {
       headers = headers.delete('Authorization').set('BasicAuthorization', basic);
     }
-    // Outside postal services must never see our key or the session token.
-    if (this.postalHosts.some((host) => url.includes(host))) {
+    // Outside services must never see our key or the session token.
+    if (this.foreignHosts.some((host) => url.includes(host))) {
       headers = headers.delete('Authorization').delete('BasicAuthorization');
     }
     return headers;

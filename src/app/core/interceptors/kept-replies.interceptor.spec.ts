@@ -5,6 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { TEST_CONFIG } from '../../../testing/config';
 import { FakeOverlayController } from '../../../testing/fake-overlays';
+import { testDeviceKeys } from '../../../testing/device-keys';
 import { MemoryStorageDriver } from '../../../testing/memory-storage';
 import { makeToken } from '../../../testing/tokens';
 import { KeptReplies } from '../../services/kept/kept-replies.service';
@@ -45,6 +46,7 @@ describe('lists kept for use without a network', () => {
         { provide: STORAGE_DRIVER, useValue: driver },
         SecurityProvider,
         StorageService,
+        testDeviceKeys,
       ],
     });
     http = TestBed.inject(HttpClient);

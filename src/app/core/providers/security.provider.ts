@@ -2,21 +2,23 @@ import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 
 import { SessionAccount, SessionUser } from '../../models/session';
+import { CacheService } from '../../services/cache.service';
+import { DeviceKeys } from '../../services/device-keys.service';
 import { StorageService } from '../../services/storage.service';
-import { decodeBase64Json, encodeBase64Json } from '../../services/storage/base64-json';
+import { encodeBase64Json } from '../../services/storage/base64-json';
+import { DEVICE_KEY_KEY, DEVICE_PREFIX } from '../../services/storage/device-names';
+
+export { DEVICE_PREFIX } from '../../services/storage/device-names';
 
 export const TOKEN_KEY = 'katoken';
 export const USER_KEY = 'kauser';
-/**
- * Keys under this prefix hold what the phone keeps for one salesperson beyond a session
- * (see `DeviceStore`): the session's end never removes them.
- */
-export const DEVICE_PREFIX = 'device/';
 
 /** The session on the phone: its token, its expiry and its end. */
 @Injectable()
 export class SecurityProvider {
   private readonly storage = inject(StorageService);
+  private readonly cache = inject(CacheService);
+  private readonly deviceKeys = inject(DeviceKeys);
 
   /** Starts the write and returns at once; the store's ordering makes the next read see it. */
   set(token: string): void {
@@ -31,9 +33,9 @@ export class SecurityProvider {
     return this.storage.set(USER_KEY, encodeBase64Json(user));
   }
 
-  async getUser(): Promise<SessionUser | null> {
-    const stored = await this.storage.get<string>(USER_KEY);
-    return stored === null ? null : decodeBase64Json<SessionUser>(stored);
+  /** Null also when the stored record cannot be read. */
+  getUser(): Promise<SessionUser | null> {
+    return this.cache.read<SessionUser>(USER_KEY);
   }
 
   async hasUser(): Promise<boolean> {
@@ -80,9 +82,22 @@ export class SecurityProvider {
     return ownerOf(await this.getToken());
   }
 
-  /** Ends the session: the token, the user record and every cached list go; what the phone keeps for its users stays. */
+  /**
+   * Ends the session: the token, the user record, every cached list and the key to what the phone
+   * keeps for the salesperson go; what it keeps stays, sealed, until they sign in again.
+   */
   clear(): Promise<void> {
+    this.deviceKeys.forget();
     return this.storage.clearExcept(DEVICE_PREFIX);
+  }
+
+  /**
+   * A new session of the same salesperson (another branch): the old one's token and cached lists
+   * go, the key to what the phone keeps for them stays. The new token is written as `set` does.
+   */
+  async switchTo(token: string): Promise<void> {
+    await this.storage.clearExcept(DEVICE_PREFIX, DEVICE_KEY_KEY);
+    this.set(token);
   }
 }
 

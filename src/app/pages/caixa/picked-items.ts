@@ -1,3 +1,4 @@
+import { netPrice } from '../../components/modals/new-sale/sale-totals';
 import { isPickedItem } from '../../models/picked-item';
 import { Product } from '../../models/product';
 
@@ -8,8 +9,7 @@ export function pickedProduct(result: unknown): Product | null {
   return result.product;
 }
 
-/** The total less the discount in percent, plus the delivery rate. */
+/** The total less the discount in percent, plus the delivery rate, to the cent as every sale figure. */
 export function netTotal(total: number, discount: number, deliveryRate: number): number {
-  const discounted = discount > 0 ? total - (total * discount) / 100 : total;
-  return discounted + deliveryRate;
+  return netPrice(total, discount, deliveryRate);
 }

@@ -5,6 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { TEST_CONFIG } from '../../../testing/config';
 import { FakeOverlayController } from '../../../testing/fake-overlays';
+import { testDeviceKeys } from '../../../testing/device-keys';
 import { MemoryStorageDriver } from '../../../testing/memory-storage';
 import { makeToken } from '../../../testing/tokens';
 import { httpInterceptorProviders } from '../../core/core.module';
@@ -45,6 +46,7 @@ describe('KeptListsWarmer', () => {
         { provide: STORAGE_DRIVER, useValue: driver },
         SecurityProvider,
         StorageService,
+        testDeviceKeys,
       ],
     });
     TestBed.inject(HttpClient);

@@ -4,6 +4,8 @@ const STORE = 'keyvalue';
 
 /** The browser's store: one IndexedDB object store holding values as they are given. */
 export class IndexedDbDriver implements StorageDriver {
+  /** IndexedDB clones values structurally, key objects included. */
+  readonly keepsKeyObjects = true;
   private db?: Promise<IDBDatabase>;
 
   constructor(

@@ -7,6 +7,7 @@ import { StorageDriver } from './storage-driver';
  * are kept as JSON to bring numbers (the clients page number) back as numbers.
  */
 export class PreferencesDriver implements StorageDriver {
+  readonly keepsKeyObjects = false;
   async get(key: string): Promise<unknown> {
     const { value } = await Preferences.get({ key });
     return value === null ? null : JSON.parse(value);

@@ -2,12 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { of, throwError } from 'rxjs';
 
+import { AlertController } from '@ionic/angular/alert-controller';
+
+import { FakeAlertController } from '../../../../testing/fake-alerts';
 import { MemoryStorageDriver } from '../../../../testing/memory-storage';
+import { makeToken } from '../../../../testing/tokens';
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { AuthService } from '../../../services/auth.service';
+import { DEVICE_KEY_ROUNDS, DeviceKeys } from '../../../services/device-keys.service';
+import { DeviceStore } from '../../../services/device-store.service';
 import { LoadingService } from '../../../services/loading.service';
 import { MessageService } from '../../../services/message.service';
 import { STORAGE_DRIVER, StorageService } from '../../../services/storage.service';
+import { LOCKED_MESSAGE, WRONG_OLD_PASSWORD } from './locked-entries';
 import { LoginFormComponent } from './login-form.component';
 
 describe('LoginFormComponent', () => {
@@ -25,6 +32,7 @@ describe('LoginFormComponent', () => {
   };
   const router = { navigateByUrl: vi.fn(async (url: string) => !!events.push(`navigate ${url}`)) };
   let driver: MemoryStorageDriver;
+  let alerts: FakeAlertController;
 
   function create() {
     const fixture = TestBed.createComponent(LoginFormComponent);
@@ -39,6 +47,7 @@ describe('LoginFormComponent', () => {
     events.length = 0;
     vi.clearAllMocks();
     driver = new MemoryStorageDriver();
+    alerts = new FakeAlertController();
     TestBed.configureTestingModule({
       imports: [LoginFormComponent],
       providers: [
@@ -49,6 +58,8 @@ describe('LoginFormComponent', () => {
         { provide: MessageService, useValue: messages },
         { provide: LoadingService, useValue: loading },
         { provide: Router, useValue: router },
+        { provide: AlertController, useValue: alerts },
+        { provide: DEVICE_KEY_ROUNDS, useValue: 1000 },
       ],
     });
   });
@@ -117,5 +128,76 @@ describe('LoginFormComponent', () => {
       'loading dismissed',
     ]);
     expect(router.navigateByUrl).not.toHaveBeenCalled();
+  });
+
+  describe('with what the phone keeps for the salesperson', () => {
+    const token = makeToken({
+      exp: 9999999999,
+      cmp: 1,
+      client: JSON.stringify({ user: { id: 1, employeeId: 11 }, subsidiary: { id: 3 } }),
+    });
+    const waiting = [{ key: 'k1', clientName: 'Marta Guimarães' }];
+
+    /** A sale kept by an earlier session, whose password was `password`. */
+    async function keptUnder(password: string) {
+      await TestBed.inject(DeviceKeys).unlock('c1/u1', password);
+      TestBed.inject(SecurityProvider).set(token);
+      await TestBed.inject(DeviceStore).write('outbox', waiting);
+      await TestBed.inject(SecurityProvider).clear();
+    }
+
+    beforeEach(() =>
+      auth.login.mockReturnValue(of({ success: true, message: 'Bem-vindo', data: { token } })),
+    );
+
+    it('makes the key from the password before the session begins, and opens what was kept', async () => {
+      await keptUnder('venda123');
+      const written: string[] = [];
+      const storage = TestBed.inject(StorageService);
+      const set = storage.set.bind(storage);
+      vi.spyOn(storage, 'set').mockImplementation((key, value) => {
+        written.push(key);
+        return set(key, value);
+      });
+      await create().submit();
+      expect(written).toEqual(['kadevicekey', 'katoken']);
+      expect(await TestBed.inject(DeviceStore).read('outbox')).toEqual(waiting);
+      expect(alerts.created).toEqual([]);
+    });
+
+    it('asks for the old password when the kept sales do not open, and opens them with it', async () => {
+      await keptUnder('senha-antiga');
+      const done = create().submit();
+      await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
+      expect(alerts.last().options['message']).toBe(LOCKED_MESSAGE);
+      await alerts.press('Abrir', { password: 'nao-lembro' });
+      await vi.waitFor(() => expect(alerts.created).toHaveLength(2));
+      expect(events).toContain(`error ${WRONG_OLD_PASSWORD}`);
+      await alerts.press('Abrir', { password: 'senha-antiga' });
+      await done;
+      expect(events.slice(-2)).toEqual(['success Bem-vindo', 'navigate /menu']);
+      expect(await TestBed.inject(DeviceStore).read('outbox')).toEqual(waiting);
+    });
+
+    it('discards them after a second question, or leaves them and stays out with "Agora não"', async () => {
+      await keptUnder('senha-antiga');
+      let done = create().submit();
+      await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
+      await alerts.press('Agora não');
+      await done;
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      expect(driver.data.has('katoken')).toBe(false);
+      expect(driver.data.has('kadevicekey')).toBe(false);
+      expect(driver.data.has('device/c1/u1/outbox')).toBe(true);
+
+      done = create().submit();
+      await vi.waitFor(() => expect(alerts.created).toHaveLength(2));
+      await alerts.press('Descartar');
+      await vi.waitFor(() => expect(alerts.created).toHaveLength(3));
+      await alerts.press('Descartar');
+      await done;
+      expect(driver.data.has('device/c1/u1/outbox')).toBe(false);
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/menu');
+    });
   });
 });

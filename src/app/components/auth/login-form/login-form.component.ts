@@ -10,11 +10,15 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SecurityProvider, ownerOf } from '../../../core/providers/security.provider';
 import { ApiEnvelope, REQUEST_FAILED } from '../../../models/api-envelope';
 import { AuthService, TokenData } from '../../../services/auth.service';
+import { DeviceKeys } from '../../../services/device-keys.service';
 import { LoadingHandle, LoadingService } from '../../../services/loading.service';
 import { MessageService } from '../../../services/message.service';
+import { LockedEntriesPrompt } from './locked-entries';
+
+export const DEVICE_STORE_FAILED = 'Não foi possível abrir os dados guardados neste aparelho.';
 
 @Component({
   selector: 'app-login-form',
@@ -28,6 +32,8 @@ export class LoginFormComponent {
   private readonly messageService = inject(MessageService);
   private readonly loadingService = inject(LoadingService);
   private readonly router = inject(Router);
+  private readonly deviceKeys = inject(DeviceKeys);
+  private readonly lockedEntries = inject(LockedEntriesPrompt);
 
   private loading?: LoadingHandle;
 
@@ -65,6 +71,13 @@ export class LoginFormComponent {
     }
     if (reply?.success === true) {
       const data = reply.data as TokenData;
+      // The key to what the phone keeps for this salesperson exists before their session does, so
+      // that the sales waiting for them go as soon as the session is there.
+      if (!(await this.openDeviceStore(ownerOf(data.token), password))) {
+        await this.security.clear();
+        await this.dismissLoading();
+        return;
+      }
       void this.messageService.success(reply.message ?? '');
       this.security.set(data.token);
       void this.router.navigateByUrl('/menu');
@@ -82,6 +95,21 @@ export class LoginFormComponent {
       );
     }
     await this.dismissLoading();
+  }
+
+  /** Makes the key from the password; false when the sign-in must stop here (told to the user). */
+  private async openDeviceStore(owner: string | null, password: string): Promise<boolean> {
+    if (!owner) return true; // a token without a salesperson: nothing is kept for it
+    let locked: string[];
+    try {
+      locked = await this.deviceKeys.unlock(owner, password);
+    } catch {
+      await this.messageService.error(DEVICE_STORE_FAILED);
+      return false;
+    }
+    if (locked.length === 0) return true;
+    await this.dismissLoading();
+    return this.lockedEntries.settle(owner, locked);
   }
 
   showLoading(message: string): void {

@@ -118,9 +118,59 @@ describe('AddPaymentFormComponent', () => {
     chooseMethod(dialog, 0, 3);
     await chooseParcels(dialog, 0, 6);
     render();
-    expect(dialog.tot()).not.toBe(100);
+    expect(amounts(dialog, 0)).toEqual([16.66, 16.66, 16.66, 16.66, 16.66, 16.7]);
+    expect(dialog.tot()).toBe(100);
     expect(dialog.savable()).toBe(true);
     expect(page.querySelectorAll('ion-input[placeholder="Autorização"]')).toHaveLength(6);
+  });
+
+  // [net price, parcels, each parcel in cents]: whole cents, the last one taking the remainder.
+  it.each<[number, number, number[]]>([
+    [100, 3, [3333, 3333, 3334]],
+    [124.826, 3, [4161, 4161, 4161]],
+    [0.01, 2, [0, 1]],
+    [1_000_000, 36, [...Array<number>(35).fill(2_777_777), 2_777_805]],
+  ])('splits %d in %i parcels of whole cents adding up to the net price', async (net, n, cents) => {
+    const { dialog } = await open(net);
+    chooseMethod(dialog, 0, 1);
+    await chooseParcels(dialog, 0, n);
+    expect(amounts(dialog, 0).map((amount) => Math.round(Number(amount) * 100))).toEqual(cents);
+    expect(dialog.savable()).toBe(true);
+
+    await dialog.save();
+    const [sent] = modal.dismiss.mock.calls.at(-1) as unknown as [PaymentForm[]];
+    const sentAmounts = sent[0].parcels.map((parcel) => parcel.amount);
+    // What travels has at most two decimals, and its cents add up to the net price's.
+    for (const amount of sentAmounts) expect(String(amount)).toMatch(/^\d+(\.\d{1,2})?$/);
+    const sum = sentAmounts.reduce((total, amount) => total + Math.round(amount * 100), 0);
+    expect(sum).toBe(Math.round(net * 100));
+  });
+
+  it('shows the total and what is left, and saves only when the parcels match it to the cent', async () => {
+    const { dialog, page, render } = await open(124.83);
+    const shown = () => {
+      render();
+      return page.textContent?.replace(/\s+/g, ' ') ?? '';
+    };
+    expect(shown()).toContain('Total: R$ 124,83');
+    expect(shown()).toContain('Falta: R$ 124,83');
+    chooseMethod(dialog, 0, 1);
+    await chooseParcels(dialog, 0, 3);
+    expect(shown()).toContain('Falta: R$ 0,00');
+    const first = dialog.forms.at(0).controls.parcels.at(0).controls.amount;
+    // One cent either way is one cent too many: no tolerance lets it through.
+    for (const [amount, figure] of [
+      [41.6, 'Falta: R$ 0,01'],
+      [41.62, 'Sobra: R$ 0,01'],
+    ] as const) {
+      first.setValue(amount);
+      expect(shown()).toContain(figure);
+      expect(dialog.savable()).toBe(false);
+      expect(dialog.totalsMatch()).toBe(false);
+    }
+    expect(page.querySelector('.balance ion-text[color="danger"]')?.textContent).toContain('Sobra');
+    first.setValue(41.61);
+    expect(dialog.savable()).toBe(true);
   });
 
   it('gives a second payment form what the first leaves, due one month later', async () => {

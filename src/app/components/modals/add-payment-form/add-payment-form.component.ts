@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Input, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, Input, computed, inject, signal } from '@angular/core';
 import { FormArray, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,13 +29,9 @@ import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { LoadingService } from '../../../services/loading.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { PaymentsService } from '../../../services/payments.service';
-import {
-  allowedParcels,
-  dateAfterMonths,
-  isCardMethod,
-  parcelShare,
-  sameToTheCent,
-} from './parcel-rules';
+import { fromCents, toCents } from '../../../money/cents';
+import { PlanBalance, balanceOf, centsToShare, splitCents } from './parcel-plan';
+import { allowedParcels, dateAfterMonths, isCardMethod } from './parcel-rules';
 
 type ParcelGroup = FormGroup<{
   dueDate: FormControl<string | null>;
@@ -106,7 +102,12 @@ export class AddPaymentFormComponent implements AfterViewInit {
   readonly paymentMethods = signal<PaymentMethod[] | null>(null);
   readonly count = signal<number[]>([]);
   readonly parcelsQtd = signal<number[]>([]);
-  readonly tot = signal(0);
+  /** The running total in cents: the net price at opening, then the sum of the parcels. */
+  private readonly totCents = signal(0);
+  readonly tot = computed(() => fromCents(this.totCents()));
+  /** The sum of the parcels shown, in cents, from the opening on. */
+  private readonly parcelsCents = signal(0);
+  protected readonly fromCents = fromCents;
   /** The methods could not be loaded after every try. */
   readonly loadFailed = signal(false);
 
@@ -141,7 +142,7 @@ export class AddPaymentFormComponent implements AfterViewInit {
         this.setTot();
       } else {
         await this.setPaymentMethods();
-        this.tot.set(this.liquidPrice);
+        this.totCents.set(this.liquidCents());
       }
     } finally {
       await loading.dismiss();
@@ -167,19 +168,19 @@ export class AddPaymentFormComponent implements AfterViewInit {
   async setParcels(i: number, num: unknown): Promise<void> {
     if (num === '' || num === null || num === undefined) return;
     const parcels = Number(num);
-    const share = this.share(i, parcels);
+    const amounts = this.splitFor(i, parcels);
     const list = this.forms.at(i).controls.parcels;
     list.clear();
     this.formGroup.updateValueAndValidity();
     await this.loadingService.during('Aguarde...', () => this.pause(PAUSE_ON_NEW_PARCELS));
     const dueDate = this.getDateString(i);
-    for (let n = 0; n < parcels; n++) {
+    for (const cents of amounts) {
       list.push(
         this.newParcel({
           dueDate,
           description: '',
           authorizationCode: null,
-          amount: share,
+          amount: fromCents(cents),
           paymentSituation: false,
         }),
       );
@@ -189,17 +190,24 @@ export class AddPaymentFormComponent implements AfterViewInit {
     this.setTot();
   }
 
-  /** What each of `parcels` parcels of group `i` gets, as generated and as offered in its list. */
+  /** What each of `parcels` parcels of group `i` gets, as offered in its list: the last may get a cent or so more. */
   share(i: number, parcels: number): number {
+    return fromCents(this.splitFor(i, parcels)[0] ?? 0);
+  }
+
+  /** The amounts in cents of `parcels` new parcels of group `i`, adding up to its share exactly. */
+  splitFor(i: number, parcels: number): number[] {
     const others = this.forms.controls.reduce(
-      (sum, group, g) => (g === i ? sum : sum + amountOf(group)),
+      (sum, group, g) => (g === i ? sum : sum + centsOf(group)),
       0,
     );
-    return parcelShare(this.liquidPrice ?? 0, i === 0, others, parcels);
+    return splitCents(centsToShare(this.liquidCents(), i === 0, others), parcels);
   }
 
   setTot(): void {
-    this.tot.set(this.forms.controls.reduce((sum, group) => sum + amountOf(group), 0));
+    const cents = this.forms.controls.reduce((sum, group) => sum + centsOf(group), 0);
+    this.totCents.set(cents);
+    this.parcelsCents.set(cents);
   }
 
   checkCreditCard(i: number): boolean {
@@ -237,9 +245,19 @@ export class AddPaymentFormComponent implements AfterViewInit {
     this.setTot();
   }
 
-  /** Whether the parcels add up to the net price. */
+  /** Whether the parcels add up to the net price, cent for cent. */
   totalsMatch(): boolean {
-    return sameToTheCent(this.tot(), this.liquidPrice ?? 0);
+    return this.totCents() === this.liquidCents();
+  }
+
+  /** What is still to split, or split too much, as the figure under the forms says. */
+  protected balance(): PlanBalance {
+    return balanceOf(this.liquidCents(), this.parcelsCents());
+  }
+
+  /** The net price in whole cents, as the figures and the check count it. */
+  protected liquidCents(): number {
+    return toCents(Number(this.liquidPrice) || 0);
   }
 
   savable(): boolean {
@@ -350,9 +368,10 @@ function withEntry(list: number[], index: number, value: number): number[] {
   return next;
 }
 
-function amountOf(group: PaymentFormGroup): number {
+/** The parcels of a group in whole cents, each counted as it will be sent. */
+function centsOf(group: PaymentFormGroup): number {
   return group.controls.parcels.controls.reduce(
-    (sum, parcel) => sum + (Number(parcel.controls.amount.value) || 0),
+    (sum, parcel) => sum + toCents(Number(parcel.controls.amount.value) || 0),
     0,
   );
 }
@@ -363,7 +382,8 @@ function toParcel(value: ReturnType<ParcelGroup['getRawValue']>): Parcel {
     dueDate: dueDate.includes('T') ? dueDate : dueDate + DUE_TIME,
     description: value.description ?? '',
     authorizationCode: value.authorizationCode ?? null,
-    amount: Number(value.amount),
+    // At most two decimals: the amount the back-end keeps is the amount shown.
+    amount: fromCents(toCents(Number(value.amount) || 0)),
     paymentSituation: value.paymentSituation === true || value.paymentSituation === 1 ? 1 : 2,
   };
 }

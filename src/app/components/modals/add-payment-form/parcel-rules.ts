@@ -30,26 +30,3 @@ export function dateAfterMonths(from: Date, months: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
-
-/**
- * Amounts are kept unrounded, so equal shares may miss the total by a hair (6 × 16.666… is
- * 100.00000000000001). Totals count as equal when they agree to the cent.
- */
-export function sameToTheCent(a: number, b: number): boolean {
-  return Math.abs(a - b) < 0.005;
-}
-
-/**
- * The amount of each of `parcels` new parcels of one payment form. The first form takes the
- * whole net price; a later one what the other forms leave, or the whole price when they
- * leave nothing. Its own old parcels are not counted, so choosing again gives the same share.
- */
-export function parcelShare(
-  liquidPrice: number,
-  isFirst: boolean,
-  otherForms: number,
-  parcels: number,
-): number {
-  const rest = liquidPrice - otherForms;
-  return isFirst || rest <= 0 ? liquidPrice / parcels : rest / parcels;
-}

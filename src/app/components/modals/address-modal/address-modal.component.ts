@@ -12,6 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -73,6 +74,7 @@ const failureText = (err: unknown) => (typeof err === 'string' && err ? err : RE
     IonInput,
     IonSelect,
     IonSelectOption,
+    IonText,
     IonFooter,
   ],
 })
@@ -96,6 +98,8 @@ export class AddressModalComponent implements OnInit {
   readonly form = addressForm();
   readonly states = signal<State[]>([]);
   readonly cities = signal<City[]>([]);
+  /** The CEP typed does not exist: said under the field until the CEP changes. */
+  protected readonly cepNotFound = signal(false);
 
   protected readonly masks = PATTERN_MASKS;
 
@@ -199,6 +203,7 @@ export class AddressModalComponent implements OnInit {
 
   async search(cep: string | null | undefined, form: AddressForm = this.form): Promise<void> {
     const run = ++this.lookupRun;
+    this.cepNotFound.set(false);
     const text = String(cep ?? '');
     if (text.length !== 9) {
       this.clearAddress(form);
@@ -214,7 +219,7 @@ export class AddressModalComponent implements OnInit {
     }
     if (run !== this.lookupRun) return;
     if (!data) {
-      form.controls.zipCode.setErrors({ cepNotFound: true });
+      this.markCepNotFound(form);
       return;
     }
     this.setAddress(data, form);
@@ -223,7 +228,7 @@ export class AddressModalComponent implements OnInit {
   setAddress(data: CepReply, form: AddressForm = this.form): void {
     if ('erro' in data) {
       this.clearAddress(form);
-      form.controls.zipCode.setErrors({ cepNotFound: true });
+      this.markCepNotFound(form);
       return;
     }
     form.patchValue({ street: data.logradouro ?? '', neighborhood: data.bairro ?? '' });
@@ -232,6 +237,11 @@ export class AddressModalComponent implements OnInit {
       form.controls.state.setValue(state.id);
       void this.getCities(state.id, data);
     }
+  }
+
+  private markCepNotFound(form: AddressForm): void {
+    form.controls.zipCode.setErrors({ cepNotFound: true });
+    this.cepNotFound.set(true);
   }
 
   clearAddress(form: AddressForm = this.form): void {

@@ -38,6 +38,11 @@ export class AddressPicker {
     readonly group: ClientAddressGroup,
   ) {}
 
+  /** The names the summary line uses now; null while they are not known. */
+  currentNames(): AddressNames | null {
+    return this.names;
+  }
+
   /** Names for the address now in the group (as read from the lists when a stored record opens). */
   setNames(names: AddressNames | null): void {
     this.names = names;

@@ -67,7 +67,7 @@ describe('BarcodeScanModelComponent', () => {
     expect(dialog.scanActive()).toBe(false);
     expect(page.textContent).toContain('Produto encontrado!');
     expect(page.textContent).toContain('Café Torrado 500 g');
-    expect(page.querySelector('.price')?.textContent).toBe('R$1,234.50');
+    expect(page.querySelector('.price')?.textContent).toBe('R$ 1 234,50');
     expect(page.textContent).toContain('Estoque: 4');
   });
 
@@ -79,7 +79,7 @@ describe('BarcodeScanModelComponent', () => {
     if (choice) {
       (dialog as any).choosePrice(choice);
       fixture.detectChanges();
-      expect(page.querySelector('.price')?.textContent).toBe('R$8.00');
+      expect(page.querySelector('.price')?.textContent).toBe('R$ 8,00');
     }
     const asking = dialog.confirm();
     await settle();

@@ -1,5 +1,12 @@
-import { CurrencyPipe } from '@angular/common';
-import { AfterViewInit, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  Input,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,12 +32,13 @@ import {
   BarcodeScanResult,
   BarcodeScanner,
 } from '../../../core/platform/barcode/barcode-scanner';
-import { PickedItem } from '../../../models/picked-item';
+import { HeldQuantities, PickedItem, heldOf } from '../../../models/picked-item';
 import { Product } from '../../../models/product';
 import { MessageService } from '../../../services/message.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { ProductsService } from '../../../services/products.service';
-import { acceptsScannedQuantity, presentQuantityAlert } from '../items-list/quantity-alert';
+import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
+import { askQuantity } from '../items-list/quantity-alert';
 import { toLookupCode } from './lookup-code';
 
 /** "1" wholesale, "2" retail. */
@@ -42,7 +50,7 @@ export type PriceOrigin = '1' | '2';
   templateUrl: './barcode-scan.component.html',
   styleUrls: ['./barcode-scan.component.scss'],
   imports: [
-    CurrencyPipe,
+    CustomCurrencyPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -70,6 +78,8 @@ export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
   private readonly alertController = inject(AlertController);
   private readonly messageService = inject(MessageService);
   private asking = false;
+  /** Set by the opener: how much of each product its sale holds already, counted against the stock. */
+  @Input() held: HeldQuantities = {};
 
   readonly scanActive = signal(false);
   /** Undefined before the lookup, null when it found nothing. */
@@ -143,16 +153,15 @@ export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
     if (!product || this.asking) return;
     this.asking = true;
     const available = product.stock?.availableInStock;
-    const amount = await presentQuantityAlert(
-      this.alertController,
-      { min: 1, max: available },
-      (typed) => {
-        product.price = this.priceOrigin() === '1' ? product.wholesalePrice : product.retailPrice;
-        return acceptsScannedQuantity(typed, available);
-      },
-    );
+    product.price = this.priceOrigin() === '1' ? product.wholesalePrice : product.retailPrice;
+    const amount = await askQuantity(this.alertController, {
+      name: product.name ?? '',
+      stock: typeof available === 'number' ? available : null,
+      held: heldOf(this.held, product),
+      min: 1,
+    });
     if (amount === null) this.asking = false;
-    else await this.dismiss({ amount, product });
+    else await this.dismiss({ amount: String(amount), product });
   }
 
   dismiss(data?: PickedItem): Promise<boolean> {

@@ -7,6 +7,7 @@ import { settle } from '../../../../testing/http-setup';
 import { screenFakes } from '../../../../testing/screen-fakes';
 import { Client } from '../../../models/client';
 import { ClientService } from '../../../services/client.service';
+import { CnpjLookup, CnpjService } from '../../../services/cnpj.service';
 import { SearchAddressService } from '../../../services/search-address.service';
 import { EditClientModalComponent } from './edit-client-modal.component';
 
@@ -76,6 +77,10 @@ describe('EditClientModalComponent', () => {
     updateClient: vi.fn(async () => undefined),
     deleteClient: vi.fn(async () => undefined),
   };
+  const register = {
+    offered: true,
+    lookUp: vi.fn(async (): Promise<CnpjLookup> => ({ kind: 'not-found' })),
+  };
   const addresses = {
     states: vi.fn(() => of([{ id: 41, uf: 'PR', name: 'Paraná' }])),
     cities: vi.fn(() => of([{ id: 4106902, name: 'Curitiba' }])),
@@ -90,6 +95,7 @@ describe('EditClientModalComponent', () => {
         ...fakes.providers,
         { provide: ClientService, useValue: clients },
         { provide: SearchAddressService, useValue: addresses },
+        { provide: CnpjService, useValue: register },
         { provide: AlertController, useValue: alerts },
       ],
     });
@@ -171,6 +177,71 @@ describe('EditClientModalComponent', () => {
     expect(incomplete.address.summary()).toBe('');
     expect(unnamed.address.summary()).toBe('');
     expect(unnamed.form.valid).toBe(true);
+  });
+
+  describe('"Buscar dados do CNPJ"', () => {
+    const company = {
+      razao_social: 'CANTINA D ANGELO COMERCIO DE ALIMENTOS LTDA',
+      nome_fantasia: 'CANTINA',
+      cep: '80020310',
+      descricao_tipo_de_logradouro: 'RUA',
+      logradouro: 'XV DE NOVEMBRO',
+      numero: '700',
+      bairro: 'CENTRO',
+      municipio: 'CURITIBA',
+      uf: 'PR',
+      ddd_telefone_1: '4133334444',
+      email: 'cantina@exemplo.com.br',
+      descricao_situacao_cadastral: 'INAPTA',
+      data_situacao_cadastral: '2023-07-01',
+    };
+
+    async function search(dialog: EditClientModalComponent) {
+      register.lookUp.mockResolvedValueOnce({ kind: 'found', company });
+      const searching = dialog.searchCnpj();
+      await settle();
+      return searching;
+    }
+
+    it('asks before replacing what the record holds, changes nothing on "Cancelar", replaces on "Atualizar", with an undo', async () => {
+      const dialog = open(legalPerson());
+      await settle();
+      const before = dialog.form.getRawValue();
+
+      const cancelled = search(dialog);
+      await settle();
+      const [question] = alerts.created;
+      expect(question.options['message']).toBe(
+        'Substituir Razão social, Nome fantasia e Endereço pelos dados do cadastro do CNPJ?',
+      );
+      expect(question.options['buttons'].map((b: { text: string }) => b.text)).toEqual([
+        'Cancelar',
+        'Atualizar',
+      ]);
+      await question.dismiss(undefined, 'cancel');
+      await cancelled;
+      expect(dialog.form.getRawValue()).toEqual(before);
+      expect(dialog.cnpj.situation()).toBe('Situação cadastral: INAPTA desde 01/07/2023');
+
+      const accepted = search(dialog);
+      await settle();
+      await alerts.created[1].dismiss(undefined, 'confirm');
+      await accepted;
+      await settle();
+      expect(dialog.form.getRawValue()).toMatchObject({
+        name: 'CANTINA D ANGELO COMERCIO DE ALIMENTOS LTDA',
+        email: 'cantina@exemplo.com.br',
+        confirmEmail: 'cantina@exemplo.com.br',
+        address: { street: 'RUA XV DE NOVEMBRO', cityId: 4106902, stateId: 41 },
+        legal: { fantasyName: 'CANTINA', taxData: TAX_DATA },
+      });
+      expect(dialog.cnpj.marked('name')).toBe(true);
+      // The phone and e-mail were the register's already: not asked about, kept as they were.
+      expect(dialog.form.controls.contact.controls.primaryPhone.value).toBe('(41) 3333-4444');
+
+      dialog.cnpj.undo();
+      expect(dialog.form.getRawValue()).toEqual(before);
+    });
   });
 
   it('deletes only after "Sim"', async () => {

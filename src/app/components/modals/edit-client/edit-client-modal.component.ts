@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -26,6 +27,8 @@ import { SearchAddressService } from '../../../services/search-address.service';
 import { AddressPicker, clientAddressGroup } from '../address-modal/address-picker';
 import { AddressRowComponent } from '../address-modal/address-row/address-row.component';
 import { clientContactGroup } from '../new-client/client-form';
+import { CnpjFill, FROM_REGISTER } from '../new-client/cnpj-lookup/cnpj-fill';
+import { CnpjLookupComponent } from '../new-client/cnpj-lookup/cnpj-lookup.component';
 import { ContactFieldsComponent } from '../new-client/contact-fields/contact-fields.component';
 import { lookUpAddressNames } from './address-names';
 import { presentConfirm } from '../../confirm-alert/confirm-alert';
@@ -73,8 +76,9 @@ function editClientForm() {
 }
 
 /**
- * Changes or deletes one client of the register. Sends both itself (`ClientService`), which
- * closes this dialog once the back-end accepts them.
+ * Changes or deletes one client of the register; a company's data can be brought from the public
+ * register by its CNPJ, after asking before anything typed is replaced. Sends both itself
+ * (`ClientService`), which closes this dialog once the back-end accepts them.
  */
 @Component({
   selector: 'app-edit-client-modal',
@@ -85,6 +89,7 @@ function editClientForm() {
     PatternMaskDirective,
     ContactFieldsComponent,
     AddressRowComponent,
+    CnpjLookupComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -95,6 +100,7 @@ function editClientForm() {
     IonList,
     IonItem,
     IonInput,
+    IonSpinner,
   ],
 })
 export class EditClientModalComponent implements OnInit {
@@ -112,10 +118,23 @@ export class EditClientModalComponent implements OnInit {
   readonly form = editClientForm();
   readonly type = signal<number | null>(null);
   readonly address = new AddressPicker(this.modalService, this.form.controls.address);
+  readonly cnpj = new CnpjFill(
+    {
+      document: this.form.controls.document,
+      name: this.form.controls.name,
+      fantasyName: this.form.controls.legal.controls.fantasyName,
+      email: this.form.controls.email,
+      confirmEmail: this.form.controls.confirmEmail,
+      primaryPhone: this.form.controls.contact.controls.primaryPhone,
+      cellPhone: this.form.controls.contact.controls.cellPhone,
+    },
+    this.address,
+  );
 
   protected readonly masks = PATTERN_MASKS;
   protected readonly LEGAL_PERSON = LEGAL_PERSON;
   protected readonly NATURAL_PERSON = NATURAL_PERSON;
+  protected readonly FROM_REGISTER = FROM_REGISTER;
 
   protected readonly canSave = canSaveSignal(this.form);
 
@@ -175,6 +194,29 @@ export class EditClientModalComponent implements OnInit {
     const id = this.client?.id;
     if (this.form.invalid || !id) return;
     await this.clientService.updateClient(id, this.body(), this);
+  }
+
+  /** "Buscar dados do CNPJ": fills from the register, asking before it replaces what is there. */
+  async searchCnpj(): Promise<void> {
+    await this.cnpj.lookUp((labels) => this.confirmReplace(labels));
+  }
+
+  private async confirmReplace(labels: string[]): Promise<boolean> {
+    const listed =
+      labels.length > 1
+        ? `${labels.slice(0, -1).join(', ')} e ${labels[labels.length - 1]}`
+        : labels[0];
+    const alert = await this.alertController.create({
+      header: 'Dados do CNPJ',
+      message: `Substituir ${listed} pelos dados do cadastro do CNPJ?`,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Atualizar', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
   }
 
   async deleteClient(): Promise<void> {

@@ -255,28 +255,30 @@ describe('EditSaleModalComponent', () => {
     expect(record['employees']).toEqual(storedSale().employees);
   });
 
-  it.each([
-    ['an item from the picker', 'presentItemsModal', false],
-    ['an item by scanning', 'presentScanModal', true],
-  ] as const)('adding %s leaves the payment forms chosen: %s', async (_, open, kept) => {
-    const dialog = await opened();
-    modals.closeWith({
-      amount: '1',
-      product: { id: 80, name: 'Açúcar', price: 4, stockQuantity: 9 },
-    });
-    await dialog[open]();
-    expect(dialog.canSave()).toBe(kept);
-    if (!kept) return;
-    const record = await savedRecord(dialog);
-    expect(record['products'][1]).toEqual({
-      id: 80,
-      price: 4,
-      stockQuantity: 9,
-      quantity: 1,
-      sortNumber: 1,
-      movingOutType: 1,
-    });
-  });
+  it.each(['presentItemsModal', 'presentScanModal'] as const)(
+    'an item added by %s voids the payment forms until chosen again, and is sent with its product id',
+    async (open) => {
+      const dialog = await opened();
+      modals.closeWith({
+        amount: '1',
+        product: { id: 80, name: 'Açúcar', price: 4, stockQuantity: 9 },
+      });
+      await dialog[open]();
+      expect(dialog.canSave()).toBe(false);
+      expect(dialog.paymentsVoided()).toBe(true);
+      modals.closeWith([{ paymentForm: 6, paymentCondition: 1, parcels: [] }]);
+      await dialog.presentPaymentsModal();
+      const record = await savedRecord(dialog);
+      expect(record['products'][1]).toEqual({
+        id: 80,
+        price: 4,
+        stockQuantity: 9,
+        quantity: 1,
+        sortNumber: 1,
+        movingOutType: 1,
+      });
+    },
+  );
 
   it('removing an item, or changing discount or freight, voids the payment forms', async () => {
     for (const change of [

@@ -19,6 +19,7 @@ import { OutboxService } from '../../../services/outbox.service';
 import { saleSummary } from '../../../services/outbox-summary';
 import { SaleShareService } from '../../../share/sale-share.service';
 import { SaleFormBase } from '../new-sale/sale-form.base';
+import { heldQuantities } from '../new-sale/sale-lines';
 import { SaleFormFieldsComponent } from '../new-sale/sale-form-fields/sale-form-fields.component';
 import { updateSaleRecord } from './update-record';
 import { presentConfirm } from '../../confirm-alert/confirm-alert';
@@ -60,9 +61,6 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
       : String(reference);
   });
   protected readonly storedClientName = computed(() => this.sale()?.clientOfClient?.name ?? null);
-
-  protected readonly pickClearsPayments = true;
-  protected readonly removeClearsPayments = true;
 
   constructor() {
     super();
@@ -106,7 +104,10 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
 
   populateForm(): void {
     const sale = this.sale();
-    if (sale) this.fillFrom(sale, sale.deliveredDate);
+    if (!sale) return;
+    this.fillFrom(sale, sale.deliveredDate);
+    // The stock shown by the catalogue has these already taken out.
+    this.storedQuantities.set(heldQuantities(this.items()));
   }
 
   /** A stored `homeDelivery` of 1, as number or text, means delivery to the client. */

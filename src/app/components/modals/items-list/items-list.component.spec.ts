@@ -128,20 +128,26 @@ describe('ItemsListModalComponent', () => {
     expect(disabled).toEqual([true, true, false]);
   });
 
-  it('keeps the quantity prompt open for 0, empty and above stock; closes with the picked item once it has gone', async () => {
+  it('keeps the quantity prompt open for 0, empty and above stock, saying why; closes with the picked item once it has gone', async () => {
     const { picker } = await open(catalogue(1));
     const product = picker.items()[0];
     const asking = picker.presentQtdAlert(5, product);
     await settle();
-    expect(alerts.last().options['header']).toBe('Selecione a quantidade');
-    expect(alerts.last().options['inputs'][0]).toMatchObject({
+    const prompt = alerts.last();
+    expect(prompt.options['header']).toBe('Selecione a quantidade');
+    expect(prompt.options['subHeader']).toBe(`${product.name}\nEstoque disponível: 5`);
+    expect(prompt.options['inputs'][0]).toMatchObject({
       name: 'amount',
       id: 'itemAmount',
       type: 'number',
       max: 5,
+      attributes: { inputmode: 'numeric' },
     });
-    for (const refused of ['0', '', '6', '-1'])
+    for (const refused of ['0', '', '6', '-1']) {
+      (prompt as { message?: string }).message = undefined;
       expect(await alerts.press('Confirmar', { amount: refused })).toBe(false);
+      expect((prompt as { message?: string }).message).toBe('Informe uma quantidade entre 1 e 5.');
+    }
     expect(await alerts.press('Confirmar', { amount: '5' })).toBe(true);
     await asking;
     expect(modal.dismiss).toHaveBeenCalledWith(
@@ -151,6 +157,19 @@ describe('ItemsListModalComponent', () => {
       },
       null,
     );
+  });
+
+  it('counts what the sale holds of a product against its stock', async () => {
+    const { picker } = await open(catalogue(1));
+    picker.held = { [String(picker.items()[0].id)]: 3 };
+    const asking = picker.presentQtdAlert(5, picker.items()[0]);
+    await settle();
+    const prompt = alerts.last();
+    expect(prompt.options['subHeader']).toContain('Estoque disponível: 5 (3 já na venda)');
+    expect(await alerts.press('Confirmar', { amount: '3' })).toBe(false);
+    expect((prompt as { message?: string }).message).toBe('Informe uma quantidade entre 1 e 2.');
+    expect(await alerts.press('Confirmar', { amount: '2' })).toBe(true);
+    await asking;
   });
 
   it('ignores a second tap on a row while its prompt is up or closing, and closes its own dialog only', async () => {

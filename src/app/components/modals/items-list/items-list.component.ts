@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, Input, computed, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -27,7 +27,8 @@ import { Product } from '../../../models/product';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { ProductsService } from '../../../services/products.service';
 import { matchesPickerSearch } from './product-filter';
-import { acceptsListedQuantity, presentQuantityAlert } from './quantity-alert';
+import { HeldQuantities, heldOf } from '../../../models/picked-item';
+import { askQuantity } from './quantity-alert';
 
 const PAGE = 10;
 
@@ -63,6 +64,8 @@ export class ItemsListModalComponent implements AfterViewInit {
   /** The dialog this one is shown in: closing closes it and nothing else. */
   private readonly ownDialog = injectOwnDialog();
   private readonly alertController = inject(AlertController);
+  /** Set by the opener: how much of each product its sale holds already, counted against the stock. */
+  @Input() held: HeldQuantities = {};
 
   readonly items = signal<Product[]>([]);
   readonly bkpItems = signal<Product[]>([]);
@@ -140,15 +143,18 @@ export class ItemsListModalComponent implements AfterViewInit {
   async presentQtdAlert(maxQtd: number, product: Product): Promise<void> {
     if (this.asking) return;
     this.asking = true;
-    const amount = await presentQuantityAlert(this.alertController, { max: maxQtd }, (typed) =>
-      acceptsListedQuantity(typed, maxQtd),
-    );
+    const amount = await askQuantity(this.alertController, {
+      name: product.name ?? '',
+      stock: maxQtd,
+      held: heldOf(this.held, product),
+      min: 1,
+    });
     if (amount === null) {
       this.asking = false;
       return;
     }
     product.movingOutType = 1;
-    await this.dismiss({ amount, product });
+    await this.dismiss({ amount: String(amount), product });
   }
 
   dismiss(data?: PickedItem): Promise<boolean> {

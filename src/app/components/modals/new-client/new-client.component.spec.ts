@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
 
 import { settle } from '../../../../testing/http-setup';
 import { screenFakes } from '../../../../testing/screen-fakes';
 import { addressSummary } from '../../../models/client';
 import { ClientService } from '../../../services/client.service';
+import { CnpjLookup, CnpjReply, CnpjService } from '../../../services/cnpj.service';
+import { SearchAddressService } from '../../../services/search-address.service';
 import { AddressModalComponent } from '../address-modal/address-modal.component';
 import { NewClientComponent } from './new-client.component';
 
@@ -40,15 +43,51 @@ const COMMON = {
   otherContacts: [],
 };
 
+const REGISTERED: CnpjReply = {
+  razao_social: 'MERCEARIA BOA VISTA COMERCIO DE ALIMENTOS LTDA',
+  nome_fantasia: 'MERCEARIA BOA VISTA',
+  descricao_situacao_cadastral: 'ATIVA',
+  data_situacao_cadastral: '2015-08-04',
+  cep: '01310100',
+  descricao_tipo_de_logradouro: 'AVENIDA',
+  logradouro: 'PAULISTA',
+  numero: '1000',
+  complemento: 'LOJA 2',
+  bairro: 'BELA VISTA',
+  municipio: 'SAO PAULO',
+  uf: 'SP',
+  ddd_telefone_1: '1133334444',
+  email: 'CONTATO@MERCEARIABOAVISTA.COM.BR',
+};
+
 describe('NewClientComponent', () => {
   let fakes: ReturnType<typeof screenFakes>;
   const clients = { createClient: vi.fn(async () => undefined) };
+  const register = {
+    offered: true,
+    lookUp: vi.fn(async (): Promise<CnpjLookup> => ({ kind: 'not-found' })),
+  };
+  const addresses = {
+    states: vi.fn(() => of([{ id: 35, uf: 'SP', name: 'São Paulo' }])),
+    cities: vi.fn(() =>
+      of([
+        { id: 3550001, name: 'São Lourenço da Serra' },
+        { id: 3550308, name: 'São Paulo' },
+      ]),
+    ),
+  };
 
   beforeEach(() => {
     vi.clearAllMocks();
+    register.offered = true;
     fakes = screenFakes();
     TestBed.configureTestingModule({
-      providers: [...fakes.providers, { provide: ClientService, useValue: clients }],
+      providers: [
+        ...fakes.providers,
+        { provide: ClientService, useValue: clients },
+        { provide: CnpjService, useValue: register },
+        { provide: SearchAddressService, useValue: addresses },
+      ],
     });
   });
 
@@ -195,6 +234,154 @@ describe('NewClientComponent', () => {
     await taking;
     expect(form.form.controls.address.getRawValue()).toEqual(second);
     expect(form.address.summary()).toContain('São Paulo - SP');
+  });
+
+  describe('filled from the CNPJ register', () => {
+    const found = (company: CnpjReply = REGISTERED) =>
+      register.lookUp.mockResolvedValueOnce({ kind: 'found', company });
+
+    function asCompany() {
+      const form = open();
+      form.toggleType(1);
+      return form;
+    }
+
+    it('looks a complete, valid CNPJ up once, fills and marks what the register gave, with the address found in the lists', async () => {
+      const form = asCompany();
+      const { controls } = form.form;
+      controls.name.setValue('Mercearia');
+      controls.contact.controls.cellPhone.setValue('(11) 98888-7777');
+      for (const typed of ['07.321.456/0001-0', '07.321.456/0001-01']) {
+        controls.document.setValue(typed);
+      }
+      expect(register.lookUp).not.toHaveBeenCalled();
+      found();
+      controls.document.setValue('07.321.456/0001-00');
+      await settle();
+      expect(register.lookUp).toHaveBeenCalledExactlyOnceWith('07321456000100');
+      expect(form.form.getRawValue()).toMatchObject({
+        name: 'MERCEARIA BOA VISTA COMERCIO DE ALIMENTOS LTDA',
+        email: 'contato@merceariaboavista.com.br',
+        confirmEmail: 'contato@merceariaboavista.com.br',
+        legal: { fantasyName: 'MERCEARIA BOA VISTA' },
+        contact: { primaryPhone: '(11) 3333-4444', cellPhone: '(11) 98888-7777' },
+        address: {
+          zipCode: '01310-100',
+          street: 'AVENIDA PAULISTA',
+          number: '1000',
+          complement: 'LOJA 2',
+          neighborhood: 'BELA VISTA',
+          cityId: 3550308,
+          stateId: 35,
+        },
+      });
+      expect(addresses.cities).toHaveBeenCalledWith(35);
+      expect(form.address.summary()).toBe(
+        'AVENIDA PAULISTA, 1000 - BELA VISTA, São Paulo - SP, 01310-100',
+      );
+      const marks = [
+        'name',
+        'fantasyName',
+        'email',
+        'primaryPhone',
+        'cellPhone',
+        'address',
+      ] as const;
+      expect(marks.map((f) => form.cnpj.marked(f))).toEqual([true, true, true, true, false, true]);
+      expect(form.cnpj.situation()).toBeNull();
+      expect(fakes.messages.error).not.toHaveBeenCalled();
+
+      stateSubscription(form).setValue('123.456.789.110');
+      expect(form.form.valid).toBe(true);
+    });
+
+    it('undoes the fill, keeping a field changed since as it was typed', async () => {
+      const form = asCompany();
+      const { controls } = form.form;
+      controls.name.setValue('Mercearia');
+      controls.contact.controls.primaryPhone.setValue('(11) 2222-1111');
+      found();
+      controls.document.setValue('07.321.456/0001-00');
+      await settle();
+      controls.legal.controls.fantasyName.setValue('Boa Vista');
+      expect(form.cnpj.marked('fantasyName')).toBe(false);
+      form.cnpj.undo();
+      expect(form.form.getRawValue()).toMatchObject({
+        name: 'Mercearia',
+        email: '',
+        confirmEmail: '',
+        document: '07.321.456/0001-00',
+        legal: { fantasyName: 'Boa Vista' },
+        contact: { primaryPhone: '(11) 2222-1111' },
+        address: { zipCode: '', street: '', cityId: null, stateId: null },
+      });
+      expect(form.address.summary()).toBe('');
+      expect(form.cnpj.canUndo()).toBe(false);
+    });
+
+    it('warns of a registration that is no longer active until the CNPJ changes, and still saves', async () => {
+      const form = asCompany();
+      found({
+        ...REGISTERED,
+        descricao_situacao_cadastral: 'BAIXADA',
+        data_situacao_cadastral: '2021-03-12',
+      });
+      form.form.controls.document.setValue('05.883.120/0001-06');
+      await settle();
+      expect(form.cnpj.situation()).toBe('Situação cadastral: BAIXADA desde 12/03/2021');
+      form.form.controls.contact.controls.cellPhone.setValue('(11) 98888-7777');
+      stateSubscription(form).setValue('ISENTO');
+      expect(form.form.valid).toBe(true);
+      form.form.controls.document.setValue('05.883.120/0001-0');
+      expect(form.cnpj.situation()).toBeNull();
+    });
+
+    it.each<[string, CnpjLookup, string, number | null]>([
+      ['not found', { kind: 'not-found' }, 'CNPJ não encontrado no cadastro.', null],
+      ['no answer', { kind: 'unanswered' }, 'Não foi possível consultar o CNPJ agora.', null],
+      [
+        'a service error',
+        { kind: 'failed', status: 503 },
+        'Não foi possível consultar o CNPJ agora.',
+        503,
+      ],
+    ])('tells of %s in a notice and keeps what was typed', async (_, outcome, text, status) => {
+      const form = asCompany();
+      form.form.controls.name.setValue('Mercearia Boa Vista');
+      register.lookUp.mockResolvedValueOnce(outcome);
+      form.form.controls.document.setValue('07.321.456/0001-00');
+      expect(form.cnpj.busy()).toBe(true);
+      await settle();
+      expect(form.cnpj.busy()).toBe(false);
+      expect(fakes.messages.error).toHaveBeenCalledExactlyOnceWith(
+        ...(status ? [text, status] : [text]),
+      );
+      expect(form.form.controls.name.value).toBe('Mercearia Boa Vista');
+      expect(form.cnpj.canUndo()).toBe(false);
+    });
+
+    it('drops an answer for a CNPJ no longer in the field', async () => {
+      const form = asCompany();
+      let answer!: (outcome: CnpjLookup) => void;
+      register.lookUp.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      form.form.controls.document.setValue('07.321.456/0001-00');
+      form.form.controls.document.setValue('07.321.456/0001-0');
+      expect(form.cnpj.busy()).toBe(false);
+      answer({ kind: 'found', company: REGISTERED });
+      await settle();
+      expect(form.form.controls.name.value).toBe('');
+    });
+
+    it('asks nothing for a natural person, nor without a register in the settings', async () => {
+      const person = open();
+      person.form.controls.document.setValue('07.321.456/0001-00');
+      register.offered = false;
+      const company = asCompany();
+      company.form.controls.document.setValue('07.321.456/0001-00');
+      await settle();
+      expect(company.cnpj.offered).toBe(false);
+      expect(register.lookUp).not.toHaveBeenCalled();
+    });
   });
 
   it('the back button closes without creating anything', async () => {

@@ -12,6 +12,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -29,6 +30,8 @@ import { CustomValidators } from '../../../validators/custom-validators';
 import { AddressPicker, clientAddressGroup } from '../address-modal/address-picker';
 import { AddressRowComponent } from '../address-modal/address-row/address-row.component';
 import { clientContactGroup, textControl } from './client-form';
+import { CnpjFill, FROM_REGISTER } from './cnpj-lookup/cnpj-fill';
+import { CnpjLookupComponent } from './cnpj-lookup/cnpj-lookup.component';
 import { ContactFieldsComponent } from './contact-fields/contact-fields.component';
 
 function newClientForm() {
@@ -70,7 +73,8 @@ function newClientForm() {
 }
 
 /**
- * Registers a natural person (CPF) or a legal person (CNPJ and state registration). Sends the
+ * Registers a natural person (CPF) or a legal person (CNPJ and state registration); a complete
+ * CNPJ fills the company's data from the public register when the installation has one. Sends the
  * client itself (`ClientService`), which closes this dialog once the back-end accepts it.
  */
 @Component({
@@ -82,6 +86,7 @@ function newClientForm() {
     PatternMaskDirective,
     ContactFieldsComponent,
     AddressRowComponent,
+    CnpjLookupComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -97,6 +102,7 @@ function newClientForm() {
     IonRadioGroup,
     IonRadio,
     IonText,
+    IonSpinner,
   ],
 })
 export class NewClientComponent {
@@ -108,10 +114,24 @@ export class NewClientComponent {
   readonly form = newClientForm();
   readonly type = signal<ClientType>(NATURAL_PERSON);
   readonly address = new AddressPicker(this.modalService, this.form.controls.address);
+  readonly cnpj = new CnpjFill(
+    {
+      document: this.form.controls.document,
+      name: this.form.controls.name,
+      fantasyName: this.form.controls.legal.controls.fantasyName,
+      email: this.form.controls.email,
+      confirmEmail: this.form.controls.confirmEmail,
+      primaryPhone: this.form.controls.contact.controls.primaryPhone,
+      cellPhone: this.form.controls.contact.controls.cellPhone,
+    },
+    this.address,
+    () => this.type() === LEGAL_PERSON,
+  );
 
   protected readonly masks = PATTERN_MASKS;
   protected readonly LEGAL_PERSON = LEGAL_PERSON;
   protected readonly NATURAL_PERSON = NATURAL_PERSON;
+  protected readonly FROM_REGISTER = FROM_REGISTER;
 
   protected readonly canSave = canSaveSignal(this.form);
 

@@ -171,11 +171,16 @@ describe('NewSaleComponent', () => {
     expect(form.netPrice()).toBe(30.5);
   });
 
-  it('keeps chosen payment forms when items change, and drops them when discount or freight change', async () => {
+  it('voids the payment forms whenever the net price moves, and says so; a change that keeps it keeps them', async () => {
     const form = await opened();
     await addPicked(form, { amount: '1', product: product(1, 10) });
-    modals.closeWith([{ id: 3, paymentCondition: 1, parcels: [] }]);
-    await form.presentPaymentsModal();
+    const choosePayments = async () => {
+      modals.closeWith([{ id: 3, paymentCondition: 1, parcels: [] }]);
+      await form.presentPaymentsModal();
+      expect(form.paymentCount()).toBe(1);
+      expect(form.paymentsVoided()).toBe(false);
+    };
+    await choosePayments();
     expect(modals.opened.at(-1)).toEqual({
       component: SALE_DIALOGS.payments,
       cssClass: '',
@@ -184,19 +189,63 @@ describe('NewSaleComponent', () => {
     expect(form.form.controls.paymentForms.value).toEqual([
       { id: 3, paymentCondition: 1, parcels: [], exchangeReturn: 0 },
     ]);
-
-    modals.closeWith({ amount: '1', product: product(2, 4) });
-    await form.presentScanModal();
-    await addPicked(form, { amount: '1', product: product(3, 1) });
-    form.removeItem(form.items()[0]);
+    form.setDiscount(0);
     expect(form.paymentCount()).toBe(1);
 
-    form.setDiscount(5);
-    expect(form.form.controls.paymentForms.value).toBeNull();
-    modals.closeWith([{ id: 3, paymentCondition: 1, parcels: [] }]);
-    await form.presentPaymentsModal();
-    form.form.controls.deliveryRate.setValue(2);
-    expect(form.form.controls.paymentForms.value).toBeNull();
+    const changes: [string, () => Promise<unknown> | void][] = [
+      [
+        'a scanned item',
+        () => (modals.closeWith({ amount: '1', product: product(2, 4) }), form.presentScanModal()),
+      ],
+      ['a picked item', () => addPicked(form, { amount: '1', product: product(3, 1) })],
+      ['an item removed', () => form.removeItem(form.items()[0])],
+      ['the discount', () => form.form.controls.discount.setValue(5)],
+      ['the freight', () => form.form.controls.deliveryRate.setValue(2)],
+    ];
+    for (const [change, make] of changes) {
+      await choosePayments();
+      await make();
+      expect(form.form.controls.paymentForms.value, change).toBeNull();
+      expect(form.paymentsVoided(), change).toBe(true);
+    }
+  });
+
+  it('keeps one line per product and price, counting what the sale holds against the stock', async () => {
+    const form = await opened();
+    const rice = () => product(7, 12.5, { stockQuantity: 55 });
+    await addPicked(form, { amount: '50', product: rice() });
+    await addPicked(form, { amount: '5', product: rice() });
+    expect(modals.opened.at(-1)?.data).toEqual({ held: { '7': 50 } });
+    expect(form.items()).toHaveLength(1);
+    expect(form.items()[0]).toMatchObject({ id: 7, quantity: 55 });
+    // The same product at another price (the wholesale one, scanned) is a line of its own.
+    modals.closeWith({ amount: '1', product: product(7, 11) });
+    await form.presentScanModal();
+    expect(form.items().map((item) => item.quantity)).toEqual([55, 1]);
+    expect(form.total()).toBe(698.5);
+  });
+
+  it('changes a line by its quantity prompt, and removes it at 0 after asking', async () => {
+    const form = await opened();
+    await addPicked(form, { amount: '2', product: product(7, 10, { stockQuantity: 55 }) });
+    await addPicked(form, { amount: '1', product: product(8, 4) });
+    alerts.press({ text: 'Confirmar', values: { amount: '5' } });
+    await form.changeLine(form.items()[0]);
+    expect(alerts.shown.at(-1)).toMatchObject({
+      header: 'Selecione a quantidade',
+      subHeader: 'P7\nEstoque disponível: 55',
+    });
+    expect(alerts.shown.at(-1)?.['inputs'][0]).toMatchObject({ value: 2, min: 0, max: 55 });
+    expect(form.items().map((item) => item.quantity)).toEqual([5, 1]);
+    expect(form.total()).toBe(54);
+
+    alerts.press({ text: 'Confirmar', values: { amount: '0' } }, 'Não');
+    await form.changeLine(form.items()[0]);
+    expect(alerts.shown.at(-1)?.['message']).toBe('Remover P7 da venda?');
+    expect(form.items()).toHaveLength(2);
+    alerts.press({ text: 'Confirmar', values: { amount: '0' } }, 'Sim');
+    await form.changeLine(form.items()[0]);
+    expect(form.items().map((item) => item.id)).toEqual([8]);
   });
 
   it('adds nothing when the picker closes without a product; removing the last item empties the list', async () => {

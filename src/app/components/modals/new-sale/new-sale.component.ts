@@ -97,9 +97,6 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     return this.drafts() && id !== null && id !== '' ? id : null;
   });
 
-  protected readonly pickClearsPayments = false;
-  protected readonly removeClearsPayments = false;
-
   constructor() {
     super();
     addIcons({ arrowBackOutline });
@@ -175,8 +172,10 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     this.drafting = false;
     if (this.form.dirty || this.items().length)
       await this.device.write(DRAFT_NAME, newSaleRecord(this.form.getRawValue(), null));
-    await this.dismiss();
+    // The card's page first, then the dialog goes: closing first would have the dialog's history
+    // entry taken back after the card's was added, and back would land where the form was opened.
     await this.injector.get(Router).navigate(['/sys/clients', id]);
+    await this.dismiss();
   }
 
   /**

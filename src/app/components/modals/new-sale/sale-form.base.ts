@@ -5,7 +5,7 @@ import { map } from 'rxjs';
 
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { PaymentForm } from '../../../models/payment-form';
-import { isPickedItem } from '../../../models/picked-item';
+import { HeldQuantities, isPickedItem } from '../../../models/picked-item';
 import { SaleItem } from '../../../models/sale';
 import { SessionUser } from '../../../models/session';
 import { ClientSearchService } from '../../../services/client-search.service';
@@ -13,10 +13,13 @@ import { LoadingService } from '../../../services/loading.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { SalesService } from '../../../services/sales.service';
 import { canSaveSignal } from '../../../utils/can-save';
+import { presentConfirm } from '../../confirm-alert/confirm-alert';
+import { askQuantity } from '../items-list/quantity-alert';
 import { CategoryNode, getSpaces, reorder } from './categories';
 import { calendarDate } from './sale-dates';
 import { SALE_DIALOGS } from './sale-dialogs';
-import { SaleControls, createSaleForm } from './sale-form';
+import { SaleControls, createSaleForm, missingText } from './sale-form';
+import { heldQuantities, productIdOf, stockOf, withPick } from './sale-lines';
 import { itemsTotal, netPrice } from './sale-totals';
 
 export interface CostCenter {
@@ -69,6 +72,14 @@ export abstract class SaleFormBase {
   readonly costCenters = signal<CostCenter[] | null>(null);
   readonly netPrice = computed(() => netPrice(this.total(), this.discount(), this.deliveryRate()));
   readonly canSave = canSaveSignal(this.form);
+  /** What the form still misses, said under a disabled save button. */
+  readonly missing = toSignal(this.form.statusChanges.pipe(map(() => missingText(this.form))), {
+    initialValue: missingText(this.form),
+  });
+  /** Set when a change of the net price voided the payment forms chosen for the old one. */
+  readonly paymentsVoided = signal(false);
+  /** What a stored sale holds of each product: the stock shown has counted it out already. */
+  protected readonly storedQuantities = signal<HeldQuantities>({});
   /** How many payment forms are chosen; 0 while they must be chosen (again). */
   readonly paymentCount = toSignal(
     this.form.controls.paymentForms.valueChanges.pipe(map(countOf)),
@@ -80,10 +91,8 @@ export abstract class SaleFormBase {
     initialValue: this.form.controls.homeDelivery.value,
   });
   readonly getSpaces = getSpaces;
+  private askingLine = false;
 
-  /** Whether a change of the item list makes the chosen payment forms void. */
-  protected abstract readonly pickClearsPayments: boolean;
-  protected abstract readonly removeClearsPayments: boolean;
   /** Whether the stored `homeDelivery` code means "deliver to the client's address". */
   abstract deliversHome(code: unknown): boolean;
 
@@ -92,6 +101,9 @@ export abstract class SaleFormBase {
     // the form equals what is already known and changes nothing.
     this.form.controls.deliveryRate.valueChanges.subscribe((value) => {
       if (value !== this.deliveryRate()) this.setDeliveryRate(value);
+    });
+    this.form.controls.discount.valueChanges.subscribe((value) => {
+      if ((Number(value) || 0) !== this.discount()) this.setDiscount(value);
     });
   }
 
@@ -114,29 +126,60 @@ export abstract class SaleFormBase {
   }
 
   setDiscount(val: unknown): void {
+    const before = this.netPrice();
     this.discount.set(Number(val) || 0);
-    this.clearPaymentForms();
+    this.afterNetPriceChange(before);
   }
 
   setDeliveryRate(val: number | null): void {
+    const before = this.netPrice();
     this.deliveryRate.set(val);
-    this.clearPaymentForms();
+    this.afterNetPriceChange(before);
   }
 
   presentItemsModal(): Promise<void> {
-    return this.addItemFrom(SALE_DIALOGS.items, this.pickClearsPayments);
+    return this.addItemFrom(SALE_DIALOGS.items);
   }
 
   presentScanModal(): Promise<void> {
-    return this.addItemFrom(SALE_DIALOGS.scan, false);
+    return this.addItemFrom(SALE_DIALOGS.scan);
   }
 
   removeItem(item: SaleItem): void {
     const items = this.items();
     if (!items.includes(item)) return;
-    this.setItems(items.filter((kept) => kept !== item));
-    if (this.removeClearsPayments) this.clearPaymentForms();
-    this.calcTotal();
+    this.changeItems(items.filter((kept) => kept !== item));
+  }
+
+  /**
+   * Asks for a new quantity of a line, with the stock left for it; 0 removes the line once the
+   * salesperson confirms. A tap while the prompt is up asks nothing more.
+   */
+  async changeLine(item: SaleItem): Promise<void> {
+    if (this.askingLine || !this.items().includes(item)) return;
+    this.askingLine = true;
+    try {
+      const held = heldQuantities(this.items(), this.storedQuantities(), item);
+      const quantity = await askQuantity(this.alertController, {
+        name: item.name ?? '',
+        stock: stockOf(item),
+        held: held[productIdOf(item)] ?? 0,
+        min: 0,
+        value: Number(item.quantity),
+      });
+      if (quantity === null || quantity === Number(item.quantity)) return;
+      if (quantity === 0) {
+        await presentConfirm(
+          this.alertController,
+          `Remover ${item.name ?? 'o item'} da venda?`,
+          () => this.removeItem(item),
+        );
+        return;
+      }
+      this.changeItems(this.items().map((line) => (line === item ? { ...line, quantity } : line)));
+    } finally {
+      this.askingLine = false;
+    }
   }
 
   async presentPaymentsModal(): Promise<void> {
@@ -146,8 +189,10 @@ export abstract class SaleFormBase {
       this.paymentDialogInput(),
     );
     const { data } = await modal.onWillDismiss<PaymentForm[]>();
-    if (Array.isArray(data))
+    if (Array.isArray(data)) {
       this.form.controls.paymentForms.setValue(this.acceptPaymentForms(data));
+      this.paymentsVoided.set(false);
+    }
   }
 
   /** The home-delivery switch: 8 when on, 2 when off. The switch stays disabled for now. */
@@ -179,6 +224,22 @@ export abstract class SaleFormBase {
     this.form.controls.paymentForms.setValue(null);
   }
 
+  /** Payment forms chosen for another net price no longer add up: they must be chosen again. */
+  private afterNetPriceChange(before: number): void {
+    if (this.netPrice() === before) return;
+    const chosen = this.form.controls.paymentForms.value;
+    if (!Array.isArray(chosen) || chosen.length === 0) return;
+    this.clearPaymentForms();
+    this.paymentsVoided.set(true);
+  }
+
+  private changeItems(items: SaleItem[]): void {
+    const before = this.netPrice();
+    this.setItems(items);
+    this.calcTotal();
+    this.afterNetPriceChange(before);
+  }
+
   /**
    * Fills the form from a sale record, as stored or as kept unsent. The delivery date comes apart
    * because a stored sale names it `deliveredDate`; `deliverySituation` and the removal lists keep
@@ -200,16 +261,15 @@ export abstract class SaleFormBase {
     this.calcTotal();
   }
 
-  private async addItemFrom(dialog: Type<unknown>, clearsPayments: boolean): Promise<void> {
-    const modal = await this.modalService.presentModal(dialog, '');
+  private async addItemFrom(dialog: Type<unknown>): Promise<void> {
+    const held = heldQuantities(this.items(), this.storedQuantities());
+    const modal = await this.modalService.presentModal(dialog, '', { held });
     const { data } = await modal.onWillDismiss<unknown>();
     if (isPickedItem(data)) {
-      const product = data.product;
-      product.quantity = Number(data.amount);
-      this.setItems([...this.items(), product as SaleItem]);
-      if (clearsPayments) this.clearPaymentForms();
+      this.changeItems(withPick(this.items(), data.product, Number(data.amount)));
+    } else {
+      this.calcTotal();
     }
-    this.calcTotal();
   }
 }
 

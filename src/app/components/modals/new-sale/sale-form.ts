@@ -1,4 +1,11 @@
-import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ValidationErrors,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
 
 import { AsRead } from '../../../models/as-read';
 import { PaymentForm } from '../../../models/payment-form';
@@ -62,7 +69,7 @@ export function createSaleForm(): SaleForm {
     homeDelivery: control<number | string | null>(2),
     deliverySituation: control<number | null>(8),
     products: control<SaleItem[] | '' | null>('', Validators.required),
-    discount: control<number | null>(0, Validators.min(0), Validators.max(100)),
+    discount: control<number | null>(0, aNumber, Validators.min(0), Validators.max(100)),
     deliveryRate: control<number | null>(0),
     unitOfValue: control<number | null>(1),
     moreInfo: control<string | null>(''),
@@ -70,4 +77,30 @@ export function createSaleForm(): SaleForm {
     paymentFormsToRemove: control<null>(null),
     employeesToRemove: control<null>(null),
   });
+}
+
+/** Text typed into a number field that is no number (the field hands NaN) is refused. */
+export function aNumber(control: AbstractControl): ValidationErrors | null {
+  return typeof control.value === 'number' && Number.isNaN(control.value) ? { number: true } : null;
+}
+
+export const DISCOUNT_RANGE_TEXT = 'O desconto deve estar entre 0 e 100%.';
+
+/** What each rule of the form asks for, in screen order, as the line under the save button names it. */
+const ASKED: readonly [keyof SaleControls, string][] = [
+  ['clientOfClientId', 'cliente'],
+  ['categoryId', 'categoria'],
+  ['saleDate', 'data da venda'],
+  ['products', 'itens'],
+  ['discount', 'desconto'],
+  ['paymentForms', 'formas de pagamento'],
+];
+
+/**
+ * The one line under a disabled "Cadastrar" or "Salvar": what the form's own rules still miss,
+ * e.g. "Falta escolher: cliente, formas de pagamento"; null when nothing is missing.
+ */
+export function missingText(form: SaleForm): string | null {
+  const missing = ASKED.filter(([name]) => form.controls[name]?.invalid).map(([, text]) => text);
+  return missing.length ? `Falta escolher: ${missing.join(', ')}` : null;
 }

@@ -1,17 +1,19 @@
+import { exactItemsTotal, fromCents, netPriceCents } from '../../../money/cents';
 import { SaleItem } from '../../../models/sale';
 
-/** The items' sum of price × quantity, unrounded: only the money text rounds. */
+/** The items' sum of price × quantity, exact; the money text rounds it for display. */
 export function itemsTotal(items: readonly SaleItem[]): number {
-  return items.reduce((sum, item) => sum + Number(item.price) * Number(item.quantity), 0);
+  return exactItemsTotal(items);
 }
 
-/** The discount applies to the items only; the freight is added after it. */
+/**
+ * The net price in reais, to the cent: the discount applies to the items only, the freight is
+ * added after it. The one figure the form shows, the payment dialog splits and the back-end keeps.
+ */
 export function netPrice(
   total: number,
-  discount: number | null,
-  deliveryRate: number | null,
+  discount: number | string | null | undefined,
+  deliveryRate: number | string | null | undefined,
 ): number {
-  const percent = Number(discount) || 0;
-  const items = percent > 0 ? total - (total * percent) / 100 : total;
-  return items + (Number(deliveryRate) || 0);
+  return fromCents(netPriceCents(total, discount, deliveryRate));
 }

@@ -83,6 +83,8 @@ describe('GradeComponent', () => {
     [100, 10, 0, 90],
     [100, 10, 5, 95],
     [100, 0, 7.5, 107.5],
+    [0.04, 12.5, 0, 0.04],
+    [100.1, 5, 0, 95.1],
   ])('nets %s with discount %s and delivery %s as %s', (total, discount, delivery, net) => {
     expect(netTotal(total, discount, delivery)).toBe(net);
   });

@@ -6,6 +6,7 @@ import { BarcodeScanModelComponent } from '../../../components/modals/barcode-sc
 import { ItemsListModalComponent } from '../../../components/modals/items-list/items-list.component';
 import { PickedItem } from '../../../models/picked-item';
 import { Product } from '../../../models/product';
+import { exactItemsTotal } from '../../../money/cents';
 import { ModalService } from '../../../services/modal.service';
 import { netTotal, pickedProduct } from '../picked-items';
 
@@ -49,9 +50,7 @@ export class GradeComponent {
   }
 
   calcTotal(): void {
-    let total = 0;
-    for (const item of this.items()) total += Number(item.price) * Number(item.quantity);
-    this.total.set(total);
+    this.total.set(exactItemsTotal(this.items()));
   }
 
   private async addFrom(

@@ -209,7 +209,15 @@ export class ClientCardPageComponent implements OnInit {
 
   ngOnInit(): void {
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
-      this.clientId.set(params.get('id'));
+      const id = params.get('id');
+      if (id === this.clientId()) return;
+      // Another client: nothing of the one before may stay on screen while theirs loads.
+      this.clientId.set(id);
+      this.loaded.set(false);
+      this.client.set(null);
+      this.sales.set([]);
+      this.names.set(null);
+      this.rowsShown.set(ROWS_STEP);
       void this.load();
     });
   }
@@ -337,7 +345,9 @@ export class ClientCardPageComponent implements OnInit {
     const modal = await this.modalService.presentModal(EditClientModalComponent, '', {
       client: record,
     });
-    await modal.onDidDismiss();
+    // As the dialog starts to go: a page change begun before it has gone keeps the dialog's
+    // history entry from being taken back over the register's.
+    await modal.onWillDismiss();
     if (this.clientService.wasDeleted(id)) {
       await this.router.navigateByUrl('/sys/clients', { replaceUrl: true });
       return;

@@ -1,4 +1,4 @@
-import { roundToScaled } from '../../../pipes/decimal-rounding';
+import { amountOf, fromCents, toCents } from '../../../money/cents';
 import { StoredSale } from '../../../models/sale';
 
 /** What the card says of a client's orders over the period it shows. */
@@ -38,15 +38,16 @@ export function newestFirst(sales: readonly StoredSale[]): StoredSale[] {
 
 /** The orders' figures; amounts are added in whole cents, so forty orders never drift a cent. */
 export function cardFigures(sales: readonly StoredSale[], today: Date): CardFigures {
-  const cents = sales.reduce((sum, sale) => sum + centsOf(sale.amount), 0n);
+  const cents = sales.reduce((sum, sale) => sum + toCents(amountOf(sale.amount)), 0);
   const orders = sales.length;
   const lastDate = orders
     ? sales.map((sale) => calendarPart(sale.saleDate)).reduce((a, b) => (b > a ? b : a))
     : null;
   return {
     orders,
-    total: Number(cents) / 100,
-    average: orders ? Number(halfUpDivide(cents, BigInt(orders))) / 100 : null,
+    total: fromCents(cents),
+    // Whole cents over a whole count: Math.round rounds the half cent up, as the money rule does.
+    average: orders ? fromCents(Math.round(cents / orders)) : null,
     lastDate,
     daysSince: lastDate === null ? null : daysBetween(lastDate, today),
   };
@@ -103,18 +104,6 @@ export function daysAgoText(days: number | null): string {
 export function lastTwelveMonths(today: Date): { from: Date; to: Date } {
   const from = new Date(today.getFullYear() - 1, today.getMonth(), today.getDate() + 1);
   return { from, to: new Date(today.getFullYear(), today.getMonth(), today.getDate()) };
-}
-
-function centsOf(amount: unknown): bigint {
-  const value = typeof amount === 'string' ? Number(amount) : amount;
-  return typeof value === 'number' && Number.isFinite(value) ? roundToScaled(value, 2) : 0n;
-}
-
-function halfUpDivide(cents: bigint, by: bigint): bigint {
-  const negative = cents < 0n;
-  const magnitude = negative ? -cents : cents;
-  const quotient = (magnitude * 2n + by) / (2n * by);
-  return negative ? -quotient : quotient;
 }
 
 function daysBetween(calendarDate: string, today: Date): number {

@@ -1,3 +1,4 @@
+import { moneyText } from '../../../pipes/custom-currency.pipe';
 import { ChartOption } from '../../../components/chart/echarts-setup';
 
 const WHITE = '#ffffff';
@@ -20,7 +21,8 @@ export function yearChartOptions(months: string[], data: number[]): ChartOption 
   return {
     title: { text: 'Suas vendas durante o ano', textStyle: { color: WHITE } },
     textStyle: { color: WHITE },
-    tooltip: {},
+    // The figure a bar stands for, as money text like the table beside it.
+    tooltip: { valueFormatter: (value) => moneyText(value) },
     legend: { data: [''], textStyle: { color: WHITE } },
     grid: { top: '16%' },
     xAxis: {

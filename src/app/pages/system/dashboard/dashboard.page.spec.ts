@@ -329,7 +329,7 @@ describe('DashboardPageComponent', () => {
       itemStyle: { color: '#ffffff' },
     });
     expect(option.grid).toEqual({ top: '16%' });
-    expect(option.tooltip).toEqual({});
+    expect([1234.5, 0].map(option.tooltip.valueFormatter)).toEqual(['R$ 1 234,50', 'R$ 0,00']);
     expect([15000, 2500.5, 0, -3000].map(option.yAxis.axisLabel.formatter)).toEqual([
       '15 000',
       '2 500,5',

@@ -142,8 +142,7 @@ export class ConfigurationsPageComponent implements AfterViewInit {
         reply?.success === true ? (reply.data as TokenData | undefined)?.token : undefined;
       if (token) {
         this.actualBranch.set(id);
-        await this.security.clear();
-        this.security.set(token);
+        await this.security.switchTo(token);
         void this.messageService.success(reply.message ?? '');
         void this.router.navigateByUrl('/');
       } else {

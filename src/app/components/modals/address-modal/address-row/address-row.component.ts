@@ -15,6 +15,8 @@ import { chevronForward } from 'ionicons/icons';
 export class AddressRowComponent {
   readonly summary = input('');
   readonly markRequired = input(false);
+  /** A note under the row: where the address came from (the CNPJ register). */
+  readonly note = input<string | undefined>(undefined);
   readonly open = output<void>();
 
   constructor() {

@@ -7,6 +7,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { PatternMaskDirective } from '../../../../masks/pattern-mask.directive';
 import { PATTERN_MASKS } from '../../../../masks/pattern-masks';
 import { ClientContactGroup } from '../client-form';
+import { CnpjFill, FROM_REGISTER } from '../cnpj-lookup/cnpj-fill';
 
 /** The phones and e-mails of contact, shared by the new-client form and the editing dialog. */
 @Component({
@@ -19,6 +20,12 @@ export class ContactFieldsComponent {
   readonly group = input.required<ClientContactGroup>();
   /** Whether the labels of the required phones carry the red mark. */
   readonly markRequired = input(false);
+  /** The register's fill of the form, whose phones are marked while they hold what it gave. */
+  readonly fill = input<CnpjFill | null>(null);
+
+  protected fromRegister(field: 'primaryPhone' | 'cellPhone'): string | undefined {
+    return this.fill()?.marked(field) ? FROM_REGISTER : undefined;
+  }
 
   protected readonly masks = PATTERN_MASKS;
 }

@@ -16,8 +16,10 @@ import { addOutline, barcodeOutline, close } from 'ionicons/icons';
 
 import { CurrencyMaskDirective } from '../../../../masks/currency-mask.directive';
 import { CurrencyMaskOptions } from '../../../../masks/currency-mask.config';
+import { NumberFieldDirective } from '../../../../masks/number-field.directive';
 import { CustomCurrencyPipe } from '../../../../pipes/custom-currency.pipe';
 import { AutocompleteComponent } from '../../../autocomplete/autocomplete.component';
+import { DISCOUNT_RANGE_TEXT } from '../sale-form';
 import { SaleFormBase } from '../sale-form.base';
 
 /** The body both sale dialogs show: client, lists, dates, items, totals, payments and notes. */
@@ -40,6 +42,7 @@ import { SaleFormBase } from '../sale-form.base';
     IonIcon,
     AutocompleteComponent,
     CurrencyMaskDirective,
+    NumberFieldDirective,
     CustomCurrencyPipe,
   ],
 })
@@ -59,6 +62,8 @@ export class SaleFormFieldsComponent {
     const id = sale.form.controls.categoryId.value;
     return sale.categories().find((category) => this.sameId(category.id, id))?.name;
   }
+
+  protected readonly discountRangeText = DISCOUNT_RANGE_TEXT;
 
   protected readonly freightMask: CurrencyMaskOptions = {
     prefix: 'R$ ',
