@@ -40,6 +40,8 @@ test.describe('a back-end that does not honour the idempotency key', () => {
       // The same client, items, amount and day as the sale to come: made on purpose, before it.
       const earlier = markerFor('identica-antes');
       await register(page, await fillSale(page, earlier));
+      // The form closes once the sale is kept on the phone; then it goes.
+      await expect(page.locator('ion-modal')).toHaveCount(0);
       await expect.poll(() => outboxOnPhone(page)).toEqual([]);
 
       const marker = markerFor('sem-chave');
@@ -53,12 +55,16 @@ test.describe('a back-end that does not honour the idempotency key', () => {
         await route.abort('connectionreset'); // …and the answer never comes back
       });
       await register(page, await fillSale(page, marker));
-      await expect.poll(() => tries.length).toBe(1);
-      // The next try reads the month first, finds the stored sale, and sends nothing again.
-      await expect.poll(() => outboxOnPhone(page), { timeout: 20_000 }).toEqual([]);
-      expect(tries).toHaveLength(1);
       const count = async (text: string) =>
         (await storedSales(request, text, undefined, server.url)).length;
+      // The server stored it, the answer was lost; the next try reads the month first, finds the
+      // stored sale, and sends nothing again.
+      await expect.poll(() => count(marker), { timeout: 20_000 }).toBe(1);
+      await expect(page.locator('app-sales-page app-unsent-sales ion-item')).toHaveCount(0, {
+        timeout: 20_000,
+      });
+      await expect.poll(() => outboxOnPhone(page)).toEqual([]);
+      expect(tries).toHaveLength(1);
       expect(await count(marker)).toBe(1);
       expect(await count(earlier)).toBe(1);
       await expect(page.locator('app-sales-page app-registered-sale-offer')).toBeVisible();

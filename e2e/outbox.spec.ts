@@ -217,7 +217,10 @@ test.describe('a sale is never lost and never counted twice', () => {
     refuse = false;
     await tap(page, notice.getByRole('button', { name: 'Entrar' }));
     await expect(page).toHaveURL(/\/login$/);
-    expect(await outboxOnPhone(page)).toHaveLength(1);
+    // Kept, sealed, while nobody is signed in.
+    expect(await storedKeys(page)).toContainEqual(
+      expect.stringMatching(/^device\/c1\/u1\/outbox\//),
+    );
     await signIn(page);
     await expect.poll(() => outboxOnPhone(page), { timeout: 10_000 }).toEqual([]);
     expect(await storedSales(request, marker)).toHaveLength(1);
@@ -284,7 +287,9 @@ test.describe('a sale is never lost and never counted twice', () => {
     await page.goto('/sys/dashboard');
     await expect(page).toHaveURL(/\/welcome$/);
     // Kept, sealed: the session's key went with the session.
-    expect(await storedKeys(page)).toContain('device/c1/u1/outbox');
+    expect(await storedKeys(page)).toContainEqual(
+      expect.stringMatching(/^device\/c1\/u1\/outbox\//),
+    );
     expect(await storedValue(page, 'kadevicekey')).toBeNull();
 
     await signIn(page);
@@ -327,7 +332,9 @@ test.describe('a sale is never lost and never counted twice', () => {
     expect(keys.length).toBe(triedBeforeBruno);
     expect(await storedSales(request, marker)).toHaveLength(0);
     // Still on the phone for Ana, sealed: Bruno's session cannot open it.
-    expect(await storedKeys(page)).toContain('device/c1/u1/outbox');
+    expect(await storedKeys(page)).toContainEqual(
+      expect.stringMatching(/^device\/c1\/u1\/outbox\//),
+    );
     expect(await outboxOnPhone(page)).toEqual([]);
     await tap(page, page.locator('ion-menu-button').last());
     await tap(page, page.locator('ion-menu').getByText('Sair'));
