@@ -95,5 +95,19 @@ test.describe('back closes the top layer first', () => {
 
     await page.goBack();
     await expect(page).toHaveURL(/\/sys\/dashboard$/);
+
+    // The menu is one element opened again and again: through it to another page, open again,
+    // back closes it there, and one more back is one page back.
+    await tap(page, page.locator('app-dashboard-page ion-menu-button'));
+    await tap(page, menu.locator('ion-item', { hasText: 'Vendas' }));
+    await expect(page).toHaveURL(/\/sys\/sales$/);
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await tap(page, page.locator('app-sales-page ion-menu-button'));
+    await expect(menu).toHaveClass(/show-menu/);
+    await page.goBack();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(page).toHaveURL(/\/sys\/sales$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/sys\/dashboard$/);
   });
 });

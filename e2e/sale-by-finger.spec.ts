@@ -105,7 +105,8 @@ test.describe('a sale by finger', () => {
     await clearByKeys(page, client);
     await page.keyboard.type('Mari', { delay: 20 });
     await screenshot(page, 'finger-9-edit-suggestions');
-    await tap(page, edit.locator('.suggestion', { hasText: 'Maria Silva' }).first());
+    // "Mari" is in "Ana Maria Silva" too: the finger picks the one whose name begins with it.
+    await tap(page, edit.locator('.suggestion .label', { hasText: /^Maria Silva/ }).first());
     await expect(client).toHaveValue(/^Maria Silva/);
     await expect(edit.locator('.suggestion')).toHaveCount(0);
     await tap(page, edit.getByRole('button', { name: 'Apagar venda' }));

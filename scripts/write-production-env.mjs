@@ -56,6 +56,12 @@ if (idempotencyHeader !== null && !/^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/.test(idempote
   process.exit(1);
 }
 
+// Off unless the back-end allows If-None-Match and answers 304 for the catalogue: a back-end on
+// another address would refuse the header it does not allow, and the request with it.
+const catalogueVersions = ['1', 'true', 'yes'].includes(
+  String(process.env.SALES_CATALOGUE_ETAG ?? '').toLowerCase(),
+);
+
 const values = Object.fromEntries(
   Object.entries(settings).map(([field, name]) => [field, process.env[name]]),
 );
@@ -68,6 +74,7 @@ export const environment = ${JSON.stringify(
     cnpjUrl,
     barcodeScanner,
     idempotencyHeader,
+    catalogueVersions,
   },
   null,
   2,
@@ -82,6 +89,7 @@ export const environment = ${JSON.stringify(
   cnpjUrl: string;
   barcodeScanner: 'auto' | 'native' | 'browser' | 'fake';
   idempotencyHeader: string | null;
+  catalogueVersions: boolean;
 };
 `;
 writeFileSync(join(root, 'src/environments/environment.production.ts'), file);

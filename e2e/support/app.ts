@@ -51,8 +51,9 @@ export function field(page: Page, placeholder: string) {
   return page.locator(`ion-input[placeholder="${placeholder}"] input:not(.cloned-input)`);
 }
 
-export async function signIn(page: Page, user = DEMO_USER): Promise<void> {
-  await page.goto('/login');
+/** Signs in on the journeys' server, or on the one at `origin` (a test's own). */
+export async function signIn(page: Page, user = DEMO_USER, origin = ''): Promise<void> {
+  await page.goto(`${origin}/login`);
   await typeByKeys(page, field(page, 'Email'), user.email);
   await typeByKeys(page, field(page, 'Senha'), user.password);
   await tap(page, page.getByRole('button', { name: 'Entrar' }));

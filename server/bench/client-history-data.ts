@@ -11,7 +11,8 @@ export const CLIENT_ORDERS = 200;
 /** Adds the orders to the first client of the register by name; answers that client. */
 export function growClientHistory(db: Db, today: string, orders = CLIENT_ORDERS): { id: number; name: string } {
   const repos = createRepositories(db);
-  const ana = DEMO_USERS[0];
+  // Bruno's, so the month of sales and the commission measured for Ana stay as they are.
+  const bruno = DEMO_USERS[1];
   const client = db
     .prepare<[number], { id: number; name: string }>(
       'SELECT id, name FROM clients WHERE company_id = ? ORDER BY name_folded, id LIMIT 1',
@@ -36,7 +37,7 @@ export function growClientHistory(db: Db, today: string, orders = CLIENT_ORDERS)
     costCenterExists: () => true,
     employee: (id: number) => repos.organisation.findEmployee(DEMO_COMPANY.id, id),
     dates: saleDateWindow(new Date(`${today}T00:00:00.000Z`)),
-    ownEmployeeId: ana.employeeId,
+    ownEmployeeId: bruno.employeeId,
   };
   db.transaction(() => {
     for (let i = 0; i < orders; i++) {
@@ -65,13 +66,13 @@ export function growClientHistory(db: Db, today: string, orders = CLIENT_ORDERS)
             parcels: [{ dueDate: day.replace('T00:00:00.000Z', 'T23:59:59.000Z'), amount: total, paymentSituation: 1 }],
           },
         ],
-        employees: [{ id: ana.employeeId, amountCommission: 0 }],
+        employees: [{ id: bruno.employeeId, amountCommission: 0 }],
       };
       const checked = checkSale(body, rules);
       if (!checked.ok) throw new Error(`bench sale refused: ${checked.problems.join('; ')}`);
-      // Every fifth order from another branch, as a client served by two branches is.
+      // Every fifth order from another branch than Ana's, as a client served by two branches is.
       const subsidiaryId = i % 5 === 4 ? 4 : 3;
-      repos.sales.create({ companyId: DEMO_COMPANY.id, subsidiaryId, userId: ana.id }, checked.value);
+      repos.sales.create({ companyId: DEMO_COMPANY.id, subsidiaryId, userId: bruno.id }, checked.value);
     }
   })();
   return client;

@@ -1,5 +1,6 @@
-// A large company's data grown on top of the demo seed: 20,000 products, 10,000 clients and
-// 600 sales in one month for one salesperson. Deterministic, so every run measures the same.
+// A large company's data grown on top of the demo seed: 20,000 products (or as many as asked),
+// 10,000 clients and 600 sales in one month for one salesperson. Deterministic, so every run
+// measures the same.
 import type { Db } from '../src/db/database.ts';
 import { calendarDate, daysInMonth, saleDateWindow } from '../src/domain/dates.ts';
 import { cpfFromBase, ean13FromBase } from '../src/domain/documents.ts';
@@ -7,7 +8,7 @@ import { checkSale, type SaleBody } from '../src/domain/sales.ts';
 import { createRepositories } from '../src/repositories/index.ts';
 import { DEMO_COMPANY, DEMO_USERS } from '../src/seed/organisation.ts';
 
-const PRODUCTS = 20_000;
+export const LARGE_COMPANY_PRODUCTS = 20_000;
 const CLIENTS = 10_000;
 const MONTH_SALES = 600;
 
@@ -88,7 +89,7 @@ const LAST = [
 /** A fixed walk through the lists, so every run builds the same data. */
 const nth = <T>(list: readonly T[], i: number): T => list[i % list.length] as T;
 
-function growCatalogue(db: Db): void {
+function growCatalogue(db: Db, products: number): void {
   const companyId = DEMO_COMPANY.id;
   const categories = db
     .prepare<[number], { id: number }>('SELECT id FROM product_categories WHERE company_id = ?')
@@ -107,7 +108,7 @@ function growCatalogue(db: Db): void {
   const stock = db.prepare(
     'INSERT INTO product_stock (product_id, subsidiary_id, quantity, reserved) VALUES (?, ?, ?, ?)',
   );
-  for (let i = 0; i < PRODUCTS; i++) {
+  for (let i = 0; i < products; i++) {
     const name = `${nth(GOODS, i)} ${nth(KINDS, Math.floor(i / 20))} ${nth(SIZES, Math.floor(i / 240))} Linha ${i % 97}`;
     const price = 1 + ((i * 37) % 5000) / 100;
     const id = Number(
@@ -213,9 +214,9 @@ function growMonth(db: Db, year: number, month: number): void {
 }
 
 /** Grows the demo company of `db` to a large company's size, its month of sales in `year`/`month`. */
-export function growLargeCompany(db: Db, year: number, month: number): void {
+export function growLargeCompany(db: Db, year: number, month: number, products = LARGE_COMPANY_PRODUCTS): void {
   db.transaction(() => {
-    growCatalogue(db);
+    growCatalogue(db, products);
     growClients(db);
     growMonth(db, year, month);
   })();

@@ -37,6 +37,8 @@ const ALLOWED_HEADERS = [
   'Content-Type',
   'Access-Control-Allow-Origin',
   'Idempotency-Key',
+  // The app asks whether its kept catalogue is still current.
+  'If-None-Match',
 ];
 
 async function api(app: FastifyInstance): Promise<void> {
@@ -85,8 +87,8 @@ export async function buildApp({
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
-    // The app reads it to know that a resend after a lost answer is safe.
-    exposedHeaders: ['Idempotency-Supported', 'Idempotent-Replayed'],
+    // The app reads them: whether a resend after a lost answer is safe, and the catalogue's version.
+    exposedHeaders: ['Idempotency-Supported', 'Idempotent-Replayed', 'ETag'],
   });
   await app.register(formbody);
   await app.register(api, { prefix: API_PREFIX });

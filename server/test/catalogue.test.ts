@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import { isValidEan13 } from '../src/domain/documents.ts';
 import type { PaymentMethod, Product } from '../src/repositories/catalogue.ts';
 import { KNOWN_PRODUCTS } from '../src/seed/catalogue.ts';
-import { ANA, CARLA, as, signIn, startTestServer, type TestServer } from './helpers.ts';
+import { brotliDecompressSync } from 'node:zlib';
+import { ANA, BRUNO, CARLA, as, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 const productQuery = (filters: Record<string, string>) => {
   const q = {
@@ -52,6 +53,37 @@ describe('catalogue', () => {
       }
       assert.ok(products.some((p) => p.stockQuantity === 0));
       assert.ok(products.some((p) => p.stockQuantity > 0));
+    });
+
+    it('names its version with an ETag, answers 304 to it, and a new one once a stock changes', async () => {
+      const url = '/api/v1/product/search/list/';
+      const first = await get(url);
+      const etag = first.headers.etag as string;
+      assert.match(etag, /^"[\w-]+"$/);
+      const again = await as(server, ana, { method: 'GET', url, headers: { 'if-none-match': etag } });
+      assert.equal(again.statusCode, 304);
+      assert.equal(again.body, '');
+      assert.equal(again.headers.etag, etag);
+      // The same answer compressed, as the phone asks for it, and the same tag.
+      const compressed = await as(server, ana, { method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      assert.equal(compressed.headers['content-encoding'], 'br');
+      assert.equal(compressed.headers.etag, etag);
+      assert.deepEqual(JSON.parse(brotliDecompressSync(compressed.rawPayload).toString()), first.json());
+      // Another branch has other stock, and so another version.
+      const bruno = await signIn(server, BRUNO);
+      const theirs = await as(server, bruno, { method: 'GET', url, headers: { 'if-none-match': etag } });
+      assert.equal(theirs.statusCode, 200);
+      assert.notEqual(theirs.headers.etag, etag);
+
+      const product = first.json().data[0] as Product;
+      server.db
+        .prepare('UPDATE product_stock SET quantity = quantity + 7 WHERE product_id = ? AND subsidiary_id = 3')
+        .run(product.id);
+      const changed = await as(server, ana, { method: 'GET', url, headers: { 'if-none-match': etag } });
+      assert.equal(changed.statusCode, 200);
+      assert.notEqual(changed.headers.etag, etag);
+      const now = (changed.json().data as Product[]).find((p) => p.id === product.id);
+      assert.equal(now?.stock.totalInStock, product.stock.totalInStock + 7);
     });
 
     it('has the cash-register product at 10.50 with at least 3 in stock', () => {

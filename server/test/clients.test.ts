@@ -94,7 +94,13 @@ describe('clients', () => {
       for (const expected of ['Maria Silva', 'Maria Silvana', 'Ana Maria Silva']) {
         assert.ok(names.includes(expected), expected);
       }
-      assert.ok(names.every((n) => fold(n).includes('maria silva')));
+      assert.ok(names.every((n) => fold(n).includes('maria') && fold(n).includes('silva')));
+      // Every word, in any order.
+      const reversed = (await list(ana, 'name=silva+MARIA&page=1')).json().data.list as { name: string }[];
+      assert.deepEqual(
+        reversed.map((r) => r.name),
+        names,
+      );
       const accented = (await list(ana, 'name=SIMOES&page=1')).json().data.list as { name: string }[];
       assert.ok(accented.length > 0);
       assert.ok(accented.every((r) => r.name.includes('Simões')));

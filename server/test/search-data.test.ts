@@ -118,7 +118,7 @@ describe('a database of the previous version', () => {
         old.exec(`DROP TRIGGER ${name}`);
       }
       old.exec(`DROP INDEX products_by_folded_name; DROP INDEX clients_by_folded_name; DROP INDEX products_by_code;
-        DROP TABLE product_stock_totals; DROP TABLE idempotent_replies;
+        DROP TABLE product_stock_totals; DROP TABLE idempotent_replies; DROP TABLE catalogue_version;
         ALTER TABLE products DROP COLUMN name_folded; ALTER TABLE clients DROP COLUMN name_folded;
         PRAGMA user_version = 4;`);
       assert.equal(
@@ -135,7 +135,7 @@ describe('a database of the previous version', () => {
 
       const db = await openDatabase(file, { today: TEST_TODAY });
       try {
-        assert.equal(db.pragma('user_version', { simple: true }), 6);
+        assert.equal(db.pragma('user_version', { simple: true }), 7);
         const unfolded = db
           .prepare('SELECT name, name_folded FROM products UNION ALL SELECT name, name_folded FROM clients')
           .all() as { name: string; name_folded: string }[];

@@ -19,4 +19,6 @@ export const environment = {
   /** The stand-in does a command once per key sent in this header (and says so in its answers). */
   idempotencyHeader: 'Idempotency-Key' as string | null,
   barcodeScanner: 'auto' as 'auto' | 'native' | 'browser' | 'fake',
+  /** The stand-in names versions of the catalogue (ETag) and answers 304 to If-None-Match. */
+  catalogueVersions: true as boolean,
 };

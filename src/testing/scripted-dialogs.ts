@@ -14,17 +14,29 @@ export class ScriptedModals {
   readonly opened: OpenedDialog[] = [];
   private readonly results: unknown[] = [];
 
+  private readonly roles = new Map<number, string>();
+  private scripted = 0;
+
   /** The results the next dialogs close with, in order. */
   closeWith(...results: unknown[]): this {
     this.results.push(...results);
+    this.scripted += results.length;
     return this;
+  }
+
+  /** The next dialog closes without a result, with `role` saying how it ended. */
+  closeAs(role: string): this {
+    this.roles.set(this.scripted, role);
+    return this.closeWith(undefined);
   }
 
   readonly presentModal = vi.fn(
     async (component: unknown, cssClass?: string, data?: Record<string, unknown>) => {
+      const index = this.scripted - this.results.length;
       this.opened.push({ component, cssClass, data });
       const result = this.results.shift();
-      return { onWillDismiss: async () => ({ data: result }) } as any;
+      const role = this.roles.get(index);
+      return { onWillDismiss: async () => ({ data: result, role }) } as any;
     },
   );
 

@@ -6,10 +6,14 @@ import { seed, type SeedOptions } from '../seed/index.ts';
 export type Db = Database.Database;
 
 // Raised whenever the structure changes, so that an old database file is not used with new code.
-const SCHEMA_VERSION = 6;
+const SCHEMA_VERSION = 7;
 /** schema.sql builds this version; each later one is reached by its file, which also upgrades an older database. */
 const BASE_VERSION = 4;
-const UPGRADES: Record<number, string> = { 5: 'derived.sql', 6: 'idempotency.sql' };
+const UPGRADES: Record<number, string> = {
+  5: 'derived.sql',
+  6: 'idempotency.sql',
+  7: 'catalogue-version.sql',
+};
 
 const sqlFile = (name: string) => readFileSync(new URL(`./${name}`, import.meta.url), 'utf8');
 

@@ -98,6 +98,7 @@ export class CatalogueRepository {
   private readonly searches = new Map<string, Database.Statement<Record<string, unknown>, ProductRow>>();
   private readonly methods;
   private readonly method;
+  private readonly versionOf;
 
   constructor(private readonly db: Db) {
     const both = (sql: (stock: string) => string) => ({
@@ -109,6 +110,7 @@ export class CatalogueRepository {
     const methodSelect = `SELECT id, name, supplier_name AS supplierName, max_parcels AS maxParcels FROM payment_methods`;
     this.methods = db.prepare<[number], MethodRow>(`${methodSelect} WHERE company_id = ? ORDER BY id`);
     this.method = db.prepare<[number, number], MethodRow>(`${methodSelect} WHERE company_id = ? AND id = ?`);
+    this.versionOf = db.prepare<[], { version: number }>('SELECT version FROM catalogue_version WHERE id = 1');
   }
 
   private search(branchId: number | null, filters: ProductFilters) {
@@ -124,6 +126,11 @@ export class CatalogueRepository {
       this.searches.set(sql, statement);
     }
     return statement;
+  }
+
+  /** Raised by every change of a product or a stock (db/catalogue-version.sql). */
+  version(): number {
+    return this.versionOf.get()?.version ?? 0;
   }
 
   listProducts(companyId: number, branchId: number | null): Product[] {

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { containsPattern, fold, type Db } from '../db/database.ts';
 import type { ClientData } from '../domain/clients.ts';
 import { onlyDigits } from '../domain/documents.ts';
@@ -170,8 +171,13 @@ const ASSIGNMENTS = `type = @type, name = @name, email = @email, confirm_email =
   other_email = @otherEmail, physical_json = @physical, legal_json = @legal,
   other_contacts_json = @otherContacts`;
 
+/** Words of a name search beyond this many are not looked for (the first ones already narrow it). */
+const MAX_NAME_WORDS = 6;
+
 export class ClientRepository {
-  private readonly page;
+  private readonly pageSql: (words: number) => string;
+  private readonly pages = new Map<number, Database.Statement<Record<string, unknown>, ClientRow>>();
+  private readonly db: Db;
   private readonly one;
   private readonly byDocument;
   private readonly insert;
@@ -179,10 +185,11 @@ export class ClientRepository {
   private readonly remove;
 
   constructor(db: Db) {
-    this.page = db.prepare<Record<string, unknown>, ClientRow>(
-      `${SELECT}
+    this.db = db;
+    // One statement per count of name words, prepared when first asked for.
+    this.pageSql = (words: number) => `${SELECT}
        WHERE cl.company_id = @companyId
-         AND (@name IS NULL OR cl.name_folded LIKE @name ESCAPE '\\')
+         ${Array.from({ length: words }, (_, i) => `AND cl.name_folded LIKE @name${i} ESCAPE '\\'`).join('\n         ')}
          AND (@email IS NULL OR fold(cl.email) LIKE @email ESCAPE '\\')
          AND (@document IS NULL OR cl.document_digits LIKE @document)
          AND (@phone IS NULL OR digits(cl.primary_phone) LIKE @phone OR digits(cl.cell_phone) LIKE @phone
@@ -192,8 +199,7 @@ export class ClientRepository {
          AND (@type IS NULL OR cl.type = @type)
          AND (@situation IS NULL OR cl.situation = @situation)
        ORDER BY cl.name_folded, cl.id
-       LIMIT @limit OFFSET @offset`,
-    );
+       LIMIT @limit OFFSET @offset`;
     this.one = db.prepare<[number, number], ClientRow>(`${SELECT} WHERE cl.id = ? AND cl.company_id = ?`);
     this.byDocument = db.prepare<[number, string, number], { id: number }>(
       'SELECT id FROM clients WHERE company_id = ? AND document_digits = ? AND id <> ?',
@@ -213,13 +219,26 @@ export class ClientRepository {
     this.remove = db.prepare<[number, number]>('DELETE FROM clients WHERE id = ? AND company_id = ?');
   }
 
+  /**
+   * A page of clients. The name filter finds every word given, in any order, accents and case
+   * aside ("silva maria" finds "Maria da Silva"), as the app searches its own lists.
+   */
   list(companyId: number, filters: ClientFilters, page: number): ClientRecord[] {
     const like = (value: string | null) => (value ? containsPattern(fold(value)) : null);
     const digitsLike = (value: string | null) => (value && onlyDigits(value) ? `%${onlyDigits(value)}%` : null);
-    return this.page
+    const words = fold(filters.name ?? '')
+      .split(/\s+/)
+      .filter((word) => word !== '')
+      .slice(0, MAX_NAME_WORDS);
+    let statement = this.pages.get(words.length);
+    if (!statement) {
+      statement = this.db.prepare<Record<string, unknown>, ClientRow>(this.pageSql(words.length));
+      this.pages.set(words.length, statement);
+    }
+    return statement
       .all({
         companyId,
-        name: like(filters.name),
+        ...Object.fromEntries(words.map((word, i) => [`name${i}`, containsPattern(word)])),
         email: like(filters.email),
         document: digitsLike(filters.document),
         phone: digitsLike(filters.phone),

@@ -2,16 +2,23 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionOf } from '../auth/access.ts';
 import { notFound } from '../http/errors.ts';
 import { accepted, listPage } from '../http/replies.ts';
+import { VersionedAnswers } from '../http/versioned-answer.ts';
 import { catalogueReply, paymentMethods, productListReply, productQuery, productRecord } from '../schemas/catalogue.ts';
 import { idFilter, idParams, pageOf } from '../schemas/common.ts';
 
 const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue } = app.repos;
 
-  // The whole catalogue in one answer: the item picker and the product suggestions filter it themselves.
-  app.get('/product/search/list', { schema: { response: { 200: catalogueReply } } }, async (request) => {
+  const wholeCatalogues = new VersionedAnswers();
+
+  // The whole catalogue in one answer: the item picker and the product suggestions filter it
+  // themselves. It is large and seldom changes, so it is kept ready per branch until a product or
+  // a stock changes, with an ETag the app sends back to be told "304 Not Modified".
+  app.get('/product/search/list', { schema: { response: { 200: catalogueReply } } }, async (request, reply) => {
     const { companyId, branchId } = sessionOf(request);
-    return accepted('', catalogue.listProducts(companyId, branchId));
+    return wholeCatalogues.send(request, reply, `${companyId}/${branchId}`, catalogue.version(), () =>
+      accepted('', catalogue.listProducts(companyId, branchId)),
+    );
   });
 
   app.get(

@@ -1,6 +1,20 @@
 import { firstValueFrom } from 'rxjs';
 
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { TEST_CONFIG } from '../../testing/config';
+import { FakeOverlayController } from '../../testing/fake-overlays';
 import { setupClient, settle } from '../../testing/http-setup';
+import { MemoryStorageDriver } from '../../testing/memory-storage';
+import { makeToken } from '../../testing/tokens';
+import { testDeviceKeys } from '../../testing/device-keys';
+import { httpInterceptorProviders } from '../core/core.module';
+import { SecurityProvider } from '../core/providers/security.provider';
+import { GLOBAL_VARIABLES } from '../utils/global-variables';
+import { STORAGE_DRIVER, StorageService } from './storage.service';
 import { BranchService } from './branch.service';
 import { PaymentsService } from './payments.service';
 import { ProductSearchService } from './product-search.service';
@@ -9,26 +23,81 @@ import { SearchAddressService } from './search-address.service';
 import { decodeBase64Json } from './storage/base64-json';
 
 describe('ProductSearchService', () => {
-  it('trims and lower-cases, then keeps names containing it and codes equal to it', async () => {
-    const { client, backend, api } = setupClient(ProductSearchService);
-    const answer = firstValueFrom(client.getResults('  Caf ') as any);
-    backend.expectOne(api('/product/search/list/')).flush({
-      data: [
-        { id: 1, name: 'Café Torrado', code: '789' },
-        { id: 2, name: 'Descafeinado', code: '790' },
-        { id: 3, name: 'Chá Mate', code: 'CAF' },
-        { id: 4, name: 'Açúcar', code: 'CAF1' },
-      ],
-    });
-    expect(((await answer) as { id: number }[]).map((p) => p.id)).toEqual([1, 2, 3]);
+  const catalogue = [
+    { id: 1, name: 'Café Torrado', code: '789' },
+    { id: 2, name: 'Descafeinado', code: '790' },
+    { id: 3, name: 'Chá Mate', code: 'CAF' },
+    { id: 4, name: 'Açúcar', code: 'CAF1' },
+  ];
+
+  it('searches the kept catalogue: every word of the name, accents aside, or the whole code', async () => {
+    const products = { products: vi.fn(async () => catalogue), refreshProducts: vi.fn() };
+    const { client, backend } = setupClient(ProductSearchService, [
+      { provide: ProductsService, useValue: products },
+    ]);
+    const ids = async (typed: string) =>
+      ((await client.getResults(typed)) as { id: number }[]).map((p) => p.id);
+    expect(await ids('  Caf ')).toEqual([1, 2, 3]);
+    expect(await ids('cafe torrado')).toEqual([1]);
+    expect(await ids('acucar')).toEqual([4]);
+    expect(await ids('caf1')).toEqual([4]);
+    backend.expectNone(() => true);
+    expect(products.refreshProducts).not.toHaveBeenCalled();
   });
 
-  it('answers false for an empty text and sends nothing', () => {
-    const { client, backend } = setupClient(ProductSearchService);
+  it('asks the back-end once when the phone keeps no catalogue, and answers false for an empty text', async () => {
+    const products = {
+      products: vi.fn(async () => null),
+      refreshProducts: vi.fn(async () => catalogue),
+    };
+    const { client } = setupClient(ProductSearchService, [
+      { provide: ProductsService, useValue: products },
+    ]);
     expect(client.getResults('')).toBe(false);
-    backend.expectNone(() => true);
+    expect(((await client.getResults('mate')) as { id: number }[]).map((p) => p.id)).toEqual([3]);
+    expect(products.refreshProducts).toHaveBeenCalledTimes(1);
   });
 });
+
+const SIGNED_IN = makeToken({
+  exp: 9999999999,
+  cmp: 1,
+  client: JSON.stringify({ user: { id: 5 } }),
+});
+
+/** What the tests' plain sealer writes, and reads back. */
+const sealedAs = (place: string, value: unknown) => ({
+  sealed: 1,
+  iv: place,
+  data: JSON.stringify(value),
+});
+const opened = (sealed: unknown) => JSON.parse((sealed as { data: string }).data);
+
+/** The catalogue's client behind the whole request layer (which keeps the lists), signed in. */
+function keptCatalogue() {
+  const driver = new MemoryStorageDriver();
+  driver.data.set('katoken', SIGNED_IN);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClientTesting(),
+      httpInterceptorProviders,
+      { provide: GLOBAL_VARIABLES, useValue: TEST_CONFIG },
+      { provide: ToastController, useValue: new FakeOverlayController() },
+      { provide: STORAGE_DRIVER, useValue: driver },
+      SecurityProvider,
+      StorageService,
+      ProductsService,
+      testDeviceKeys,
+    ],
+  });
+  return {
+    client: TestBed.inject(ProductsService),
+    backend: TestBed.inject(HttpTestingController),
+    driver,
+    api: (path: string) => TEST_CONFIG.apiurl + path,
+  };
+}
 
 describe('ProductsService', () => {
   const lookup =
@@ -46,19 +115,73 @@ describe('ProductsService', () => {
     expect(events).toEqual(['show Carregando Produto...', 'dismiss Carregando Produto...']);
   });
 
-  it('caches the catalogue list, and keeps it when a reload fails', async () => {
-    const { client, backend, api, driver } = setupClient(ProductsService);
-    let load = client.loadProducts();
-    backend
-      .expectOne(api('/product/search/list/'))
-      .flush({ data: [{ id: 1, name: 'Café – 500 g' }] });
-    await load;
-    load = client.loadProducts();
-    backend.expectOne(api('/product/search/list/')).error(new ProgressEvent('error'));
-    await load;
-    expect(decodeBase64Json(driver.data.get('Products') as string)).toEqual([
-      { id: 1, name: 'Café – 500 g' },
+  it('keeps the catalogue once, as plain data with what the screens read, and no encoded copy', async () => {
+    const { client, backend, api, driver } = keptCatalogue();
+    const load = client.refreshProducts();
+    await settle();
+    backend.expectOne(api('/product/search/list/')).flush(
+      {
+        data: [
+          {
+            id: 1,
+            name: 'Café – 500 g',
+            code: '7',
+            price: 5,
+            stockQuantity: 2,
+            images: ['x'],
+            supplierName: 'Y',
+          },
+        ],
+      },
+      { headers: { ETag: '"v1"' } },
+    );
+    expect(await load).toHaveLength(1);
+    await settle();
+    expect([...driver.data.keys()].filter((key) => key !== 'katoken')).toEqual([
+      'device/c1/u5/kept/products',
     ]);
+    expect(opened(driver.data.get('device/c1/u5/kept/products'))).toMatchObject({
+      etag: '"v1"',
+      body: { data: [{ id: 1, name: 'Café – 500 g', code: '7', price: 5, stockQuantity: 2 }] },
+    });
+    expect(decodeBase64Json(((await client.getProducts()) as string) ?? '')).toEqual([
+      { id: 1, name: 'Café – 500 g', code: '7', price: 5, stockQuantity: 2 },
+    ]);
+  });
+
+  it('asks with If-None-Match once it keeps a version, and a 304 answers the kept list (a back-end without versions answers 200)', async () => {
+    const { client, backend, api, driver } = keptCatalogue();
+    const place = 'device/c1/u5/kept/products';
+    driver.data.set(
+      place,
+      sealedAs(place, {
+        at: '2026-12-20T10:00:00.000Z',
+        branch: null,
+        etag: '"v1"',
+        body: { data: [{ id: 1, name: 'Kept' }] },
+      }),
+    );
+    const kept = await client.products();
+    let load = client.refreshProducts();
+    await settle();
+    const asked = backend.expectOne(api('/product/search/list/'));
+    expect(asked.request.headers.get('If-None-Match')).toBe('"v1"');
+    asked.flush(null, { status: 304, statusText: 'Not Modified' });
+    expect(await load).toBe(kept);
+
+    load = client.refreshProducts();
+    await settle();
+    backend.expectOne(api('/product/search/list/')).flush({ data: [{ id: 2, name: 'New' }] });
+    expect((await load)?.map((product) => product.name)).toEqual(['New']);
+    await settle();
+    expect((await client.products())?.map((product) => product.name)).toEqual(['New']);
+    // No version named: nothing to send back next time.
+    load = client.refreshProducts();
+    await settle();
+    const third = backend.expectOne(api('/product/search/list/'));
+    expect(third.request.headers.has('If-None-Match')).toBe(false);
+    third.flush({ data: [] });
+    await load;
   });
 });
 

@@ -1,11 +1,17 @@
 import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
+import { PATTERN_MASKS } from '../masks/pattern-masks';
 import { ApiEnvelope } from '../models/api-envelope';
 import { Client } from '../models/client';
+import { holdsWords, searchText, searchWords } from '../utils/text-search';
 import { HttpService, queryOf } from './http.service';
 
-/** Client suggestions for the sale forms' autocomplete: names that begin with what was typed. */
+/**
+ * Client suggestions for the sale forms' autocomplete and the clients page: the names that hold
+ * every word typed (any order, accents and case aside), from the back-end's name search, and at
+ * once from the clients the phone keeps.
+ */
 @Injectable()
 export class ClientSearchService extends HttpService {
   readonly labelAttribute = 'name';
@@ -19,7 +25,7 @@ export class ClientSearchService extends HttpService {
 
   getResults(keyword: unknown): false | Observable<Client[]> {
     if (typeof keyword !== 'string' || keyword === '') return false;
-    const typed = keyword.toLowerCase();
+    const words = searchWords(keyword);
     const params = queryOf(['name'], { name: keyword });
     return this.get<ApiEnvelope<{ list?: Client[] }>>('/clients', {
       ...this.httpOptions,
@@ -27,14 +33,44 @@ export class ClientSearchService extends HttpService {
     }).pipe(
       map((reply) => {
         const list = (reply?.data as { list?: Client[] } | undefined)?.list ?? [];
-        for (const client of list)
-          if (client.id != null && client.name) this.names.set(String(client.id), client.name);
-        return list.filter((client) =>
-          String(client.name ?? '')
-            .toLowerCase()
-            .startsWith(typed),
-        );
+        return this.noted(list.filter((client) => holdsWords(searchText(client.name), words)));
       }),
     );
   }
+
+  /** The kept clients that match, before the back-end has answered; none for an empty text. */
+  async quickResults(keyword: string): Promise<Client[]> {
+    if (!searchWords(keyword).length) return [];
+    return this.noted((await this.keptReplies().findClients(keyword)) as Client[]);
+  }
+
+  /** What tells namesakes apart under the name: the masked CPF or CNPJ and the city. */
+  describe(client: Partial<Client>): string {
+    const document = maskedDocument(client.document);
+    const address = client.address as { cityName?: unknown; uf?: unknown } | undefined;
+    const city =
+      typeof address?.cityName === 'string' && address.cityName !== ''
+        ? typeof address.uf === 'string' && address.uf !== ''
+          ? `${address.cityName}/${address.uf}`
+          : address.cityName
+        : '';
+    return [document, city].filter((part) => part !== '').join(' · ');
+  }
+
+  private noted(list: Client[]): Client[] {
+    for (const client of list)
+      if (client.id != null && client.name) this.names.set(String(client.id), client.name);
+    return list;
+  }
+}
+
+/** A CPF (11 digits) or CNPJ (14) in its pattern; any other text as it is. */
+export function maskedDocument(document: unknown): string {
+  if (typeof document !== 'string') return '';
+  const digits = document.replace(/\D/g, '');
+  const pattern =
+    digits.length === 11 ? PATTERN_MASKS.cpf : digits.length === 14 ? PATTERN_MASKS.cnpj : null;
+  if (!pattern) return document.trim();
+  let next = 0;
+  return [...pattern].map((slot) => (slot === '9' ? digits[next++] : slot)).join('');
 }

@@ -153,21 +153,29 @@ describe('ClientService', () => {
 });
 
 describe('ClientSearchService', () => {
-  it('asks for the name form-encoded and keeps the names that begin with it', async () => {
+  it('asks for the name form-encoded and keeps the names that hold every word, in any order', async () => {
     const { client, backend, api } = setupClient(ClientSearchService);
-    const results = client.getResults('maria silva');
+    const results = client.getResults('silva MARIA');
     expect(results).not.toBe(false);
     const answer = firstValueFrom(results as Exclude<typeof results, false>) as Promise<
       { name: string }[]
     >;
-    backend.expectOne(api('/clients?name=maria+silva')).flush({
+    backend.expectOne(api('/clients?name=silva+MARIA')).flush({
       data: {
-        list: ['Maria Silva', 'Ana Maria Silva', 'Maria Silvana', 'Maria Silveira'].map(
-          (name, id) => ({ id, name }),
-        ),
+        list: [
+          'Maria Silva',
+          'Ana Maria Silva',
+          'Maria Silvana',
+          'Maria Silveira',
+          'Márcia Silva',
+        ].map((name, id) => ({ id, name })),
       },
     });
-    expect((await answer).map((c) => c.name)).toEqual(['Maria Silva', 'Maria Silvana']);
+    expect((await answer).map((c) => c.name)).toEqual([
+      'Maria Silva',
+      'Ana Maria Silva',
+      'Maria Silvana',
+    ]);
   });
 
   it.each([[''], [null], [42]])('does not search for %j', (keyword) => {
@@ -176,10 +184,20 @@ describe('ClientSearchService', () => {
     backend.expectNone(() => true);
   });
 
-  it('keeps nothing for a keyword that begins with a blank', async () => {
-    const { client, backend } = setupClient(ClientSearchService);
-    const answer = firstValueFrom(client.getResults(' maria') as any);
-    backend.expectOne(() => true).flush({ data: { list: [{ id: 1, name: 'Maria' }] } });
-    expect(await answer).toEqual([]);
+  it.each([
+    [
+      { document: '12345678909', address: { cityName: 'Campinas', uf: 'SP' } },
+      '123.456.789-09 · Campinas/SP',
+    ],
+    [{ document: '11.222.333/0001-81', address: null }, '11.222.333/0001-81'],
+    [
+      { document: '11222333000181', address: { cityName: 'Recife' } },
+      '11.222.333/0001-81 · Recife',
+    ],
+    [{ address: { cityName: 'Natal', uf: 'RN' } }, 'Natal/RN'],
+    [{}, ''],
+  ])('describes %j under its name as %j', (record, line) => {
+    const { client } = setupClient(ClientSearchService);
+    expect(client.describe(record)).toBe(line);
   });
 });

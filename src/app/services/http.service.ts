@@ -18,6 +18,7 @@ import {
 import { ApiEnvelope, refusalMessages } from '../models/api-envelope';
 import { environment } from '../../environments/environment';
 import { formEncode } from '../utils/form-encoding';
+import { KeptReplies } from './kept/kept-replies.service';
 import { GLOBAL_VARIABLES } from '../utils/global-variables';
 import { LoadingService } from './loading.service';
 import { MessageService } from './message.service';
@@ -150,6 +151,11 @@ export class HttpService {
   private readonly injector = inject(Injector);
   /** Guards of the commands under way, shared by every client so one guard means one command app-wide. */
   private static readonly inFlight = new Set<string>();
+
+  /** What the phone keeps of the back-end's lists; asked for only by the clients that read it. */
+  protected keptReplies(): KeptReplies {
+    return this.injector.get(KeptReplies);
+  }
 
   readonly httpOptions: HttpOptions = {
     headers: new HttpHeaders({ 'Access-Control-Allow-Origin': '*' }),

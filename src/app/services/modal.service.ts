@@ -50,9 +50,13 @@ export class ModalService {
    * no such dialog or it has closed already. A second tap that opened another dialog over it, or
    * a prompt still on top, is never what gets closed.
    */
-  async dismiss(data?: unknown, dialog?: HTMLIonModalElement | null): Promise<boolean> {
+  async dismiss(
+    data?: unknown,
+    dialog?: HTMLIonModalElement | null,
+    role?: string,
+  ): Promise<boolean> {
     if (!dialog) return false;
     await this.open.find((entry) => entry.modal === dialog)?.shown;
-    return dialog.dismiss(data).catch(() => false);
+    return dialog.dismiss(data, role).catch(() => false);
   }
 }

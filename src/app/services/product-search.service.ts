@@ -1,29 +1,31 @@
-import { Injectable } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
 
-import { ApiEnvelope } from '../models/api-envelope';
+import { pickerSearch } from '../components/modals/items-list/product-filter';
 import { Product } from '../models/product';
 import { HttpService } from './http.service';
+import { ProductsService } from './products.service';
 
-/** Product suggestions: the name contains what was typed, or the code is exactly it. */
+/**
+ * Product suggestions from the catalogue kept on the phone (asked of the back-end only when none
+ * is kept): the code is exactly what was typed, or the name holds every word typed.
+ */
 @Injectable()
 export class ProductSearchService extends HttpService {
+  private readonly products = inject(ProductsService);
   readonly labelAttribute = 'name';
   readonly formValueAttribute = 'id';
+  private searched: { list: Product[]; search: (term: string) => Product[] } | null = null;
 
-  getResults(keyword: unknown): false | Observable<Product[]> {
+  getResults(keyword: unknown): false | Promise<Product[]> {
     if (typeof keyword !== 'string' || keyword === '') return false;
-    const typed = keyword.trim().toLowerCase();
-    return this.get<ApiEnvelope<Product[]>>('/product/search/list/').pipe(
-      map((reply) => (Array.isArray(reply?.data) ? (reply.data as Product[]) : [])),
-      map((products) =>
-        products.filter(
-          (p) =>
-            String(p.name ?? '')
-              .toLowerCase()
-              .includes(typed) || String(p.code ?? '').toLowerCase() === typed,
-        ),
-      ),
-    );
+    return this.catalogue().then((list) => {
+      if (this.searched?.list !== list) this.searched = { list, search: pickerSearch(list) };
+      return this.searched.search(keyword);
+    });
+  }
+
+  private async catalogue(): Promise<Product[]> {
+    const kept = await this.products.products();
+    return kept ?? (await this.products.refreshProducts()) ?? [];
   }
 }

@@ -1,9 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 
 import { ApiEnvelope } from '../models/api-envelope';
 import { Product } from '../models/product';
-import { CacheService } from './cache.service';
 import { HttpService, queryOf } from './http.service';
+import { CATALOGUE_NAME, KeptRule } from './kept/kept-rules';
+import { encodeBase64Json } from './storage/base64-json';
 
 const PRODUCT_FILTERS = [
   'type',
@@ -15,27 +16,45 @@ const PRODUCT_FILTERS = [
   'page',
 ] as const;
 
-/** The product catalogue: the whole list (cached), one product by code, one with its stock. */
+const CATALOGUE_PATH = '/product/search/list/';
+const CATALOGUE_RULE: KeptRule = { kind: 'catalogue', name: CATALOGUE_NAME, query: '' };
+
+/**
+ * The product catalogue: the whole list, one product by code, one with its stock. The list is kept
+ * once on the phone, as plain data (see `KeptReplies`), by the request layer; screens read that
+ * copy at once and ask the back-end for a newer one behind it.
+ */
 @Injectable()
 export class ProductsService extends HttpService {
-  private readonly cache = inject(CacheService);
-
+  /** Kept for the back-end contract: reloads the list under its indicator; the phone keeps it. */
   async loadProducts(): Promise<void> {
-    const reply = await this.fetch<ApiEnvelope<Product[]>>('/product/search/list/', {
+    await this.fetch<ApiEnvelope<Product[]>>(CATALOGUE_PATH, {
       indicator: 'Carregando Produtos...',
     });
-    // On failure the cached list stays as it was.
-    if (reply?.data !== undefined) await this.cache.write('Products', reply.data);
   }
 
-  /** Kept for the back-end contract: the stored text, still encoded; screens use `products()`. */
-  getProducts(): Promise<string | null> {
-    return this.cache.readEncoded('Products');
+  /**
+   * Asks the back-end for the catalogue in the background, without indicator or notice: the list
+   * it answered (the kept one when the back-end says it is current, or cannot be reached), or null.
+   */
+  async refreshProducts(): Promise<Product[] | null> {
+    const reply = await this.fetch<ApiEnvelope<Product[]>>(CATALOGUE_PATH, { quiet: true });
+    return Array.isArray(reply?.data) ? (reply.data as Product[]) : null;
   }
 
-  /** The cached catalogue, or null when none is kept or it cannot be read. */
-  products(): Promise<Product[] | null> {
-    return this.cache.readList<Product>('Products');
+  /** Kept for the back-end contract: the kept list, Base64 JSON encoded; screens use `products()`. */
+  async getProducts(): Promise<string | null> {
+    const list = await this.products();
+    return list ? encodeBase64Json(list) : null;
+  }
+
+  /** The catalogue kept on the phone, or null when none is kept or it cannot be read. */
+  async products(): Promise<Product[] | null> {
+    const kept = await this.keptReplies()
+      .answer(CATALOGUE_RULE)
+      .catch(() => null);
+    const data = (kept?.body as { data?: unknown } | null)?.data;
+    return Array.isArray(data) ? (data as Product[]) : null;
   }
 
   async getProduct(code: string): Promise<Product | null> {

@@ -7,6 +7,7 @@ import { TestBed } from '@angular/core/testing';
 import { setupClient, settle } from '../../testing/http-setup';
 import { monthPeriod } from '../utils/period';
 import { COMMAND_TIME_LIMIT_MS, commandTimeLimit } from './http.service';
+import { yearFigures } from '../pages/system/dashboard/sales-year';
 import { SalesService } from './sales.service';
 import { decodeBase64Json } from './storage/base64-json';
 
@@ -49,7 +50,7 @@ describe('SalesService', () => {
     const { client, backend, driver } = setupClient(SalesService);
     const done = client.loadAllSales(5, 50);
     const asked = await answerMonths(backend, (m, req) =>
-      req.flush({ data: { list: [{ id: m }], report: { totalSale: m } } }),
+      req.flush({ data: { list: [{ id: m }], report: { totalSale: 1 } } }),
     );
     expect(await done).toBe(true);
     expect(asked.map((q) => [q.get('start'), q.get('end')])).toEqual(
@@ -65,6 +66,38 @@ describe('SalesService', () => {
       driver.data.get('SalesAll') as string,
     );
     expect(year.map((m) => m.list[0].id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  });
+
+  it('adds up every page of a long month: its sales and so its commission, pages after the first asked together', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 11, 10), toFake: ['Date'] });
+    const { client, backend, driver } = setupClient(SalesService);
+    const done = client.loadAllSales(5, 50);
+    const sales = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: from + i, amountCommission: '1.25' }));
+    for (let month = 0; month < 12; month++) {
+      await settle();
+      const first = backend.expectOne((r: any) => r.urlWithParams.includes('/sales?'));
+      expect(queryOf(first).get('page')).toBe('1');
+      if (month < 11) {
+        first.flush({ data: { list: [], report: { totalSale: 0, amountSale: 0 } } });
+        continue;
+      }
+      // December: 250 sales in pages of 100.
+      first.flush({ data: { list: sales(0, 100), report: { totalSale: 250, amountSale: 900 } } });
+      await settle();
+      const rest = backend.match((r: any) => r.urlWithParams.includes('/sales?'));
+      expect(rest.map((req) => queryOf(req).get('page'))).toEqual(['2', '3']);
+      rest[0].flush({ data: { list: sales(100, 100), report: { totalSale: 250 } } });
+      rest[1].flush({ data: { list: sales(200, 50), report: { totalSale: 250 } } });
+    }
+    expect(await done).toBe(true);
+    const year = decodeBase64Json<{ list: { id: number }[] }[]>(
+      driver.data.get('SalesAll') as string,
+    );
+    expect(year[11].list).toHaveLength(250);
+    const december = yearFigures(year).list[11];
+    expect(december.commission).toBeCloseTo(312.5, 9);
+    expect(december.total).toBe(900);
   });
 
   it('stops after a failure in the fifth month and writes nothing', async () => {

@@ -4,7 +4,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { ApiEnvelope } from '../models/api-envelope';
 import { OutboxCommand } from '../models/outbox';
 import { StoredSale } from '../models/sale';
-import { keptAtOf } from './kept/kept-rules';
+import { keptAtOf, keptRule } from './kept/kept-rules';
 import { monthPeriod } from '../utils/period';
 import { CacheService } from './cache.service';
 import { CommandOutcome, HttpService, QueryValue, queryOf } from './http.service';
@@ -30,6 +30,13 @@ const YEAR_LOADED_KEY = 'SalesAllAt';
 
 /** How many pages of one client's month are read at most when looking for a sale. */
 const MAX_CHECKED_PAGES = 20;
+
+/** The lists the sale forms read, as answered (each null when it could not be read). */
+export interface SaleLookups {
+  settings: unknown;
+  centres: unknown;
+  categories: unknown;
+}
 
 /** What the back-end answers to a sale command it accepted. */
 export interface SaleReceipt {
@@ -94,9 +101,14 @@ export class SalesService extends HttpService {
       const { start, end } = monthPeriod(year, month);
       let reply: SalesReply;
       try {
-        reply = await firstValueFrom(
-          this.querySales({ userId, employeeId, start, end, progressSituation: 4, page: 1 }),
-        );
+        // Every page of the month: the commission adds up all its sales, not the first page's.
+        reply = await this.wholePeriod({
+          userId,
+          employeeId,
+          start,
+          end,
+          progressSituation: 4,
+        });
       } catch {
         await indicator.dismiss();
         return false;
@@ -190,15 +202,50 @@ export class SalesService extends HttpService {
     return this.cache.readEncoded('Sales');
   }
 
+  /** One page of a period's sales (the first unless told); fails with the request layer's text. */
   getSalesOfPeriod(
     start: string,
     end: string,
     userId: QueryValue,
     employeeId: QueryValue,
+    page = 1,
   ): Promise<SalesReply> {
     return firstValueFrom(
-      this.querySales({ userId, employeeId, start, end, progressSituation: 4, page: 1 }),
+      this.querySales({ userId, employeeId, start, end, progressSituation: 4, page }),
     );
+  }
+
+  /**
+   * Every page of a period, in one reply: page 1 tells how many sales there are (`totalSale`) and
+   * how many a page holds, and the pages still missing are asked together. A page shorter than
+   * the one before it ends the period even if the count said more. Fails as one page does.
+   */
+  async wholePeriod(filter: Omit<SaleFilter, 'page'>): Promise<SalesReply> {
+    const first = await firstValueFrom(this.querySales({ ...filter, page: 1 }));
+    const data = first?.data as SalesPage | undefined;
+    const list = Array.isArray(data?.list) ? data.list : [];
+    const missing = pagesMissing(list.length, data?.report?.totalSale);
+    if (!data || !missing) return first;
+    const rest = await Promise.all(
+      Array.from({ length: missing }, (_, i) =>
+        firstValueFrom(this.querySales({ ...filter, page: i + 2 })),
+      ),
+    );
+    const all = [...list];
+    let before = list.length;
+    let keptAt = keptAtOf(first);
+    for (const reply of rest) {
+      const page = (reply?.data as SalesPage | undefined)?.list;
+      const sales = Array.isArray(page) ? page : [];
+      all.push(...sales);
+      const at = keptAtOf(reply);
+      if (at && (!keptAt || at < keptAt)) keptAt = at;
+      if (sales.length < before) break;
+      before = sales.length;
+    }
+    const whole: SalesReply = { ...first, data: { ...data, list: all } };
+    // The oldest page answered from the phone dates the whole period.
+    return keptAt ? ({ ...whole, keptAt: keptAt.toISOString() } as SalesReply) : whole;
   }
 
   /**
@@ -268,6 +315,39 @@ export class SalesService extends HttpService {
   /** Kept for the back-end contract (no screen calls it). */
   employee<T = unknown>(id: number | string): Promise<T | null> {
     return this.fetch<T>(`/employees/${id}`);
+  }
+
+  /**
+   * What the sale forms list, asked together and without indicators of their own: the settings
+   * (the default category), the cost centres and the category tree; each null when it failed.
+   */
+  async saleLookups(): Promise<SaleLookups> {
+    const [settings, centres, categories] = await Promise.all([
+      this.fetch<unknown>('/globalsettings'),
+      this.fetch<unknown>('/costcenters'),
+      this.fetch<unknown>('/chartaccounts/receive'),
+    ]);
+    return { settings, centres, categories };
+  }
+
+  /** The same lookups as the phone kept them from their last load; each null when none is kept. */
+  async keptSaleLookups(): Promise<SaleLookups> {
+    const kept = this.keptReplies();
+    const read = (path: string) => {
+      const rule = keptRule('GET', this.apiUrlPrefix + path, this.apiUrlPrefix);
+      return rule
+        ? kept.answer(rule).then(
+            (reply) => reply?.body ?? null,
+            () => null,
+          )
+        : Promise.resolve(null);
+    };
+    const [settings, centres, categories] = await Promise.all([
+      read('/globalsettings'),
+      read('/costcenters'),
+      read('/chartaccounts/receive'),
+    ]);
+    return { settings, centres, categories };
   }
 
   globalSettings<T = Record<string, unknown>>(): Promise<T | never[]> {
@@ -386,6 +466,16 @@ export class SalesService extends HttpService {
       params: queryOf(SALE_FILTERS, filter),
     });
   }
+}
+
+/**
+ * How many pages after the first a period still has, from the first page's length and the
+ * period's count of sales; 0 when the first page holds them all or says nothing of them.
+ */
+export function pagesMissing(firstPage: number, totalSale: unknown): number {
+  const total = Number(totalSale);
+  if (firstPage <= 0 || !Number.isFinite(total) || total <= firstPage) return 0;
+  return Math.ceil(total / firstPage) - 1;
 }
 
 /** The id and number of a sale in the back-end's answer to its creation; null when it has no id. */

@@ -12,4 +12,11 @@ export interface AutocompleteDataProvider<T extends object = object> {
   labelAttribute: string;
   formValueAttribute: string;
   getResults(keyword: string): AutocompleteResults<T>;
+  /**
+   * Suggestions the phone already holds, shown without waiting for typing to pause; those of
+   * `getResults` come first once they arrive, and these follow them.
+   */
+  quickResults?(keyword: string): AutocompleteResults<T>;
+  /** A second, smaller line under a suggestion's label; none when empty. */
+  describe?(suggestion: T): string;
 }

@@ -2,7 +2,7 @@ import { Component, DestroyRef, forwardRef, inject, input, signal } from '@angul
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
-import { Observable, Subject, catchError, from, map, of, switchMap, timer } from 'rxjs';
+import { Observable, Subject, catchError, concat, from, map, of, switchMap, timer } from 'rxjs';
 
 import { AutocompleteDataProvider, AutocompleteResults } from './autocomplete-data-provider';
 
@@ -62,11 +62,7 @@ export class AutocompleteComponent implements ControlValueAccessor {
       .pipe(
         // A newer keyword cancels the wait and the answer of the one before, so a late
         // answer for an older keyword can never replace the suggestions of a newer one.
-        switchMap((keyword) =>
-          keyword === null
-            ? of([])
-            : timer(this.debounce()).pipe(switchMap(() => this.resultsFor(keyword))),
-        ),
+        switchMap((keyword) => (keyword === null ? of([]) : this.suggestionsFor(keyword))),
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe((found) => {
@@ -168,10 +164,36 @@ export class AutocompleteComponent implements ControlValueAccessor {
     this.active.set(-1);
   }
 
-  private resultsFor(keyword: string): Observable<Suggestion[]> {
+  /** What the phone holds at once, if the provider says; then the search's answer before it. */
+  private suggestionsFor(keyword: string): Observable<Suggestion[]> {
+    const provider = this.dataProvider();
+    const searched = timer(this.debounce()).pipe(
+      switchMap(() => this.resultsFor(() => provider.getResults(keyword))),
+    );
+    if (!provider.quickResults) return searched;
+    return this.resultsFor(() => provider.quickResults?.(keyword) ?? false).pipe(
+      switchMap((quick) =>
+        concat(of(quick), searched.pipe(map((found) => this.together(found, quick)))),
+      ),
+    );
+  }
+
+  /** The search's suggestions, then the quick ones it did not bring, each record once. */
+  private together(found: Suggestion[], quick: Suggestion[]): Suggestion[] {
+    const valueOf = (suggestion: Suggestion) =>
+      String(suggestion[this.dataProvider().formValueAttribute]);
+    const seen = new Set(found.map(valueOf));
+    return [...found, ...quick.filter((suggestion) => !seen.has(valueOf(suggestion)))];
+  }
+
+  protected detailOf(suggestion: Suggestion): string {
+    return this.dataProvider().describe?.(suggestion) ?? '';
+  }
+
+  private resultsFor(ask: () => AutocompleteResults<object>): Observable<Suggestion[]> {
     let answer: AutocompleteResults<object>;
     try {
-      answer = this.dataProvider().getResults(keyword);
+      answer = ask();
     } catch {
       return of([]);
     }

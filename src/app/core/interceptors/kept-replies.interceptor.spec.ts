@@ -162,7 +162,7 @@ describe('lists kept for use without a network', () => {
   });
 
   it('answers a kept list only for the branch it was loaded for', async () => {
-    const products = { success: true, data: [{ id: 9, name: 'Café', stock: 12 }] };
+    const products = { success: true, data: [{ id: 9, name: 'Café', stockQuantity: 12 }] };
     const clients = { success: true, data: { list: [{ id: 1, name: 'Maria' }] } };
     await get('/product/search/list/', (r) => r.flush(products));
     await get('/clients?name=ma', (r) => r.flush(clients));

@@ -1,4 +1,5 @@
 import {
+  HttpErrorResponse,
   HttpEvent,
   HttpHandler,
   HttpHeaders,
@@ -11,13 +12,16 @@ import { NEVER, Observable, from, race, throwError, timer } from 'rxjs';
 import { catchError, filter, switchMap, tap } from 'rxjs/operators';
 
 import { KeptReplies, KeptReply, branchOfBearer } from '../../services/kept/kept-replies.service';
-import { keptRule } from '../../services/kept/kept-rules';
+import { KeptRule, keptRule } from '../../services/kept/kept-rules';
+import { environment } from '../../../environments/environment';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { LIVE_ONLY } from './request-context';
 import { isUnreachable } from './unreachable';
 
 /** The header of a reply answered from the phone: when its data was loaded (ISO text). */
 export const KEPT_AT_HEADER = 'X-Kept-At';
+/** The header of a reply answered from the phone because the server said its copy is current. */
+export const NOT_MODIFIED_HEADER = 'X-Kept-Current';
 
 /**
  * How long a kept list waits for the server before the phone answers with what it kept: a weak
@@ -26,6 +30,16 @@ export const KEPT_AT_HEADER = 'X-Kept-At';
 export const KEPT_REPLY_PATIENCE_MS = new InjectionToken<number>('kept.patience', {
   providedIn: 'root',
   factory: () => 10_000,
+});
+
+/**
+ * Whether the back-end names versions of the catalogue (`ETag`) and answers `304` to
+ * `If-None-Match`: a build setting, since a back-end on another address that does not allow the
+ * header would refuse the request itself.
+ */
+export const CATALOGUE_VERSIONS = new InjectionToken<boolean>('catalogue.versions', {
+  providedIn: 'root',
+  factory: () => environment.catalogueVersions === true,
 });
 
 /**
@@ -39,20 +53,49 @@ export class KeptRepliesInterceptor implements HttpInterceptor {
   private readonly kept = inject(KeptReplies);
   private readonly apiUrl = inject(GLOBAL_VARIABLES).apiurl;
   private readonly patienceMs = inject(KEPT_REPLY_PATIENCE_MS);
+  private readonly versions = inject(CATALOGUE_VERSIONS);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const rule = keptRule(request.method, request.urlWithParams, this.apiUrl);
     if (!rule || request.context.get(LIVE_ONLY)) return next.handle(request);
     // Kept and answered for the branch of the session the request goes with.
     const branch = branchOfBearer(request.headers.get('Authorization'));
+    if (rule.kind === 'catalogue' && this.versions)
+      return from(this.kept.catalogueVersion(branch).catch(() => null)).pipe(
+        switchMap((version) =>
+          this.handle(
+            version ? request.clone({ setHeaders: { 'If-None-Match': version } }) : request,
+            next,
+            rule,
+            branch,
+          ),
+        ),
+      );
+    return this.handle(request, next, rule, branch);
+  }
+
+  private handle(
+    request: HttpRequest<unknown>,
+    next: HttpHandler,
+    rule: KeptRule,
+    branch: number | null | undefined,
+  ): Observable<HttpEvent<unknown>> {
     const answer = () => from(this.kept.answer(rule, branch).catch(() => null));
     const live = next.handle(request).pipe(
       tap((event) => {
         if (event instanceof HttpResponse && event.ok && event.body !== null) {
-          void this.kept.keep(rule, event.body, new Date(), branch).catch(() => undefined);
+          const etag = event.headers.get('ETag');
+          void this.kept.keep(rule, event.body, new Date(), branch, etag).catch(() => undefined);
         }
       }),
       catchError((err) => {
+        // The kept catalogue is the server's own version: answered as a fresh reply.
+        if (err instanceof HttpErrorResponse && err.status === 304)
+          return answer().pipe(
+            switchMap((reply) =>
+              reply ? [this.unchanged(reply, request)] : throwError(() => err),
+            ),
+          );
         if (!isUnreachable(err)) return throwError(() => err);
         return answer().pipe(
           switchMap((reply) => (reply ? [this.fromPhone(reply, request)] : throwError(() => err))),
@@ -66,6 +109,16 @@ export class KeptRepliesInterceptor implements HttpInterceptor {
       switchMap((reply) => (reply ? [this.fromPhone(reply, request)] : NEVER)),
     );
     return race(live.pipe(filter((event) => event instanceof HttpResponse)), silent);
+  }
+
+  private unchanged(reply: KeptReply, request: HttpRequest<unknown>): HttpResponse<unknown> {
+    return new HttpResponse({
+      body: reply.body,
+      status: 200,
+      statusText: 'OK',
+      url: request.urlWithParams,
+      headers: new HttpHeaders({ [NOT_MODIFIED_HEADER]: 'true' }),
+    });
   }
 
   private fromPhone(reply: KeptReply, request: HttpRequest<unknown>): HttpResponse<unknown> {

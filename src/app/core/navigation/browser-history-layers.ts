@@ -20,7 +20,9 @@ interface Layer {
 }
 
 /** How long a removal of our own entry waits for the browser before going on without it. */
-const POP_PATIENCE_MS = 1000;
+const POP_PATIENCE_MS = 3000;
+/** How long a closed layer's entry waits before it is taken back (see `closed`). */
+const TRIM_DELAY_MS = 80;
 
 /**
  * In a browser (the installed web app), the phone's back gesture is the history's back. Each layer
@@ -40,6 +42,7 @@ export class BrowserHistoryLayers {
   private queue: Promise<void> = Promise.resolve();
   /** Set while one of our own removals waits for its popstate. */
   private ownPop: (() => void) | null = null;
+  private removing: Layer | null = null;
 
   constructor(
     private readonly window: Window,
@@ -69,7 +72,8 @@ export class BrowserHistoryLayers {
   }
 
   private opened(target: EventTarget | null): void {
-    if (!isLayer(target) || this.live.some((layer) => layer.el === target)) return;
+    // The side menu is one element, opened again and again: only an open layer counts.
+    if (!isLayer(target) || this.live.some((l) => l.el === target && !l.closed)) return;
     const layer: Layer = {
       el: target,
       mark: { id: ++this.lastId, at: this.stamp() },
@@ -95,10 +99,12 @@ export class BrowserHistoryLayers {
   }
 
   private closed(target: EventTarget | null): void {
-    const layer = this.live.find((l) => l.el === target);
+    const layer = this.live.find((l) => l.el === target && !l.closed);
     if (!layer) return; // closed by back: its entry is gone already
     layer.closed = true;
-    this.serially(() => this.trim());
+    // A screen often moves on right after its dialog or menu has closed: that page change is
+    // seen first, and the entry is then left to be stepped over instead of taken back.
+    this.window.setTimeout(() => this.serially(() => this.trim()), TRIM_DELAY_MS);
   }
 
   /** Takes the entries of closed layers off the top of the history, while that is safe. */
@@ -109,18 +115,20 @@ export class BrowserHistoryLayers {
       // A page change under way adds its own entry: going back now could undo it. The entry
       // stays, and is stepped over later.
       if (!top.pushed || !onTop || this.navigating) continue;
-      await this.popOwn();
+      await this.popOwn(top);
     }
   }
 
-  private popOwn(): Promise<void> {
+  private popOwn(layer: Layer): Promise<void> {
     return new Promise((resolve) => {
       const done = () => {
         if (this.ownPop !== done) return;
         this.ownPop = null;
+        this.removing = null;
         resolve();
       };
       this.ownPop = done;
+      this.removing = layer;
       this.window.history.back();
       this.window.setTimeout(done, POP_PATIENCE_MS);
     });
@@ -132,27 +140,36 @@ export class BrowserHistoryLayers {
     this.spot = to;
     if (this.ownPop) {
       event.stopImmediatePropagation();
+      if (to.mark && to.mark.id === this.removing?.mark.id) {
+        // A page was added on top before our step back was taken, which landed on the very entry
+        // being removed: up again to that page. The entry stays, to be stepped over later.
+        this.removing = null;
+        this.window.history.forward();
+        return;
+      }
       this.ownPop();
       return;
     }
     const step = stepOf(from, to);
     const samePage = to.url === from.url;
     if (step === 'back') {
-      const above = this.live.filter(
-        (l) => l.pushed && (!samePage || !to.mark || l.mark.at > to.mark.at),
-      );
-      if (above.length && isBusy(this.document)) {
+      // Back to another page: whatever stood over this one goes with it.
+      const above = samePage
+        ? this.live.filter((l) => l.pushed && (!to.mark || l.mark.at > to.mark.at))
+        : [...this.live];
+      const open = above.filter((l) => !l.closed);
+      if (samePage && open.length && isBusy(this.document)) {
         // An indicator is up: what it waits for must finish over the same layers. Back again.
-        if (samePage) event.stopImmediatePropagation();
+        event.stopImmediatePropagation();
         this.serially(async () => {
-          for (const layer of above) if (this.live.includes(layer)) this.push(layer);
+          for (const layer of open) if (this.live.includes(layer)) this.push(layer);
         });
         return;
       }
-      if (above.length) {
+      this.live = this.live.filter((l) => !above.includes(l));
+      if (open.length) {
         if (samePage) event.stopImmediatePropagation();
-        this.live = this.live.filter((l) => !above.includes(l));
-        for (const layer of above.reverse()) void closeLayer(layer.el);
+        shut(open);
         return;
       }
       if (samePage) {
@@ -172,7 +189,7 @@ export class BrowserHistoryLayers {
       // Several steps at once, to another page: what stood over this one goes.
       const gone = this.live;
       this.live = [];
-      for (const layer of gone.reverse()) void closeLayer(layer.el);
+      shut(gone);
     }
   }
 
@@ -195,13 +212,18 @@ export class BrowserHistoryLayers {
       // The app moved to another page with layers still open: they belong to the page left.
       const left = this.live.filter((l) => l.mark.at < this.navigationStartedAt);
       this.live = this.live.filter((l) => !left.includes(l));
-      for (const layer of left.reverse()) void closeLayer(layer.el);
+      shut(left);
     }
   }
 
   private serially(work: () => Promise<void>): void {
     this.queue = this.queue.then(work).catch(() => undefined);
   }
+}
+
+/** Closes the layers still open, the top one first (a closed one's element may be open again). */
+function shut(layers: Layer[]): void {
+  for (const layer of [...layers].reverse()) if (!layer.closed) void closeLayer(layer.el);
 }
 
 function pathOf(url: string): string {

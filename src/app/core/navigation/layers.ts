@@ -1,6 +1,8 @@
 /**
  * What stands over a page and is closed by "back" before the page moves: Ionic's overlays (dialogs,
- * alerts, the pickers of a select) and the side menu. Toasts and loading indicators are not layers:
+ * alerts, the pickers of a select), the side menu, and the app's own full-screen views (the
+ * browser's camera scanner), which mark themselves with `data-app-layer`, offer `close()` and
+ * announce themselves with the two events below. Toasts and loading indicators are not layers:
  * a notice goes by itself, and an indicator stays until its work is done.
  */
 export type LayerElement = HTMLElement & {
@@ -12,8 +14,13 @@ export type LayerElement = HTMLElement & {
 const OVERLAYS = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover'];
 const ALL_OVERLAYS = [...OVERLAYS, 'ion-loading'].join(',');
 
+/** Sent (bubbling) by the app's own layers when they show and when they go. */
+export const LAYER_OPEN_EVENT = 'appLayerOpen';
+export const LAYER_CLOSE_EVENT = 'appLayerClose';
+
 /** The events that tell a layer began to show and that it has gone. */
 export const LAYER_OPENS = [
+  LAYER_OPEN_EVENT,
   'ionModalWillPresent',
   'ionAlertWillPresent',
   'ionActionSheetWillPresent',
@@ -21,6 +28,7 @@ export const LAYER_OPENS = [
   'ionWillOpen',
 ];
 export const LAYER_CLOSES = [
+  LAYER_CLOSE_EVENT,
   'ionModalDidDismiss',
   'ionAlertDidDismiss',
   'ionActionSheetDidDismiss',
@@ -31,7 +39,7 @@ export const LAYER_CLOSES = [
 export function isLayer(target: EventTarget | null): target is LayerElement {
   if (!(target instanceof HTMLElement)) return false;
   const tag = target.tagName.toLowerCase();
-  return tag === 'ion-menu' || OVERLAYS.includes(tag);
+  return tag === 'ion-menu' || OVERLAYS.includes(tag) || target.dataset['appLayer'] !== undefined;
 }
 
 /** The overlay shown on top (a loading indicator included), or null. */
@@ -58,7 +66,7 @@ export async function closeLayer(el: LayerElement): Promise<void> {
     if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, LAYER_SETTLE_MS));
     if (!el.isConnected || el.classList.contains('overlay-hidden')) return;
     const closed =
-      el.tagName === 'ION-MENU'
+      el.tagName === 'ION-MENU' || el.dataset['appLayer'] !== undefined
         ? await (el.close?.() ?? Promise.resolve(false)).catch(() => false)
         : await (el.dismiss?.(undefined, 'backdrop') ?? Promise.resolve(false)).catch(() => false);
     if (closed) return;

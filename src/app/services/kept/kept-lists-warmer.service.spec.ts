@@ -78,7 +78,7 @@ describe('KeptListsWarmer', () => {
     return asked;
   }
 
-  it('fetches what a sale needs and the clients page by page until a short page, once per salesperson and branch', async () => {
+  it('fetches what a sale needs and the clients a few pages at a time until a short page, once per salesperson and branch', async () => {
     const warmer = TestBed.inject(KeptListsWarmer);
     const done = warmer.warm();
     const asked = await serve((path) => {
@@ -92,6 +92,7 @@ describe('KeptListsWarmer', () => {
       '/clients?name=&page=1',
       '/clients?name=&page=2',
       '/clients?name=&page=3',
+      '/clients?name=&page=4',
     ]);
     const kept = [...driver.data.keys()].filter((key) => key.startsWith('device/'));
     expect(kept).toEqual(
@@ -118,7 +119,14 @@ describe('KeptListsWarmer', () => {
       path.startsWith('/clients') ? { data: { list: [] } } : [],
     );
     await again;
-    expect(refetched).toEqual([...LISTS, '/clients?name=&page=1']);
+    // Empty pages: the register ends with the first few asked together.
+    expect(refetched).toEqual([
+      ...LISTS,
+      '/clients?name=&page=1',
+      '/clients?name=&page=2',
+      '/clients?name=&page=3',
+      '/clients?name=&page=4',
+    ]);
   });
 
   it(`stops after ${WARM_CLIENT_PAGES} pages of clients, and shows no notice when a list fails`, async () => {

@@ -19,6 +19,8 @@ const SALE_LISTS = [
 
 /** How many pages of clients are fetched ahead at most (20 clients each). */
 export const WARM_CLIENT_PAGES = 25;
+/** How many pages of clients are asked at once: a few, so a weak network is not flooded. */
+export const WARM_PAGES_AT_ONCE = 4;
 
 /**
  * Fetches the lists a sale needs and the first pages of clients, quietly, once per salesperson,
@@ -42,14 +44,24 @@ export class KeptListsWarmer extends HttpService {
     const whose = `${owner}/${branch ?? 'company'}`;
     if (whose === this.warmedFor) return;
     this.warmedFor = whose;
-    for (const path of SALE_LISTS) await this.fetch(path, { quiet: true });
-    for (let page = 1; page <= WARM_CLIENT_PAGES; page++) {
-      const reply = await this.fetch<ApiEnvelope<{ list?: unknown[] }>>('/clients', {
-        params: queryOf(['name', 'page'], { name: '', page }),
-        quiet: true,
-      });
-      const list = (reply?.data as { list?: unknown[] } | undefined)?.list;
-      if (!Array.isArray(list) || list.length < CLIENT_PAGE_SIZE) break;
+    await Promise.all(SALE_LISTS.map((path) => this.fetch(path, { quiet: true })));
+    for (let first = 1; first <= WARM_CLIENT_PAGES; first += WARM_PAGES_AT_ONCE) {
+      const pages = Array.from(
+        { length: Math.min(WARM_PAGES_AT_ONCE, WARM_CLIENT_PAGES - first + 1) },
+        (_, i) => first + i,
+      );
+      const lists = await Promise.all(pages.map((page) => this.clientPage(page)));
+      // A short or failed page: the register ends there, or the network is gone.
+      if (lists.some((list) => !Array.isArray(list) || list.length < CLIENT_PAGE_SIZE)) break;
     }
+  }
+
+  private async clientPage(page: number): Promise<unknown[] | null> {
+    const reply = await this.fetch<ApiEnvelope<{ list?: unknown[] }>>('/clients', {
+      params: queryOf(['name', 'page'], { name: '', page }),
+      quiet: true,
+    });
+    const list = (reply?.data as { list?: unknown[] } | undefined)?.list;
+    return Array.isArray(list) ? list : null;
   }
 }

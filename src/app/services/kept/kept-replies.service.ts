@@ -5,22 +5,31 @@ import { SessionAccount } from '../../models/session';
 import { DeviceStore } from '../device-store.service';
 import {
   CARDS_PREFIX,
+  CATALOGUE_NAME,
+  CLIENTS_NAME,
   KEPT_PREFIX,
   KeptClient,
   KeptRule,
   MAX_KEPT_CARDS,
   MAX_KEPT_PERIODS,
   cardOf,
+  clientsOfSales,
+  findKeptClients,
   mergeClients,
   searchKeptClients,
   slimCardReply,
+  slimCatalogue,
 } from './kept-rules';
 
-/** A reply as kept: when it was loaded (ISO text), for which branch, and its body. */
+/**
+ * A reply as kept: when it was loaded (ISO text), for which branch, its body, and the version the
+ * server named for it (`ETag`, the catalogue's).
+ */
 export interface KeptReply<T = unknown> {
   at: string;
   body: T;
   branch?: number | null;
+  etag?: string | null;
 }
 
 interface KeptClients {
@@ -49,6 +58,11 @@ export class KeptReplies {
   private readonly security = inject(SecurityProvider);
   /** Read-modify-write of the shared records one after the other, so no page of clients is lost. */
   private chain: Promise<unknown> = Promise.resolve();
+  /**
+   * The catalogue and the clients as last read or written, per owner: they are large, read on
+   * every opening of the picker and every key typed, and the phone's store is slow to hand them.
+   */
+  private readonly held = new Map<string, Promise<unknown>>();
 
   /**
    * Keeps a reply for `branch`: the one of the session the request went with (a reply that arrives
@@ -59,6 +73,7 @@ export class KeptReplies {
     body: unknown,
     now = new Date(),
     branch?: number | null,
+    etag: string | null = null,
   ): Promise<void> {
     const at = now.toISOString();
     branch = branch === undefined ? await this.branch() : branch;
@@ -66,41 +81,98 @@ export class KeptReplies {
       await this.device.write(rule.name, { at, body, branch });
       return;
     }
+    if (rule.kind === 'catalogue') {
+      const reply: KeptReply = { at, body: slimCatalogue(body), branch, etag };
+      await this.writeHeld(rule.name, reply);
+      return;
+    }
     return this.serially(async () => {
       if (rule.kind === 'card') {
         await this.device.write(rule.name, { at, body: slimCardReply(body), branch });
         await this.trimCards(rule.name);
-        return;
       }
       if (rule.kind === 'sales') {
         await this.device.write(rule.name, { at, body, branch });
         await this.trimPeriods(rule.name);
-        return;
       }
-      const seen = listOf(body);
+      // The clients seen: a page or a search of them, those a month of sales names, one opened.
+      const seen =
+        rule.kind === 'clients'
+          ? listOf(body)
+          : rule.kind === 'sales'
+            ? clientsOfSales(body)
+            : rule.name.endsWith('/client') && body && typeof body === 'object'
+              ? [body as KeptClient]
+              : null;
       if (!seen?.length) return;
-      const kept = await this.device.read<KeptClients>(rule.name);
+      const kept = await this.readHeld<KeptClients>(CLIENTS_NAME);
       const before = kept && kept.branch === branch ? kept.clients : [];
-      await this.device.write(rule.name, { at, clients: mergeClients(before, seen), branch });
+      await this.writeHeld(CLIENTS_NAME, { at, clients: mergeClients(before, seen), branch });
     });
   }
 
   /** The kept reply for a request, or null when nothing fit is kept for the branch of the session. */
   async answer(rule: KeptRule, branch?: number | null): Promise<KeptReply | null> {
     branch = branch === undefined ? await this.branch() : branch;
+    if (rule.kind === 'catalogue') {
+      const kept = await this.readHeld<KeptReply>(rule.name);
+      return kept && kept.branch === branch ? kept : null;
+    }
     if (rule.kind !== 'clients') {
       const kept = await this.device.read<KeptReply>(rule.name);
       return kept && kept.branch === branch ? kept : null;
     }
-    const kept = await this.device.read<KeptClients>(rule.name);
+    const kept = await this.readHeld<KeptClients>(rule.name);
     if (!kept || kept.branch !== branch) return null;
     const list = searchKeptClients(kept.clients, rule.query);
     return list ? { at: kept.at, body: { success: true, data: { list } }, branch } : null;
   }
 
+  /** The version the server named for the catalogue kept for `branch` (its `ETag`), or null. */
+  async catalogueVersion(branch?: number | null): Promise<string | null> {
+    const rule: KeptRule = { kind: 'catalogue', name: CATALOGUE_NAME, query: '' };
+    const kept = await this.answer(rule, branch).catch(() => null);
+    return typeof kept?.etag === 'string' && kept.etag !== '' ? kept.etag : null;
+  }
+
+  /** The kept clients whose name holds every word typed, best first; none when none are kept. */
+  async findClients(typed: string): Promise<KeptClient[]> {
+    const branch = await this.branch();
+    const kept = await this.readHeld<KeptClients>(CLIENTS_NAME).catch(() => null);
+    return kept && kept.branch === branch ? findKeptClients(kept.clients, typed) : [];
+  }
+
   /** Removes every kept list of `owner`; what else the phone keeps for them stays. */
   forget(owner: string): Promise<void> {
-    return this.serially(() => this.device.removeAll(owner, KEPT_PREFIX));
+    return this.serially(async () => {
+      for (const key of [...this.held.keys()])
+        if (key.startsWith(`${owner}|`)) this.held.delete(key);
+      await this.device.removeAll(owner, KEPT_PREFIX);
+    });
+  }
+
+  private async readHeld<T>(name: string): Promise<T | null> {
+    const owner = await this.device.owner();
+    if (!owner) return null;
+    const key = `${owner}|${name}`;
+    let value = this.held.get(key);
+    if (!value) {
+      value = this.device.read<T>(name, owner);
+      this.held.set(key, value);
+      // A failed or empty read is tried again next time.
+      value.then(
+        (read) => read === null && this.held.get(key) === value && this.held.delete(key),
+        () => this.held.delete(key),
+      );
+    }
+    return (await value) as T | null;
+  }
+
+  private async writeHeld(name: string, value: unknown): Promise<void> {
+    const owner = await this.device.owner();
+    if (!owner) return;
+    this.held.set(`${owner}|${name}`, Promise.resolve(value));
+    await this.device.write(name, value, owner);
   }
 
   private async trimPeriods(latest: string): Promise<void> {

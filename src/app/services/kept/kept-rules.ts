@@ -1,10 +1,12 @@
+import { fold, holdsWords, searchWords } from '../../utils/text-search';
+
 /**
  * Which back-end lists the phone keeps from their last successful load, to answer with when the
  * server cannot be reached: what a sale needs (payment methods, products, categories, cost
  * centres, the default category), the clients seen, the months of sales shown, and the cards of
  * the clients opened (their record and their sales).
  */
-export type KeptKind = 'whole' | 'sales' | 'clients' | 'card';
+export type KeptKind = 'whole' | 'catalogue' | 'sales' | 'clients' | 'card';
 
 export interface KeptRule {
   kind: KeptKind;
@@ -16,7 +18,6 @@ export interface KeptRule {
 
 const WHOLE: Record<string, string> = {
   '/sale/payment-forms': 'payment-forms',
-  '/product/search/list/': 'products',
   '/chartaccounts/receive': 'categories',
   '/costcenters': 'cost-centres',
   '/globalsettings': 'global-settings',
@@ -34,19 +35,21 @@ export function keptRule(method: string, url: string, apiUrl: string): KeptRule 
   const query = mark < 0 ? '' : rest.slice(mark + 1);
   const whole = WHOLE[path];
   if (whole) return { kind: 'whole', name: `${KEPT_PREFIX}${whole}`, query };
+  if (path === '/product/search/list/' || path === '/product/search/list')
+    return { kind: 'catalogue', name: CATALOGUE_NAME, query };
   const card = cardRule(path, query);
   if (card) return card;
   // A month of the sales list and the same month of the dashboard's year are the same query.
   if (path === '/sales')
     return { kind: 'sales', name: `${KEPT_PREFIX}sales/${encodeURIComponent(query)}`, query };
-  if (path === '/clients') return { kind: 'clients', name: `${KEPT_PREFIX}clients`, query };
+  if (path === '/clients') return { kind: 'clients', name: CLIENTS_NAME, query };
   return null;
 }
 
-/** Lower case without accents, as the server compares names: "Álvaro" is found by "alv". */
-export function fold(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
+/** The clients seen: searched, opened, or named by a month of sales. */
+export const CLIENTS_NAME = `${KEPT_PREFIX}clients`;
+/** The product catalogue, kept once, as plain data, with only what the screens read of it. */
+export const CATALOGUE_NAME = `${KEPT_PREFIX}products`;
 
 export interface KeptClient {
   id?: unknown;
@@ -59,53 +62,121 @@ export const CLIENT_PAGE_SIZE = 20;
 
 /**
  * The clients the server would answer for a client list query, looked for among the kept ones:
- * the name filter is a contains test on the folded name, the list is ordered by folded name, and
- * pages hold 20. A query with any other filter set is not answered (null): the phone keeps too
- * little of each client to judge it.
+ * the name filter follows the app's search rule (every word, any order, accents and case aside),
+ * the list is ordered by folded name, and pages hold 20. A query with any other filter set is not
+ * answered (null): the phone keeps too little of each client to judge it.
  */
 export function searchKeptClients(clients: KeptClient[], query: string): KeptClient[] | null {
   const params = new URLSearchParams(query);
   for (const [name, value] of params) {
     if (name !== 'name' && name !== 'page' && value !== '') return null;
   }
-  const wanted = fold(params.get('name') ?? '');
   const page = Math.max(1, Math.trunc(Number(params.get('page') || 1)) || 1);
-  const named = (client: KeptClient) => fold(String(client.name ?? ''));
-  const byName = (a: KeptClient, b: KeptClient) =>
-    named(a) < named(b) ? -1 : named(a) > named(b) ? 1 : Number(a.id) - Number(b.id);
-  return clients
-    .filter((client) => named(client).includes(wanted))
-    .sort(byName)
-    .slice((page - 1) * CLIENT_PAGE_SIZE, page * CLIENT_PAGE_SIZE);
+  return findKeptClients(clients, params.get('name') ?? '').slice(
+    (page - 1) * CLIENT_PAGE_SIZE,
+    page * CLIENT_PAGE_SIZE,
+  );
+}
+
+/** The kept clients whose name holds every word of `typed`, ordered by folded name. */
+export function findKeptClients(clients: readonly KeptClient[], typed: string): KeptClient[] {
+  const words = searchWords(typed);
+  const found: { client: KeptClient; name: string }[] = [];
+  for (const client of clients) {
+    const name = fold(String(client.name ?? ''));
+    if (holdsWords(name, words)) found.push({ client, name });
+  }
+  found.sort((a, b) =>
+    a.name < b.name ? -1 : a.name > b.name ? 1 : Number(a.client.id) - Number(b.client.id),
+  );
+  return found.map((entry) => entry.client);
 }
 
 /** How many clients are kept at most; the ones seen last stay. */
-export const MAX_KEPT_CLIENTS = 3000;
+export const MAX_KEPT_CLIENTS = 6000;
 
 /**
- * What is kept of a client: what the sale forms' autocomplete and the client list show. The rest
- * (addresses, contacts) is read when a client is opened, so the record rewritten on every search
- * stays small even with thousands of clients.
+ * What is kept of a client: what the sale forms' autocomplete and the client list show (its
+ * document and city tell two namesakes apart). The rest (addresses, contacts) is read when a
+ * client is opened, so the record rewritten on every search stays small with thousands of clients.
  */
 const KEPT_CLIENT_MEMBERS = ['id', 'name', 'type', 'document'] as const;
 
 function slim(client: KeptClient): KeptClient {
   const kept: KeptClient = {};
   for (const member of KEPT_CLIENT_MEMBERS) if (member in client) kept[member] = client[member];
+  const address = client['address'] as { cityName?: unknown; uf?: unknown } | null | undefined;
+  if (address && typeof address === 'object' && typeof address.cityName === 'string')
+    kept['address'] = { cityName: address.cityName, uf: address.uf ?? null };
   return kept;
 }
 
-/** Merges a page of clients into the kept ones: the newer copy of a client wins. */
+/**
+ * Merges clients seen into the kept ones: the newer copy of a client wins, though a client seen
+ * with less (the client of a sale has no city) keeps what was known of it.
+ */
 export function mergeClients(kept: KeptClient[], seen: KeptClient[]): KeptClient[] {
-  const ids = new Set(seen.map((client) => String(client.id)));
-  return [...seen.map(slim), ...kept.filter((client) => !ids.has(String(client.id)))].slice(
+  const before = new Map(kept.map((client) => [String(client.id), client]));
+  const fresh = new Map<string, KeptClient>();
+  for (const client of seen) {
+    if (client?.id === undefined || client.id === null) continue;
+    const id = String(client.id);
+    fresh.set(id, { ...(fresh.get(id) ?? before.get(id)), ...slim(client) });
+  }
+  return [...fresh.values(), ...kept.filter((client) => !fresh.has(String(client.id)))].slice(
     0,
     MAX_KEPT_CLIENTS,
   );
 }
 
-/** How many months of sales are kept at most (the dashboard's year and the months looked at). */
-export const MAX_KEPT_PERIODS = 36;
+/** The clients named by a month of sales (`clientOfClient` of each), for the kept clients. */
+export function clientsOfSales(body: unknown): KeptClient[] {
+  const list = (body as { data?: { list?: unknown } } | null)?.data?.list;
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((sale: { clientOfClient?: unknown } | null) => {
+    const client = sale?.clientOfClient as KeptClient | null | undefined;
+    return client && typeof client === 'object' && client.id != null ? [client] : [];
+  });
+}
+
+/**
+ * What is kept of a product: what the item picker, the product suggestions, a sale's item and its
+ * summary read. Images, suppliers, costs and the stock's detail are read where they are shown.
+ */
+const KEPT_PRODUCT_MEMBERS = [
+  'id',
+  'code',
+  'name',
+  'price',
+  'wholesalePrice',
+  'retailPrice',
+  'stockQuantity',
+  'textMeasureType',
+] as const;
+
+export function slimProduct(product: Record<string, unknown>): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const member of KEPT_PRODUCT_MEMBERS) if (member in product) kept[member] = product[member];
+  return kept;
+}
+
+/** The catalogue reply as kept: its `data` slimmed, product by product. */
+export function slimCatalogue(body: unknown): unknown {
+  const data = (body as { data?: unknown } | null)?.data;
+  if (!Array.isArray(data)) return body;
+  return {
+    ...(body as object),
+    data: data.map((product) =>
+      product && typeof product === 'object' ? slimProduct(product) : product,
+    ),
+  };
+}
+
+/**
+ * How many pages of months of sales are kept at most: the dashboard's year, every page of a long
+ * month, and the months looked at.
+ */
+export const MAX_KEPT_PERIODS = 96;
 
 /** When the data of a reply answered from the phone was loaded; null for a reply of the server. */
 export function keptAtOf(reply: unknown): Date | null {

@@ -152,9 +152,12 @@ describe('EditSaleModalComponent', () => {
     account = { user: { id: 1, employeeId: 11 }, subsidiary: { id: 3 } };
     sales = {
       getSaleById: vi.fn(async () => storedSale()),
-      costCenters: vi.fn(async () => [{ id: 1, name: 'Comercial' }]),
-      receive: vi.fn(async () => [{ id: 4, name: 'Venda PDV', levelId: 1, child: [] }]),
-      globalSettings: vi.fn(),
+      saleLookups: vi.fn(async () => ({
+        settings: null,
+        centres: [{ id: 1, name: 'Comercial' }],
+        categories: [{ id: 4, name: 'Venda PDV', levelId: 1, child: [] }],
+      })),
+      keptSaleLookups: vi.fn(async () => ({ settings: null, centres: null, categories: null })),
     };
     const fakes = fakeOutbox();
     outbox = fakes.fake;
@@ -187,7 +190,7 @@ describe('EditSaleModalComponent', () => {
   it('without a sale id says "Venda não encontrada." and closes without reading anything', async () => {
     await opened(null);
     expect(notices).toEqual(['Venda não encontrada.']);
-    expect(modals.dismiss).toHaveBeenCalledWith(undefined, null);
+    expect(modals.dismiss).toHaveBeenCalledWith(undefined, null, undefined);
     expect(sales['getSaleById']).not.toHaveBeenCalled();
   });
 
@@ -195,13 +198,18 @@ describe('EditSaleModalComponent', () => {
     sales['getSaleById'].mockResolvedValueOnce(null);
     await opened();
     expect(notices).toEqual([]);
-    expect(modals.dismiss).toHaveBeenCalledWith(undefined, null);
-    expect(sales['costCenters']).not.toHaveBeenCalled();
+    expect(modals.dismiss).toHaveBeenCalledWith(undefined, null, undefined);
   });
 
-  it('fills the form from the stored sale without reading the global settings', async () => {
-    const dialog = await opened();
-    expect(sales['globalSettings']).not.toHaveBeenCalled();
+  it('asks the sale and the lists together, and fills the form from the stored sale', async () => {
+    let answer!: (sale: unknown) => void;
+    sales['getSaleById'].mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const opening = opened();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(sales['saleLookups']).toHaveBeenCalledTimes(1);
+    answer(storedSale());
+    const dialog = await opening;
+    expect(dialog.costCenters()?.map((c) => c.name)).toEqual(['Comercial']);
     expect(dialog.form.getRawValue()).toMatchObject({
       saleDate: '2024-05-10',
       deliveryDate: '2024-05-20',
@@ -340,7 +348,7 @@ describe('EditSaleModalComponent', () => {
       expect(outbox.enqueue.mock.calls[0][0]).toEqual({ kind: 'delete', saleId: 7 });
       await new Promise((resolve) => setTimeout(resolve));
       // Its own dialog (none in this test), never another one on top.
-      expect(modals.dismiss.mock.calls).toEqual(closes ? [[undefined, null]] : []);
+      expect(modals.dismiss.mock.calls).toEqual(closes ? [[undefined, null, 'deleted']] : []);
     },
   );
 });

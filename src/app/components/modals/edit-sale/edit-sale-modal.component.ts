@@ -24,6 +24,9 @@ import { SaleFormFieldsComponent } from '../new-sale/sale-form-fields/sale-form-
 import { updateSaleRecord } from './update-record';
 import { presentConfirm } from '../../confirm-alert/confirm-alert';
 
+/** How the dialog closes after a deletion was put in the outbox: the month must be read again. */
+export const SALE_DELETED = 'deleted';
+
 /**
  * Opens one stored sale to change or delete it. A change or a deletion goes to the outbox, which
  * sends it in the background; the dialog closes once it is written on the phone (with the update
@@ -85,7 +88,14 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
       await this.dismiss();
       return;
     }
-    const sale = await this.salesService.getSaleById<StoredSale>(id);
+    // The sale and the lists are asked together; the lists the phone kept show at once.
+    const [sale] = await Promise.all([
+      this.salesService.getSaleById<StoredSale>(id),
+      this.loadLookups(true),
+    ]).catch(async (err: unknown) => {
+      await indicator.dismiss();
+      throw err;
+    });
     if (!sale) {
       // The request layer has already said why.
       await indicator.dismiss();
@@ -94,8 +104,6 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
     }
     this.sale.set(sale);
     try {
-      await this.setCostCenters();
-      await this.setReceive();
       this.populateForm();
     } finally {
       await indicator.dismiss();
@@ -148,7 +156,7 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
           saleDate: sale.saleDate,
         },
       );
-      if (result === 'kept') await this.dismiss();
+      if (result === 'kept') await this.dismiss(undefined, SALE_DELETED);
     });
   }
 

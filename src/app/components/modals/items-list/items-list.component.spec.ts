@@ -19,15 +19,18 @@ const catalogue = (count: number): Product[] =>
 
 describe('ItemsListModalComponent', () => {
   let cached: Product[] | null;
+  /** What the back-end answers behind the kept list: the kept one when current, null when unreachable. */
+  let fresh: () => Promise<Product[] | null>;
   let alerts: FakeAlertController;
   const products = {
-    loadProducts: vi.fn(async () => undefined),
+    refreshProducts: vi.fn(() => fresh()),
     products: vi.fn(async () => cached),
   };
   const modal = { dismiss: vi.fn(async () => true) };
 
   async function open(list: Product[] | null) {
     cached = list;
+    fresh = async () => cached;
     const fixture = TestBed.createComponent(ItemsListModalComponent);
     fixture.detectChanges();
     await settle();
@@ -53,9 +56,25 @@ describe('ItemsListModalComponent', () => {
     });
   });
 
-  it('reloads the catalogue on opening, then shows the first 10 rows with their stock', async () => {
+  it('opens on the kept catalogue before the back-end answers, and shows a newer one once it does', async () => {
+    cached = catalogue(3);
+    let answer!: (list: Product[] | null) => void;
+    fresh = () => new Promise((resolve) => (answer = resolve));
+    const fixture = TestBed.createComponent(ItemsListModalComponent);
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    const page = fixture.nativeElement as HTMLElement;
+    expect(page.querySelectorAll('ion-item.product')).toHaveLength(3);
+    expect(products.refreshProducts).toHaveBeenCalledTimes(1);
+    answer(catalogue(4));
+    await settle();
+    fixture.detectChanges();
+    expect(page.querySelectorAll('ion-item.product')).toHaveLength(4);
+  });
+
+  it('shows the first 10 rows with their stock', async () => {
     const { page } = await open(catalogue(15));
-    expect(products.loadProducts).toHaveBeenCalledTimes(1);
     const rows = page.querySelectorAll('ion-item.product');
     expect(rows).toHaveLength(10);
     expect(rows[0].textContent).toContain('Produto 1');
@@ -91,7 +110,7 @@ describe('ItemsListModalComponent', () => {
     expect(complete).toHaveBeenCalled();
   });
 
-  it('searches the whole code or a case-sensitive piece of the name', async () => {
+  it('searches the whole code, or every word in the name whatever the accents and case', async () => {
     const { picker } = await open([
       { id: 1, code: '123', name: 'Arroz' },
       { id: 2, code: '1234', name: 'Feijão' },
@@ -100,8 +119,10 @@ describe('ItemsListModalComponent', () => {
     ]);
     picker.searchItem('123');
     expect(picker.items().map((p) => p.id)).toEqual([1, 3]);
-    picker.searchItem('Café');
-    expect(picker.items().map((p) => p.id)).toEqual([3]);
+    picker.searchItem('cafe');
+    expect(picker.items().map((p) => p.id)).toEqual([3, 4]);
+    picker.searchItem('soluvel CAFÉ');
+    expect(picker.items().map((p) => p.id)).toEqual([4]);
     picker.searchItem('');
     expect(picker.items()).toHaveLength(4);
   });
@@ -202,9 +223,13 @@ describe('ItemsListModalComponent', () => {
     expect(modal.dismiss).not.toHaveBeenCalled();
   });
 
-  it('shows what the cache still holds when the reload fails, and an empty list without a cache', async () => {
-    const kept = await open(catalogue(2));
-    expect(kept.picker.items()).toHaveLength(2);
+  it('opens without a network on what the phone kept, and says so when it kept nothing', async () => {
+    cached = catalogue(2);
+    fresh = async () => null;
+    const fixture = TestBed.createComponent(ItemsListModalComponent);
+    fixture.detectChanges();
+    await settle();
+    expect(fixture.componentInstance.items()).toHaveLength(2);
     const none = await open(null);
     expect(none.picker.items()).toEqual([]);
     expect(none.page.textContent).toContain('Nenhum produto encontrado.');
@@ -214,7 +239,7 @@ describe('ItemsListModalComponent', () => {
     const { picker } = await open(catalogue(2));
     const complete = vi.fn();
     await picker.setItems({ target: { complete } } as any);
-    expect(products.loadProducts).toHaveBeenCalledTimes(2);
+    expect(products.refreshProducts).toHaveBeenCalledTimes(2);
     expect(complete).toHaveBeenCalled();
   });
 });

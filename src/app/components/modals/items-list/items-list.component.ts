@@ -15,6 +15,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -26,7 +27,7 @@ import { PickedItem } from '../../../models/picked-item';
 import { Product } from '../../../models/product';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { ProductsService } from '../../../services/products.service';
-import { matchesPickerSearch } from './product-filter';
+import { pickerSearch } from './product-filter';
 import { HeldQuantities, heldOf } from '../../../models/picked-item';
 import { askQuantity } from './quantity-alert';
 
@@ -45,6 +46,7 @@ const PAGE = 10;
     IonIcon,
     IonTitle,
     IonSearchbar,
+    IonSpinner,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -73,8 +75,11 @@ export class ItemsListModalComponent implements AfterViewInit {
   readonly searchActive = signal(false);
   /** What the search field holds; empty while the bar is hidden. */
   readonly searchText = signal('');
-  /** False until the first reload has ended, so an empty catalogue is told apart from one loading. */
+  /** False until a catalogue is shown, kept or fresh, so an empty one is told apart from one loading. */
   protected readonly loaded = signal(false);
+  /** The catalogue is being asked of the back-end behind the list shown. */
+  protected readonly refreshing = signal(false);
+  private search = pickerSearch([]);
   /** A quantity prompt is up, or its answer is closing the dialog. */
   private asking = false;
 
@@ -90,21 +95,28 @@ export class ItemsListModalComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     this.items.set([]);
     this.bkpItems.set([]);
-    void this.setItems();
+    void this.openCatalogue();
   }
 
-  /** Reloads the catalogue from the back-end, then shows what the cache holds. */
-  async setItems(event?: RefresherCustomEvent): Promise<void> {
-    await this.productsService.loadProducts();
-    const products = (await this.productsService.products()) ?? [];
-    this.bkpItems.set(products);
-    this.items.set(
-      this.searchText() === ''
-        ? products
-        : products.filter((p) => matchesPickerSearch(p, this.searchText())),
-    );
-    this.loaded.set(true);
-    await event?.target.complete();
+  /**
+   * The catalogue kept on the phone shows at once; the back-end is asked behind it (it answers
+   * "unchanged" in a few bytes when the kept one is current) and a newer list replaces it.
+   */
+  async openCatalogue(): Promise<void> {
+    const kept = await this.productsService.products();
+    if (kept) this.show(kept);
+    await this.setItems(undefined, kept);
+  }
+
+  /** Asks the back-end for the catalogue without holding the list, then shows what it answered. */
+  async setItems(event?: RefresherCustomEvent, shown?: Product[] | null): Promise<void> {
+    // The refresher's spinner says a reload is under way; it need not stay for the whole answer.
+    void event?.target.complete();
+    this.refreshing.set(true);
+    const fresh = await this.productsService.refreshProducts();
+    this.refreshing.set(false);
+    if (fresh && fresh !== shown) this.show(fresh);
+    else if (!fresh && !this.loaded()) this.show((await this.productsService.products()) ?? []);
   }
 
   searchItem(term: string | null | undefined): void {
@@ -113,7 +125,7 @@ export class ItemsListModalComponent implements AfterViewInit {
       this.clearSearch();
       return;
     }
-    this.items.set(this.bkpItems().filter((product) => matchesPickerSearch(product, term)));
+    this.items.set(this.search(term));
   }
 
   clearSearch(): void {
@@ -159,6 +171,13 @@ export class ItemsListModalComponent implements AfterViewInit {
 
   dismiss(data?: PickedItem): Promise<boolean> {
     return this.modalService.dismiss(data, this.ownDialog);
+  }
+
+  private show(products: Product[]): void {
+    this.search = pickerSearch(products);
+    this.bkpItems.set(products);
+    this.items.set(this.searchText() === '' ? products : this.search(this.searchText()));
+    this.loaded.set(true);
   }
 
   protected isOutOfStock(product: Product): boolean {

@@ -13,7 +13,7 @@ import { DeviceStore } from '../../../services/device-store.service';
 import { ProductsService } from '../../../services/products.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ModalService } from '../../../services/modal.service';
-import { SalesService } from '../../../services/sales.service';
+import { SaleLookups, SalesService } from '../../../services/sales.service';
 import { CategoryNode, getSpaces, reorder } from './categories';
 import { DRAFT_DEBOUNCE_MS, DRAFT_NAME, NewSaleComponent } from './new-sale.component';
 import { SALE_DIALOGS } from './sale-dialogs';
@@ -56,6 +56,8 @@ describe('NewSaleComponent', () => {
   let alerts: ScriptedAlerts;
   let account: SessionAccount | null;
   let outboxFake: ReturnType<typeof fakeOutbox>;
+  let fresh: SaleLookups;
+  let kept: SaleLookups;
 
   function create(): NewSaleComponent {
     return TestBed.runInInjectionContext(() => new NewSaleComponent());
@@ -81,10 +83,15 @@ describe('NewSaleComponent', () => {
     events = [];
     account = { user: { id: 1, employeeId: 11 }, subsidiary: { id: 3 }, name: 'Aurora' };
     sales = {
-      globalSettings: vi.fn(async () => (events.push('settings'), { salePDVDefaultCategoryId: 4 })),
-      costCenters: vi.fn(async () => (events.push('centres'), [{ id: 1, name: 'Comercial' }])),
-      receive: vi.fn(async () => (events.push('categories'), TREE)),
+      saleLookups: vi.fn(async () => (events.push('lookups asked'), fresh)),
+      keptSaleLookups: vi.fn(async () => kept),
     };
+    fresh = {
+      settings: { salePDVDefaultCategoryId: 4 },
+      centres: [{ id: 1, name: 'Comercial' }],
+      categories: TREE,
+    };
+    kept = { settings: null, centres: null, categories: null };
     drafts = new Map();
     device = {
       read: vi.fn(async (name: string) => drafts.get(name) ?? null),
@@ -120,15 +127,10 @@ describe('NewSaleComponent', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('reads settings, cost centres and categories in turn behind "Aguarde..." and takes the default category', async () => {
+  it('asks settings, cost centres and categories together behind "Aguarde..." when none is kept, and takes the default category', async () => {
     const form = await opened();
-    expect(events).toEqual([
-      'show Aguarde...',
-      'settings',
-      'centres',
-      'categories',
-      'dismiss Aguarde...',
-    ]);
+    expect(events).toEqual(['lookups asked', 'show Aguarde...', 'dismiss Aguarde...']);
+    expect(sales['saleLookups']).toHaveBeenCalledTimes(1);
     expect(form.form.controls.categoryId.value).toBe(4);
     expect(form.categories().map((c) => getSpaces(c.levelId) + c.name)).toEqual([
       'Receitas',
@@ -140,11 +142,31 @@ describe('NewSaleComponent', () => {
   });
 
   it('leaves the category to the user when the settings could not be read', async () => {
-    sales['globalSettings'].mockResolvedValueOnce([]);
-    sales['costCenters'].mockResolvedValueOnce(null);
+    fresh = { settings: null, centres: null, categories: TREE };
     const form = await opened();
     expect(form.form.controls.categoryId.value).toBe('');
     expect(form.costCenters()).toBeNull();
+  });
+
+  it("shows the kept lists at once without an indicator, then the back-end's, keeping a category chosen meanwhile", async () => {
+    kept = {
+      settings: { salePDVDefaultCategoryId: 4 },
+      centres: [{ id: 1, name: 'Antigo' }],
+      categories: TREE,
+    };
+    let answer!: (lookups: SaleLookups) => void;
+    sales['saleLookups'].mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const form = await opened();
+    expect(events.filter((event) => event.startsWith('show'))).toEqual([]);
+    expect(form.costCenters()?.map((c) => c.name)).toEqual(['Antigo']);
+    expect(form.form.controls.categoryId.value).toBe(4);
+
+    form.form.controls.categoryId.setValue(5);
+    form.form.controls.categoryId.markAsDirty();
+    answer({ ...fresh, settings: { salePDVDefaultCategoryId: 2 } });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(form.costCenters()?.map((c) => c.name)).toEqual(['Comercial']);
+    expect(form.form.controls.categoryId.value).toBe(5);
   });
 
   it('flattens a tree depth first with nothing for a missing child list', () => {

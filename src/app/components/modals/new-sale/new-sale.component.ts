@@ -24,6 +24,7 @@ import { debounceTime } from 'rxjs';
 
 import { PaymentForm } from '../../../models/payment-form';
 import { Sale } from '../../../models/sale';
+import { SaleLookups } from '../../../services/sales.service';
 import { DeviceStore } from '../../../services/device-store.service';
 import { OutboxService } from '../../../services/outbox.service';
 import { saleSummary } from '../../../services/outbox-summary';
@@ -107,18 +108,7 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
   }
 
   async open(): Promise<void> {
-    const indicator = this.loadingService.show('Aguarde...');
-    try {
-      await this.globalSettings();
-      await this.setCostCenters();
-      await this.setReceive();
-      const settings = this.globalSetts();
-      if (settings && !Array.isArray(settings)) {
-        this.form.controls.categoryId.setValue(settings.salePDVDefaultCategoryId ?? '');
-      }
-    } finally {
-      await indicator.dismiss();
-    }
+    await this.loadLookups();
     if (this.repeat) {
       await this.fillFromOrder(this.repeat);
       return;
@@ -130,6 +120,19 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     }
     await this.offerDraft();
     this.keepDrafts();
+  }
+
+  /** The default category comes with the settings, unless the user has chosen one meanwhile. */
+  protected override applyLookups(lookups: SaleLookups): void {
+    super.applyLookups(lookups);
+    const settings = lookups.settings;
+    if (!settings || typeof settings !== 'object' || Array.isArray(settings)) return;
+    const category = this.form.controls.categoryId;
+    const before = this.globalSetts();
+    const defaultBefore = before && !Array.isArray(before) ? before.salePDVDefaultCategoryId : '';
+    this.globalSetts.set(settings as GlobalSettings);
+    if (category.dirty || (category.value !== '' && category.value !== defaultBefore)) return;
+    category.setValue((settings as GlobalSettings).salePDVDefaultCategoryId ?? '');
   }
 
   async globalSettings(): Promise<void> {

@@ -11,7 +11,7 @@ import { SessionUser } from '../../../models/session';
 import { ClientSearchService } from '../../../services/client-search.service';
 import { LoadingService } from '../../../services/loading.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
-import { SalesService } from '../../../services/sales.service';
+import { SaleLookups, SalesService } from '../../../services/sales.service';
 import { canSaveSignal } from '../../../utils/can-save';
 import { presentConfirm } from '../../confirm-alert/confirm-alert';
 import { askQuantity } from '../items-list/quantity-alert';
@@ -105,6 +105,34 @@ export abstract class SaleFormBase {
     this.form.controls.discount.valueChanges.subscribe((value) => {
       if ((Number(value) || 0) !== this.discount()) this.setDiscount(value);
     });
+  }
+
+  /**
+   * The lists the form offers: those the phone kept show at once and the back-end's replace them
+   * when they come, all asked together. Only when the phone kept none of them does the form wait,
+   * behind "Aguarde..." unless `covered` (the caller shows its own indicator).
+   */
+  protected async loadLookups(covered = false): Promise<void> {
+    const fresh = this.salesService.saleLookups();
+    const kept = await this.salesService.keptSaleLookups();
+    const keptAll = kept.settings !== null && kept.centres !== null && kept.categories !== null;
+    if (keptAll) {
+      this.applyLookups(kept);
+      void fresh.then((lookups) => this.applyLookups(lookups));
+      return;
+    }
+    const indicator = covered ? null : this.loadingService.show('Aguarde...');
+    try {
+      this.applyLookups(await fresh);
+    } finally {
+      await indicator?.dismiss();
+    }
+  }
+
+  /** Takes the lists answered; one that could not be read leaves what is shown. */
+  protected applyLookups({ centres, categories }: SaleLookups): void {
+    if (Array.isArray(centres)) this.costCenters.set(centres as CostCenter[]);
+    if (Array.isArray(categories)) this.categories.set(this.reorder(categories as CategoryNode[]));
   }
 
   async setCostCenters(): Promise<void> {
@@ -208,8 +236,9 @@ export abstract class SaleFormBase {
     }
   }
 
-  dismiss(data?: unknown): Promise<boolean> {
-    return this.modalService.dismiss(data, this.ownDialog);
+  /** Closes this dialog with `data`; `role` says how it ended when there is no record to say it. */
+  dismiss(data?: unknown, role?: string): Promise<boolean> {
+    return this.modalService.dismiss(data, this.ownDialog, role);
   }
 
   protected abstract paymentDialogInput(): Record<string, unknown>;

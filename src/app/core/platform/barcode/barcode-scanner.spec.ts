@@ -1,3 +1,5 @@
+import { LAYER_CLOSE_EVENT, LAYER_OPEN_EVENT, closeLayer, isLayer } from '../../navigation/layers';
+import { ScanOverlay } from './scan-overlay';
 import { BarcodeScannerKind, BarcodeScannerSetting, chooseBarcodeScanner } from './scanner-choice';
 import { ScriptedBarcodeScanner } from './scripted-barcode-scanner';
 
@@ -30,5 +32,25 @@ describe('ScriptedBarcodeScanner', () => {
     expect(await scanner.scan(options)).toEqual({ cancelled: true, text: '' });
     expect(scanner.requests).toHaveLength(5);
     expect(scanner.requests[0]).toEqual(options);
+  });
+});
+
+describe('ScanOverlay', () => {
+  it('stands over the app as a layer that "back" closes by cancelling the scan', async () => {
+    const seen: string[] = [];
+    const note = (event: Event) => seen.push(event.type);
+    document.addEventListener(LAYER_OPEN_EVENT, note);
+    document.addEventListener(LAYER_CLOSE_EVENT, note);
+    const overlay = new ScanOverlay(options);
+    overlay.onCancel = vi.fn(() => overlay.remove());
+    overlay.show();
+    const root = document.querySelector<HTMLElement>('.barcode-scan-overlay')!;
+    expect(isLayer(root)).toBe(true);
+    await closeLayer(root);
+    expect(overlay.onCancel).toHaveBeenCalledTimes(1);
+    expect(root.isConnected).toBe(false);
+    expect(seen).toEqual([LAYER_OPEN_EVENT, LAYER_CLOSE_EVENT]);
+    document.removeEventListener(LAYER_OPEN_EVENT, note);
+    document.removeEventListener(LAYER_CLOSE_EVENT, note);
   });
 });

@@ -1,3 +1,4 @@
+import { LAYER_CLOSE_EVENT, LAYER_OPEN_EVENT } from '../../navigation/layers';
 import { BarcodeScanOptions } from './barcode-scanner';
 
 const BUTTON_STYLE =
@@ -47,8 +48,20 @@ export class ScanOverlay {
     this.root.append(hint, this.video, bar);
   }
 
+  /**
+   * Puts the camera view over the app. It is a layer like a dialog: "back" cancels the scan
+   * (see `core/navigation`).
+   */
   show(): void {
     document.body.append(this.root);
+    this.root.dataset['appLayer'] = 'scan';
+    Object.assign(this.root, {
+      close: async () => {
+        this.onCancel();
+        return true;
+      },
+    });
+    this.root.dispatchEvent(new Event(LAYER_OPEN_EVENT, { bubbles: true }));
   }
 
   /** Offers the torch when asked for and the current camera has one. */
@@ -63,6 +76,9 @@ export class ScanOverlay {
 
   remove(): void {
     this.video.srcObject = null;
+    if (this.root.isConnected) {
+      this.root.dispatchEvent(new Event(LAYER_CLOSE_EVENT, { bubbles: true }));
+    }
     this.root.remove();
   }
 

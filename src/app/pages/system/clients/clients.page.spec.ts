@@ -5,6 +5,7 @@ import { setupClient, settle } from '../../../../testing/http-setup';
 import { screenFakes } from '../../../../testing/screen-fakes';
 import { NewClientComponent } from '../../../components/modals/new-client/new-client.component';
 import { Client } from '../../../models/client';
+import { ClientSearchService } from '../../../services/client-search.service';
 import { ClientService } from '../../../services/client.service';
 import { ModalService } from '../../../services/modal.service';
 import { decodeBase64Json, encodeBase64Json } from '../../../services/storage/base64-json';
@@ -27,6 +28,7 @@ describe('ClientsPageComponent', () => {
     dialogs = fakes.dialogs;
     setup = setupClient(ClientService, [
       { provide: ModalService, useValue: modals },
+      ClientSearchService,
       { provide: Router, useValue: router },
     ]);
   });
@@ -94,6 +96,34 @@ describe('ClientsPageComponent', () => {
     expect(clients.clients()).toHaveLength(5);
     clients.searchClient('   ');
     expect(clients.clients()).toHaveLength(5);
+  });
+
+  it('finds "joao" and words in any order among the loaded, else asks the back-end\'s name search', async () => {
+    setup.driver.data.set(
+      'Clients',
+      encodeBase64Json(pageOf(1, ['João Simões', 'Maria da Silva', 'Ana Souza'])),
+    );
+    const clients = page();
+    await clients.ionViewWillEnter();
+    clients.searchClient('joao');
+    expect(names(clients.clients())).toEqual(['João Simões']);
+    clients.searchClient('SILVA maria');
+    expect(names(clients.clients())).toEqual(['Maria da Silva']);
+    setup.backend.expectNone(() => true);
+
+    clients.searchClient('otavio');
+    expect(clients.clients()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    setup.backend.expectOne(setup.api('/clients?name=otavio')).flush({
+      data: {
+        list: [
+          { id: 900, name: 'Otávio Brandão' },
+          { id: 901, name: 'Ana' },
+        ],
+      },
+    });
+    await settle();
+    expect(names(clients.clients())).toEqual(['Otávio Brandão']);
   });
 
   it('a failed reload or load-more changes nothing', async () => {

@@ -15,9 +15,11 @@ import { add, business, person, search } from 'ionicons/icons';
 import { NewClientComponent } from '../../../components/modals/new-client/new-client.component';
 import { Client, LEGAL_PERSON } from '../../../models/client';
 import { CacheService } from '../../../services/cache.service';
+import { ClientSearchService } from '../../../services/client-search.service';
 import { ClientService } from '../../../services/client.service';
 import { ModalService } from '../../../services/modal.service';
 import { StorageService } from '../../../services/storage.service';
+import { holdsWords, searchText, searchWords } from '../../../utils/text-search';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
 import { FillViewportDirective } from '../../../components/fill-viewport/fill-viewport.directive';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -38,6 +40,9 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
+
+/** How long typing must pause before the back-end is asked for a name none of the pages has. */
+const SEARCH_PAUSE_MS = 300;
 
 /** The gesture or trigger that started a load and waits to be told it is over. */
 interface Completable {
@@ -78,6 +83,7 @@ export class ClientsPageComponent {
   private readonly cache = inject(CacheService);
   private readonly modalService = inject(ModalService);
   private readonly injector = inject(Injector);
+  private readonly clientSearch = inject(ClientSearchService);
   private readonly router = inject(Router);
   /** The register's changes seen by the list shown; a change made on a card reloads it. */
   private changesSeen = this.clientService.changes();
@@ -95,6 +101,9 @@ export class ClientsPageComponent {
   protected readonly rowsToFill = computed(() => (this.filtering() ? null : this.clients().length));
   private loadingMore = false;
   private term = '';
+  /** The clients shown came from the back-end's name search, not from the pages loaded. */
+  protected readonly searchedElsewhere = signal(false);
+  private searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   @ViewChild('searchBox', { read: ElementRef }) searchBox?: ElementRef<HTMLIonSearchbarElement>;
 
@@ -165,17 +174,37 @@ export class ClientsPageComponent {
       this.clearSearch();
       return;
     }
-    const wanted = this.term.trim().toLowerCase();
-    this.clients.set(
-      this.bkpClients.filter((c) =>
-        String(c.name ?? '')
-          .toLowerCase()
-          .includes(wanted),
-      ),
-    );
+    const words = searchWords(this.term);
+    const found = this.bkpClients.filter((c) => holdsWords(searchText(c.name), words));
+    this.clients.set(found);
+    this.searchedElsewhere.set(false);
+    if (!found.length && words.length) this.askBackEnd(this.term);
+  }
+
+  /**
+   * None of the clients loaded has the name typed: the back-end's name search is asked, once
+   * typing pauses, and its clients are shown (from the phone's kept clients without a network).
+   */
+  private askBackEnd(term: string): void {
+    clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => {
+      const answer = this.clientSearch.getResults(term);
+      if (!answer) return;
+      answer.subscribe({
+        next: (list) => {
+          if (this.term !== term || this.clients().length) return;
+          this.clients.set(list);
+          this.searchedElsewhere.set(list.length > 0);
+        },
+        // The request layer has told of a failure; the list stays empty.
+        error: () => undefined,
+      });
+    }, SEARCH_PAUSE_MS);
   }
 
   clearSearch(): void {
+    clearTimeout(this.searchTimer);
+    this.searchedElsewhere.set(false);
     this.term = '';
     this.filtering.set(false);
     this.clients.set(this.bkpClients);
@@ -214,6 +243,10 @@ export class ClientsPageComponent {
       }
       await new Promise((next) => requestAnimationFrame(next));
     }
+  }
+
+  protected describe(client: Client): string {
+    return this.clientSearch.describe(client);
   }
 
   protected phoneOf(client: Client): string {

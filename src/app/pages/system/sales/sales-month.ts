@@ -1,3 +1,4 @@
+import { holdsWords, searchText, searchWords } from '../../../utils/text-search';
 import { StoredSale } from '../../../models/sale';
 import { SessionAccount } from '../../../models/session';
 
@@ -69,13 +70,10 @@ export function ofSessionBranch(sale: StoredSale, account: SessionAccount | null
   );
 }
 
-/** Case-sensitive, in the month's order: the client's name or the description holds the text. */
+/** In the month's order: every word typed is in the client's name or the description. */
 export function filterSales(sales: StoredSale[], term: string): StoredSale[] {
-  return sales.filter(
-    (sale) => textHas(sale.clientOfClient?.name, term) || textHas(sale.description, term),
+  const words = searchWords(term);
+  return sales.filter((sale) =>
+    holdsWords(searchText(sale.clientOfClient?.name, sale.description), words),
   );
-}
-
-function textHas(text: unknown, term: string): boolean {
-  return typeof text === 'string' && text.includes(term);
 }

@@ -4,7 +4,10 @@ import { BehaviorSubject } from 'rxjs';
 
 import { fakeOutbox } from '../../../../testing/fake-outbox';
 import { ScriptedModals } from '../../../../testing/scripted-dialogs';
-import { EditSaleModalComponent } from '../../../components/modals/edit-sale/edit-sale-modal.component';
+import {
+  EditSaleModalComponent,
+  SALE_DELETED,
+} from '../../../components/modals/edit-sale/edit-sale-modal.component';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { StoredSale } from '../../../models/sale';
@@ -135,6 +138,7 @@ describe('SalesPageComponent', () => {
       '2024-2-29T23:59:59.000Z',
       1,
       11,
+      1,
     );
   });
 
@@ -149,7 +153,7 @@ describe('SalesPageComponent', () => {
     expect((page as any).title()).toBe(`${name} 2024`);
   });
 
-  it('filters by client name or description, case-sensitive, and shows the month again when emptied', async () => {
+  it('filters by client name or description, any case, accents and word order, and shows the month again when emptied', async () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date'] });
     const month = [
       sale(1, { clientOfClient: { name: 'Ana Paula' } }),
@@ -160,11 +164,67 @@ describe('SalesPageComponent', () => {
     answerMonths({ '2024-3-1T00:00:00.000Z': month });
     const page = await openPage();
     page.searchSale('Ana');
-    expect(page.salesList().map((s) => s.id)).toEqual([1, 3]);
-    page.searchSale('ana');
-    expect(page.salesList().map((s) => s.id)).toEqual([2]);
+    expect(page.salesList().map((s) => s.id)).toEqual([1, 2, 3]);
+    page.searchSale('paula  ANA');
+    expect(page.salesList().map((s) => s.id)).toEqual([1]);
+    page.searchSale('pedido ána');
+    expect(page.salesList().map((s) => s.id)).toEqual([3]);
     page.searchSale('');
     expect(page.salesList()).toEqual(month);
+  });
+
+  it('loads page 2, 3… of the month until its count is reached, or a page comes back shorter', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date'] });
+    const pageOf = (page: number, size: number, total: number) => ({
+      data: {
+        list: Array.from({ length: size }, (_, i) => sale(page * 100 + i)),
+        report: { totalSale: total },
+      },
+    });
+    // 250 sales in pages of 100: pages 1 to 3, none after.
+    sales.getSalesOfPeriod.mockImplementation(async (...args: unknown[]) =>
+      pageOf(Number(args[4]), Number(args[4]) < 3 ? 100 : 50, 250),
+    );
+    const page = await openPage();
+    expect(page.salesList()).toHaveLength(100);
+    const complete = vi.fn();
+    await page.loadMoreSales({ target: { complete } } as never);
+    await page.loadMoreSales();
+    await page.loadMoreSales();
+    expect(page.salesList()).toHaveLength(250);
+    expect(sales.getSalesOfPeriod.mock.calls.map((call) => call[4])).toEqual([1, 2, 3]);
+    expect(complete).toHaveBeenCalled();
+
+    // A count that says more than the pages hold: a shorter page ends the month.
+    sales.getSalesOfPeriod.mockClear();
+    sales.getSalesOfPeriod.mockImplementation(async (...args: unknown[]) =>
+      pageOf(Number(args[4]), Number(args[4]) === 1 ? 100 : 40, 999),
+    );
+    await page.loadSales();
+    await page.loadMoreSales();
+    await page.loadMoreSales();
+    expect(sales.getSalesOfPeriod.mock.calls.map((call) => call[4])).toEqual([1, 2]);
+    expect(page.salesList()).toHaveLength(140);
+  });
+
+  it('a search covers the whole month: the pages not loaded yet are asked for', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date'] });
+    sales.getSalesOfPeriod.mockImplementation(async (...args: unknown[]) => {
+      const n = Number(args[4]);
+      return {
+        data: {
+          list: Array.from({ length: n < 2 ? 100 : 10 }, (_, i) =>
+            sale(n * 1000 + i, {
+              clientOfClient: { name: n === 2 && i === 3 ? 'Cliente Horizonte 7' : 'Ana' },
+            }),
+          ),
+          report: { totalSale: 110 },
+        },
+      };
+    });
+    const page = await openPage();
+    page.searchSale('horizonte cliente');
+    await vi.waitFor(() => expect(page.salesList().map((s) => s.id)).toEqual([2003]));
   });
 
   it.each([
@@ -282,6 +342,7 @@ describe('SalesPageComponent', () => {
       '2023-12-31T23:59:59.000Z',
       1,
       11,
+      1,
     );
   });
 
@@ -298,7 +359,7 @@ describe('SalesPageComponent', () => {
     expect((page as any).title()).not.toContain('NaN');
   });
 
-  it('the editing dialog reloads the month at once, whatever it closed with, and sends nothing itself', async () => {
+  it('the editing dialog closed unchanged reloads nothing, a deletion reloads at once, and the page sends nothing itself', async () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date'] });
     const page = await openPage();
     await page.presentEditSaleModal(7);
@@ -307,12 +368,18 @@ describe('SalesPageComponent', () => {
       cssClass: '',
       data: { saleId: 7 },
     });
-    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(2);
     modals.closeWith({ amount: '1', product: { id: 3 } });
     await page.presentEditSaleModal(7);
+    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(1);
+
+    modals.closeAs(SALE_DELETED);
+    await page.presentEditSaleModal(7);
+    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(2);
+
+    // A change of this month waits on its row; the month is read again once the outbox has it.
     modals.closeWith(saleRecord({ id: 7, saleDate: '2024-03-05T00:00:00.000Z' }));
     await page.presentEditSaleModal(7);
-    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(4);
+    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(2);
     expect(outbox.enqueue).not.toHaveBeenCalled();
   });
 

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
-import type { RefresherCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -20,7 +20,10 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 
-import { EditSaleModalComponent } from '../../../components/modals/edit-sale/edit-sale-modal.component';
+import {
+  EditSaleModalComponent,
+  SALE_DELETED,
+} from '../../../components/modals/edit-sale/edit-sale-modal.component';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { Sale, StoredSale, isSale } from '../../../models/sale';
@@ -59,10 +62,20 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFab } from '@ionic/angular/ion-fab';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { FillViewportDirective } from '../../../components/fill-viewport/fill-viewport.directive';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { RegisteredSaleOfferComponent } from '../../../share/registered-sale-offer/registered-sale-offer.component';
 import { UnsentSalesComponent } from '../../../components/unsent-sales/unsent-sales.component';
+
+/** A page of the month as the list reads it. */
+interface MonthPage {
+  list: StoredSale[];
+  total: number;
+  keptAt: Date | null;
+}
 
 /** Settlements that come close together (an outbox draining) make one reload of the month. */
 export const SETTLED_RELOAD_MS = 400;
@@ -91,6 +104,9 @@ export const SETTLED_RELOAD_MS = 400;
     IonBadge,
     IonFab,
     IonFabButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    FillViewportDirective,
     CustomCurrencyPipe,
     RegisteredSaleOfferComponent,
     UnsentSalesComponent,
@@ -142,6 +158,21 @@ export class SalesPageComponent implements OnInit {
     });
   });
 
+  /**
+   * Loads may overlap (quick month changes, the reloads after a dialog) and answer out of
+   * order; only the one started last for the selected month may fill the list.
+   */
+  private loadTicket = 0;
+  /** The pages of the selected month read so far, the last one's length, and the month's count. */
+  private pages = { loaded: 0, lastLength: 0, total: 0 };
+  /** The month has sales not loaded yet: the endless trigger asks for them. */
+  protected readonly morePages = signal(false);
+  private loadingPage = false;
+  private searchTerm = '';
+  /** The month the list shows now; a reload of that same month keeps its rows until it answers. */
+  private shownMonth: MonthRef | null = null;
+  private settledTimer: ReturnType<typeof setTimeout> | null = null;
+
   /** The change or deletion waiting for each row, looked up once per change of the outbox. */
   protected readonly pendingLabels = computed(() => {
     const labels = new Map<string, string>();
@@ -153,15 +184,6 @@ export class SalesPageComponent implements OnInit {
     }
     return labels;
   });
-
-  /**
-   * Loads may overlap (quick month changes, the reloads after a dialog) and answer out of
-   * order; only the one started last for the selected month may fill the list.
-   */
-  private loadTicket = 0;
-  /** The month the list shows now; a reload of that same month keeps its rows until it answers. */
-  private shownMonth: MonthRef | null = null;
-  private settledTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     addIcons({ add, chevronBackOutline, chevronForwardOutline, closeOutline, searchOutline });
@@ -202,32 +224,86 @@ export class SalesPageComponent implements OnInit {
     if (!shown || shown.year !== month.year || shown.month !== month.month) {
       this.showLoading.set(true);
     }
+    this.pages = { loaded: 0, lastLength: 0, total: 0 };
+    this.morePages.set(false);
+    const answer = await this.askPage(1);
+    if (ticket !== this.loadTicket) return;
+    const list = answer?.list ?? [];
+    const keptAt = answer?.keptAt ?? null;
+    this.loadedAt.set(answer ? (keptAt ?? new Date()) : null);
+    this.kept.set(keptAt !== null);
+    this.notePage(list, answer?.total, list.length);
+    this.bkpSalesList = list;
+    this.showFiltered();
+    this.shownMonth = month;
+    this.showLoading.set(false);
+    if (this.searchTerm) void this.loadWholeMonth();
+  }
+
+  /**
+   * The next page of the month, as the finger nears the end of the list: until the month's count
+   * of sales is reached, or a page comes back shorter than the one before.
+   */
+  async loadMoreSales(event?: InfiniteScrollCustomEvent): Promise<void> {
+    if (!this.morePages() || this.loadingPage) {
+      void event?.target.complete();
+      return;
+    }
+    const ticket = this.loadTicket;
+    this.loadingPage = true;
+    const answer = await this.askPage(this.pages.loaded + 1).finally(
+      () => (this.loadingPage = false),
+    );
+    void event?.target.complete();
+    if (ticket !== this.loadTicket || !answer) return;
+    this.notePage(answer.list, answer.total, this.bkpSalesList.length + answer.list.length);
+    this.bkpSalesList = [...this.bkpSalesList, ...answer.list];
+    this.showFiltered();
+  }
+
+  /** A search covers the whole month: the pages not loaded yet are asked for, one after another. */
+  private async loadWholeMonth(): Promise<void> {
+    const ticket = this.loadTicket;
+    while (this.morePages() && ticket === this.loadTicket && this.searchTerm) {
+      const before = this.pages.loaded;
+      await this.loadMoreSales();
+      if (this.pages.loaded === before) return;
+    }
+  }
+
+  /** One page of the selected month; null when it could not be read (the request layer told why). */
+  private async askPage(page: number): Promise<MonthPage | null> {
+    const month = this.selectedDate();
     const { start, end } = monthPeriod(month.year, month.month);
     const user = this.user();
-    let list: StoredSale[] = [];
-    let loadedAt: Date | null = null;
-    let keptAt: Date | null = null;
     try {
       const reply = await this.salesService.getSalesOfPeriod(
         start,
         end,
         user?.id ?? '',
         user?.employeeId ?? '',
+        page,
       );
       const data = reply?.data as SalesPage<StoredSale> | undefined;
-      list = Array.isArray(data?.list) ? data.list : [];
-      keptAt = keptAtOf(reply);
-      loadedAt = keptAt ?? new Date();
+      return {
+        list: Array.isArray(data?.list) ? data.list : [],
+        total: Number(data?.report?.totalSale),
+        keptAt: keptAtOf(reply),
+      };
     } catch {
-      // The request layer has told the user; the month shows as empty.
+      return null;
     }
-    if (ticket !== this.loadTicket) return;
-    this.loadedAt.set(loadedAt);
-    this.kept.set(keptAt !== null);
-    this.bkpSalesList = list;
-    this.salesList.set(list);
-    this.shownMonth = month;
-    this.showLoading.set(false);
+  }
+
+  /** Notes a page come in, `held` being how many sales the month then shows in all. */
+  private notePage(list: StoredSale[], total: number | undefined, held: number): void {
+    const shorter = this.pages.loaded > 0 && list.length < this.pages.lastLength;
+    this.pages = {
+      loaded: this.pages.loaded + 1,
+      lastLength: list.length,
+      total: Number.isFinite(total) ? Number(total) : this.pages.total,
+    };
+    this.morePages.set(list.length > 0 && !shorter && held < this.pages.total);
   }
 
   increaseMonth(): void {
@@ -250,15 +326,25 @@ export class SalesPageComponent implements OnInit {
   }
 
   searchSale(term: string | null | undefined): void {
+    this.searchTerm = term ?? '';
     if (!term) {
       this.clearSearch();
       return;
     }
     this.salesList.set(filterSales(this.bkpSalesList, term));
+    void this.loadWholeMonth();
   }
 
   clearSearch(): void {
+    this.searchTerm = '';
     this.salesList.set(this.bkpSalesList);
+  }
+
+  /** The list shown follows the text typed over every page loaded so far. */
+  private showFiltered(): void {
+    this.salesList.set(
+      this.searchTerm ? filterSales(this.bkpSalesList, this.searchTerm) : this.bkpSalesList,
+    );
   }
 
   /** Only sales of the branch the session works for may be opened; the back-end guards the rest too. */
@@ -287,10 +373,16 @@ export class SalesPageComponent implements OnInit {
       return;
     }
     const modal = await this.modalService.presentModal(EditSaleModalComponent, '', { saleId });
-    const { data } = await modal.onWillDismiss<unknown>();
-    if (isSale(data)) this.showMonthOf(data);
-    // Closed without a record after a deletion too: the month must not keep showing it.
-    void this.loadSales();
+    // The dialog puts a change or a deletion in the outbox itself.
+    const { data, role } = await modal.onWillDismiss<unknown>();
+    if (isSale(data)) {
+      // Its row shows the change waiting; the month is read again once the change is taken.
+      this.showMonthOf(data);
+    } else if (role === SALE_DELETED) {
+      // Closed without a record after a deletion: the month must not keep showing it.
+      void this.loadSales();
+    }
+    // Closed unchanged: the month shown is still the month.
   }
 
   protected openOutbox(): Promise<boolean> {

@@ -1,0 +1,66 @@
+import { expect, test } from '@playwright/test';
+
+import { screenshot, signIn } from './support/app';
+import { clientRows } from './support/clients';
+import { tap, typeByKeys } from './support/finger';
+import { dialog, expectMonthShown, openNewSale } from './support/sales';
+
+// Searched as a new user types: no accents, no capitals, words in another order.
+test.use({ viewport: { width: 360, height: 740 } });
+
+test.describe('found however it is typed', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+  });
+
+  test('the item picker finds "cafe", and namesakes in the client field are told apart', async ({
+    page,
+  }) => {
+    await page.goto('/sys/sales');
+    await expectMonthShown(page);
+    const form = await openNewSale(page);
+
+    const client = form.locator('app-autocomplete input:not(.cloned-input)');
+    await typeByKeys(page, client, 'silva maria');
+    const suggestions = form.locator('.suggestion');
+    await expect(suggestions.filter({ hasText: 'Ana Maria Silva' })).toHaveCount(1);
+    await expect(suggestions.filter({ hasText: 'Maria Silveira' })).toHaveCount(0);
+    // Under each name, its masked document and its city.
+    const first = suggestions.filter({ hasText: 'Maria Silva' }).first().locator('.detail');
+    await expect(first).toHaveText(/^\d{3}\.\d{3}\.\d{3}-\d{2}|^\d{2}\.\d{3}\.\d{3}\/\d{4}-\d{2}/);
+    await expect(first).toContainText('/');
+    await screenshot(page, 'client-suggestions-360');
+    await tap(page, suggestions.filter({ hasText: 'Ana Maria Silva' }));
+    await expect(client).toHaveValue('Ana Maria Silva');
+
+    await tap(page, form.getByRole('button', { name: 'Adicionar' }));
+    const picker = dialog(page, 'Itens');
+    await expect(picker.locator('ion-item.product').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await tap(page, picker.getByRole('button', { name: 'Pesquisar' }));
+    await typeByKeys(page, picker.locator('ion-searchbar input'), 'moido cafe');
+    const rows = picker.locator('ion-item.product');
+    await expect(rows.filter({ hasText: 'Café Torrado e Moído' }).first()).toBeVisible();
+    for (const row of await rows.all()) await expect(row).toContainText(/Café.*Moído/);
+    await screenshot(page, 'picker-search-360');
+  });
+
+  test('the clients page finds "joao" among the loaded, and asks the back-end for the others', async ({
+    page,
+  }) => {
+    await page.goto('/sys/clients');
+    await expect(clientRows(page).first()).toBeVisible();
+    await tap(page, page.getByRole('button', { name: 'Buscar cliente' }));
+    const box = page.locator('app-clients-page ion-searchbar input');
+    await typeByKeys(page, box, 'joao');
+    await expect(clientRows(page).first()).toContainText('João');
+    for (const row of await clientRows(page).all()) await expect(row).toContainText(/jo[aã]o/i);
+
+    // A client beyond the first page: the back-end's name search brings them.
+    await tap(page, page.locator('app-clients-page ion-searchbar .searchbar-clear-button'));
+    await typeByKeys(page, box, 'silveira MARIA');
+    await expect(clientRows(page).filter({ hasText: 'Maria Silveira' })).toHaveCount(1);
+    await expect(clientRows(page).first().locator('p').first()).toContainText('/');
+    await screenshot(page, 'clients-search-360');
+  });
+});
