@@ -135,7 +135,8 @@ export type CommandOutcome<T = unknown> =
   | { kind: 'unanswered'; status: number; timedOut: boolean }
   | { kind: 'busy' };
 
-type Method = 'POST' | 'PUT' | 'DELETE';
+// GET for the branch switch only: the back-end's contract makes it a GET that changes the session.
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** Statuses that say nothing of the command itself: send it again later. */
 const RETRYABLE = (status: number) =>
@@ -241,7 +242,9 @@ export class HttpService {
     const note: FailureNote = { status: 0, body: null };
     const context = new HttpContext().set(FAILURE_NOTE, note).set(QUIET_FAILURE, quiet);
     const headers: Record<string, string> = {};
-    if (method === 'POST') headers['Access-Control-Allow-Origin'] = '*';
+    // As the contract's `get` and `post` send it; a form body (the sign-in) goes without it.
+    if ((method === 'GET' || method === 'POST') && !(body instanceof HttpParams))
+      headers['Access-Control-Allow-Origin'] = '*';
     const keySent = !!options.key && !!this.keyHeader;
     if (keySent) headers[this.keyHeader as string] = options.key as string;
     try {

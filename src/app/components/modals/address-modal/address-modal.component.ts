@@ -1,6 +1,6 @@
 import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,21 +32,20 @@ import {
   SearchAddressService,
   State,
 } from '../../../services/search-address.service';
+import { control, requiredText, textControl } from '../../../utils/form-controls';
 
 type Choice = number | '';
 
 function addressForm() {
-  const text = (required = true) =>
-    new FormControl('', { nonNullable: true, validators: required ? Validators.required : [] });
   return new FormGroup({
-    zipCode: text(),
-    street: text(),
-    number: text(),
-    complement: text(false),
-    neighborhood: text(),
-    state: new FormControl<Choice>('', { nonNullable: true, validators: Validators.required }),
-    city: new FormControl<Choice>('', { nonNullable: true, validators: Validators.required }),
-    country: new FormControl('Brasil', { nonNullable: true, validators: Validators.required }),
+    zipCode: requiredText(),
+    street: requiredText(),
+    number: requiredText(),
+    complement: textControl(),
+    neighborhood: requiredText(),
+    state: control<Choice>('', [Validators.required]),
+    city: control<Choice>('', [Validators.required]),
+    country: requiredText('Brasil'),
   });
 }
 

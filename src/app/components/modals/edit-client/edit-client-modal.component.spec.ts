@@ -133,16 +133,19 @@ describe('EditClientModalComponent', () => {
     expect('id' in body).toBe(false);
   });
 
-  it('a new e-mail typed goes out as both e-mail and confirmation, with or without the form of an address', async () => {
+  it('a new e-mail typed goes out as both e-mail and confirmation, and only with the form of an address, as in "Novo Cliente"', async () => {
     const dialog = open({ ...legalPerson(), confirmEmail: 'antigo@exemplo.com.br' });
     expect(dialog.form.controls.confirmEmail.value).toBe('antigo@exemplo.com.br');
     dialog.form.controls.email.setValue('novo.sem.arroba');
     dialog.confirmEmail({ value: 'novo.sem.arroba' });
+    expect(dialog.form.valid).toBe(false);
+    dialog.form.controls.email.setValue('novo@exemplo.com.br');
+    dialog.confirmEmail({ value: 'novo@exemplo.com.br' });
     expect(dialog.form.valid).toBe(true);
     await dialog.save();
     expect(clients.updateClient.mock.calls[0][1 as never]).toMatchObject({
-      email: 'novo.sem.arroba',
-      confirmEmail: 'novo.sem.arroba',
+      email: 'novo@exemplo.com.br',
+      confirmEmail: 'novo@exemplo.com.br',
     });
   });
 
