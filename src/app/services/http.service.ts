@@ -162,8 +162,10 @@ export class HttpService {
     headers: new HttpHeaders({ 'Access-Control-Allow-Origin': '*' }),
   };
 
+  /** A path of the back-end, or the whole address of another service (the postal-code one). */
   get<T = unknown>(url: string, options: HttpOptions = this.httpOptions): Observable<T> {
-    return this.http.get<T>(this.apiUrlPrefix + url, options);
+    const address = /^https?:\/\//.test(url) ? url : this.apiUrlPrefix + url;
+    return this.http.get<T>(address, options);
   }
 
   /** Kept for the back-end contract (GET of a path and an id); the services name their paths. */

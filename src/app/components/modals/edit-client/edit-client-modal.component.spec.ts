@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { of, throwError } from 'rxjs';
 
 import { FakeOverlayController } from '../../../../testing/fake-overlays';
 import { settle } from '../../../../testing/http-setup';
@@ -82,8 +81,8 @@ describe('EditClientModalComponent', () => {
     lookUp: vi.fn(async (): Promise<CnpjLookup> => ({ kind: 'not-found' })),
   };
   const addresses = {
-    states: vi.fn(() => of([{ id: 41, uf: 'PR', name: 'Paraná' }])),
-    cities: vi.fn(() => of([{ id: 4106902, name: 'Curitiba' }])),
+    states: vi.fn(async () => [{ id: 41, uf: 'PR', name: 'Paraná' }]),
+    cities: vi.fn(async () => [{ id: 4106902, name: 'Curitiba' }]),
   };
 
   beforeEach(() => {
@@ -174,7 +173,7 @@ describe('EditClientModalComponent', () => {
       ...legalPerson(),
       address: { zipCode: '80020-310', cityId: 4106902, stateId: 41 },
     });
-    addresses.states.mockReturnValueOnce(throwError(() => 'falhou') as never);
+    addresses.states.mockResolvedValueOnce(null as never);
     const unnamed = open(legalPerson());
     await settle();
     expect(incomplete.address.summary()).toBe('');
