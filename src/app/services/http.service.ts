@@ -108,7 +108,8 @@ export type CommandOutcome<T = unknown> =
   | { kind: 'unanswered'; status: number; timedOut: boolean }
   | { kind: 'busy' };
 
-type Method = 'POST' | 'PUT' | 'DELETE';
+// GET for the branch switch only: the back-end's contract makes it a GET that changes the session.
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** Statuses that say nothing of the command itself: send it again later. */
 const RETRYABLE = (status: number) =>
@@ -133,8 +134,10 @@ export class HttpService {
     headers: new HttpHeaders({ 'Access-Control-Allow-Origin': '*' }),
   };
 
+  /** A path of the back-end, or the whole address of another service (the postal-code one). */
   get<T = unknown>(url: string, options: HttpOptions = this.httpOptions): Observable<T> {
-    return this.http.get<T>(this.apiUrlPrefix + url, options);
+    const address = /^https?:\/\//.test(url) ? url : this.apiUrlPrefix + url;
+    return this.http.get<T>(address, options);
   }
 
   /** Kept for the back-end contract (GET of a path and an id); the services name their paths. */
@@ -207,7 +210,9 @@ export class HttpService {
     const note: FailureNote = { status: 0, body: null };
     const context = new HttpContext().set(FAILURE_NOTE, note).set(QUIET_FAILURE, quiet);
     const headers: Record<string, string> = {};
-    if (method === 'POST') headers['Access-Control-Allow-Origin'] = '*';
+    // As the contract's `get` and `post` send it; a form body (the sign-in) goes without it.
+    if ((method === 'GET' || method === 'POST') && !(body instanceof HttpParams))
+      headers['Access-Control-Allow-Origin'] = '*';
     if (options.key) headers[IDEMPOTENCY_HEADER] = options.key;
     try {
       const reply = await firstValueFrom(

@@ -16,6 +16,7 @@ import { SaleLookups, SalesService } from '../../../services/sales.service';
 import { CategoryNode, getSpaces, reorder } from './categories';
 import { DRAFT_DEBOUNCE_MS, DRAFT_NAME, NewSaleComponent } from './new-sale.component';
 import { SALE_DIALOGS } from './sale-dialogs';
+import { missingText } from './sale-form';
 
 const TREE: CategoryNode[] = [
   {
@@ -225,6 +226,27 @@ describe('NewSaleComponent', () => {
       await make();
       expect(form.form.controls.paymentForms.value, change).toBeNull();
       expect(form.paymentsVoided(), change).toBe(true);
+    }
+  });
+
+  it('refuses a discount outside 0 to 100, or no number, and says what is missing under "Cadastrar"', async () => {
+    const form = await opened();
+    expect(missingText(form.form)).toBe('Falta escolher: cliente, itens, formas de pagamento');
+    await addPicked(form, { amount: '1', product: product(1, 10) });
+    expect(missingText(form.form)).toBe('Falta escolher: cliente, formas de pagamento');
+    // [typed, accepted, net price]: never below zero, even while the discount is refused.
+    for (const [typed, valid, net] of [
+      [2.5, true, 9.75],
+      [100, true, 0],
+      [150, false, 0],
+      [-1, false, 10],
+      [Number.NaN, false, 10],
+      [null, true, 10],
+    ] as const) {
+      form.form.controls.discount.setValue(typed);
+      expect(form.form.controls.discount.valid, String(typed)).toBe(valid);
+      expect(missingText(form.form)?.includes('desconto'), String(typed)).toBe(!valid);
+      expect(form.netPrice(), String(typed)).toBe(net);
     }
   });
 

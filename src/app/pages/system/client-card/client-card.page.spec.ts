@@ -30,7 +30,10 @@ describe('ClientCardPageComponent', () => {
         provide: SalesService,
         useValue: { clientSales: async () => ({ list: [], keptAt: null }) },
       },
-      { provide: SearchAddressService, useValue: { states: () => of([]), cities: () => of([]) } },
+      {
+        provide: SearchAddressService,
+        useValue: { states: async () => [], cities: async () => [] },
+      },
       fakeOutbox().provider,
     ]);
   });
