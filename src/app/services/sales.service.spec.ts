@@ -142,7 +142,7 @@ describe('SalesService', () => {
     expect(events).toContain('error Período inválido');
   });
 
-  it("reads every page of a client's sales until the report's count, and keeps the pages read when one fails", async () => {
+  it("reads every page of a client's sales, whatever salesperson sold them, and answers null when they cannot be read", async () => {
     const rows = (from: number, count: number) =>
       Array.from({ length: count }, (_, i) => ({ id: from + i }));
     const { client, backend } = setupClient(SalesService);
@@ -170,12 +170,7 @@ describe('SalesService', () => {
     await answer(2, { data: { list: rows(101, 50), report: { totalSale: 150 } } });
     const found = await all;
     backend.verify();
-    expect([found?.list.length, found?.complete]).toEqual([150, true]);
-
-    const partly = client.clientSales(42, start, end);
-    await answer(1, { data: { list: rows(1, 100), report: { totalSale: 150 } } });
-    await answer(2, null, 500);
-    expect(await partly).toMatchObject({ complete: false, list: rows(1, 100) });
+    expect(found?.list.length).toBe(150);
 
     const none = client.clientSales(42, start, end);
     await answer(1, null, 500);

@@ -50,17 +50,12 @@ export interface RegisteredSale {
   referenceNumber?: string | number | null;
 }
 
-/** Every sale of one client in a period, as far as the pages could be read. */
+/** Every sale of one client in a period. */
 export interface ClientSales {
   list: StoredSale[];
   /** When the oldest page was loaded, when some came from the phone for want of a server. */
   keptAt: Date | null;
-  /** False when a later page could not be read: the list holds the pages before it. */
-  complete: boolean;
 }
-
-/** Pages asked for at most: a client with more orders in a period than this is not expected. */
-const MAX_CLIENT_PAGES = 50;
 
 /** The sales query's filters, in the order the back-end's query string lists them. */
 export const SALE_FILTERS = [
@@ -249,55 +244,26 @@ export class SalesService extends HttpService {
   }
 
   /**
-   * Every page of the company's sales to one client in the period. Once the first page has told
-   * how many there are (the report's count) and how many a page holds, the others are asked for
-   * together; without a count they are asked one after the other until one comes back short or
-   * empty. Null when the first page could not be read (the request layer has told the user).
+   * Every page of the company's sales to one client in the period (`wholePeriod`); null when they
+   * could not be read (the request layer has told the user).
    */
   async clientSales(
     clientId: number | string,
     start: string,
     end: string,
   ): Promise<ClientSales | null> {
-    const page = (n: number) =>
-      this.fetch<SalesReply<StoredSale>>('/sales', {
-        params: queryOf(SALE_FILTERS, {
-          clientOfClientId: clientId,
-          start,
-          end,
-          progressSituation: 4,
-          page: n,
-        }),
+    try {
+      const reply = await this.wholePeriod({
+        clientOfClientId: clientId,
+        start,
+        end,
+        progressSituation: 4,
       });
-    const first = await page(1);
-    if (!first) return null;
-    const found: ClientSales = { list: [], keptAt: null, complete: true };
-    const take = (reply: SalesReply<StoredSale>): number => {
-      const at = keptAtOf(reply);
-      if (at && (!found.keptAt || at < found.keptAt)) found.keptAt = at;
-      const rows = (reply.data as SalesPage<StoredSale> | undefined)?.list;
-      const list = Array.isArray(rows) ? rows : [];
-      found.list.push(...list);
-      return list.length;
-    };
-    const size = take(first);
-    const count = Number((first.data as SalesPage | undefined)?.report?.totalSale);
-    if (size === 0 || (Number.isFinite(count) && count <= size)) return found;
-    if (Number.isFinite(count)) {
-      const pages = Math.min(Math.ceil(count / size), MAX_CLIENT_PAGES);
-      const rest = await Promise.all(Array.from({ length: pages - 1 }, (_, i) => page(i + 2)));
-      for (const reply of rest) {
-        if (!reply) return { ...found, complete: false };
-        take(reply);
-      }
-      return found;
+      const list = (reply?.data as SalesPage<StoredSale> | undefined)?.list;
+      return { list: Array.isArray(list) ? list : [], keptAt: keptAtOf(reply) };
+    } catch {
+      return null;
     }
-    for (let n = 2; n <= MAX_CLIENT_PAGES; n++) {
-      const reply = await page(n);
-      if (!reply) return { ...found, complete: false };
-      if (take(reply) < size) break;
-    }
-    return found;
   }
 
   getSaleById<T = Record<string, unknown>>(id: number | string): Promise<T | null> {

@@ -490,8 +490,8 @@ describe('NewSaleComponent', () => {
           {
             provide: ProductsService,
             useValue: {
-              loadProducts: vi.fn(async () => undefined),
-              products: async () => [
+              products: async () => null,
+              refreshProducts: async () => [
                 product(7, 12.5, { stockQuantity: 10 }),
                 product(9, 3, { stockQuantity: 0 }),
               ],

@@ -23,6 +23,7 @@ import { arrowBackOutline } from 'ionicons/icons';
 import { debounceTime } from 'rxjs';
 
 import { PaymentForm } from '../../../models/payment-form';
+import { Product } from '../../../models/product';
 import { Sale } from '../../../models/sale';
 import { SaleLookups } from '../../../services/sales.service';
 import { DeviceStore } from '../../../services/device-store.service';
@@ -187,9 +188,16 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
    * The catalogue is the one kept on the phone when the server cannot be reached.
    */
   private async fillFromOrder({ sale, clientName }: RepeatOrder): Promise<void> {
+    // Today's prices and stock: the catalogue asked afresh (unchanged costs a short answer), the
+    // copy kept on the phone when the server cannot be reached.
     const products = this.injector.get(ProductsService);
-    await products.loadProducts();
-    const catalogue = (await products.products()) ?? [];
+    const indicator = this.loadingService.show('Aguarde...');
+    let catalogue: Product[];
+    try {
+      catalogue = (await products.refreshProducts()) ?? (await products.products()) ?? [];
+    } finally {
+      await indicator.dismiss();
+    }
     const { items, missing, reduced } = repeatItems(sale.products ?? [], catalogue);
     // The amounts first, so the freight's control does not read as a new entry.
     const discount = Number(sale['discount']) || 0;

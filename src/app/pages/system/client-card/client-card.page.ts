@@ -119,9 +119,8 @@ export class ClientCardPageComponent implements OnInit {
   protected readonly loaded = signal(false);
   /** The client could not be read, from the server or the phone. */
   protected readonly failed = signal(false);
-  /** The orders could not be read (none shown), or only their first pages. */
+  /** The orders could not be read, and none are shown. */
   protected readonly salesFailed = signal(false);
-  protected readonly salesPartial = signal(false);
   protected readonly names = signal<AddressNames | null>(null);
   protected readonly account = signal<SessionAccount | null>(null);
   private readonly clientKeptAt = signal<Date | null>(null);
@@ -263,7 +262,6 @@ export class ClientCardPageComponent implements OnInit {
       return;
     }
     this.salesFailed.set(false);
-    this.salesPartial.set(!found.complete);
     this.sales.set(newestFirst(found.list));
     this.salesKeptAt.set(found.keptAt);
   }
