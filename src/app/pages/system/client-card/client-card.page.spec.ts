@@ -28,7 +28,7 @@ describe('ClientCardPageComponent', () => {
       { provide: SecurityProvider, useValue: { getAccount: async () => null } },
       {
         provide: SalesService,
-        useValue: { clientSales: async () => ({ list: [], keptAt: null, complete: true }) },
+        useValue: { clientSales: async () => ({ list: [], keptAt: null }) },
       },
       {
         provide: SearchAddressService,
