@@ -17,7 +17,6 @@ import { ClientService } from '../services/client.service';
 import { CnpjService } from '../services/cnpj.service';
 import { HttpService } from '../services/http.service';
 import { KeptListsWarmer } from '../services/kept/kept-lists-warmer.service';
-import { MessageService } from '../services/message.service';
 import { PaymentsService } from '../services/payments.service';
 import { ProductSearchService } from '../services/product-search.service';
 import { ProductsService } from '../services/products.service';
@@ -68,7 +67,6 @@ export class CoreModule {
         ClientSearchService,
         HttpService,
         KeptListsWarmer,
-        MessageService,
         PaymentsService,
         ProductsService,
         ProductSearchService,
