@@ -140,6 +140,20 @@ export class ClientService extends HttpService {
     return this.cache.readList<Client>('Clients');
   }
 
+  /** The number of the last page of the list loaded, kept under "ClientsPage"; 1 when none is. */
+  async lastPageLoaded(): Promise<number> {
+    return (await this.storage.get<number>('ClientsPage').catch(() => null)) ?? 1;
+  }
+
+  /**
+   * Keeps the clients of every page loaded so far (none given: the page just loaded is kept
+   * already) and the number of the last of them, for the next visit.
+   */
+  async keepPages(page: number, clients?: Client[]): Promise<void> {
+    if (clients) await this.cache.write('Clients', clients);
+    await this.storage.set('ClientsPage', page);
+  }
+
   /** The client fetched last by `setClient`, or null when none is kept or it is unreadable. */
   client(): Promise<Client | null> {
     return this.cache.read<Client>('Client');
