@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { screenshot, signIn, smallActions, storedValue, toast } from './support/app';
 import { MONTHS, amountOf, dataBars, holdSalesQueries, monthRows } from './support/dashboard';
 import { tap, swipeTo } from './support/finger';
+import { fillSale, markerFor, register } from './support/outbox';
 
 const loading = (page: import('@playwright/test').Page) =>
   page.locator('ion-loading', { hasText: 'Atualizando os dados...' });
@@ -111,49 +112,36 @@ test.describe('dashboard', () => {
     expect(sent).toEqual([]);
   });
 
-  test('a sale returned by the new-sale dialog is registered; the figures follow after a refresh', async ({
+  test('a sale registered from the dashboard waits above the chart, and its month follows by itself once the server has it', async ({
     page,
   }) => {
-    const { release, replies } = await holdSalesQueries(page);
-    release();
     await signIn(page);
     await page.goto('/sys/dashboard');
     await expect(monthRows(page)).toHaveCount(12);
-    const month = new Date().getMonth();
-    const row = monthRows(page).nth(month);
+    const row = monthRows(page).nth(new Date().getMonth());
     const before = amountOf(await row.locator('.money.total').innerText());
-    // A copy of a seeded sale of the branch, dated today, stands for what the form builds.
-    const model = replies
-      .flatMap((reply) => reply.data.list)
-      .find((sale) => sale.subsidiaryId === 3);
-    const today = new Date();
-    const saleDate = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}T00:00:00.000Z`;
-    const sale = {
-      ...model,
-      id: undefined,
-      referenceNumber: undefined,
-      saleDate,
-      description: 'Venda do painel',
-    };
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/sales/create', async (route) => {
+      await held;
+      await route.continue();
+    });
 
-    await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
-    await expect(page.locator('ion-modal app-new-sale ion-title')).toHaveText('Nova Venda');
-    // The form has finished reading its lists, as it has before anyone can press "Cadastrar".
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    const created = page.waitForResponse(/\/sales\/create$/);
-    await page
-      .locator('ion-modal')
-      .evaluate((modal: HTMLIonModalElement, record) => modal.dismiss(record), sale);
-    expect((await created).status()).toBe(200);
-    await expect(toast(page, 'Venda registrada com sucesso!')).toBeVisible();
+    await register(page, await fillSale(page, markerFor('painel')));
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    expect(amountOf(await row.locator('.money.total').innerText())).toBe(before);
-
-    await tap(page, page.getByRole('button', { name: 'Atualizar' }));
     await expect(loading(page)).toHaveCount(0);
+    const waiting = page.locator('app-dashboard-page app-unsent-sales ion-item');
+    await expect(waiting).toContainText('Não enviada');
+    await expect(waiting).toContainText('Marta Guimarães');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await screenshot(page, 'dashboard-sale-waiting');
+
+    release();
+    await expect(waiting).toHaveCount(0, { timeout: 15_000 });
     await expect
       .poll(async () => amountOf(await row.locator('.money.total').innerText()))
-      .toBeCloseTo(before + model.amount, 2);
+      .toBeCloseTo(before + 5, 2);
+    await expect(loading(page)).toHaveCount(0);
   });
 
   test('the refresh button drops the cached year and asks for it again; a failed refresh keeps the figures', async ({
@@ -197,6 +185,8 @@ test.describe('dashboard', () => {
     await expect(page.locator('app-dashboard-page app-offline-bar .text')).toHaveText(
       /^Sem conexão — dados de \d\d\/\d\d às \d\d:\d\d$/,
     );
+    await page.setViewportSize({ width: 360, height: 740 });
+    await screenshot(page, 'dashboard-offline');
     expect(await monthRows(page).allInnerTexts()).toEqual(before);
     expect(await storedValue(page, 'SalesAll')).toEqual(expect.any(String));
   });

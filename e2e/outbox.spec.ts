@@ -24,6 +24,8 @@ import {
 import { expectMonthShown } from './support/sales';
 
 const KEPT = 'A venda ficou guardada neste aparelho e será enviada assim que possível.';
+/** The outbox's first wait before it tries again by itself. */
+const RETRY_FIRST_WAIT_MS = 2000;
 const CREATE = '**/api/v1/sales/create';
 
 /** The idempotency keys of the sales the page sent to the server, in order. */
@@ -53,6 +55,12 @@ test.describe('a sale is never lost and never counted twice', () => {
     const marker = markerFor('resposta-perdida');
     await signIn(page);
     await openSales(page);
+    // A first sale goes through: its answer says the server does a command once per key.
+    const first = markerFor('primeira');
+    await register(page, await fillSale(page, first));
+    await expect.poll(() => storedSales(request, first).then((l) => l.length)).toBe(1);
+    await expect.poll(() => outboxOnPhone(page)).toEqual([]);
+
     let answersLost = 0;
     let serverDown = true;
     const keys: string[] = [];
@@ -70,10 +78,12 @@ test.describe('a sale is never lost and never counted twice', () => {
     });
     const form = await fillSale(page, marker);
     await register(page, form);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(toast(page, KEPT)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await storedSales(request, marker)).toHaveLength(1);
     await expect(unsentRow(page)).toContainText('Não enviada');
+    await page.setViewportSize({ width: 360, height: 740 });
     await screenshot(page, 'outbox-sales-list-unsent');
 
     const menu = await openSideMenu(page);
@@ -127,7 +137,7 @@ test.describe('a sale is never lost and never counted twice', () => {
     expect(new Set(keys).size).toBe(1);
   });
 
-  test('a server that does not answer, then is down, then back: the wait ends, the sale goes once', async ({
+  test('a save that gets no answer leaves the screen free at once; the sale waits as "Não enviada" and goes once the server is back', async ({
     page,
     request,
   }) => {
@@ -146,11 +156,22 @@ test.describe('a sale is never lost and never counted twice', () => {
     });
     const form = await fillSale(page, marker);
     await register(page, form);
-    await expect(page.locator('ion-loading')).toBeVisible();
+    // Free at once: the form is gone, nothing covers the list, a thumb can go on.
+    await expect(page.locator('ion-modal')).toHaveCount(0, { timeout: 1000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(unsentRow(page)).toContainText('Não enviada');
+    await expect(unsentRow(page)).toContainText('Enviando…');
+    await tap(page, page.getByRole('button', { name: 'Pesquisar' }));
+    await expect(page.locator('app-sales-page ion-searchbar')).toBeVisible();
+    await tap(page, page.getByRole('button', { name: 'Fechar pesquisa' }));
+    await page.setViewportSize({ width: 360, height: 740 });
+    await screenshot(page, 'outbox-sending-no-answer');
+
     state = 'down';
     await expect(toast(page, KEPT)).toBeVisible({ timeout: 10_000 });
+    await expect(unsentRow(page)).toContainText('Aguardando envio');
+    await screenshot(page, 'outbox-kept-notice');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(unsentRow(page)).toHaveCount(1);
     expect(await storedSales(request, marker)).toHaveLength(0);
 
     // Down for a while: the outbox keeps trying in the background, with a growing wait.
@@ -159,6 +180,80 @@ test.describe('a sale is never lost and never counted twice', () => {
     await expect(unsentRow(page)).toHaveCount(0, { timeout: 30_000 });
     expect(await storedSales(request, marker)).toHaveLength(1);
     expect(new Set(keys).size).toBe(1);
+    // The month shows the sale the server now holds, without a reload by hand.
+    await expect(page.locator('app-sales-page ion-list.sales')).toContainText('Marta Guimarães');
+  });
+
+  test('a session the server refuses though the phone thinks it live: no more tries, a request to sign in again, then the sale goes', async ({
+    page,
+    request,
+  }) => {
+    const marker = markerFor('sessao-recusada');
+    await signIn(page);
+    await openSales(page);
+    const keys = watchCreates(page);
+    let refuse = true;
+    await page.route(CREATE, (route) =>
+      refuse
+        ? route.fulfill({
+            status: 401,
+            json: {
+              success: false,
+              message: 'Sessão inválida ou expirada. Entre novamente.',
+              data: [],
+              status: 401,
+            },
+          })
+        : route.continue(),
+    );
+    await register(page, await fillSale(page, marker));
+    const notice = toast(page, 'Entre de novo para enviar as vendas guardadas.');
+    await expect(notice).toBeVisible();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await screenshot(page, 'outbox-sign-in-again');
+    await page.waitForTimeout(RETRY_FIRST_WAIT_MS + 1500);
+    expect(keys).toHaveLength(1);
+
+    refuse = false;
+    await tap(page, notice.getByRole('button', { name: 'Entrar' }));
+    await expect(page).toHaveURL(/\/login$/);
+    // Kept, sealed, while nobody is signed in.
+    expect(await storedKeys(page)).toContainEqual(
+      expect.stringMatching(/^device\/c1\/u1\/outbox\//),
+    );
+    await signIn(page);
+    await expect.poll(() => outboxOnPhone(page), { timeout: 10_000 }).toEqual([]);
+    expect(await storedSales(request, marker)).toHaveLength(1);
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  test('a refused sale is told by a notice that opens it to be corrected', async ({ page }) => {
+    await signIn(page);
+    await openSales(page);
+    await page.route(CREATE, (route) =>
+      route.fulfill({
+        json: {
+          success: false,
+          message: 'Não foi possível registrar a venda.',
+          data: [{ message: 'Cliente bloqueado para vendas a prazo.' }],
+          status: 422,
+        },
+      }),
+    );
+    const marker = markerFor('recusada');
+    await register(page, await fillSale(page, marker));
+    const notice = toast(page, 'Cliente bloqueado para vendas a prazo.');
+    await expect(notice).toBeVisible();
+    await expect(unsentRow(page)).toContainText('Recusada');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await screenshot(page, 'outbox-refused-notice');
+    await tap(page, notice.getByRole('button', { name: 'Abrir' }));
+    await expect(page).toHaveURL(/\/sys\/outbox/);
+    const form = page.locator('ion-modal app-new-sale');
+    await expect(form).toContainText('Bala de Gengibre');
+    await expect(form.locator('ion-textarea[formcontrolname=moreInfo] textarea')).toHaveValue(
+      marker,
+    );
   });
 
   test('the session expires during the fill: kept, and sent once the same salesperson signs in again', async ({
@@ -192,7 +287,9 @@ test.describe('a sale is never lost and never counted twice', () => {
     await page.goto('/sys/dashboard');
     await expect(page).toHaveURL(/\/welcome$/);
     // Kept, sealed: the session's key went with the session.
-    expect(await storedKeys(page)).toContain('device/c1/u1/outbox');
+    expect(await storedKeys(page)).toContainEqual(
+      expect.stringMatching(/^device\/c1\/u1\/outbox\//),
+    );
     expect(await storedValue(page, 'kadevicekey')).toBeNull();
 
     await signIn(page);
@@ -235,7 +332,9 @@ test.describe('a sale is never lost and never counted twice', () => {
     expect(keys.length).toBe(triedBeforeBruno);
     expect(await storedSales(request, marker)).toHaveLength(0);
     // Still on the phone for Ana, sealed: Bruno's session cannot open it.
-    expect(await storedKeys(page)).toContain('device/c1/u1/outbox');
+    expect(await storedKeys(page)).toContainEqual(
+      expect.stringMatching(/^device\/c1\/u1\/outbox\//),
+    );
     expect(await outboxOnPhone(page)).toEqual([]);
     await tap(page, page.locator('ion-menu-button').last());
     await tap(page, page.locator('ion-menu').getByText('Sair'));

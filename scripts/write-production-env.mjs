@@ -48,6 +48,14 @@ if (!['auto', 'native', 'browser'].includes(barcodeScanner)) {
   process.exit(1);
 }
 
+// Optional: the header that carries a command's idempotency key, only for a back-end that allows
+// it (CORS) and does a command once per key. Without it the app sends the contract's headers only.
+const idempotencyHeader = process.env.SALES_IDEMPOTENCY_HEADER?.trim() || null;
+if (idempotencyHeader !== null && !/^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/.test(idempotencyHeader)) {
+  console.error('SALES_IDEMPOTENCY_HEADER must be an HTTP header name, e.g. Idempotency-Key.');
+  process.exit(1);
+}
+
 // Off unless the back-end allows If-None-Match and answers 304 for the catalogue: a back-end on
 // another address would refuse the header it does not allow, and the request with it.
 const catalogueVersions = ['1', 'true', 'yes'].includes(
@@ -65,6 +73,7 @@ export const environment = ${JSON.stringify(
     ...values,
     cnpjUrl,
     barcodeScanner,
+    idempotencyHeader,
     catalogueVersions,
   },
   null,
@@ -79,6 +88,7 @@ export const environment = ${JSON.stringify(
   correiosHost: string;
   cnpjUrl: string;
   barcodeScanner: 'auto' | 'native' | 'browser' | 'fake';
+  idempotencyHeader: string | null;
   catalogueVersions: boolean;
 };
 `;

@@ -10,8 +10,8 @@ const API_KEY = '3f2a9c1e-7b4d-4e8a-9c2f-5d6e7f8a9b0c';
 export const BRUNO = { email: 'bruno.lima@aurora.com.br', password: 'venda123' };
 
 /** A session of the stand-in server for the test itself, to count what it holds. */
-export async function apiSession(request: APIRequestContext, user = DEMO_USER) {
-  const res = await request.post('/api/v1/auth', {
+export async function apiSession(request: APIRequestContext, user = DEMO_USER, base = '') {
+  const res = await request.post(`${base}/api/v1/auth`, {
     headers: { BasicAuthorization: `Basic ${API_KEY}` },
     form: { username: user.email, password: user.password },
   });
@@ -22,8 +22,13 @@ export async function apiSession(request: APIRequestContext, user = DEMO_USER) {
 }
 
 /** How many of today's sales of the user carry `marker` in their notes, read from the server. */
-export async function storedSales(request: APIRequestContext, marker: string, user = DEMO_USER) {
-  const session = await apiSession(request, user);
+export async function storedSales(
+  request: APIRequestContext,
+  marker: string,
+  user = DEMO_USER,
+  base = '',
+) {
+  const session = await apiSession(request, user, base);
   const now = new Date();
   const day = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
   const query =
@@ -31,7 +36,9 @@ export async function storedSales(request: APIRequestContext, marker: string, us
     `&employeeId=${session.employeeId}&clientOfClientId=&description=&start=${day}T00:00:00.000Z` +
     `&end=${day}T23:59:59.000Z&startDelivery=&endDelivery=&situation=&progressSituation=` +
     `&deliverySituation=&page=1`;
-  const res = await request.get(query, { headers: { Authorization: `Bearer ${session.token}` } });
+  const res = await request.get(base + query, {
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
   const list = (await res.json()).data.list as { moreInfo?: string; referenceNumber: string }[];
   return list.filter((sale) => sale.moreInfo === marker);
 }
@@ -58,7 +65,9 @@ export async function register(page: Page, form: Locator): Promise<void> {
  * What the phone keeps in its outbox for the signed-in user, read from its store and opened with
  * the session's key, as the app does; empty when the session has no key (nobody signed in).
  */
-export async function outboxOnPhone(page: Page): Promise<{ key: string; state: string }[]> {
+export async function outboxOnPhone(
+  page: Page,
+): Promise<{ key: string; state: string; stoppedFor?: string | null }[]> {
   return page.evaluate(
     () =>
       new Promise<any>((resolve, reject) => {
@@ -73,20 +82,29 @@ export async function outboxOnPhone(page: Page): Promise<{ key: string; state: s
             open.result.close();
             const all = new Map(keys.result.map((key, i) => [String(key), values.result[i]]));
             const session = all.get('kadevicekey') as { owner: string; key: CryptoKey } | undefined;
-            const place = session && `device/${session.owner}/outbox`;
-            const sealed = place && (all.get(place) as { iv: string; data: string } | undefined);
-            if (!session || !place || !sealed) return resolve([]);
+            if (!session) return resolve([]);
             const bytes = (text: string) => Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
-            const plain = await crypto.subtle.decrypt(
-              {
-                name: 'AES-GCM',
-                iv: bytes(sealed.iv),
-                additionalData: new TextEncoder().encode(place),
-              },
-              session.key,
-              bytes(sealed.data),
-            );
-            resolve(JSON.parse(new TextDecoder().decode(plain)));
+            const unseal = async (place: string) => {
+              const sealed = all.get(place) as { iv: string; data: string };
+              const plain = await crypto.subtle.decrypt(
+                {
+                  name: 'AES-GCM',
+                  iv: bytes(sealed.iv),
+                  additionalData: new TextEncoder().encode(place),
+                },
+                session.key,
+                bytes(sealed.data),
+              );
+              return JSON.parse(new TextDecoder().decode(plain));
+            };
+            // One record per entry; an earlier version kept them all as one list.
+            const base = `device/${session.owner}/outbox`;
+            const entries: any[] = [];
+            for (const place of all.keys()) {
+              if (place.startsWith(`${base}/`)) entries.push(await unseal(place));
+              else if (place === base) entries.push(...(await unseal(place)));
+            }
+            resolve(entries);
           };
         };
       }),

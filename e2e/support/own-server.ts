@@ -39,9 +39,10 @@ export interface OwnServer {
 
 /**
  * A stand-in server of the test's own, on free ports, serving a copy of the journeys' build, so a
- * test can deploy a new version of the app under the same address without touching the others.
+ * test can deploy a new version of the app under the same address without touching the others,
+ * or run it with settings of its own (`settings`, e.g. IDEMPOTENCY_KEYS=off).
  */
-export async function startOwnServer(): Promise<OwnServer> {
+export async function startOwnServer(settings: Record<string, string> = {}): Promise<OwnServer> {
   const dir = mkdtempSync(join(tmpdir(), 'sales-own-'));
   const webRoot = join(dir, 'browser');
   cpSync(join(root, 'dist/e2e/browser'), webRoot, { recursive: true });
@@ -58,6 +59,7 @@ export async function startOwnServer(): Promise<OwnServer> {
         PORT: String(port),
         POSTAL_PORT: String(port + 1),
         WEB_ROOT: webRoot,
+        ...settings,
       },
     },
   );

@@ -1,6 +1,9 @@
 // Fault-injection benchmark of the sales outbox: `npm run bench:faults -- 50` drives N sales
 // through the real app in Chromium against a stand-in server of its own, with a random fault on
-// each save, lets the outbox drain, and counts from the server's database what was stored.
+// each save (refused before or lost after the server acted, no answer before or after it acted,
+// 401, 500, offline), lets the outbox drain, and counts from the server's database what was
+// stored; it prints how long the screen stayed blocked after each tap. It runs twice: with the
+// server's key handling on, and off (BENCH_KEYS=on or off runs one).
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -17,32 +20,61 @@ if (!Number.isInteger(sales) || sales < 1) {
 }
 if (!existsSync(join(root, E2E_BUILD, 'browser/index.html'))) buildApp(E2E_BUILD);
 
-const run = Date.now().toString(36);
-const port = await freePortPair();
-const dir = mkdtempSync(join(tmpdir(), 'sales-bench-'));
-const db = join(dir, 'bench.sqlite');
-const server = startServer(
-  {
-    DB_FILE: db,
-    PORT: String(port),
-    POSTAL_PORT: String(port + 1),
-    WEB_ROOT: join(root, E2E_BUILD, 'browser'),
-  },
-  'ignore',
-);
-const url = `http://127.0.0.1:${port}`;
-let up = false;
-for (let i = 0; i < 240 && !up; i++) {
-  up = await fetch(url).then(
-    (r) => r.ok,
-    () => false,
+/**
+ * One run against a stand-in of its own: with the server's key handling on, and off (a back-end
+ * that ignores the Idempotency-Key header, where only the app's own check keeps sales single).
+ */
+async function runMode(keys) {
+  const run = `${keys}${Date.now().toString(36)}`;
+  const port = await freePortPair();
+  const dir = mkdtempSync(join(tmpdir(), 'sales-bench-'));
+  const db = join(dir, 'bench.sqlite');
+  const server = startServer(
+    {
+      DB_FILE: db,
+      PORT: String(port),
+      POSTAL_PORT: String(port + 1),
+      WEB_ROOT: join(root, E2E_BUILD, 'browser'),
+      IDEMPOTENCY_KEYS: keys,
+    },
+    'ignore',
   );
-  if (!up) await new Promise((resolve) => setTimeout(resolve, 500));
+  const url = `http://127.0.0.1:${port}`;
+  let up = false;
+  for (let i = 0; i < 240 && !up; i++) {
+    up = await fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (!up) await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  console.log(`\n== key handling ${keys} ==`);
+  try {
+    if (!up) throw new Error(`the stand-in server did not start on ${url}`);
+    const bench = spawnSync(
+      process.execPath,
+      [
+        join(root, 'node_modules/@playwright/test/cli.js'),
+        'test',
+        '--config',
+        'scripts/bench/faults.config.ts',
+      ],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, BENCH_SALES: String(sales), BENCH_RUN: run, BENCH_URL: url },
+      },
+    );
+    return count(db, run) && bench.status === 0;
+  } finally {
+    server.kill('SIGTERM');
+    await new Promise((resolve) => server.once('exit', resolve));
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
-let status = 1;
 
 /** Counts, from the server's own database, the benchmark's sales: one marker per intended sale. */
-function count() {
+function count(db, run) {
   const Database = createRequire(join(root, 'server/package.json'))('better-sqlite3');
   const data = new Database(db, { readonly: true });
   const rows = data
@@ -57,27 +89,8 @@ function count() {
   console.log(`intended ${sales}, stored ${stored}, duplicates ${duplicates}, lost ${lost}`);
   return duplicates === 0 && lost === 0;
 }
-try {
-  if (!up) throw new Error(`the stand-in server did not start on ${url}`);
-  const bench = spawnSync(
-    process.execPath,
-    [
-      join(root, 'node_modules/@playwright/test/cli.js'),
-      'test',
-      '--config',
-      'scripts/bench/faults.config.ts',
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, BENCH_SALES: String(sales), BENCH_RUN: run, BENCH_URL: url },
-    },
-  );
-  status = bench.status ?? 1;
-  status = count() && status === 0 ? 0 : 1;
-} finally {
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
-  rmSync(dir, { recursive: true, force: true });
-}
-process.exit(status);
+
+const modes = (process.env.BENCH_KEYS ?? 'on,off').split(',');
+let ok = true;
+for (const keys of modes) ok = (await runMode(keys)) && ok;
+process.exit(ok ? 0 : 1);

@@ -4,6 +4,7 @@ import { signIn, storedKeys } from '../../e2e/support/app';
 import { tap, typeByKeys } from '../../e2e/support/finger';
 import { apiSession, fillSale, outboxOnPhone, register } from '../../e2e/support/outbox';
 import { dialog, expectMonthShown, openNewSale } from '../../e2e/support/sales';
+import { clientSalesOnServer, firstClients } from '../../e2e/support/client-card';
 
 // Not part of the test suite: `npm run bench:large-company` (scripts/bench/large-company.mjs).
 
@@ -432,6 +433,37 @@ const FIGURES: Figure[] = [
     },
     lines: (m) => [
       `Fila de ${OUTBOX_SALES} vendas esvaziada: ${m['seconds'].toFixed(1)} s, maior tarefa ${ms(m['longest'])} (${m['tasks']} tarefas longas) — meta ≤ 10 s e ≤ 200 ms: ${met(m['seconds'] <= 10 && m['longest'] <= 200)}`,
+    ],
+  },
+  {
+    name: 'client card',
+    async measure(phone) {
+      const { page } = phone;
+      // The register's first client, the one the large company's data gives 200 orders.
+      const [client] = await firstClients(page.request);
+      const orders = (await clientSalesOnServer(page.request, client.id)).length;
+      await page.goto(`${phone.origin}/sys/clients`);
+      const row = page.locator('app-clients-page ion-item', { hasText: client.name }).first();
+      await expect(row).toBeVisible();
+      await phone.throttle();
+      const shown = `Number(document.querySelector('app-client-card-page .figure strong')?.textContent) === ${orders}`;
+      const open = async () => {
+        await tap(page, row);
+        const touched = await lastTouch(page);
+        const at = await frameWhen(page, shown, 'touch');
+        await tap(page, page.locator('app-client-card-page ion-back-button'));
+        await expect(page.locator('app-client-card-page')).toHaveCount(0);
+        return at < 0 ? NaN : at - touched;
+      };
+      // Online first: what the card shows is then kept, and opens from the phone without a network.
+      const online = await open();
+      await phone.context.setOffline(true);
+      const offline = await open();
+      await phone.context.setOffline(false);
+      return { orders, online, offline };
+    },
+    lines: (m) => [
+      `Ficha de cliente com ${m['orders']} pedidos no ano, toque → números: ${ms(m['online'])} com rede (meta ≤ 1,5 s: ${met(m['online'] <= 1500)}), ${ms(m['offline'])} do aparelho (meta ≤ 300 ms: ${met(m['offline'] <= 300)})`,
     ],
   },
   ...Object.keys(GROWTH).map((products): Figure => ({

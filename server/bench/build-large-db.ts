@@ -5,6 +5,7 @@
 // The demo seed, grown by the server benchmark's data, its month of sales the current one.
 import { existsSync } from 'node:fs';
 import { openDatabase } from '../src/db/database.ts';
+import { growClientHistory } from './client-history-data.ts';
 import { LARGE_COMPANY_PRODUCTS, growLargeCompany } from './large-company-data.ts';
 
 const [file, count] = process.argv.slice(2);
@@ -22,6 +23,7 @@ const [year, month] = today.split('-').map(Number) as [number, number];
 const db = await openDatabase(file, { today });
 try {
   growLargeCompany(db, year, month, products);
+  growClientHistory(db, today);
 } finally {
   db.close();
 }

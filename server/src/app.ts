@@ -87,7 +87,8 @@ export async function buildApp({
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
-    exposedHeaders: ['ETag'],
+    // The app reads them: whether a resend after a lost answer is safe, and the catalogue's version.
+    exposedHeaders: ['Idempotency-Supported', 'Idempotent-Replayed', 'ETag'],
   });
   await app.register(formbody);
   await app.register(api, { prefix: API_PREFIX });

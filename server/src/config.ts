@@ -15,6 +15,11 @@ export interface Config {
   webRoot: string;
   /** The day the seed calls "today" (YYYY-MM-DD). */
   seedToday: string;
+  /**
+   * Whether commands are done once per `Idempotency-Key` (and the answers say so). Off, the server
+   * ignores the header, as a back-end without key handling would.
+   */
+  idempotencyKeys: boolean;
   /** The longest wait before a sign-in of a user name that keeps failing is answered. */
   signInLongestDelaySeconds: number;
 }
@@ -79,8 +84,12 @@ export function loadConfig(env: NodeJS.ProcessEnv, today: Date = new Date()): Co
     tokenTtlSeconds: Number(text('TOKEN_TTL_SECONDS')),
     webRoot: path('WEB_ROOT'),
     seedToday: env.SEED_TODAY?.trim() || localDate(today),
+    idempotencyKeys: (env.IDEMPOTENCY_KEYS?.trim() || 'on') === 'on',
     signInLongestDelaySeconds: Number(env.SIGN_IN_LONGEST_DELAY_SECONDS?.trim() || 30),
   };
+  if (!['', 'on', 'off'].includes(env.IDEMPOTENCY_KEYS?.trim() ?? '')) {
+    problems.push('IDEMPOTENCY_KEYS must be on or off');
+  }
   if (config.jwtSecret && config.jwtSecret.length < MIN_SECRET_LENGTH) {
     problems.push(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
   }

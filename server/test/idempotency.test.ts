@@ -4,7 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import { cpfFromBase } from '../src/domain/documents.ts';
 import type { Product } from '../src/repositories/catalogue.ts';
 import { KNOWN_PRODUCTS } from '../src/seed/catalogue.ts';
-import { ANA, BRUNO, CARLA, as, signIn, startTestServer, type TestServer } from './helpers.ts';
+import { loadConfig } from '../src/config.ts';
+import { ANA, BRUNO, CARLA, as, signIn, startTestServer, testEnv, type TestServer } from './helpers.ts';
 
 describe('commands sent with an Idempotency-Key', () => {
   let server: TestServer;
@@ -79,6 +80,7 @@ describe('commands sent with an Idempotency-Key', () => {
     assert.match(String(first.json().data.referenceNumber), /^PV-\d{6}$/);
     assert.equal(again.headers['idempotent-replayed'], 'true');
     assert.equal(first.headers['idempotent-replayed'], undefined);
+    assert.equal(first.headers['idempotency-supported'], 'true', 'says the key is honoured');
     assert.equal(count('sales'), before + 1);
   });
 
@@ -198,5 +200,66 @@ describe('commands sent with an Idempotency-Key', () => {
       },
     });
     assert.ok(String(res.headers['access-control-allow-headers']).toLowerCase().includes('idempotency-key'));
+    const answer = await send('POST', '/sales/create', sale, randomUUID());
+    assert.match(String(answer.headers['access-control-expose-headers']), /Idempotency-Supported/);
+  });
+});
+
+describe('with key handling off (IDEMPOTENCY_KEYS=off), like a back-end that ignores the header', () => {
+  let server: TestServer;
+  after(() => server?.close());
+
+  it('does every command sent, keyed or not, and never says it honours keys', async () => {
+    server = await startTestServer({ IDEMPOTENCY_KEYS: 'off' });
+    const ana = await signIn(server, ANA);
+    const get = (url: string) => as(server, ana, { method: 'GET', url }).then((r) => r.json());
+    const pao = ((await get('/api/v1/product/search/list/')).data as Product[])[0] as Product;
+    const category = (await get('/api/v1/globalsettings')).salePDVDefaultCategoryId;
+    const client = (await get('/api/v1/clients?name=maria+silva&page=1')).data.list[0].id;
+    const sale = {
+      clientOfClientId: client,
+      categoryId: category,
+      progressSituation: 4,
+      paymentForms: [
+        {
+          id: 1,
+          paymentCondition: 1,
+          exchangeReturn: 0,
+          parcels: [{ dueDate: '2025-06-20T23:59:59.000Z', description: '', amount: pao.price, paymentSituation: 2 }],
+        },
+      ],
+      saleDate: '2025-06-10T00:00:00.000Z',
+      homeDelivery: 2,
+      deliverySituation: 8,
+      products: [{ ...pao, quantity: 1, movingOutType: 1 }],
+      discount: 0,
+      deliveryRate: 0,
+      unitOfValue: 1,
+      moreInfo: 'sem-chave',
+      employees: [{ id: 11, amountCommission: 0 }],
+      groups: [],
+      services: [],
+    };
+    const key = randomUUID();
+    const send = () =>
+      as(server, ana, {
+        method: 'POST',
+        url: '/api/v1/sales/create',
+        payload: sale,
+        headers: { 'idempotency-key': key },
+      });
+    const [first, again] = [await send(), await send()];
+    assert.equal(first.json().success, true);
+    assert.equal(again.json().success, true);
+    assert.notEqual(again.json().data.id, first.json().data.id, 'a second sale, as the header is ignored');
+    assert.equal(first.headers['idempotency-supported'], undefined);
+    assert.equal(again.headers['idempotent-replayed'], undefined);
+  });
+
+  it('refuses a setting that is neither on nor off', () => {
+    assert.throws(
+      () => loadConfig(testEnv('/tmp', { IDEMPOTENCY_KEYS: 'maybe' })),
+      /IDEMPOTENCY_KEYS must be on or off/,
+    );
   });
 });

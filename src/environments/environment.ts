@@ -16,6 +16,8 @@ export const environment = {
   /** Where a company's public register is read by its CNPJ (`{cnpjUrl}/{14 digits}`); empty: not offered. */
   cnpjUrl: `${postalOrigin}/api/cnpj/v1`,
   correiosHost: 'apps.correios.com.br',
+  /** The stand-in does a command once per key sent in this header (and says so in its answers). */
+  idempotencyHeader: 'Idempotency-Key' as string | null,
   barcodeScanner: 'auto' as 'auto' | 'native' | 'browser' | 'fake',
   /** The stand-in names versions of the catalogue (ETag) and answers 304 to If-None-Match. */
   catalogueVersions: true as boolean,

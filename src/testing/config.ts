@@ -7,6 +7,7 @@ export const TEST_CONFIG: GlobalVariables = {
   storageUrl: 'http://127.0.0.1:8100/painel',
   viaCepUrl: 'http://127.0.0.1:8101',
   correiosHost: 'apps.correios.com.br',
+  idempotencyHeader: 'Idempotency-Key',
   // A host of its own, as a real installation's register has.
   cnpjUrl: 'https://cnpj.example.org/api/cnpj/v1',
 };

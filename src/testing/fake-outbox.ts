@@ -2,24 +2,33 @@ import { computed, signal } from '@angular/core';
 import { vi } from 'vitest';
 
 import { OutboxCommand, OutboxEntry, OutboxSummary } from '../app/models/outbox';
-import { OutboxService, SendResult } from '../app/services/outbox.service';
+import { KeepResult, OutboxService, SendResult, Settled } from '../app/services/outbox.service';
 import { RegisteredSale } from '../app/services/sales.service';
 
-/** An outbox that records what screens hand it and answers `result`. */
-export function fakeOutbox(result: SendResult = 'sent') {
+/** An outbox that records what screens hand it and answers `result` (`sent` for a try). */
+export function fakeOutbox(result: KeepResult = 'kept', sendResult: SendResult = 'sent') {
   const entries = signal<OutboxEntry[]>([]);
   const registered = signal<RegisteredSale | null>(null);
+  const settled = signal<Settled | null>(null);
   const fake = {
     registered,
+    settled,
     dismissRegistered: vi.fn(() => registered.set(null)),
     entries,
     count: computed(() => entries().length),
     branchId: signal<number | null>(null),
+    pendingBySale: computed(() => {
+      const pending = new Map<string, OutboxEntry>();
+      for (const e of entries())
+        if (e.command.kind !== 'create') pending.set(String(e.command.saleId), e);
+      return pending;
+    }),
     enqueue: vi.fn(async (_command: OutboxCommand, _summary?: Partial<OutboxSummary>) => result),
     replace: vi.fn(
       async (_key: string, _command: OutboxCommand, _summary?: Partial<OutboxSummary>) => result,
     ),
-    sendNow: vi.fn(async (_key: string) => result),
+    sendNow: vi.fn(async (_key: string) => sendResult),
+    waitsForSignIn: vi.fn((_entry: OutboxEntry) => false),
     discard: vi.fn(async (_key: string) => undefined),
     resumeNow: vi.fn(async () => undefined),
     start: vi.fn(),

@@ -111,8 +111,8 @@ export function createSignInThrottle(
 ): SignInThrottle {
   const pairs = new FailureLog(SIGN_IN_WINDOW_MS, PAIR_FAILURES);
   const addresses = new FailureLog(SIGN_IN_WINDOW_MS, ADDRESS_FAILURES);
-  // Enough failures to reach the longest delay, and a few more.
-  const users = new FailureLog(SIGN_IN_WINDOW_MS, 64);
+  // The longest delay comes after six failures; a few more are kept for the pairs' successes to take back.
+  const users = new FailureLog(SIGN_IN_WINDOW_MS, 16);
 
   /** Seconds until the oldest of `failures` leaves the window, when they reach `limit`. */
   const waitFor = (failures: Failure[], limit: number, now: number): number | null => {

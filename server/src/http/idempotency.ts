@@ -12,6 +12,8 @@ import { HttpProblem } from './errors.ts';
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** Set on a reply that repeats the one given to the first request with the same key. */
 export const REPLAYED_HEADER = 'idempotent-replayed';
+/** Set on every reply to a command sent with a key: the key is honoured. */
+export const SUPPORTED_HEADER = 'idempotency-supported';
 
 // A UUID is what the app sends; any printable token of reasonable length is taken.
 const KEY_FORM = /^[\x21-\x7e]{8,200}$/;
@@ -42,7 +44,9 @@ export async function idempotent<T>(
   command: () => Immediate<T>,
 ): Promise<T> {
   const header = request.headers[IDEMPOTENCY_HEADER];
-  if (header === undefined) return command();
+  // With key handling off the server is a back-end that never heard of the header.
+  if (header === undefined || !app.config.idempotencyKeys) return command();
+  reply.header(SUPPORTED_HEADER, 'true');
   if (typeof header !== 'string' || !KEY_FORM.test(header)) {
     throw new HttpProblem(400, 'Requisição inválida.', [KEY_MALFORMED]);
   }

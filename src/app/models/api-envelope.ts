@@ -15,7 +15,8 @@ export interface ApiEnvelope<T = unknown> {
 /** The text every failed request yields to its caller. */
 export const REQUEST_FAILED = 'Ocorreu um erro, tente novamente';
 
-const REFUSED = 'Não foi possível concluir a operação.';
+/** What a refusal without reasons of its own says. */
+export const REFUSED = 'Não foi possível concluir a operação.';
 
 /**
  * The texts to show for a refusal: one per error record. A refusal that brings no

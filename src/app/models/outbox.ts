@@ -14,7 +14,7 @@ export type OutboxState = 'waiting' | 'sending' | 'refused';
 
 export const OUTBOX_STATE_LABELS: Record<OutboxState, string> = {
   waiting: 'Aguardando envio',
-  sending: 'Enviando',
+  sending: 'Enviando…',
   refused: 'Recusada',
 };
 
@@ -48,4 +48,16 @@ export interface OutboxEntry {
    * only sent again as it is (the key makes that safe); changing it could count the sale twice.
    */
   uncertain: boolean;
+  /**
+   * Set when the back-end refused the session this entry was sent with (401) though the phone
+   * thought it live: no automatic try is made with that session any more. The value tells that
+   * session apart from the next one (its issue and expiry times, never the token itself).
+   */
+  stoppedFor?: string | null;
+  /**
+   * For a new sale: the highest id among the client's sales of the sale's month before the first
+   * try, or null when there were none. A sale found later above it may be this one; one at or
+   * below it was registered before and is never taken for it. Absent until read.
+   */
+  baseline?: number | null;
 }

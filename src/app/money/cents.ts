@@ -23,11 +23,6 @@ export function roundToCent(amount: number): number {
   return fromCents(toCents(amount));
 }
 
-/** Whether two amounts are the same number of cents: no tolerance, whole cents compared. */
-export function sameCents(a: number, b: number): boolean {
-  return toCents(a) === toCents(b);
-}
-
 /** An amount from a record, where a text or nothing may stand for one; anything else counts 0. */
 export function amountOf(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;

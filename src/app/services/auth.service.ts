@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Observable } from 'rxjs';
 
 import { SecurityProvider } from '../core/providers/security.provider';
-import { ApiEnvelope } from '../models/api-envelope';
 import { SessionUser } from '../models/session';
-import { HttpService } from './http.service';
+import { REFUSED } from '../models/api-envelope';
+import { CommandOptions, CommandOutcome, HttpService, queryOf } from './http.service';
 import { MessageService } from './message.service';
 
 export interface LoginCredentials {
@@ -18,6 +17,8 @@ export interface TokenData {
   token: string;
 }
 
+const SESSION_COMMAND: CommandOptions = { indicator: 'Aguarde um momento...' };
+
 /** Opening, moving and ending a session. */
 @Injectable()
 export class AuthService extends HttpService {
@@ -25,22 +26,41 @@ export class AuthService extends HttpService {
   private readonly messageService = inject(MessageService);
   private readonly router = inject(Router);
 
-  login(user: LoginCredentials): Observable<ApiEnvelope<TokenData>> {
-    const body = new URLSearchParams();
-    body.set('username', user.username ? user.username : (user.email ?? ''));
-    body.set('password', user.password ?? '');
-    return this.post<ApiEnvelope<TokenData>>('/auth', body.toString(), {
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  /**
+   * Signs in with a form-encoded body, as the back-end's `/auth` takes it: the new session token,
+   * or null once the user has been told why there is none.
+   */
+  login(user: LoginCredentials): Promise<string | null> {
+    const body = queryOf(['username', 'password'], {
+      username: user.username ? user.username : (user.email ?? ''),
+      password: user.password ?? '',
     });
+    return this.sessionToken(this.command<TokenData>('POST', '/auth', body, SESSION_COMMAND));
   }
 
-  changeAccount(branchId: number | string): Observable<ApiEnvelope<TokenData>> {
-    return this.get<ApiEnvelope<TokenData>>(`/auth/${branchId}/change-account?os=`);
+  /**
+   * The token of a session for another branch, or null as `login`. A GET that changes the session,
+   * with an always empty `os`: the back-end's contract.
+   */
+  changeAccount(branchId: number | string): Promise<string | null> {
+    const url = `/auth/${branchId}/change-account?os=`;
+    return this.sessionToken(this.command<TokenData>('GET', url, undefined, SESSION_COMMAND));
   }
 
   /** Kept for the back-end contract (no screen calls it). */
   getUser(): Promise<SessionUser | null> {
     return this.security.getUser();
+  }
+
+  private async sessionToken(sent: Promise<CommandOutcome<TokenData>>): Promise<string | null> {
+    const outcome = await sent;
+    if (outcome.kind !== 'accepted') return null; // told by the request layer or the refusal
+    const data = outcome.reply.data;
+    const token = data && !Array.isArray(data) ? data.token : null;
+    if (typeof token === 'string' && token) return token;
+    // An acceptance without a token would leave the user signed out: it is a refusal too.
+    await this.messageService.error(REFUSED);
+    return null;
   }
 
   /** Forgets the session on the phone; the back-end keeps no session to end. */

@@ -1,5 +1,3 @@
-import { firstValueFrom } from 'rxjs';
-
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -213,16 +211,33 @@ describe('SearchAddressService', () => {
     ['cep 01001000', '01001000'],
   ])('looks %j up as %s at the postal-code service', async (typed, digits) => {
     const { client, backend } = setupClient(SearchAddressService);
-    const answer = firstValueFrom(client.search(typed));
+    const answer = client.search(typed);
+    await settle();
     backend.expectOne(`http://127.0.0.1:8101/ws/${digits}/json/`).flush({ uf: 'SP' });
     expect(await answer).toEqual({ uf: 'SP' });
+  });
+
+  it('answers null for a lookup, or a list, that cannot be read', async () => {
+    const { client, backend, api } = setupClient(SearchAddressService);
+    const lookup = client.search('01001-000');
+    const states = client.states();
+    const cities = client.cities(35);
+    await settle();
+    backend
+      .expectOne('http://127.0.0.1:8101/ws/01001000/json/')
+      .flush(null, { status: 500, statusText: 'x' });
+    backend.expectOne(api('/states')).flush({ not: 'a list' });
+    backend.expectOne(api('/state/35/cities')).flush(null, { status: 404, statusText: 'x' });
+    expect(await lookup).toBeNull();
+    expect(await states).toBeNull();
+    expect(await cities).toBeNull();
   });
 
   it.each([['1234567'], [''], ['123456789']])(
     'sends nothing for %j and answers an empty record',
     async (typed) => {
       const { client, backend } = setupClient(SearchAddressService);
-      expect(await firstValueFrom(client.search(typed))).toEqual({});
+      expect(await client.search(typed)).toEqual({});
       backend.expectNone(() => true);
     },
   );

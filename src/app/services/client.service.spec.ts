@@ -70,7 +70,7 @@ describe('ClientService', () => {
     ]);
   });
 
-  it('a refused creation shows every error record and keeps the dialog open', async () => {
+  it('a refused creation shows every error record, in one notice, and keeps the dialog open', async () => {
     const { client, backend, api, events } = setupClient(ClientService);
     const modal = { dismiss: vi.fn(async () => true) };
     const done = client.createClient({ name: 'X' }, modal);
@@ -82,8 +82,7 @@ describe('ClientService', () => {
     expect(events).toEqual([
       'show Aguarde...',
       'dismiss Aguarde...',
-      'error Nome curto',
-      'error E-mail inválido',
+      'error Nome curto\nE-mail inválido',
     ]);
     expect(modal.dismiss).not.toHaveBeenCalled();
   });

@@ -170,6 +170,25 @@ describe('DeviceStore', () => {
       expect(stored).toContain('Bruno’s client'); // not Ana's to seal; sealed when Bruno signs in
     });
 
+    it('reads back every record under a name, opened, for its owner only', async () => {
+      await signIn(ANA);
+      await store.write('outbox/a', { n: 1 });
+      await store.write('outbox/b', { n: 2 });
+      await store.write('outbox-taken', [7]);
+      await security.clear();
+      await signIn(BRUNO);
+      await store.write('outbox/c', { n: 3 });
+      expect(Object.fromEntries(await store.readAll('outbox/', owner(BRUNO)))).toEqual({
+        c: { n: 3 },
+      });
+      await security.clear();
+      await signIn(ANA);
+      expect(Object.fromEntries(await store.readAll('outbox/', owner(ANA)))).toEqual({
+        a: { n: 1 },
+        b: { n: 2 },
+      });
+    });
+
     it('writes nothing without an owner or without their key', async () => {
       expect(await store.write('outbox', [])).toBe(false);
       security.set(ANA); // a session begun without the password

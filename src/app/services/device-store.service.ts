@@ -63,6 +63,31 @@ export class DeviceStore {
     });
   }
 
+  /**
+   * Every value of `owner` whose name begins with `under`, by the rest of its name: what is kept
+   * one record per name (the outbox's entries) is read back in one pass, each value opened as a
+   * single read would open it.
+   */
+  readAll<T>(under: string, owner: string): Promise<Map<string, T>> {
+    return this.inTurn(async () => {
+      const prefix = deviceEntryKey(owner, under);
+      const found = new Map<string, T>();
+      let keys: string[];
+      try {
+        keys = await this.storage.keys();
+      } catch {
+        return found;
+      }
+      for (const key of keys) {
+        if (!key.startsWith(prefix)) continue;
+        const rest = key.slice(prefix.length);
+        const value = await this.readNow<T>(under + rest, owner);
+        if (value !== null) found.set(rest, value);
+      }
+      return found;
+    });
+  }
+
   private async readNow<T>(name: string, owner?: string | null): Promise<T | null> {
     const who = owner === undefined ? await this.owner() : owner;
     if (!who) return null;

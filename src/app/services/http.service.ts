@@ -9,7 +9,12 @@ import {
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
-import { FAILURE_NOTE, FailureNote, QUIET_FAILURE } from '../core/interceptors/request-context';
+import {
+  FAILURE_NOTE,
+  FailureNote,
+  LIVE_ONLY,
+  QUIET_FAILURE,
+} from '../core/interceptors/request-context';
 import { ApiEnvelope, refusalMessages } from '../models/api-envelope';
 import { environment } from '../../environments/environment';
 import { formEncode } from '../utils/form-encoding';
@@ -57,6 +62,10 @@ export interface FetchOptions {
   params?: HttpParams;
   /** A read in the background: a failure is not told to the user. */
   quiet?: boolean;
+  /** Only the back-end's own answer will do: a failure is not answered with what the phone kept. */
+  live?: boolean;
+  /** Gives up (null) after the commands' time limit: a read a command waits for never hangs. */
+  timed?: boolean;
 }
 
 /** Where a test of the demo build may shorten the time limit before the app loads. */
@@ -81,10 +90,17 @@ export const COMMAND_TIME_LIMIT_MS = new InjectionToken<number>('command.timeLim
     ),
 });
 
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+/**
+ * The answer header by which a back-end says it does a command once per idempotency key. Without
+ * it the app cannot tell a back-end that ignores the key, and checks before it sends again.
+ */
+export const KEY_HONOURED_HEADER = 'Idempotency-Supported';
 
 export interface CommandOptions {
-  /** Sent as the Idempotency-Key header: the same on every retry of the same command. */
+  /**
+   * The idempotency key, the same on every retry of the same command. Sent in the header the
+   * installation names (`idempotencyHeader` of the build settings), and not at all when it names none.
+   */
   key?: string;
   /** A second command with the same guard is not sent while the first is under way (a double tap). */
   guard?: string;
@@ -95,6 +111,11 @@ export interface CommandOptions {
    * request layer shows no failure toast of its own.
    */
   quiet?: boolean;
+  /**
+   * False when the caller tells of every outcome itself (the outbox): no success notice, and no
+   * notice for a refusal.
+   */
+  notices?: boolean;
 }
 
 /**
@@ -103,12 +124,19 @@ export interface CommandOptions {
  * `refused`: the back-end answered that it did not do it, with its reasons.
  */
 export type CommandOutcome<T = unknown> =
-  | { kind: 'accepted'; reply: ApiEnvelope<T> }
-  | { kind: 'refused'; reply: ApiEnvelope<T> | null; messages: string[]; status: number }
+  | { kind: 'accepted'; reply: ApiEnvelope<T>; keyHonoured?: boolean }
+  | {
+      kind: 'refused';
+      reply: ApiEnvelope<T> | null;
+      messages: string[];
+      status: number;
+      keyHonoured?: boolean;
+    }
   | { kind: 'unanswered'; status: number; timedOut: boolean }
   | { kind: 'busy' };
 
-type Method = 'POST' | 'PUT' | 'DELETE';
+// GET for the branch switch only: the back-end's contract makes it a GET that changes the session.
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** Statuses that say nothing of the command itself: send it again later. */
 const RETRYABLE = (status: number) =>
@@ -119,6 +147,7 @@ const RETRYABLE = (status: number) =>
 export class HttpService {
   protected readonly http = inject(HttpClient);
   protected readonly apiUrlPrefix = inject(GLOBAL_VARIABLES).apiurl;
+  private readonly keyHeader = inject(GLOBAL_VARIABLES).idempotencyHeader;
   // Read only by commands and indicated reads, so clients that use neither need no indicator or notices.
   private readonly injector = inject(Injector);
   /** Guards of the commands under way, shared by every client so one guard means one command app-wide. */
@@ -133,8 +162,10 @@ export class HttpService {
     headers: new HttpHeaders({ 'Access-Control-Allow-Origin': '*' }),
   };
 
+  /** A path of the back-end, or the whole address of another service (the postal-code one). */
   get<T = unknown>(url: string, options: HttpOptions = this.httpOptions): Observable<T> {
-    return this.http.get<T>(this.apiUrlPrefix + url, options);
+    const address = /^https?:\/\//.test(url) ? url : this.apiUrlPrefix + url;
+    return this.http.get<T>(address, options);
   }
 
   /** Kept for the back-end contract (GET of a path and an id); the services name their paths. */
@@ -169,16 +200,21 @@ export class HttpService {
     const indicator = options.indicator
       ? this.injector.get(LoadingService).show(options.indicator)
       : null;
+    const context =
+      options.quiet || options.live
+        ? new HttpContext()
+            .set(QUIET_FAILURE, options.quiet === true)
+            .set(LIVE_ONLY, options.live === true)
+        : undefined;
     const request =
-      options.params || options.quiet
-        ? this.get<T>(url, {
-            ...this.httpOptions,
-            params: options.params,
-            context: options.quiet ? new HttpContext().set(QUIET_FAILURE, true) : undefined,
-          })
+      options.params || context
+        ? this.get<T>(url, { ...this.httpOptions, params: options.params, context })
         : this.get<T>(url);
+    const limited = options.timed
+      ? request.pipe(timeout({ first: this.injector.get(COMMAND_TIME_LIMIT_MS) }))
+      : request;
     try {
-      return await firstValueFrom(request);
+      return await firstValueFrom(limited);
     } catch {
       return null;
     } finally {
@@ -202,29 +238,36 @@ export class HttpService {
     if (HttpService.inFlight.has(guard)) return { kind: 'busy' };
     HttpService.inFlight.add(guard);
     const quiet = options.quiet === true;
+    const notices = options.notices !== false;
     const text = options.indicator === undefined ? 'Aguarde...' : options.indicator;
     const indicator = text ? this.injector.get(LoadingService).show(text) : null;
     const note: FailureNote = { status: 0, body: null };
     const context = new HttpContext().set(FAILURE_NOTE, note).set(QUIET_FAILURE, quiet);
     const headers: Record<string, string> = {};
-    if (method === 'POST') headers['Access-Control-Allow-Origin'] = '*';
-    if (options.key) headers[IDEMPOTENCY_HEADER] = options.key;
+    // As the contract's `get` and `post` send it; a form body (the sign-in) goes without it.
+    if ((method === 'GET' || method === 'POST') && !(body instanceof HttpParams))
+      headers['Access-Control-Allow-Origin'] = '*';
+    const keySent = !!options.key && !!this.keyHeader;
+    if (keySent) headers[this.keyHeader as string] = options.key as string;
     try {
-      const reply = await firstValueFrom(
+      const response = await firstValueFrom(
         this.http
           .request<ApiEnvelope<T>>(method, this.apiUrlPrefix + url, {
             body: method === 'DELETE' ? undefined : body,
             headers,
             context,
+            observe: 'response',
           })
           .pipe(timeout({ first: this.injector.get(COMMAND_TIME_LIMIT_MS) })),
       );
       void indicator?.dismiss();
+      const reply = response.body as ApiEnvelope<T>;
+      const keyHonoured = keySent && response.headers.get(KEY_HONOURED_HEADER) === 'true';
       if (reply?.success === true) {
-        void this.injector.get(MessageService).success(reply.message ?? '');
-        return { kind: 'accepted', reply };
+        if (notices) void this.injector.get(MessageService).success(reply.message ?? '');
+        return { kind: 'accepted', reply, keyHonoured };
       }
-      return this.refused(reply, 200);
+      return { ...this.refused(reply, 200, false, notices), keyHonoured };
     } catch (err) {
       void indicator?.dismiss();
       if (err instanceof TimeoutError) return { kind: 'unanswered', status: 0, timedOut: true };
@@ -236,7 +279,7 @@ export class HttpService {
       if (RETRYABLE(note.status))
         return { kind: 'unanswered', status: note.status, timedOut: false };
       // 400, 403, 404, 409, 422…: the back-end read the command and would not do it.
-      return this.refused(asEnvelope<T>(note.body), note.status, quiet);
+      return this.refused(asEnvelope<T>(note.body), note.status, quiet, notices);
     } finally {
       HttpService.inFlight.delete(guard);
     }
@@ -246,11 +289,13 @@ export class HttpService {
     reply: ApiEnvelope<T> | null,
     status: number,
     toasted = false,
-  ): CommandOutcome<T> {
+    notices = true,
+  ): CommandOutcome<T> & { kind: 'refused' } {
     const messages = refusalMessages(reply);
     // The request layer has shown its toast for an error status, unless the command ran quietly.
-    if (status === 200 || toasted)
-      for (const message of messages) void this.injector.get(MessageService).error(message);
+    // One notice holds every reason: notices replace each other, so one each would show the last only.
+    if (notices && (status === 200 || toasted) && messages.length)
+      void this.injector.get(MessageService).error(messages.join('\n'));
     return { kind: 'refused', reply, messages, status };
   }
 }

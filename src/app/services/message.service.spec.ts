@@ -44,10 +44,24 @@ describe('MessageService', () => {
     expect(toasts.visible().map((t) => t.options['message'])).toEqual(['três']);
   });
 
-  it('shows together the notices started without waiting', async () => {
+  it('of notices started without waiting, shows only the last: never two drawn over each other', async () => {
     await messages.success('antes');
-    await Promise.all([messages.error('a'), messages.error('b'), messages.error('c')]);
-    expect(toasts.visible().map((t) => t.options['message'])).toEqual(['a', 'b', 'c']);
+    await Promise.all([messages.error('a'), messages.warning('b'), messages.error('c')]);
+    expect(toasts.visible().map((t) => t.options['message'])).toEqual(['c']);
+  });
+
+  it('shows kept or waiting notices in the warning colour, with a button that runs its action', async () => {
+    const run = vi.fn();
+    await messages.warning('Entre de novo para enviar as vendas guardadas.', {
+      text: 'Entrar',
+      run,
+    });
+    const [toast] = toasts.created;
+    expect(toast.options).toMatchObject({ color: 'warning', position: 'top' });
+    const [button] = toast.options['buttons'] as { text: string; handler: () => void }[];
+    expect(button.text).toBe('Entrar');
+    button.handler();
+    expect(run).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a previous toast that cannot be dismissed any more', async () => {

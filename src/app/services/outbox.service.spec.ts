@@ -6,24 +6,42 @@ import { MemoryStorageDriver } from '../../testing/memory-storage';
 import { makeToken } from '../../testing/tokens';
 import { SecurityProvider } from '../core/providers/security.provider';
 import { OutboxCommand, OutboxEntry } from '../models/outbox';
-import { Sale } from '../models/sale';
-import { DeviceStore } from './device-store.service';
+import { Sale, StoredSale } from '../models/sale';
 import { CommandOutcome } from './http.service';
 import { MessageService } from './message.service';
 import {
   KEPT_NOTICES,
-  OUTBOX_NAME,
+  LEGACY_OUTBOX_NAME,
   OutboxService,
+  PARALLEL_SENDS,
   RETRY_WAITS_MS,
   SESSION_ENDED_NOTICE,
+  SIGN_IN_NOTICE,
+  UNSAVED_NOTICE,
 } from './outbox.service';
 import { SalesService } from './sales.service';
 import { STORAGE_DRIVER, StorageService } from './storage.service';
 
-const sale = { saleDate: '2025-06-10T00:00:00.000Z', products: [] } as unknown as Sale;
+const sale = {
+  saleDate: '2025-06-10T00:00:00.000Z',
+  clientOfClientId: 5,
+  discount: 0,
+  deliveryRate: 0,
+  products: [{ id: 9, quantity: 2, price: 2.5 }],
+} as unknown as Sale;
 const create: OutboxCommand = { kind: 'create', sale };
+/** The same sale as the back-end lists it once stored. */
+const storedAs = (id: number): StoredSale => ({
+  id,
+  saleDate: '2025-06-10T00:00:00.000Z',
+  clientOfClientId: 5,
+  amount: 5,
+  products: [{ productId: 9, quantity: 2, price: 2.5 }],
+  referenceNumber: `PV-${id}`,
+});
 
-/** A token of user `user` of company 1 working for `branch`, live unless `expired`. */
+let sessions = 0;
+/** A token of user `user` of company 1 working for `branch`, live unless `expired`; each one new. */
 function tokenOf(user: number, branch: number | null, expired = false): string {
   const exp = Math.floor(Date.now() / 1000) + (expired ? -60 : 3600);
   const subsidiary = branch === null ? undefined : { id: branch, name: `Filial ${branch}` };
@@ -32,19 +50,23 @@ function tokenOf(user: number, branch: number | null, expired = false): string {
     subsidiary,
     name: 'Aurora',
   });
-  return makeToken({ exp, cmp: 1, client });
+  return makeToken({ exp, cmp: 1, client, iat: ++sessions });
 }
 
 describe('OutboxService', () => {
   let driver: MemoryStorageDriver;
   let security: SecurityProvider;
   let answers: CommandOutcome[];
-  let sent: { command: OutboxCommand; key: string; background: boolean; stored: unknown }[];
+  let sent: { command: OutboxCommand; key: string; stored: OutboxEntry[] }[];
   let notices: string[];
+  /** What the back-end lists for the client's month; null while it cannot be read. */
+  let onServer: StoredSale[] | null;
+  let reads: number;
 
   const accepted: CommandOutcome = { kind: 'accepted', reply: { success: true, message: 'ok' } };
+  const honoured: CommandOutcome = { ...accepted, keyHonoured: true };
   const lost: CommandOutcome = { kind: 'unanswered', status: 0, timedOut: false };
-  const expired: CommandOutcome = { kind: 'unanswered', status: 401, timedOut: false };
+  const unauthorised: CommandOutcome = { kind: 'unanswered', status: 401, timedOut: false };
   const refused: CommandOutcome = {
     kind: 'refused',
     reply: null,
@@ -53,21 +75,22 @@ describe('OutboxService', () => {
   };
 
   /** A fresh service over the same phone store, as after the app was closed and opened again. */
-  function startOutbox(): OutboxService {
-    const outbox = TestBed.runInInjectionContext(() => new OutboxService());
-    return outbox;
-  }
+  const startOutbox = () => TestBed.runInInjectionContext(() => new OutboxService());
 
-  /** The outbox as the phone keeps it for the user (sealed: read through the store). */
-  let device: DeviceStore;
-  const kept = async (user = 1) =>
-    (await device.read<OutboxEntry[]>(OUTBOX_NAME, `c1/u${user}`)) ?? [];
+  /** The entries the phone's store holds for `user`, each under its own key (the tests' seal is plain JSON). */
+  const kept = (user = 1) =>
+    [...driver.data.entries()]
+      .filter(([key]) => key.startsWith(`device/c1/u${user}/outbox/`))
+      .map(([, value]) => JSON.parse((value as { data: string }).data) as OutboxEntry);
 
   beforeEach(() => {
     driver = new MemoryStorageDriver();
     answers = [];
     sent = [];
     notices = [];
+    onServer = [];
+    reads = 0;
+    const note = async (m: string) => void notices.push(m);
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -78,40 +101,71 @@ describe('OutboxService', () => {
         {
           provide: SalesService,
           useValue: {
-            sendCommand: vi.fn(async (command: OutboxCommand, key: string, background: boolean) => {
+            sendCommand: vi.fn(async (command: OutboxCommand, key: string) => {
               // What the phone's store held at the moment the command left.
-              sent.push({ command, key, background, stored: await kept() });
+              sent.push({ command, key, stored: structuredClone(kept()) });
               return answers.shift() ?? lost;
+            }),
+            clientSalesOfMonth: vi.fn(async () => {
+              reads++;
+              return onServer && structuredClone(onServer);
             }),
           },
         },
         {
           provide: MessageService,
           useValue: {
-            success: async (m: string) => void notices.push(m),
-            error: async (m: string) => void notices.push(m),
+            success: note,
+            error: note,
+            warning: note,
+            show: async (n: { message: string }) => void notices.push(n.message),
           },
         },
       ],
     });
     security = TestBed.inject(SecurityProvider);
-    device = TestBed.inject(DeviceStore);
   });
 
   afterEach(() => vi.useRealTimers());
 
-  it('keeps a sale before sending it, and lets it go once the back-end has it', async () => {
+  it('answers once the sale is written, before any answer of the back-end, and lets it go once taken', async () => {
     security.set(tokenOf(1, 3));
     const outbox = startOutbox();
-    answers.push(accepted);
-    expect(await outbox.enqueue(create, { clientName: 'Maria' })).toBe('sent');
-    expect(sent).toHaveLength(1);
+    let answer!: (outcome: CommandOutcome) => void;
+    const sales = TestBed.inject(SalesService) as unknown as {
+      sendCommand: ReturnType<typeof vi.fn>;
+    };
+    sales.sendCommand.mockImplementationOnce((command: OutboxCommand, key: string) => {
+      sent.push({ command, key, stored: structuredClone(kept()) });
+      return new Promise((resolve) => (answer = resolve));
+    });
+    expect(await outbox.enqueue(create, { clientName: 'Maria' })).toBe('kept');
+    expect(kept()).toEqual([expect.objectContaining({ command: create, state: 'waiting' })]);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(outbox.entries()[0].state).toBe('sending');
+    // Written as possibly arrived before it left: a closed app checks before sending it again.
     expect(sent[0].stored).toEqual([
-      expect.objectContaining({ key: sent[0].key, command: create }),
+      expect.objectContaining({ key: sent[0].key, uncertain: true }),
     ]);
-    expect(sent[0].background).toBe(false);
+    answer(accepted);
+    await outbox.idle();
     expect(outbox.entries()).toEqual([]);
-    expect(await kept()).toEqual([]);
+    expect(kept()).toEqual([]);
+    expect(outbox.settled()).toMatchObject({ kind: 'create', saleDate: sale.saleDate });
+    expect(notices).toEqual(['ok']);
+  });
+
+  it('keeps nothing and says so when the phone cannot write the sale', async () => {
+    security.set(tokenOf(1, 3));
+    const outbox = startOutbox();
+    await outbox.refresh();
+    driver.set = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    expect(await outbox.enqueue(create)).toBe('unsaved');
+    expect(outbox.entries()).toEqual([]);
+    expect(sent).toEqual([]);
+    expect(notices).toEqual([UNSAVED_NOTICE]);
   });
 
   it.each<[string, CommandOutcome[], OutboxCommand, unknown]>([
@@ -148,6 +202,7 @@ describe('OutboxService', () => {
       const outbox = startOutbox();
       answers.push(...replies);
       await outbox.enqueue(command);
+      await outbox.idle();
       expect(outbox.registered()).toEqual(offered);
       outbox.dismissRegistered();
       expect(outbox.registered()).toBeNull();
@@ -162,6 +217,7 @@ describe('OutboxService', () => {
       reply: { success: true, data: { id: 9, referenceNumber: 'PV-9' } },
     });
     await outbox.enqueue(create);
+    await outbox.idle();
     await outbox.refresh(); // another page of the same session
     expect(outbox.registered()).toEqual({ id: 9, referenceNumber: 'PV-9' });
     security.set(tokenOf(1, 4));
@@ -172,79 +228,109 @@ describe('OutboxService', () => {
     expect(outbox.registered()).toBeNull();
   });
 
-  it('sends a sale left unanswered again by itself, growing the wait, always under the same key', async () => {
+  it('sends a sale left unanswered again by itself, the wait growing to its cap, always under the same key', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     security.set(tokenOf(1, 3));
     const outbox = startOutbox();
     expect(await outbox.enqueue(create)).toBe('kept');
+    await outbox.idle();
     expect(notices).toEqual([KEPT_NOTICES.create]);
-    expect(outbox.count()).toBe(1);
     expect(outbox.entries()[0]).toMatchObject({ state: 'waiting', tries: 1, uncertain: true });
 
     await vi.advanceTimersByTimeAsync(RETRY_WAITS_MS[0] - 10);
     expect(sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(20);
     expect(sent).toHaveLength(2);
-    expect(sent[1].background).toBe(true);
     await vi.advanceTimersByTimeAsync(RETRY_WAITS_MS[1] - 30);
     expect(sent).toHaveLength(2);
+    // Past the last wait of the list, the last one repeats: never a try at once, never none.
+    for (const wait of RETRY_WAITS_MS.slice(1)) await vi.advanceTimersByTimeAsync(wait);
+    const tries = outbox.entries()[0].tries;
+    expect(tries).toBeGreaterThan(RETRY_WAITS_MS.length);
+    const next = outbox.entries()[0].nextTryAt - Date.now();
+    expect(next).toBeGreaterThan(0);
+    expect(next).toBeLessThanOrEqual(RETRY_WAITS_MS.at(-1)!);
     answers.push(accepted);
-    await vi.advanceTimersByTimeAsync(40);
-    expect(sent).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(RETRY_WAITS_MS.at(-1)!);
     expect(new Set(sent.map((s) => s.key)).size).toBe(1);
     expect(outbox.count()).toBe(0);
-    expect(await kept()).toEqual([]);
-    // A retry in the background tells nothing of its failure.
+    expect(kept()).toEqual([]);
+    // A retry in the background tells nothing of its failures.
     expect(notices).toEqual([KEPT_NOTICES.create]);
   });
 
-  it('keeps a sale refused by an expired session and sends it after the same salesperson signs in again', async () => {
+  it('stops trying with a session the back-end refuses, asks to sign in again, and sends after a new sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     security.set(tokenOf(1, 3));
     const outbox = startOutbox();
-    answers.push(expired);
+    answers.push(unauthorised);
+    await outbox.enqueue(create);
+    await outbox.idle();
+    expect(notices).toEqual([SIGN_IN_NOTICE]);
+    const [entry] = outbox.entries();
+    expect(outbox.waitsForSignIn(entry)).toBe(true);
+    await outbox.resumeNow();
+    await vi.advanceTimersByTimeAsync(RETRY_WAITS_MS.at(-1)! * 3);
+    expect(sent).toHaveLength(1);
+    expect(kept()[0].stoppedFor).toBeTruthy();
+
+    answers.push(accepted);
+    security.set(tokenOf(1, 3)); // signed in again
+    await outbox.refresh();
+    await outbox.idle();
+    expect(sent).toHaveLength(2);
+    expect(sent[1].key).toBe(sent[0].key);
+    expect(kept()).toEqual([]);
+  });
+
+  it('keeps a sale made on an expired session, sends nothing on it, and sends it after the same salesperson signs in', async () => {
+    security.set(tokenOf(1, 3, true));
+    const outbox = startOutbox();
     expect(await outbox.enqueue(create)).toBe('kept');
     expect(notices).toEqual([SESSION_ENDED_NOTICE]);
-    security.set(tokenOf(1, 3, true));
     await outbox.resumeNow();
-    expect(sent).toHaveLength(1); // not sent on a session the back-end would refuse
+    expect(sent).toEqual([]);
 
     await security.clear(); // the session guard on the expired token
     await outbox.refresh();
     expect(outbox.entries()).toEqual([]);
-    expect(await kept()).toHaveLength(1);
+    expect(kept()).toHaveLength(1);
+    expect(await outbox.enqueue(create)).toBe('kept'); // a form confirmed after the guard: still theirs
+    expect(kept()).toHaveLength(2);
 
-    answers.push(accepted);
+    answers.push(accepted, accepted);
     security.set(tokenOf(1, 3));
     await outbox.refresh();
-    await vi.waitFor(() => expect(sent).toHaveLength(2));
-    expect(sent[1].key).toBe(sent[0].key);
-    await vi.waitFor(async () => expect(await kept()).toEqual([]));
+    await outbox.idle();
+    expect(sent).toHaveLength(2);
+    expect(kept()).toEqual([]);
   });
 
   it('never shows or sends one salesperson\u2019s sales for another on the same phone', async () => {
     security.set(tokenOf(1, 3));
     const outbox = startOutbox();
     await outbox.enqueue(create);
+    await outbox.idle();
     await security.clear();
     security.set(tokenOf(2, 3));
-    await outbox.refresh();
-    expect(outbox.entries()).toEqual([]);
-    expect(outbox.count()).toBe(0);
     await outbox.resumeNow();
+    expect(outbox.entries()).toEqual([]);
     expect(sent).toHaveLength(1);
 
     await security.clear();
     answers.push(accepted);
     security.set(tokenOf(1, 3));
     await outbox.refresh();
-    await vi.waitFor(() => expect(sent).toHaveLength(2));
-    expect(await kept(1)).toEqual([]);
+    await outbox.idle();
+    expect(sent).toHaveLength(2);
+    expect(kept(1)).toEqual([]);
   });
 
   it('sends a sale only with a session of the branch it was made in', async () => {
     security.set(tokenOf(1, 3));
     const outbox = startOutbox();
     await outbox.enqueue(create);
+    await outbox.idle();
     security.set(tokenOf(1, 4));
     await outbox.refresh();
     const [entry] = outbox.entries();
@@ -260,87 +346,204 @@ describe('OutboxService', () => {
     answers.push(accepted);
     security.set(tokenOf(1, 3));
     await outbox.resumeNow();
-    await vi.waitFor(() => expect(outbox.count()).toBe(0));
+    await outbox.idle();
+    expect(outbox.count()).toBe(0);
     expect(sent).toHaveLength(2);
   });
 
   it('marks a refused sale, leaves it for the user, and sends the corrected one under a new key', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     security.set(tokenOf(1, 3));
     const outbox = startOutbox();
     answers.push(refused);
-    expect(await outbox.enqueue(create)).toBe('refused');
+    await outbox.enqueue(create);
+    await outbox.idle();
     const [entry] = outbox.entries();
     expect(entry).toMatchObject({ state: 'refused', messages: ['Cliente não encontrado.'] });
+    expect(notices).toEqual(['Cliente não encontrado.']);
     expect(outbox.editable(entry)).toBe(true);
-    await vi.advanceTimersByTimeAsync(RETRY_WAITS_MS.at(-1)! * 2);
+    await outbox.resumeNow();
     expect(sent).toHaveLength(1);
 
     answers.push(accepted);
-    const corrected = { kind: 'create', sale: { ...sale, clientOfClientId: 5 } } as OutboxCommand;
-    expect(await outbox.replace(entry.key, corrected)).toBe('sent');
+    const corrected = { kind: 'create', sale: { ...sale, clientOfClientId: 6 } } as OutboxCommand;
+    expect(await outbox.replace(entry.key, corrected)).toBe('kept');
+    await outbox.idle();
     expect(sent[1].key).not.toBe(entry.key);
     expect(sent[1].command).toEqual(corrected);
     expect(outbox.count()).toBe(0);
+    expect(kept()).toEqual([]);
   });
 
   it('does not let a sale that may have reached the back-end be changed, only sent again or discarded', async () => {
     security.set(tokenOf(1, 3));
     const outbox = startOutbox();
     await outbox.enqueue(create);
+    await outbox.idle();
     const [entry] = outbox.entries();
     expect(outbox.editable(entry)).toBe(false);
-    expect(await outbox.replace(entry.key, create)).toBe('kept');
-    expect(sent).toHaveLength(1);
+    expect(await outbox.replace(entry.key, create)).toBe('unsaved');
     await outbox.discard(entry.key);
     expect(outbox.count()).toBe(0);
-    expect(await kept()).toEqual([]);
+    expect(kept()).toEqual([]);
   });
 
-  it('finds what waits after the app was closed, a try under way included, and sends it under its key', async () => {
-    security.set(tokenOf(1, 3));
-    const first = startOutbox();
-    let release!: (outcome: CommandOutcome) => void;
-    const sales = TestBed.inject(SalesService) as unknown as {
-      sendCommand: ReturnType<typeof vi.fn>;
-    };
-    sales.sendCommand.mockImplementationOnce(async (command: OutboxCommand, key: string) => {
-      const stored = await kept();
-      return new Promise((resolve) => {
-        sent.push({ command, key, background: false, stored });
-        release = resolve;
-      });
-    });
-    void first.enqueue(create);
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
-    expect(first.entries()[0].state).toBe('sending');
-    expect((await kept())[0].state).toBe('waiting');
-
-    // The app is closed while the request is under way; the next start finds the sale.
-    answers.push(accepted);
-    const second = startOutbox();
-    await second.refresh();
-    await vi.waitFor(() => expect(sent).toHaveLength(2));
-    expect(sent[1].key).toBe(sent[0].key);
-    release(lost);
-  });
-
-  it('keeps a sale confirmed after the session was cleared for the one who filled the form', async () => {
+  it(`sends ${PARALLEL_SENDS} at a time, oldest first, each under its own key`, async () => {
     security.set(tokenOf(1, 3));
     const outbox = startOutbox();
     await outbox.refresh();
-    await security.clear();
-    await outbox.refresh();
-    expect(await outbox.enqueue(create)).toBe('kept');
-    expect(sent).toEqual([]);
-    expect(notices).toEqual([SESSION_ENDED_NOTICE]);
-    expect(await kept(1)).toEqual([expect.objectContaining({ branchId: 3, command: create })]);
+    const pending: ((outcome: CommandOutcome) => void)[] = [];
+    const sales = TestBed.inject(SalesService) as unknown as {
+      sendCommand: ReturnType<typeof vi.fn>;
+    };
+    sales.sendCommand.mockImplementation((command: OutboxCommand, key: string) => {
+      sent.push({ command, key, stored: [] });
+      return new Promise((resolve) => pending.push(resolve));
+    });
+    for (let i = 0; i < 5; i++) await outbox.enqueue(create, { clientName: `c${i}` });
+    await vi.waitFor(() => expect(sent).toHaveLength(PARALLEL_SENDS));
+    expect(sent.map((s) => s.key)).toEqual(
+      outbox
+        .entries()
+        .slice(0, 3)
+        .map((e) => e.key),
+    );
+    pending.shift()!(accepted);
+    await vi.waitFor(() => expect(sent).toHaveLength(PARALLEL_SENDS + 1));
+    while (pending.length || sent.length < 5) {
+      await vi.waitFor(() => expect(pending.length).toBeGreaterThan(0));
+      pending.shift()!(accepted);
+    }
+    await outbox.idle();
+    expect(new Set(sent.map((s) => s.key)).size).toBe(5);
+    expect(kept()).toEqual([]);
+  });
 
-    answers.push(accepted);
+  describe('a lost answer, where the back-end is not known to honour the key', () => {
+    it('takes the sale the back-end stored since the first try for it, and sends nothing more', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      security.set(tokenOf(1, 3));
+      const outbox = startOutbox();
+      onServer = [storedAs(40)]; // an identical sale made earlier, on purpose
+      await outbox.enqueue(create);
+      await outbox.idle();
+      expect(kept()[0]).toMatchObject({ baseline: 40, uncertain: true });
+      onServer = [storedAs(41), storedAs(40)]; // the lost answer's sale
+      await vi.advanceTimersByTimeAsync(RETRY_WAITS_MS[0]);
+      await outbox.idle();
+      expect(sent).toHaveLength(1);
+      expect(outbox.count()).toBe(0);
+      expect(outbox.registered()).toEqual({ id: 41, referenceNumber: 'PV-41' });
+    });
+
+    it('sends again when only an identical sale made before the first try is there', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      security.set(tokenOf(1, 3));
+      const outbox = startOutbox();
+      onServer = [storedAs(40)];
+      await outbox.enqueue(create);
+      await outbox.idle();
+      answers.push(accepted);
+      await vi.advanceTimersByTimeAsync(RETRY_WAITS_MS[0]);
+      await outbox.idle();
+      expect(sent).toHaveLength(2);
+      expect(outbox.count()).toBe(0);
+    });
+
+    it('sends nothing while the back-end cannot be asked, and checks again at the next try', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      security.set(tokenOf(1, 3));
+      const outbox = startOutbox();
+      await outbox.enqueue(create);
+      await outbox.idle();
+      onServer = null;
+      await vi.advanceTimersByTimeAsync(RETRY_WAITS_MS[0] + RETRY_WAITS_MS[1]);
+      await outbox.idle();
+      expect(sent).toHaveLength(1);
+      expect(outbox.entries()[0]).toMatchObject({ state: 'waiting', uncertain: true });
+      onServer = [storedAs(12)];
+      await vi.advanceTimersByTimeAsync(RETRY_WAITS_MS[2]);
+      await outbox.idle();
+      expect(sent).toHaveLength(1);
+      expect(outbox.count()).toBe(0);
+    });
+
+    it('never takes one stored sale for two identical sales of this phone', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      security.set(tokenOf(1, 3));
+      const outbox = startOutbox();
+      await outbox.enqueue(create);
+      await outbox.enqueue(create);
+      await outbox.idle();
+      onServer = [storedAs(50)]; // only one of the two arrived
+      answers.push(accepted);
+      await vi.advanceTimersByTimeAsync(RETRY_WAITS_MS[0]);
+      await outbox.idle();
+      expect(sent).toHaveLength(3);
+      expect(outbox.count()).toBe(0);
+    });
+  });
+
+  it('sends again without asking once the back-end has said it honours the key', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     security.set(tokenOf(1, 3));
-    await outbox.refresh();
-    await vi.waitFor(async () => expect(await kept(1)).toEqual([]));
+    const outbox = startOutbox();
+    answers.push(honoured);
+    await outbox.enqueue(create);
+    await outbox.idle();
+    const readsBefore = reads;
+    await outbox.enqueue(create);
+    await outbox.idle();
+    answers.push(accepted);
+    await vi.advanceTimersByTimeAsync(RETRY_WAITS_MS[0]);
+    await outbox.idle();
+    expect(reads).toBe(readsBefore);
+    expect(sent).toHaveLength(3);
+    expect(sent[2].key).toBe(sent[1].key);
+  });
+
+  it('finds what waits after the app was closed, a try under way included, and checks before sending it again', async () => {
+    security.set(tokenOf(1, 3));
+    const first = startOutbox();
+    const sales = TestBed.inject(SalesService) as unknown as {
+      sendCommand: ReturnType<typeof vi.fn>;
+    };
+    sales.sendCommand.mockImplementationOnce((command: OutboxCommand, key: string) => {
+      sent.push({ command, key, stored: structuredClone(kept()) });
+      return new Promise(() => undefined); // the app closes before any answer
+    });
+    await first.enqueue(create);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+
+    onServer = [storedAs(77)];
+    const second = startOutbox();
+    await second.refresh();
+    await second.idle();
     expect(sent).toHaveLength(1);
+    expect(kept()).toEqual([]);
+  });
+
+  it('moves an outbox kept as one list by an earlier version to one record per entry', async () => {
+    security.set(tokenOf(1, 3));
+    const old: OutboxEntry = {
+      key: 'k-old',
+      command: create,
+      summary: { clientName: 'Ana', amount: 5, saleDate: sale.saleDate, reference: null },
+      branchId: 3,
+      branchName: 'Filial 3',
+      createdAt: '2025-06-10T10:00:00.000Z',
+      state: 'refused',
+      messages: ['x'],
+      tries: 1,
+      nextTryAt: 0,
+      uncertain: false,
+    };
+    const place = `device/c1/u1/${LEGACY_OUTBOX_NAME}`;
+    driver.data.set(place, { sealed: 1, iv: place, data: JSON.stringify([old]) });
+    const outbox = startOutbox();
+    await outbox.refresh();
+    expect(outbox.entries()).toEqual([old]);
+    expect(kept()).toEqual([old]);
+    expect(driver.data.has(`device/c1/u1/${LEGACY_OUTBOX_NAME}`)).toBe(false);
   });
 
   it('finds the change or deletion that waits for a stored sale', async () => {

@@ -4,47 +4,87 @@ import { filter } from 'rxjs';
 
 import { SecurityProvider, accountOf, ownerOf } from '../core/providers/security.provider';
 import { OutboxCommand, OutboxEntry, OutboxSummary } from '../models/outbox';
-import { SessionAccount } from '../models/session';
+import { StoredSale } from '../models/sale';
+import { SessionAccount, SessionUser } from '../models/session';
 import { newKey } from '../utils/keys';
 import { DeviceStore } from './device-store.service';
 import { CommandOutcome } from './http.service';
 import { MessageService } from './message.service';
+import { findRegistered, highestId } from './outbox-reconcile';
 import { RegisteredSale, SaleReceipt, SalesService, registeredSale } from './sales.service';
 
-/** The outbox's place in the phone's store, per owner (`DeviceStore`). */
-export const OUTBOX_NAME = 'outbox';
+/** Each entry is kept on its own under this name and its key, per owner (`DeviceStore`). */
+export const OUTBOX_PREFIX = 'outbox/';
+/** Where an earlier version kept the whole outbox as one list; moved entry by entry on reading. */
+export const LEGACY_OUTBOX_NAME = 'outbox';
+/** The ids of stored sales already taken for entries of this phone, so none is taken twice. */
+export const TAKEN_NAME = 'outbox-taken';
+/** Whether the back-end said it does a command once per idempotency key. */
+export const KEY_HONOURED_NAME = 'backend-honours-key';
+/** How many ids of taken sales are remembered. */
+const TAKEN_KEPT = 500;
 
 /** Waits between automatic tries, growing; the last one repeats. */
 export const RETRY_WAITS_MS = [2_000, 5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
+/** How many entries travel at once: each has its own key, so their order does not matter. */
+export const PARALLEL_SENDS = 3;
 
 export const KEPT_NOTICES: Record<OutboxCommand['kind'], string> = {
   create: 'A venda ficou guardada neste aparelho e será enviada assim que possível.',
   update: 'A alteração ficou guardada neste aparelho e será enviada assim que possível.',
   delete: 'A exclusão ficou guardada neste aparelho e será enviada assim que possível.',
 };
+export const REFUSED_HEADERS: Record<OutboxCommand['kind'], string> = {
+  create: 'Venda recusada',
+  update: 'Alteração recusada',
+  delete: 'Exclusão recusada',
+};
 export const SESSION_ENDED_NOTICE =
   'Sua sessão expirou. A venda ficou guardada neste aparelho e será enviada quando você entrar de novo.';
+export const SIGN_IN_NOTICE = 'Entre de novo para enviar as vendas guardadas.';
+export const UNSAVED_NOTICE = 'Não foi possível guardar a venda neste aparelho.';
 
-export const NOT_KEPT_NOTICE = 'Não foi possível guardar a venda neste aparelho.';
-
-/** How a command the user just confirmed ended, for the screen that asked. */
+/** How a command the user just confirmed was taken: kept on the phone (and on its way), or not. */
+export type KeepResult = 'kept' | 'unsaved';
+/** How one try ended. */
 export type SendResult = 'sent' | 'kept' | 'refused';
+
+/** A stored sale found to be the entry's, sent by an earlier try whose answer was lost. */
+type Attempt =
+  | CommandOutcome<SaleReceipt>
+  | { kind: 'found'; sale: StoredSale }
+  /** The back-end could not be asked whether an earlier try arrived: nothing was sent. */
+  | { kind: 'unchecked' };
 
 interface Session {
   owner: string | null;
   branchId: number | null;
   branchName: string;
+  user: SessionUser | null;
   /** A token that the back-end would take now. */
   live: boolean;
+  /** Tells this session from the next one, without keeping the token. */
+  mark: string | null;
+}
+
+/** Something newly settled, for the screens that show the month or the year of it. */
+export interface Settled {
+  kind: OutboxCommand['kind'];
+  saleDate: string | null;
+  /** Grows with each settlement, so the same sale date twice is still a change. */
+  seq: number;
 }
 
 /**
  * Every sale command (new, changed, deleted) is written here before it is sent, and leaves only
  * when the back-end has accepted it, or when the user discards it. It lives in the phone's store
- * of the salesperson who made it, outside the session, so an expired session, signing out, a
- * branch switch or a closed app lose nothing. Each entry keeps its idempotency key for all its
- * tries, so the back-end does it once whatever the retries. Entries are shown and sent only for
- * their own user and company, and only with a session of the branch they were made in.
+ * of the salesperson who made it, outside the session, one record per entry, so an expired
+ * session, signing out, a branch switch or a closed app lose nothing. Nothing waits for a send:
+ * the screen is free once the entry is written, and entries travel a few at a time in the
+ * background. Each entry keeps its idempotency key for all its tries; where the back-end is not
+ * known to honour keys, a new sale whose answer was lost is looked for among the client's sales
+ * before it is sent again. Entries are shown and sent only for their own user and company, and
+ * only with a session of the branch they were made in.
  */
 @Injectable({ providedIn: 'root' })
 export class OutboxService {
@@ -59,7 +99,9 @@ export class OutboxService {
     owner: null,
     branchId: null,
     branchName: '',
+    user: null,
     live: false,
+    mark: null,
   });
   /** Whose entries `list` holds; null while nobody is signed in. */
   private loadedOwner: string | null = null;
@@ -67,11 +109,19 @@ export class OutboxService {
   private lastOwner: string | null = null;
   private lastBranch: { id: number | null; name: string } = { id: null, name: '' };
   private readonly sending = new Set<string>();
+  private readonly running = new Set<Promise<unknown>>();
+  /** Entries whose next outcome is told: the first try after the tap that made them. */
+  private readonly told = new Set<string>();
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private flushing: Promise<void> | null = null;
-  private flushAgain = false;
   private started = false;
+  /** True when the back-end said it honours the key; null while it has not said either way. */
+  private keyHonoured: boolean | null = null;
+  private taken = new Set<number>();
+  /** The session for which the salesperson was last asked to sign in again. */
+  private askedToSignIn: string | null = null;
   private readonly lastRegistered = signal<RegisteredSale | null>(null);
+  private readonly lastSettled = signal<Settled | null>(null);
+  private settledCount = 0;
 
   /** The signed-in salesperson's entries, oldest first. */
   readonly entries = this.list.asReadonly();
@@ -81,6 +131,16 @@ export class OutboxService {
   readonly branchId = computed(() => this.session().branchId);
   /** The new sale the back-end registered last, with its number, until its offer is closed. */
   readonly registered = this.lastRegistered.asReadonly();
+  /** The entry the back-end accepted last; the lists of its month read it again. */
+  readonly settled = this.lastSettled.asReadonly();
+  /** The change or deletion waiting for each stored sale, by its id: one lookup for a whole list. */
+  readonly pendingBySale = computed(() => {
+    const pending = new Map<string, OutboxEntry>();
+    for (const entry of this.list()) {
+      if (entry.command.kind !== 'create') pending.set(String(entry.command.saleId), entry);
+    }
+    return pending;
+  });
 
   dismissRegistered(): void {
     this.lastRegistered.set(null);
@@ -107,20 +167,16 @@ export class OutboxService {
     }
     if (session.owner && session.owner !== this.loadedOwner) {
       this.loadedOwner = session.owner;
-      const kept = (await this.store.read<OutboxEntry[]>(OUTBOX_NAME, session.owner)) ?? [];
-      // Signed in (again) or the app started: what waits goes now. A try under way when the app
-      // closed has no sender any more, and may have reached the back-end.
+      const [kept, taken, honoured] = await Promise.all([
+        this.readEntries(session.owner),
+        this.store.read<number[]>(TAKEN_NAME, session.owner),
+        this.store.read<boolean>(KEY_HONOURED_NAME, session.owner),
+      ]);
+      this.taken = new Set(Array.isArray(taken) ? taken : []);
+      this.keyHonoured = typeof honoured === 'boolean' ? honoured : null;
+      // Signed in (again) or the app started: what waits goes now.
       this.list.set(
-        kept.map((e) =>
-          e.state === 'refused'
-            ? e
-            : {
-                ...e,
-                state: 'waiting',
-                nextTryAt: 0,
-                uncertain: e.uncertain || e.state === 'sending',
-              },
-        ),
+        kept.map((e) => (e.state === 'refused' ? e : { ...e, state: 'waiting', nextTryAt: 0 })),
       );
     } else if (!session.owner && this.loadedOwner) {
       // Signed out: another salesperson may take the phone; nobody sees these entries now.
@@ -131,15 +187,15 @@ export class OutboxService {
       this.lastOwner = session.owner;
       this.lastBranch = { id: session.branchId, name: session.branchName };
     }
-    if (session.owner && session.live) void this.flush();
+    this.pump();
   }
 
   /**
-   * Keeps the command and sends it at once under "Aguarde...". Resolves when this first try has
-   * ended: 'sent', 'refused' (the entry stays, marked, with the back-end's messages shown), or
-   * 'kept' (no answer: the entry waits and is sent by itself later).
+   * Writes the command to the phone's store and answers as soon as it is written ('kept'); the
+   * first try then goes in the background, and its outcome is told by a notice. 'unsaved' when
+   * it could not be written: nothing is kept, and the form that asked stays open.
    */
-  async enqueue(command: OutboxCommand, summary: Partial<OutboxSummary> = {}): Promise<SendResult> {
+  async enqueue(command: OutboxCommand, summary: Partial<OutboxSummary> = {}): Promise<KeepResult> {
     if (command.kind === 'create') this.lastRegistered.set(null);
     const session = await this.readSession();
     const owner = session.owner ?? this.lastOwner;
@@ -159,30 +215,27 @@ export class OutboxService {
       nextTryAt: 0,
       uncertain: false,
     };
-    if (!owner) {
-      // Nobody was signed in on this run: the command cannot be kept for anyone, only sent.
-      return this.sendOnce(entry);
+    if (!owner || !(await this.write(entry, owner))) {
+      void this.messages.error(UNSAVED_NOTICE);
+      return 'unsaved';
     }
-    if (!session.owner) {
+    if (session.owner && session.owner !== this.loadedOwner) await this.refresh();
+    else if (session.owner) this.list.update((list) => [...list, entry]);
+    if (!session.owner || !session.live) {
       // The session ended while the form was open: kept for the one who filled it, sent after sign-in.
-      const kept = (await this.store.read<OutboxEntry[]>(OUTBOX_NAME, owner)) ?? [];
-      if (!(await this.store.write(OUTBOX_NAME, [...kept, entry], owner))) {
-        // Without their key (the app was restarted since) nothing can be kept for them.
-        void this.messages.error(NOT_KEPT_NOTICE);
-        return 'refused';
-      }
-      void this.messages.error(SESSION_ENDED_NOTICE);
+      void this.messages.warning(SESSION_ENDED_NOTICE);
       return 'kept';
     }
-    if (owner !== this.loadedOwner) await this.refresh();
-    this.list.update((list) => [...list, entry]);
-    await this.persist(owner);
-    return this.send(entry.key, false);
+    this.told.add(entry.key);
+    this.pump();
+    return 'kept';
   }
 
   /** "Enviar agora": sends one entry at once, whatever its wait. */
   sendNow(key: string): Promise<SendResult> {
-    return this.send(key, false);
+    this.patch(key, { nextTryAt: 0 });
+    this.told.add(key);
+    return this.track(this.send(key));
   }
 
   /** Replaces the command of an entry the back-end refused; it is sent again under a new key. */
@@ -190,9 +243,10 @@ export class OutboxService {
     key: string,
     command: OutboxCommand,
     summary: Partial<OutboxSummary> = {},
-  ): Promise<SendResult> {
+  ): Promise<KeepResult> {
     const entry = this.find(key);
-    if (!entry || entry.uncertain || this.sending.has(key)) return 'kept';
+    const owner = this.loadedOwner;
+    if (!entry || !owner || entry.uncertain || this.sending.has(key)) return 'unsaved';
     const fresh: OutboxEntry = {
       ...entry,
       key: newKey(),
@@ -202,17 +256,26 @@ export class OutboxService {
       messages: [],
       tries: 0,
       nextTryAt: 0,
+      uncertain: false,
+      stoppedFor: null,
+      baseline: undefined,
     };
+    if (!(await this.write(fresh, owner))) {
+      void this.messages.error(UNSAVED_NOTICE);
+      return 'unsaved';
+    }
+    await this.store.remove(OUTBOX_PREFIX + key, owner);
     this.list.update((list) => list.map((e) => (e.key === key ? fresh : e)));
-    await this.persist();
-    return this.send(fresh.key, false);
+    this.told.add(fresh.key);
+    this.pump();
+    return 'kept';
   }
 
   /** Drops an entry for good (the screens ask first). */
   async discard(key: string): Promise<void> {
     if (this.sending.has(key)) return;
     this.list.update((list) => list.filter((e) => e.key !== key));
-    await this.persist();
+    if (this.loadedOwner) await this.store.remove(OUTBOX_PREFIX + key, this.loadedOwner);
   }
 
   /** Whether an entry may be sent with the session now (its branch). */
@@ -225,36 +288,14 @@ export class OutboxService {
     return !entry.uncertain && entry.state !== 'sending';
   }
 
-  /** The entry that waits to change or delete the stored sale `saleId`, if any. */
-  pendingFor(saleId: number | string): OutboxEntry | undefined {
-    return this.list().find(
-      (e) => e.command.kind !== 'create' && String(e.command.saleId) === String(saleId),
-    );
+  /** Whether the back-end refused this session for the entry: it waits for a new sign-in. */
+  waitsForSignIn(entry: OutboxEntry): boolean {
+    return !!entry.stoppedFor && entry.stoppedFor === this.session().mark;
   }
 
-  /** Sends, one after the other, every entry of this session's branch whose wait is over. */
-  flush(): Promise<void> {
-    if (this.flushing) {
-      this.flushAgain = true;
-      return this.flushing;
-    }
-    this.flushing = (async () => {
-      do {
-        this.flushAgain = false;
-        const now = Date.now();
-        const due = this.list().filter(
-          (e) => e.state === 'waiting' && e.nextTryAt <= now && this.sendableHere(e),
-        );
-        for (const entry of due) {
-          if (!this.session().live) break;
-          await this.send(entry.key, true);
-        }
-      } while (this.flushAgain);
-    })().finally(() => {
-      this.flushing = null;
-      this.schedule();
-    });
-    return this.flushing;
+  /** The entry that waits to change or delete the stored sale `saleId`, if any. */
+  pendingFor(saleId: number | string): OutboxEntry | undefined {
+    return this.pendingBySale().get(String(saleId));
   }
 
   /** Sends again at once everything that waits: the connection came back. */
@@ -265,93 +306,226 @@ export class OutboxService {
     return this.refresh();
   }
 
-  private async send(key: string, background: boolean): Promise<SendResult> {
+  /** Resolves once no try is under way (what the background sends were started for has ended). */
+  async idle(): Promise<void> {
+    while (this.running.size) await Promise.allSettled([...this.running]);
+  }
+
+  /** Starts tries of due entries until `PARALLEL_SENDS` are under way; then waits for the next due one. */
+  private pump(): void {
+    const session = this.session();
+    if (session.owner && session.live) {
+      const now = Date.now();
+      for (const entry of this.list()) {
+        if (this.sending.size >= PARALLEL_SENDS) break;
+        if (this.due(entry, now)) void this.track(this.send(entry.key));
+      }
+    }
+    this.schedule();
+  }
+
+  private due(entry: OutboxEntry, now: number): boolean {
+    return (
+      entry.state === 'waiting' &&
+      entry.nextTryAt <= now &&
+      !this.sending.has(entry.key) &&
+      this.sendableHere(entry) &&
+      !this.waitsForSignIn(entry)
+    );
+  }
+
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.running.add(work);
+    void work.finally(() => this.running.delete(work)).catch(() => undefined);
+    return work;
+  }
+
+  private async send(key: string): Promise<SendResult> {
     const entry = this.find(key);
-    if (!entry) return 'kept';
+    if (!entry || this.sending.has(key)) return 'kept';
     if (!this.sendableHere(entry)) {
-      if (!background) {
-        void this.messages.error(
+      if (this.told.delete(key)) {
+        void this.messages.warning(
           `Esta venda foi feita na filial ${entry.branchName || 'Principal'}. Entre nessa filial para enviá-la.`,
         );
       }
       return 'kept';
     }
-    if (this.sending.has(key)) return 'kept';
     this.sending.add(key);
     this.patch(key, { state: 'sending' });
-    let outcome: CommandOutcome<SaleReceipt>;
+    let attempt: Attempt;
     try {
-      outcome = await this.sales.sendCommand(entry.command, key, background);
+      attempt = await this.attempt(entry);
     } catch {
-      outcome = { kind: 'unanswered', status: 0, timedOut: false };
+      attempt = { kind: 'unanswered', status: 0, timedOut: false };
     } finally {
       this.sending.delete(key);
     }
-    return this.settle(entry, outcome, background);
-  }
-
-  /** A command that could not be kept for anyone is sent once; the request layer tells of a failure. */
-  private async sendOnce(entry: OutboxEntry): Promise<SendResult> {
-    const outcome = await this.sales.sendCommand(entry.command, entry.key, false);
-    if (outcome.kind === 'accepted') {
-      this.noteRegistered(entry, outcome.reply.data);
-      return 'sent';
-    }
-    if (outcome.kind === 'refused') return 'refused';
-    void this.messages.error('Não foi possível enviar. Entre de novo e tente outra vez.');
-    return 'kept';
-  }
-
-  private async settle(
-    entry: OutboxEntry,
-    outcome: CommandOutcome<SaleReceipt>,
-    background: boolean,
-  ): Promise<SendResult> {
-    const key = entry.key;
-    let result: SendResult;
-    if (outcome.kind === 'accepted') {
-      this.list.update((list) => list.filter((e) => e.key !== key));
-      this.noteRegistered(entry, outcome.reply.data);
-      result = 'sent';
-    } else if (outcome.kind === 'refused') {
-      this.patch(key, { state: 'refused', messages: outcome.messages, uncertain: false });
-      result = 'refused';
-    } else {
-      const tries = entry.tries + 1;
-      const wait = RETRY_WAITS_MS[Math.min(tries - 1, RETRY_WAITS_MS.length - 1)];
-      this.patch(key, {
-        state: 'waiting',
-        tries,
-        nextTryAt: Date.now() + wait,
-        // Aborted before it left or not: the phone cannot tell, so it may have been done.
-        uncertain: outcome.kind === 'unanswered' ? true : entry.uncertain,
-      });
-      if (!background && outcome.kind === 'unanswered') {
-        void this.messages.error(
-          outcome.status === 401 ? SESSION_ENDED_NOTICE : KEPT_NOTICES[entry.command.kind],
-        );
-      }
-      result = 'kept';
-    }
-    await this.persist();
-    this.schedule();
+    const result = await this.settle(key, attempt, entry.uncertain);
+    this.pump();
     return result;
   }
 
-  /** A new sale the back-end took is offered for sharing, now that it has its number. */
-  private noteRegistered(entry: OutboxEntry, data: unknown): void {
-    if (entry.command.kind !== 'create') return;
-    const created = registeredSale(data);
-    if (created) this.lastRegistered.set(created);
+  /**
+   * One try. Before a new sale first leaves, when the back-end is not known to honour the key,
+   * the highest id of the client's sales in its month is noted; before an uncertain one is sent
+   * again, those sales are read to see whether an earlier try arrived. The entry is written as
+   * uncertain before the command leaves, so a closed app never sends it blindly again.
+   */
+  private async attempt(entry: OutboxEntry): Promise<Attempt> {
+    const { command } = entry;
+    let change: Partial<OutboxEntry> = {};
+    if (command.kind === 'create' && this.keyHonoured !== true) {
+      const sale = command.sale;
+      const user = this.session().user;
+      const check = () =>
+        this.sales.clientSalesOfMonth(
+          sale.saleDate,
+          sale.clientOfClientId,
+          user?.id ?? '',
+          user?.employeeId ?? '',
+        );
+      if (entry.uncertain && entry.baseline !== undefined) {
+        const now = await check();
+        if (!now) return { kind: 'unchecked' };
+        const found = findRegistered(sale, now, entry.baseline, this.taken);
+        if (found) {
+          // Taken at once: an identical entry checking at the same time must not take it too.
+          this.taken.add(found.id);
+          return { kind: 'found', sale: found };
+        }
+      } else if (!entry.uncertain && entry.baseline === undefined) {
+        const before = await check();
+        if (!before) return { kind: 'unchecked' };
+        change = { baseline: highestId(before) };
+      }
+    }
+    if (!entry.uncertain) change = { ...change, uncertain: true };
+    if (Object.keys(change).length) {
+      const marked = { ...entry, ...change, state: 'waiting' as const };
+      this.patch(entry.key, change);
+      if (this.loadedOwner) await this.write(marked, this.loadedOwner);
+    }
+    return this.sales.sendCommand(command, entry.key);
+  }
+
+  private async settle(key: string, attempt: Attempt, wasUncertain: boolean): Promise<SendResult> {
+    const entry = this.find(key);
+    if (!entry) return 'kept';
+    const told = this.told.delete(key);
+    const kind = entry.command.kind;
+    if (attempt.kind === 'accepted' || attempt.kind === 'refused') {
+      await this.noteKeyHonoured(attempt.keyHonoured === true);
+    }
+    // A deletion sent again that finds the sale gone was done by the try whose answer was lost.
+    const goneAlready =
+      attempt.kind === 'refused' && kind === 'delete' && wasUncertain && attempt.status === 404;
+    if (attempt.kind === 'accepted' || attempt.kind === 'found' || goneAlready) {
+      const receipt =
+        attempt.kind === 'accepted'
+          ? registeredSale(attempt.reply.data)
+          : attempt.kind === 'found'
+            ? { id: attempt.sale.id, referenceNumber: attempt.sale.referenceNumber ?? null }
+            : null;
+      await this.remove(entry, receipt);
+      if (told && attempt.kind === 'accepted' && attempt.reply.message) {
+        void this.messages.success(attempt.reply.message);
+      }
+      return 'sent';
+    }
+    if (attempt.kind === 'refused') {
+      const refused = { state: 'refused' as const, messages: attempt.messages, uncertain: false };
+      this.patch(key, refused);
+      await this.persist(key);
+      void this.messages.show({
+        header: REFUSED_HEADERS[kind],
+        message: attempt.messages.join('\n') || 'O servidor não aceitou o envio.',
+        color: 'danger',
+        duration: 6000,
+        action: { text: 'Abrir', run: () => void this.openRefused(key) },
+      });
+      return 'refused';
+    }
+    if (attempt.kind === 'busy') {
+      this.patch(key, { state: 'waiting' });
+      return 'kept';
+    }
+    if (attempt.kind === 'unanswered' && attempt.status === 401) {
+      // The back-end does not take this session though the phone thought it live: trying again
+      // with it would be refused every time. The entry waits for a new sign-in.
+      const mark = this.session().mark;
+      this.patch(key, { state: 'waiting', stoppedFor: mark, uncertain: wasUncertain });
+      await this.persist(key);
+      if (mark !== this.askedToSignIn) {
+        this.askedToSignIn = mark;
+        void this.messages.warning(SIGN_IN_NOTICE, {
+          text: 'Entrar',
+          run: () => void this.signInAgain(),
+        });
+      }
+      return 'kept';
+    }
+    const tries = entry.tries + 1;
+    const wait = RETRY_WAITS_MS[Math.min(tries - 1, RETRY_WAITS_MS.length - 1)];
+    this.patch(key, { state: 'waiting', tries, nextTryAt: Date.now() + wait });
+    await this.persist(key);
+    if (told) void this.messages.warning(KEPT_NOTICES[kind]);
+    return 'kept';
+  }
+
+  /** The entry has reached the back-end: it leaves the phone, and the screens read its month again. */
+  private async remove(entry: OutboxEntry, receipt: RegisteredSale | null): Promise<void> {
+    const owner = this.loadedOwner;
+    this.list.update((list) => list.filter((e) => e.key !== entry.key));
+    if (owner) await this.store.remove(OUTBOX_PREFIX + entry.key, owner).catch(() => undefined);
+    if (entry.command.kind === 'create' && receipt) {
+      this.lastRegistered.set(receipt);
+      const id = Number(receipt.id);
+      if (Number.isInteger(id) && owner) {
+        this.taken.add(id);
+        const kept = [...this.taken].slice(-TAKEN_KEPT);
+        this.taken = new Set(kept);
+        await this.store.write(TAKEN_NAME, kept, owner);
+      }
+    }
+    const { command } = entry;
+    this.lastSettled.set({
+      kind: command.kind,
+      saleDate: command.kind === 'delete' ? entry.summary.saleDate : command.sale.saleDate,
+      seq: ++this.settledCount,
+    });
+  }
+
+  private async noteKeyHonoured(honoured: boolean): Promise<void> {
+    if (this.keyHonoured === honoured) return;
+    this.keyHonoured = honoured;
+    if (this.loadedOwner) await this.store.write(KEY_HONOURED_NAME, honoured, this.loadedOwner);
+  }
+
+  /** The refused sale, opened where it can be corrected or discarded. */
+  private openRefused(key: string): Promise<boolean> {
+    return this.router.navigate(['/sys/outbox'], { queryParams: { open: key } });
+  }
+
+  /** Ends the session the back-end no longer takes; the waiting entries stay for the next one. */
+  private async signInAgain(): Promise<void> {
+    await this.security.clear();
+    await this.router.navigateByUrl('/login');
   }
 
   private schedule(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     const waits = this.list()
-      .filter((e) => e.state === 'waiting' && this.sendableHere(e))
+      .filter(
+        (e) =>
+          e.state === 'waiting' &&
+          !this.sending.has(e.key) &&
+          this.sendableHere(e) &&
+          !this.waitsForSignIn(e),
+      )
       .map((e) => e.nextTryAt);
-    if (!waits.length || !this.session().live) return;
+    if (!waits.length || !this.session().live || this.sending.size >= PARALLEL_SENDS) return;
     const delay = Math.max(0, Math.min(...waits) - Date.now());
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -367,13 +541,29 @@ export class OutboxService {
     this.list.update((list) => list.map((e) => (e.key === key ? { ...e, ...change } : e)));
   }
 
-  private async persist(owner = this.loadedOwner): Promise<void> {
-    if (!owner) return;
-    // Entries under way are kept as waiting: a closed app resends them, under the same key.
-    const kept = this.list().map((e) =>
-      e.state === 'sending' ? { ...e, state: 'waiting' as const } : e,
-    );
-    await this.store.write(OUTBOX_NAME, kept, owner);
+  /** Writes one entry as it stands now; one under way is kept as waiting. */
+  private async persist(key: string): Promise<void> {
+    const entry = this.find(key);
+    if (entry && this.loadedOwner) await this.write(entry, this.loadedOwner);
+  }
+
+  private write(entry: OutboxEntry, owner: string): Promise<boolean> {
+    const kept = entry.state === 'sending' ? { ...entry, state: 'waiting' as const } : entry;
+    return this.store.write(OUTBOX_PREFIX + entry.key, kept, owner);
+  }
+
+  /** The owner's entries, oldest first; an outbox kept as one list by an earlier version is split. */
+  private async readEntries(owner: string): Promise<OutboxEntry[]> {
+    const legacy = await this.store.read<OutboxEntry[]>(LEGACY_OUTBOX_NAME, owner);
+    if (Array.isArray(legacy)) {
+      let moved = true;
+      for (const entry of legacy) moved = (await this.write(entry, owner)) && moved;
+      if (moved) await this.store.remove(LEGACY_OUTBOX_NAME, owner);
+    }
+    const kept = await this.store.readAll<OutboxEntry>(OUTBOX_PREFIX, owner);
+    return [...kept.values()]
+      .filter((entry) => typeof entry?.key === 'string')
+      .sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));
   }
 
   private async readSession(): Promise<Session> {
@@ -392,7 +582,19 @@ export class OutboxService {
       branchId:
         typeof branchId === 'number' ? branchId : branchId === null ? null : Number(branchId),
       branchName: String(account?.subsidiary?.['name'] ?? account?.name ?? ''),
+      user: account?.user ?? null,
       live: !!token && !this.security.isTokenExpired(token),
+      mark: token ? sessionMark(token) : null,
     };
   }
+}
+
+/** A short digest of a token (FNV-1a): tells two sessions apart and cannot give the token back. */
+export function sessionMark(token: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < token.length; i++) {
+    hash ^= token.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(36);
 }

@@ -1,3 +1,6 @@
+import { LIVE_ONLY } from '../core/interceptors/request-context';
+import { GLOBAL_VARIABLES } from '../utils/global-variables';
+import { TEST_CONFIG } from '../../testing/config';
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
@@ -139,7 +142,7 @@ describe('SalesService', () => {
     expect(events).toContain('error Período inválido');
   });
 
-  it("reads every page of a client's sales until the report's count, and keeps the pages read when one fails", async () => {
+  it("reads every page of a client's sales, whatever salesperson sold them, and answers null when they cannot be read", async () => {
     const rows = (from: number, count: number) =>
       Array.from({ length: count }, (_, i) => ({ id: from + i }));
     const { client, backend } = setupClient(SalesService);
@@ -167,12 +170,7 @@ describe('SalesService', () => {
     await answer(2, { data: { list: rows(101, 50), report: { totalSale: 150 } } });
     const found = await all;
     backend.verify();
-    expect([found?.list.length, found?.complete]).toEqual([150, true]);
-
-    const partly = client.clientSales(42, start, end);
-    await answer(1, { data: { list: rows(1, 100), report: { totalSale: 150 } } });
-    await answer(2, null, 500);
-    expect(await partly).toMatchObject({ complete: false, list: rows(1, 100) });
+    expect(found?.list.length).toBe(150);
 
     const none = client.clientSales(42, start, end);
     await answer(1, null, 500);
@@ -184,12 +182,20 @@ describe('SalesService', () => {
     const key = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
     it.each([
-      ['create', { kind: 'create', sale }, 'POST', '/sales/create', sale],
-      ['update', { kind: 'update', saleId: 12, sale }, 'PUT', '/sales/12/update', sale],
-      ['delete', { kind: 'delete', saleId: 12 }, 'DELETE', '/sales/12/delete', null],
+      ['create', { kind: 'create', sale }, 'POST', '/sales/create', sale, 'true', true],
+      [
+        'update',
+        { kind: 'update', saleId: 12, sale },
+        'PUT',
+        '/sales/12/update',
+        sale,
+        null,
+        false,
+      ],
+      ['delete', { kind: 'delete', saleId: 12 }, 'DELETE', '/sales/12/delete', null, 'no', false],
     ] as const)(
-      '%s: sent with its key under "Aguarde...", the success told',
-      async (_, command, method, path, body) => {
+      '%s: sent with its key, with no indicator and nothing told; the answer says whether the key is honoured',
+      async (_, command, method, path, body, header, honoured) => {
         const { client, backend, api, events } = setupClient(SalesService);
         const outcome = client.sendCommand(command, key);
         await settle();
@@ -197,20 +203,33 @@ describe('SalesService', () => {
         expect(req.request.method).toBe(method);
         expect(req.request.headers.get('Idempotency-Key')).toBe(key);
         expect(req.request.body).toEqual(body);
-        req.flush({
-          success: true,
-          message: 'Feito',
-          data: { id: 9, referenceNumber: 'PV-000009' },
-        });
+        req.flush(
+          { success: true, message: 'Feito', data: { id: 9, referenceNumber: 'PV-000009' } },
+          { headers: header ? { 'Idempotency-Supported': header } : {} },
+        );
         expect(await outcome).toEqual({
           kind: 'accepted',
           reply: { success: true, message: 'Feito', data: { id: 9, referenceNumber: 'PV-000009' } },
+          keyHonoured: honoured,
         });
-        expect(events).toEqual(['show Aguarde...', 'dismiss Aguarde...', 'success Feito']);
+        expect(events).toEqual([]);
       },
     );
 
-    it('tells a refusal by its records, shown together, whether it comes as success false or as an error status', async () => {
+    it("sends only the contract's headers when the installation names no key header", async () => {
+      const { client, backend, api } = setupClient(SalesService, [
+        { provide: GLOBAL_VARIABLES, useValue: { ...TEST_CONFIG, idempotencyHeader: null } },
+      ]);
+      const outcome = client.sendCommand({ kind: 'create', sale }, key);
+      await settle();
+      const req = backend.expectOne(api('/sales/create'));
+      expect(req.request.headers.keys()).toEqual(['Access-Control-Allow-Origin']);
+      // A back-end that is not sent the key cannot honour it, whatever it answers.
+      req.flush({ success: true }, { headers: { 'Idempotency-Supported': 'true' } });
+      expect(await outcome).toMatchObject({ kind: 'accepted', keyHonoured: false });
+    });
+
+    it('hands back a refusal with its records, whether it comes as success false or as an error status, telling nothing', async () => {
       const { client, backend, api, events } = setupClient(SalesService);
       const first = client.sendCommand({ kind: 'create', sale }, key);
       await settle();
@@ -218,7 +237,6 @@ describe('SalesService', () => {
         .expectOne(api('/sales/create'))
         .flush({ success: false, data: [{ message: 'A' }, { message: 'B' }] });
       expect(await first).toMatchObject({ kind: 'refused', messages: ['A', 'B'], status: 200 });
-      expect(events.slice(-2)).toEqual(['error A', 'error B']);
 
       const second = client.sendCommand({ kind: 'delete', saleId: 3 }, key);
       await settle();
@@ -229,7 +247,7 @@ describe('SalesService', () => {
           { status: 403, statusText: 'Forbidden' },
         );
       expect(await second).toMatchObject({ kind: 'refused', status: 403 });
-      expect(events.at(-1)).toBe('error Esta venda pertence a outra filial.');
+      expect(events).toEqual([]);
     });
 
     it.each([
@@ -237,7 +255,7 @@ describe('SalesService', () => {
       ['an expired session', 401],
       ['a server fault', 500],
       ['a gateway that gave up', 504],
-    ])('leaves a command unanswered after %s, indicator gone, nothing told', async (_, status) => {
+    ])('leaves a command unanswered after %s, nothing shown', async (_, status) => {
       const { client, backend, api, events } = setupClient(SalesService);
       const outcome = client.sendCommand({ kind: 'create', sale }, key);
       await settle();
@@ -245,7 +263,7 @@ describe('SalesService', () => {
       if (status === 0) req.error(new ProgressEvent('error'));
       else req.flush({ success: false, message: 'x' }, { status, statusText: 'x' });
       expect(await outcome).toEqual({ kind: 'unanswered', status, timedOut: false });
-      expect(events).toEqual(['show Aguarde...', 'dismiss Aguarde...']);
+      expect(events).toEqual([]);
     });
 
     it('ends a command that gets no answer within the time limit', async () => {
@@ -257,7 +275,7 @@ describe('SalesService', () => {
       const req = backend.expectOne(api('/sales/create'));
       expect(await outcome).toEqual({ kind: 'unanswered', status: 0, timedOut: true });
       expect(req.cancelled).toBe(true);
-      expect(events).toEqual(['show Aguarde...', 'dismiss Aguarde...']);
+      expect(events).toEqual([]);
     });
 
     it('waits 30 s by default', () => {
@@ -274,21 +292,57 @@ describe('SalesService', () => {
       expect(commandTimeLimit(flavour, asked)).toBe(limit);
     });
 
-    it('sends one command per key at a time, and none shows an indicator in the background', async () => {
-      const { client, backend, api, events } = setupClient(SalesService);
-      const first = client.sendCommand({ kind: 'create', sale }, key, true);
-      expect(await client.sendCommand({ kind: 'create', sale }, key, true)).toEqual({
+    it('sends one command per key at a time', async () => {
+      const { client, backend, api } = setupClient(SalesService);
+      const first = client.sendCommand({ kind: 'create', sale }, key);
+      expect(await client.sendCommand({ kind: 'create', sale }, key)).toEqual({
         kind: 'busy',
       });
       await settle();
       backend.expectOne(api('/sales/create')).flush({ success: true, message: 'ok' });
       expect((await first).kind).toBe('accepted');
-      expect(events).toEqual(['success ok']);
-      const again = client.sendCommand({ kind: 'create', sale }, key, true);
+      const again = client.sendCommand({ kind: 'create', sale }, key);
       await settle();
       backend.expectOne(api('/sales/create')).flush({ success: true, message: 'ok' });
       expect((await again).kind).toBe('accepted');
     });
+  });
+
+  it("reads a client's month from the back-end itself, every page until a shorter one; null when it cannot", async () => {
+    const { client, backend, api } = setupClient(SalesService);
+    const found = client.clientSalesOfMonth('2025-06-10T00:00:00.000Z', 5, 1, 11);
+    const page = (n: number, size: number) => {
+      const req = backend.expectOne(
+        (r) => r.url === api('/sales') && r.params.get('page') === String(n),
+      );
+      expect(req.request.params.get('clientOfClientId')).toBe('5');
+      expect(req.request.params.get('start')).toBe('2025-6-1T00:00:00.000Z');
+      expect(req.request.params.get('end')).toBe('2025-6-30T23:59:59.000Z');
+      expect(req.request.context.get(LIVE_ONLY)).toBe(true);
+      req.flush({ data: { list: Array.from({ length: size }, (_, i) => ({ id: n * 100 + i })) } });
+    };
+    page(1, 3);
+    await settle();
+    page(2, 3);
+    await settle();
+    page(3, 1);
+    expect((await found)?.map((sale: { id: number }) => sale.id)).toEqual([
+      100, 101, 102, 200, 201, 202, 300,
+    ]);
+
+    const failed = client.clientSalesOfMonth('2025-06-10T00:00:00.000Z', 5, 1, 11);
+    backend.expectOne((r) => r.url === api('/sales')).error(new ProgressEvent('error'));
+    expect(await failed).toBeNull();
+  });
+
+  it("gives up on a client's month that gets no answer within the commands' time limit", async () => {
+    const { client, backend, api } = setupClient(SalesService, [
+      { provide: COMMAND_TIME_LIMIT_MS, useValue: 40 },
+    ]);
+    const silent = client.clientSalesOfMonth('2025-06-10T00:00:00.000Z', 5, 1, 11);
+    const req = backend.expectOne((r) => r.url === api('/sales'));
+    expect(await silent).toBeNull();
+    expect(req.cancelled).toBe(true);
   });
 
   it('falls back without network: receive [], costCenters null, globalSettings []', async () => {

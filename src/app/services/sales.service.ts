@@ -28,6 +28,9 @@ export interface YearLoaded {
 
 const YEAR_LOADED_KEY = 'SalesAllAt';
 
+/** How many pages of one client's month are read at most when looking for a sale. */
+const MAX_CHECKED_PAGES = 20;
+
 /** The lists the sale forms read, as answered (each null when it could not be read). */
 export interface SaleLookups {
   settings: unknown;
@@ -47,17 +50,12 @@ export interface RegisteredSale {
   referenceNumber?: string | number | null;
 }
 
-/** Every sale of one client in a period, as far as the pages could be read. */
+/** Every sale of one client in a period. */
 export interface ClientSales {
   list: StoredSale[];
   /** When the oldest page was loaded, when some came from the phone for want of a server. */
   keptAt: Date | null;
-  /** False when a later page could not be read: the list holds the pages before it. */
-  complete: boolean;
 }
-
-/** Pages asked for at most: a client with more orders in a period than this is not expected. */
-const MAX_CLIENT_PAGES = 50;
 
 /** The sales query's filters, in the order the back-end's query string lists them. */
 export const SALE_FILTERS = [
@@ -246,55 +244,26 @@ export class SalesService extends HttpService {
   }
 
   /**
-   * Every page of the company's sales to one client in the period. Once the first page has told
-   * how many there are (the report's count) and how many a page holds, the others are asked for
-   * together; without a count they are asked one after the other until one comes back short or
-   * empty. Null when the first page could not be read (the request layer has told the user).
+   * Every page of the company's sales to one client in the period (`wholePeriod`); null when they
+   * could not be read (the request layer has told the user).
    */
   async clientSales(
     clientId: number | string,
     start: string,
     end: string,
   ): Promise<ClientSales | null> {
-    const page = (n: number) =>
-      this.fetch<SalesReply<StoredSale>>('/sales', {
-        params: queryOf(SALE_FILTERS, {
-          clientOfClientId: clientId,
-          start,
-          end,
-          progressSituation: 4,
-          page: n,
-        }),
+    try {
+      const reply = await this.wholePeriod({
+        clientOfClientId: clientId,
+        start,
+        end,
+        progressSituation: 4,
       });
-    const first = await page(1);
-    if (!first) return null;
-    const found: ClientSales = { list: [], keptAt: null, complete: true };
-    const take = (reply: SalesReply<StoredSale>): number => {
-      const at = keptAtOf(reply);
-      if (at && (!found.keptAt || at < found.keptAt)) found.keptAt = at;
-      const rows = (reply.data as SalesPage<StoredSale> | undefined)?.list;
-      const list = Array.isArray(rows) ? rows : [];
-      found.list.push(...list);
-      return list.length;
-    };
-    const size = take(first);
-    const count = Number((first.data as SalesPage | undefined)?.report?.totalSale);
-    if (size === 0 || (Number.isFinite(count) && count <= size)) return found;
-    if (Number.isFinite(count)) {
-      const pages = Math.min(Math.ceil(count / size), MAX_CLIENT_PAGES);
-      const rest = await Promise.all(Array.from({ length: pages - 1 }, (_, i) => page(i + 2)));
-      for (const reply of rest) {
-        if (!reply) return { ...found, complete: false };
-        take(reply);
-      }
-      return found;
+      const list = (reply?.data as SalesPage<StoredSale> | undefined)?.list;
+      return { list: Array.isArray(list) ? list : [], keptAt: keptAtOf(reply) };
+    } catch {
+      return null;
     }
-    for (let n = 2; n <= MAX_CLIENT_PAGES; n++) {
-      const reply = await page(n);
-      if (!reply) return { ...found, complete: false };
-      if (take(reply) < size) break;
-    }
-    return found;
   }
 
   getSaleById<T = Record<string, unknown>>(id: number | string): Promise<T | null> {
@@ -355,15 +324,11 @@ export class SalesService extends HttpService {
 
   /**
    * Sends one sale command with its idempotency key. Commands wait in the outbox (`OutboxService`)
-   * until the back-end accepts them; this only sends, under "Aguarde..." unless in the background.
-   * The caller tells of an unanswered command itself.
+   * until the back-end accepts them; this only sends, with no indicator over the screen (the
+   * salesperson goes on while it travels). The caller tells of every outcome itself.
    */
-  sendCommand(
-    command: OutboxCommand,
-    key: string,
-    background = false,
-  ): Promise<CommandOutcome<SaleReceipt>> {
-    const options = { key, quiet: true, indicator: background ? null : 'Aguarde...' };
+  sendCommand(command: OutboxCommand, key: string): Promise<CommandOutcome<SaleReceipt>> {
+    const options = { key, quiet: true, indicator: null, notices: false };
     switch (command.kind) {
       case 'create':
         return this.command('POST', '/sales/create', command.sale, options);
@@ -372,6 +337,78 @@ export class SalesService extends HttpService {
       case 'delete':
         return this.command('DELETE', `/sales/${command.saleId}/delete`, undefined, options);
     }
+  }
+
+  /**
+   * The salesperson's sales of one client in the month of `saleDate`, every page, read from the
+   * back-end itself (never from the phone), quietly; null when they could not be read whole.
+   */
+  async clientSalesOfMonth(
+    saleDate: string,
+    clientId: QueryValue,
+    userId: QueryValue,
+    employeeId: QueryValue,
+  ): Promise<StoredSale[] | null> {
+    const [year, month] = saleDate.split('T')[0].split('-').map(Number);
+    const { start, end } = monthPeriod(year, month - 1);
+    const all: StoredSale[] = [];
+    let first = 0;
+    for (let page = 1; page <= MAX_CHECKED_PAGES; page++) {
+      const filter: SaleFilter = {
+        userId,
+        employeeId,
+        clientOfClientId: clientId,
+        start,
+        end,
+        progressSituation: 4,
+        page,
+      };
+      const reply = await this.fetch<SalesReply<StoredSale>>('/sales', {
+        params: queryOf(SALE_FILTERS, filter),
+        quiet: true,
+        live: true,
+        timed: true,
+      });
+      const data = reply?.data;
+      if (!data || Array.isArray(data)) return null;
+      const list = Array.isArray(data.list) ? data.list : [];
+      all.push(...list);
+      if (page === 1) first = list.length;
+      // A back-end that ignores a filter still ends its pages: an empty or a shorter one.
+      if (!list.length || list.length < first) return all;
+    }
+    return all;
+  }
+
+  /**
+   * Reads one month of the cached year (index 0 for January) again from the back-end and puts it
+   * in its place, without the indicator: the screen stays as it is meanwhile. False when the month
+   * could not be read or no year is cached.
+   */
+  async reloadMonth(
+    index: number,
+    userId: QueryValue = '',
+    employeeId: QueryValue = '',
+  ): Promise<boolean> {
+    const year = new Date().getFullYear();
+    const { start, end } = monthPeriod(year, index);
+    const reply = await this.fetch<SalesReply>('/sales', {
+      params: queryOf(SALE_FILTERS, {
+        userId,
+        employeeId,
+        start,
+        end,
+        progressSituation: 4,
+        page: 1,
+      }),
+      quiet: true,
+    });
+    const data = reply?.data as SalesPage | undefined;
+    if (!data || keptAtOf(reply)) return false;
+    const months = await this.allSales();
+    if (!months || months.length !== 12) return false;
+    months[index] = { ...data, list: Array.isArray(data.list) ? data.list : [] };
+    return this.cache.write('SalesAll', months);
   }
 
   async clearSales(option = 3): Promise<void> {

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, of } from 'rxjs';
 
 import { GLOBAL_VARIABLES } from '../utils/global-variables';
-import { HttpService } from './http.service';
+import { FetchOptions, HttpService } from './http.service';
 
 /** The postal-code service's reply; `erro` is present only for an unknown code. */
 export interface CepReply {
@@ -25,22 +24,30 @@ export interface City {
   name: string;
 }
 
-/** Postal-code lookup and the back-end's states and cities. */
+/**
+ * Postal-code lookup and the back-end's states and cities. Each answers null when the request
+ * failed (the request layer has told the user).
+ */
 @Injectable()
 export class SearchAddressService extends HttpService {
   private readonly viaCepUrl = inject(GLOBAL_VARIABLES).viaCepUrl;
 
-  search(cep: string | null | undefined): Observable<CepReply> {
+  /** The address of a complete CEP; an empty record, and nothing sent, for anything else. */
+  async search(cep: string | null | undefined): Promise<CepReply | null> {
     const digits = String(cep ?? '').replace(/\D/g, '');
-    if (digits.length !== 8) return of({});
-    return this.http.get<CepReply>(`${this.viaCepUrl}/ws/${digits}/json/`);
+    if (digits.length !== 8) return {};
+    return this.fetch<CepReply>(`${this.viaCepUrl}/ws/${digits}/json/`);
   }
 
-  states(): Observable<State[]> {
-    return this.get<State[]>('/states');
+  async states(options: FetchOptions = {}): Promise<State[] | null> {
+    return listOrNull(await this.fetch<State[]>('/states', options));
   }
 
-  cities(state: number | string): Observable<City[]> {
-    return this.get<City[]>(`/state/${state}/cities`);
+  async cities(state: number | string): Promise<City[] | null> {
+    return listOrNull(await this.fetch<City[]>(`/state/${state}/cities`));
   }
+}
+
+function listOrNull<T>(answer: T[] | null): T[] | null {
+  return Array.isArray(answer) ? answer : null;
 }

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { of } from 'rxjs';
 
 import { threeItemSale } from '../../testing/order-fixture';
 import { screenFakes } from '../../testing/screen-fakes';
@@ -81,8 +80,8 @@ describe('SaleShareService', () => {
         {
           provide: SearchAddressService,
           useValue: {
-            states: () => of([{ id: 1, uf: 'SP', name: 'São Paulo' }]),
-            cities: () => of([{ id: 1, name: 'São Paulo' }]),
+            states: async () => [{ id: 1, uf: 'SP', name: 'São Paulo' }],
+            cities: async () => [{ id: 1, name: 'São Paulo' }],
           },
         },
         {

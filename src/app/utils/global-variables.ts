@@ -11,6 +11,11 @@ export interface GlobalVariables {
   /** Host of the postal service's web service; requests to it carry no credentials. */
   correiosHost: string;
   /**
+   * The request header that carries a command's idempotency key, or null when the back-end takes
+   * none: then only the contract's headers are sent.
+   */
+  idempotencyHeader: string | null;
+  /**
    * Base URL of the public CNPJ register (`{cnpjUrl}/{14 digits}`); empty when the installation
    * has none, and the client forms then offer no lookup.
    */
@@ -26,6 +31,7 @@ export function buildGlobalVariables(env: typeof environment = environment): Glo
     storageUrl: env.storageUrl,
     viaCepUrl: env.viaCepUrl,
     correiosHost: env.correiosHost,
+    idempotencyHeader: env.idempotencyHeader || null,
     cnpjUrl: env.cnpjUrl,
   };
 }

@@ -17,6 +17,7 @@ import { STORAGE_DRIVER, StorageService } from '../../services/storage.service';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { SecurityProvider } from '../providers/security.provider';
 import { AuthInterceptor } from './auth.interceptor';
+import { MessageService } from '../../services/message.service';
 import { FAILURE_NOTE, FailureNote, QUIET_FAILURE } from './request-context';
 
 const API = TEST_CONFIG.apiurl;
@@ -41,6 +42,7 @@ describe('AuthInterceptor', () => {
         { provide: STORAGE_DRIVER, useValue: driver },
         SecurityProvider,
         StorageService,
+        MessageService,
       ],
     });
     http = TestBed.inject(HttpClient);
@@ -185,13 +187,16 @@ describe('AuthInterceptor', () => {
       });
     });
 
-    it('a toast of the request layer does not dismiss the one before it', async () => {
+    it('a failure notice takes the one notice slot: it replaces the notice before it, never stands over it', async () => {
+      void TestBed.inject(MessageService).warning('A venda ficou guardada neste aparelho.');
+      await toastMade();
       for (const id of [1, 2]) {
         const { request } = await send(`${API}/sales/${id}`);
         request.flush(null, { status: 404, statusText: 'Not Found' });
       }
       await toastMade();
-      expect(toasts.visible()).toHaveLength(2);
+      expect(toasts.visible().map((t) => t.options['message'])).toEqual(['Não encontrado']);
+      expect(toasts.created).toHaveLength(3);
     });
   });
 });

@@ -10,7 +10,7 @@ import { Observable, from, throwError } from 'rxjs';
 import { catchError, switchMap } from 'rxjs/operators';
 
 import { REQUEST_FAILED } from '../../models/api-envelope';
-import { lazyController, loadToastController } from '../../services/lazy-controller';
+import { MessageService } from '../../services/message.service';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { SecurityProvider } from '../providers/security.provider';
 import { FAILURE_NOTE, QUIET_FAILURE } from './request-context';
@@ -37,11 +37,14 @@ function hostOf(url: string): string {
   }
 }
 
-/** Adds the credentials to every request and turns every failure into one toast and one fixed text. */
+/**
+ * Adds the credentials to every request and turns every failure into one notice and one fixed
+ * text. Its notices share the one slot of `MessageService`, so they never stand over another one.
+ */
 @Injectable()
 export class AuthInterceptor implements HttpInterceptor {
   private readonly config = inject(GLOBAL_VARIABLES);
-  private readonly toastController = lazyController(loadToastController);
+  private readonly messages = inject(MessageService);
   private readonly security = inject(SecurityProvider);
 
   private readonly backendHost = hostOf(this.config.apiurl);
@@ -118,14 +121,12 @@ export class AuthInterceptor implements HttpInterceptor {
     position: 'top' | 'middle' | 'bottom' = 'top',
   ) {
     const isSuccess = type === 'success';
-    const controller = await this.toastController();
-    const toast = await controller.create({
+    await this.messages.show({
       message,
       duration: 1500,
       position,
       color: isSuccess ? 'success' : 'danger',
       header: isSuccess ? undefined : status ? `Erro ${status}` : 'Erro',
     });
-    await toast.present();
   }
 }

@@ -15,6 +15,7 @@ import { KeptReplies, KeptReply, branchOfBearer } from '../../services/kept/kept
 import { KeptRule, keptRule } from '../../services/kept/kept-rules';
 import { environment } from '../../../environments/environment';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
+import { LIVE_ONLY } from './request-context';
 import { isUnreachable } from './unreachable';
 
 /** The header of a reply answered from the phone: when its data was loaded (ISO text). */
@@ -56,7 +57,7 @@ export class KeptRepliesInterceptor implements HttpInterceptor {
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const rule = keptRule(request.method, request.urlWithParams, this.apiUrl);
-    if (!rule) return next.handle(request);
+    if (!rule || request.context.get(LIVE_ONLY)) return next.handle(request);
     // Kept and answered for the branch of the session the request goes with.
     const branch = branchOfBearer(request.headers.get('Authorization'));
     if (rule.kind === 'catalogue' && this.versions)

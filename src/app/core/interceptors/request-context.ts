@@ -16,3 +16,9 @@ export const FAILURE_NOTE = new HttpContextToken<FailureNote | null>(() => null)
  * to nobody, since the user did not ask for it and will be told by what keeps the command.
  */
 export const QUIET_FAILURE = new HttpContextToken<boolean>(() => false);
+
+/**
+ * A read whose answer must come from the back-end itself, never from what the phone kept: the
+ * outbox checks with it whether a sale is stored, and an old copy would say it is not.
+ */
+export const LIVE_ONLY = new HttpContextToken<boolean>(() => false);

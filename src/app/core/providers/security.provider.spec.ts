@@ -65,6 +65,8 @@ describe('SecurityProvider', () => {
     await security.setUser({ id: 7, employeeId: 70, name: 'José' });
     expect(await storage.get('kauser')).toBe(btoa('{"id":7,"employeeId":70,"name":"Jos\u00e9"}'));
     expect(await security.getUser()).toEqual({ id: 7, employeeId: 70, name: 'José' });
+    await storage.set('kauser', 'not base64 json!');
+    expect(await security.getUser()).toBeNull();
     security.set('token');
     await storage.set('ClientsPage', 2);
     await storage.set('device/c1/u7/outbox', [{ id: 'a' }]);

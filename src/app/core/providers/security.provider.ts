@@ -5,7 +5,6 @@ import { SessionAccount, SessionUser } from '../../models/session';
 import { CacheService } from '../../services/cache.service';
 import { DeviceKeys } from '../../services/device-keys.service';
 import { StorageService } from '../../services/storage.service';
-import { encodeBase64Json } from '../../services/storage/base64-json';
 import { DEVICE_KEY_KEY, DEVICE_PREFIX } from '../../services/storage/device-names';
 
 export { DEVICE_PREFIX } from '../../services/storage/device-names';
@@ -29,8 +28,9 @@ export class SecurityProvider {
     return this.storage.get<string>(TOKEN_KEY);
   }
 
-  setUser(user: SessionUser): Promise<void> {
-    return this.storage.set(USER_KEY, encodeBase64Json(user));
+  /** True once written, in the encoding of the cached lists. */
+  setUser(user: SessionUser): Promise<boolean> {
+    return this.cache.write(USER_KEY, user);
   }
 
   /** Null also when the stored record cannot be read. */

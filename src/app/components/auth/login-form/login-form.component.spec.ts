@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { of, throwError } from 'rxjs';
 
 import { AlertController } from '@ionic/angular/alert-controller';
 
@@ -79,55 +78,37 @@ describe('LoginFormComponent', () => {
   );
 
   it('stores the token and opens the menu after a successful sign-in', async () => {
-    auth.login.mockReturnValue(of({ success: true, message: 'Bem-vindo', data: { token: 'jwt' } }));
+    auth.login.mockImplementation(async () => {
+      events.push('signed in');
+      return 'jwt';
+    });
     await create().submit();
     expect(auth.login).toHaveBeenCalledWith({
       username: 'ana@aurora.com.br',
       password: 'venda123',
     });
-    expect(events).toEqual([
-      'loading shown',
-      'success Bem-vindo',
-      'navigate /menu',
-      'loading dismissed',
-    ]);
+    expect(events).toEqual(['signed in', 'loading shown', 'loading dismissed', 'navigate /menu']);
     expect(await TestBed.inject(StorageService).get('katoken')).toBe('jwt');
     expect(driver.data.has('kauser')).toBe(false);
   });
 
-  it('shows each error record of a refusal in turn, then frees the screen', async () => {
-    auth.login.mockReturnValue(
-      of({ success: false, data: [{ message: 'Usuário inativo' }, { message: 'Senha errada' }] }),
-    );
+  it('stores nothing, stays and keeps what was typed when no token comes', async () => {
+    auth.login.mockResolvedValue(null);
     const form = create();
     await form.submit();
-    expect(events).toEqual([
-      'loading shown',
-      'error Usuário inativo',
-      'error Senha errada',
-      'loading dismissed',
-    ]);
     expect(driver.data.size).toBe(0);
-    expect(form.form.getRawValue().password).toBe('venda123');
-  });
-
-  it('says something and frees the screen for a refusal without error records', async () => {
-    auth.login.mockReturnValue(of({ success: false, data: { reason: 'x' } }));
-    await create().submit();
-    expect(events[0]).toBe('loading shown');
-    expect(events[1]).toMatch(/^error /);
-    expect(events.at(-1)).toBe('loading dismissed');
-  });
-
-  it('repeats the failure text of a failed request and frees the screen', async () => {
-    auth.login.mockReturnValue(throwError(() => 'Ocorreu um erro, tente novamente'));
-    await create().submit();
-    expect(events).toEqual([
-      'loading shown',
-      'error Ocorreu um erro, tente novamente',
-      'loading dismissed',
-    ]);
     expect(router.navigateByUrl).not.toHaveBeenCalled();
+    expect(form.form.getRawValue()).toEqual({
+      username: 'ana@aurora.com.br',
+      password: 'venda123',
+    });
+  });
+
+  it('sends nothing while the form is invalid', async () => {
+    const form = create();
+    form.form.controls.password.setValue('12345');
+    await form.submit();
+    expect(auth.login).not.toHaveBeenCalled();
   });
 
   describe('with what the phone keeps for the salesperson', () => {
@@ -146,9 +127,7 @@ describe('LoginFormComponent', () => {
       await TestBed.inject(SecurityProvider).clear();
     }
 
-    beforeEach(() =>
-      auth.login.mockReturnValue(of({ success: true, message: 'Bem-vindo', data: { token } })),
-    );
+    beforeEach(() => auth.login.mockResolvedValue(token));
 
     it('makes the key from the password before the session begins, and opens what was kept', async () => {
       await keptUnder('venda123');
@@ -175,7 +154,7 @@ describe('LoginFormComponent', () => {
       expect(events).toContain(`error ${WRONG_OLD_PASSWORD}`);
       await alerts.press('Abrir', { password: 'senha-antiga' });
       await done;
-      expect(events.slice(-2)).toEqual(['success Bem-vindo', 'navigate /menu']);
+      expect(events.at(-1)).toBe('navigate /menu');
       expect(await TestBed.inject(DeviceStore).read('outbox')).toEqual(waiting);
     });
 

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,15 +8,21 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { SecurityProvider, ownerOf } from '../../../core/providers/security.provider';
-import { ApiEnvelope, REQUEST_FAILED } from '../../../models/api-envelope';
-import { AuthService, TokenData } from '../../../services/auth.service';
+import { AuthService } from '../../../services/auth.service';
 import { DeviceKeys } from '../../../services/device-keys.service';
 import { LoadingHandle, LoadingService } from '../../../services/loading.service';
 import { MessageService } from '../../../services/message.service';
+import { textControl } from '../../../utils/form-controls';
 import { LockedEntriesPrompt } from './locked-entries';
+
+function loginForm() {
+  return new FormGroup({
+    username: textControl([Validators.required, Validators.email]),
+    password: textControl([Validators.required, Validators.minLength(6)]),
+  });
+}
 
 export const DEVICE_STORE_FAILED = 'Não foi possível abrir os dados guardados neste aparelho.';
 
@@ -35,18 +41,7 @@ export class LoginFormComponent {
   private readonly deviceKeys = inject(DeviceKeys);
   private readonly lockedEntries = inject(LockedEntriesPrompt);
 
-  private loading?: LoadingHandle;
-
-  readonly form = new FormGroup({
-    username: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.email],
-    }),
-    password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(6)],
-    }),
-  });
+  readonly form = loginForm();
 
   constructor() {
     addIcons({ mailOutline, lockClosedOutline, alertCircleOutline });
@@ -57,48 +52,31 @@ export class LoginFormComponent {
     return control.invalid && control.dirty;
   }
 
+  /** The sign-in shows its indicator and its notices itself; the form opens the session. */
   async submit(): Promise<void> {
     if (this.form.invalid) return;
-    this.showLoading('Aguarde um momento...');
     const { username, password } = this.form.getRawValue();
-    let reply: ApiEnvelope<TokenData>;
-    try {
-      reply = await firstValueFrom(this.authService.login({ username, password }));
-    } catch {
-      await this.messageService.error(REQUEST_FAILED);
-      await this.dismissLoading();
+    const token = await this.authService.login({ username, password });
+    if (token === null) return;
+    // The key to what the phone keeps for this salesperson exists before their session does, so
+    // that the sales waiting for them go as soon as the session is there.
+    const loading = this.loadingService.show('Aguarde um momento...');
+    const opened = await this.openDeviceStore(ownerOf(token), password, loading);
+    await loading.dismiss();
+    if (!opened) {
+      await this.security.clear();
       return;
     }
-    if (reply?.success === true) {
-      const data = reply.data as TokenData;
-      // The key to what the phone keeps for this salesperson exists before their session does, so
-      // that the sales waiting for them go as soon as the session is there.
-      if (!(await this.openDeviceStore(ownerOf(data.token), password))) {
-        await this.security.clear();
-        await this.dismissLoading();
-        return;
-      }
-      void this.messageService.success(reply.message ?? '');
-      this.security.set(data.token);
-      void this.router.navigateByUrl('/menu');
-      void this.dismissLoading();
-      return;
-    }
-    const records = Array.isArray(reply?.data) ? reply.data : [];
-    for (const record of records) {
-      await this.messageService.error(record.message);
-    }
-    if (records.length === 0) {
-      // A refusal without error records still needs to say something.
-      await this.messageService.error(
-        reply?.message || 'Não foi possível entrar. Verifique seus dados.',
-      );
-    }
-    await this.dismissLoading();
+    this.security.set(token);
+    void this.router.navigateByUrl('/menu');
   }
 
   /** Makes the key from the password; false when the sign-in must stop here (told to the user). */
-  private async openDeviceStore(owner: string | null, password: string): Promise<boolean> {
+  private async openDeviceStore(
+    owner: string | null,
+    password: string,
+    loading: LoadingHandle,
+  ): Promise<boolean> {
     if (!owner) return true; // a token without a salesperson: nothing is kept for it
     let locked: string[];
     try {
@@ -108,16 +86,7 @@ export class LoginFormComponent {
       return false;
     }
     if (locked.length === 0) return true;
-    await this.dismissLoading();
+    await loading.dismiss();
     return this.lockedEntries.settle(owner, locked);
-  }
-
-  showLoading(message: string): void {
-    this.loading = this.loadingService.show(message);
-  }
-
-  async dismissLoading(): Promise<void> {
-    await this.loading?.dismiss();
-    this.loading = undefined;
   }
 }

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -10,7 +10,25 @@ import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ioni
 
 import { ANY_PHONE_MASKS } from '../../../masks/pattern-masks';
 import { PatternMaskDirective } from '../../../masks/pattern-mask.directive';
+import { requiredText, textControl } from '../../../utils/form-controls';
 import { CustomValidators } from '../../../validators/custom-validators';
+
+function registerForm() {
+  return new FormGroup(
+    {
+      name: textControl([Validators.required, CustomValidators.lettersOnly]),
+      email: textControl([Validators.required, Validators.email]),
+      tel: requiredText(),
+      password: textControl([
+        Validators.required,
+        Validators.minLength(6),
+        Validators.maxLength(20),
+      ]),
+      confirmPassword: requiredText(),
+    },
+    { validators: CustomValidators.mustMatch('password', 'confirmPassword') },
+  );
+}
 
 type ControlName = 'name' | 'email' | 'tel' | 'password' | 'confirmPassword';
 
@@ -32,28 +50,7 @@ export class RegisterFormComponent {
   /** The client form's telephone masks: a landline or a mobile number. */
   protected readonly phoneMasks = ANY_PHONE_MASKS;
 
-  readonly form = new FormGroup(
-    {
-      name: new FormControl('', {
-        nonNullable: true,
-        validators: [Validators.required, CustomValidators.lettersOnly],
-      }),
-      email: new FormControl('', {
-        nonNullable: true,
-        validators: [Validators.required, Validators.email],
-      }),
-      tel: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-      password: new FormControl('', {
-        nonNullable: true,
-        validators: [Validators.required, Validators.minLength(6), Validators.maxLength(20)],
-      }),
-      confirmPassword: new FormControl('', {
-        nonNullable: true,
-        validators: [Validators.required],
-      }),
-    },
-    { validators: CustomValidators.mustMatch('password', 'confirmPassword') },
-  );
+  readonly form = registerForm();
 
   readonly validationMessages: Record<ControlName, { type: string; message: string }[]> = {
     name: [

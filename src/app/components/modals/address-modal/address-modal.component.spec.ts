@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject, throwError } from 'rxjs';
+import { Subject, firstValueFrom } from 'rxjs';
 
 import { settle } from '../../../../testing/http-setup';
 import { screenFakes } from '../../../../testing/screen-fakes';
-import { REQUEST_FAILED } from '../../../models/api-envelope';
 import {
   CepReply,
   City,
@@ -36,12 +35,16 @@ describe('AddressModalComponent', () => {
   let cities: Record<number, Subject<City[]>>;
   let lookups: Subject<CepReply>[];
   const addresses = {
-    states: vi.fn(() => states),
-    cities: vi.fn((id: number) => (cities[id] = new Subject<City[]>())),
-    search: vi.fn(() => {
+    states: vi.fn(async (_options?: { indicator?: string }): Promise<State[] | null> =>
+      firstValueFrom(states),
+    ),
+    cities: vi.fn(async (id: number): Promise<City[] | null> =>
+      firstValueFrom((cities[id] = new Subject<City[]>())),
+    ),
+    search: vi.fn(async (_cep: string): Promise<CepReply | null> => {
       const lookup = new Subject<CepReply>();
       lookups.push(lookup);
-      return lookup;
+      return firstValueFrom(lookup);
     }),
   };
 
@@ -101,7 +104,7 @@ describe('AddressModalComponent', () => {
     await settle();
     expect(dialog.form.controls.state.disabled).toBe(true);
     await answer(states, STATES);
-    expect(fakes.events).toEqual(['show Aguarde um monento...', 'dismiss Aguarde um monento...']);
+    expect(addresses.states).toHaveBeenCalledWith({ indicator: 'Aguarde um monento...' });
     expect(dialog.states()).toEqual(STATES);
     expect(dialog.form.controls.state.enabled).toBe(true);
     expect(addresses.cities).not.toHaveBeenCalled();
@@ -199,6 +202,7 @@ describe('AddressModalComponent', () => {
     void typeCep(dialog, '99999-999');
     await answer(lookups[0], { erro: true });
     expect(dialog.form.controls.zipCode.errors).toEqual({ cepNotFound: true });
+    expect(dialog.cepNotFound()).toBe(true); // "CEP não encontrado." under the field
     expect(dialog.form.getRawValue()).toMatchObject({
       street: '',
       neighborhood: '',
@@ -215,6 +219,7 @@ describe('AddressModalComponent', () => {
     expect(canConfirm(dialog)).toBe(false);
     void typeCep(dialog, '99999-99');
     expect(dialog.form.controls.zipCode.errors).toBeNull();
+    expect(dialog.cepNotFound()).toBe(false);
   });
 
   it('empties street, neighbourhood, state and city as soon as the CEP is incomplete, and drops the late answer', async () => {
@@ -230,14 +235,6 @@ describe('AddressModalComponent', () => {
     await answer(lookups[0], CURITIBA_CEP);
     expect(dialog.form.getRawValue()).toMatchObject({ street: '', state: '' });
     expect(addresses.cities).not.toHaveBeenCalled();
-  });
-
-  it('marks the CEP when the lookup answers nothing at all', async () => {
-    const dialog = await openWithStates();
-    void typeCep(dialog, '80020-310');
-    await answer(lookups[0], null as unknown as CepReply);
-    expect(dialog.form.controls.zipCode.errors).toEqual({ cepNotFound: true });
-    expect(dialog.form.controls.street.value).toBe('...');
   });
 
   it('a lookup answered before the states fills only street and neighbourhood', async () => {
@@ -275,26 +272,23 @@ describe('AddressModalComponent', () => {
     );
   });
 
-  it('tells of a failed states, cities or CEP request with the failure text', async () => {
-    addresses.states.mockReturnValueOnce(throwError(() => REQUEST_FAILED) as never);
+  it('stays usable after a failed states, cities or CEP request, adding no notice of its own', async () => {
+    addresses.states.mockResolvedValueOnce(null);
     const dialog = open();
     await settle();
     expect(dialog.form.controls.state.enabled).toBe(true);
     expect(dialog.states()).toEqual([]);
-    expect(fakes.events).toEqual([
-      'show Aguarde um monento...',
-      `error ${REQUEST_FAILED}`,
-      'dismiss Aguarde um monento...',
-    ]);
 
-    addresses.cities.mockReturnValueOnce(throwError(() => REQUEST_FAILED) as never);
+    addresses.cities.mockResolvedValueOnce(null);
     await dialog.getCities(35);
     expect(dialog.form.controls.city.disabled).toBe(true);
 
-    addresses.search.mockReturnValueOnce(throwError(() => REQUEST_FAILED) as never);
+    addresses.search.mockResolvedValueOnce(null);
     await typeCep(dialog, '80020-310');
-    expect(dialog.form.controls.street.value).toBe('...');
-    expect(fakes.messages.error).toHaveBeenCalledTimes(3);
+    // The placeholders go, so nothing reads as an address found.
+    expect(dialog.form.controls.street.value).toBe('');
+    expect(dialog.form.controls.neighborhood.value).toBe('');
+    expect(fakes.messages.error).not.toHaveBeenCalled();
     expect(canConfirm(dialog)).toBe(false);
   });
 

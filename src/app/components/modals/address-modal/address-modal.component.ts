@@ -1,6 +1,6 @@
 import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,14 +17,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { PatternMaskDirective } from '../../../masks/pattern-mask.directive';
 import { PATTERN_MASKS } from '../../../masks/pattern-masks';
 import { AddressResult } from '../../../models/address';
-import { REQUEST_FAILED } from '../../../models/api-envelope';
-import { LoadingService } from '../../../services/loading.service';
-import { MessageService } from '../../../services/message.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import {
   CepReply,
@@ -32,27 +28,24 @@ import {
   SearchAddressService,
   State,
 } from '../../../services/search-address.service';
+import { control, requiredText, textControl } from '../../../utils/form-controls';
 
 type Choice = number | '';
 
 function addressForm() {
-  const text = (required = true) =>
-    new FormControl('', { nonNullable: true, validators: required ? Validators.required : [] });
   return new FormGroup({
-    zipCode: text(),
-    street: text(),
-    number: text(),
-    complement: text(false),
-    neighborhood: text(),
-    state: new FormControl<Choice>('', { nonNullable: true, validators: Validators.required }),
-    city: new FormControl<Choice>('', { nonNullable: true, validators: Validators.required }),
-    country: new FormControl('Brasil', { nonNullable: true, validators: Validators.required }),
+    zipCode: requiredText(),
+    street: requiredText(),
+    number: requiredText(),
+    complement: textControl(),
+    neighborhood: requiredText(),
+    state: control<Choice>('', [Validators.required]),
+    city: control<Choice>('', [Validators.required]),
+    country: requiredText('Brasil'),
   });
 }
 
 export type AddressForm = ReturnType<typeof addressForm>;
-
-const failureText = (err: unknown) => (typeof err === 'string' && err ? err : REQUEST_FAILED);
 
 /** Enter or change one postal address; a complete CEP fills it from the postal-code service. */
 @Component({
@@ -80,8 +73,6 @@ const failureText = (err: unknown) => (typeof err === 'string' && err ? err : RE
 })
 export class AddressModalComponent implements OnInit {
   private readonly addressService = inject(SearchAddressService);
-  private readonly loadingService = inject(LoadingService);
-  private readonly messageService = inject(MessageService);
   private readonly modalService = inject(ModalService);
   /** The dialog this one is shown in: closing closes it and nothing else. */
   private readonly ownDialog = injectOwnDialog();
@@ -99,7 +90,7 @@ export class AddressModalComponent implements OnInit {
   readonly states = signal<State[]>([]);
   readonly cities = signal<City[]>([]);
   /** The CEP typed does not exist: said under the field until the CEP changes. */
-  protected readonly cepNotFound = signal(false);
+  readonly cepNotFound = signal(false);
 
   protected readonly masks = PATTERN_MASKS;
 
@@ -144,23 +135,15 @@ export class AddressModalComponent implements OnInit {
   }
 
   async getStates(): Promise<void> {
-    const indicator = this.loadingService.show('Aguarde um monento...');
     const state = this.form.controls.state;
     state.disable();
-    try {
-      const states = await firstValueFrom(this.addressService.states());
-      this.states.set(Array.isArray(states) ? states : []);
-      state.enable();
-      const stored = this.states().find((s) => String(s.id) === String(this.stateId ?? ''));
-      if (stored) {
-        state.setValue(stored.id);
-        void this.getCities(stored.id);
-      }
-    } catch (err) {
-      state.enable();
-      void this.messageService.error(failureText(err));
-    } finally {
-      void indicator.dismiss();
+    const states = await this.addressService.states({ indicator: 'Aguarde um monento...' });
+    this.states.set(states ?? []);
+    state.enable();
+    const stored = this.states().find((s) => String(s.id) === String(this.stateId ?? ''));
+    if (stored) {
+      state.setValue(stored.id);
+      void this.getCities(stored.id);
     }
   }
 
@@ -172,15 +155,10 @@ export class AddressModalComponent implements OnInit {
     city.disable();
     city.setValue('');
     this.cities.set([]);
-    let cities: City[];
-    try {
-      cities = await firstValueFrom(this.addressService.cities(Number(id)));
-    } catch (err) {
-      if (run === this.citiesRun) void this.messageService.error(failureText(err));
-      return;
-    }
-    if (run !== this.citiesRun) return;
-    this.cities.set(Array.isArray(cities) ? cities : []);
+    const cities = await this.addressService.cities(Number(id));
+    // Overtaken, or not read: choosing the state again asks once more.
+    if (run !== this.citiesRun || cities === null) return;
+    this.cities.set(cities);
     const chosen = bcep
       ? this.cities().find((c) => c.name === bcep.localidade)
       : this.cities().find((c) => wantedId !== null && String(c.id) === String(wantedId));
@@ -210,19 +188,11 @@ export class AddressModalComponent implements OnInit {
       return;
     }
     form.patchValue({ street: '...', neighborhood: '...', city: '', state: '' });
-    let data: CepReply | null;
-    try {
-      data = await firstValueFrom(this.addressService.search(text));
-    } catch (err) {
-      if (run === this.lookupRun) void this.messageService.error(failureText(err));
-      return;
-    }
+    const data = await this.addressService.search(text);
     if (run !== this.lookupRun) return;
-    if (!data) {
-      this.markCepNotFound(form);
-      return;
-    }
-    this.setAddress(data, form);
+    // Not read (told by the request layer): the fields are left to be typed.
+    if (data === null) this.clearAddress(form);
+    else this.setAddress(data, form);
   }
 
   setAddress(data: CepReply, form: AddressForm = this.form): void {

@@ -4,17 +4,17 @@ import { signal } from '@angular/core';
 import { AddressResult } from '../../../models/address';
 import { AddressNames, ClientAddress, addressSummary } from '../../../models/client';
 import { ModalService } from '../../../services/modal.service';
+import { requiredText, textControl } from '../../../utils/form-controls';
 import { AddressModalComponent } from './address-modal.component';
 
 /** The `address` group of the client forms: everything but the complement is required. */
 export function clientAddressGroup() {
-  const required = { nonNullable: true as const, validators: Validators.required };
   return new FormGroup({
-    zipCode: new FormControl('', required),
-    street: new FormControl('', required),
-    number: new FormControl('', required),
-    complement: new FormControl('', { nonNullable: true }),
-    neighborhood: new FormControl('', required),
+    zipCode: requiredText(),
+    street: requiredText(),
+    number: requiredText(),
+    complement: textControl(),
+    neighborhood: requiredText(),
     cityId: new FormControl<number | string | null>(null, { validators: Validators.required }),
     stateId: new FormControl<number | string | null>(null, { validators: Validators.required }),
   });

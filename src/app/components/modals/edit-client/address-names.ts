@@ -1,9 +1,10 @@
-import { firstValueFrom } from 'rxjs';
-
 import { AddressNames } from '../../../models/client';
 import { SearchAddressService } from '../../../services/search-address.service';
 
-/** The state abbreviation and city name of two ids, from the back-end's lists; null when unknown. */
+/**
+ * The state abbreviation and city name of two ids, from the back-end's lists; null when unknown or
+ * when a list cannot be read (the request layer has told the user; the line stays without names).
+ */
 export async function lookUpAddressNames(
   addresses: SearchAddressService,
   stateId: unknown,
@@ -18,16 +19,11 @@ export async function lookUpAddressNames(
   ) {
     return null;
   }
-  try {
-    const [states, cities] = await Promise.all([
-      firstValueFrom(addresses.states()),
-      firstValueFrom(addresses.cities(Number(stateId))),
-    ]);
-    const state = states?.find((s) => String(s.id) === String(stateId));
-    const city = cities?.find((c) => String(c.id) === String(cityId));
-    return state && city ? { uf: state.uf, cityName: city.name } : null;
-  } catch {
-    // The request layer has told the user; the line just stays without the names.
-    return null;
-  }
+  const [states, cities] = await Promise.all([
+    addresses.states(),
+    addresses.cities(Number(stateId)),
+  ]);
+  const state = states?.find((s) => String(s.id) === String(stateId));
+  const city = cities?.find((c) => String(c.id) === String(cityId));
+  return state && city ? { uf: state.uf, cityName: city.name } : null;
 }

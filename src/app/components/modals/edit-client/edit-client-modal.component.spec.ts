@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { of, throwError } from 'rxjs';
 
 import { FakeOverlayController } from '../../../../testing/fake-overlays';
 import { settle } from '../../../../testing/http-setup';
@@ -82,8 +81,8 @@ describe('EditClientModalComponent', () => {
     lookUp: vi.fn(async (): Promise<CnpjLookup> => ({ kind: 'not-found' })),
   };
   const addresses = {
-    states: vi.fn(() => of([{ id: 41, uf: 'PR', name: 'Paraná' }])),
-    cities: vi.fn(() => of([{ id: 4106902, name: 'Curitiba' }])),
+    states: vi.fn(async () => [{ id: 41, uf: 'PR', name: 'Paraná' }]),
+    cities: vi.fn(async () => [{ id: 4106902, name: 'Curitiba' }]),
   };
 
   beforeEach(() => {
@@ -133,16 +132,19 @@ describe('EditClientModalComponent', () => {
     expect('id' in body).toBe(false);
   });
 
-  it('a new e-mail typed goes out as both e-mail and confirmation, with or without the form of an address', async () => {
+  it('a new e-mail typed goes out as both e-mail and confirmation, and only with the form of an address, as in "Novo Cliente"', async () => {
     const dialog = open({ ...legalPerson(), confirmEmail: 'antigo@exemplo.com.br' });
     expect(dialog.form.controls.confirmEmail.value).toBe('antigo@exemplo.com.br');
     dialog.form.controls.email.setValue('novo.sem.arroba');
     dialog.confirmEmail({ value: 'novo.sem.arroba' });
+    expect(dialog.form.valid).toBe(false);
+    dialog.form.controls.email.setValue('novo@exemplo.com.br');
+    dialog.confirmEmail({ value: 'novo@exemplo.com.br' });
     expect(dialog.form.valid).toBe(true);
     await dialog.save();
     expect(clients.updateClient.mock.calls[0][1 as never]).toMatchObject({
-      email: 'novo.sem.arroba',
-      confirmEmail: 'novo.sem.arroba',
+      email: 'novo@exemplo.com.br',
+      confirmEmail: 'novo@exemplo.com.br',
     });
   });
 
@@ -171,7 +173,7 @@ describe('EditClientModalComponent', () => {
       ...legalPerson(),
       address: { zipCode: '80020-310', cityId: 4106902, stateId: 41 },
     });
-    addresses.states.mockReturnValueOnce(throwError(() => 'falhou') as never);
+    addresses.states.mockResolvedValueOnce(null as never);
     const unnamed = open(legalPerson());
     await settle();
     expect(incomplete.address.summary()).toBe('');

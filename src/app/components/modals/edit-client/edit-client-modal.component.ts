@@ -26,7 +26,8 @@ import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { SearchAddressService } from '../../../services/search-address.service';
 import { AddressPicker, clientAddressGroup } from '../address-modal/address-picker';
 import { AddressRowComponent } from '../address-modal/address-row/address-row.component';
-import { clientContactGroup } from '../new-client/client-form';
+import { clientContactGroup, clientEmail } from '../new-client/client-form';
+import { control, requiredText } from '../../../utils/form-controls';
 import { CnpjFill, FROM_REGISTER } from '../new-client/cnpj-lookup/cnpj-fill';
 import { CnpjLookupComponent } from '../new-client/cnpj-lookup/cnpj-lookup.component';
 import { ContactFieldsComponent } from '../new-client/contact-fields/contact-fields.component';
@@ -35,15 +36,14 @@ import { presentConfirm } from '../../confirm-alert/confirm-alert';
 
 /** One control per member of the record but `id`; what no field edits goes back as read. */
 function editClientForm() {
-  const required = <T>(value: T) =>
-    new FormControl<T>(value, { nonNullable: true, validators: Validators.required });
   const asRead = <T = AsRead>(value: T | null = null) => new FormControl<T | null>(value);
   return new FormGroup({
-    type: required<number | ''>(''),
-    name: required(''),
-    email: required(''),
-    confirmEmail: required(''),
-    document: required(''),
+    type: control<number | ''>('', [Validators.required]),
+    name: requiredText(),
+    email: clientEmail(),
+    // Follows the e-mail as typed (no field of its own), so it needs no rule of its own.
+    confirmEmail: requiredText(),
+    document: requiredText(),
     obs: asRead<string>(),
     situation: asRead<number>(),
     receiveNewsByEmail: asRead<number>(),

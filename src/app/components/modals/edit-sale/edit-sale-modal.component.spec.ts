@@ -169,7 +169,7 @@ describe('EditSaleModalComponent', () => {
         { provide: SalesService, useValue: sales },
         { provide: ModalService, useValue: modals },
         { provide: AlertController, useValue: alerts },
-        { provide: ClientSearchService, useValue: {} },
+        { provide: ClientSearchService, useValue: { nameOf: () => null } },
         outboxProvider,
         { provide: MessageService, useValue: { error: async (m: string) => void notices.push(m) } },
         { provide: SecurityProvider, useValue: { getAccount: async () => account } },
@@ -314,10 +314,22 @@ describe('EditSaleModalComponent', () => {
     expect(modals.opened[0].component).toBe(SALE_DIALOGS.payments);
   });
 
+  it('puts the change in the outbox and closes with it; when the phone cannot keep it, stays open', async () => {
+    const dialog = await opened();
+    outbox.enqueue.mockResolvedValueOnce('unsaved');
+    await dialog.save();
+    expect(modals.dismiss).not.toHaveBeenCalled();
+    const record = await savedRecord(dialog);
+    expect(outbox.enqueue.mock.calls.map(([command]) => command)).toEqual([
+      { kind: 'update', saleId: 7, sale: record },
+      { kind: 'update', saleId: 7, sale: record },
+    ]);
+    expect(outbox.enqueue.mock.calls[1][1]).toMatchObject({ reference: 'PV-000007' });
+  });
+
   it.each([
-    ['sent', true],
     ['kept', true],
-    ['refused', false],
+    ['unsaved', false],
   ] as const)(
     'deletes only after "Sim", through the outbox; %s, the dialog closes: %s',
     async (result, closes) => {

@@ -16,6 +16,7 @@ import { PaymentForm } from '../../../models/payment-form';
 import { StoredSale } from '../../../models/sale';
 import { MessageService } from '../../../services/message.service';
 import { OutboxService } from '../../../services/outbox.service';
+import { saleSummary } from '../../../services/outbox-summary';
 import { SaleShareService } from '../../../share/sale-share.service';
 import { SaleFormBase } from '../new-sale/sale-form.base';
 import { heldQuantities } from '../new-sale/sale-lines';
@@ -27,8 +28,9 @@ import { presentConfirm } from '../../confirm-alert/confirm-alert';
 export const SALE_DELETED = 'deleted';
 
 /**
- * Opens one stored sale to change or delete it. A change it does not send: it closes with the
- * update record, which the opener puts in the outbox; a deletion it puts in the outbox itself.
+ * Opens one stored sale to change or delete it. A change or a deletion goes to the outbox, which
+ * sends it in the background; the dialog closes once it is written on the phone (with the update
+ * record after "Salvar"), and stays open when it cannot be written.
  */
 @Component({
   selector: 'app-edit-sale-modal',
@@ -124,7 +126,14 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
   async save(): Promise<void> {
     const sale = this.sale();
     if (this.form.invalid || !sale) return;
-    await this.dismiss(updateSaleRecord(this.form.getRawValue(), sale, await this.getUser()));
+    const record = updateSaleRecord(this.form.getRawValue(), sale, await this.getUser());
+    const clientName =
+      this.clientSearch.nameOf(record.clientOfClientId) ?? sale.clientOfClient?.name ?? null;
+    const kept = await this.outbox.enqueue(
+      { kind: 'update', saleId: sale.id, sale: record },
+      saleSummary(record, clientName, referenceOf(sale)),
+    );
+    if (kept === 'kept') await this.dismiss(record);
   }
 
   /** Sends the sale as stored (with its number) to the client; edits not yet saved are not in it. */
@@ -136,14 +145,18 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
   async deleteSale(): Promise<void> {
     const sale = this.sale();
     if (!sale) return;
-    // The deletion waits in the outbox until the back-end has it; only a refusal leaves the dialog open.
+    // The deletion waits in the outbox until the back-end has it; the dialog stays open only
+    // when it could not be written on the phone.
     await presentConfirm(this.alertController, 'Deseja mesmo apagar esta venda?', async () => {
-      const reference = sale.referenceNumber == null ? null : String(sale.referenceNumber);
       const result = await this.outbox.enqueue(
         { kind: 'delete', saleId: sale.id },
-        { reference, clientName: sale.clientOfClient?.name ?? null, saleDate: sale.saleDate },
+        {
+          reference: referenceOf(sale),
+          clientName: sale.clientOfClient?.name ?? null,
+          saleDate: sale.saleDate,
+        },
       );
-      if (result !== 'refused') await this.dismiss(undefined, SALE_DELETED);
+      if (result === 'kept') await this.dismiss(undefined, SALE_DELETED);
     });
   }
 
@@ -155,4 +168,8 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
   protected acceptPaymentForms(list: PaymentForm[]): PaymentForm[] {
     return list;
   }
+}
+
+function referenceOf(sale: StoredSale): string | null {
+  return sale.referenceNumber == null ? null : String(sale.referenceNumber);
 }

@@ -1,10 +1,9 @@
-import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { FormGroup, Validators } from '@angular/forms';
+
+import { textControl } from '../../../utils/form-controls';
+import { CustomValidators } from '../../../validators/custom-validators';
 
 /** The `contact` group of the client forms: two phones required, the e-mails checked when filled. */
-/** A text control of the client forms, empty at the start. */
-export const textControl = (validators: ValidatorFn[] = []) =>
-  new FormControl('', { nonNullable: true, validators });
-
 export function clientContactGroup() {
   const text = textControl;
   return new FormGroup({
@@ -19,3 +18,9 @@ export function clientContactGroup() {
 }
 
 export type ClientContactGroup = ReturnType<typeof clientContactGroup>;
+
+/** The client's own e-mail, in both client forms: required and well formed. */
+export const clientEmail = () => textControl([Validators.required, Validators.email]);
+
+/** The new-client form's rule: the confirmation typed repeats the e-mail. */
+export const sameEmail = CustomValidators.mustMatch('email', 'confirmEmail');

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
 
 import { settle } from '../../../../testing/http-setup';
 import { screenFakes } from '../../../../testing/screen-fakes';
@@ -68,13 +67,11 @@ describe('NewClientComponent', () => {
     lookUp: vi.fn(async (): Promise<CnpjLookup> => ({ kind: 'not-found' })),
   };
   const addresses = {
-    states: vi.fn(() => of([{ id: 35, uf: 'SP', name: 'São Paulo' }])),
-    cities: vi.fn(() =>
-      of([
-        { id: 3550001, name: 'São Lourenço da Serra' },
-        { id: 3550308, name: 'São Paulo' },
-      ]),
-    ),
+    states: vi.fn(async () => [{ id: 35, uf: 'SP', name: 'São Paulo' }]),
+    cities: vi.fn(async () => [
+      { id: 3550001, name: 'São Lourenço da Serra' },
+      { id: 3550308, name: 'São Paulo' },
+    ]),
   };
 
   beforeEach(() => {

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,23 +26,23 @@ import { AsRead } from '../../../models/as-read';
 import { Client, ClientType, LEGAL_PERSON, NATURAL_PERSON } from '../../../models/client';
 import { ClientService } from '../../../services/client.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
-import { CustomValidators } from '../../../validators/custom-validators';
+import { control, textControl } from '../../../utils/form-controls';
 import { AddressPicker, clientAddressGroup } from '../address-modal/address-picker';
 import { AddressRowComponent } from '../address-modal/address-row/address-row.component';
-import { clientContactGroup, textControl } from './client-form';
+import { clientContactGroup, clientEmail, sameEmail } from './client-form';
 import { CnpjFill, FROM_REGISTER } from './cnpj-lookup/cnpj-fill';
 import { CnpjLookupComponent } from './cnpj-lookup/cnpj-lookup.component';
 import { ContactFieldsComponent } from './contact-fields/contact-fields.component';
 
 function newClientForm() {
   const text = textControl;
-  const fixed = <T>(value: T) => new FormControl<T>(value, { nonNullable: true });
+  const fixed = <T>(value: T) => control(value);
   return new FormGroup(
     {
       type: text([Validators.required]),
       name: text([Validators.required]),
-      email: text([Validators.required, Validators.email]),
-      confirmEmail: text([Validators.required, Validators.email]),
+      email: clientEmail(),
+      confirmEmail: clientEmail(),
       document: text([Validators.required]),
       obs: text(),
       situation: fixed(1),
@@ -68,7 +68,7 @@ function newClientForm() {
       }),
       otherContacts: fixed<AsRead[]>([]),
     },
-    { validators: CustomValidators.mustMatch('email', 'confirmEmail') },
+    { validators: sameEmail },
   );
 }
 

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,16 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
+import { control, requiredText } from '../../../utils/form-controls';
+
+function newItemForm() {
+  return new FormGroup({
+    name: requiredText(),
+    value: control<string | number>(''),
+    type: requiredText('p'),
+    qtd: control<string | number>(''),
+  });
+}
 
 /** What the form closes with; `type` only when the opener did not fix it. */
 export interface NewItem {
@@ -54,12 +64,7 @@ export class NewItemComponent implements OnInit {
   type?: string;
   qtd?: string | number;
 
-  readonly form = new FormGroup({
-    name: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
-    value: new FormControl<string | number>('', { nonNullable: true }),
-    type: new FormControl<string>('p', { nonNullable: true, validators: Validators.required }),
-    qtd: new FormControl<string | number>('', { nonNullable: true }),
-  });
+  readonly form = newItemForm();
 
   constructor() {
     addIcons({ arrowBackOutline });
@@ -78,7 +83,11 @@ export class NewItemComponent implements OnInit {
 
   save(): Promise<boolean> {
     if (this.form.invalid) return Promise.resolve(false);
-    return this.modalService.dismiss(this.form.value as NewItem, this.ownDialog);
+    const { name, value, qtd, type } = this.form.getRawValue();
+    const item: NewItem = { name, value, qtd };
+    // A type fixed by the opener is not repeated in the result.
+    if (this.form.controls.type.enabled) item.type = type;
+    return this.modalService.dismiss(item, this.ownDialog);
   }
 
   dismiss(): Promise<boolean> {

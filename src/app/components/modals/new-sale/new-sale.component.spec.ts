@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Router } from '@angular/router';
 
+import { fakeOutbox } from '../../../../testing/fake-outbox';
 import { ScriptedAlerts, ScriptedModals } from '../../../../testing/scripted-dialogs';
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { SaleItem } from '../../../models/sale';
@@ -16,6 +17,7 @@ import { SaleLookups, SalesService } from '../../../services/sales.service';
 import { CategoryNode, getSpaces, reorder } from './categories';
 import { DRAFT_DEBOUNCE_MS, DRAFT_NAME, NewSaleComponent } from './new-sale.component';
 import { SALE_DIALOGS } from './sale-dialogs';
+import { missingText } from './sale-form';
 
 const TREE: CategoryNode[] = [
   {
@@ -54,6 +56,7 @@ describe('NewSaleComponent', () => {
   let modals: ScriptedModals;
   let alerts: ScriptedAlerts;
   let account: SessionAccount | null;
+  let outboxFake: ReturnType<typeof fakeOutbox>;
   let fresh: SaleLookups;
   let kept: SaleLookups;
 
@@ -98,14 +101,16 @@ describe('NewSaleComponent', () => {
     };
     modals = new ScriptedModals();
     alerts = new ScriptedAlerts();
+    outboxFake = fakeOutbox();
     TestBed.configureTestingModule({
       providers: [
         { provide: SalesService, useValue: sales },
         { provide: ModalService, useValue: modals },
         { provide: AlertController, useValue: alerts },
-        { provide: ClientSearchService, useValue: {} },
+        { provide: ClientSearchService, useValue: { nameOf: () => null } },
         { provide: DeviceStore, useValue: device },
         { provide: SecurityProvider, useValue: { getAccount: async () => account } },
+        outboxFake.provider,
         {
           provide: LoadingService,
           useValue: {
@@ -225,6 +230,27 @@ describe('NewSaleComponent', () => {
       await make();
       expect(form.form.controls.paymentForms.value, change).toBeNull();
       expect(form.paymentsVoided(), change).toBe(true);
+    }
+  });
+
+  it('refuses a discount outside 0 to 100, or no number, and says what is missing under "Cadastrar"', async () => {
+    const form = await opened();
+    expect(missingText(form.form)).toBe('Falta escolher: cliente, itens, formas de pagamento');
+    await addPicked(form, { amount: '1', product: product(1, 10) });
+    expect(missingText(form.form)).toBe('Falta escolher: cliente, formas de pagamento');
+    // [typed, accepted, net price]: never below zero, even while the discount is refused.
+    for (const [typed, valid, net] of [
+      [2.5, true, 9.75],
+      [100, true, 0],
+      [150, false, 0],
+      [-1, false, 10],
+      [Number.NaN, false, 10],
+      [null, true, 10],
+    ] as const) {
+      form.form.controls.discount.setValue(typed);
+      expect(form.form.controls.discount.valid, String(typed)).toBe(valid);
+      expect(missingText(form.form)?.includes('desconto'), String(typed)).toBe(!valid);
+      expect(form.netPrice(), String(typed)).toBe(net);
     }
   });
 
@@ -420,6 +446,23 @@ describe('NewSaleComponent', () => {
       });
     });
 
+    it('"Cadastrar" puts the sale in the outbox before it closes; one the phone cannot keep leaves the form open, the draft kept', async () => {
+      drafts.set(DRAFT_NAME, unsent);
+      alerts.press('Sim');
+      const form = await opened();
+      outboxFake.fake.enqueue.mockResolvedValueOnce('unsaved');
+      await form.save();
+      expect(modals.dismiss).not.toHaveBeenCalled();
+      expect(drafts.has(DRAFT_NAME)).toBe(true);
+      await form.save();
+      const record = modals.dismiss.mock.calls[0][0] as { saleDate: string };
+      expect(outboxFake.fake.enqueue).toHaveBeenLastCalledWith(
+        { kind: 'create', sale: record },
+        expect.objectContaining({ saleDate: record.saleDate }),
+      );
+      expect(drafts.has(DRAFT_NAME)).toBe(false);
+    });
+
     it('opened on a kept sale to correct it, fills from it and offers no draft', async () => {
       drafts.set(DRAFT_NAME, { ...unsent, moreInfo: 'rascunho' });
       const form = create();
@@ -427,8 +470,15 @@ describe('NewSaleComponent', () => {
       await form.ngOnInit();
       expect(alerts.shown).toEqual([]);
       expect(form.form.controls.moreInfo.value).toBe('Entregar cedo');
+      form.keptKey = 'k1';
       await form.save();
       expect(drafts.get(DRAFT_NAME)).toMatchObject({ moreInfo: 'rascunho' });
+      expect(outboxFake.fake.replace).toHaveBeenCalledWith(
+        'k1',
+        { kind: 'create', sale: modals.dismiss.mock.calls[0][0] },
+        expect.anything(),
+      );
+      expect(outboxFake.fake.enqueue).not.toHaveBeenCalled();
     });
   });
 
@@ -440,8 +490,8 @@ describe('NewSaleComponent', () => {
           {
             provide: ProductsService,
             useValue: {
-              loadProducts: vi.fn(async () => undefined),
-              products: async () => [
+              products: async () => null,
+              refreshProducts: async () => [
                 product(7, 12.5, { stockQuantity: 10 }),
                 product(9, 3, { stockQuantity: 0 }),
               ],

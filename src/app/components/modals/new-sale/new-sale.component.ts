@@ -23,9 +23,12 @@ import { arrowBackOutline } from 'ionicons/icons';
 import { debounceTime } from 'rxjs';
 
 import { PaymentForm } from '../../../models/payment-form';
+import { Product } from '../../../models/product';
 import { Sale } from '../../../models/sale';
 import { SaleLookups } from '../../../services/sales.service';
 import { DeviceStore } from '../../../services/device-store.service';
+import { OutboxService } from '../../../services/outbox.service';
+import { saleSummary } from '../../../services/outbox-summary';
 import { ProductsService } from '../../../services/products.service';
 import { RepeatOrder, repeatItems } from './repeat-order';
 import { SaleFormBase } from './sale-form.base';
@@ -43,7 +46,11 @@ export const DRAFT_NAME = 'sale-draft';
 /** How long typing must pause before the form is kept. */
 export const DRAFT_DEBOUNCE_MS = 600;
 
-/** Registers a sale in the field. Sends nothing: closes with the record, which the opener puts in the outbox. */
+/**
+ * Registers a sale in the field. "Cadastrar" puts the record in the outbox, which sends it in the
+ * background, and closes with it once it is written on the phone; when it cannot be written the
+ * form stays open, as filled.
+ */
 @Component({
   selector: 'app-new-sale',
   templateUrl: './new-sale.component.html',
@@ -62,11 +69,14 @@ export const DRAFT_DEBOUNCE_MS = 600;
 })
 export class NewSaleComponent extends SaleFormBase implements OnInit {
   private readonly device = inject(DeviceStore);
+  private readonly outbox = inject(OutboxService);
   private readonly destroyRef = inject(DestroyRef);
   // Only a repeated order and "ver ficha" need these, so they are asked for then.
   private readonly injector = inject(Injector);
   /** Set by the dialog presenter: a kept sale the back-end refused, opened to be corrected. */
   @Input() kept?: Sale | null;
+  /** The outbox entry of `kept`: the corrected sale takes its place. */
+  @Input() keptKey?: string | null;
   /** Set by the dialog presenter: an earlier order of a client's card, to be made again. */
   @Input() repeat?: RepeatOrder | null;
   /** Off once the form has closed with its record, so no late write brings the draft back. */
@@ -137,6 +147,14 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
   async save(): Promise<void> {
     if (this.form.invalid) return;
     const record = newSaleRecord(this.form.getRawValue(), await this.getUser());
+    const command = { kind: 'create' as const, sale: record };
+    const clientName =
+      this.clientSearch.nameOf(record.clientOfClientId) ?? this.repeat?.clientName ?? null;
+    const summary = saleSummary(record, clientName);
+    const kept = this.keptKey
+      ? await this.outbox.replace(this.keptKey, command, summary)
+      : await this.outbox.enqueue(command, summary);
+    if (kept !== 'kept') return;
     // From here the outbox keeps the sale; the draft would offer it a second time.
     this.drafting = false;
     if (!this.kept) await this.device.remove(DRAFT_NAME);
@@ -170,9 +188,16 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
    * The catalogue is the one kept on the phone when the server cannot be reached.
    */
   private async fillFromOrder({ sale, clientName }: RepeatOrder): Promise<void> {
+    // Today's prices and stock: the catalogue asked afresh (unchanged costs a short answer), the
+    // copy kept on the phone when the server cannot be reached.
     const products = this.injector.get(ProductsService);
-    await products.loadProducts();
-    const catalogue = (await products.products()) ?? [];
+    const indicator = this.loadingService.show('Aguarde...');
+    let catalogue: Product[];
+    try {
+      catalogue = (await products.refreshProducts()) ?? (await products.products()) ?? [];
+    } finally {
+      await indicator.dismiss();
+    }
     const { items, missing, reduced } = repeatItems(sale.products ?? [], catalogue);
     // The amounts first, so the freight's control does not read as a new entry.
     const discount = Number(sale['discount']) || 0;

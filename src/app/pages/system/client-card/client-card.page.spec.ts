@@ -28,9 +28,12 @@ describe('ClientCardPageComponent', () => {
       { provide: SecurityProvider, useValue: { getAccount: async () => null } },
       {
         provide: SalesService,
-        useValue: { clientSales: async () => ({ list: [], keptAt: null, complete: true }) },
+        useValue: { clientSales: async () => ({ list: [], keptAt: null }) },
       },
-      { provide: SearchAddressService, useValue: { states: () => of([]), cities: () => of([]) } },
+      {
+        provide: SearchAddressService,
+        useValue: { states: async () => [], cities: async () => [] },
+      },
       fakeOutbox().provider,
     ]);
   });

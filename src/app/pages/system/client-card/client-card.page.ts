@@ -39,7 +39,7 @@ import { RepeatOrder } from '../../../components/modals/new-sale/repeat-order';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { AddressNames, Client, LEGAL_PERSON, addressSummary } from '../../../models/client';
-import { StoredSale, isSale } from '../../../models/sale';
+import { StoredSale } from '../../../models/sale';
 import { SessionAccount } from '../../../models/session';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { ClientService } from '../../../services/client.service';
@@ -47,7 +47,6 @@ import { keptAtOf } from '../../../services/kept/kept-rules';
 import { MessageService } from '../../../services/message.service';
 import { ModalService } from '../../../services/modal.service';
 import { OutboxService } from '../../../services/outbox.service';
-import { saleSummary } from '../../../services/outbox-summary';
 import { SalesService } from '../../../services/sales.service';
 import { SearchAddressService } from '../../../services/search-address.service';
 import { quantityText } from '../../../share/sale-summary';
@@ -120,9 +119,8 @@ export class ClientCardPageComponent implements OnInit {
   protected readonly loaded = signal(false);
   /** The client could not be read, from the server or the phone. */
   protected readonly failed = signal(false);
-  /** The orders could not be read (none shown), or only their first pages. */
+  /** The orders could not be read, and none are shown. */
   protected readonly salesFailed = signal(false);
-  protected readonly salesPartial = signal(false);
   protected readonly names = signal<AddressNames | null>(null);
   protected readonly account = signal<SessionAccount | null>(null);
   private readonly clientKeptAt = signal<Date | null>(null);
@@ -264,7 +262,6 @@ export class ClientCardPageComponent implements OnInit {
       return;
     }
     this.salesFailed.set(false);
-    this.salesPartial.set(!found.complete);
     this.sales.set(newestFirst(found.list));
     this.salesKeptAt.set(found.keptAt);
   }
@@ -307,10 +304,9 @@ export class ClientCardPageComponent implements OnInit {
       sale: { ...sale, clientOfClientId: Number(this.clientId() ?? sale.clientOfClientId) },
       clientName,
     };
+    // The dialog puts the sale in the outbox itself.
     const modal = await this.modalService.presentModal(NewSaleComponent, '', { repeat });
-    const { data } = await modal.onWillDismiss<unknown>();
-    if (!isSale(data)) return;
-    await this.outbox.enqueue({ kind: 'create', sale: data }, saleSummary(data, clientName));
+    await modal.onWillDismiss<unknown>();
   }
 
   /** An order of this branch opens in the editing dialog, as in the sales list. */
@@ -323,14 +319,8 @@ export class ClientCardPageComponent implements OnInit {
     const modal = await this.modalService.presentModal(EditSaleModalComponent, '', {
       saleId: sale.id,
     });
-    const { data } = await modal.onWillDismiss<unknown>();
-    if (isSale(data)) {
-      const reference = sale.referenceNumber == null ? null : String(sale.referenceNumber);
-      await this.outbox.enqueue(
-        { kind: 'update', saleId: sale.id, sale: data },
-        saleSummary(data, this.client()?.name ?? null, reference),
-      );
-    }
+    // The dialog puts a change or a deletion in the outbox itself.
+    await modal.onWillDismiss<unknown>();
     // Closed without a record after a deletion too: the card must not keep showing it.
     void this.loadSales(false);
   }

@@ -23,6 +23,7 @@ const fullYear = () =>
   }));
 
 import { fakeOutbox } from '../../../../testing/fake-outbox';
+import { SETTLED_RELOAD_MS } from './dashboard.page';
 import { ClientSearchService } from '../../../services/client-search.service';
 
 describe('DashboardPageComponent', () => {
@@ -42,7 +43,12 @@ describe('DashboardPageComponent', () => {
       events.push(`load ${userId} ${employeeId}`);
       return reloadAnswer();
     }),
+    reloadMonth: vi.fn(async (index: number, userId: unknown, employeeId: unknown) => {
+      events.push(`month ${index} ${userId} ${employeeId}`);
+      return monthAnswer(index);
+    }),
   };
+  let monthAnswer: (index: number) => boolean;
   const { fake: outbox, provider: outboxProvider } = fakeOutbox();
 
   let dialogResult: unknown;
@@ -73,6 +79,7 @@ describe('DashboardPageComponent', () => {
     cached = null;
     loaded = null;
     reloadAnswer = async () => false;
+    monthAnswer = () => false;
     const driver = new MemoryStorageDriver();
     driver.data.set(
       TOKEN_KEY,
@@ -229,8 +236,8 @@ describe('DashboardPageComponent', () => {
     ['nothing', undefined, 0],
     ['no picked item', { amount: '1', product: { id: 3 } }, 0],
   ])(
-    'the add button opens the new-sale dialog, sends %s it returns, and re-reads the cached year',
-    async (_, sale, sent) => {
+    'the add button opens the new-sale dialog (which keeps %s itself), and re-reads the cached year',
+    async (_, sale, _sent) => {
       cached = encodeBase64Json(fullYear());
       dialogResult = sale;
       const { fixture } = await open();
@@ -238,13 +245,54 @@ describe('DashboardPageComponent', () => {
       fixture.nativeElement.querySelector('ion-fab-button').click();
       await settle();
       expect(modals.presentModal).toHaveBeenCalledWith(NewSaleComponent);
-      expect(outbox.enqueue.mock.calls.map(([command]) => command)).toEqual(
-        sent ? [{ kind: 'create', sale }] : [],
-      );
+      expect(outbox.enqueue).not.toHaveBeenCalled();
       expect(sales.allSales).toHaveBeenCalledTimes(1);
       expect(sales.loadAllSales).not.toHaveBeenCalled();
     },
   );
+
+  it('reads again from the back-end the months the outbox has added to, once for a burst, and says "Sem conexão" when it cannot', async () => {
+    cached = encodeBase64Json(fullYear());
+    const { page } = await open();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const year = new Date().getFullYear();
+    const settle = (seq: number, month: number) => {
+      outbox.settled.set({ kind: 'create', saleDate: `${year}-${month}-05T00:00:00.000Z`, seq });
+      TestBed.tick();
+    };
+    monthAnswer = () => true;
+    settle(1, 3);
+    settle(2, 3);
+    settle(3, 5);
+    settle(4, 3);
+    outbox.settled.set({ kind: 'create', saleDate: `${year - 1}-03-05T00:00:00.000Z`, seq: 5 });
+    TestBed.tick();
+    sales.allSales.mockClear();
+    await vi.advanceTimersByTimeAsync(SETTLED_RELOAD_MS);
+    expect(events.filter((e) => e.startsWith('month')).sort()).toEqual([
+      'month 2 7 70',
+      'month 4 7 70',
+    ]);
+    expect(sales.allSales).toHaveBeenCalledTimes(1);
+    expect(page.kept()).toBe(false);
+
+    monthAnswer = () => false;
+    settle(6, 1);
+    await vi.advanceTimersByTimeAsync(SETTLED_RELOAD_MS);
+    expect(page.kept()).toBe(true);
+    vi.useRealTimers();
+  });
+
+  it('keeps its figures after a failed reload, marked as kept on the phone', async () => {
+    cached = encodeBase64Json(fullYear());
+    const { page } = await open();
+    expect(page.kept()).toBe(false);
+    await page.refreshSales();
+    await settle();
+    await settle();
+    expect(page.list()).toHaveLength(12);
+    expect(page.kept()).toBe(true);
+  });
 
   it('builds the chart record: months axis, dashed value grid, backdrop of 100 under the "Vendas" bars', async () => {
     cached = encodeBase64Json(fullYear());

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { add, refresh } from 'ionicons/icons';
@@ -6,12 +6,9 @@ import { add, refresh } from 'ionicons/icons';
 import { ChartOption } from '../../../components/chart/echarts-setup';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { SecurityProvider } from '../../../core/providers/security.provider';
-import { isSale } from '../../../models/sale';
 import { SessionUser } from '../../../models/session';
-import { ClientSearchService } from '../../../services/client-search.service';
 import { ModalService } from '../../../services/modal.service';
 import { OutboxService } from '../../../services/outbox.service';
-import { saleSummary } from '../../../services/outbox-summary';
 import { SalesService } from '../../../services/sales.service';
 import { yearChartOptions } from './chart-options';
 import { MonthRow, SHORT_MONTH_NAMES, yearFigures } from './sales-year';
@@ -31,6 +28,11 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { ChartComponent } from '../../../components/chart/chart.component';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { RegisteredSaleOfferComponent } from '../../../share/registered-sale-offer/registered-sale-offer.component';
+import { UnsentSalesComponent } from '../../../components/unsent-sales/unsent-sales.component';
+import { monthOfSaleDate } from '../sales/sales-month';
+
+/** Settlements that come close together (an outbox draining) make one reload per month. */
+export const SETTLED_RELOAD_MS = 400;
 
 /** The salesperson's year month by month: a bar chart, and a table of commission and total. */
 @Component({
@@ -54,6 +56,7 @@ import { RegisteredSaleOfferComponent } from '../../../share/registered-sale-off
     ChartComponent,
     CustomCurrencyPipe,
     RegisteredSaleOfferComponent,
+    UnsentSalesComponent,
   ],
 })
 export class DashboardPageComponent {
@@ -62,7 +65,6 @@ export class DashboardPageComponent {
   private readonly router = inject(Router);
   private readonly modalService = inject(ModalService);
   private readonly outbox = inject(OutboxService);
-  private readonly clientSearch = inject(ClientSearchService);
 
   readonly chartMonths = SHORT_MONTH_NAMES;
   readonly list = signal<MonthRow[]>([]);
@@ -80,11 +82,45 @@ export class DashboardPageComponent {
   readonly kept = signal(false);
 
   private reloading = false;
+  /** Months of this year whose sales the back-end has just taken, to be read again. */
+  private readonly staleMonths = new Set<number>();
+  private staleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** This year's new sales that wait in the outbox, shown above the chart. */
+  protected readonly unsent = computed(() => {
+    const year = new Date().getFullYear();
+    return this.outbox
+      .entries()
+      .filter(
+        (entry) =>
+          this.outbox.sendableHere(entry) &&
+          entry.command.kind === 'create' &&
+          !!entry.summary.saleDate &&
+          monthOfSaleDate(entry.summary.saleDate).year === year,
+      );
+  });
 
   protected readonly chartBackground = 'linear-gradient(180deg, #3849EB, #3880ff, #64adf2)';
 
   constructor() {
     addIcons({ add, refresh });
+    // The back-end has taken a sale of this year: its month is read again, the rest stays.
+    effect(() => {
+      const settled = this.outbox.settled();
+      if (!settled?.saleDate) return;
+      const of = monthOfSaleDate(settled.saleDate);
+      if (of.year !== new Date().getFullYear()) return;
+      this.staleMonths.add(of.month);
+      if (this.staleTimer) clearTimeout(this.staleTimer);
+      this.staleTimer = setTimeout(() => void this.reloadStaleMonths(), SETTLED_RELOAD_MS);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      if (this.staleTimer) clearTimeout(this.staleTimer);
+    });
+  }
+
+  protected openOutbox(): Promise<boolean> {
+    return this.router.navigateByUrl('/sys/outbox');
   }
 
   /** Every time the screen shows, including a return from a month's sales list. */
@@ -132,7 +168,12 @@ export class DashboardPageComponent {
       await this.salesService.clearSales(2);
       void this.salesService
         .loadAllSales(user?.id ?? '', user?.employeeId ?? '')
-        .then((stored) => (stored ? this.getSalesData(false) : undefined))
+        .then((stored) => {
+          if (stored) return this.getSalesData(false);
+          // What stays on screen is what the phone had: the back-end did not give the year.
+          if (this.list().length) this.kept.set(true);
+          return undefined;
+        })
         .finally(() => (this.reloading = false));
     } catch {
       this.reloading = false;
@@ -148,16 +189,12 @@ export class DashboardPageComponent {
   }
 
   /**
-   * Sends the sale the dialog returns; the figures are read again from the cached year, which
-   * the save does not touch, so the new sale shows after the next reload.
+   * The dialog puts the sale in the outbox; it waits above the chart, and its month's figures
+   * are read again once the back-end has it.
    */
   async presentModal(): Promise<void> {
     const modal = await this.modalService.presentModal(NewSaleComponent);
-    const { data } = await modal.onWillDismiss<unknown>();
-    if (isSale(data)) {
-      const clientName = this.clientSearch.nameOf(data.clientOfClientId);
-      await this.outbox.enqueue({ kind: 'create', sale: data }, saleSummary(data, clientName));
-    }
+    await modal.onWillDismiss<unknown>();
     await this.getSalesData();
   }
 
@@ -168,6 +205,21 @@ export class DashboardPageComponent {
       // An unreadable token leaves the filters empty; the session guard deals with the token itself.
       return null;
     }
+  }
+
+  /** Reads again the months the outbox has just added to, and shows the year with them. */
+  private async reloadStaleMonths(): Promise<void> {
+    this.staleTimer = null;
+    const months = [...this.staleMonths];
+    this.staleMonths.clear();
+    const user = await this.getUser();
+    let changed = false;
+    for (const month of months) {
+      if (await this.salesService.reloadMonth(month, user?.id ?? '', user?.employeeId ?? ''))
+        changed = true;
+    }
+    if (changed) await this.getSalesData(false);
+    else if (this.list().length) this.kept.set(true);
   }
 
   private async readYear(): Promise<unknown[]> {

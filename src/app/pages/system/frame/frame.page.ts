@@ -90,12 +90,6 @@ export class FramePageSysComponent {
     await this.menuController.close('first');
   }
 
-  /** The sales kept on the phone; shown in the menu only while there are some. */
-  async openOutbox(): Promise<void> {
-    await this.closeMenu();
-    await this.router.navigateByUrl('/sys/outbox');
-  }
-
   async presentAlertConfirm(): Promise<void> {
     const waiting = this.outbox.count();
     if (waiting > 0) {

@@ -1,3 +1,5 @@
+import { ActivatedRoute, ParamMap, Router, convertToParamMap } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
@@ -55,7 +57,10 @@ describe('OutboxPageComponent', () => {
     };
   }
 
+  let query: BehaviorSubject<ParamMap>;
+
   beforeEach(() => {
+    query = new BehaviorSubject(convertToParamMap({}));
     const fakes = fakeOutbox();
     outbox = fakes.fake;
     alerts = new ScriptedAlerts();
@@ -69,6 +74,8 @@ describe('OutboxPageComponent', () => {
         { provide: ModalService, useValue: modals },
         { provide: ClientSearchService, useValue: { nameOf: () => null } },
         { provide: SaleShareService, useValue: share },
+        { provide: ActivatedRoute, useValue: { queryParamMap: query } },
+        { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
       ],
     });
   });
@@ -105,23 +112,26 @@ describe('OutboxPageComponent', () => {
     expect(items[2]).toContain('Exclusão da venda PV-000009');
   });
 
-  it('opens a refused new sale in the form and sends what comes back in its place', async () => {
+  it('opens a refused new sale in the form, which puts the corrected one in its place', async () => {
     const refused = entry({ state: 'refused', messages: ['x'] });
     outbox.entries.set([refused]);
     const { page } = render();
-    const corrected = { ...sale, clientOfClientId: 6 };
-    modals.closeWith(corrected);
     await page.openEntry(refused);
     expect(modals.opened[0]).toEqual({
       component: NewSaleComponent,
       cssClass: '',
-      data: { kept: sale },
+      data: { kept: sale, keptKey: 'k1' },
     });
-    expect(outbox.replace).toHaveBeenCalledWith(
-      'k1',
-      { kind: 'create', sale: corrected },
-      expect.objectContaining({ clientName: 'Maria Silveira' }),
-    );
+  });
+
+  it('opens the refused sale a notice was tapped for, and only one that can be corrected', async () => {
+    outbox.entries.set([entry({ state: 'refused', messages: ['x'] }), entry({ key: 'k2' })]);
+    render();
+    query.next(convertToParamMap({ open: 'k2' }));
+    expect(modals.opened).toEqual([]);
+    query.next(convertToParamMap({ open: 'k1' }));
+    await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
+    expect(modals.opened[0].data).toEqual({ kept: sale, keptKey: 'k1' });
   });
 
   it('discards only after "Sim", warning when a try may have reached the server', async () => {

@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,12 +25,9 @@ import {
 import { presentConfirm } from '../../../components/confirm-alert/confirm-alert';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { OUTBOX_STATE_LABELS, OutboxEntry } from '../../../models/outbox';
-import { Sale } from '../../../models/sale';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
-import { ClientSearchService } from '../../../services/client-search.service';
 import { ModalService } from '../../../services/modal.service';
 import { OutboxService } from '../../../services/outbox.service';
-import { saleSummary } from '../../../services/outbox-summary';
 import { SaleShareService } from '../../../share/sale-share.service';
 
 /** The sales kept on this phone that the back-end has not accepted: their state, and what to do with them. */
@@ -54,17 +52,29 @@ import { SaleShareService } from '../../../share/sale-share.service';
     CustomCurrencyPipe,
   ],
 })
-export class OutboxPageComponent {
+export class OutboxPageComponent implements OnInit {
   protected readonly outbox = inject(OutboxService);
   private readonly alertController = inject(AlertController);
   private readonly modalService = inject(ModalService);
-  private readonly clientSearch = inject(ClientSearchService);
   private readonly saleShare = inject(SaleShareService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
 
   protected readonly stateLabels = OUTBOX_STATE_LABELS;
 
   constructor() {
     addIcons({ cloudUploadOutline, createOutline, shareSocialOutline, trashOutline });
+  }
+
+  /** Opened from the notice of a refusal: that sale opens to be corrected, when it can be. */
+  ngOnInit(): void {
+    this.route.queryParamMap.subscribe((params) => {
+      const key = params.get('open');
+      if (!key) return;
+      void this.router.navigate([], { queryParams: {}, replaceUrl: true });
+      const entry = this.outbox.entries().find((e) => e.key === key);
+      if (entry && this.canOpen(entry)) void this.openEntry(entry);
+    });
   }
 
   protected title(entry: OutboxEntry): string {
@@ -105,17 +115,12 @@ export class OutboxPageComponent {
 
   async openEntry(entry: OutboxEntry): Promise<void> {
     if (entry.command.kind !== 'create' || !this.canOpen(entry)) return;
+    // The dialog puts the corrected sale in the entry's place itself.
     const modal = await this.modalService.presentModal(NewSaleComponent, '', {
       kept: entry.command.sale,
+      keptKey: entry.key,
     });
-    const { data } = await modal.onWillDismiss<Sale>();
-    if (!data) return;
-    const clientName = this.clientSearch.nameOf(data.clientOfClientId) ?? entry.summary.clientName;
-    await this.outbox.replace(
-      entry.key,
-      { kind: 'create', sale: data },
-      saleSummary(data, clientName),
-    );
+    await modal.onWillDismiss<unknown>();
   }
 
   discard(entry: OutboxEntry): Promise<void> {

@@ -15,7 +15,7 @@ import { SessionAccount } from '../../../models/session';
 import { ClientSearchService } from '../../../services/client-search.service';
 import { ModalService } from '../../../services/modal.service';
 import { SalesService } from '../../../services/sales.service';
-import { RELOAD_DELAY_MS, SalesPageComponent } from './sales.page';
+import { SETTLED_RELOAD_MS, SalesPageComponent } from './sales.page';
 import { branchLabel, saleDay } from './sales-month';
 
 const ANA: SessionAccount = {
@@ -303,37 +303,40 @@ describe('SalesPageComponent', () => {
     expect([page.kept(), page.loadedAt()]).toEqual([false, null]);
   });
 
-  it('hands a new sale to the outbox, switches to its month at once and reloads it 3 seconds later', async () => {
-    vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date', 'setTimeout'] });
-    const page = await openPage();
-    const record = saleRecord({
-      saleDate: '2023-12-15T00:00:00.000Z',
-      products: [{ price: 10, quantity: 2 }],
-      discount: 10,
-      deliveryRate: 5,
+  it('switches at once to the month of a sale the dialog kept, and reads a month again, behind its rows, once the outbox has a sale of it taken', async () => {
+    vi.useFakeTimers({
+      now: new Date(2024, 2, 10),
+      toFake: ['Date', 'setTimeout', 'clearTimeout'],
     });
-    modals.closeWith(record);
+    answerMonths({ '2024-3-1T00:00:00.000Z': [sale(1)] });
+    const page = await openPage();
+    modals.closeWith(saleRecord({ saleDate: '2024-03-15T00:00:00.000Z' }));
     await page.presentCreateSaleModal();
     expect(modals.opened[0]).toEqual({
       component: NewSaleComponent,
       cssClass: undefined,
       data: undefined,
     });
-    expect(outbox.enqueue).toHaveBeenCalledWith(
-      { kind: 'create', sale: record },
-      {
-        clientName: 'Maria Silva',
-        amount: 23,
-        saleDate: '2023-12-15T00:00:00.000Z',
-        reference: null,
-      },
-    );
+    // The dialog put it in the outbox itself; the month shown is its month: nothing to load.
+    expect(outbox.enqueue).not.toHaveBeenCalled();
+    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(1);
+
+    // Several taken close together: one reload, and the rows stay on screen meanwhile.
+    for (let seq = 1; seq <= 3; seq++) {
+      outbox.settled.set({ kind: 'create', saleDate: '2024-03-15T00:00:00.000Z', seq });
+      TestBed.tick();
+      await vi.advanceTimersByTimeAsync(SETTLED_RELOAD_MS / 2);
+    }
+    outbox.settled.set({ kind: 'create', saleDate: '2024-04-01T00:00:00.000Z', seq: 4 });
+    TestBed.tick();
+    await vi.advanceTimersByTimeAsync(SETTLED_RELOAD_MS);
+    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(2);
+    expect(page.showLoading()).toBe(false);
+    expect(page.salesList()).toEqual([sale(1)]);
+
+    modals.closeWith(saleRecord({ saleDate: '2023-12-15T00:00:00.000Z' }));
+    await page.presentCreateSaleModal();
     expect((page as any).title()).toBe('Dezembro 2023');
-    expect(page.showLoading()).toBe(true);
-    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS - 1);
-    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1);
     expect(sales.getSalesOfPeriod).toHaveBeenLastCalledWith(
       '2023-12-1T00:00:00.000Z',
       '2023-12-31T23:59:59.000Z',
@@ -356,8 +359,8 @@ describe('SalesPageComponent', () => {
     expect((page as any).title()).not.toContain('NaN');
   });
 
-  it('the editing dialog closed unchanged reloads nothing; a deletion reloads at once, an update also 3 seconds later', async () => {
-    vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date', 'setTimeout'] });
+  it('the editing dialog closed unchanged reloads nothing, a deletion reloads at once, and the page sends nothing itself', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date'] });
     const page = await openPage();
     await page.presentEditSaleModal(7);
     expect(modals.opened[0]).toEqual({
@@ -367,26 +370,17 @@ describe('SalesPageComponent', () => {
     });
     modals.closeWith({ amount: '1', product: { id: 3 } });
     await page.presentEditSaleModal(7);
-    expect(outbox.enqueue).not.toHaveBeenCalled();
     expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(1);
 
     modals.closeAs(SALE_DELETED);
     await page.presentEditSaleModal(7);
     expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(2);
-    modals.closeAs(SALE_DELETED);
-    await page.presentEditSaleModal(7);
-    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(3);
 
-    const record = saleRecord({ id: 7, saleDate: '2024-03-05T00:00:00.000Z' });
-    modals.closeWith(record);
+    // A change of this month waits on its row; the month is read again once the outbox has it.
+    modals.closeWith(saleRecord({ id: 7, saleDate: '2024-03-05T00:00:00.000Z' }));
     await page.presentEditSaleModal(7);
-    expect(outbox.enqueue).toHaveBeenCalledWith(
-      { kind: 'update', saleId: 7, sale: record },
-      expect.objectContaining({ saleDate: '2024-03-05T00:00:00.000Z' }),
-    );
-    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(4);
-    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
-    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(5);
+    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(2);
+    expect(outbox.enqueue).not.toHaveBeenCalled();
   });
 
   it("shows the month's unsent new sales above it, and opens a sale with a change waiting in the outbox", async () => {

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
@@ -19,11 +28,9 @@ import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.c
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { Sale, StoredSale, isSale } from '../../../models/sale';
 import { SessionAccount, SessionUser } from '../../../models/session';
-import { ClientSearchService } from '../../../services/client-search.service';
 import { ModalService } from '../../../services/modal.service';
 import { keptAtOf } from '../../../services/kept/kept-rules';
 import { OutboxService } from '../../../services/outbox.service';
-import { saleSummary } from '../../../services/outbox-summary';
 import { SalesPage, SalesService } from '../../../services/sales.service';
 import { monthPeriod } from '../../../utils/period';
 import {
@@ -61,6 +68,7 @@ import { FillViewportDirective } from '../../../components/fill-viewport/fill-vi
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { RegisteredSaleOfferComponent } from '../../../share/registered-sale-offer/registered-sale-offer.component';
+import { UnsentSalesComponent } from '../../../components/unsent-sales/unsent-sales.component';
 
 /** A page of the month as the list reads it. */
 interface MonthPage {
@@ -69,8 +77,8 @@ interface MonthPage {
   keptAt: Date | null;
 }
 
-/** How long the back-end is given to store a sent sale before the month is read again. */
-export const RELOAD_DELAY_MS = 3000;
+/** Settlements that come close together (an outbox draining) make one reload of the month. */
+export const SETTLED_RELOAD_MS = 400;
 
 @Component({
   selector: 'app-sales-page',
@@ -101,6 +109,7 @@ export const RELOAD_DELAY_MS = 3000;
     FillViewportDirective,
     CustomCurrencyPipe,
     RegisteredSaleOfferComponent,
+    UnsentSalesComponent,
   ],
 })
 export class SalesPageComponent implements OnInit {
@@ -110,7 +119,6 @@ export class SalesPageComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
-  private readonly clientSearch = inject(ClientSearchService);
   protected readonly outbox = inject(OutboxService);
 
   readonly monthsArray = MONTH_NAMES;
@@ -161,9 +169,40 @@ export class SalesPageComponent implements OnInit {
   protected readonly morePages = signal(false);
   private loadingPage = false;
   private searchTerm = '';
+  /** The month the list shows now; a reload of that same month keeps its rows until it answers. */
+  private shownMonth: MonthRef | null = null;
+  private settledTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The change or deletion waiting for each row, looked up once per change of the outbox. */
+  protected readonly pendingLabels = computed(() => {
+    const labels = new Map<string, string>();
+    for (const [saleId, entry] of this.outbox.pendingBySale()) {
+      labels.set(
+        saleId,
+        entry.command.kind === 'delete' ? 'Exclusão não enviada' : 'Alteração não enviada',
+      );
+    }
+    return labels;
+  });
 
   constructor() {
     addIcons({ add, chevronBackOutline, chevronForwardOutline, closeOutline, searchOutline });
+    // The back-end has taken a sale of the month shown: the month is read again, behind its rows.
+    effect(() => {
+      const settled = this.outbox.settled();
+      if (!settled?.saleDate) return;
+      const of = monthOfSaleDate(settled.saleDate);
+      const shown = untracked(this.selectedDate);
+      if (of.year !== shown.year || of.month !== shown.month) return;
+      if (this.settledTimer) clearTimeout(this.settledTimer);
+      this.settledTimer = setTimeout(() => {
+        this.settledTimer = null;
+        void this.loadSales();
+      }, SETTLED_RELOAD_MS);
+    });
+    this.destroyRef.onDestroy(() => {
+      if (this.settledTimer) clearTimeout(this.settledTimer);
+    });
   }
 
   ngOnInit(): void {
@@ -179,7 +218,12 @@ export class SalesPageComponent implements OnInit {
 
   async loadSales(): Promise<void> {
     const ticket = ++this.loadTicket;
-    this.showLoading.set(true);
+    const month = this.selectedDate();
+    // Another month's rows are no answer for this one; the same month's stay until it answers.
+    const shown = this.shownMonth;
+    if (!shown || shown.year !== month.year || shown.month !== month.month) {
+      this.showLoading.set(true);
+    }
     this.pages = { loaded: 0, lastLength: 0, total: 0 };
     this.morePages.set(false);
     const answer = await this.askPage(1);
@@ -191,6 +235,7 @@ export class SalesPageComponent implements OnInit {
     this.notePage(list, answer?.total, list.length);
     this.bkpSalesList = list;
     this.showFiltered();
+    this.shownMonth = month;
     this.showLoading.set(false);
     if (this.searchTerm) void this.loadWholeMonth();
   }
@@ -311,14 +356,14 @@ export class SalesPageComponent implements OnInit {
     return branchLabel(sale, this.client());
   }
 
-  /** The sale goes to the outbox, which sends it at once and again until the back-end has it. */
+  /**
+   * The dialog has put the sale in the outbox, which sends it in the background: the list shows
+   * its month at once, the sale waiting on top, and reads the month again once it is taken.
+   */
   async presentCreateSaleModal(): Promise<void> {
     const modal = await this.modalService.presentModal(NewSaleComponent);
     const { data } = await modal.onWillDismiss<unknown>();
-    if (!isSale(data)) return;
-    const clientName = this.clientSearch.nameOf(data.clientOfClientId);
-    await this.outbox.enqueue({ kind: 'create', sale: data }, saleSummary(data, clientName));
-    this.reloadMonthOf(data);
+    if (isSale(data)) this.showMonthOf(data);
   }
 
   /** A sale whose change or deletion has not reached the back-end is opened in the outbox instead. */
@@ -328,18 +373,11 @@ export class SalesPageComponent implements OnInit {
       return;
     }
     const modal = await this.modalService.presentModal(EditSaleModalComponent, '', { saleId });
+    // The dialog puts a change or a deletion in the outbox itself.
     const { data, role } = await modal.onWillDismiss<unknown>();
     if (isSale(data)) {
-      const stored = this.bkpSalesList.find((sale) => sale.id === saleId);
-      const reference = stored?.referenceNumber == null ? null : String(stored.referenceNumber);
-      const clientName =
-        this.clientSearch.nameOf(data.clientOfClientId) ?? stored?.clientOfClient?.name ?? null;
-      await this.outbox.enqueue(
-        { kind: 'update', saleId, sale: data },
-        saleSummary(data, clientName, reference),
-      );
-      this.reloadMonthOf(data);
-      void this.loadSales();
+      // Its row shows the change waiting; the month is read again once the change is taken.
+      this.showMonthOf(data);
     } else if (role === SALE_DELETED) {
       // Closed without a record after a deletion: the month must not keep showing it.
       void this.loadSales();
@@ -352,9 +390,7 @@ export class SalesPageComponent implements OnInit {
   }
 
   protected pendingLabel(sale: StoredSale): string | null {
-    const entry = this.outbox.pendingFor(sale.id);
-    if (!entry) return null;
-    return entry.command.kind === 'delete' ? 'Exclusão não enviada' : 'Alteração não enviada';
+    return this.pendingLabels().get(String(sale.id)) ?? null;
   }
 
   async setClient(): Promise<void> {
@@ -374,10 +410,13 @@ export class SalesPageComponent implements OnInit {
     }
   }
 
-  private reloadMonthOf(sale: Sale): void {
-    this.selectMonth(monthOfSaleDate(sale.saleDate));
-    this.showLoading.set(true);
-    setTimeout(() => void this.loadSales(), RELOAD_DELAY_MS);
+  /** A sale of another month switches the list to that month. */
+  private showMonthOf(sale: Sale): void {
+    const month = monthOfSaleDate(sale.saleDate);
+    const shown = this.selectedDate();
+    if (month.year === shown.year && month.month === shown.month) return;
+    this.selectMonth(month);
+    void this.loadSales();
   }
 
   /** A new month makes every load under way stale, even before its own load starts. */

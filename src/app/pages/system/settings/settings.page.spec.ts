@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { of, throwError } from 'rxjs';
 
 import { FakeOverlayController } from '../../../../testing/fake-overlays';
 import { settle } from '../../../../testing/http-setup';
@@ -10,8 +9,6 @@ import { liveToken } from '../../../../testing/tokens';
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { AuthService } from '../../../services/auth.service';
 import { BranchService } from '../../../services/branch.service';
-import { LoadingService } from '../../../services/loading.service';
-import { MessageService } from '../../../services/message.service';
 import { STORAGE_DRIVER, StorageService } from '../../../services/storage.service';
 import { decodeBase64Json, encodeBase64Json } from '../../../services/storage/base64-json';
 import { ConfigurationsPageComponent } from './settings.page';
@@ -55,17 +52,6 @@ describe('ConfigurationsPageComponent', () => {
       return ANSWER;
     }),
   };
-  const messages = {
-    success: vi.fn(async (m: string) => void events.push(`success ${m}`)),
-    error: vi.fn(async (m: string) => void events.push(`error ${m}`)),
-  };
-  const loading = {
-    show: vi.fn((m: string) => {
-      events.push(`show ${m}`);
-      return { dismiss: async () => void events.push('dismiss') };
-    }),
-  };
-
   async function open(token: string) {
     driver.data.set('katoken', token);
     const fixture = TestBed.createComponent(ConfigurationsPageComponent);
@@ -90,8 +76,6 @@ describe('ConfigurationsPageComponent', () => {
         { provide: STORAGE_DRIVER, useValue: driver },
         { provide: AuthService, useValue: auth },
         { provide: BranchService, useValue: branchService },
-        { provide: MessageService, useValue: messages },
-        { provide: LoadingService, useValue: loading },
         { provide: AlertController, useValue: alerts },
         outbox.provider,
       ],
@@ -133,53 +117,31 @@ describe('ConfigurationsPageComponent', () => {
     driver.data.set('kauser', 'y');
     const clear = vi.spyOn(driver, 'clear');
     const newToken = tokenFor({ id: 4 });
-    auth.changeAccount.mockReturnValue(
-      of({ success: true, message: 'Filial alterada com sucesso!', data: { token: newToken } }),
-    );
+    auth.changeAccount.mockImplementation(async () => {
+      events.push('switched');
+      return newToken;
+    });
     await page.changeBranch(4);
     await settle();
     expect(auth.changeAccount).toHaveBeenCalledWith(4);
     expect(clear).toHaveBeenCalledTimes(1);
     expect([...driver.data.entries()]).toEqual([['katoken', newToken]]);
-    expect(events.slice(-4)).toEqual([
-      'show Aguarde um momento...',
-      'success Filial alterada com sucesso!',
-      'navigate /',
-      'dismiss',
-    ]);
+    expect(events.slice(-2)).toEqual(['switched', 'navigate /']);
     expect(page.actualBranch()).toBe(4);
   });
 
-  it.each([
-    [
-      'a refusal',
-      () =>
-        of({
-          success: false,
-          data: [{ message: 'Esta filial não pertence à sua empresa.' }, { message: 'Outra' }],
-        }),
-    ],
-    ['a success without a token', () => of({ success: true, message: 'ok', data: {} })],
-    ['a failed request', () => throwError(() => 'Ocorreu um erro, tente novamente')],
-  ])('keeps every stored key after %s', async (_, reply) => {
+  it('keeps every stored key and stays when no token comes', async () => {
     const token = tokenFor({ id: 3 });
     const { page } = await open(token);
     const before = [...driver.data.entries()];
-    auth.changeAccount.mockImplementation(reply);
+    auth.changeAccount.mockResolvedValue(null);
     await page.changeBranch(4);
     expect([...driver.data.entries()]).toEqual(before);
     expect(page.actualBranch()).toBe(3);
-    expect(events.at(-1)).toBe('dismiss');
     expect(events).not.toContain('navigate /');
-  });
-
-  it('shows one error notice per record of a refusal', async () => {
-    const { page } = await open(tokenFor({ id: 3 }));
-    auth.changeAccount.mockReturnValue(
-      of({ success: false, data: [{ message: 'Um' }, { message: 'Dois' }] }),
-    );
+    // A second tap may try again.
     await page.changeBranch(4);
-    expect(events.filter((e) => e.startsWith('error'))).toEqual(['error Um', 'error Dois']);
+    expect(auth.changeAccount).toHaveBeenCalledTimes(2);
   });
 
   function answer(text: string) {
@@ -194,9 +156,7 @@ describe('ConfigurationsPageComponent', () => {
     [0, 'Trocar para a matriz (Distribuidora Aurora Ltda)?'],
   ])('asks before switching to %s: "%s"; only "Sim" switches', async (id, question) => {
     const { page } = await open(tokenFor({ id: 3 }));
-    auth.changeAccount.mockReturnValue(
-      of({ success: true, message: 'ok', data: { token: tokenFor({ id }) } }),
-    );
+    auth.changeAccount.mockResolvedValue(tokenFor({ id }));
     await page.chooseBranch(id);
     expect(alerts.created[0].options['header']).toBe('Trocar de filial');
     expect(alerts.created[0].options['message']).toBe(question);
@@ -220,9 +180,7 @@ describe('ConfigurationsPageComponent', () => {
     const { page } = await open(tokenFor({ id: 3 }));
     const waiting = { key: 'k', command: { kind: 'delete', saleId: 1 } } as never;
     outbox.fake.entries.set([waiting, waiting]);
-    auth.changeAccount.mockReturnValue(
-      of({ success: true, message: 'ok', data: { token: tokenFor({ id: 4 }) } }),
-    );
+    auth.changeAccount.mockResolvedValue(tokenFor({ id: 4 }));
     await page.chooseBranch(4);
     expect(auth.changeAccount).not.toHaveBeenCalled();
     expect(alerts.created[0].options['message']).toBe(

@@ -3,15 +3,11 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { businessOutline, checkmarkCircle, storefrontOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { SecurityProvider } from '../../../core/providers/security.provider';
-import { ApiEnvelope, refusalMessages } from '../../../models/api-envelope';
 import { Branch } from '../../../models/branch';
-import { AuthService, TokenData } from '../../../services/auth.service';
+import { AuthService } from '../../../services/auth.service';
 import { BranchService } from '../../../services/branch.service';
-import { LoadingHandle, LoadingService } from '../../../services/loading.service';
-import { MessageService } from '../../../services/message.service';
 import { OutboxService } from '../../../services/outbox.service';
 import { switchQuestion } from '../../../utils/branch-names';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
@@ -55,8 +51,6 @@ export class ConfigurationsPageComponent implements AfterViewInit {
   private readonly security = inject(SecurityProvider);
   private readonly branchService = inject(BranchService);
   private readonly authService = inject(AuthService);
-  private readonly messageService = inject(MessageService);
-  private readonly loadingService = inject(LoadingService);
   private readonly outbox = inject(OutboxService);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
@@ -68,8 +62,6 @@ export class ConfigurationsPageComponent implements AfterViewInit {
   readonly masterBranchName = signal('');
   protected readonly loaded = signal(false);
   protected readonly switching = signal(false);
-
-  private loading?: LoadingHandle;
 
   constructor() {
     addIcons({ businessOutline, storefrontOutline, checkmarkCircle });
@@ -130,38 +122,16 @@ export class ConfigurationsPageComponent implements AfterViewInit {
 
   async changeBranch(id: number): Promise<void> {
     this.switching.set(true);
-    this.showLoading('Aguarde um momento...');
     try {
-      let reply: ApiEnvelope<TokenData>;
-      try {
-        reply = await firstValueFrom(this.authService.changeAccount(id));
-      } catch {
-        return; // Told by the request layer; the old token stays.
-      }
-      const token =
-        reply?.success === true ? (reply.data as TokenData | undefined)?.token : undefined;
-      if (token) {
-        this.actualBranch.set(id);
-        await this.security.switchTo(token);
-        void this.messageService.success(reply.message ?? '');
-        void this.router.navigateByUrl('/');
-      } else {
-        // A "success" without a token would leave us signed out: it is a refusal too.
-        for (const message of refusalMessages(reply)) await this.messageService.error(message);
-      }
+      // Told already when there is none: the old token stays.
+      const token = await this.authService.changeAccount(id);
+      if (token === null) return;
+      this.actualBranch.set(id);
+      await this.security.switchTo(token);
+      void this.router.navigateByUrl('/');
     } finally {
-      await this.dismissLoading();
       this.switching.set(false);
     }
-  }
-
-  showLoading(message: string): void {
-    this.loading = this.loadingService.show(message);
-  }
-
-  async dismissLoading(): Promise<void> {
-    await this.loading?.dismiss();
-    this.loading = undefined;
   }
 
   protected retry(): Promise<void> {

@@ -1,6 +1,6 @@
 import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, firstValueFrom, merge } from 'rxjs';
+import { Observable, merge } from 'rxjs';
 
 import { AddressNames, ClientAddress } from '../../../../models/client';
 import { CnpjService } from '../../../../services/cnpj.service';
@@ -268,19 +268,15 @@ export class CnpjFill {
     let stateId: number | null = null;
     let city: { id: number; name: string } | undefined;
     let uf = '';
-    try {
-      const states = await firstValueFrom(this.addresses.states());
-      const state = (Array.isArray(states) ? states : []).find((s) => s.uf === found.uf);
-      if (!state) return;
+    // A list that cannot be read leaves the address to finish in the address dialog.
+    const state = (await this.addresses.states())?.find((s) => s.uf === found.uf);
+    if (state) {
       stateId = state.id;
       uf = state.uf;
-      const cities = await firstValueFrom(this.addresses.cities(state.id));
-      const list = Array.isArray(cities) ? cities : [];
+      const list = (await this.addresses.cities(state.id)) ?? [];
       city =
         list.find((c) => c.name === found.cityName) ??
         list.find((c) => fold(c.name) === fold(found.cityName));
-    } catch {
-      // The request layer has told the user; the address dialog can still finish the address.
     }
     // The salesperson took an address of their own in the meantime, or undid the fill.
     if (run !== this.run || this.filled().address !== this.addressKey() || stateId === null) return;
