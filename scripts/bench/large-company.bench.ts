@@ -498,8 +498,9 @@ const FIGURES: Figure[] = [
 
 /**
  * Copies the one outbox entry kept on the phone into `copies` entries, each with its own key. The
- * outbox is sealed with the session's key (kept in the store as "kadevicekey"): opened, copied
- * and sealed again as the app does (AES-GCM, its place as the additional data).
+ * outbox keeps one record per entry, sealed with the session's key (kept in the store as
+ * "kadevicekey"): opened, copied and sealed again as the app does (AES-GCM, its place as the
+ * additional data).
  */
 function copyOutbox({ copies, marker }: { copies: number; marker: string }): Promise<void> {
   const bytes = (text: string) => Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
@@ -527,34 +528,48 @@ function copyOutbox({ copies, marker }: { copies: number; marker: string }): Pro
     const session = await withStore<{ owner: string; key: CryptoKey }>('readonly', (store) =>
       store.get('kadevicekey'),
     );
-    const place = `device/${session.owner}/outbox`;
+    const base = `device/${session.owner}/outbox/`;
+    const keys = await withStore<IDBValidKey[]>('readonly', (store) => store.getAllKeys());
+    const place = keys.map(String).find((key) => key.startsWith(base));
+    if (!place) throw new Error('no entry in the outbox to copy');
     const sealed = await withStore<{ iv: string; data: string }>('readonly', (store) =>
       store.get(place),
     );
-    const additionalData = new TextEncoder().encode(place);
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: bytes(sealed.iv), additionalData },
-      session.key,
-      bytes(sealed.data),
+    const entry = JSON.parse(
+      new TextDecoder().decode(
+        await crypto.subtle.decrypt(
+          {
+            name: 'AES-GCM',
+            iv: bytes(sealed.iv),
+            additionalData: new TextEncoder().encode(place),
+          },
+          session.key,
+          bytes(sealed.data),
+        ),
+      ),
     );
-    const [entry] = JSON.parse(new TextDecoder().decode(plain));
-    const entries = Array.from({ length: copies }, (_, n) => ({
-      ...entry,
-      key: crypto.randomUUID(),
-      state: 'waiting',
-      tries: 0,
-      nextTryAt: 0,
-      uncertain: false,
-      command: { ...entry.command, sale: { ...entry.command.sale, moreInfo: `${marker}-${n}` } },
-    }));
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData },
-      session.key,
-      new TextEncoder().encode(JSON.stringify(entries)),
-    );
-    const value = { sealed: 1, iv: text(iv), data: text(new Uint8Array(data)) };
-    await withStore('readwrite', (store) => store.put(value, place));
+    for (let n = 1; n < copies; n++) {
+      const key = crypto.randomUUID();
+      const copy = {
+        ...entry,
+        key,
+        createdAt: new Date(Date.parse(entry.createdAt) + n).toISOString(),
+        state: 'waiting',
+        tries: 0,
+        nextTryAt: 0,
+        uncertain: false,
+        command: { ...entry.command, sale: { ...entry.command.sale, moreInfo: `${marker}-${n}` } },
+      };
+      const at = `${base}${key}`;
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(at) },
+        session.key,
+        new TextEncoder().encode(JSON.stringify(copy)),
+      );
+      const value = { sealed: 1, iv: text(iv), data: text(new Uint8Array(data)) };
+      await withStore('readwrite', (store) => store.put(value, at));
+    }
   })();
 }
 
