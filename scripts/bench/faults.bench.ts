@@ -145,9 +145,10 @@ test('sales with a random fault on each save, until the outbox has drained', asy
   console.log(
     `longest block: ${Math.round(Math.max(0, ...blocks))} ms (${blocks.length} taps, median ${Math.round(median(blocks))} ms)`,
   );
-  console.log(
-    `longest task: ${Math.round(Math.max(0, ...longTasks))} ms overall, ${Math.round(Math.max(0, ...drainTasks))} ms while draining`,
-  );
+  // The browser reports only tasks of 50 ms or more: 0 means none that long.
+  const longest = (tasks: number[]) =>
+    tasks.length ? `${Math.round(Math.max(...tasks))} ms` : 'none of 50 ms or more';
+  console.log(`longest task: ${longest(longTasks)} overall, ${longest(drainTasks)} while draining`);
   expect(blocks).toHaveLength(intended);
 
   async function inject(route: Route): Promise<void> {

@@ -392,17 +392,13 @@ export class SalesService extends HttpService {
   ): Promise<boolean> {
     const year = new Date().getFullYear();
     const { start, end } = monthPeriod(year, index);
-    const reply = await this.fetch<SalesReply>('/sales', {
-      params: queryOf(SALE_FILTERS, {
-        userId,
-        employeeId,
-        start,
-        end,
-        progressSituation: 4,
-        page: 1,
-      }),
-      quiet: true,
-    });
+    let reply: SalesReply;
+    try {
+      // Every page, as the year's load reads each month: the commission adds up all of them.
+      reply = await this.wholePeriod({ userId, employeeId, start, end, progressSituation: 4 });
+    } catch {
+      return false;
+    }
     const data = reply?.data as SalesPage | undefined;
     if (!data || keptAtOf(reply)) return false;
     const months = await this.allSales();
