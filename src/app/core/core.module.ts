@@ -16,7 +16,7 @@ import { ClientSearchService } from '../services/client-search.service';
 import { ClientService } from '../services/client.service';
 import { CnpjService } from '../services/cnpj.service';
 import { HttpService } from '../services/http.service';
-import { MessageService } from '../services/message.service';
+import { KeptListsWarmer } from '../services/kept/kept-lists-warmer.service';
 import { PaymentsService } from '../services/payments.service';
 import { ProductSearchService } from '../services/product-search.service';
 import { ProductsService } from '../services/products.service';
@@ -66,7 +66,7 @@ export class CoreModule {
         ClientService,
         ClientSearchService,
         HttpService,
-        MessageService,
+        KeptListsWarmer,
         PaymentsService,
         ProductsService,
         ProductSearchService,

@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
-import { Observable, map } from 'rxjs';
 
 import { PATTERN_MASKS } from '../masks/pattern-masks';
 import { ApiEnvelope } from '../models/api-envelope';
 import { Client } from '../models/client';
 import { holdsWords, searchText, searchWords } from '../utils/text-search';
-import { HttpService, queryOf } from './http.service';
+import { clientListQuery } from './client.service';
+import { HttpService } from './http.service';
 
 /**
  * Client suggestions for the sale forms' autocomplete and the clients page: the names that hold
@@ -23,19 +23,19 @@ export class ClientSearchService extends HttpService {
     return this.names.get(String(id)) ?? null;
   }
 
-  getResults(keyword: unknown): false | Observable<Client[]> {
+  getResults(keyword: unknown): false | Promise<Client[]> {
     if (typeof keyword !== 'string' || keyword === '') return false;
+    return this.byName(keyword);
+  }
+
+  /** The first page of the back-end's name search; none when it cannot be read. */
+  private async byName(keyword: string): Promise<Client[]> {
+    const reply = await this.fetch<ApiEnvelope<{ list?: Client[] }>>('/clients', {
+      params: clientListQuery({ name: keyword, page: 1 }),
+    });
+    const list = (reply?.data as { list?: Client[] } | undefined)?.list ?? [];
     const words = searchWords(keyword);
-    const params = queryOf(['name'], { name: keyword });
-    return this.get<ApiEnvelope<{ list?: Client[] }>>('/clients', {
-      ...this.httpOptions,
-      params,
-    }).pipe(
-      map((reply) => {
-        const list = (reply?.data as { list?: Client[] } | undefined)?.list ?? [];
-        return this.noted(list.filter((client) => holdsWords(searchText(client.name), words)));
-      }),
-    );
+    return this.noted(list.filter((client) => holdsWords(searchText(client.name), words)));
   }
 
   /** The kept clients that match, before the back-end has answered; none for an empty text. */

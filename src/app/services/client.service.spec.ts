@@ -1,5 +1,3 @@
-import { firstValueFrom } from 'rxjs';
-
 import { setupClient, settle } from '../../testing/http-setup';
 import { ClientSearchService } from './client-search.service';
 import { ClientService, NO_ANSWER } from './client.service';
@@ -155,12 +153,13 @@ describe('ClientService', () => {
 describe('ClientSearchService', () => {
   it('asks for the name form-encoded and keeps the names that hold every word, in any order', async () => {
     const { client, backend, api } = setupClient(ClientSearchService);
-    const results = client.getResults('silva MARIA');
-    expect(results).not.toBe(false);
-    const answer = firstValueFrom(results as Exclude<typeof results, false>) as Promise<
-      { name: string }[]
-    >;
-    backend.expectOne(api('/clients?name=silva+MARIA')).flush({
+    const answer = client.getResults('silva MARIA');
+    expect(answer).not.toBe(false);
+    await settle();
+    const req = backend.expectOne((r) => r.url === api('/clients'));
+    expect(req.request.params.get('name')).toBe('silva MARIA');
+    expect(req.request.urlWithParams).toContain('&name=silva+MARIA&');
+    req.flush({
       data: {
         list: [
           'Maria Silva',
@@ -171,7 +170,7 @@ describe('ClientSearchService', () => {
         ].map((name, id) => ({ id, name })),
       },
     });
-    expect((await answer).map((c) => c.name)).toEqual([
+    expect((await (answer as Promise<{ name: string }[]>)).map((c) => c.name)).toEqual([
       'Maria Silva',
       'Ana Maria Silva',
       'Maria Silvana',

@@ -1,3 +1,4 @@
+import { HttpParams } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 
 import { ApiEnvelope } from '../models/api-envelope';
@@ -38,6 +39,11 @@ const LIST_FILTERS = [
 
 /** The client list query; the birth month's parameter is named `birthMoth` by the back-end. */
 export type ClientFilter = Partial<Record<(typeof LIST_FILTERS)[number], QueryValue>>;
+
+/** The one query of the client list, for every caller: each filter in its order, empty unless given. */
+export function clientListQuery(filter: ClientFilter): HttpParams {
+  return queryOf(LIST_FILTERS, filter);
+}
 
 /** The company's client register: pages, one client, and the commands that change it. */
 @Injectable()
@@ -99,7 +105,7 @@ export class ClientService extends HttpService {
     };
     const reply = await this.fetch<ListReply>('/clients', {
       indicator: 'Carregando clientes...',
-      params: queryOf(LIST_FILTERS, filter),
+      params: clientListQuery(filter),
     });
     const list = (reply?.data as { list?: Client[] } | undefined)?.list;
     if (!Array.isArray(list)) return null;
@@ -132,6 +138,20 @@ export class ClientService extends HttpService {
   /** The cached clients of the pages loaded so far, or null when none are kept or unreadable. */
   clients(): Promise<Client[] | null> {
     return this.cache.readList<Client>('Clients');
+  }
+
+  /** The number of the last page of the list loaded, kept under "ClientsPage"; 1 when none is. */
+  async lastPageLoaded(): Promise<number> {
+    return (await this.storage.get<number>('ClientsPage').catch(() => null)) ?? 1;
+  }
+
+  /**
+   * Keeps the clients of every page loaded so far (none given: the page just loaded is kept
+   * already) and the number of the last of them, for the next visit.
+   */
+  async keepPages(page: number, clients?: Client[]): Promise<void> {
+    if (clients) await this.cache.write('Clients', clients);
+    await this.storage.set('ClientsPage', page);
   }
 
   /** The client fetched last by `setClient`, or null when none is kept or it is unreadable. */

@@ -1,5 +1,4 @@
 import { TestRequest } from '@angular/common/http/testing';
-import { firstValueFrom } from 'rxjs';
 
 import { setupClient, settle } from '../../testing/http-setup';
 import { ClientSearchService } from './client-search.service';
@@ -81,13 +80,10 @@ describe('query strings', () => {
     [
       'the client suggestions, by name',
       ClientSearchService,
-      (s: ClientSearchService) => {
-        const results = s.getResults(TYPED);
-        return results === false ? null : firstValueFrom(results);
-      },
-      ['name'],
+      (s: ClientSearchService) => s.getResults(TYPED),
+      NINETEEN_FILTERS,
       'name',
-      {},
+      { page: '1' },
     ],
   ] as const)(
     '%s: the typed text arrives whole and the other parameters stay as they were',

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
 
 import { ApiEnvelope } from '../models/api-envelope';
 import { OutboxCommand } from '../models/outbox';
@@ -7,7 +6,7 @@ import { StoredSale } from '../models/sale';
 import { keptAtOf, keptRule } from './kept/kept-rules';
 import { monthPeriod } from '../utils/period';
 import { CacheService } from './cache.service';
-import { CommandOutcome, HttpService, QueryValue, queryOf } from './http.service';
+import { CommandOutcome, FetchOptions, HttpService, QueryValue, queryOf } from './http.service';
 import { LoadingService } from './loading.service';
 import { MessageService } from './message.service';
 import { StorageService } from './storage.service';
@@ -94,17 +93,15 @@ export class SalesService extends HttpService {
     let oldest: Date | null = null;
     for (let month = 0; month < 12; month++) {
       const { start, end } = monthPeriod(year, month);
-      let reply: SalesReply;
-      try {
-        // Every page of the month: the commission adds up all its sales, not the first page's.
-        reply = await this.wholePeriod({
-          userId,
-          employeeId,
-          start,
-          end,
-          progressSituation: 4,
-        });
-      } catch {
+      // Every page of the month: the commission adds up all its sales, not the first page's.
+      const reply = await this.wholePeriod({
+        userId,
+        employeeId,
+        start,
+        end,
+        progressSituation: 4,
+      });
+      if (reply === null) {
         await indicator.dismiss();
         return false;
       }
@@ -165,7 +162,6 @@ export class SalesService extends HttpService {
     deliverySituation: QueryValue,
     page: QueryValue = 1,
   ): Promise<void> {
-    const indicator = this.loading.show('Carregando vendas...');
     const filter: SaleFilter = {
       bankId,
       productId,
@@ -183,13 +179,8 @@ export class SalesService extends HttpService {
       deliverySituation,
       page,
     };
-    this.querySales(filter).subscribe({
-      next: async (reply) => {
-        await this.cache.write('Sales', reply);
-        void indicator.dismiss();
-      },
-      error: () => void indicator.dismiss(),
-    });
+    const reply = await this.salesPage(filter, { indicator: 'Carregando vendas...' });
+    if (reply !== null) await this.cache.write('Sales', reply);
   }
 
   /** Kept for the back-end contract (no screen calls it): the stored text, still encoded. */
@@ -197,35 +188,33 @@ export class SalesService extends HttpService {
     return this.cache.readEncoded('Sales');
   }
 
-  /** One page of a period's sales (the first unless told); fails with the request layer's text. */
+  /** One page of a period's sales (the first unless told); null when it could not be read. */
   getSalesOfPeriod(
     start: string,
     end: string,
     userId: QueryValue,
     employeeId: QueryValue,
     page = 1,
-  ): Promise<SalesReply> {
-    return firstValueFrom(
-      this.querySales({ userId, employeeId, start, end, progressSituation: 4, page }),
-    );
+  ): Promise<SalesReply | null> {
+    return this.salesPage({ userId, employeeId, start, end, progressSituation: 4, page });
   }
 
   /**
    * Every page of a period, in one reply: page 1 tells how many sales there are (`totalSale`) and
    * how many a page holds, and the pages still missing are asked together. A page shorter than
-   * the one before it ends the period even if the count said more. Fails as one page does.
+   * the one before it ends the period even if the count said more. Null when any page could not
+   * be read.
    */
-  async wholePeriod(filter: Omit<SaleFilter, 'page'>): Promise<SalesReply> {
-    const first = await firstValueFrom(this.querySales({ ...filter, page: 1 }));
+  async wholePeriod(filter: Omit<SaleFilter, 'page'>): Promise<SalesReply | null> {
+    const first = await this.salesPage({ ...filter, page: 1 });
     const data = first?.data as SalesPage | undefined;
     const list = Array.isArray(data?.list) ? data.list : [];
     const missing = pagesMissing(list.length, data?.report?.totalSale);
-    if (!data || !missing) return first;
+    if (first === null || !data || !missing) return first;
     const rest = await Promise.all(
-      Array.from({ length: missing }, (_, i) =>
-        firstValueFrom(this.querySales({ ...filter, page: i + 2 })),
-      ),
+      Array.from({ length: missing }, (_, i) => this.salesPage({ ...filter, page: i + 2 })),
     );
+    if (rest.includes(null)) return null;
     const all = [...list];
     let before = list.length;
     let keptAt = keptAtOf(first);
@@ -252,18 +241,15 @@ export class SalesService extends HttpService {
     start: string,
     end: string,
   ): Promise<ClientSales | null> {
-    try {
-      const reply = await this.wholePeriod({
-        clientOfClientId: clientId,
-        start,
-        end,
-        progressSituation: 4,
-      });
-      const list = (reply?.data as SalesPage<StoredSale> | undefined)?.list;
-      return { list: Array.isArray(list) ? list : [], keptAt: keptAtOf(reply) };
-    } catch {
-      return null;
-    }
+    const reply = await this.wholePeriod({
+      clientOfClientId: clientId,
+      start,
+      end,
+      progressSituation: 4,
+    });
+    if (reply === null) return null;
+    const list = (reply.data as SalesPage<StoredSale> | undefined)?.list;
+    return { list: Array.isArray(list) ? list : [], keptAt: keptAtOf(reply) };
   }
 
   getSaleById<T = Record<string, unknown>>(id: number | string): Promise<T | null> {
@@ -363,8 +349,7 @@ export class SalesService extends HttpService {
         progressSituation: 4,
         page,
       };
-      const reply = await this.fetch<SalesReply<StoredSale>>('/sales', {
-        params: queryOf(SALE_FILTERS, filter),
+      const reply = await this.salesPage<StoredSale>(filter, {
         quiet: true,
         live: true,
         timed: true,
@@ -392,13 +377,8 @@ export class SalesService extends HttpService {
   ): Promise<boolean> {
     const year = new Date().getFullYear();
     const { start, end } = monthPeriod(year, index);
-    let reply: SalesReply;
-    try {
-      // Every page, as the year's load reads each month: the commission adds up all of them.
-      reply = await this.wholePeriod({ userId, employeeId, start, end, progressSituation: 4 });
-    } catch {
-      return false;
-    }
+    // Every page, as the year's load reads each month: the commission adds up all of them.
+    const reply = await this.wholePeriod({ userId, employeeId, start, end, progressSituation: 4 });
     const data = reply?.data as SalesPage | undefined;
     if (!data || keptAtOf(reply)) return false;
     const months = await this.allSales();
@@ -421,10 +401,13 @@ export class SalesService extends HttpService {
     }
   }
 
-  /** One page of the sales query; userId, employeeId and clientOfClientId go empty when null. */
-  private querySales(filter: SaleFilter): Observable<SalesReply> {
-    return this.get<SalesReply>('/sales', {
-      ...this.httpOptions,
+  /** One page of the sales query, or null; userId, employeeId and clientOfClientId go empty when null. */
+  private salesPage<T = Record<string, unknown>>(
+    filter: SaleFilter,
+    options: Omit<FetchOptions, 'params'> = {},
+  ): Promise<SalesReply<T> | null> {
+    return this.fetch<SalesReply<T>>('/sales', {
+      ...options,
       params: queryOf(SALE_FILTERS, filter),
     });
   }

@@ -13,6 +13,7 @@ import { NetworkState } from '../../core/providers/network-state';
 import { SecurityProvider } from '../../core/providers/security.provider';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { STORAGE_DRIVER, StorageService } from '../storage.service';
+import { clientListQuery } from '../client.service';
 import { KeptListsWarmer, WARM_CLIENT_PAGES } from './kept-lists-warmer.service';
 
 const API = TEST_CONFIG.apiurl;
@@ -46,6 +47,7 @@ describe('KeptListsWarmer', () => {
         { provide: STORAGE_DRIVER, useValue: driver },
         SecurityProvider,
         StorageService,
+        KeptListsWarmer,
         testDeviceKeys,
       ],
     });
@@ -57,6 +59,8 @@ describe('KeptListsWarmer', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
+  // The register's own query, every filter empty but the page.
+  const clientsPage = (page: number) => `/clients?${clientListQuery({ page }).toString()}`;
   const clients = (n: number, from = 0) =>
     Array.from({ length: n }, (_, i) => ({ id: from + i, name: `Cliente ${from + i}` }));
 
@@ -89,10 +93,10 @@ describe('KeptListsWarmer', () => {
     await done;
     expect(asked).toEqual([
       ...LISTS,
-      '/clients?name=&page=1',
-      '/clients?name=&page=2',
-      '/clients?name=&page=3',
-      '/clients?name=&page=4',
+      clientsPage(1),
+      clientsPage(2),
+      clientsPage(3),
+      clientsPage(4),
     ]);
     const kept = [...driver.data.keys()].filter((key) => key.startsWith('device/'));
     expect(kept).toEqual(
@@ -122,10 +126,10 @@ describe('KeptListsWarmer', () => {
     // Empty pages: the register ends with the first few asked together.
     expect(refetched).toEqual([
       ...LISTS,
-      '/clients?name=&page=1',
-      '/clients?name=&page=2',
-      '/clients?name=&page=3',
-      '/clients?name=&page=4',
+      clientsPage(1),
+      clientsPage(2),
+      clientsPage(3),
+      clientsPage(4),
     ]);
   });
 

@@ -4,7 +4,8 @@ import { NetworkState } from '../../core/providers/network-state';
 import { ApiEnvelope } from '../../models/api-envelope';
 import { SecurityProvider } from '../../core/providers/security.provider';
 import { DeviceStore } from '../device-store.service';
-import { HttpService, queryOf } from '../http.service';
+import { clientListQuery } from '../client.service';
+import { HttpService } from '../http.service';
 import { branchOf } from './kept-replies.service';
 import { CLIENT_PAGE_SIZE } from './kept-rules';
 
@@ -27,7 +28,7 @@ export const WARM_PAGES_AT_ONCE = 4;
  * branch and run of the app, while there is a network; the request layer keeps them (`KeptRepliesInterceptor`).
  * Without it, only the lists a salesperson happened to open online would be there offline.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class KeptListsWarmer extends HttpService {
   private readonly network = inject(NetworkState);
   private readonly device = inject(DeviceStore);
@@ -58,7 +59,7 @@ export class KeptListsWarmer extends HttpService {
 
   private async clientPage(page: number): Promise<unknown[] | null> {
     const reply = await this.fetch<ApiEnvelope<{ list?: unknown[] }>>('/clients', {
-      params: queryOf(['name', 'page'], { name: '', page }),
+      params: clientListQuery({ page }),
       quiet: true,
     });
     const list = (reply?.data as { list?: unknown[] } | undefined)?.list;

@@ -9,7 +9,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -29,7 +28,7 @@ import { AddressRowComponent } from '../address-modal/address-row/address-row.co
 import { clientContactGroup, clientEmail } from '../new-client/client-form';
 import { control, requiredText } from '../../../utils/form-controls';
 import { CnpjFill, FROM_REGISTER } from '../new-client/cnpj-lookup/cnpj-fill';
-import { CnpjLookupComponent } from '../new-client/cnpj-lookup/cnpj-lookup.component';
+import { CompanyFieldsComponent } from '../new-client/company-fields/company-fields.component';
 import { ContactFieldsComponent } from '../new-client/contact-fields/contact-fields.component';
 import { lookUpAddressNames } from './address-names';
 import { presentConfirm } from '../../confirm-alert/confirm-alert';
@@ -89,7 +88,7 @@ function editClientForm() {
     PatternMaskDirective,
     ContactFieldsComponent,
     AddressRowComponent,
-    CnpjLookupComponent,
+    CompanyFieldsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -100,7 +99,6 @@ function editClientForm() {
     IonList,
     IonItem,
     IonInput,
-    IonSpinner,
   ],
 })
 export class EditClientModalComponent implements OnInit {

@@ -65,8 +65,8 @@ function storedSale(): StoredSale {
     deliveryRate: 5,
     unitOfValue: 1,
     moreInfo: '',
-    groups: [],
-    services: [],
+    groups: [{ id: 2, name: 'Atacado' }],
+    services: [{ id: 5, name: 'Montagem' }],
     employees: [
       { id: 11, amountCommission: 3 },
       { id: 12, amountCommission: '1.5' },
@@ -246,6 +246,9 @@ describe('EditSaleModalComponent', () => {
       progressSituation: 4,
       clientOfClientId: 12,
       employees: [{ id: 11, amountCommission: 0 }],
+      // No field edits them: they go back as stored.
+      groups: [{ id: 2, name: 'Atacado' }],
+      services: [{ id: 5, name: 'Montagem' }],
     });
     expect(record['products']).toEqual([
       { id: 77, quantity: 2, price: 25, movingOutType: 2, sortNumber: 1 },

@@ -1,5 +1,4 @@
 import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
-import { FormControl, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
-import { AsRead } from '../../../models/as-read';
 import { PaymentForm } from '../../../models/payment-form';
 import { StoredSale } from '../../../models/sale';
 import { MessageService } from '../../../services/message.service';
@@ -68,11 +66,11 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
   constructor() {
     super();
     addIcons({ arrowBackOutline, shareSocialOutline, trashOutline });
-    const controls = this.form.controls;
-    controls.clientOfClientId.setValidators(Validators.required);
-    this.form.addControl('services', new FormControl<AsRead[]>([], { nonNullable: true }));
-    this.form.addControl('groups', new FormControl<AsRead[]>([], { nonNullable: true }));
-    controls.clientOfClientId.updateValueAndValidity();
+  }
+
+  // eslint-disable-next-line @typescript-eslint/class-literal-property-style
+  protected override get formKind(): 'edit' {
+    return 'edit';
   }
 
   ngOnInit(): Promise<void> {

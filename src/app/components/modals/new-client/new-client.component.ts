@@ -12,7 +12,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -31,7 +30,7 @@ import { AddressPicker, clientAddressGroup } from '../address-modal/address-pick
 import { AddressRowComponent } from '../address-modal/address-row/address-row.component';
 import { clientContactGroup, clientEmail, sameEmail } from './client-form';
 import { CnpjFill, FROM_REGISTER } from './cnpj-lookup/cnpj-fill';
-import { CnpjLookupComponent } from './cnpj-lookup/cnpj-lookup.component';
+import { CompanyFieldsComponent } from './company-fields/company-fields.component';
 import { ContactFieldsComponent } from './contact-fields/contact-fields.component';
 
 function newClientForm() {
@@ -86,7 +85,7 @@ function newClientForm() {
     PatternMaskDirective,
     ContactFieldsComponent,
     AddressRowComponent,
-    CnpjLookupComponent,
+    CompanyFieldsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -102,7 +101,6 @@ function newClientForm() {
     IonRadioGroup,
     IonRadio,
     IonText,
-    IonSpinner,
   ],
 })
 export class NewClientComponent {

@@ -15,7 +15,8 @@ import { LoadingService } from '../../../services/loading.service';
 import { ModalService } from '../../../services/modal.service';
 import { SaleLookups, SalesService } from '../../../services/sales.service';
 import { CategoryNode, getSpaces, reorder } from './categories';
-import { DRAFT_DEBOUNCE_MS, DRAFT_NAME, NewSaleComponent } from './new-sale.component';
+import { DRAFT_DEBOUNCE_MS, NewSaleComponent } from './new-sale.component';
+import { DRAFT_NAME } from './sale-draft';
 import { SALE_DIALOGS } from './sale-dialogs';
 import { missingText } from './sale-form';
 

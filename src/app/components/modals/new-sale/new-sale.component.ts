@@ -26,7 +26,6 @@ import { PaymentForm } from '../../../models/payment-form';
 import { Product } from '../../../models/product';
 import { Sale } from '../../../models/sale';
 import { SaleLookups } from '../../../services/sales.service';
-import { DeviceStore } from '../../../services/device-store.service';
 import { OutboxService } from '../../../services/outbox.service';
 import { saleSummary } from '../../../services/outbox-summary';
 import { ProductsService } from '../../../services/products.service';
@@ -35,14 +34,13 @@ import { SaleFormBase } from './sale-form.base';
 import { SaleFormFieldsComponent } from './sale-form-fields/sale-form-fields.component';
 import { newSaleRecord } from './sale-record';
 import { askToRecoverUnsentSale } from './unsent-sale-alert';
+import { SaleDraft } from './sale-draft';
 
 export interface GlobalSettings {
   salePDVDefaultCategoryId?: number | string | null;
   [member: string]: unknown;
 }
 
-/** Where the form being filled is kept, per salesperson, so a closed app or an ended session loses nothing. */
-export const DRAFT_NAME = 'sale-draft';
 /** How long typing must pause before the form is kept. */
 export const DRAFT_DEBOUNCE_MS = 600;
 
@@ -68,7 +66,7 @@ export const DRAFT_DEBOUNCE_MS = 600;
   ],
 })
 export class NewSaleComponent extends SaleFormBase implements OnInit {
-  private readonly device = inject(DeviceStore);
+  private readonly draft = inject(SaleDraft);
   private readonly outbox = inject(OutboxService);
   private readonly destroyRef = inject(DestroyRef);
   // Only a repeated order and "ver ficha" need these, so they are asked for then.
@@ -157,7 +155,7 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     if (kept !== 'kept') return;
     // From here the outbox keeps the sale; the draft would offer it a second time.
     this.drafting = false;
-    if (!this.kept) await this.device.remove(DRAFT_NAME);
+    if (!this.kept) await this.draft.remove();
     await this.dismiss(record);
   }
 
@@ -175,7 +173,7 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     if (id === null) return;
     this.drafting = false;
     if (this.form.dirty || this.items().length)
-      await this.device.write(DRAFT_NAME, newSaleRecord(this.form.getRawValue(), null));
+      await this.draft.write(newSaleRecord(this.form.getRawValue(), null));
     // The card's page first, then the dialog goes: closing first would have the dialog's history
     // entry taken back after the card's was added, and back would land where the form was opened.
     await this.injector.get(Router).navigate(['/sys/clients', id]);
@@ -221,10 +219,10 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
 
   /** Offers back a form left unfinished (closed, or the app stopped) before "Cadastrar". */
   private async offerDraft(): Promise<void> {
-    const draft = await this.device.read<Sale>(DRAFT_NAME);
+    const draft = await this.draft.read();
     if (!draft) return;
     const answer = await askToRecoverUnsentSale(this.alertController);
-    if (answer === 'discard') await this.device.remove(DRAFT_NAME);
+    if (answer === 'discard') await this.draft.remove();
     if (answer !== 'recover') return;
     this.fillFrom(draft, draft.deliveryDate);
     if (draft.clientOfClientId !== null) this.clientNote.set('o mesmo da venda não enviada');
@@ -238,7 +236,7 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
       .pipe(debounceTime(DRAFT_DEBOUNCE_MS), takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
         if (!this.drafting || (!this.form.dirty && !this.items().length)) return;
-        void this.device.write(DRAFT_NAME, newSaleRecord(this.form.getRawValue(), null));
+        void this.draft.write(newSaleRecord(this.form.getRawValue(), null));
       });
   }
 }

@@ -63,7 +63,16 @@ export abstract class SaleFormBase {
   private readonly security = inject(SecurityProvider);
   readonly clientSearch = inject(ClientSearchService);
 
-  readonly form = createSaleForm();
+  /**
+   * Which form the dialog fills. A getter, not a field: it is read while the base's fields are
+   * made, before any field of the dialog's own class is set.
+   */
+  // eslint-disable-next-line @typescript-eslint/class-literal-property-style
+  protected get formKind(): 'new' | 'edit' {
+    return 'new';
+  }
+
+  readonly form = createSaleForm(this.formKind);
   readonly items = signal<SaleItem[]>([]);
   readonly total = signal(0);
   readonly discount = signal(0);

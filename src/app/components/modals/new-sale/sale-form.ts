@@ -14,7 +14,7 @@ import { todayText } from './sale-dates';
 
 type Id = number | string | null;
 
-/** The sale forms' controls; the editing dialog adds `services` and `groups`. */
+/** The sale forms' controls; only the editing dialog's has `services` and `groups`. */
 export interface SaleControls {
   clientOfClientId: FormControl<Id>;
   clientOfClientContactId: FormControl<string | null>;
@@ -49,11 +49,21 @@ export type SaleFormValue = ReturnType<SaleForm['getRawValue']>;
 /** A client chosen from the suggestions gives its numeric id; anything else is refused. */
 export const ONLY_DIGITS = /^[0-9]+$/;
 
-export function createSaleForm(): SaleForm {
+/**
+ * The form of a new sale, or of a stored one (`edit`): that keeps the client as stored (an id of
+ * any form) and carries the sale's `services` and `groups` back unchanged.
+ */
+export function createSaleForm(kind: 'new' | 'edit' = 'new'): SaleForm {
   const control = <T>(value: T, ...validators: ValidatorFn[]) =>
     new FormControl<T>(value, validators);
+  const client =
+    kind === 'edit'
+      ? [Validators.required]
+      : [Validators.required, Validators.pattern(ONLY_DIGITS)];
+  const lists = () => new FormControl<AsRead[]>([], { nonNullable: true });
   return new FormGroup<SaleControls>({
-    clientOfClientId: control<Id>('', Validators.required, Validators.pattern(ONLY_DIGITS)),
+    ...(kind === 'edit' ? { services: lists(), groups: lists() } : {}),
+    clientOfClientId: control<Id>('', ...client),
     clientOfClientContactId: control<string | null>(null),
     categoryId: control<Id>('', Validators.required),
     costCenterId: control<Id>(null),

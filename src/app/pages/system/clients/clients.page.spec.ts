@@ -114,14 +114,16 @@ describe('ClientsPageComponent', () => {
     clients.searchClient('otavio');
     expect(clients.clients()).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 350));
-    setup.backend.expectOne(setup.api('/clients?name=otavio')).flush({
-      data: {
-        list: [
-          { id: 900, name: 'Otávio Brandão' },
-          { id: 901, name: 'Ana' },
-        ],
-      },
-    });
+    setup.backend
+      .expectOne((r) => r.params.get('name') === 'otavio')
+      .flush({
+        data: {
+          list: [
+            { id: 900, name: 'Otávio Brandão' },
+            { id: 901, name: 'Ana' },
+          ],
+        },
+      });
     await settle();
     expect(names(clients.clients())).toEqual(['Otávio Brandão']);
   });

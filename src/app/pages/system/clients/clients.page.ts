@@ -14,11 +14,9 @@ import { add, business, person, search } from 'ionicons/icons';
 
 import { NewClientComponent } from '../../../components/modals/new-client/new-client.component';
 import { Client, LEGAL_PERSON } from '../../../models/client';
-import { CacheService } from '../../../services/cache.service';
 import { ClientSearchService } from '../../../services/client-search.service';
 import { ClientService } from '../../../services/client.service';
 import { ModalService } from '../../../services/modal.service';
-import { StorageService } from '../../../services/storage.service';
 import { holdsWords, searchText, searchWords } from '../../../utils/text-search';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
 import { FillViewportDirective } from '../../../components/fill-viewport/fill-viewport.directive';
@@ -79,8 +77,6 @@ interface Completable {
 })
 export class ClientsPageComponent {
   private readonly clientService = inject(ClientService);
-  private readonly storage = inject(StorageService);
-  private readonly cache = inject(CacheService);
   private readonly modalService = inject(ModalService);
   private readonly injector = inject(Injector);
   private readonly clientSearch = inject(ClientSearchService);
@@ -114,7 +110,7 @@ export class ClientsPageComponent {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.page = (await this.storage.get<number>('ClientsPage')) ?? 1;
+    this.page = await this.clientService.lastPageLoaded();
     await this.getClients();
     // A client changed or deleted on their card: the list reloads from page 1, as after its own dialogs.
     if (this.clientService.changes() !== this.changesSeen) await this.refreshClients();
@@ -143,7 +139,7 @@ export class ClientsPageComponent {
     if ((await this.loadPage(1)) === null) return;
     this.exhausted.set(false);
     this.page = 1;
-    await this.storage.set('ClientsPage', 1);
+    await this.clientService.keepPages(1);
     void this.getClients();
   }
 
@@ -161,8 +157,7 @@ export class ClientsPageComponent {
       this.page = next;
       this.bkpClients = [...this.bkpClients, ...list];
       this.showFiltered();
-      await this.cache.write('Clients', this.bkpClients);
-      await this.storage.set('ClientsPage', this.page);
+      await this.clientService.keepPages(this.page, this.bkpClients);
     }
     event?.target?.complete?.();
   }
@@ -187,18 +182,14 @@ export class ClientsPageComponent {
    */
   private askBackEnd(term: string): void {
     clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => {
+    this.searchTimer = setTimeout(async () => {
       const answer = this.clientSearch.getResults(term);
       if (!answer) return;
-      answer.subscribe({
-        next: (list) => {
-          if (this.term !== term || this.clients().length) return;
-          this.clients.set(list);
-          this.searchedElsewhere.set(list.length > 0);
-        },
-        // The request layer has told of a failure; the list stays empty.
-        error: () => undefined,
-      });
+      // Empty when the search failed (the request layer has told of it).
+      const list = await answer;
+      if (this.term !== term || this.clients().length) return;
+      this.clients.set(list);
+      this.searchedElsewhere.set(list.length > 0);
     }, SEARCH_PAUSE_MS);
   }
 

@@ -6,7 +6,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { FakeOverlayController } from '../../../../testing/fake-overlays';
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { AuthService } from '../../../services/auth.service';
-import { DeviceStore } from '../../../services/device-store.service';
 import { KeptListsWarmer } from '../../../services/kept/kept-lists-warmer.service';
 import { KeptReplies } from '../../../services/kept/kept-replies.service';
 import { OutboxService } from '../../../services/outbox.service';
@@ -29,10 +28,9 @@ describe('FramePageSysComponent sign-out', () => {
         },
         { provide: AuthService, useValue: { logout: async () => void steps.push('signed out') } },
         { provide: OutboxService, useValue: { count: waiting } },
-        { provide: DeviceStore, useValue: { owner: async () => 'c1/u5' } },
         {
           provide: KeptReplies,
-          useValue: { forget: async (o: string) => void steps.push(`forget ${o}`) },
+          useValue: { forgetMine: async () => void steps.push('forget mine') },
         },
         { provide: KeptListsWarmer, useValue: { warm: async () => void steps.push('warm') } },
         { provide: SecurityProvider, useValue: { getAccount: async () => null } },
@@ -44,7 +42,7 @@ describe('FramePageSysComponent sign-out', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it.each([
-    ['ticked: the kept lists go first', ['forget'], ['forget c1/u5', 'signed out']],
+    ['ticked: the kept lists go first', ['forget'], ['forget mine', 'signed out']],
     ['unticked: they stay for the next sign-in', [], ['signed out']],
   ])(
     'with no sale waiting, asks whether to remove the lists kept for offline use; %s',

@@ -18,7 +18,6 @@ import { filter } from 'rxjs';
 
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { AuthService } from '../../../services/auth.service';
-import { DeviceStore } from '../../../services/device-store.service';
 import { KeptReplies } from '../../../services/kept/kept-replies.service';
 import { KeptListsWarmer } from '../../../services/kept/kept-lists-warmer.service';
 import { OutboxService } from '../../../services/outbox.service';
@@ -45,7 +44,6 @@ export class FramePageSysComponent {
   private readonly authService = inject(AuthService);
   private readonly router = inject(Router);
   protected readonly outbox = inject(OutboxService);
-  private readonly device = inject(DeviceStore);
   private readonly kept = inject(KeptReplies);
   private readonly security = inject(SecurityProvider);
 
@@ -121,8 +119,7 @@ export class FramePageSysComponent {
 
   /** Ends the session; with `forgetKept`, the lists kept for offline use go too (never while sales wait). */
   async logout(forgetKept = false): Promise<void> {
-    const owner = forgetKept && this.outbox.count() === 0 ? await this.device.owner() : null;
-    if (owner) await this.kept.forget(owner);
+    if (forgetKept && this.outbox.count() === 0) await this.kept.forgetMine();
     await this.authService.logout();
   }
 }

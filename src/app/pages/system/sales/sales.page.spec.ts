@@ -278,7 +278,7 @@ describe('SalesPageComponent', () => {
   });
 
   it('shows an empty month after a failed load, and treats an answer without list as empty', async () => {
-    sales.getSalesOfPeriod.mockRejectedValueOnce('Ocorreu um erro, tente novamente');
+    sales.getSalesOfPeriod.mockResolvedValueOnce(null);
     const page = await openPage();
     expect(page.salesList()).toEqual([]);
     sales.getSalesOfPeriod.mockResolvedValueOnce({ data: {} });
@@ -298,7 +298,7 @@ describe('SalesPageComponent', () => {
     await page.loadSales();
     expect(page.kept()).toBe(false);
     expect(Date.now() - page.loadedAt()!.getTime()).toBeLessThan(5000);
-    sales.getSalesOfPeriod.mockRejectedValueOnce('Ocorreu um erro, tente novamente');
+    sales.getSalesOfPeriod.mockResolvedValueOnce(null);
     await page.loadSales();
     expect([page.kept(), page.loadedAt()]).toEqual([false, null]);
   });

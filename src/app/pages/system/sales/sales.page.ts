@@ -276,23 +276,20 @@ export class SalesPageComponent implements OnInit {
     const month = this.selectedDate();
     const { start, end } = monthPeriod(month.year, month.month);
     const user = this.user();
-    try {
-      const reply = await this.salesService.getSalesOfPeriod(
-        start,
-        end,
-        user?.id ?? '',
-        user?.employeeId ?? '',
-        page,
-      );
-      const data = reply?.data as SalesPage<StoredSale> | undefined;
-      return {
-        list: Array.isArray(data?.list) ? data.list : [],
-        total: Number(data?.report?.totalSale),
-        keptAt: keptAtOf(reply),
-      };
-    } catch {
-      return null;
-    }
+    const reply = await this.salesService.getSalesOfPeriod(
+      start,
+      end,
+      user?.id ?? '',
+      user?.employeeId ?? '',
+      page,
+    );
+    if (reply === null) return null;
+    const data = reply.data as SalesPage<StoredSale> | undefined;
+    return {
+      list: Array.isArray(data?.list) ? data.list : [],
+      total: Number(data?.report?.totalSale),
+      keptAt: keptAtOf(reply),
+    };
   }
 
   /** Notes a page come in, `held` being how many sales the month then shows in all. */

@@ -15,6 +15,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
 
+/** The product chosen from the suggestions: its numeric id. */
+function stockLookupForm() {
+  return new FormGroup({
+    id: new FormControl<number | string | null>(null, [
+      Validators.required,
+      Validators.pattern(/^\d+$/),
+    ]),
+  });
+}
+
 /** How many units of a product are available, for a product chosen by name. */
 @Component({
   selector: 'app-storage-count-page',
@@ -38,12 +48,7 @@ export class StorageCountPageComponent {
   private readonly productsService = inject(ProductsService);
   protected readonly productSearch = inject(ProductSearchService);
 
-  readonly form = new FormGroup({
-    id: new FormControl<number | string | null>(null, [
-      Validators.required,
-      Validators.pattern(/^\d+$/),
-    ]),
-  });
+  readonly form = stockLookupForm();
 
   /** The stock of the last product looked up; absent before the first lookup and after a failed one. */
   readonly stock = signal<{ availableInStock: number } | undefined>(undefined);
