@@ -420,10 +420,8 @@ export class SalesService extends HttpService {
   ): Promise<boolean> {
     const year = new Date().getFullYear();
     const { start, end } = monthPeriod(year, index);
-    const reply = await this.salesPage(
-      { userId, employeeId, start, end, progressSituation: 4, page: 1 },
-      { quiet: true },
-    );
+    // Every page, as the year's load reads each month: the commission adds up all of them.
+    const reply = await this.wholePeriod({ userId, employeeId, start, end, progressSituation: 4 });
     const data = reply?.data as SalesPage | undefined;
     if (!data || keptAtOf(reply)) return false;
     const months = await this.allSales();
