@@ -19,7 +19,7 @@ const TIME_LIMIT_MS = 3000;
 
 /**
  * Watches, in the page, how long the screen stays blocked after each tap on "Cadastrar": from the
- * touch until no dialog or indicator is left and the "Nova Venda" button takes a finger again.
+ * touch until no dialog or indicator is left and the "Nova Venda" button (Ionic moves its label to the inner button) takes a finger again.
  * Long tasks of the main thread are noted too.
  */
 function watchBlocks(): void {
@@ -33,16 +33,24 @@ function watchBlocks(): void {
   document.addEventListener(
     'touchend',
     (event) => {
-      const target = event.target as Element | null;
-      if (target?.closest('ion-button')?.textContent?.trim() === 'Cadastrar') {
-        tappedAt = performance.now();
-      }
+      // The touch lands inside the button's own parts: its host is on the event's path.
+      const onCadastrar = event
+        .composedPath()
+        .some(
+          (node) =>
+            node instanceof HTMLElement &&
+            node.tagName === 'ION-BUTTON' &&
+            node.textContent?.trim() === 'Cadastrar',
+        );
+      if (onCadastrar) tappedAt = performance.now();
     },
     true,
   );
   const free = () => {
-    if (document.querySelector('ion-modal, ion-loading')) return false;
-    const fab = document.querySelector('ion-fab-button[aria-label="Nova Venda"]');
+    // A dialog or indicator on screen (one already gone may linger hidden in the page).
+    const shown = document.querySelectorAll('ion-modal, ion-loading');
+    if ([...shown].some((el) => !el.classList.contains('overlay-hidden'))) return false;
+    const fab = document.querySelector('app-sales-page ion-fab-button');
     if (!fab) return false;
     const box = fab.getBoundingClientRect();
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
@@ -137,9 +145,10 @@ test('sales with a random fault on each save, until the outbox has drained', asy
   console.log(
     `longest block: ${Math.round(Math.max(0, ...blocks))} ms (${blocks.length} taps, median ${Math.round(median(blocks))} ms)`,
   );
-  console.log(
-    `longest task: ${Math.round(Math.max(0, ...longTasks))} ms overall, ${Math.round(Math.max(0, ...drainTasks))} ms while draining`,
-  );
+  // The browser reports only tasks of 50 ms or more: 0 means none that long.
+  const longest = (tasks: number[]) =>
+    tasks.length ? `${Math.round(Math.max(...tasks))} ms` : 'none of 50 ms or more';
+  console.log(`longest task: ${longest(longTasks)} overall, ${longest(drainTasks)} while draining`);
   expect(blocks).toHaveLength(intended);
 
   async function inject(route: Route): Promise<void> {

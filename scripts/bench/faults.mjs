@@ -48,6 +48,9 @@ async function runMode(keys) {
     );
     if (!up) await new Promise((resolve) => setTimeout(resolve, 500));
   }
+  // Every sale takes two of the same product: its stock must outlast the run (the demo seed
+  // keeps a few dozen), before anyone has asked for the catalogue.
+  if (up) topUpStock(db);
   console.log(`\n== key handling ${keys} ==`);
   try {
     if (!up) throw new Error(`the stand-in server did not start on ${url}`);
@@ -71,6 +74,17 @@ async function runMode(keys) {
     await new Promise((resolve) => server.once('exit', resolve));
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+function topUpStock(db) {
+  const Database = createRequire(join(root, 'server/package.json'))('better-sqlite3');
+  const data = new Database(db);
+  data
+    .prepare(
+      "UPDATE product_stock SET quantity = quantity + ? WHERE product_id IN (SELECT id FROM products WHERE name = 'Bala de Gengibre')",
+    )
+    .run(sales * 4);
+  data.close();
 }
 
 /** Counts, from the server's own database, the benchmark's sales: one marker per intended sale. */

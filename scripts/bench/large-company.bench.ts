@@ -496,48 +496,81 @@ const FIGURES: Figure[] = [
   })),
 ];
 
-/** Copies the one outbox entry kept on the phone into `copies` entries, each with its own key. */
+/**
+ * Copies the one outbox entry kept on the phone into `copies` entries, each with its own key. The
+ * outbox keeps one record per entry, sealed with the session's key (kept in the store as
+ * "kadevicekey"): opened, copied and sealed again as the app does (AES-GCM, its place as the
+ * additional data).
+ */
 function copyOutbox({ copies, marker }: { copies: number; marker: string }): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('sales-app', 1);
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const read = db.transaction('keyvalue', 'readonly');
-      const store = read.objectStore('keyvalue');
-      const keys = store.getAllKeys();
-      const values = store.getAll();
-      read.oncomplete = () => {
-        const write = db.transaction('keyvalue', 'readwrite');
-        const out = write.objectStore('keyvalue');
-        keys.result.forEach((key, i) => {
-          const value = values.result[i] as any;
-          if (!String(key).endsWith('/outbox') || !Array.isArray(value) || !value.length) return;
-          const [entry] = value;
-          out.put(
-            Array.from({ length: copies }, (_, n) => ({
-              ...entry,
-              key: crypto.randomUUID(),
-              state: 'waiting',
-              tries: 0,
-              nextTryAt: 0,
-              uncertain: false,
-              command: {
-                ...entry.command,
-                sale: { ...entry.command.sale, moreInfo: `${marker}-${n}` },
-              },
-            })),
-            key,
-          );
-        });
-        write.oncomplete = () => {
-          db.close();
-          resolve();
+  const bytes = (text: string) => Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
+  const text = (data: Uint8Array) => {
+    let out = '';
+    for (let i = 0; i < data.length; i += 0x8000)
+      out += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    return btoa(out);
+  };
+  const withStore = <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      const open = indexedDB.open('sales-app', 1);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('keyvalue', mode);
+        const request = act(tx.objectStore('keyvalue'));
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve(request.result);
         };
-        write.onerror = () => reject(write.error);
+        tx.onerror = () => reject(tx.error);
       };
-    };
-  });
+    });
+  return (async () => {
+    const session = await withStore<{ owner: string; key: CryptoKey }>('readonly', (store) =>
+      store.get('kadevicekey'),
+    );
+    const base = `device/${session.owner}/outbox/`;
+    const keys = await withStore<IDBValidKey[]>('readonly', (store) => store.getAllKeys());
+    const place = keys.map(String).find((key) => key.startsWith(base));
+    if (!place) throw new Error('no entry in the outbox to copy');
+    const sealed = await withStore<{ iv: string; data: string }>('readonly', (store) =>
+      store.get(place),
+    );
+    const entry = JSON.parse(
+      new TextDecoder().decode(
+        await crypto.subtle.decrypt(
+          {
+            name: 'AES-GCM',
+            iv: bytes(sealed.iv),
+            additionalData: new TextEncoder().encode(place),
+          },
+          session.key,
+          bytes(sealed.data),
+        ),
+      ),
+    );
+    for (let n = 1; n < copies; n++) {
+      const key = crypto.randomUUID();
+      const copy = {
+        ...entry,
+        key,
+        createdAt: new Date(Date.parse(entry.createdAt) + n).toISOString(),
+        state: 'waiting',
+        tries: 0,
+        nextTryAt: 0,
+        uncertain: false,
+        command: { ...entry.command, sale: { ...entry.command.sale, moreInfo: `${marker}-${n}` } },
+      };
+      const at = `${base}${key}`;
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(at) },
+        session.key,
+        new TextEncoder().encode(JSON.stringify(copy)),
+      );
+      const value = { sealed: 1, iv: text(iv), data: text(new Uint8Array(data)) };
+      await withStore('readwrite', (store) => store.put(value, at));
+    }
+  })();
 }
 
 const median = (values: number[]) => {

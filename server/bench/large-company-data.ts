@@ -184,7 +184,8 @@ function growMonth(db: Db, year: number, month: number): void {
       quantity: 1 + ((i + k) % 4),
       movingOutType: 1,
     }));
-    const total = items.reduce((sum, item) => sum + item.price * item.quantity, 0);
+    // In whole cents, as the sale checks ask of a parcel.
+    const total = Math.round(items.reduce((sum, item) => sum + item.price * item.quantity, 0) * 100) / 100;
     const day = calendarDate(year, month, 1 + (i % daysInMonth(year, month)));
     const body: SaleBody = {
       clientOfClientId: nth(clients, i).id,

@@ -9,6 +9,7 @@ import { CommandOptions, CommandOutcome, HttpService, QueryValue, queryOf } from
 import { MessageService } from './message.service';
 import { StorageService } from './storage.service';
 import { newKey } from '../utils/keys';
+import { keptRule } from './kept/kept-rules';
 
 /** Shown when a client command got no answer in time: whether it was done is not known. */
 export const NO_ANSWER = 'O servidor não respondeu a tempo. Verifique sua conexão e tente de novo.';
@@ -128,6 +129,18 @@ export class ClientService extends HttpService {
     return this.fetch<Client>(`/client/${id}`).then((client) =>
       client && typeof client === 'object' ? client : null,
     );
+  }
+
+  /** One client as the phone kept them when last opened (no request); null when none is kept. */
+  async keptClient(id: number | string): Promise<Client | null> {
+    const rule = keptRule('GET', `${this.apiUrlPrefix}/client/${id}`, this.apiUrlPrefix);
+    const reply = rule
+      ? await this.keptReplies()
+          .answer(rule)
+          .catch(() => null)
+      : null;
+    const body = reply?.body;
+    return body && typeof body === 'object' ? ({ ...body, keptAt: reply.at } as Client) : null;
   }
 
   /** Kept for the back-end contract: the stored text, still encoded; screens use `client()`. */

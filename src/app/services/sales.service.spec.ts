@@ -1,3 +1,4 @@
+import { CacheService } from './cache.service';
 import { LIVE_ONLY } from '../core/interceptors/request-context';
 import { GLOBAL_VARIABLES } from '../utils/global-variables';
 import { TEST_CONFIG } from '../../testing/config';
@@ -333,6 +334,26 @@ describe('SalesService', () => {
     const failed = client.clientSalesOfMonth('2025-06-10T00:00:00.000Z', 5, 1, 11);
     backend.expectOne((r) => r.url === api('/sales')).error(new ProgressEvent('error'));
     expect(await failed).toBeNull();
+  });
+
+  it('reads one month of the cached year again, every page, and puts it in its place', async () => {
+    const { client, backend, api } = setupClient(SalesService);
+    const empty = Array.from({ length: 12 }, () => ({ list: [] }));
+    await TestBed.inject(CacheService).write('SalesAll', empty);
+    const done = client.reloadMonth(2, 1, 11);
+    const page = (n: number) =>
+      backend.expectOne((r) => r.url === api('/sales') && r.params.get('page') === String(n));
+    const first = page(1);
+    expect(first.request.params.get('start')).toBe(`${new Date().getFullYear()}-3-1T00:00:00.000Z`);
+    first.flush({
+      data: { list: [{ id: 1 }, { id: 2 }], report: { totalSale: 3, amountSale: 9 } },
+    });
+    await settle();
+    page(2).flush({ data: { list: [{ id: 3 }] } });
+    expect(await done).toBe(true);
+    const year = await client.allSales();
+    expect(year?.[2].list.map((sale: Record<string, unknown>) => sale['id'])).toEqual([1, 2, 3]);
+    expect(year?.[1].list).toEqual([]);
   });
 
   it("gives up on a client's month that gets no answer within the commands' time limit", async () => {

@@ -252,6 +252,49 @@ export class SalesService extends HttpService {
     return { list: Array.isArray(list) ? list : [], keptAt: keptAtOf(reply) };
   }
 
+  /**
+   * The client's sales as the phone kept them from the last load (no request): what a card shows
+   * at once while it asks the back-end. Null when nothing is kept for this client.
+   */
+  async keptClientSales(
+    clientId: number | string,
+    start: string,
+    end: string,
+  ): Promise<ClientSales | null> {
+    const kept = this.keptReplies();
+    const read = async (page: number): Promise<SalesReply<StoredSale> | null> => {
+      const filter: SaleFilter = {
+        clientOfClientId: clientId,
+        start,
+        end,
+        progressSituation: 4,
+        page,
+      };
+      const url = `${this.apiUrlPrefix}/sales?${queryOf(SALE_FILTERS, filter).toString()}`;
+      const rule = keptRule('GET', url, this.apiUrlPrefix);
+      const reply = rule ? await kept.answer(rule).catch(() => null) : null;
+      return reply
+        ? ({ ...(reply.body as object), keptAt: reply.at } as SalesReply<StoredSale>)
+        : null;
+    };
+    const first = await read(1);
+    const data = first?.data as SalesPage<StoredSale> | undefined;
+    if (!first || !Array.isArray(data?.list)) return null;
+    const missing = pagesMissing(data.list.length, data.report?.totalSale);
+    const rest = await Promise.all(Array.from({ length: missing }, (_, i) => read(i + 2)));
+    const list = [...data.list];
+    let keptAt = keptAtOf(first);
+    for (const reply of rest) {
+      const page = (reply?.data as SalesPage<StoredSale> | undefined)?.list;
+      // A page not kept: the kept history is not whole, and a card shows none rather than part.
+      if (!Array.isArray(page)) return null;
+      list.push(...page);
+      const at = keptAtOf(reply);
+      if (at && (!keptAt || at < keptAt)) keptAt = at;
+    }
+    return { list, keptAt };
+  }
+
   getSaleById<T = Record<string, unknown>>(id: number | string): Promise<T | null> {
     return this.fetch<T>(`/sales/${id}`, { indicator: 'Carregando venda...' });
   }
@@ -377,10 +420,8 @@ export class SalesService extends HttpService {
   ): Promise<boolean> {
     const year = new Date().getFullYear();
     const { start, end } = monthPeriod(year, index);
-    const reply = await this.salesPage(
-      { userId, employeeId, start, end, progressSituation: 4, page: 1 },
-      { quiet: true },
-    );
+    // Every page, as the year's load reads each month: the commission adds up all of them.
+    const reply = await this.wholePeriod({ userId, employeeId, start, end, progressSituation: 4 });
     const data = reply?.data as SalesPage | undefined;
     if (!data || keptAtOf(reply)) return false;
     const months = await this.allSales();

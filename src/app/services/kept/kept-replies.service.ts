@@ -59,8 +59,9 @@ export class KeptReplies {
   /** Read-modify-write of the shared records one after the other, so no page of clients is lost. */
   private chain: Promise<unknown> = Promise.resolve();
   /**
-   * The catalogue and the clients as last read or written, per owner: they are large, read on
-   * every opening of the picker and every key typed, and the phone's store is slow to hand them.
+   * The catalogue, the clients and what a sale needs as last read or written, per owner: read on
+   * every opening of the picker or a sale form and every key typed, and the phone's store is slow
+   * to hand them (it unseals each read).
    */
   private readonly held = new Map<string, Promise<unknown>>();
 
@@ -78,7 +79,7 @@ export class KeptReplies {
     const at = now.toISOString();
     branch = branch === undefined ? await this.branch() : branch;
     if (rule.kind === 'whole') {
-      await this.device.write(rule.name, { at, body, branch });
+      await this.writeHeld(rule.name, { at, body, branch });
       return;
     }
     if (rule.kind === 'catalogue') {
@@ -114,7 +115,8 @@ export class KeptReplies {
   /** The kept reply for a request, or null when nothing fit is kept for the branch of the session. */
   async answer(rule: KeptRule, branch?: number | null): Promise<KeptReply | null> {
     branch = branch === undefined ? await this.branch() : branch;
-    if (rule.kind === 'catalogue') {
+    // What a sale needs is read on every opening of its forms, and slow to unseal each time.
+    if (rule.kind === 'catalogue' || rule.kind === 'whole') {
       const kept = await this.readHeld<KeptReply>(rule.name);
       return kept && kept.branch === branch ? kept : null;
     }

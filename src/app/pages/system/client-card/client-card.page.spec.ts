@@ -28,7 +28,10 @@ describe('ClientCardPageComponent', () => {
       { provide: SecurityProvider, useValue: { getAccount: async () => null } },
       {
         provide: SalesService,
-        useValue: { clientSales: async () => ({ list: [], keptAt: null }) },
+        useValue: {
+          clientSales: async () => ({ list: [], keptAt: null }),
+          keptClientSales: async () => null,
+        },
       },
       {
         provide: SearchAddressService,

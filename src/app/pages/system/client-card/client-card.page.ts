@@ -37,6 +37,7 @@ import { EditSaleModalComponent } from '../../../components/modals/edit-sale/edi
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { RepeatOrder } from '../../../components/modals/new-sale/repeat-order';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
+import { NetworkState } from '../../../core/providers/network-state';
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { AddressNames, Client, LEGAL_PERSON, addressSummary } from '../../../models/client';
 import { StoredSale } from '../../../models/sale';
@@ -110,6 +111,7 @@ export class ClientCardPageComponent implements OnInit {
   private readonly modalService = inject(ModalService);
   private readonly security = inject(SecurityProvider);
   private readonly messages = inject(MessageService);
+  private readonly network = inject(NetworkState);
   protected readonly outbox = inject(OutboxService);
 
   protected readonly clientId = signal<string | null>(null);
@@ -186,6 +188,8 @@ export class ClientCardPageComponent implements OnInit {
 
   /** Ends a load that a newer one (another client, a reload) has overtaken. */
   private loadTicket = 0;
+  /** The orders of this load have come (from the back-end, or kept for want of it). */
+  private salesAnswered = false;
 
   constructor() {
     addIcons({
@@ -226,13 +230,19 @@ export class ClientCardPageComponent implements OnInit {
     const id = this.clientId();
     if (id === null) return;
     const ticket = ++this.loadTicket;
-    const [client, account] = await Promise.all([
+    this.salesAnswered = false;
+    // What the phone kept shows at once; the back-end's answer takes its place when it comes.
+    void this.showKept(id, ticket);
+    const [live, account] = await Promise.all([
       this.clientService.findClient(id),
       this.security.getAccount().catch(() => null),
       this.loadSales(true),
     ]);
     if (ticket !== this.loadTicket) return;
     this.account.set(account);
+    // A failed read leaves the kept card on screen, if one shows, and the bar says how old it is.
+    const shown = this.client();
+    const client = live ?? (shown && keptAtOf(shown) ? shown : null);
     this.client.set(client);
     this.failed.set(client === null);
     this.loaded.set(true);
@@ -250,6 +260,26 @@ export class ClientCardPageComponent implements OnInit {
     }
   }
 
+  /** The card as the phone kept it, shown until the back-end's answer has come. */
+  private async showKept(id: string, ticket: number): Promise<void> {
+    const { from, to } = lastTwelveMonths(new Date());
+    const [client, sales, account] = await Promise.all([
+      this.clientService.keptClient(id),
+      this.salesService.keptClientSales(id, periodStart(from), periodEnd(to)),
+      this.security.getAccount().catch(() => null),
+    ]);
+    if (ticket !== this.loadTicket || this.loaded() || !client || !sales) return;
+    this.account.set(account);
+    this.client.set(client);
+    if (!this.salesAnswered) this.sales.set(newestFirst(sales.list));
+    this.loaded.set(true);
+    // Online, the back-end is being asked: no bar says the data is old unless it stays so.
+    if (!this.network.online()) {
+      this.clientKeptAt.set(keptAtOf(client));
+      if (!this.salesAnswered) this.salesKeptAt.set(sales.keptAt);
+    }
+  }
+
   /** The last twelve months of orders, every page; on failure the orders shown stay. */
   async loadSales(first: boolean): Promise<void> {
     const id = this.clientId();
@@ -262,6 +292,7 @@ export class ClientCardPageComponent implements OnInit {
       return;
     }
     this.salesFailed.set(false);
+    this.salesAnswered = true;
     this.sales.set(newestFirst(found.list));
     this.salesKeptAt.set(found.keptAt);
   }
