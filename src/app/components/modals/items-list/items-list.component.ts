@@ -14,12 +14,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
+import { arrowBackOutline, closeOutline, searchOutline } from 'ionicons/icons';
 
 import { FillViewportDirective } from '../../fill-viewport/fill-viewport.directive';
 import { PickedItem } from '../../../models/picked-item';
@@ -29,10 +30,6 @@ import { ProductsService } from '../../../services/products.service';
 import { pickerSearch } from './product-filter';
 import { HeldQuantities, heldOf } from '../../../models/picked-item';
 import { askQuantity } from './quantity-alert';
-import {
-  SearchBarComponent,
-  SearchToggleComponent,
-} from '../../search-toolbar/search-toolbar.component';
 
 const PAGE = 10;
 
@@ -48,8 +45,7 @@ const PAGE = 10;
     IonButton,
     IonIcon,
     IonTitle,
-    SearchBarComponent,
-    SearchToggleComponent,
+    IonSearchbar,
     IonSpinner,
     IonContent,
     IonRefresher,
@@ -93,7 +89,7 @@ export class ItemsListModalComponent implements AfterViewInit {
   );
 
   constructor() {
-    addIcons({ arrowBackOutline });
+    addIcons({ arrowBackOutline, searchOutline, closeOutline });
   }
 
   ngAfterViewInit(): void {
