@@ -1,43 +1,12 @@
-import { vi } from 'vitest';
+import { FakeOverlay, FakeOverlayController } from './fake-overlays';
 
-export interface FakeAlert {
-  options: Record<string, any>;
-  presented: boolean;
-  dismissed: boolean;
-  present: () => Promise<void>;
-  dismiss: (data?: unknown, role?: string) => Promise<boolean>;
-  onDidDismiss: () => Promise<{ data?: unknown; role?: string }>;
-}
+export type FakeAlert = FakeOverlay;
 
 /**
  * Stands in for Ionic's alert controller and behaves like its alerts: a pressed button runs
  * its handler, and the alert closes unless the handler answers false.
  */
-export class FakeAlertController {
-  readonly created: FakeAlert[] = [];
-
-  readonly create = vi.fn(async (options: Record<string, any> = {}) => {
-    let closed!: (result: { data?: unknown; role?: string }) => void;
-    const didDismiss = new Promise<{ data?: unknown; role?: string }>(
-      (resolve) => (closed = resolve),
-    );
-    const alert: FakeAlert = {
-      options,
-      presented: false,
-      dismissed: false,
-      present: async () => void (alert.presented = true),
-      dismiss: async (data, role) => {
-        if (alert.dismissed) return false;
-        alert.dismissed = true;
-        closed({ data, role });
-        return true;
-      },
-      onDidDismiss: () => didDismiss,
-    };
-    this.created.push(alert);
-    return alert as any;
-  });
-
+export class FakeAlertController extends FakeOverlayController {
   /** The newest alert. */
   last(): FakeAlert {
     const alert = this.created.at(-1);

@@ -27,10 +27,10 @@ export class FakeOverlayController {
         overlay.presented = true;
       },
       dismiss: async (data?: unknown, role?: string) => {
-        const wasShown = !overlay.dismissed;
+        if (overlay.dismissed) return false;
         overlay.dismissed = true;
         closed({ data, role });
-        return wasShown;
+        return true;
       },
       onDidDismiss: () => didDismiss,
     };
