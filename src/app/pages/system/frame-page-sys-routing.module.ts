@@ -20,9 +20,10 @@ const routes: Routes = [
         loadComponent: () => import('./sales/sales.page').then((m) => m.SalesPageComponent),
       },
       {
+        // "/sys/storage" and "/sys/settings" are the addresses the menu and old links know: the
+        // stock lookup and the branch switch.
         path: 'storage',
-        loadComponent: () =>
-          import('./storage/storage.page').then((m) => m.StorageCountPageComponent),
+        loadComponent: () => import('./stock/stock.page').then((m) => m.StorageCountPageComponent),
       },
       {
         path: 'clients',

@@ -28,8 +28,8 @@ function stockLookupForm() {
 /** How many units of a product are available, for a product chosen by name. */
 @Component({
   selector: 'app-storage-count-page',
-  templateUrl: './storage.page.html',
-  styleUrls: ['./storage.page.scss'],
+  templateUrl: './stock.page.html',
+  styleUrls: ['./stock.page.scss'],
   imports: [
     OfflineBarComponent,
     ReactiveFormsModule,

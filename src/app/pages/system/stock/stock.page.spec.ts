@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { Product } from '../../../models/product';
 import { ProductSearchService } from '../../../services/product-search.service';
 import { ProductsService } from '../../../services/products.service';
-import { StorageCountPageComponent } from './storage.page';
+import { StorageCountPageComponent } from './stock.page';
 
 describe('StorageCountPageComponent', () => {
   const products = { detailedProduct: vi.fn<(id: number) => Promise<Product | null>>() };
