@@ -144,13 +144,13 @@ export class KeptReplies {
     return kept && kept.branch === branch ? findKeptClients(kept.clients, typed) : [];
   }
 
-  /** Removes every kept list of `owner`; what else the phone keeps for them stays. */
   /** Forgets what is kept for the salesperson signed in; nothing without one. */
   async forgetMine(): Promise<void> {
     const owner = await this.device.owner();
     if (owner) await this.forget(owner);
   }
 
+  /** Removes every kept list of `owner`; what else the phone keeps for them stays. */
   forget(owner: string): Promise<void> {
     return this.serially(async () => {
       for (const key of [...this.held.keys()])
