@@ -27,6 +27,8 @@ interface Phone {
   /** Slows the network and the CPU as the figures are measured. */
   throttle(): Promise<void>;
   unthrottle(): Promise<void>;
+  /** Takes the network away, or gives it back, as it is throttled or not. */
+  offline(on: boolean): Promise<void>;
 }
 
 /** What one run of a figure measured, by name. */
@@ -185,23 +187,33 @@ async function phoneOn(
     .toEqual([]);
   // The warm-up's last pages of clients.
   await page.waitForLoadState('networkidle');
+  let throttled = false;
+  let offline = false;
+  const conditions = () =>
+    throttled
+      ? { ...NETWORK, offline }
+      : { ...NETWORK, offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
   return {
     context,
     page,
     origin,
     wire,
+    // The throttle's network conditions are set on a session of our own, and they would let
+    // requests through that `setOffline` had stopped: the offline state goes into them too.
     throttle: async () => {
-      await cdp.send('Network.emulateNetworkConditions', NETWORK);
+      throttled = true;
+      await cdp.send('Network.emulateNetworkConditions', conditions());
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     },
     unthrottle: async () => {
-      await cdp.send('Network.emulateNetworkConditions', {
-        ...NETWORK,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
+      throttled = false;
+      await cdp.send('Network.emulateNetworkConditions', conditions());
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    },
+    offline: async (on) => {
+      offline = on;
+      await context.setOffline(on);
+      await cdp.send('Network.emulateNetworkConditions', conditions());
     },
   };
 }
@@ -384,9 +396,9 @@ const FIGURES: Figure[] = [
       await openSales(phone);
       await phone.throttle();
       const online = await suggestions(phone, 'Maria Silva');
-      await phone.context.setOffline(true);
+      await phone.offline(true);
       const offline = await suggestions(phone, 'Maria Silva');
-      await phone.context.setOffline(false);
+      await phone.offline(false);
       return {
         online: online['ms'],
         offline: offline['ms'],
@@ -401,7 +413,7 @@ const FIGURES: Figure[] = [
   {
     name: 'outbox',
     async measure(phone) {
-      const { page, context } = phone;
+      const { page } = phone;
       await openSales(phone);
       // One sale registered while its send fails, then copied in the phone's store to make 50.
       await page.route('**/api/v1/sales/create', (route) => route.abort('connectionrefused'));
@@ -413,12 +425,12 @@ const FIGURES: Figure[] = [
       await page.reload();
       await expectMonthShown(page);
       await expect.poll(() => outboxOnPhone(page).then((e) => e.length)).toBe(OUTBOX_SALES);
-      await context.setOffline(true);
+      await phone.offline(true);
       await page.unroute('**/api/v1/sales/create');
       await phone.throttle();
       const since = await page.evaluate(() => performance.now());
       const started = Date.now();
-      await context.setOffline(false);
+      await phone.offline(false);
       await expect
         .poll(() => outboxOnPhone(page).then((e) => e.length), {
           timeout: 10 * 60_000,
@@ -447,19 +459,24 @@ const FIGURES: Figure[] = [
       await expect(row).toBeVisible();
       await phone.throttle();
       const shown = `Number(document.querySelector('app-client-card-page .figure strong')?.textContent) === ${orders}`;
-      const open = async () => {
+      const open = async (offline: boolean) => {
         await tap(page, row);
         const touched = await lastTouch(page);
         const at = await frameWhen(page, shown, 'touch');
+        // Measured from the phone only if the card says so.
+        if (offline)
+          await expect(page.locator('app-client-card-page .offline-bar')).toContainText(
+            'Sem conexão',
+          );
         await tap(page, page.locator('app-client-card-page ion-back-button'));
         await expect(page.locator('app-client-card-page')).toHaveCount(0);
         return at < 0 ? NaN : at - touched;
       };
       // Online first: what the card shows is then kept, and opens from the phone without a network.
-      const online = await open();
-      await phone.context.setOffline(true);
-      const offline = await open();
-      await phone.context.setOffline(false);
+      const online = await open(false);
+      await phone.offline(true);
+      const offline = await open(true);
+      await phone.offline(false);
       return { orders, online, offline };
     },
     lines: (m) => [
