@@ -213,4 +213,41 @@ describe('DeviceStore', () => {
     expect(await signIn(ANA)).toEqual([]);
     expect(await store.read('outbox')).toEqual(waiting);
   });
+
+  it('opens values side by side, yet a read sees the changes asked before it and none after', async () => {
+    const driver = new HeldDriver();
+    setUp(driver);
+    await signIn(ANA);
+    await store.write('cards/7/client', clients);
+    await store.write('cards/7/sales', waiting);
+
+    const client = driver.hold('cards/7/client');
+    const readClient = store.read('cards/7/client');
+    const readSales = store.read('cards/7/sales');
+    const changed = store.write('cards/7/client', { clients: [] });
+    const readAgain = store.read('cards/7/client');
+    // The sales open while the client's value is still on its way; the change waits for both.
+    expect(await readSales).toEqual(waiting);
+    client.release();
+    expect(await readClient).toEqual(clients);
+    await changed;
+    expect(await readAgain).toEqual({ clients: [] });
+  });
 });
+
+/** Texts only, and the reads of a value can be held back until the test lets them go. */
+class HeldDriver extends TextOnlyDriver {
+  private readonly held = new Map<string, Promise<void>>();
+
+  hold(name: string): { release: () => void } {
+    let release!: () => void;
+    this.held.set(name, new Promise<void>((resolve) => (release = resolve)));
+    return { release: () => (this.held.delete(name), release()) };
+  }
+
+  override async get(key: string) {
+    const name = [...this.held.keys()].find((held) => key.endsWith(`/${held}`));
+    if (name) await this.held.get(name);
+    return super.get(key);
+  }
+}

@@ -3,6 +3,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SecurityProvider } from '../core/providers/security.provider';
 import { DeviceKeys } from './device-keys.service';
 import { deviceEntryKey } from './storage/device-names';
+import { ReadWriteOrder } from './storage/read-write-order';
 import { Sealer, isSealed, webCryptoSealer } from './storage/sealed-box';
 import { StorageService } from './storage.service';
 
@@ -26,10 +27,10 @@ export class DeviceStore {
   private readonly keys = inject(DeviceKeys);
   private readonly sealer = inject(DEVICE_SEALER);
   /**
-   * Operations run one after the other in the order they were asked: sealing takes its own time,
-   * and a later write must not reach the store before an earlier one of the same value.
+   * Sealing takes its own time, and a later write must not reach the store before an earlier one
+   * of the same value; what is opened together is opened side by side.
    */
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly order = new ReadWriteOrder();
 
   /** The owner of the session now, or null when nobody is signed in. */
   owner(): Promise<string | null> {
@@ -38,16 +39,16 @@ export class DeviceStore {
 
   /** The value `name` of `owner` (by default the one signed in), or null, also when it cannot be opened. */
   read<T>(name: string, owner?: string | null): Promise<T | null> {
-    return this.inTurn(() => this.readNow<T>(name, owner));
+    return this.order.read(() => this.readNow<T>(name, owner));
   }
 
   /** True once written; false without an owner, without their key, or when the store failed. */
   write(name: string, value: unknown, owner?: string | null): Promise<boolean> {
-    return this.inTurn(() => this.writeNow(name, value, owner));
+    return this.order.change(() => this.writeNow(name, value, owner));
   }
 
   remove(name: string, owner?: string | null): Promise<void> {
-    return this.inTurn(async () => {
+    return this.order.change(async () => {
       const who = owner === undefined ? await this.owner() : owner;
       if (who) await this.storage.remove(deviceEntryKey(who, name));
     });
@@ -55,7 +56,7 @@ export class DeviceStore {
 
   /** Removes everything kept for `owner`, or only the values whose names begin with `under`. */
   removeAll(owner: string, under = ''): Promise<void> {
-    return this.inTurn(async () => {
+    return this.order.change(async () => {
       const prefix = deviceEntryKey(owner, under);
       for (const key of await this.storage.keys()) {
         if (key.startsWith(prefix)) await this.storage.remove(key);
@@ -69,7 +70,7 @@ export class DeviceStore {
    * single read would open it.
    */
   readAll<T>(under: string, owner: string): Promise<Map<string, T>> {
-    return this.inTurn(async () => {
+    return this.order.read(async () => {
       const prefix = deviceEntryKey(owner, under);
       const found = new Map<string, T>();
       let keys: string[];
@@ -113,11 +114,5 @@ export class DeviceStore {
     } catch {
       return false;
     }
-  }
-
-  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation);
-    this.tail = result.catch(() => undefined);
-    return result;
   }
 }

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { IndexedDbDriver } from './storage/indexeddb-driver';
 import { PreferencesDriver } from './storage/preferences-driver';
+import { ReadWriteOrder } from './storage/read-write-order';
 import { StorageDriver } from './storage/storage-driver';
 
 export const STORAGE_DRIVER = new InjectionToken<StorageDriver>('storage.driver', {
@@ -12,34 +13,34 @@ export const STORAGE_DRIVER = new InjectionToken<StorageDriver>('storage.driver'
 });
 
 /**
- * The app's only door to its persistent store. Operations are served strictly in
- * the order they were issued: a token written and not awaited is what the next
- * read sees, whatever the driver does underneath.
+ * The app's only door to its persistent store. Changes are served strictly in the order they were
+ * issued, and a read sees every change issued before it and none after: a token written and not
+ * awaited is what the next read sees, whatever the driver does underneath.
  */
 @Injectable()
 export class StorageService {
   private readonly driver = inject(STORAGE_DRIVER);
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly order = new ReadWriteOrder();
 
   set(key: string, value: unknown): Promise<void> {
-    return this.enqueue(() => this.driver.set(key, value));
+    return this.order.change(() => this.driver.set(key, value));
   }
 
   get<T = unknown>(key: string): Promise<T | null> {
-    return this.enqueue(() => this.driver.get(key) as Promise<T | null>);
+    return this.order.read(() => this.driver.get(key) as Promise<T | null>);
   }
 
   remove(key: string): Promise<void> {
-    return this.enqueue(() => this.driver.remove(key));
+    return this.order.change(() => this.driver.remove(key));
   }
 
   clear(): Promise<void> {
-    return this.enqueue(() => this.driver.clear());
+    return this.order.change(() => this.driver.clear());
   }
 
   /** Removes every key except those that begin with one of `kept`, as one operation in the queue. */
   clearExcept(...kept: string[]): Promise<void> {
-    return this.enqueue(async () => {
+    return this.order.change(async () => {
       const keys = await this.driver.keys();
       const stays = (key: string) => kept.some((prefix) => key.startsWith(prefix));
       if (!keys.some(stays)) return this.driver.clear();
@@ -48,18 +49,11 @@ export class StorageService {
   }
 
   keys(): Promise<string[]> {
-    return this.enqueue(() => this.driver.keys());
+    return this.order.read(() => this.driver.keys());
   }
 
   /** Kept for the store's contract (nothing calls it). */
   async length(): Promise<number> {
     return (await this.keys()).length;
-  }
-
-  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation);
-    // A failed operation must not block the ones queued after it.
-    this.tail = result.catch(() => undefined);
-    return result;
   }
 }
