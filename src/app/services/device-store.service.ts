@@ -93,9 +93,9 @@ export class DeviceStore {
     const who = owner === undefined ? await this.owner() : owner;
     if (!who) return null;
     try {
-      const key = await this.keys.keyFor(who);
       const place = deviceEntryKey(who, name);
-      const stored = key ? await this.storage.get(place) : null;
+      // Fetched together: each is a trip to the store, and a screen opens several values.
+      const [key, stored] = await Promise.all([this.keys.keyFor(who), this.storage.get(place)]);
       return key && isSealed(stored) ? await this.sealer.unseal<T>(key, stored, place) : null;
     } catch {
       return null;

@@ -61,6 +61,22 @@ describe('SecurityProvider', () => {
     expect(await security.hasUser()).toBe(false);
   });
 
+  it('answers the token asked for together from one read, and a new session’s once it is set', async () => {
+    security.set('token-1');
+    await security.getToken();
+    const get = vi.spyOn(storage, 'get');
+    const together = [security.getToken(), security.getToken(), security.getToken()];
+    security.set('token-2');
+    const after = security.getToken();
+    expect(await Promise.all(together)).toEqual(['token-1', 'token-1', 'token-1']);
+    expect(await after).toBe('token-2');
+    expect(get).toHaveBeenCalledTimes(2);
+    await security.switchTo('token-3');
+    expect(await security.getToken()).toBe('token-3');
+    await security.clear();
+    expect(await security.getToken()).toBeNull();
+  });
+
   it('keeps the user record encoded, and clear empties the session’s store', async () => {
     await security.setUser({ id: 7, employeeId: 70, name: 'José' });
     expect(await storage.get('kauser')).toBe(btoa('{"id":7,"employeeId":70,"name":"Jos\u00e9"}'));

@@ -18,14 +18,27 @@ export class SecurityProvider {
   private readonly storage = inject(StorageService);
   private readonly cache = inject(CacheService);
   private readonly deviceKeys = inject(DeviceKeys);
+  /**
+   * The token read now: every request, kept list and sealed value asks for it, a screen opening
+   * asks a dozen times at once, and those share one read. A change of the session starts afresh.
+   */
+  private reading: Promise<string | null> | null = null;
 
   /** Starts the write and returns at once; the store's ordering makes the next read see it. */
   set(token: string): void {
+    this.reading = null;
     void this.storage.set(TOKEN_KEY, token);
   }
 
   getToken(): Promise<string | null> {
-    return this.storage.get<string>(TOKEN_KEY);
+    if (this.reading) return this.reading;
+    const reading = this.storage.get<string>(TOKEN_KEY);
+    this.reading = reading;
+    const done = () => {
+      if (this.reading === reading) this.reading = null;
+    };
+    reading.then(done, done);
+    return reading;
   }
 
   /** True once written, in the encoding of the cached lists. */
@@ -87,6 +100,7 @@ export class SecurityProvider {
    * keeps for the salesperson go; what it keeps stays, sealed, until they sign in again.
    */
   clear(): Promise<void> {
+    this.reading = null;
     this.deviceKeys.forget();
     return this.storage.clearExcept(DEVICE_PREFIX);
   }
@@ -96,6 +110,7 @@ export class SecurityProvider {
    * go, the key to what the phone keeps for them stays. The new token is written as `set` does.
    */
   async switchTo(token: string): Promise<void> {
+    this.reading = null;
     await this.storage.clearExcept(DEVICE_PREFIX, DEVICE_KEY_KEY);
     this.set(token);
   }
