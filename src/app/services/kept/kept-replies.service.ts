@@ -87,15 +87,18 @@ export class KeptReplies {
       await this.writeHeld(rule.name, reply);
       return;
     }
+    // The reply is written at once, in the store's own order; only the records several replies
+    // change (the indexes, the clients seen) wait for the keeps before them.
+    const written =
+      rule.kind === 'card'
+        ? this.device.write(rule.name, { at, body: slimCardReply(body), branch })
+        : rule.kind === 'sales'
+          ? this.device.write(rule.name, { at, body, branch })
+          : null;
     return this.serially(async () => {
-      if (rule.kind === 'card') {
-        await this.device.write(rule.name, { at, body: slimCardReply(body), branch });
-        await this.trimCards(rule.name);
-      }
-      if (rule.kind === 'sales') {
-        await this.device.write(rule.name, { at, body, branch });
-        await this.trimPeriods(rule.name);
-      }
+      await written;
+      if (rule.kind === 'card') await this.trimCards(rule.name);
+      if (rule.kind === 'sales') await this.trimPeriods(rule.name);
       // The clients seen: a page or a search of them, those a month of sales names, one opened.
       const seen =
         rule.kind === 'clients'
@@ -114,20 +117,20 @@ export class KeptReplies {
 
   /** The kept reply for a request, or null when nothing fit is kept for the branch of the session. */
   async answer(rule: KeptRule, branch?: number | null): Promise<KeptReply | null> {
-    branch = branch === undefined ? await this.branch() : branch;
+    const session = branch === undefined ? this.branch() : Promise.resolve(branch);
     // What a sale needs is read on every opening of its forms, and slow to unseal each time.
     if (rule.kind === 'catalogue' || rule.kind === 'whole') {
-      const kept = await this.readHeld<KeptReply>(rule.name);
-      return kept && kept.branch === branch ? kept : null;
+      const [kept, of] = await Promise.all([this.readHeld<KeptReply>(rule.name), session]);
+      return kept && kept.branch === of ? kept : null;
     }
     if (rule.kind !== 'clients') {
-      const kept = await this.device.read<KeptReply>(rule.name);
-      return kept && kept.branch === branch ? kept : null;
+      const [kept, of] = await Promise.all([this.device.read<KeptReply>(rule.name), session]);
+      return kept && kept.branch === of ? kept : null;
     }
-    const kept = await this.readHeld<KeptClients>(rule.name);
-    if (!kept || kept.branch !== branch) return null;
+    const [kept, of] = await Promise.all([this.readHeld<KeptClients>(rule.name), session]);
+    if (!kept || kept.branch !== of) return null;
     const list = searchKeptClients(kept.clients, rule.query);
-    return list ? { at: kept.at, body: { success: true, data: { list } }, branch } : null;
+    return list ? { at: kept.at, body: { success: true, data: { list } }, branch: of } : null;
   }
 
   /** The version the server named for the catalogue kept for `branch` (its `ETag`), or null. */
