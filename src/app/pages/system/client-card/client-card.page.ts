@@ -1,4 +1,13 @@
-import { Component, DestroyRef, OnInit, computed, effect, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
@@ -140,7 +149,14 @@ export class ClientCardPageComponent implements OnInit {
   readonly figures = computed(() => cardFigures(this.sales(), new Date()));
   readonly top = computed(() => topProducts(this.sales()));
   protected readonly lastOrder = computed(() => this.sales()[0] ?? null);
-  protected readonly rows = computed(() => this.sales().slice(0, this.rowsShown()));
+  /**
+   * The orders' rows come once the figures are on screen: thirty rows of buttons are what takes
+   * the card longest to draw, and they stand below the fold.
+   */
+  private readonly ordersDrawn = signal(false);
+  protected readonly rows = computed(() =>
+    this.ordersDrawn() ? this.sales().slice(0, this.rowsShown()) : [],
+  );
   protected readonly reach = computed(() => {
     const client = this.client();
     return client ? clientReach(client, this.names(), Capacitor.isNativePlatform()) : null;
@@ -201,6 +217,9 @@ export class ClientCardPageComponent implements OnInit {
       personOutline,
       repeatOutline,
     });
+    effect(() => {
+      if (this.sales().length && !untracked(this.ordersDrawn)) this.drawOrdersAfterPaint();
+    });
     // A sale sent from the outbox is now the back-end's: read the orders again to show it.
     let waiting = 0;
     effect(() => {
@@ -219,6 +238,7 @@ export class ClientCardPageComponent implements OnInit {
       this.loaded.set(false);
       this.client.set(null);
       this.sales.set([]);
+      this.ordersDrawn.set(false);
       this.names.set(null);
       this.rowsShown.set(ROWS_STEP);
       void this.load();
@@ -300,6 +320,11 @@ export class ClientCardPageComponent implements OnInit {
   refresh(event: RefresherCustomEvent): void {
     void event.target.complete();
     void this.load();
+  }
+
+  /** A task queued from the next frame's callback runs after that frame is painted. */
+  private drawOrdersAfterPaint(): void {
+    requestAnimationFrame(() => setTimeout(() => this.ordersDrawn.set(true)));
   }
 
   protected showMoreRows(): void {
