@@ -10,6 +10,7 @@ import {
   firstClients,
   orderOnServer,
   orderRows,
+  waitUntilCardKept,
 } from './support/client-card';
 import { clientRows } from './support/clients';
 import { swipeTo, tap } from './support/finger';
@@ -198,6 +199,7 @@ test.describe('the client card without a network', () => {
     await openCardOf(page, client.name);
     await expect(figure(page, 'Pedidos')).toHaveText(String(held.length));
     const rowsOnline = await orderRows(page).allInnerTexts();
+    await waitUntilCardKept(page, client.id);
 
     await context.setOffline(true);
     await page.reload();

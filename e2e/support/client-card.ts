@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 
-import { DEMO_USER } from './app';
+import { DEMO_USER, storedKeys } from './app';
 import { apiSession } from './outbox';
 
 type Session = Awaited<ReturnType<typeof apiSession>>;
@@ -157,4 +157,21 @@ export function orderRows(page: Page): Locator {
 /** The figure labelled `label` ("Pedidos", "Total"…). */
 export function figure(page: Page, label: string): Locator {
   return card(page).locator('.figure', { hasText: label }).locator('strong');
+}
+
+/**
+ * Waits until the phone has kept the card of `clientId`, its record and its orders: they are
+ * written a moment after they are shown, and a reload before that has nothing to open offline.
+ */
+export async function waitUntilCardKept(page: Page, clientId: number | string): Promise<void> {
+  const under = `/kept/cards/${clientId}/`;
+  await expect
+    .poll(async () => {
+      const keys = (await storedKeys(page)).filter((key) => key.includes(under));
+      return [
+        keys.some((key) => key.endsWith(`${under}client`)),
+        keys.some((key) => key.includes(`${under}sales`)),
+      ];
+    })
+    .toEqual([true, true]);
 }
