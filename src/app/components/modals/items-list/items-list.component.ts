@@ -14,13 +14,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, closeOutline, searchOutline } from 'ionicons/icons';
+import { arrowBackOutline } from 'ionicons/icons';
 
 import { FillViewportDirective } from '../../fill-viewport/fill-viewport.directive';
 import { PickedItem } from '../../../models/picked-item';
@@ -30,6 +29,8 @@ import { ProductsService } from '../../../services/products.service';
 import { pickerSearch } from './product-filter';
 import { HeldQuantities, heldOf } from '../../../models/picked-item';
 import { askQuantity } from './quantity-alert';
+import { SearchBarComponent } from '../../search-toolbar/search-bar.component';
+import { SearchToggleComponent } from '../../search-toolbar/search-toggle.component';
 
 const PAGE = 10;
 
@@ -45,7 +46,8 @@ const PAGE = 10;
     IonButton,
     IonIcon,
     IonTitle,
-    IonSearchbar,
+    SearchToggleComponent,
+    SearchBarComponent,
     IonSpinner,
     IonContent,
     IonRefresher,
@@ -89,7 +91,7 @@ export class ItemsListModalComponent implements AfterViewInit {
   );
 
   constructor() {
-    addIcons({ arrowBackOutline, searchOutline, closeOutline });
+    addIcons({ arrowBackOutline });
   }
 
   ngAfterViewInit(): void {

@@ -12,13 +12,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  add,
-  chevronBackOutline,
-  chevronForwardOutline,
-  closeOutline,
-  searchOutline,
-} from 'ionicons/icons';
+import { add, chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 
 import {
   EditSaleModalComponent,
@@ -52,7 +46,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -69,6 +62,8 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { RegisteredSaleOfferComponent } from '../../../share/registered-sale-offer/registered-sale-offer.component';
 import { UnsentSalesComponent } from '../../../components/unsent-sales/unsent-sales.component';
+import { SearchBarComponent } from '../../../components/search-toolbar/search-bar.component';
+import { SearchToggleComponent } from '../../../components/search-toolbar/search-toggle.component';
 
 /** A page of the month as the list reads it. */
 interface MonthPage {
@@ -93,7 +88,8 @@ export const SETTLED_RELOAD_MS = 400;
     IonTitle,
     IonButton,
     IonIcon,
-    IonSearchbar,
+    SearchToggleComponent,
+    SearchBarComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -186,7 +182,7 @@ export class SalesPageComponent implements OnInit {
   });
 
   constructor() {
-    addIcons({ add, chevronBackOutline, chevronForwardOutline, closeOutline, searchOutline });
+    addIcons({ add, chevronBackOutline, chevronForwardOutline });
     // The back-end has taken a sale of the month shown: the month is read again, behind its rows.
     effect(() => {
       const settled = this.outbox.settled();
