@@ -1,6 +1,8 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { SaleFormBase } from '../sale-form.base';
 
 /**
  * The footer bar of both sale dialogs: the button that saves, and right above it, where the thumb
@@ -14,8 +16,5 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 })
 export class SaleSaveBarComponent {
   readonly label = input.required<string>();
-  readonly canSave = input.required<boolean>();
-  /** What the form still misses, as one line; null when nothing is. */
-  readonly missing = input.required<string | null>();
-  readonly save = output<void>();
+  readonly editor = input.required<SaleFormBase>();
 }
