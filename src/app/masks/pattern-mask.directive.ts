@@ -25,7 +25,8 @@ export class PatternMaskDirective {
     this.maskito.elementPredicate.set(maskedElement);
   }
 
-  @Input({ required: true }) set appPatternMask(pattern: string | readonly string[]) {
-    this.maskito.options.set(patternMaskOptions(pattern));
+  /** null leaves the text as typed, for a shared field that only some uses mask. */
+  @Input({ required: true }) set appPatternMask(pattern: string | readonly string[] | null) {
+    this.maskito.options.set(pattern === null ? null : patternMaskOptions(pattern));
   }
 }

@@ -2,12 +2,8 @@ import { Component, inject } from '@angular/core';
 import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 
 import { SecurityProvider, ownerOf } from '../../../core/providers/security.provider';
 import { AuthService } from '../../../services/auth.service';
@@ -15,6 +11,7 @@ import { DeviceKeys } from '../../../services/device-keys.service';
 import { LoadingHandle, LoadingService } from '../../../services/loading.service';
 import { MessageService } from '../../../services/message.service';
 import { textControl } from '../../../utils/form-controls';
+import { AuthFieldComponent } from '../auth-field/auth-field.component';
 import { LockedEntriesPrompt } from './locked-entries';
 
 function loginForm() {
@@ -24,13 +21,20 @@ function loginForm() {
   });
 }
 
+type ControlName = 'username' | 'password';
+
+const ERRORS: Record<ControlName, string> = {
+  username: 'Digite um email válido',
+  password: 'A senha precisa ter 6 caracteres, no mínimo.',
+};
+
 export const DEVICE_STORE_FAILED = 'Não foi possível abrir os dados guardados neste aparelho.';
 
 @Component({
   selector: 'app-login-form',
   templateUrl: './login-form.component.html',
   styleUrls: ['../auth-form.scss'],
-  imports: [ReactiveFormsModule, IonItem, IonIcon, IonInput, IonText, IonButton],
+  imports: [ReactiveFormsModule, AuthFieldComponent, IonButton],
 })
 export class LoginFormComponent {
   private readonly authService = inject(AuthService);
@@ -44,12 +48,13 @@ export class LoginFormComponent {
   readonly form = loginForm();
 
   constructor() {
-    addIcons({ mailOutline, lockClosedOutline, alertCircleOutline });
+    addIcons({ mailOutline, lockClosedOutline });
   }
 
-  protected showsError(name: 'username' | 'password'): boolean {
+  /** The line under a field once the user has changed it and it breaks its rules. */
+  protected errorsOf(name: ControlName): string[] {
     const control = this.form.controls[name];
-    return control.invalid && control.dirty;
+    return control.invalid && control.dirty ? [ERRORS[name]] : [];
   }
 
   /** The sign-in shows its indicator and its notices itself; the form opens the session. */

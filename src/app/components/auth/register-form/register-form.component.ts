@@ -1,17 +1,13 @@
 import { Component } from '@angular/core';
 import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 
 import { ANY_PHONE_MASKS } from '../../../masks/pattern-masks';
-import { PatternMaskDirective } from '../../../masks/pattern-mask.directive';
 import { requiredText, textControl } from '../../../utils/form-controls';
 import { CustomValidators } from '../../../validators/custom-validators';
+import { AuthFieldComponent } from '../auth-field/auth-field.component';
 
 function registerForm() {
   return new FormGroup(
@@ -36,15 +32,7 @@ type ControlName = 'name' | 'email' | 'tel' | 'password' | 'confirmPassword';
   selector: 'app-register-form',
   templateUrl: './register-form.component.html',
   styleUrls: ['../auth-form.scss'],
-  imports: [
-    ReactiveFormsModule,
-    IonItem,
-    IonIcon,
-    IonInput,
-    IonText,
-    IonButton,
-    PatternMaskDirective,
-  ],
+  imports: [ReactiveFormsModule, AuthFieldComponent, IonButton],
 })
 export class RegisterFormComponent {
   /** The client form's telephone masks: a landline or a mobile number. */

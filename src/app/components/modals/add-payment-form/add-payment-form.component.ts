@@ -1,5 +1,5 @@
-import { AfterViewInit, Component, Input, computed, inject, signal } from '@angular/core';
-import { FormArray, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AfterViewInit, Component, Input, inject, signal } from '@angular/core';
+import { FormArray, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,36 +23,29 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 
 import { CurrencyMaskDirective } from '../../../masks/currency-mask.directive';
-import { Parcel, PaymentForm } from '../../../models/payment-form';
-import { PaymentMethod } from '../../../models/payment-method';
+import { PaymentForm } from '../../../models/payment-form';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { LoadingService } from '../../../services/loading.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { PaymentsService } from '../../../services/payments.service';
 import { fromCents, toCents } from '../../../money/cents';
-import { PlanBalance, balanceOf, centsToShare, splitCents } from './parcel-plan';
+import { PlanBalance } from './parcel-plan';
+import { ParcelCounts, newParcelRows, pushParcels, storedParcelRows } from './parcel-rows';
+import { PaymentMethodList } from './payment-methods';
 import { allowedParcels, dateAfterMonths, isCardMethod } from './parcel-rules';
-
-type ParcelGroup = FormGroup<{
-  dueDate: FormControl<string | null>;
-  description: FormControl<string | null>;
-  authorizationCode: FormControl<string | null>;
-  amount: FormControl<number | null>;
-  paymentSituation: FormControl<boolean | number | null>;
-}>;
-
-type PaymentFormGroup = FormGroup<{
-  paymentForm: FormControl<number | null>;
-  /** The number of parcels; '' while "--" is chosen. */
-  paymentCondition: FormControl<number | string | null>;
-  parcels: FormArray<ParcelGroup>;
-}>;
+import {
+  ParcelGroup,
+  ParcelRow,
+  PaymentFormGroup,
+  paymentFormGroup,
+  paymentPlan,
+} from './payment-plan-form';
+import { PlanTotals } from './plan-totals';
 
 /** Openings of an edited sale before the dialog gives up on methods it cannot load. */
 const OPENING_TRIES = 3;
 const PAUSE_PER_STORED_FORM = 800;
 const PAUSE_ON_NEW_PARCELS = 500;
-const DUE_TIME = 'T23:59:59.000Z';
 
 /** Splits a sale's net price over payment forms and their parcels, and returns the plan once it adds up. */
 @Component({
@@ -85,7 +78,6 @@ const DUE_TIME = 'T23:59:59.000Z';
   ],
 })
 export class AddPaymentFormComponent implements AfterViewInit {
-  private readonly paymentsService = inject(PaymentsService);
   private readonly modalService = inject(ModalService);
   /** The dialog this one is shown in: closing closes it and nothing else. */
   private readonly ownDialog = injectOwnDialog();
@@ -97,16 +89,19 @@ export class AddPaymentFormComponent implements AfterViewInit {
   @Input() paymentForms?: PaymentForm[];
 
   readonly formGroup = new FormGroup({
-    form: new FormArray<PaymentFormGroup>([this.newPaymentForm()]),
+    form: new FormArray<PaymentFormGroup>([paymentFormGroup()]),
   });
-  readonly paymentMethods = signal<PaymentMethod[] | null>(null);
-  readonly count = signal<number[]>([]);
-  readonly parcelsQtd = signal<number[]>([]);
-  /** The running total in cents: the net price at opening, then the sum of the parcels. */
-  private readonly totCents = signal(0);
-  readonly tot = computed(() => fromCents(this.totCents()));
-  /** The sum of the parcels shown, in cents, from the opening on. */
-  private readonly parcelsCents = signal(0);
+  private readonly methods = new PaymentMethodList(inject(PaymentsService));
+  readonly paymentMethods = this.methods.list;
+  private readonly rows = new ParcelCounts();
+  readonly count = this.rows.allowed;
+  readonly parcelsQtd = this.rows.made;
+  private readonly totals = new PlanTotals(
+    () => this.liquidCents(),
+    () => this.forms.controls,
+  );
+  /** The running total: the net price at opening, then the sum of the parcels. */
+  readonly tot = this.totals.tot;
   protected readonly fromCents = fromCents;
   /** The methods could not be loaded after every try. */
   readonly loadFailed = signal(false);
@@ -139,120 +134,70 @@ export class AddPaymentFormComponent implements AfterViewInit {
         await this.fillStoredForms(this.paymentForms);
         // The stored parcels are counted, not assumed: after a change of discount or freight
         // they no longer add up to the net price, and must not be savable as they are.
-        this.setTot();
+        this.totals.recount();
       } else {
-        await this.setPaymentMethods();
-        this.totCents.set(this.liquidCents());
+        await this.methods.load();
+        this.totals.startAtNetPrice();
       }
     } finally {
       await loading.dismiss();
     }
-    if (this.paymentMethods()?.length) return;
+    if (this.methods.known()) return;
     if (this.paymentForms && attempt < OPENING_TRIES) return this.open(attempt + 1);
     this.loadFailed.set(true);
   }
 
-  async setPaymentMethods(): Promise<void> {
-    if (await this.readPaymentMethods()) return;
-    await this.paymentsService.loadPayments();
-    // Awaited, so an edited sale's forms are built with the methods known.
-    await this.readPaymentMethods();
-  }
-
   setPaymentCondition(value: unknown, index: number): void {
-    const methods = this.paymentMethods();
-    if (!methods?.length) return;
-    this.count.update((count) => withEntry(count, index, allowedParcels(this.methodOf(value))));
+    if (!this.methods.known()) return;
+    this.rows.allow(index, allowedParcels(this.methods.of(value)));
   }
 
   async setParcels(i: number, num: unknown): Promise<void> {
     if (num === '' || num === null || num === undefined) return;
     const parcels = Number(num);
-    const amounts = this.splitFor(i, parcels);
+    const amounts = this.totals.splitFor(i, parcels);
     const list = this.forms.at(i).controls.parcels;
     list.clear();
     this.formGroup.updateValueAndValidity();
     await this.loadingService.during('Aguarde...', () => this.pause(PAUSE_ON_NEW_PARCELS));
-    const dueDate = this.getDateString(i);
-    for (const cents of amounts) {
-      list.push(
-        this.newParcel({
-          dueDate,
-          description: '',
-          authorizationCode: null,
-          amount: fromCents(cents),
-          paymentSituation: false,
-        }),
-      );
-    }
+    this.addParcels(list, newParcelRows(amounts, dateAfterMonths(new Date(), i)));
     this.formGroup.updateValueAndValidity();
-    this.parcelsQtd.update((qtd) => withEntry(qtd, i, parcels));
-    this.setTot();
+    this.rows.madeFor(i, parcels);
+    this.totals.recount();
   }
 
   /** What each of `parcels` parcels of group `i` gets, as offered in its list: the last may get a cent or so more. */
   share(i: number, parcels: number): number {
-    return fromCents(this.splitFor(i, parcels)[0] ?? 0);
-  }
-
-  /** The amounts in cents of `parcels` new parcels of group `i`, adding up to its share exactly. */
-  splitFor(i: number, parcels: number): number[] {
-    const others = this.forms.controls.reduce(
-      (sum, group, g) => (g === i ? sum : sum + centsOf(group)),
-      0,
-    );
-    return splitCents(centsToShare(this.liquidCents(), i === 0, others), parcels);
-  }
-
-  setTot(): void {
-    const cents = this.forms.controls.reduce((sum, group) => sum + centsOf(group), 0);
-    this.totCents.set(cents);
-    this.parcelsCents.set(cents);
+    return fromCents(this.totals.splitFor(i, parcels)[0] ?? 0);
   }
 
   checkCreditCard(i: number): boolean {
-    return isCardMethod(this.methodOf(this.forms.at(i)?.controls.paymentForm.value));
+    return isCardMethod(this.methods.of(this.forms.at(i)?.controls.paymentForm.value));
   }
 
   checkSituation(pfIndex: number, index: number): boolean {
     return this.paymentForms?.[pfIndex]?.parcels?.[index]?.paymentSituation === 1;
   }
 
-  getDateString(add: number): string {
-    return dateAfterMonths(new Date(), add);
-  }
-
-  newPaymentForm(
-    paymentForm: number | null = null,
-    paymentCondition: number | string | null = null,
-  ): PaymentFormGroup {
-    return new FormGroup({
-      paymentForm: new FormControl(paymentForm, Validators.required),
-      paymentCondition: new FormControl(paymentCondition, Validators.required),
-      parcels: new FormArray<ParcelGroup>([]),
-    });
-  }
-
   addPaymentMethod(): void {
-    this.forms.push(this.newPaymentForm());
+    this.forms.push(paymentFormGroup());
   }
 
   removePaymentMethod(): void {
     if (this.forms.length === 0) return;
     this.forms.removeAt(this.forms.length - 1);
-    this.count.update((count) => count.slice(0, this.forms.length));
-    this.parcelsQtd.update((qtd) => qtd.slice(0, this.forms.length));
-    this.setTot();
+    this.rows.keep(this.forms.length);
+    this.totals.recount();
   }
 
   /** Whether the parcels add up to the net price, cent for cent. */
   totalsMatch(): boolean {
-    return this.totCents() === this.liquidCents();
+    return this.totals.matches();
   }
 
   /** What is still to split, or split too much, as the figure under the forms says. */
   protected balance(): PlanBalance {
-    return balanceOf(this.liquidCents(), this.parcelsCents());
+    return this.totals.balance();
   }
 
   /** The net price in whole cents, as the figures and the check count it. */
@@ -266,20 +211,7 @@ export class AddPaymentFormComponent implements AfterViewInit {
 
   async save(): Promise<boolean> {
     if (!this.savable()) return false;
-    const stored = this.paymentForms;
-    const result: PaymentForm[] = this.forms.getRawValue().map((value, i) => {
-      const own = {
-        paymentForm: value.paymentForm ?? undefined,
-        paymentCondition: Number(value.paymentCondition),
-        parcels: value.parcels.map(toParcel),
-      };
-      if (!stored) {
-        const { paymentForm, ...rest } = own;
-        return { id: paymentForm, ...rest };
-      }
-      return i < stored.length ? { ...stored[i], ...own } : own;
-    });
-    return this.dismiss(result);
+    return this.dismiss(paymentPlan(this.forms.getRawValue(), this.paymentForms));
   }
 
   dismiss(data?: PaymentForm[]): Promise<boolean> {
@@ -287,22 +219,15 @@ export class AddPaymentFormComponent implements AfterViewInit {
   }
 
   protected showsParcels(i: number): boolean {
-    const group = this.forms.at(i);
-    const qtd = this.parcelsQtd();
-    return (
-      qtd.length > 0 &&
-      group.controls.paymentForm.value !== null &&
-      (this.count()[i] ?? 0) > 0 &&
-      Number(group.controls.paymentCondition.value) === qtd[i]
-    );
+    return this.rows.showsRows(i, this.forms.at(i));
   }
 
   protected showsParcelChoice(i: number): boolean {
-    return this.forms.at(i).controls.paymentForm.value !== null && (this.count()[i] ?? 0) > 0;
+    return this.rows.showsChoice(i, this.forms.at(i));
   }
 
   protected parcelChoices(i: number): number[] {
-    return Array.from({ length: this.count()[i] ?? 0 }, (_, n) => n + 1);
+    return this.rows.choices(i);
   }
 
   protected retry(): Promise<void> {
@@ -312,78 +237,21 @@ export class AddPaymentFormComponent implements AfterViewInit {
   private async fillStoredForms(stored: PaymentForm[]): Promise<void> {
     this.forms.clear();
     this.count.set([]);
-    await this.setPaymentMethods();
+    await this.methods.load();
     this.parcelsQtd.set([]);
     for (const [i, form] of stored.entries()) {
-      const group = this.newPaymentForm(form.paymentForm ?? null, form.paymentCondition ?? null);
+      const group = paymentFormGroup(form.paymentForm ?? null, form.paymentCondition ?? null);
       this.forms.push(group);
       this.setPaymentCondition(form.paymentForm, i);
       await this.pause(PAUSE_PER_STORED_FORM);
-      for (const parcel of form.parcels ?? []) {
-        group.controls.parcels.push(
-          this.newParcel({
-            dueDate: String(parcel.dueDate ?? '').split('T')[0],
-            description: parcel.description ?? '',
-            authorizationCode: parcel.authorizationCode ?? null,
-            amount: parcel.amount ?? null,
-            paymentSituation: parcel.paymentSituation === 1,
-          }),
-        );
-      }
-      this.parcelsQtd.update((qtd) => withEntry(qtd, i, Number(form.paymentCondition)));
+      this.addParcels(group.controls.parcels, storedParcelRows(form));
+      this.rows.madeFor(i, Number(form.paymentCondition));
     }
     this.formGroup.updateValueAndValidity();
   }
 
-  private newParcel(start: ReturnType<ParcelGroup['getRawValue']>): ParcelGroup {
-    const group: ParcelGroup = new FormGroup({
-      dueDate: new FormControl(start.dueDate, Validators.required),
-      description: new FormControl(start.description),
-      authorizationCode: new FormControl(start.authorizationCode),
-      amount: new FormControl(start.amount, Validators.required),
-      paymentSituation: new FormControl(start.paymentSituation),
-    });
-    // Every edit of an amount moves the running total.
-    group.controls.amount.valueChanges.subscribe(() => this.setTot());
-    return group;
+  /** Adds the parcels; every edit of an amount moves the running total. */
+  private addParcels(list: FormArray<ParcelGroup>, rows: ParcelRow[]): void {
+    pushParcels(list, rows, () => this.totals.recount());
   }
-
-  /** True once a usable list of methods is known; an empty or unreadable cache counts as none. */
-  private async readPaymentMethods(): Promise<boolean> {
-    const methods = await this.paymentsService.paymentMethods();
-    if (!methods?.length) return false;
-    this.paymentMethods.set(methods);
-    return true;
-  }
-
-  private methodOf(id: unknown): PaymentMethod | undefined {
-    // Loose on purpose: a stored sale may carry the id as text.
-    return this.paymentMethods()?.find((method) => String(method.id) === String(id));
-  }
-}
-
-function withEntry(list: number[], index: number, value: number): number[] {
-  const next = [...list];
-  next[index] = value;
-  return next;
-}
-
-/** The parcels of a group in whole cents, each counted as it will be sent. */
-function centsOf(group: PaymentFormGroup): number {
-  return group.controls.parcels.controls.reduce(
-    (sum, parcel) => sum + toCents(Number(parcel.controls.amount.value) || 0),
-    0,
-  );
-}
-
-function toParcel(value: ReturnType<ParcelGroup['getRawValue']>): Parcel {
-  const dueDate = String(value.dueDate ?? '');
-  return {
-    dueDate: dueDate.includes('T') ? dueDate : dueDate + DUE_TIME,
-    description: value.description ?? '',
-    authorizationCode: value.authorizationCode ?? null,
-    // At most two decimals: the amount the back-end keeps is the amount shown.
-    amount: fromCents(toCents(Number(value.amount) || 0)),
-    paymentSituation: value.paymentSituation === true || value.paymentSituation === 1 ? 1 : 2,
-  };
 }

@@ -6,30 +6,29 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, trashOutline } from 'ionicons/icons';
 
 import { canSaveSignal } from '../../../utils/can-save';
-import { PatternMaskDirective } from '../../../masks/pattern-mask.directive';
-import { PATTERN_MASKS } from '../../../masks/pattern-masks';
 import { AsRead } from '../../../models/as-read';
-import { Client, ClientTaxData, LEGAL_PERSON, NATURAL_PERSON } from '../../../models/client';
+import { Client, ClientTaxData } from '../../../models/client';
 import { ClientService } from '../../../services/client.service';
 import { MessageService } from '../../../services/message.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { SearchAddressService } from '../../../services/search-address.service';
 import { AddressPicker, clientAddressGroup } from '../address-modal/address-picker';
-import { AddressRowComponent } from '../address-modal/address-row/address-row.component';
-import { clientContactGroup, clientEmail } from '../new-client/client-form';
 import { control, requiredText } from '../../../utils/form-controls';
-import { CnpjFill, FROM_REGISTER } from '../new-client/cnpj-lookup/cnpj-fill';
-import { CompanyFieldsComponent } from '../new-client/company-fields/company-fields.component';
-import { ContactFieldsComponent } from '../new-client/contact-fields/contact-fields.component';
+import { ClientFieldsComponent } from '../new-client/client-fields/client-fields.component';
+import {
+  clientBody,
+  clientContactGroup,
+  clientEmail,
+  clientFieldControls,
+  cnpjTargets,
+} from '../new-client/client-form';
+import { CnpjFill } from '../new-client/cnpj-lookup/cnpj-fill';
 import { lookUpAddressNames } from './address-names';
 import { presentConfirm } from '../../confirm-alert/confirm-alert';
 
@@ -82,13 +81,9 @@ function editClientForm() {
 @Component({
   selector: 'app-edit-client-modal',
   templateUrl: './edit-client-modal.component.html',
-  styleUrls: ['./edit-client-modal.component.scss'],
   imports: [
     ReactiveFormsModule,
-    PatternMaskDirective,
-    ContactFieldsComponent,
-    AddressRowComponent,
-    CompanyFieldsComponent,
+    ClientFieldsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -96,9 +91,6 @@ function editClientForm() {
     IonIcon,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonInput,
   ],
 })
 export class EditClientModalComponent implements OnInit {
@@ -116,23 +108,8 @@ export class EditClientModalComponent implements OnInit {
   readonly form = editClientForm();
   readonly type = signal<number | null>(null);
   readonly address = new AddressPicker(this.modalService, this.form.controls.address);
-  readonly cnpj = new CnpjFill(
-    {
-      document: this.form.controls.document,
-      name: this.form.controls.name,
-      fantasyName: this.form.controls.legal.controls.fantasyName,
-      email: this.form.controls.email,
-      confirmEmail: this.form.controls.confirmEmail,
-      primaryPhone: this.form.controls.contact.controls.primaryPhone,
-      cellPhone: this.form.controls.contact.controls.cellPhone,
-    },
-    this.address,
-  );
-
-  protected readonly masks = PATTERN_MASKS;
-  protected readonly LEGAL_PERSON = LEGAL_PERSON;
-  protected readonly NATURAL_PERSON = NATURAL_PERSON;
-  protected readonly FROM_REGISTER = FROM_REGISTER;
+  protected readonly fields = clientFieldControls(this.form);
+  readonly cnpj = new CnpjFill(cnpjTargets(this.fields), this.address);
 
   protected readonly canSave = canSaveSignal(this.form);
 
@@ -184,8 +161,7 @@ export class EditClientModalComponent implements OnInit {
   }
 
   body(): Client {
-    const value = this.form.getRawValue();
-    return { ...value, type: Number(value.type) };
+    return clientBody(this.form.getRawValue());
   }
 
   async save(): Promise<void> {

@@ -1,12 +1,4 @@
 import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
@@ -18,7 +10,7 @@ import { saleSummary } from '../../../services/outbox-summary';
 import { SaleShareService } from '../../../share/sale-share.service';
 import { SaleFormBase } from '../new-sale/sale-form.base';
 import { heldQuantities } from '../new-sale/sale-lines';
-import { SaleFormFieldsComponent } from '../new-sale/sale-form-fields/sale-form-fields.component';
+import { SALE_SCREEN_PARTS } from '../new-sale/sale-screen';
 import { updateSaleRecord } from './update-record';
 import { presentConfirm } from '../../confirm-alert/confirm-alert';
 
@@ -33,18 +25,7 @@ export const SALE_DELETED = 'deleted';
 @Component({
   selector: 'app-edit-sale-modal',
   templateUrl: './edit-sale-modal.component.html',
-  styleUrls: ['./edit-sale-modal.component.scss'],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    SaleFormFieldsComponent,
-  ],
+  imports: [SALE_SCREEN_PARTS],
 })
 export class EditSaleModalComponent extends SaleFormBase implements OnInit {
   private readonly messageService = inject(MessageService);

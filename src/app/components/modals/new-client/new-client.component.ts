@@ -5,11 +5,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonText } from '@ionic/angular/ion-text';
@@ -19,19 +17,22 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { canSaveSignal } from '../../../utils/can-save';
-import { PatternMaskDirective } from '../../../masks/pattern-mask.directive';
-import { PATTERN_MASKS } from '../../../masks/pattern-masks';
 import { AsRead } from '../../../models/as-read';
 import { Client, ClientType, LEGAL_PERSON, NATURAL_PERSON } from '../../../models/client';
 import { ClientService } from '../../../services/client.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { control, textControl } from '../../../utils/form-controls';
 import { AddressPicker, clientAddressGroup } from '../address-modal/address-picker';
-import { AddressRowComponent } from '../address-modal/address-row/address-row.component';
-import { clientContactGroup, clientEmail, sameEmail } from './client-form';
-import { CnpjFill, FROM_REGISTER } from './cnpj-lookup/cnpj-fill';
-import { CompanyFieldsComponent } from './company-fields/company-fields.component';
-import { ContactFieldsComponent } from './contact-fields/contact-fields.component';
+import { ClientFieldsComponent } from './client-fields/client-fields.component';
+import {
+  clientBody,
+  clientContactGroup,
+  clientEmail,
+  clientFieldControls,
+  cnpjTargets,
+  sameEmail,
+} from './client-form';
+import { CnpjFill } from './cnpj-lookup/cnpj-fill';
 
 function newClientForm() {
   const text = textControl;
@@ -82,10 +83,7 @@ function newClientForm() {
   styleUrls: ['./new-client.component.scss'],
   imports: [
     ReactiveFormsModule,
-    PatternMaskDirective,
-    ContactFieldsComponent,
-    AddressRowComponent,
-    CompanyFieldsComponent,
+    ClientFieldsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -93,11 +91,9 @@ function newClientForm() {
     IonIcon,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonItemDivider,
     IonLabel,
-    IonInput,
     IonRadioGroup,
     IonRadio,
     IonText,
@@ -112,24 +108,15 @@ export class NewClientComponent {
   readonly form = newClientForm();
   readonly type = signal<ClientType>(NATURAL_PERSON);
   readonly address = new AddressPicker(this.modalService, this.form.controls.address);
+  protected readonly fields = clientFieldControls(this.form);
   readonly cnpj = new CnpjFill(
-    {
-      document: this.form.controls.document,
-      name: this.form.controls.name,
-      fantasyName: this.form.controls.legal.controls.fantasyName,
-      email: this.form.controls.email,
-      confirmEmail: this.form.controls.confirmEmail,
-      primaryPhone: this.form.controls.contact.controls.primaryPhone,
-      cellPhone: this.form.controls.contact.controls.cellPhone,
-    },
+    cnpjTargets(this.fields),
     this.address,
     () => this.type() === LEGAL_PERSON,
   );
 
-  protected readonly masks = PATTERN_MASKS;
   protected readonly LEGAL_PERSON = LEGAL_PERSON;
   protected readonly NATURAL_PERSON = NATURAL_PERSON;
-  protected readonly FROM_REGISTER = FROM_REGISTER;
 
   protected readonly canSave = canSaveSignal(this.form);
 
@@ -158,8 +145,7 @@ export class NewClientComponent {
 
   /** The create body: a natural person sends no `legal` at all. */
   body(): Client {
-    const value = this.form.getRawValue();
-    const body: Client = { ...value, type: Number(value.type) };
+    const body: Client = clientBody(this.form.getRawValue());
     if (this.type() !== LEGAL_PERSON) delete body.legal;
     return body;
   }

@@ -10,14 +10,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { debounceTime } from 'rxjs';
@@ -31,8 +23,8 @@ import { saleSummary } from '../../../services/outbox-summary';
 import { ProductsService } from '../../../services/products.service';
 import { RepeatOrder, repeatItems } from './repeat-order';
 import { SaleFormBase } from './sale-form.base';
-import { SaleFormFieldsComponent } from './sale-form-fields/sale-form-fields.component';
 import { newSaleRecord } from './sale-record';
+import { SALE_SCREEN_PARTS } from './sale-screen';
 import { askToRecoverUnsentSale } from './unsent-sale-alert';
 import { SaleDraft } from './sale-draft';
 
@@ -53,17 +45,7 @@ export const DRAFT_DEBOUNCE_MS = 600;
   selector: 'app-new-sale',
   templateUrl: './new-sale.component.html',
   styleUrls: ['./new-sale.component.scss'],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    SaleFormFieldsComponent,
-  ],
+  imports: [SALE_SCREEN_PARTS],
 })
 export class NewSaleComponent extends SaleFormBase implements OnInit {
   private readonly draft = inject(SaleDraft);

@@ -105,6 +105,9 @@ export abstract class SaleFormBase {
   /** Whether the stored `homeDelivery` code means "deliver to the client's address". */
   abstract deliversHome(code: unknown): boolean;
 
+  /** What the save bar's button does: hands the record on, or keeps the dialog open. */
+  abstract save(): Promise<void>;
+
   constructor() {
     // The money field reports every keystroke through its control; a value set while filling
     // the form equals what is already known and changes nothing.

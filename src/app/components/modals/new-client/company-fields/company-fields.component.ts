@@ -1,13 +1,10 @@
 import { Component, input, output } from '@angular/core';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
+import { FormControl } from '@angular/forms';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonText } from '@ionic/angular/ion-text';
 
-import { PatternMaskDirective } from '../../../../masks/pattern-mask.directive';
 import { PATTERN_MASKS } from '../../../../masks/pattern-masks';
-import { CnpjFill, FROM_REGISTER } from '../cnpj-lookup/cnpj-fill';
+import { ClientFieldComponent } from '../client-field/client-field.component';
+import { CnpjFill } from '../cnpj-lookup/cnpj-fill';
 import { CnpjLookupComponent } from '../cnpj-lookup/cnpj-lookup.component';
 
 /**
@@ -18,15 +15,7 @@ import { CnpjLookupComponent } from '../cnpj-lookup/cnpj-lookup.component';
   selector: 'app-company-fields',
   templateUrl: './company-fields.component.html',
   styleUrls: ['./company-fields.component.scss'],
-  imports: [
-    ReactiveFormsModule,
-    PatternMaskDirective,
-    CnpjLookupComponent,
-    IonItem,
-    IonInput,
-    IonSpinner,
-    IonText,
-  ],
+  imports: [ClientFieldComponent, CnpjLookupComponent, IonSpinner],
 })
 export class CompanyFieldsComponent {
   readonly fantasyName = input.required<FormControl<string> | FormControl<string | null>>();
@@ -39,5 +28,4 @@ export class CompanyFieldsComponent {
   readonly lookUp = output<void>();
 
   protected readonly masks = PATTERN_MASKS;
-  protected readonly FROM_REGISTER = FROM_REGISTER;
 }

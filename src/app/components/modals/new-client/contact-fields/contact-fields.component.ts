@@ -1,20 +1,50 @@
 import { Component, input } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonText } from '@ionic/angular/ion-text';
 
-import { PatternMaskDirective } from '../../../../masks/pattern-mask.directive';
 import { PATTERN_MASKS } from '../../../../masks/pattern-masks';
 import { ClientContactGroup } from '../client-form';
-import { CnpjFill, FROM_REGISTER } from '../cnpj-lookup/cnpj-fill';
+import { ClientFieldComponent } from '../client-field/client-field.component';
+import { CnpjFill } from '../cnpj-lookup/cnpj-fill';
+
+type ContactName = keyof ClientContactGroup['controls'];
+
+interface ContactField {
+  name: ContactName;
+  label: string;
+  kind: 'tel' | 'email';
+  mask?: string;
+  /** The two phones the form asks for, which the register may also fill. */
+  required?: true;
+}
+
+const phone = (name: ContactName, label: string, mask: string, required?: true): ContactField => ({
+  name,
+  label,
+  kind: 'tel',
+  mask,
+  required,
+});
+const email = (name: ContactName, label: string): ContactField => ({ name, label, kind: 'email' });
+
+/** The fields in screen order. */
+const FIELDS: readonly ContactField[] = [
+  phone('primaryPhone', 'Telefone 1', PATTERN_MASKS.phone, true),
+  phone('secondaryPhone', 'Telefone 2', PATTERN_MASKS.phone),
+  phone('cellPhone', 'Celular', PATTERN_MASKS.cellPhone, true),
+  phone('faxOrWhatsApp', 'Fax ou WhatsApp', PATTERN_MASKS.cellPhone),
+  email('email', 'Email de Contato'),
+  email('billingEmail', 'Email Financeiro'),
+  email('otherEmail', 'Outro Email'),
+];
+
+/** The placeholder of a phone field: its mask with zeros for the digits. */
+const placeholderOf = (mask: string) => mask.replace(/9/g, '0');
 
 /** The phones and e-mails of contact, shared by the new-client form and the editing dialog. */
 @Component({
   selector: 'app-contact-fields',
   templateUrl: './contact-fields.component.html',
   styleUrls: ['./contact-fields.component.scss'],
-  imports: [ReactiveFormsModule, PatternMaskDirective, IonItem, IonInput, IonText],
+  imports: [ClientFieldComponent],
 })
 export class ContactFieldsComponent {
   readonly group = input.required<ClientContactGroup>();
@@ -23,9 +53,11 @@ export class ContactFieldsComponent {
   /** The register's fill of the form, whose phones are marked while they hold what it gave. */
   readonly fill = input<CnpjFill | null>(null);
 
-  protected fromRegister(field: 'primaryPhone' | 'cellPhone'): string | undefined {
-    return this.fill()?.marked(field) ? FROM_REGISTER : undefined;
-  }
+  protected readonly fields = FIELDS;
+  protected readonly placeholderOf = placeholderOf;
 
-  protected readonly masks = PATTERN_MASKS;
+  protected fromRegister(field: ContactField): boolean {
+    const name = field.name;
+    return (name === 'primaryPhone' || name === 'cellPhone') && !!this.fill()?.marked(name);
+  }
 }
