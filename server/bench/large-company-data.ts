@@ -5,6 +5,7 @@ import type { Db } from '../src/db/database.ts';
 import { calendarDate, daysInMonth } from '../src/domain/dates.ts';
 import { cpfFromBase, ean13FromBase } from '../src/domain/documents.ts';
 import { createRepositories } from '../src/repositories/index.ts';
+import { FIRST_NAMES, SURNAMES } from '../src/seed/clients.ts';
 import { DEMO_COMPANY, DEMO_USERS } from '../src/seed/organisation.ts';
 import { benchSaleRecorder, type BenchProduct } from './bench-sales.ts';
 
@@ -49,42 +50,9 @@ const KINDS = [
   'Diet',
 ];
 const SIZES = ['100 g', '250 g', '500 g', '1 kg', '2 kg', '1 L', '2 L', '6 un'];
-const FIRST = [
-  'Maria',
-  'José',
-  'Ana',
-  'João',
-  'Antônio',
-  'Francisca',
-  'Carlos',
-  'Paula',
-  'Lúcia',
-  'Márcio',
-  'Érica',
-  'Luís',
-  'Sérgio',
-  'Helena',
-  'Otávio',
-  'Cecília',
-];
-const LAST = [
-  'Silva',
-  'Santos',
-  'Oliveira',
-  'Souza',
-  'Rodrigues',
-  'Ferreira',
-  'Alves',
-  'Pereira',
-  'Lima',
-  'Gomes',
-  'Ribeiro',
-  'Araújo',
-  'Conceição',
-  'Magalhães',
-  'Simões',
-  'Brandão',
-];
+// Sixteen of each: "Maria" and "Silva" first, so that a search for "Maria Silva" finds a known share.
+const FIRST = FIRST_NAMES.slice(0, 16);
+const LAST = SURNAMES.slice(0, 16);
 
 /** A fixed walk through the lists, so every run builds the same data. */
 const nth = <T>(list: readonly T[], i: number): T => list[i % list.length] as T;
