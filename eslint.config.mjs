@@ -62,6 +62,17 @@ export default tseslint.config(
     },
   },
   {
+    // A function longer than a screen hides its steps; split it into named parts instead.
+    files: ['src/**/*.ts', 'server/src/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'src/testing/**', 'server/src/seed/**'],
+    rules: {
+      'max-lines-per-function': [
+        'error',
+        { max: 60, skipBlankLines: true, skipComments: true, IIFEs: true },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html', 'e2e/helpers/host/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

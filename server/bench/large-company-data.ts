@@ -2,11 +2,12 @@
 // 10,000 clients and 600 sales in one month for one salesperson. Deterministic, so every run
 // measures the same.
 import type { Db } from '../src/db/database.ts';
-import { calendarDate, daysInMonth, saleDateWindow } from '../src/domain/dates.ts';
+import { calendarDate, daysInMonth } from '../src/domain/dates.ts';
 import { cpfFromBase, ean13FromBase } from '../src/domain/documents.ts';
-import { checkSale, type SaleBody } from '../src/domain/sales.ts';
 import { createRepositories } from '../src/repositories/index.ts';
+import { FIRST_NAMES, SURNAMES } from '../src/seed/clients.ts';
 import { DEMO_COMPANY, DEMO_USERS } from '../src/seed/organisation.ts';
+import { benchSaleRecorder, type BenchProduct } from './bench-sales.ts';
 
 export const LARGE_COMPANY_PRODUCTS = 20_000;
 const CLIENTS = 10_000;
@@ -49,42 +50,9 @@ const KINDS = [
   'Diet',
 ];
 const SIZES = ['100 g', '250 g', '500 g', '1 kg', '2 kg', '1 L', '2 L', '6 un'];
-const FIRST = [
-  'Maria',
-  'José',
-  'Ana',
-  'João',
-  'Antônio',
-  'Francisca',
-  'Carlos',
-  'Paula',
-  'Lúcia',
-  'Márcio',
-  'Érica',
-  'Luís',
-  'Sérgio',
-  'Helena',
-  'Otávio',
-  'Cecília',
-];
-const LAST = [
-  'Silva',
-  'Santos',
-  'Oliveira',
-  'Souza',
-  'Rodrigues',
-  'Ferreira',
-  'Alves',
-  'Pereira',
-  'Lima',
-  'Gomes',
-  'Ribeiro',
-  'Araújo',
-  'Conceição',
-  'Magalhães',
-  'Simões',
-  'Brandão',
-];
+// Sixteen of each: "Maria" and "Silva" first, so that a search for "Maria Silva" finds a known share.
+const FIRST = FIRST_NAMES.slice(0, 16);
+const LAST = SURNAMES.slice(0, 16);
 
 /** A fixed walk through the lists, so every run builds the same data. */
 const nth = <T>(list: readonly T[], i: number): T => list[i % list.length] as T;
@@ -156,61 +124,18 @@ function growMonth(db: Db, year: number, month: number): void {
   const repos = createRepositories(db);
   const ana = DEMO_USERS[0];
   const products = db
-    .prepare<[number], { id: number; name: string; price: number }>(
+    .prepare<[number], BenchProduct>(
       'SELECT id, name, price FROM products WHERE company_id = ? ORDER BY id DESC LIMIT 500',
     )
     .all(DEMO_COMPANY.id);
   const clients = db
     .prepare<[number], { id: number }>('SELECT id FROM clients WHERE company_id = ? ORDER BY id DESC LIMIT 500')
     .all(DEMO_COMPANY.id);
-  const category = db
-    .prepare<[number], { id: number }>(
-      'SELECT sale_pdv_default_category_id AS id FROM global_settings WHERE company_id = ?',
-    )
-    .get(DEMO_COMPANY.id);
-  const rules = {
-    product: (id: number) => products.find((p) => p.id === id),
-    paymentMethod: (id: number) => repos.catalogue.findPaymentMethod(DEMO_COMPANY.id, id),
-    clientExists: () => true,
-    categoryExists: () => true,
-    costCenterExists: () => true,
-    employee: (id: number) => repos.organisation.findEmployee(DEMO_COMPANY.id, id),
-    dates: saleDateWindow(new Date(Date.UTC(year, month - 1, 1))),
-    ownEmployeeId: ana.employeeId,
-  };
+  const record = benchSaleRecorder(db, repos, ana, products, new Date(Date.UTC(year, month - 1, 1)));
   for (let i = 0; i < MONTH_SALES; i++) {
-    const items = [nth(products, i), nth(products, i + 7)].map((p, k) => ({
-      ...p,
-      quantity: 1 + ((i + k) % 4),
-      movingOutType: 1,
-    }));
-    // In whole cents, as the sale checks ask of a parcel.
-    const total = Math.round(items.reduce((sum, item) => sum + item.price * item.quantity, 0) * 100) / 100;
+    const items = [nth(products, i), nth(products, i + 7)].map((p, k) => ({ ...p, quantity: 1 + ((i + k) % 4) }));
     const day = calendarDate(year, month, 1 + (i % daysInMonth(year, month)));
-    const body: SaleBody = {
-      clientOfClientId: nth(clients, i).id,
-      categoryId: category?.id,
-      progressSituation: 4,
-      saleDate: `${day}T00:00:00.000Z`,
-      homeDelivery: 2,
-      deliverySituation: 8,
-      unitOfValue: 1,
-      discount: 0,
-      deliveryRate: 0,
-      products: items,
-      paymentForms: [
-        {
-          id: 4,
-          paymentCondition: 1,
-          exchangeReturn: 0,
-          parcels: [{ dueDate: `${day}T23:59:59.000Z`, amount: total, paymentSituation: 1 }],
-        },
-      ],
-      employees: [{ id: ana.employeeId, amountCommission: 0 }],
-    };
-    const checked = checkSale(body, rules);
-    if (!checked.ok) throw new Error(`bench sale refused: ${checked.problems.join('; ')}`);
-    repos.sales.create({ companyId: DEMO_COMPANY.id, subsidiaryId: 3, userId: ana.id }, checked.value);
+    record({ clientId: nth(clients, i).id, day, items, subsidiaryId: 3 });
   }
 }
 

@@ -17,6 +17,7 @@ import { cpfFromBase } from '../src/domain/documents.ts';
 import { buildPostalApp } from '../src/postal/app.ts';
 import { createRepositories } from '../src/repositories/index.ts';
 import { KNOWN_PRODUCTS } from '../src/seed/catalogue.ts';
+import { clientBody as validClientBody } from '../test/bodies.ts';
 
 type Json = Record<string, unknown>;
 
@@ -219,38 +220,12 @@ const saleBody = (): Json => ({
 });
 
 let cpfSerial = 700000000;
+// The tests' valid client, named so that the probe's own records stand out.
 const clientBody = (): Json => ({
-  type: 2,
+  ...validClientBody(cpfFromBase(String(cpfSerial++))),
   name: 'Cliente da Sonda',
   email: 'sonda@exemplo.com.br',
   confirmEmail: 'sonda@exemplo.com.br',
-  document: cpfFromBase(String(cpfSerial++)),
-  obs: '',
-  situation: 1,
-  receiveNewsByEmail: 0,
-  receiveMagazine: 0,
-  unimed: 0,
-  cancellation: null,
-  address: {
-    zipCode: '01001-000',
-    street: 'Praça da Sé',
-    number: '100',
-    complement: '',
-    neighborhood: 'Sé',
-    cityId: 3550308,
-    stateId: 35,
-  },
-  contact: {
-    primaryPhone: '(11) 3333-4444',
-    secondaryPhone: '',
-    cellPhone: '(11) 98888-7777',
-    faxOrWhatsApp: '',
-    email: '',
-    billingEmail: '',
-    otherEmail: '',
-  },
-  physical: null,
-  otherContacts: [],
 });
 
 const SALE_MEMBERS: [string, Rule | null][] = [

@@ -1,10 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { isValidCnpj } from '../src/domain/documents.ts';
 import { REGISTERED_COMPANIES } from '../src/postal/companies.ts';
-import { buildPostalApp } from '../src/postal/app.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { startPostalTestServer, type PostalTestServer } from './helpers.ts';
 
 const ACTIVE = '07321456000100';
 const CLOSED = '05883120000106';
@@ -13,19 +11,14 @@ const CLOSED = '05883120000106';
 const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toUpperCase();
 
 describe('CNPJ register stand-in', () => {
-  let server: TestServer;
-  let postal: FastifyInstance;
+  let server: PostalTestServer;
   before(async () => {
-    server = await startTestServer();
-    postal = await buildPostalApp({ places: server.app.repos.places });
+    server = await startPostalTestServer();
   });
-  after(async () => {
-    await postal.close();
-    await server.close();
-  });
+  after(() => server.close());
 
   const lookUp = (cnpj: string) =>
-    postal.inject({ method: 'GET', url: `/api/cnpj/v1/${cnpj}`, headers: { origin: 'http://x' } });
+    server.postal.inject({ method: 'GET', url: `/api/cnpj/v1/${cnpj}`, headers: { origin: 'http://x' } });
 
   it('answers an active and a closed-down company in the register\u2019s JSON, to any origin', async () => {
     const active = await lookUp(ACTIVE);
@@ -80,7 +73,7 @@ describe('CNPJ register stand-in', () => {
       assert.ok(isValidCnpj(company.cnpj), company.cnpj);
       assert.equal(taken.get(company.cnpj)?.n, 0, `${company.cnpj} is a demo client`);
       const cep = company.cep.replace(/\D/g, '');
-      const place = (await postal.inject({ method: 'GET', url: `/ws/${cep}/json/` })).json();
+      const place = (await server.postal.inject({ method: 'GET', url: `/ws/${cep}/json/` })).json();
       assert.equal(place.uf, company.uf, company.cep);
       const state = states.find((s) => s.uf === company.uf);
       assert.ok(state, company.uf);

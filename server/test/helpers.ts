@@ -7,6 +7,7 @@ import { buildApp } from '../src/app.ts';
 import type { ThrottleClock } from '../src/auth/sign-in-throttle.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
+import { buildPostalApp } from '../src/postal/app.ts';
 
 /** Fixed "today" of the test seed, so dated demo records fall on known months. */
 export const TEST_TODAY = '2025-06-15';
@@ -77,6 +78,25 @@ export async function startTestServer(overrides: Record<string, string> = {}): P
       await app.close();
       db.close();
       rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface PostalTestServer extends TestServer {
+  /** The postal-code and CNPJ stand-in, on the places of the server's database. */
+  postal: FastifyInstance;
+}
+
+/** A test server together with the postal stand-in the app looks addresses up in. */
+export async function startPostalTestServer(): Promise<PostalTestServer> {
+  const server = await startTestServer();
+  const postal = await buildPostalApp({ places: server.app.repos.places });
+  return {
+    ...server,
+    postal,
+    async close() {
+      await postal.close();
+      await server.close();
     },
   };
 }

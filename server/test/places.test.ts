@@ -1,21 +1,14 @@
-import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { buildPostalApp } from '../src/postal/app.ts';
 import { POSTAL_CODES } from '../src/seed/places.ts';
-import { ANA, bearer, signIn, startTestServer, type TestServer } from './helpers.ts';
+import { ANA, bearer, signIn, startPostalTestServer, type PostalTestServer } from './helpers.ts';
 
 describe('states and cities', () => {
-  let server: TestServer;
-  let postal: FastifyInstance;
+  let server: PostalTestServer;
   before(async () => {
-    server = await startTestServer();
-    postal = await buildPostalApp({ places: server.app.repos.places });
+    server = await startPostalTestServer();
   });
-  after(async () => {
-    await postal.close();
-    await server.close();
-  });
+  after(() => server.close());
 
   const get = (url: string, headers: Record<string, string>) => server.app.inject({ method: 'GET', url, headers });
 
@@ -54,7 +47,7 @@ describe('states and cities', () => {
   it('names every city of the postal-code stand-in exactly as the state\u2019s city list does', async () => {
     const states = (await get('/api/v1/states', server.apiKey)).json() as { id: number; uf: string }[];
     for (const { cep } of POSTAL_CODES) {
-      const address = (await postal.inject({ method: 'GET', url: `/ws/${cep}/json/` })).json();
+      const address = (await server.postal.inject({ method: 'GET', url: `/ws/${cep}/json/` })).json();
       const state = states.find((s) => s.uf === address.uf);
       assert.ok(state, `${cep}: state ${address.uf}`);
       const cities = (await get(`/api/v1/state/${state.id}/cities`, server.apiKey)).json() as { name: string }[];
@@ -67,7 +60,11 @@ describe('states and cities', () => {
 
   describe('postal-code stand-in', () => {
     it('answers a known postal code like the public service', async () => {
-      const res = await postal.inject({ method: 'GET', url: '/ws/01001000/json/', headers: { origin: 'http://x' } });
+      const res = await server.postal.inject({
+        method: 'GET',
+        url: '/ws/01001000/json/',
+        headers: { origin: 'http://x' },
+      });
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['access-control-allow-origin'], '*');
       const body = res.json();
@@ -84,14 +81,14 @@ describe('states and cities', () => {
     });
 
     it('marks an unknown postal code with erro', async () => {
-      const res = await postal.inject({ method: 'GET', url: '/ws/99999999/json/' });
+      const res = await server.postal.inject({ method: 'GET', url: '/ws/99999999/json/' });
       assert.equal(res.statusCode, 200);
       assert.deepEqual(res.json(), { erro: true });
     });
 
     for (const cep of ['1234567', '123456789', '01001-000', 'abcdefgh']) {
       it(`answers 400 to the malformed postal code ${cep}`, async () => {
-        const res = await postal.inject({ method: 'GET', url: `/ws/${cep}/json/` });
+        const res = await server.postal.inject({ method: 'GET', url: `/ws/${cep}/json/` });
         assert.equal(res.statusCode, 400);
       });
     }

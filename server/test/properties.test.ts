@@ -208,15 +208,18 @@ describe('write routes under arbitrary input', () => {
   const read = async (url: string) => (await send({ method: 'GET', url })).json() as Json;
   const payloadOf = (body: Json | string) => (typeof body === 'string' ? body : JSON.stringify(body));
 
-  /** One command: never a 5xx; a refusal changes nothing; an acceptance reads back as sent. */
-  async function checkCommand(options: {
+  interface Command {
     method: 'POST' | 'PUT';
     url: string;
-    body: Json | string;
+    /** What the command could change, taken before and after a refusal. */
     snapshot: () => Promise<unknown>;
     readBack: (answer: Json) => Promise<unknown>;
+    /** Members that must read back as sent. */
     paths: string[];
-  }) {
+  }
+
+  /** One command: never a 5xx; a refusal changes nothing; an acceptance reads back as sent. */
+  async function checkCommand(options: Command & { body: Json | string }) {
     const before = await options.snapshot();
     const res = await send({ method: options.method, url: options.url, payload: payloadOf(options.body) });
     assert.ok(res.statusCode < 500, `${res.statusCode} ${res.body}`);
@@ -242,81 +245,68 @@ describe('write routes under arbitrary input', () => {
     assert.ok(Number.isFinite(commission) && commission >= 0 && commission <= amount, `commission ${commission}`);
   }
 
-  it('POST /client/create', async () => {
-    await fc.assert(
-      fc.asyncProperty(anyOf(nearValid(freshClient, CLIENT_PATHS)), async (body) => {
-        await checkCommand({
-          method: 'POST',
-          url: '/api/v1/client/create',
-          body,
-          snapshot: async () => rowCounts(server),
-          readBack: (answer) => read(`/api/v1/client/${(answer.data as { id: number }).id}`),
-          paths: CLIENT_READ_BACK,
-        });
-      }),
-      { numRuns: RUNS },
-    );
-  });
+  const idOf = (answer: Json) => (answer.data as { id: number }).id;
+  const readSale = async (url: string) => {
+    const sale = await read(url);
+    assertSaleFigures(sale);
+    return sale;
+  };
 
-  it('PUT /client/{id}/update', async () => {
-    const current = async () => read(`/api/v1/client/${clientId}`);
-    const unchanged = await current();
-    const resend = () => ({ ...structuredClone(unchanged), document: unchanged.document }) as Json;
-    await fc.assert(
-      fc.asyncProperty(anyOf(nearValid(resend, CLIENT_PATHS)), async (body) => {
-        await checkCommand({
-          method: 'PUT',
-          url: `/api/v1/client/${clientId}/update`,
-          body,
-          snapshot: async () => ({ client: await current(), rows: rowCounts(server) }),
-          readBack: current,
-          paths: CLIENT_READ_BACK,
-        });
-      }),
-      { numRuns: RUNS },
-    );
-  });
+  /** Each write route: its command, the valid body it is sent spoiled, and which members may be spoiled. */
+  const commands: Record<string, () => Promise<Command & { valid: () => Json; spoilable: string[] }>> = {
+    'POST /client/create': async () => ({
+      method: 'POST',
+      url: '/api/v1/client/create',
+      valid: freshClient,
+      spoilable: CLIENT_PATHS,
+      snapshot: async () => rowCounts(server),
+      readBack: (answer) => read(`/api/v1/client/${idOf(answer)}`),
+      paths: CLIENT_READ_BACK,
+    }),
+    'PUT /client/{id}/update': async () => {
+      const current = async () => read(`/api/v1/client/${clientId}`);
+      const unchanged = await current();
+      return {
+        method: 'PUT',
+        url: `/api/v1/client/${clientId}/update`,
+        valid: () => ({ ...structuredClone(unchanged), document: unchanged.document }) as Json,
+        spoilable: CLIENT_PATHS,
+        snapshot: async () => ({ client: await current(), rows: rowCounts(server) }),
+        readBack: current,
+        paths: CLIENT_READ_BACK,
+      };
+    },
+    'POST /sales/create': async () => ({
+      method: 'POST',
+      url: '/api/v1/sales/create',
+      valid: freshSale,
+      spoilable: SALE_PATHS,
+      snapshot: async () => rowCounts(server),
+      readBack: (answer) => readSale(`/api/v1/sales/${idOf(answer)}`),
+      paths: SALE_READ_BACK,
+    }),
+    'PUT /sales/{id}/update': async () => ({
+      method: 'PUT',
+      url: `/api/v1/sales/${saleId}/update`,
+      valid: freshSale,
+      spoilable: SALE_PATHS,
+      snapshot: async () => ({ sale: await read(`/api/v1/sales/${saleId}`), rows: rowCounts(server) }),
+      readBack: () => readSale(`/api/v1/sales/${saleId}`),
+      paths: SALE_READ_BACK,
+    }),
+  };
 
-  it('POST /sales/create', async () => {
-    await fc.assert(
-      fc.asyncProperty(anyOf(nearValid(freshSale, SALE_PATHS)), async (body) => {
-        await checkCommand({
-          method: 'POST',
-          url: '/api/v1/sales/create',
-          body,
-          snapshot: async () => rowCounts(server),
-          readBack: async (answer) => {
-            const sale = await read(`/api/v1/sales/${(answer.data as { id: number }).id}`);
-            assertSaleFigures(sale);
-            return sale;
-          },
-          paths: SALE_READ_BACK,
-        });
-      }),
-      { numRuns: RUNS },
-    );
-  });
-
-  it('PUT /sales/{id}/update', async () => {
-    const current = async () => read(`/api/v1/sales/${saleId}`);
-    await fc.assert(
-      fc.asyncProperty(anyOf(nearValid(freshSale, SALE_PATHS)), async (body) => {
-        await checkCommand({
-          method: 'PUT',
-          url: `/api/v1/sales/${saleId}/update`,
-          body,
-          snapshot: async () => ({ sale: await current(), rows: rowCounts(server) }),
-          readBack: async () => {
-            const sale = await current();
-            assertSaleFigures(sale);
-            return sale;
-          },
-          paths: SALE_READ_BACK,
-        });
-      }),
-      { numRuns: RUNS },
-    );
-  });
+  for (const [title, command] of Object.entries(commands)) {
+    it(title, async () => {
+      const { valid, spoilable, ...options } = await command();
+      await fc.assert(
+        fc.asyncProperty(anyOf(nearValid(valid, spoilable)), async (body) => {
+          await checkCommand({ ...options, body });
+        }),
+        { numRuns: RUNS },
+      );
+    });
+  }
 
   it('GET of every list under arbitrary query strings', async () => {
     const lists = {

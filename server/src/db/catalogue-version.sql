@@ -1,5 +1,6 @@
 -- A counter raised by every change of a product or of its stock, so the whole catalogue's answer
 -- can be kept, serialised and compressed, until it no longer holds (routes/catalogue.ts).
+-- SQLite gives a trigger one event only, hence one trigger per table and kind of change.
 
 CREATE TABLE catalogue_version (
   id       INTEGER PRIMARY KEY CHECK (id = 1),

@@ -60,70 +60,61 @@ function filterParams(companyId: number, f: SaleFilters) {
 
 export type { SaleReport } from '../schemas/sales.ts';
 
-export class SaleRepository {
-  private readonly page;
-  private readonly report;
-  private readonly one;
-  private readonly items;
-  private readonly forms;
-  private readonly parcels;
-  private readonly employees;
-  private readonly nextNumber;
-  private readonly insertSale;
-  private readonly changeSale;
-  private readonly insertItem;
-  private readonly insertForm;
-  private readonly insertParcel;
-  private readonly insertEmployee;
-  private readonly clearChildren;
-  private readonly removeSale;
-  private readonly salesOfClient;
-
-  constructor(private readonly db: Db) {
-    this.page = db.prepare<Record<string, unknown>, SaleRow>(
+function readStatements(db: Db) {
+  // Children are read for a whole page at once (the ids as a JSON list), not sale by sale.
+  const ofSales = 'IN (SELECT value FROM json_each(?))';
+  return {
+    page: db.prepare<Record<string, unknown>, SaleRow>(
       `${SELECT} WHERE ${FILTER} ORDER BY s.sale_date DESC, s.id DESC LIMIT @limit OFFSET @offset`,
-    );
+    ),
     // Commissions are summed in the app's own way: numeric text counts as its number.
-    this.report = db.prepare<Record<string, unknown>, SaleReport>(
+    report: db.prepare<Record<string, unknown>, SaleReport>(
       `SELECT coalesce(sum(s.amount), 0) AS amountSale, count(*) AS totalSale,
               coalesce(sum(CAST(s.amount_commission AS REAL)), 0) AS amountCommission
          FROM sales s WHERE ${FILTER}`,
-    );
-    this.one = db.prepare<[number, number], SaleRow>(`${SELECT} WHERE s.company_id = ? AND s.id = ?`);
-    // Children are read for a whole page at once (the ids as a JSON list), not sale by sale.
-    const ofSales = 'IN (SELECT value FROM json_each(?))';
-    this.items = db.prepare<[string], ItemRow & { sale_id: number }>(
+    ),
+    one: db.prepare<[number, number], SaleRow>(`${SELECT} WHERE s.company_id = ? AND s.id = ?`),
+    items: db.prepare<[string], ItemRow & { sale_id: number }>(
       `SELECT i.sale_id, i.id, i.sort_number, i.product_id, p.name, p.code, i.quantity, i.price, p.cost_price,
               i.moving_out_type, p.measure_type, p.text_measure_type
          FROM sale_items i JOIN products p ON p.id = i.product_id
         WHERE i.sale_id ${ofSales} ORDER BY i.sale_id, i.sort_number`,
-    );
-    this.forms = db.prepare<[string], FormRow & { sale_id: number }>(
+    ),
+    forms: db.prepare<[string], FormRow & { sale_id: number }>(
       `SELECT f.sale_id, f.id, f.sort_number, f.payment_method_id, m.name AS method_name, f.payment_condition,
               f.exchange_return
          FROM sale_payment_forms f JOIN payment_methods m ON m.id = f.payment_method_id
         WHERE f.sale_id ${ofSales} ORDER BY f.sale_id, f.sort_number`,
-    );
-    this.parcels = db.prepare<[string], ParcelRow & { payment_form_id: number }>(
+    ),
+    parcels: db.prepare<[string], ParcelRow & { payment_form_id: number }>(
       `SELECT payment_form_id, id, due_date, description, authorization_code, amount, payment_situation
          FROM sale_parcels WHERE payment_form_id ${ofSales} ORDER BY payment_form_id, sort_number`,
-    );
-    this.employees = db.prepare<[string], { sale_id: number; id: number; name: string; amountCommission: number }>(
+    ),
+    employees: db.prepare<[string], { sale_id: number; id: number; name: string; amountCommission: number }>(
       `SELECT se.sale_id, e.id, e.name, se.amount_commission AS amountCommission
          FROM sale_employees se JOIN employees e ON e.id = se.employee_id
         WHERE se.sale_id ${ofSales} ORDER BY se.sale_id, e.id`,
-    );
-    this.nextNumber = db.prepare<[number], { n: number }>(
-      'UPDATE companies SET next_sale_number = next_sale_number + 1 WHERE id = ? RETURNING next_sale_number - 1 AS n',
-    );
-    const saleColumns = `client_id = @clientId, client_contact_id = @clientContactId, category_id = @categoryId,
+    ),
+    salesOfClient: db.prepare<[number, number], { n: number }>(
+      'SELECT count(*) AS n FROM sales WHERE company_id = ? AND client_id = ?',
+    ),
+  };
+}
+
+/** Statements that write a sale's own row. */
+function saleWriteStatements(db: Db) {
+  const saleColumns = `client_id = @clientId, client_contact_id = @clientContactId, category_id = @categoryId,
       cost_center_id = @costCenterId, progress_situation = @progressSituation, delivery_address_id = @deliveryAddressId,
       intro = @intro, budget_date = @budgetDate, budget_validate = @budgetValidate, sale_date = @saleDate,
       delivered_date = @deliveredDate, delivery_info = @deliveryInfo, home_delivery = @homeDelivery,
       delivery_situation = @deliverySituation, discount = @discount, delivery_rate = @deliveryRate,
       unit_of_value = @unitOfValue, more_info = @moreInfo, amount = @amount, amount_commission = @amountCommission,
       description = @description, groups_json = @groups, services_json = @services`;
-    this.insertSale = db.prepare(
+  return {
+    nextNumber: db.prepare<[number], { n: number }>(
+      'UPDATE companies SET next_sale_number = next_sale_number + 1 WHERE id = ? RETURNING next_sale_number - 1 AS n',
+    ),
+    insertSale: db.prepare(
       `INSERT INTO sales (company_id, subsidiary_id, user_id, reference_number, description, client_id, client_contact_id,
          category_id, cost_center_id, progress_situation, delivery_address_id, intro, budget_date, budget_validate,
          sale_date, delivered_date, delivery_info, home_delivery, delivery_situation, discount, delivery_rate,
@@ -132,34 +123,47 @@ export class SaleRepository {
          @categoryId, @costCenterId, @progressSituation, @deliveryAddressId, @intro, @budgetDate, @budgetValidate,
          @saleDate, @deliveredDate, @deliveryInfo, @homeDelivery, @deliverySituation, @discount, @deliveryRate,
          @unitOfValue, @moreInfo, @amount, @amountCommission, @groups, @services)`,
-    );
-    this.changeSale = db.prepare(`UPDATE sales SET ${saleColumns} WHERE id = @id`);
-    this.insertItem = db.prepare(
+    ),
+    changeSale: db.prepare(`UPDATE sales SET ${saleColumns} WHERE id = @id`),
+    removeSale: db.prepare<[number]>('DELETE FROM sales WHERE id = ?'),
+  };
+}
+
+/** Statements that write a sale's items, payment forms with their parcels, and employees. */
+function childWriteStatements(db: Db) {
+  const clear = ['sale_items', 'sale_payment_forms', 'sale_employees'].map((table) =>
+    db.prepare<[number]>(`DELETE FROM ${table} WHERE sale_id = ?`),
+  );
+  return {
+    insertItem: db.prepare(
       'INSERT INTO sale_items (sale_id, sort_number, product_id, quantity, price, moving_out_type) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    this.insertForm = db.prepare(
+    ),
+    insertForm: db.prepare(
       `INSERT INTO sale_payment_forms (sale_id, sort_number, payment_method_id, payment_condition, exchange_return)
        VALUES (?, ?, ?, ?, ?)`,
-    );
-    this.insertParcel = db.prepare(
+    ),
+    insertParcel: db.prepare(
       `INSERT INTO sale_parcels (payment_form_id, sort_number, due_date, description, authorization_code, amount, payment_situation)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.insertEmployee = db.prepare(
-      'INSERT INTO sale_employees (sale_id, employee_id, amount_commission) VALUES (?, ?, ?)',
-    );
-    const clear = ['sale_items', 'sale_payment_forms', 'sale_employees'].map((table) =>
-      db.prepare<[number]>(`DELETE FROM ${table} WHERE sale_id = ?`),
-    );
-    this.clearChildren = (saleId: number) => clear.forEach((statement) => statement.run(saleId));
-    this.removeSale = db.prepare<[number]>('DELETE FROM sales WHERE id = ?');
-    this.salesOfClient = db.prepare<[number, number], { n: number }>(
-      'SELECT count(*) AS n FROM sales WHERE company_id = ? AND client_id = ?',
-    );
+    ),
+    insertEmployee: db.prepare('INSERT INTO sale_employees (sale_id, employee_id, amount_commission) VALUES (?, ?, ?)'),
+    clearChildren: (saleId: number) => clear.forEach((statement) => statement.run(saleId)),
+  };
+}
+
+export class SaleRepository {
+  private readonly read;
+  private readonly write;
+  private readonly children;
+
+  constructor(private readonly db: Db) {
+    this.read = readStatements(db);
+    this.write = saleWriteStatements(db);
+    this.children = childWriteStatements(db);
   }
 
   list(companyId: number, filters: SaleFilters, page: number): SaleRecord[] {
-    const rows = this.page.all({
+    const rows = this.read.page.all({
       ...filterParams(companyId, filters),
       limit: SALE_PAGE_SIZE,
       offset: (page - 1) * SALE_PAGE_SIZE,
@@ -169,7 +173,7 @@ export class SaleRepository {
 
   /** Figures of every sale that matches, not only of one page. */
   summarise(companyId: number, filters: SaleFilters): SaleReport {
-    const r = this.report.get(filterParams(companyId, filters)) as SaleReport;
+    const r = this.read.report.get(filterParams(companyId, filters)) as SaleReport;
     return {
       amountSale: roundMoney(r.amountSale),
       totalSale: r.totalSale,
@@ -178,26 +182,29 @@ export class SaleRepository {
   }
 
   find(companyId: number, id: number): SaleRecord | undefined {
-    const row = this.one.get(companyId, id);
+    const row = this.read.one.get(companyId, id);
     return row && this.toSales([row])[0];
   }
 
   /** Where a sale belongs, for access checks. */
   owner(companyId: number, id: number): { subsidiaryId: number | null } | undefined {
-    const row = this.one.get(companyId, id);
+    const row = this.read.one.get(companyId, id);
     return row && { subsidiaryId: row.subsidiary_id };
   }
 
   countOfClient(companyId: number, clientId: number): number {
-    return (this.salesOfClient.get(companyId, clientId) as { n: number }).n;
+    return (this.read.salesOfClient.get(companyId, clientId) as { n: number }).n;
   }
 
   create(owner: { companyId: number; subsidiaryId: number | null; userId: number }, sale: SaleData): number {
     return this.db.transaction(() => {
-      const { n } = this.nextNumber.get(owner.companyId) as { n: number };
+      const { n } = this.write.nextNumber.get(owner.companyId) as { n: number };
       const id = Number(
-        this.insertSale.run({ ...owner, ...saleColumns(sale), referenceNumber: `PV-${String(n).padStart(6, '0')}` })
-          .lastInsertRowid,
+        this.write.insertSale.run({
+          ...owner,
+          ...saleColumns(sale),
+          referenceNumber: `PV-${String(n).padStart(6, '0')}`,
+        }).lastInsertRowid,
       );
       this.insertChildren(id, sale);
       return id;
@@ -207,26 +214,27 @@ export class SaleRepository {
   /** Replaces the whole sale: its items, payment forms and employees are those of `sale`. */
   update(id: number, sale: SaleData): void {
     this.db.transaction(() => {
-      this.changeSale.run({ ...saleColumns(sale), id });
-      this.clearChildren(id);
+      this.write.changeSale.run({ ...saleColumns(sale), id });
+      this.children.clearChildren(id);
       this.insertChildren(id, sale);
     })();
   }
 
   delete(id: number): void {
-    this.removeSale.run(id);
+    this.write.removeSale.run(id);
   }
 
   private insertChildren(saleId: number, sale: SaleData): void {
     sale.items.forEach((item, i) =>
-      this.insertItem.run(saleId, i + 1, item.productId, item.quantity, item.price, item.movingOutType),
+      this.children.insertItem.run(saleId, i + 1, item.productId, item.quantity, item.price, item.movingOutType),
     );
     sale.paymentForms.forEach((form, i) => {
       const formId = Number(
-        this.insertForm.run(saleId, i + 1, form.methodId, form.paymentCondition, form.exchangeReturn).lastInsertRowid,
+        this.children.insertForm.run(saleId, i + 1, form.methodId, form.paymentCondition, form.exchangeReturn)
+          .lastInsertRowid,
       );
       form.parcels.forEach((p, k) =>
-        this.insertParcel.run(
+        this.children.insertParcel.run(
           formId,
           k + 1,
           p.dueDate,
@@ -237,17 +245,17 @@ export class SaleRepository {
         ),
       );
     });
-    for (const e of sale.employees) this.insertEmployee.run(saleId, e.employeeId, e.amountCommission);
+    for (const e of sale.employees) this.children.insertEmployee.run(saleId, e.employeeId, e.amountCommission);
   }
 
   /** Reads the children of a whole page at once and maps each sale. */
   private toSales(rows: SaleRow[]): SaleRecord[] {
     const ids = JSON.stringify(rows.map((row) => row.id));
-    const items = groupBy(this.items.all(ids), (item) => item.sale_id);
-    const forms = this.forms.all(ids);
-    const parcels = groupBy(this.parcels.all(JSON.stringify(forms.map((f) => f.id))), (p) => p.payment_form_id);
+    const items = groupBy(this.read.items.all(ids), (item) => item.sale_id);
+    const forms = this.read.forms.all(ids);
+    const parcels = groupBy(this.read.parcels.all(JSON.stringify(forms.map((f) => f.id))), (p) => p.payment_form_id);
     const formsOf = groupBy(forms, (form) => form.sale_id);
-    const employees = groupBy(this.employees.all(ids), (e) => e.sale_id);
+    const employees = groupBy(this.read.employees.all(ids), (e) => e.sale_id);
     return rows.map((row) =>
       toSaleRecord(row, {
         items: items.get(row.id) ?? [],

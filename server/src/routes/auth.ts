@@ -2,24 +2,31 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionOf } from '../auth/access.ts';
 import { decoyHash, verifyPassword } from '../auth/passwords.ts';
 import { TOO_MANY_ATTEMPTS } from '../auth/sign-in-throttle.ts';
+import type { TokenService } from '../auth/tokens.ts';
 import { forbidden } from '../http/errors.ts';
 import { accepted, refusal } from '../http/replies.ts';
 import type { CompanyRow, UserRow } from '../repositories/organisation.ts';
 import { idParams } from '../schemas/common.ts';
 import { branchSwitchQuery, signInBody, tokenReply } from '../schemas/organisation.ts';
 
-const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { organisation } = app.repos;
+function issueToken(
+  tokens: TokenService,
+  user: UserRow,
+  company: CompanyRow,
+  branch: { id: number; name: string } | null,
+): Promise<string> {
+  return tokens.issue({
+    userId: user.id,
+    employeeId: user.employeeId,
+    userName: user.name,
+    companyId: company.id,
+    companyName: company.name,
+    branch,
+  });
+}
 
-  const issueToken = (user: UserRow, company: CompanyRow, branch: { id: number; name: string } | null) =>
-    app.tokens.issue({
-      userId: user.id,
-      employeeId: user.employeeId,
-      userName: user.name,
-      companyId: company.id,
-      companyName: company.name,
-      branch,
-    });
+const signInRoute: FastifyPluginAsyncTypebox = async (app) => {
+  const { organisation } = app.repos;
 
   app.post(
     '/auth',
@@ -46,11 +53,15 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const branch = user.defaultSubsidiaryId
         ? organisation.findSubsidiary(company.id, user.defaultSubsidiaryId)
         : undefined;
-      const token = await issueToken(user, company, branch ? { id: branch.id, name: branch.name } : null);
+      const token = await issueToken(app.tokens, user, company, branch ? { id: branch.id, name: branch.name } : null);
       attempt.succeeded();
       return accepted('Login realizado com sucesso!', { token });
     },
   );
+};
+
+const branchSwitchRoute: FastifyPluginAsyncTypebox = async (app) => {
+  const { organisation } = app.repos;
 
   app.get(
     '/auth/:branchId/change-account',
@@ -75,10 +86,15 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!found) return refusal('Troca de filial recusada.', ['Esta filial não pertence à sua empresa.'], 403);
         branch = { id: found.id, name: found.name };
       }
-      const token = await issueToken(user, company, branch);
+      const token = await issueToken(app.tokens, user, company, branch);
       return accepted('Filial alterada com sucesso!', { token });
     },
   );
+};
+
+const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(signInRoute);
+  await app.register(branchSwitchRoute);
 };
 
 export default authRoutes;

@@ -23,7 +23,7 @@ function rulesFor(repos: Repositories, companyId: number, clientId = 0): ClientR
 
 const CLIENT_NOT_FOUND = 'Cliente não encontrado.';
 
-const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const clientReadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
   app.get('/clients', { schema: { querystring: clientQuery, response: { 200: clientListReply } } }, async (request) => {
@@ -49,6 +49,10 @@ const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!client) throw notFound(CLIENT_NOT_FOUND);
     return client;
   });
+};
+
+const clientCommandRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos } = app;
 
   app.post(
     '/client/create',
@@ -96,6 +100,11 @@ const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return accepted('Cliente excluído com sucesso!', { id });
     },
   );
+};
+
+const clientRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(clientReadRoutes);
+  await app.register(clientCommandRoutes);
 };
 
 export default clientRoutes;

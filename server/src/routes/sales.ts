@@ -40,20 +40,20 @@ function rulesFor(repos: Repositories, { companyId, employeeId }: Session): Sale
 
 const SALE_NOT_FOUND = 'Venda não encontrada.';
 
-const saleRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { repos } = app;
-
-  /** A sale the session may change: of its company (else 404) and of its own branch (else 403). */
-  function ownSale(request: FastifyRequest, idText: string): { session: Session; id: number } {
-    const session = sessionOf(request);
-    const id = Number(idText);
-    const owner = repos.sales.owner(session.companyId, id);
-    if (!owner) throw notFound(SALE_NOT_FOUND);
-    if (owner.subsidiaryId !== session.branchId) {
-      throw forbidden('Você não tem permissão para realizar esta ação.', ['Esta venda pertence a outra filial.']);
-    }
-    return { session, id };
+/** A sale the session may change: of its company (else 404) and of its own branch (else 403). */
+function ownSale(repos: Repositories, request: FastifyRequest, idText: string): { session: Session; id: number } {
+  const session = sessionOf(request);
+  const id = Number(idText);
+  const owner = repos.sales.owner(session.companyId, id);
+  if (!owner) throw notFound(SALE_NOT_FOUND);
+  if (owner.subsidiaryId !== session.branchId) {
+    throw forbidden('Você não tem permissão para realizar esta ação.', ['Esta venda pertence a outra filial.']);
   }
+  return { session, id };
+}
+
+const saleReadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos } = app;
 
   app.get('/sales', { schema: { querystring: saleQuery, response: { 200: saleListReply } } }, async (request) => {
     const { companyId } = sessionOf(request);
@@ -82,6 +82,10 @@ const saleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!sale) throw notFound(SALE_NOT_FOUND);
     return sale;
   });
+};
+
+const saleCommandRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos } = app;
 
   app.post('/sales/create', { schema: { body: saleBody, response: { 200: saleCreatedReply } } }, (request, reply) =>
     idempotent(app, request, reply, () => {
@@ -102,7 +106,7 @@ const saleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: idParams('id'), body: saleBody, response: { 200: saleChangedReply } } },
     (request, reply) =>
       idempotent(app, request, reply, () => {
-        const { session, id } = ownSale(request, request.params.id);
+        const { session, id } = ownSale(repos, request, request.params.id);
         const checked = checkSale(request.body, rulesFor(repos, session));
         if (!checked.ok) return refusal('Não foi possível atualizar a venda.', checked.problems, 422);
         repos.sales.update(id, checked.value);
@@ -115,11 +119,16 @@ const saleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: idParams('id'), response: { 200: saleChangedReply } } },
     (request, reply) =>
       idempotent(app, request, reply, () => {
-        const { id } = ownSale(request, request.params.id);
+        const { id } = ownSale(repos, request, request.params.id);
         repos.sales.delete(id);
         return accepted('Venda excluída com sucesso!', { id });
       }),
   );
+};
+
+const saleRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(saleReadRoutes);
+  await app.register(saleCommandRoutes);
 };
 
 export default saleRoutes;

@@ -4,7 +4,7 @@ import { cnpjFromBase, cpfFromBase, onlyDigits } from '../domain/documents.ts';
 import type { Random } from '../domain/random.ts';
 import { DEMO_COMPANY, OTHER_COMPANY } from './organisation.ts';
 
-const FIRST_NAMES = [
+export const FIRST_NAMES = [
   'Maria',
   'José',
   'Ana',
@@ -41,7 +41,7 @@ const FIRST_NAMES = [
   'Joaquim',
   'Letícia',
 ];
-const SURNAMES = [
+export const SURNAMES = [
   'Silva',
   'Santos',
   'Oliveira',
