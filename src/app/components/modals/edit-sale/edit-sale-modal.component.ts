@@ -49,7 +49,6 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
     addIcons({ arrowBackOutline, shareSocialOutline, trashOutline });
   }
 
-  // eslint-disable-next-line @typescript-eslint/class-literal-property-style
   protected override get formKind(): 'edit' {
     return 'edit';
   }
