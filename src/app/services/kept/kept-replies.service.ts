@@ -142,8 +142,11 @@ export class KeptReplies {
 
   /** The kept clients whose name holds every word typed, best first; none when none are kept. */
   async findClients(typed: string): Promise<KeptClient[]> {
-    const branch = await this.branch();
-    const kept = await this.readHeld<KeptClients>(CLIENTS_NAME).catch(() => null);
+    // Asked on every key: the session's branch and the kept clients are looked up side by side.
+    const [branch, kept] = await Promise.all([
+      this.branch(),
+      this.readHeld<KeptClients>(CLIENTS_NAME).catch(() => null),
+    ]);
     return kept && kept.branch === branch ? findKeptClients(kept.clients, typed) : [];
   }
 

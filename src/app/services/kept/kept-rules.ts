@@ -78,12 +78,27 @@ export function searchKeptClients(clients: KeptClient[], query: string): KeptCli
   );
 }
 
+/**
+ * The folded names of the kept clients, made once per record held in memory: thousands of names
+ * are searched again on every key typed.
+ */
+const foldedNames = new WeakMap<KeptClient, string>();
+
+function foldedName(client: KeptClient): string {
+  let name = foldedNames.get(client);
+  if (name === undefined) {
+    name = fold(String(client.name ?? ''));
+    foldedNames.set(client, name);
+  }
+  return name;
+}
+
 /** The kept clients whose name holds every word of `typed`, ordered by folded name. */
 export function findKeptClients(clients: readonly KeptClient[], typed: string): KeptClient[] {
   const words = searchWords(typed);
   const found: { client: KeptClient; name: string }[] = [];
   for (const client of clients) {
-    const name = fold(String(client.name ?? ''));
+    const name = foldedName(client);
     if (holdsWords(name, words)) found.push({ client, name });
   }
   found.sort((a, b) =>
