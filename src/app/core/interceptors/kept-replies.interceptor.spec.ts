@@ -201,6 +201,38 @@ describe('lists kept for use without a network', () => {
     ]);
   });
 
+  it('seals the clients seen once for pages that come together, and keeps every one of them', async () => {
+    const sets = vi.spyOn(driver, 'set');
+    const pages = [1, 2, 3, 4];
+    const paths = pages.map((n) => `/clients?name=&page=${n}`);
+    for (const path of paths) http.get(API + path).subscribe();
+    await settle();
+    for (const n of pages)
+      backend
+        .expectOne(API + paths[n - 1])
+        .flush({ success: true, data: { list: [{ id: n, name: `Cliente ${n}` }] } });
+    await TestBed.inject(KeptReplies).findClients('cliente');
+    for (let i = 0; i < 20; i++) await settle();
+    const clientWrites = sets.mock.calls.filter(([key]) => key.endsWith('/kept/clients'));
+    expect(clientWrites).toHaveLength(1);
+
+    // What was written holds all four pages: a phone opened afresh finds them offline.
+    const stored = new Map(driver.data);
+    TestBed.resetTestingModule();
+    driver = new MemoryStorageDriver();
+    for (const [key, value] of stored) driver.data.set(key, value);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: STORAGE_DRIVER, useValue: driver },
+        SecurityProvider,
+        StorageService,
+        testDeviceKeys,
+      ],
+    });
+    const names = (await TestBed.inject(KeptReplies).findClients('cliente')).map((c) => c.name);
+    expect(names).toEqual(['Cliente 1', 'Cliente 2', 'Cliente 3', 'Cliente 4']);
+  });
+
   it(`keeps the cards of the last ${MAX_KEPT_CARDS} clients opened, their orders whatever the day asked`, async () => {
     const orders = (client: number, day: number) =>
       `/sales?clientOfClientId=${client}&start=2025-12-${day}&end=2026-12-${day}&page=1`;

@@ -58,6 +58,8 @@ export class KeptReplies {
   private readonly security = inject(SecurityProvider);
   /** Read-modify-write of the shared records one after the other, so no page of clients is lost. */
   private chain: Promise<unknown> = Promise.resolve();
+  /** Keeps in the chain that will add to the clients seen. */
+  private clientMergesWaiting = 0;
   /**
    * The catalogue, the clients and what a sale needs as last read or written, per owner: read on
    * every opening of the picker or a sale form and every key typed, and the phone's store is slow
@@ -95,23 +97,29 @@ export class KeptReplies {
         : rule.kind === 'sales'
           ? this.device.write(rule.name, { at, body, branch })
           : null;
+    // The clients seen: a page or a search of them, those a month of sales names, one opened.
+    const seen =
+      rule.kind === 'clients'
+        ? listOf(body)
+        : rule.kind === 'sales'
+          ? clientsOfSales(body)
+          : rule.name.endsWith('/client') && body && typeof body === 'object'
+            ? [body as KeptClient]
+            : null;
+    if (seen?.length) this.clientMergesWaiting++;
     return this.serially(async () => {
+      const last = seen?.length ? --this.clientMergesWaiting === 0 : false;
       await written;
       if (rule.kind === 'card') await this.trimCards(rule.name);
       if (rule.kind === 'sales') await this.trimPeriods(rule.name);
-      // The clients seen: a page or a search of them, those a month of sales names, one opened.
-      const seen =
-        rule.kind === 'clients'
-          ? listOf(body)
-          : rule.kind === 'sales'
-            ? clientsOfSales(body)
-            : rule.name.endsWith('/client') && body && typeof body === 'object'
-              ? [body as KeptClient]
-              : null;
       if (!seen?.length) return;
       const kept = await this.readHeld<KeptClients>(CLIENTS_NAME);
       const before = kept && kept.branch === branch ? kept.clients : [];
-      await this.writeHeld(CLIENTS_NAME, { at, clients: mergeClients(before, seen), branch });
+      const merged: KeptClients = { at, clients: mergeClients(before, seen), branch };
+      // Pages come four at a time when the back office opens: the list, thousands of clients,
+      // is sealed once for the last of them waiting, and held in memory until then.
+      if (last) await this.writeHeld(CLIENTS_NAME, merged);
+      else await this.holdOnly(CLIENTS_NAME, merged);
     });
   }
 
@@ -180,6 +188,11 @@ export class KeptReplies {
       );
     }
     return (await value) as T | null;
+  }
+
+  private async holdOnly(name: string, value: unknown): Promise<void> {
+    const owner = await this.device.owner();
+    if (owner) this.held.set(`${owner}|${name}`, Promise.resolve(value));
   }
 
   private async writeHeld(name: string, value: unknown): Promise<void> {
