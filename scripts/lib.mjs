@@ -70,6 +70,19 @@ export function startServer(extraEnv = {}, stdio = 'inherit') {
   });
 }
 
+/** Whether `url` answers 200 within `seconds`, asked every quarter of a second. */
+export async function answersWithin(url, seconds = 60) {
+  for (let i = 0; i < seconds * 4; i++) {
+    const up = await fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) return true;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return false;
+}
+
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePortPair } from '../free-port.mjs';
-import { E2E_BUILD, buildApp, root, startServer } from '../lib.mjs';
+import { E2E_BUILD, answersWithin, buildApp, root, startServer } from '../lib.mjs';
 
 const sales = Number(process.argv[2] ?? 50);
 if (!Number.isInteger(sales) || sales < 1) {
@@ -40,14 +40,7 @@ async function runMode(keys) {
     'ignore',
   );
   const url = `http://127.0.0.1:${port}`;
-  let up = false;
-  for (let i = 0; i < 240 && !up; i++) {
-    up = await fetch(url).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (!up) await new Promise((resolve) => setTimeout(resolve, 500));
-  }
+  const up = await answersWithin(url, 120);
   // Every sale takes two of the same product: its stock must outlast the run (the demo seed
   // keeps a few dozen), before anyone has asked for the catalogue.
   if (up) topUpStock(db);

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePortPair } from '../free-port.mjs';
-import { buildApp, root, serverDir, startServer } from '../lib.mjs';
+import { answersWithin, buildApp, root, serverDir, startServer } from '../lib.mjs';
 
 const BUILD = 'dist/bench/large-company';
 const SIZES = [1_000, 5_000, 20_000];
@@ -50,15 +50,7 @@ try {
     urls[products] = `http://127.0.0.1:${port}`;
   }
   for (const url of Object.values(urls)) {
-    let up = false;
-    for (let i = 0; i < 240 && !up; i++) {
-      up = await fetch(url).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (!up) await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-    if (!up) throw new Error(`the stand-in server did not start on ${url}`);
+    if (!(await answersWithin(url))) throw new Error(`the stand-in server did not start on ${url}`);
   }
   const bench = spawnSync(
     process.execPath,
