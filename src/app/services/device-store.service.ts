@@ -79,12 +79,15 @@ export class DeviceStore {
       } catch {
         return found;
       }
-      for (const key of keys) {
-        if (!key.startsWith(prefix)) continue;
-        const rest = key.slice(prefix.length);
-        const value = await this.readNow<T>(under + rest, owner);
+      const names = keys
+        .filter((key) => key.startsWith(prefix))
+        .map((key) => key.slice(prefix.length));
+      // Opened side by side, as separate reads would be.
+      const values = await Promise.all(names.map((rest) => this.readNow<T>(under + rest, owner)));
+      names.forEach((rest, i) => {
+        const value = values[i];
         if (value !== null) found.set(rest, value);
-      }
+      });
       return found;
     });
   }
