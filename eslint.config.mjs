@@ -73,6 +73,25 @@ export default tseslint.config(
     },
   },
   {
+    // The journeys' own `test` starts each page's clock at the chosen moment (E2E_NOW).
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message:
+                "Import `test` from './support/test': it runs the page at the journeys' moment.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html', 'e2e/helpers/host/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

@@ -9,6 +9,9 @@ process.env['E2E_PORT'] ??= execFileSync(process.execPath, ['scripts/free-port.m
   encoding: 'utf8',
 }).trim();
 const port = Number(process.env['E2E_PORT']);
+// E2E_NOW runs the journeys at another moment (see e2e/support/moment.ts): the moment counts from
+// here, for the workers and the stand-in alike.
+process.env['E2E_NOW_SINCE'] ??= String(Date.now());
 
 export default defineConfig({
   testDir: './e2e',
@@ -25,6 +28,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'pt-BR',
+    // The company's zone: its days begin at midnight in São Paulo, whatever the machine's zone.
+    timezoneId: 'America/Sao_Paulo',
     trace: 'retain-on-failure',
     // The app's service worker would serve files and answer requests past `page.route`; only the
     // journeys about working offline let it run.

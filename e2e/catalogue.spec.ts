@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
+import { test } from './support/test';
 import { clientClaim, confirmQuantity, scriptScans } from './support/catalogue';
 import { screenshot, signIn, storedKeys, storedValue, toast } from './support/app';
 import { tap, typeByKeys } from './support/finger';

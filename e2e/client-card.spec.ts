@@ -1,5 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 
+import { test } from './support/test';
 import { screenshot, signIn } from './support/app';
 import {
   CatalogueProduct,

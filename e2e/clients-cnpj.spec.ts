@@ -1,5 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 
+import { test } from './support/test';
 import { screenshot, toast } from './support/app';
 import { clientRows, labelled, openClients, topDialog, typeInto } from './support/clients';
 import { clearByKeys, swipeTo, tap, typeByKeys } from './support/finger';

@@ -1,5 +1,6 @@
-import { ConsoleMessage, expect, test } from '@playwright/test';
+import { ConsoleMessage, expect } from '@playwright/test';
 
+import { test } from './support/test';
 import { screenshot, smallActions, storedValue, toast } from './support/app';
 import { clientRows, labelled, openClients, chosen, topDialog, typeInto } from './support/clients';
 import { tap, typeByKeys, clearByKeys } from './support/finger';

@@ -1,8 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
+import { test } from './support/test';
 import { screenshot, signIn, smallActions, storedValue, toast } from './support/app';
 import { MONTHS, amountOf, dataBars, holdSalesQueries, monthRows } from './support/dashboard';
 import { tap, swipeTo } from './support/finger';
+import { monthTitle, today } from './support/moment';
 import { fillSale, markerFor, register } from './support/outbox';
 
 const loading = (page: import('@playwright/test').Page) =>
@@ -62,19 +64,28 @@ test.describe('dashboard', () => {
     await screenshot(page, 'dashboard-landscape');
   });
 
-  test('tapping "Dezembro" opens the sales list on December, whose sales add up to the month\'s total', async ({
+  test("tapping a month with sales opens the sales list on that month, whose sales add up to the month's total", async ({
     page,
   }) => {
     await signIn(page);
     await page.goto('/sys');
     await expect(page).toHaveURL(/\/sys\/dashboard$/);
-    const december = monthRows(page).filter({ hasText: 'Dezembro' });
-    await expect(december).toHaveCount(1);
-    const total = amountOf(await december.locator('.money.total').innerText());
-    await tap(page, december);
-    await expect(page).toHaveURL(/\/sys\/sales\?refMonth=11$/);
+    await expect(monthRows(page)).toHaveCount(12);
+    // The demo data has sales in the current month from its first day on: once they show, the
+    // latest month of the year with sales is the one to tap.
+    const current = monthRows(page)
+      .nth(today().month - 1)
+      .locator('.money.total');
+    await expect.poll(async () => amountOf(await current.innerText())).toBeGreaterThan(0);
+    const totals = (await monthRows(page).locator('.money.total').allInnerTexts()).map(amountOf);
+    const index = totals.map((amount) => amount > 0).lastIndexOf(true);
+    expect(index).toBeGreaterThanOrEqual(0);
+    const month = monthRows(page).nth(index);
+    const total = totals[index];
+    await tap(page, month);
+    await expect(page).toHaveURL(new RegExp(`/sys/sales\\?refMonth=${index}$`));
     await expect(page.locator('app-sales-page .month-title')).toHaveText(
-      `Dezembro ${new Date().getFullYear()}`,
+      monthTitle({ year: today().year, month: index + 1 }),
     );
     const amounts = page.locator('app-sales-page ion-list.sales .amount strong');
     await expect(amounts.first()).toBeVisible();
@@ -87,7 +98,7 @@ test.describe('dashboard', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/sys\/dashboard$/);
     await expect(monthRows(page)).toHaveCount(12);
-    await expect(december.locator('.money.total')).toHaveText(/R\$ \d/);
+    await expect(month.locator('.money.total')).toHaveText(/R\$ \d/);
   });
 
   test('the add button opens the new-sale dialog; closing it sends nothing and keeps the figures', async ({
@@ -118,7 +129,7 @@ test.describe('dashboard', () => {
     await signIn(page);
     await page.goto('/sys/dashboard');
     await expect(monthRows(page)).toHaveCount(12);
-    const row = monthRows(page).nth(new Date().getMonth());
+    const row = monthRows(page).nth(today().month - 1);
     const before = amountOf(await row.locator('.money.total').innerText());
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -1,8 +1,10 @@
-import { APIRequestContext, expect, test } from '@playwright/test';
+import { APIRequestContext, expect } from '@playwright/test';
 
+import { test } from './support/test';
 import { screenshot, signIn } from './support/app';
 import { swipeTo } from './support/finger';
 import { apiSession } from './support/outbox';
+import { isoDay, monthPeriod, today } from './support/moment';
 import { startOwnServer } from './support/own-server';
 import { expectMonthShown } from './support/sales';
 
@@ -10,12 +12,7 @@ import { expectMonthShown } from './support/sales';
 const MONTH_SALES = 150;
 
 /** The current month's period texts, as the app asks for them. */
-function thisMonth(): { start: string; end: string } {
-  const now = new Date();
-  const [y, m] = [now.getFullYear(), now.getMonth() + 1];
-  const last = new Date(y, m, 0).getDate();
-  return { start: `${y}-${m}-1T00:00:00.000Z`, end: `${y}-${m}-${last}T23:59:59.000Z` };
-}
+const thisMonth = () => monthPeriod(today());
 
 /** Every sale of the salesperson's current month, page after page, as the server lists them. */
 async function monthOnServer(request: APIRequestContext, baseURL: string) {
@@ -49,8 +46,7 @@ async function fillMonth(request: APIRequestContext, baseURL: string, count: num
   const product = products.find((p) => p.stockQuantity > 10)!;
   const category = (await get('/globalsettings')).salePDVDefaultCategoryId;
   const client = (await get('/clients?name=&page=1')).data.list[0];
-  const today = new Date();
-  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const day = isoDay(today());
   const missing = count - (await monthOnServer(request, baseURL)).length;
   for (let i = 0; i < missing; i++) {
     const res = await request.post(`${baseURL}/api/v1/sales/create`, {

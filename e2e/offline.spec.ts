@@ -1,4 +1,6 @@
-import { Page, devices, expect, test } from '@playwright/test';
+import { Page, devices, expect } from '@playwright/test';
+
+import { test } from './support/test';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,6 +12,7 @@ import { payInOne, savePayments } from './support/payments';
 import { monthRows } from './support/dashboard';
 import { tap, typeByKeys } from './support/finger';
 import { offlineBar, waitUntilInstalled, waitUntilKept } from './support/offline';
+import { monthPeriod, today } from './support/moment';
 import { startOwnServer } from './support/own-server';
 import { dialog, expectMonthShown, pickProduct } from './support/sales';
 
@@ -21,13 +24,10 @@ async function salesOnServer(page: Page, client: string, amount: number): Promis
   const token = (await storedValue(page, 'katoken')) as string;
   const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
   const { user } = JSON.parse(claims.client);
-  const now = new Date();
-  const y = now.getFullYear();
-  const m = now.getMonth() + 1;
-  const last = new Date(y, m, 0).getDate();
+  const { start, end } = monthPeriod(today());
   const query =
     `bankId=&productId=&productSpecificationId=&userId=${user.id}&employeeId=${user.employeeId}` +
-    `&clientOfClientId=&description=&start=${y}-${m}-1T00:00:00.000Z&end=${y}-${m}-${last}T23:59:59.000Z` +
+    `&clientOfClientId=&description=&start=${start}&end=${end}` +
     `&startDelivery=&endDelivery=&situation=&progressSituation=4&deliverySituation=&page=1`;
   const reply = await page.request.get(`/api/v1/sales?${query}`, {
     headers: { Authorization: `Bearer ${token}` },

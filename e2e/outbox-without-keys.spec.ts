@@ -1,5 +1,6 @@
-import { Browser, devices, expect, test } from '@playwright/test';
+import { Browser, devices, expect } from '@playwright/test';
 
+import { test } from './support/test';
 import { screenshot, signIn } from './support/app';
 import { OwnServer, startOwnServer } from './support/own-server';
 import { fillSale, markerFor, outboxOnPhone, register, storedSales } from './support/outbox';

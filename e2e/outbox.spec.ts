@@ -1,5 +1,7 @@
-import { Page, Request, expect, test } from '@playwright/test';
+import { Page, Request, expect } from '@playwright/test';
 
+import { now } from './support/moment';
+import { test } from './support/test';
 import {
   fakeToken,
   screenshot,
@@ -268,11 +270,7 @@ test.describe('a sale is never lost and never counted twice', () => {
     // The token runs out while the form is open.
     const token = String(await storedValue(page, 'katoken'));
     const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
-    await storeValue(
-      page,
-      'katoken',
-      fakeToken({ ...claims, exp: Math.floor(Date.now() / 1000) - 5 }),
-    );
+    await storeValue(page, 'katoken', fakeToken({ ...claims, exp: Math.floor(now() / 1000) - 5 }));
     await register(page, form);
     await expect(
       toast(

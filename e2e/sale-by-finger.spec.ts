@@ -1,6 +1,8 @@
-import { Page, Request, expect, test } from '@playwright/test';
+import { Page, Request, expect } from '@playwright/test';
 
+import { test } from './support/test';
 import { screenshot, signIn, smallActions, toast } from './support/app';
+import { monthTitle, today } from './support/moment';
 import { clearByKeys, swipeTo, tap, typeByKeys } from './support/finger';
 import { payInOne, savePayments } from './support/payments';
 import {
@@ -84,12 +86,7 @@ test.describe('a sale by finger', () => {
     expect(sent[0]).toMatchObject({ deliveryRate: 5, clientOfClientId: expect.any(Number) });
     expect((sent[0]['products'] as unknown[]).length).toBe(2);
 
-    const today = new Date();
-    const months = ['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto'];
-    const all = [...months, 'Setembro', 'Outubro', 'Novembro', 'Dezembro'];
-    await expect(page.locator('app-sales-page .month-title')).toHaveText(
-      `${all[today.getMonth()]} ${today.getFullYear()}`,
-    );
+    await expect(page.locator('app-sales-page .month-title')).toHaveText(monthTitle(today()));
     const row = page
       .locator('app-sales-page ion-item', { hasText: 'Maria Silvana' })
       .filter({ hasText: 'R$ 20,50' });

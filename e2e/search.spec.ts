@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
+import { test } from './support/test';
 import { screenshot, signIn } from './support/app';
 import { clientRows } from './support/clients';
 import { tap, typeByKeys } from './support/finger';

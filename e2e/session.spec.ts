@@ -1,5 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
+import { now } from './support/moment';
+import { test } from './support/test';
 import {
   DEMO_USER,
   fakeToken,
@@ -107,7 +109,7 @@ test.describe('entry screens and the session', () => {
 
   test('an expired session is refused with its notice and an emptied store', async ({ page }) => {
     await page.goto('/welcome');
-    await storeValue(page, 'katoken', fakeToken({ exp: Math.floor(Date.now() / 1000) - 60 }));
+    await storeValue(page, 'katoken', fakeToken({ exp: Math.floor(now() / 1000) - 60 }));
     await storeValue(page, 'Products', 'cached');
     await page.goto('/sys/sales');
     await expect(page).toHaveURL(/\/welcome$/);

@@ -1,4 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
+
+import { test } from './support/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
+import { test } from './support/test';
 import { DEMO_USER, field, screenshot, storedValue, toast } from './support/app';
 import { clearByKeys, tap, typeByKeys } from './support/finger';
 

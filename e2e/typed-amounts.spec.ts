@@ -1,5 +1,6 @@
-import { Locator, Page, Request, expect, test } from '@playwright/test';
+import { Locator, Page, Request, expect } from '@playwright/test';
 
+import { test } from './support/test';
 import { screenshot, signIn, toast } from './support/app';
 import { clearByKeys, swipeTo, tap, tapAcross, typeByKeys } from './support/finger';
 import { paymentDialog, savePayments } from './support/payments';

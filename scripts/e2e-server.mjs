@@ -16,6 +16,15 @@ const server = startServer({
   WEB_ROOT: join(root, E2E_BUILD, 'browser'),
   // The journeys fail sign-ins on purpose; a user name's waits stay short for them.
   SIGN_IN_LONGEST_DELAY_SECONDS: '1',
+  ...momentSettings(),
 });
+
+/** The journeys' chosen moment (E2E_NOW), as far on as the time since they counted from it. */
+function momentSettings() {
+  const chosen = process.env.E2E_NOW;
+  if (!chosen) return {};
+  const since = Number(process.env.E2E_NOW_SINCE ?? Date.now());
+  return { STAND_IN_NOW: new Date(Date.parse(chosen) + Date.now() - since).toISOString() };
+}
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

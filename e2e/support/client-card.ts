@@ -1,6 +1,7 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 
 import { DEMO_USER, storedKeys } from './app';
+import { type Day, isoDay, today } from './moment';
 import { apiSession } from './outbox';
 
 type Session = Awaited<ReturnType<typeof apiSession>>;
@@ -39,9 +40,15 @@ export async function catalogue(request: APIRequestContext): Promise<CataloguePr
 
 /** The period the card asks for: the twelve months up to today. */
 function lastTwelveMonths(): { start: string; end: string } {
-  const now = new Date();
-  const from = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate() + 1);
-  const text = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  const now = today();
+  // A year back and a day on, as the app counts it (a day past the month's end rolls into the next).
+  const back = new Date(Date.UTC(now.year - 1, now.month - 1, now.day + 1));
+  const from = {
+    year: back.getUTCFullYear(),
+    month: back.getUTCMonth() + 1,
+    day: back.getUTCDate(),
+  };
+  const text = (d: Day) => `${d.year}-${d.month}-${d.day}`;
   return { start: `${text(from)}T00:00:00.000Z`, end: `${text(now)}T23:59:59.000Z` };
 }
 
@@ -93,9 +100,7 @@ export async function orderOnServer(
     0,
   );
   const net = Math.round(items - (items * discount) / 100) + Math.round(freight * 100);
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  const day = isoDay(today());
   const res = await request.post('/api/v1/sales/create', {
     headers: { Authorization: `Bearer ${session.token}` },
     data: {
@@ -111,7 +116,7 @@ export async function orderOnServer(
           exchangeReturn: 0,
           parcels: [
             {
-              dueDate: `${today}T23:59:59.000Z`,
+              dueDate: `${day}T23:59:59.000Z`,
               description: '',
               authorizationCode: null,
               amount: net / 100,
@@ -120,7 +125,7 @@ export async function orderOnServer(
           ],
         },
       ],
-      saleDate: `${today}T00:00:00.000Z`,
+      saleDate: `${day}T00:00:00.000Z`,
       deliveryDate: null,
       deliveryInfo: '',
       homeDelivery: 2,

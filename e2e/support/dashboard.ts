@@ -1,19 +1,8 @@
 import { Page, Response } from '@playwright/test';
 
-export const MONTHS = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
+import { MONTH_NAMES } from './moment';
+
+export const MONTHS = MONTH_NAMES;
 
 export const monthRows = (page: Page) => page.locator('app-dashboard-page ion-item.month');
 

@@ -1,6 +1,7 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 
 import { DEMO_USER } from './app';
+import { today } from './moment';
 import { tap, typeByKeys } from './finger';
 import { payInOne, savePayments } from './payments';
 import { chooseClient, openNewSale, pickProduct } from './sales';
@@ -29,8 +30,8 @@ export async function storedSales(
   base = '',
 ) {
   const session = await apiSession(request, user, base);
-  const now = new Date();
-  const day = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+  const { year, month, day: date } = today();
+  const day = `${year}-${month}-${date}`;
   const query =
     `/api/v1/sales?bankId=&productId=&productSpecificationId=&userId=${session.userId}` +
     `&employeeId=${session.employeeId}&clientOfClientId=&description=&start=${day}T00:00:00.000Z` +

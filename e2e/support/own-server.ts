@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { standInMoment } from './moment';
+
 const root = join(__dirname, '../..');
 
 /** The test runner's loader hooks (NODE_OPTIONS) are for its own workers, not for a server. */
@@ -59,6 +61,7 @@ export async function startOwnServer(settings: Record<string, string> = {}): Pro
         PORT: String(port),
         POSTAL_PORT: String(port + 1),
         WEB_ROOT: webRoot,
+        ...standInMoment(),
         ...settings,
       },
     },

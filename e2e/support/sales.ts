@@ -25,9 +25,12 @@ export function dialog(page: Page, title: string | RegExp): Locator {
     .last();
 }
 
-/** Opens "Nova Venda" from the sales list and waits for its lists, behind their blocking indicator. */
-export async function openNewSale(page: Page): Promise<Locator> {
-  await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
+/**
+ * Opens "Nova Venda" from the sales list (or the screen `from`, when pages stand below it) and
+ * waits for its lists, behind their blocking indicator.
+ */
+export async function openNewSale(page: Page, from: Page | Locator = page): Promise<Locator> {
+  await tap(page, from.getByRole('button', { name: 'Nova Venda' }));
   const form = dialog(page, 'Nova Venda');
   await expect(form.locator('ion-select[formcontrolname=categoryId]')).toContainText('Venda PDV');
   await expect(page.locator('ion-loading')).toHaveCount(0);

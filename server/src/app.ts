@@ -5,6 +5,7 @@ import { registerAccessControl } from './auth/access.ts';
 import { createSignInThrottle, realClock, type ThrottleClock } from './auth/sign-in-throttle.ts';
 import { TokenService } from './auth/tokens.ts';
 import type { Config } from './config.ts';
+import { clockFrom } from './domain/clock.ts';
 import type { Db } from './db/database.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { BODY_LIMIT, registerJsonBodies } from './http/json-body.ts';
@@ -70,7 +71,8 @@ export async function buildApp({
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('repos', createRepositories(db));
-  app.decorate('tokens', new TokenService(config.jwtSecret, config.tokenTtlSeconds));
+  app.decorate('now', clockFrom(config.startAt));
+  app.decorate('tokens', new TokenService(config.jwtSecret, config.tokenTtlSeconds, app.now));
   app.decorate('signInThrottle', createSignInThrottle(clock, config.signInLongestDelaySeconds * 1000));
   // Before every route, so that it covers the API's answers and the app's files alike.
   await registerCompression(app);

@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { companyDay } from './domain/clock.ts';
 
 /** The folder of this server's package; relative paths in the settings are taken from here. */
 export const SERVER_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -13,7 +14,12 @@ export interface Config {
   apiKey: string;
   tokenTtlSeconds: number;
   webRoot: string;
-  /** The day the seed calls "today" (YYYY-MM-DD). */
+  /**
+   * The moment the stand-in's clock starts at (ms since the epoch), or null for the real clock:
+   * its tokens, date bounds and demo data follow it.
+   */
+  startAt: number | null;
+  /** The day the seed calls "today" (YYYY-MM-DD): the company's day of the clock's start unless set. */
   seedToday: string;
   /**
    * Whether commands are done once per `Idempotency-Key` (and the answers say so). Off, the server
@@ -41,10 +47,8 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
-function localDate(day: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
+/** A moment written with its offset (or Z), e.g. 2027-01-01T09:00:00-03:00. */
+const MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 function isRealDate(text: string): boolean {
   const parsed = new Date(`${text}T00:00:00Z`);
@@ -53,6 +57,11 @@ function isRealDate(text: string): boolean {
 
 export function loadConfig(env: NodeJS.ProcessEnv, today: Date = new Date()): Config {
   const problems: string[] = [];
+  const nowText = env.STAND_IN_NOW?.trim() ?? '';
+  const startAt = nowText ? Date.parse(nowText) : null;
+  if (nowText && (!MOMENT.test(nowText) || Number.isNaN(startAt))) {
+    problems.push('STAND_IN_NOW must be a moment with its offset, e.g. 2027-01-01T09:00:00-03:00');
+  }
   const text = (name: string): string => {
     const value = env[name]?.trim();
     if (!value) {
@@ -83,7 +92,8 @@ export function loadConfig(env: NodeJS.ProcessEnv, today: Date = new Date()): Co
     apiKey: text('API_KEY'),
     tokenTtlSeconds: Number(text('TOKEN_TTL_SECONDS')),
     webRoot: path('WEB_ROOT'),
-    seedToday: env.SEED_TODAY?.trim() || localDate(today),
+    startAt: startAt !== null && !Number.isNaN(startAt) ? startAt : null,
+    seedToday: env.SEED_TODAY?.trim() || companyDay(startAt || today.getTime()),
     idempotencyKeys: (env.IDEMPOTENCY_KEYS?.trim() || 'on') === 'on',
     signInLongestDelaySeconds: Number(env.SIGN_IN_LONGEST_DELAY_SECONDS?.trim() || 30),
   };

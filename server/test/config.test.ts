@@ -32,6 +32,7 @@ describe('settings', () => {
     ['API_KEY', '3f2a9c1e7b4d4e8a9c2f5d6e7f8a9b0c', /8-4-4-4-12/],
     ['TOKEN_TTL_SECONDS', '-5', /positive whole number/],
     ['SEED_TODAY', '2025-02-30', /SEED_TODAY/],
+    ['STAND_IN_NOW', '2027-01-01', /STAND_IN_NOW/],
   ];
   for (const [name, value, expected] of malformed) {
     it(`refuses ${name}=${value}`, () => {
@@ -44,7 +45,7 @@ describe('settings', () => {
   it('reads the demo-style values, taking relative paths from the server folder', () => {
     const config = loadConfig(
       testEnv('/tmp/x', { DB_FILE: 'data/demo.sqlite', WEB_ROOT: '../dist/salesapp/browser', SEED_TODAY: '' }),
-      new Date(2024, 2, 9),
+      new Date(2024, 2, 9, 12),
     );
     assert.equal(config.dbFile, `${SERVER_ROOT}/data/demo.sqlite`);
     assert.equal(config.webRoot, `${SERVER_ROOT.replace(/\/server$/, '')}/dist/salesapp/browser`);

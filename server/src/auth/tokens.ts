@@ -1,5 +1,6 @@
 import { SignJWT, jwtVerify } from 'jose';
 import { Value } from 'typebox/value';
+import type { Clock } from '../domain/clock.ts';
 import { sessionAccount, type SessionAccount } from '../schemas/organisation.ts';
 
 export interface Session {
@@ -43,6 +44,7 @@ export class TokenService {
   constructor(
     secret: string,
     private readonly ttlSeconds: number,
+    private readonly now: Clock = Date.now,
   ) {
     this.key = new TextEncoder().encode(secret);
   }
@@ -53,7 +55,7 @@ export class TokenService {
       ...(grant.branch ? { subsidiary: grant.branch } : {}),
       name: grant.companyName,
     };
-    const now = Math.floor(Date.now() / 1000);
+    const now = Math.floor(this.now() / 1000);
     return new SignJWT({ cmp: grant.companyId, client: JSON.stringify(account) })
       .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
       .setSubject(String(grant.userId))
@@ -66,7 +68,11 @@ export class TokenService {
   async verify(token: string): Promise<Session> {
     let payload: Record<string, unknown>;
     try {
-      ({ payload } = await jwtVerify(token, this.key, { algorithms: [ALGORITHM], requiredClaims: ['exp', 'sub'] }));
+      ({ payload } = await jwtVerify(token, this.key, {
+        algorithms: [ALGORITHM],
+        requiredClaims: ['exp', 'sub'],
+        currentDate: new Date(this.now()),
+      }));
     } catch (err) {
       throw new InvalidToken(err instanceof Error ? err.message : 'token refused');
     }

@@ -25,9 +25,9 @@ function periodBound(name: string, value: string | undefined): string | null {
   return canonical;
 }
 
-function rulesFor(repos: Repositories, { companyId, employeeId }: Session): SaleRules {
+function rulesFor(repos: Repositories, { companyId, employeeId }: Session, now: number): SaleRules {
   return {
-    dates: saleDateWindow(new Date()),
+    dates: saleDateWindow(new Date(now)),
     ownEmployeeId: employeeId,
     product: (id) => repos.catalogue.findProduct(companyId, null, id),
     paymentMethod: (id) => repos.catalogue.findPaymentMethod(companyId, id),
@@ -90,7 +90,7 @@ const saleCommandRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/sales/create', { schema: { body: saleBody, response: { 200: saleCreatedReply } } }, (request, reply) =>
     idempotent(app, request, reply, () => {
       const session = sessionOf(request);
-      const checked = checkSale(request.body, rulesFor(repos, session));
+      const checked = checkSale(request.body, rulesFor(repos, session, app.now()));
       if (!checked.ok) return refusal('Não foi possível registrar a venda.', checked.problems, 422);
       const id = repos.sales.create(
         { companyId: session.companyId, subsidiaryId: session.branchId, userId: session.userId },
@@ -107,7 +107,7 @@ const saleCommandRoutes: FastifyPluginAsyncTypebox = async (app) => {
     (request, reply) =>
       idempotent(app, request, reply, () => {
         const { session, id } = ownSale(repos, request, request.params.id);
-        const checked = checkSale(request.body, rulesFor(repos, session));
+        const checked = checkSale(request.body, rulesFor(repos, session, app.now()));
         if (!checked.ok) return refusal('Não foi possível atualizar a venda.', checked.problems, 422);
         repos.sales.update(id, checked.value);
         return accepted('Venda atualizada com sucesso!', { id });
