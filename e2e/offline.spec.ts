@@ -1,6 +1,6 @@
 import { Page, devices, expect } from '@playwright/test';
 
-import { test } from './support/test';
+import { startClock, test } from './support/test';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,7 +12,7 @@ import { payInOne, savePayments } from './support/payments';
 import { monthRows } from './support/dashboard';
 import { tap, typeByKeys } from './support/finger';
 import { offlineBar, waitUntilInstalled, waitUntilKept } from './support/offline';
-import { monthPeriod, today } from './support/moment';
+import { TIME_ZONE, monthPeriod, today } from './support/moment';
 import { startOwnServer } from './support/own-server';
 import { dialog, expectMonthShown, pickProduct } from './support/sales';
 
@@ -142,8 +142,10 @@ test.describe('without a network', () => {
       ...devices['Pixel 7'],
       baseURL,
       executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+      timezoneId: TIME_ZONE,
       serviceWorkers: 'allow',
     });
+    await startClock(context);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
     await waitUntilInstalled(page);

@@ -1,6 +1,7 @@
 import { Browser, devices, expect } from '@playwright/test';
 
-import { test } from './support/test';
+import { TIME_ZONE } from './support/moment';
+import { startClock, test } from './support/test';
 import { screenshot, signIn } from './support/app';
 import { OwnServer, startOwnServer } from './support/own-server';
 import { fillSale, markerFor, outboxOnPhone, register, storedSales } from './support/outbox';
@@ -24,8 +25,10 @@ test.describe('a back-end that does not honour the idempotency key', () => {
       ...devices['Pixel 7'],
       baseURL: server.url,
       locale: 'pt-BR',
+      timezoneId: TIME_ZONE,
       serviceWorkers: 'block',
     });
+    await startClock(context);
     return { context, page: await context.newPage() };
   }
 

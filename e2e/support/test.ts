@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { BrowserContext, test as base } from '@playwright/test';
 
 import { atChosenMoment, now } from './moment';
 
@@ -13,8 +13,13 @@ export type { Locator, Page } from '@playwright/test';
 export const test = base.extend<{ moment: number | null }>({
   moment: [null, { option: true }],
   context: async ({ context, moment }, use) => {
-    const at = moment ?? (atChosenMoment ? now() : null);
-    if (at !== null) await context.clock.install({ time: at });
+    await startClock(context, moment);
     await use(context);
   },
 });
+
+/** Starts a context's clock at the journeys' moment (or `moment`); the machine's clock otherwise. */
+export async function startClock(context: BrowserContext, moment: number | null = null) {
+  const at = moment ?? (atChosenMoment ? now() : null);
+  if (at !== null) await context.clock.install({ time: at });
+}
