@@ -2,7 +2,7 @@ import { Browser, devices, expect } from '@playwright/test';
 
 import { TIME_ZONE } from './support/moment';
 import { startClock, test } from './support/test';
-import { screenshot, signIn } from './support/app';
+import { screenshot, signIn, toast } from './support/app';
 import { OwnServer, startOwnServer } from './support/own-server';
 import { fillSale, markerFor, outboxOnPhone, register, storedSales } from './support/outbox';
 import { expectMonthShown } from './support/sales';
@@ -59,6 +59,10 @@ test.describe('a back-end that does not honour the idempotency key', () => {
         await route.abort('connectionreset'); // …and the answer never comes back
       });
       await register(page, await fillSale(page, marker));
+      // Settled without a resend, and told as an answered send is, with the sale's number.
+      const registered = toast(page, /Venda registrada: pedido PV-\d+\./);
+      await expect(registered).toBeVisible({ timeout: 20_000 });
+      await screenshot(page, 'outbox-reconciled-notice');
       const count = async (text: string) =>
         (await storedSales(request, text, undefined, server.url)).length;
       // The server stored it, the answer was lost; the next try reads the month first, finds the

@@ -135,7 +135,7 @@ describe('a database of the previous version', () => {
 
       const db = await openDatabase(file, { today: TEST_TODAY });
       try {
-        assert.equal(db.pragma('user_version', { simple: true }), 7);
+        assert.equal(db.pragma('user_version', { simple: true }), 8);
         const unfolded = db
           .prepare('SELECT name, name_folded FROM products UNION ALL SELECT name, name_folded FROM clients')
           .all() as { name: string; name_folded: string }[];

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { compressBuild } from '../../scripts/compress-build.mjs';
 import { IMMUTABLE, NO_CACHE, NOT_BUILT_TEXT } from '../src/routes/web.ts';
+import { BUILT_HASHED, BUILT_UNHASHED } from './built-names.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 /** A file big enough to be worth compressing, with a marker to find it by. */
@@ -17,7 +18,10 @@ describe('web app', () => {
   let unbuilt: TestServer;
   before(async () => {
     const web = mkdtempSync(join(tmpdir(), 'standin-web-'));
-    mkdirSync(join(web, 'assets'));
+    for (const name of [...BUILT_HASHED, ...BUILT_UNHASHED]) {
+      mkdirSync(dirname(join(web, name)), { recursive: true });
+      writeFileSync(join(web, name), bulky(`/* ${name} */`));
+    }
     mkdirSync(join(web, 'media'));
     writeFileSync(join(web, 'index.html'), `<html><body>app shell</body></html><!--${bulky('')}-->`);
     writeFileSync(join(web, 'assets', 'main.js'), 'console.log("main")');
@@ -72,12 +76,10 @@ describe('web app', () => {
     ['/styles-552WI6WD.css', IMMUTABLE],
     ['/media/logo-AB12CD34.svg', IMMUTABLE],
     ['/', NO_CACHE],
-    ['/index.html', NO_CACHE],
     ['/sys/sales?refMonth=2', NO_CACHE],
-    ['/ngsw.json', NO_CACHE],
-    ['/ngsw-worker.js', NO_CACHE],
-    ['/manifest.webmanifest', NO_CACHE],
     ['/assets/main.js', NO_CACHE],
+    ...BUILT_HASHED.map((name): [string, string] => [`/${name}`, IMMUTABLE]),
+    ...BUILT_UNHASHED.map((name): [string, string] => [`/${name}`, NO_CACHE]),
   ];
   for (const [url, cacheControl] of caching) {
     it(`lets the browser keep ${url} with "${cacheControl}", compressed or not`, async () => {
@@ -148,3 +150,52 @@ describe('web app', () => {
     for (const m of ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS']) assert.ok(methods.includes(m), `${m} allowed`);
   });
 });
+
+const repo = fileURLToPath(new URL('../../', import.meta.url));
+/** The journeys' build, else the one `npm start` serves: whichever was made last on this machine. */
+const realBuild = ['dist/e2e/browser', 'dist/salesapp/browser']
+  .map((dir) => join(repo, dir))
+  .find((dir) => existsSync(join(dir, 'index.html')));
+/** What the builder writes under a fixed name besides the page: the service worker's files. */
+const SERVICE_WORKER_FILES = new Set(['ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
+
+/** Whether a built file keeps its name: the page, the service worker, or copied from public/ or src/assets/. */
+function keepsItsName(path: string): boolean {
+  return (
+    path === 'index.html' ||
+    SERVICE_WORKER_FILES.has(path) ||
+    existsSync(join(repo, 'public', path)) ||
+    (path.startsWith('assets/') && existsSync(join(repo, 'src', path)))
+  );
+}
+
+describe(
+  'a real build of the app',
+  { skip: realBuild ? false : 'no build in dist/ (the built names above still ran)' },
+  () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer({ WEB_ROOT: realBuild! });
+    });
+    after(() => server.close());
+
+    it('is answered "immutable" for every file named after its content, "no-cache" for the rest', async () => {
+      const files = readdirSync(realBuild!, { recursive: true, encoding: 'utf8' })
+        .filter((path) => !/\.(br|gz)$/.test(path) && statSync(join(realBuild!, path)).isFile())
+        .map((path) => path.split('\\').join('/'));
+      const hashed = files.filter((path) => !keepsItsName(path));
+      assert.ok(hashed.length > 10 && hashed.length < files.length, `${hashed.length} of ${files.length} hashed`);
+      for (const path of files) {
+        for (const accept of ['br', 'identity']) {
+          const res = await server.app.inject({
+            method: 'GET',
+            url: `/${path}`,
+            headers: { 'accept-encoding': accept },
+          });
+          assert.equal(res.statusCode, 200, path);
+          assert.equal(res.headers['cache-control'], keepsItsName(path) ? NO_CACHE : IMMUTABLE, `${path} (${accept})`);
+        }
+      }
+    });
+  },
+);

@@ -2,30 +2,41 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { seed, type SeedOptions } from '../seed/index.ts';
+import { numberWithoutReuse } from './never-reused-ids.ts';
 
 export type Db = Database.Database;
 
 // Raised whenever the structure changes, so that an old database file is not used with new code.
-const SCHEMA_VERSION = 7;
-/** schema.sql builds this version; each later one is reached by its file, which also upgrades an older database. */
+const SCHEMA_VERSION = 8;
+/** schema.sql builds this version; each later one is reached by its step, which also upgrades an older database. */
 const BASE_VERSION = 4;
-const UPGRADES: Record<number, string> = {
+const UPGRADES: Record<number, string | ((db: Db) => void)> = {
   5: 'derived.sql',
   6: 'idempotency.sql',
   7: 'catalogue-version.sql',
+  // schema.sql numbers with AUTOINCREMENT already; a database made before is rebuilt.
+  8: numberWithoutReuse,
 };
 
 const sqlFile = (name: string) => readFileSync(new URL(`./${name}`, import.meta.url), 'utf8');
 
 /** Brings a database of an earlier version (BASE_VERSION or later) up to SCHEMA_VERSION, one version at a time. */
 function upgrade(db: Db, from: number): void {
-  for (let version = from + 1; version <= SCHEMA_VERSION; version++) {
-    const file = UPGRADES[version];
-    if (!file) throw new Error(`no upgrade to version ${version}`);
-    db.transaction(() => {
-      db.exec(sqlFile(file));
-      db.pragma(`user_version = ${version}`);
-    })();
+  // Off while tables are rebuilt, or a dropped table would take its children along (the rebuild
+  // checks every reference before it commits). It cannot be switched inside a transaction.
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let version = from + 1; version <= SCHEMA_VERSION; version++) {
+      const step = UPGRADES[version];
+      if (!step) throw new Error(`no upgrade to version ${version}`);
+      db.transaction(() => {
+        if (typeof step === 'string') db.exec(sqlFile(step));
+        else step(db);
+        db.pragma(`user_version = ${version}`);
+      })();
+    }
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }
 

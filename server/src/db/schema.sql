@@ -1,8 +1,9 @@
 -- Stand-in ERP database. Ids are chosen by the seed where the app or the tests refer to
--- them (branches, users); everything else is numbered by SQLite.
+-- them (branches, users); everything else is numbered by SQLite. AUTOINCREMENT on every table
+-- whose ids the app receives, so an id once given is never given again, as by a real back-end.
 
 CREATE TABLE companies (
-  id                INTEGER PRIMARY KEY,
+  id                INTEGER PRIMARY KEY AUTOINCREMENT,
   name              TEXT NOT NULL,
   document          TEXT NOT NULL,
   next_sale_number  INTEGER NOT NULL DEFAULT 1
@@ -10,7 +11,7 @@ CREATE TABLE companies (
 
 -- The app uses the branch id 0 for the company itself, so no real branch may have it.
 CREATE TABLE subsidiaries (
-  id          INTEGER PRIMARY KEY CHECK (id > 0),
+  id          INTEGER PRIMARY KEY AUTOINCREMENT CHECK (id > 0),
   company_id  INTEGER NOT NULL REFERENCES companies(id),
   name        TEXT NOT NULL,
   document    TEXT NOT NULL,
@@ -19,7 +20,7 @@ CREATE TABLE subsidiaries (
 );
 
 CREATE TABLE employees (
-  id               INTEGER PRIMARY KEY,
+  id               INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id       INTEGER NOT NULL REFERENCES companies(id),
   subsidiary_id    INTEGER REFERENCES subsidiaries(id),
   name             TEXT NOT NULL,
@@ -29,7 +30,7 @@ CREATE TABLE employees (
 );
 
 CREATE TABLE users (
-  id                     INTEGER PRIMARY KEY,
+  id                     INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id             INTEGER NOT NULL REFERENCES companies(id),
   employee_id            INTEGER NOT NULL UNIQUE REFERENCES employees(id),
   username               TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -65,7 +66,7 @@ CREATE TABLE postal_codes (
 -- type: 1 legal person (CNPJ), 2 natural person (CPF). The person and company records the
 -- app only reads and sends back are kept whole as JSON texts.
 CREATE TABLE clients (
-  id                     INTEGER PRIMARY KEY,
+  id                     INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id             INTEGER NOT NULL REFERENCES companies(id),
   type                   INTEGER NOT NULL CHECK (type IN (1, 2)),
   name                   TEXT NOT NULL,
@@ -101,19 +102,19 @@ CREATE TABLE clients (
 CREATE INDEX clients_by_company ON clients(company_id);
 
 CREATE TABLE product_categories (
-  id          INTEGER PRIMARY KEY,
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id  INTEGER NOT NULL REFERENCES companies(id),
   name        TEXT NOT NULL
 );
 
 CREATE TABLE suppliers (
-  id          INTEGER PRIMARY KEY,
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id  INTEGER NOT NULL REFERENCES companies(id),
   name        TEXT NOT NULL
 );
 
 CREATE TABLE products (
-  id                 INTEGER PRIMARY KEY,
+  id                 INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id         INTEGER NOT NULL REFERENCES companies(id),
   code               TEXT NOT NULL,
   name               TEXT NOT NULL,
@@ -140,7 +141,7 @@ CREATE TABLE product_stock (
 -- A method's card operator, when it has one, says how many parcels the card allows
 -- (NULL: no parcel limit is configured, so the method allows none).
 CREATE TABLE payment_methods (
-  id                     INTEGER PRIMARY KEY,
+  id                     INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id             INTEGER NOT NULL REFERENCES companies(id),
   name                   TEXT NOT NULL,
   supplier_name          TEXT,
@@ -150,7 +151,7 @@ CREATE TABLE payment_methods (
 
 -- Revenue chart of accounts: a tree, level 1 at the top. Sales are filed under one of its nodes.
 CREATE TABLE chart_accounts (
-  id          INTEGER PRIMARY KEY,
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id  INTEGER NOT NULL REFERENCES companies(id),
   parent_id   INTEGER REFERENCES chart_accounts(id),
   level_id    INTEGER NOT NULL,
@@ -158,7 +159,7 @@ CREATE TABLE chart_accounts (
 );
 
 CREATE TABLE cost_centers (
-  id          INTEGER PRIMARY KEY,
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id  INTEGER NOT NULL REFERENCES companies(id),
   name        TEXT NOT NULL
 );
@@ -170,7 +171,7 @@ CREATE TABLE global_settings (
 
 -- subsidiary_id NULL: a sale of the company itself (made while working for the head office).
 CREATE TABLE sales (
-  id                       INTEGER PRIMARY KEY,
+  id                       INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id               INTEGER NOT NULL REFERENCES companies(id),
   subsidiary_id            INTEGER REFERENCES subsidiaries(id),
   user_id                  INTEGER NOT NULL REFERENCES users(id),
@@ -205,7 +206,7 @@ CREATE TABLE sales (
 CREATE INDEX sales_by_date ON sales(company_id, sale_date);
 
 CREATE TABLE sale_items (
-  id               INTEGER PRIMARY KEY,
+  id               INTEGER PRIMARY KEY AUTOINCREMENT,
   sale_id          INTEGER NOT NULL REFERENCES sales(id) ON DELETE CASCADE,
   sort_number      INTEGER NOT NULL,
   product_id       INTEGER NOT NULL REFERENCES products(id),
@@ -216,7 +217,7 @@ CREATE TABLE sale_items (
 CREATE INDEX sale_items_by_sale ON sale_items(sale_id);
 
 CREATE TABLE sale_payment_forms (
-  id                 INTEGER PRIMARY KEY,
+  id                 INTEGER PRIMARY KEY AUTOINCREMENT,
   sale_id            INTEGER NOT NULL REFERENCES sales(id) ON DELETE CASCADE,
   sort_number        INTEGER NOT NULL,
   payment_method_id  INTEGER NOT NULL REFERENCES payment_methods(id),
@@ -226,7 +227,7 @@ CREATE TABLE sale_payment_forms (
 CREATE INDEX sale_payment_forms_by_sale ON sale_payment_forms(sale_id);
 
 CREATE TABLE sale_parcels (
-  id                  INTEGER PRIMARY KEY,
+  id                  INTEGER PRIMARY KEY AUTOINCREMENT,
   payment_form_id     INTEGER NOT NULL REFERENCES sale_payment_forms(id) ON DELETE CASCADE,
   sort_number         INTEGER NOT NULL,
   due_date            TEXT NOT NULL,

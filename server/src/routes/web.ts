@@ -13,10 +13,12 @@ export const NO_CACHE = 'no-cache';
 
 /**
  * The build names every script, stylesheet and bundled media file after a hash of its
- * content ("main-QCCJOIIU.js", "media/font-AB12CD34.woff2"), so such a file never changes
- * under its name and may be kept for a year.
+ * content, so such a file never changes under its name and may be kept for a year. esbuild
+ * writes eight capitals and digits ("main-QCCJOIIU.js", "media/font-AB12CD34.woff2"); the
+ * chunk optimiser writes eight characters of base64url, "-" and "_" among them
+ * ("chunk-B48iR-e-.js", "chunk-7FJyWI_t.js").
  */
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const HASHED_NAME = /-[\w-]{8}\.[a-z0-9]+$/;
 
 /**
  * Files the browser must ask about on every start: the page that names the hashed files,

@@ -419,7 +419,7 @@ describe('OutboxService', () => {
   });
 
   describe('a lost answer, where the back-end is not known to honour the key', () => {
-    it('takes the sale the back-end stored since the first try for it, and sends nothing more', async () => {
+    it('takes the sale the back-end stored since the first try for it, sends nothing more, and says it was registered', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
       security.set(tokenOf(1, 3));
       const outbox = startOutbox();
@@ -433,6 +433,7 @@ describe('OutboxService', () => {
       expect(sent).toHaveLength(1);
       expect(outbox.count()).toBe(0);
       expect(outbox.registered()).toEqual({ id: 41, referenceNumber: 'PV-41' });
+      expect(notices).toEqual([KEPT_NOTICES.create, 'Venda registrada: pedido PV-41.']);
     });
 
     it('sends again when only an identical sale made before the first try is there', async () => {

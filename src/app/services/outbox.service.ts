@@ -428,9 +428,7 @@ export class OutboxService {
             ? { id: attempt.sale.id, referenceNumber: attempt.sale.referenceNumber ?? null }
             : null;
       await this.remove(entry, receipt);
-      if (told && attempt.kind === 'accepted' && attempt.reply.message) {
-        void this.messages.success(attempt.reply.message);
-      }
+      this.tellSent(attempt, told);
       return 'sent';
     }
     if (attempt.kind === 'refused') {
@@ -471,6 +469,17 @@ export class OutboxService {
     await this.persist(key);
     if (told) void this.messages.warning(KEPT_NOTICES[kind]);
     return 'kept';
+  }
+
+  /** Tells that an entry reached the back-end, where the salesperson waits to hear it. */
+  private tellSent(attempt: Attempt, told: boolean): void {
+    if (told && attempt.kind === 'accepted' && attempt.reply.message) {
+      void this.messages.success(attempt.reply.message);
+    } else if (attempt.kind === 'found') {
+      // Always told: a sale is found only after a try whose answer was lost, and the last word
+      // the salesperson had of it was that it waits on the phone.
+      void this.messages.success(foundNotice(attempt.sale));
+    }
   }
 
   /** The entry has reached the back-end: it leaves the phone, and the screens read its month again. */
@@ -587,6 +596,12 @@ export class OutboxService {
       mark: token ? sessionMark(token) : null,
     };
   }
+}
+
+/** The notice for a new sale found stored by the back-end, with its number when it has one. */
+export function foundNotice(sale: StoredSale): string {
+  const reference = sale.referenceNumber;
+  return reference ? `Venda registrada: pedido ${reference}.` : 'Venda registrada.';
 }
 
 /** A short digest of a token (FNV-1a): tells two sessions apart and cannot give the token back. */
