@@ -32,6 +32,7 @@ describe('settings', () => {
     ['API_KEY', '3f2a9c1e7b4d4e8a9c2f5d6e7f8a9b0c', /8-4-4-4-12/],
     ['TOKEN_TTL_SECONDS', '-5', /positive whole number/],
     ['SEED_TODAY', '2025-02-30', /SEED_TODAY/],
+    ['STAND_IN_PROFILE', 'lenient', /STAND_IN_PROFILE must be generous or strict/],
   ];
   for (const [name, value, expected] of malformed) {
     it(`refuses ${name}=${value}`, () => {
