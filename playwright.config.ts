@@ -12,6 +12,13 @@ const port = Number(process.env['E2E_PORT']);
 // E2E_NOW runs the journeys at another moment (see e2e/support/moment.ts): the moment counts from
 // here, for the workers and the stand-in alike.
 process.env['E2E_NOW_SINCE'] ??= String(Date.now());
+// The strict project's stand-in, beside it: the next free pair of ports.
+process.env['E2E_STRICT_PORT'] ??= execFileSync(
+  process.execPath,
+  ['scripts/free-port.mjs', String(port + 2)],
+  { encoding: 'utf8' },
+).trim();
+const strictPort = Number(process.env['E2E_STRICT_PORT']);
 
 export default defineConfig({
   testDir: './e2e',
@@ -44,13 +51,37 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium-pixel7', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `node scripts/e2e-server.mjs ${port}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  projects: [
+    {
+      name: 'chromium-pixel7',
+      testIgnore: ['support/**', 'strict/**'],
+      use: { browserName: 'chromium' },
+    },
+    // The core journeys against a stand-in that gives only what the contract promises (see
+    // server/README.md, STAND_IN_PROFILE), without key handling: `--project strict` runs them alone.
+    {
+      name: 'strict',
+      testDir: './e2e/strict',
+      use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${strictPort}` },
+    },
+  ],
+  webServer: [
+    {
+      command: `node scripts/e2e-server.mjs ${port}`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `node scripts/e2e-server.mjs ${strictPort}`,
+      url: `http://127.0.0.1:${strictPort}/`,
+      env: { STAND_IN_PROFILE: 'strict', IDEMPOTENCY_KEYS: 'off' },
+      reuseExistingServer: false,
+      timeout: 180_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

@@ -31,16 +31,28 @@ export interface AppOptions {
   clock?: ThrottleClock;
 }
 
-/** Headers the app sends; it also sends one literally named Access-Control-Allow-Origin. */
-const ALLOWED_HEADERS = [
-  'Authorization',
-  'BasicAuthorization',
-  'Content-Type',
-  'Access-Control-Allow-Origin',
-  'Idempotency-Key',
-  // The app asks whether its kept catalogue is still current.
-  'If-None-Match',
-];
+/** The request headers the contract has the app send, one of them literally named Access-Control-Allow-Origin. */
+const CONTRACT_HEADERS = ['Authorization', 'BasicAuthorization', 'Content-Type', 'Access-Control-Allow-Origin'];
+
+/** What the browser is allowed to send and to read, by profile (see `Config.profile`). */
+function corsOptions(config: Config) {
+  if (config.profile === 'strict') {
+    // The idempotency key only where it is honoured; nothing is exposed that the contract lacks.
+    return {
+      origin: '*',
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: config.idempotencyKeys ? [...CONTRACT_HEADERS, 'Idempotency-Key'] : CONTRACT_HEADERS,
+    };
+  }
+  return {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    // The app asks whether its kept catalogue is still current.
+    allowedHeaders: [...CONTRACT_HEADERS, 'Idempotency-Key', 'If-None-Match'],
+    // The app reads them: whether a resend after a lost answer is safe, and the catalogue's version.
+    exposedHeaders: ['Idempotency-Supported', 'Idempotent-Replayed', 'ETag'],
+  };
+}
 
 async function api(app: FastifyInstance): Promise<void> {
   registerAccessControl(app);
@@ -72,7 +84,7 @@ export async function buildApp({
   app.decorate('db', db);
   app.decorate('repos', createRepositories(db));
   app.decorate('now', clockFrom(config.startAt));
-  app.decorate('tokens', new TokenService(config.jwtSecret, config.tokenTtlSeconds, app.now));
+  app.decorate('tokens', new TokenService(config.jwtSecret, config.tokenTtlSeconds, config.profile, app.now));
   app.decorate('signInThrottle', createSignInThrottle(clock, config.signInLongestDelaySeconds * 1000));
   // Before every route, so that it covers the API's answers and the app's files alike.
   await registerCompression(app);
@@ -85,13 +97,7 @@ export async function buildApp({
   registerErrorHandling(app);
   registerValidation(app);
   registerJsonBodies(app);
-  await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ALLOWED_HEADERS,
-    // The app reads them: whether a resend after a lost answer is safe, and the catalogue's version.
-    exposedHeaders: ['Idempotency-Supported', 'Idempotent-Replayed', 'ETag'],
-  });
+  await app.register(cors, corsOptions(config));
   await app.register(formbody);
   await app.register(api, { prefix: API_PREFIX });
   await registerWebApp(app, config.webRoot);

@@ -28,7 +28,16 @@ export interface Config {
   idempotencyKeys: boolean;
   /** The longest wait before a sign-in of a user name that keeps failing is answered. */
   signInLongestDelaySeconds: number;
+  /**
+   * `generous`: the stand-in gives the app more than the contract promises (a count in
+   * `totalSale`, catalogue versions, word that a key was honoured, an open postal service).
+   * `strict`: the least a back-end keeping to the contract may give, to prove the app needs no more.
+   */
+  profile: StandInProfile;
 }
+
+export type StandInProfile = 'generous' | 'strict';
+const isProfile = (text: string): text is StandInProfile => text === 'generous' || text === 'strict';
 
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
@@ -53,6 +62,13 @@ const MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:
 function isRealDate(text: string): boolean {
   const parsed = new Date(`${text}T00:00:00Z`);
   return !Number.isNaN(parsed.getTime()) && parsed.toISOString().startsWith(text);
+}
+
+function profileOf(setting: string | undefined, problems: string[]): StandInProfile {
+  const text = setting?.trim() || 'generous';
+  if (isProfile(text)) return text;
+  problems.push('STAND_IN_PROFILE must be generous or strict');
+  return 'generous';
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv, today: Date = new Date()): Config {
@@ -96,6 +112,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, today: Date = new Date()): Co
     seedToday: env.SEED_TODAY?.trim() || companyDay(startAt || today.getTime()),
     idempotencyKeys: (env.IDEMPOTENCY_KEYS?.trim() || 'on') === 'on',
     signInLongestDelaySeconds: Number(env.SIGN_IN_LONGEST_DELAY_SECONDS?.trim() || 30),
+    profile: profileOf(env.STAND_IN_PROFILE, problems),
   };
   if (!['', 'on', 'off'].includes(env.IDEMPOTENCY_KEYS?.trim() ?? '')) {
     problems.push('IDEMPOTENCY_KEYS must be on or off');

@@ -16,12 +16,13 @@ try {
 
 const db = await openDatabase(config.dbFile, { today: config.seedToday });
 const app = await buildApp({ config, db, logger: true });
-const postal = await buildPostalApp({ places: app.repos.places, logger: true });
+const postal = await buildPostalApp({ places: app.repos.places, logger: true, profile: config.profile });
 await postal.listen({ host: config.host, port: config.postalPort });
 await app.listen({ host: config.host, port: config.port });
 // One plain line with the ports really listened on, for whoever started the server to announce.
 console.log(
-  `Vendas: escutando em http://${config.host}:${portOf(app)} (CEP em http://${config.host}:${portOf(postal)})`,
+  `Vendas: escutando em http://${config.host}:${portOf(app)} (CEP em http://${config.host}:${portOf(postal)})` +
+    (config.profile === 'strict' ? ' — perfil estrito' : ''),
 );
 
 function portOf(server: { server: import('node:net').Server }): number {

@@ -33,6 +33,7 @@ describe('settings', () => {
     ['TOKEN_TTL_SECONDS', '-5', /positive whole number/],
     ['SEED_TODAY', '2025-02-30', /SEED_TODAY/],
     ['STAND_IN_NOW', '2027-01-01', /STAND_IN_NOW/],
+    ['STAND_IN_PROFILE', 'lenient', /STAND_IN_PROFILE must be generous or strict/],
   ];
   for (const [name, value, expected] of malformed) {
     it(`refuses ${name}=${value}`, () => {

@@ -88,9 +88,9 @@ export interface PostalTestServer extends TestServer {
 }
 
 /** A test server together with the postal stand-in the app looks addresses up in. */
-export async function startPostalTestServer(): Promise<PostalTestServer> {
-  const server = await startTestServer();
-  const postal = await buildPostalApp({ places: server.app.repos.places });
+export async function startPostalTestServer(overrides: Record<string, string> = {}): Promise<PostalTestServer> {
+  const server = await startTestServer(overrides);
+  const postal = await buildPostalApp({ places: server.app.repos.places, profile: server.config.profile });
   return {
     ...server,
     postal,

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { unauthorized } from '../http/errors.ts';
-import type { Session } from './tokens.ts';
+import type { Session, TokenClaims } from './tokens.ts';
 import '../types.ts';
 
 const API_KEY_MISSING = 'Chave de acesso da API ausente ou inválida.';
@@ -38,15 +38,18 @@ export function registerAccessControl(app: FastifyInstance): void {
     }
     const token = credential(request.headers.authorization, 'Bearer');
     if (!token) throw unauthorized(SESSION_MISSING);
-    let session: Session;
+    let claims: TokenClaims;
     try {
-      session = await app.tokens.verify(token);
+      claims = await app.tokens.verify(token);
     } catch {
       throw unauthorized(SESSION_MISSING);
     }
-    const user = app.repos.organisation.findUser(session.userId);
-    if (!user || user.companyId !== session.companyId) throw unauthorized(SESSION_MISSING);
-    request.session = session;
+    // A token of the strict profile names no company: the user's own is the one it acts for.
+    const user = app.repos.organisation.findUser(claims.userId);
+    if (!user || (claims.companyId !== null && user.companyId !== claims.companyId)) {
+      throw unauthorized(SESSION_MISSING);
+    }
+    request.session = { ...claims, companyId: user.companyId };
   });
 }
 

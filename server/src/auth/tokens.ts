@@ -1,6 +1,7 @@
 import { SignJWT, jwtVerify } from 'jose';
 import { Value } from 'typebox/value';
 import type { Clock } from '../domain/clock.ts';
+import type { StandInProfile } from '../config.ts';
 import { sessionAccount, type SessionAccount } from '../schemas/organisation.ts';
 
 export interface Session {
@@ -11,6 +12,9 @@ export interface Session {
   branchId: number | null;
   account: SessionAccount;
 }
+
+/** What a verified token says; the company comes from the user's record when the token names none. */
+export type TokenClaims = Omit<Session, 'companyId'> & { companyId: number | null };
 
 export interface SessionGrant {
   userId: number;
@@ -25,17 +29,45 @@ const ALGORITHM = 'HS256';
 
 export class InvalidToken extends Error {}
 
-/** The claim's members the server relies on, and no others. */
+/** A user id as the claim carries it: a JSON number, or (in the strict profile) a text of digits. */
+function idOf(value: number | string): number {
+  const id = typeof value === 'number' ? value : /^[0-9]{1,12}$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(id)) throw new InvalidToken('client user id malformed');
+  return id;
+}
+
 function parseAccount(text: unknown): SessionAccount {
   if (typeof text !== 'string') throw new InvalidToken('client claim missing');
-  const parsed: unknown = JSON.parse(text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new InvalidToken('client claim is not JSON');
+  }
   if (!Value.Check(sessionAccount, parsed)) throw new InvalidToken('client claim malformed');
-  const { user, subsidiary, name } = parsed;
-  return {
-    user: { id: user.id, employeeId: user.employeeId, name: user.name },
-    ...(subsidiary ? { subsidiary: { id: subsidiary.id, name: subsidiary.name } } : {}),
-    name,
+  return parsed;
+}
+
+/**
+ * The generous token names more than the contract does (`sub`, `iat`, the company in `cmp`, the
+ * user's and the branch's names); the strict one holds `exp` and the `client` claim with only the
+ * members the contract fixes, the user id as a text of digits (the contract fixes no type for it).
+ */
+function claimsOf(grant: SessionGrant, profile: StandInProfile): Record<string, unknown> {
+  if (profile === 'strict') {
+    const account = {
+      user: { id: String(grant.userId), employeeId: grant.employeeId },
+      ...(grant.branch ? { subsidiary: { id: grant.branch.id } } : {}),
+      name: grant.companyName,
+    };
+    return { client: JSON.stringify(account) };
+  }
+  const account = {
+    user: { id: grant.userId, employeeId: grant.employeeId, name: grant.userName },
+    ...(grant.branch ? { subsidiary: grant.branch } : {}),
+    name: grant.companyName,
   };
+  return { cmp: grant.companyId, client: JSON.stringify(account), sub: String(grant.userId) };
 }
 
 export class TokenService {
@@ -44,52 +76,45 @@ export class TokenService {
   constructor(
     secret: string,
     private readonly ttlSeconds: number,
+    private readonly profile: StandInProfile = 'generous',
     private readonly now: Clock = Date.now,
   ) {
     this.key = new TextEncoder().encode(secret);
   }
 
   async issue(grant: SessionGrant): Promise<string> {
-    const account: SessionAccount = {
-      user: { id: grant.userId, employeeId: grant.employeeId, name: grant.userName },
-      ...(grant.branch ? { subsidiary: grant.branch } : {}),
-      name: grant.companyName,
-    };
     const now = Math.floor(this.now() / 1000);
-    return new SignJWT({ cmp: grant.companyId, client: JSON.stringify(account) })
-      .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
-      .setSubject(String(grant.userId))
-      .setIssuedAt(now)
-      .setExpirationTime(now + this.ttlSeconds)
-      .sign(this.key);
+    const jwt = new SignJWT(claimsOf(grant, this.profile)).setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' });
+    if (this.profile !== 'strict') jwt.setIssuedAt(now);
+    return jwt.setExpirationTime(now + this.ttlSeconds).sign(this.key);
   }
 
-  /** Checks signature (HS256 only), expiry and the claims this server relies on. */
-  async verify(token: string): Promise<Session> {
+  /**
+   * Checks signature (HS256 only), expiry and the claims this server relies on; takes a token of
+   * either profile. The caller finds the company from the user when the token does not name it.
+   */
+  async verify(token: string): Promise<TokenClaims> {
     let payload: Record<string, unknown>;
     try {
       ({ payload } = await jwtVerify(token, this.key, {
         algorithms: [ALGORITHM],
-        requiredClaims: ['exp', 'sub'],
+        requiredClaims: ['exp'],
         currentDate: new Date(this.now()),
       }));
     } catch (err) {
       throw new InvalidToken(err instanceof Error ? err.message : 'token refused');
     }
-    const userId = Number(payload.sub);
-    const companyId = payload.cmp;
-    if (!Number.isInteger(userId) || typeof companyId !== 'number') throw new InvalidToken('claims malformed');
-    let account: SessionAccount;
-    try {
-      account = parseAccount(payload.client);
-    } catch (err) {
-      throw err instanceof InvalidToken ? err : new InvalidToken('client claim is not JSON');
+    const account = parseAccount(payload.client);
+    const userId = idOf(account.user.id);
+    if (payload.sub !== undefined && payload.sub !== String(userId)) {
+      throw new InvalidToken('client user does not match subject');
     }
-    if (account.user.id !== userId) throw new InvalidToken('client user does not match subject');
+    const { cmp } = payload;
+    if (cmp !== undefined && !Number.isSafeInteger(cmp)) throw new InvalidToken('company claim malformed');
     return {
       userId,
       employeeId: account.user.employeeId,
-      companyId,
+      companyId: typeof cmp === 'number' ? cmp : null,
       branchId: account.subsidiary?.id ?? null,
       account,
     };

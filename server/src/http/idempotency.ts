@@ -46,7 +46,9 @@ export async function idempotent<T>(
   const header = request.headers[IDEMPOTENCY_HEADER];
   // With key handling off the server is a back-end that never heard of the header.
   if (header === undefined || !app.config.idempotencyKeys) return command();
-  reply.header(SUPPORTED_HEADER, 'true');
+  // The strict profile honours the key without saying so, as the contract names no such header.
+  const tells = app.config.profile !== 'strict';
+  if (tells) reply.header(SUPPORTED_HEADER, 'true');
   if (typeof header !== 'string' || !KEY_FORM.test(header)) {
     throw new HttpProblem(400, 'Requisição inválida.', [KEY_MALFORMED]);
   }
@@ -57,7 +59,7 @@ export async function idempotent<T>(
     const earlier = store.find(companyId, header);
     if (earlier) {
       if (earlier.fingerprint !== fingerprint) throw new HttpProblem(409, KEY_REUSED);
-      reply.header(REPLAYED_HEADER, 'true');
+      if (tells) reply.header(REPLAYED_HEADER, 'true');
       // What was kept is the reply this same command gave, of this same route.
       return earlier.reply as T;
     }

@@ -20,6 +20,9 @@ interface Prepared {
 export class VersionedAnswers {
   private readonly kept = new Map<string, Prepared>();
 
+  /** `namesVersions` false: no `ETag` goes out and `If-None-Match` is not read (always 200). */
+  constructor(private readonly options: { namesVersions: boolean } = { namesVersions: true }) {}
+
   /**
    * Sends the answer kept under `key` for `version`, building it with `build` when none is kept
    * or the one kept is older.
@@ -33,8 +36,11 @@ export class VersionedAnswers {
       this.kept.set(key, prepared);
     }
     // The phone keeps the list itself; a cache between must ask again each time.
-    reply.header('etag', prepared.etag).header('cache-control', 'private, no-cache').header('vary', 'accept-encoding');
-    if (namesTag(request.headers['if-none-match'], prepared.etag)) return reply.code(304).send();
+    reply.header('cache-control', 'private, no-cache').header('vary', 'accept-encoding');
+    if (this.options.namesVersions) {
+      reply.header('etag', prepared.etag);
+      if (namesTag(request.headers['if-none-match'], prepared.etag)) return reply.code(304).send();
+    }
     reply.type('application/json; charset=utf-8');
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
     if (!encoding) return reply.send(prepared.plain);

@@ -1,11 +1,27 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { StandInProfile } from '../config.ts';
 import type { PlacesRepository } from '../repositories/places.ts';
 import { findRegisteredCompany } from './companies.ts';
 
 export interface PostalAppOptions {
   places: PlacesRepository;
   logger?: boolean;
+  profile?: StandInProfile;
+}
+
+/**
+ * Generous: any header is let through (the preflight is answered for whatever it asks). Strict:
+ * as a public service that answers simple GETs only, a request that needs a preflight is refused
+ * before it is sent, because the preflight gets no CORS answer.
+ */
+async function registerCors(app: FastifyInstance, profile: StandInProfile): Promise<void> {
+  if (profile !== 'strict') {
+    await app.register(cors, { origin: '*', methods: ['GET'] });
+    return;
+  }
+  // No preflight route: an OPTIONS request meets the plain 404 of a path that is not there.
+  await app.register(cors, { origin: '*', methods: ['GET'], preflight: false });
 }
 
 /**
@@ -13,9 +29,13 @@ export interface PostalAppOptions {
  * a public CNPJ register, GET /api/cnpj/v1/{cnpj} with the fourteen digits, each answered in that
  * service's JSON form. The app calls both straight from the browser, without credentials.
  */
-export async function buildPostalApp({ places, logger = false }: PostalAppOptions): Promise<FastifyInstance> {
+export async function buildPostalApp({
+  places,
+  logger = false,
+  profile = 'generous',
+}: PostalAppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: logger ? { level: 'warn' } : false, routerOptions: { ignoreTrailingSlash: true } });
-  await app.register(cors, { origin: '*', methods: ['GET'] });
+  await registerCors(app, profile);
 
   app.get<{ Params: { cep: string } }>('/ws/:cep/json/', async (request, reply) => {
     const { cep } = request.params;

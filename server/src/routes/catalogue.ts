@@ -9,7 +9,8 @@ import { idFilter, idParams, pageOf } from '../schemas/common.ts';
 const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue } = app.repos;
 
-  const wholeCatalogues = new VersionedAnswers();
+  // The strict profile names no versions: the app must do without `ETag` and `304`.
+  const wholeCatalogues = new VersionedAnswers({ namesVersions: app.config.profile !== 'strict' });
 
   // The whole catalogue in one answer: the item picker and the product suggestions filter it
   // themselves. It is large and seldom changes, so it is kept ready per branch until a product or

@@ -72,8 +72,11 @@ const saleReadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       progressSituation: idFilter(q.progressSituation),
       deliverySituation: idFilter(q.deliverySituation),
     };
+    const report = repos.sales.summarise(companyId, filters);
     return listPage(repos.sales.list(companyId, filters, pageOf(q.page)), {
-      report: repos.sales.summarise(companyId, filters),
+      // The contract calls `totalSale` only the month's value plotted: the strict profile makes it
+      // money, so that nothing can take it for the number of sales.
+      report: app.config.profile === 'strict' ? { ...report, totalSale: report.amountSale } : report,
     });
   });
 

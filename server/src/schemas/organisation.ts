@@ -14,11 +14,15 @@ export const branchSwitchQuery = Type.Object({ os: Type.Optional(Type.String({ m
 
 export const tokenReply = commandReply(Type.Object({ token: s }));
 
-/** What the app reads from the session token's `client` claim (a JSON text inside the token). */
+/**
+ * What the app reads from the session token's `client` claim (a JSON text inside the token). The
+ * names of the user and the branch are given only by the generous profile; the strict one gives
+ * the user id as a text of digits.
+ */
 export const sessionAccount = Type.Object({
-  user: Type.Object({ id: n, employeeId: n, name: s }),
+  user: Type.Object({ id: Type.Union([n, s]), employeeId: n, name: Type.Optional(s) }),
   // Absent when the session works for the company itself rather than one branch.
-  subsidiary: Type.Optional(Type.Object({ id: n, name: s })),
+  subsidiary: Type.Optional(Type.Object({ id: n, name: Type.Optional(s) })),
   name: s,
 });
 export type SessionAccount = Static<typeof sessionAccount>;
