@@ -40,6 +40,18 @@ function rulesFor(repos: Repositories, { companyId, employeeId }: Session): Sale
 
 const SALE_NOT_FOUND = 'Venda não encontrada.';
 
+/**
+ * A salesperson asks only for their own sales: a query naming another user or employee is refused,
+ * while leaving both empty keeps the company-wide list (the client card's history reads it).
+ */
+function ownSalespersonFilter(session: Session, userId: number | null, employeeId: number | null): void {
+  const otherUser = userId !== null && userId !== session.userId;
+  const otherEmployee = employeeId !== null && employeeId !== session.employeeId;
+  if (otherUser || otherEmployee) {
+    throw forbidden('Você não tem permissão para realizar esta ação.', ['Só é possível consultar as próprias vendas.']);
+  }
+}
+
 /** A sale the session may change: of its company (else 404) and of its own branch (else 403). */
 function ownSale(repos: Repositories, request: FastifyRequest, idText: string): { session: Session; id: number } {
   const session = sessionOf(request);
@@ -56,7 +68,8 @@ const saleReadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
   app.get('/sales', { schema: { querystring: saleQuery, response: { 200: saleListReply } } }, async (request) => {
-    const { companyId } = sessionOf(request);
+    const session = sessionOf(request);
+    const { companyId } = session;
     const q = request.query;
     const filters = {
       userId: idFilter(q.userId),
@@ -72,6 +85,7 @@ const saleReadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       progressSituation: idFilter(q.progressSituation),
       deliverySituation: idFilter(q.deliverySituation),
     };
+    ownSalespersonFilter(session, filters.userId, filters.employeeId);
     return listPage(repos.sales.list(companyId, filters, pageOf(q.page)), {
       report: repos.sales.summarise(companyId, filters),
     });
