@@ -20,7 +20,10 @@ export interface Config {
    * ignores the header, as a back-end without key handling would.
    */
   idempotencyKeys: boolean;
-  /** The longest wait before a sign-in of a user name that keeps failing is answered. */
+  /**
+   * How long a wrong password holds its user name before it is answered and the next check of
+   * that name begins; a sign-in waits at most twice this, plus three password checks.
+   */
   signInLongestDelaySeconds: number;
 }
 
@@ -85,7 +88,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, today: Date = new Date()): Co
     webRoot: path('WEB_ROOT'),
     seedToday: env.SEED_TODAY?.trim() || localDate(today),
     idempotencyKeys: (env.IDEMPOTENCY_KEYS?.trim() || 'on') === 'on',
-    signInLongestDelaySeconds: Number(env.SIGN_IN_LONGEST_DELAY_SECONDS?.trim() || 30),
+    signInLongestDelaySeconds: Number(env.SIGN_IN_LONGEST_DELAY_SECONDS?.trim() || 1),
   };
   if (!['', 'on', 'off'].includes(env.IDEMPOTENCY_KEYS?.trim() ?? '')) {
     problems.push('IDEMPOTENCY_KEYS must be on or off');
@@ -104,8 +107,9 @@ export function loadConfig(env: NodeJS.ProcessEnv, today: Date = new Date()): Co
     problems.push('SEED_TODAY must be a date in the form YYYY-MM-DD');
   }
   const longest = config.signInLongestDelaySeconds;
-  if (!(Number.isInteger(longest) && longest >= 0 && longest <= 30)) {
-    problems.push('SIGN_IN_LONGEST_DELAY_SECONDS must be a whole number from 0 to 30');
+  // Above a second the right password could wait more than three seconds behind strangers' guesses.
+  if (!(Number.isFinite(longest) && longest >= 0 && longest <= 1)) {
+    problems.push('SIGN_IN_LONGEST_DELAY_SECONDS must be a number of seconds from 0 to 1');
   }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -32,6 +32,9 @@ describe('settings', () => {
     ['API_KEY', '3f2a9c1e7b4d4e8a9c2f5d6e7f8a9b0c', /8-4-4-4-12/],
     ['TOKEN_TTL_SECONDS', '-5', /positive whole number/],
     ['SEED_TODAY', '2025-02-30', /SEED_TODAY/],
+    // Longer, and the right password could wait more than 3 s behind strangers' guesses.
+    ['SIGN_IN_LONGEST_DELAY_SECONDS', '30', /from 0 to 1/],
+    ['SIGN_IN_LONGEST_DELAY_SECONDS', 'um', /from 0 to 1/],
   ];
   for (const [name, value, expected] of malformed) {
     it(`refuses ${name}=${value}`, () => {
@@ -50,5 +53,6 @@ describe('settings', () => {
     assert.equal(config.webRoot, `${SERVER_ROOT.replace(/\/server$/, '')}/dist/salesapp/browser`);
     assert.equal(config.seedToday, '2024-03-09');
     assert.equal(config.port, 18100);
+    assert.equal(config.signInLongestDelaySeconds, 1);
   });
 });
