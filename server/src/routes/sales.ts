@@ -41,6 +41,15 @@ function rulesFor(repos: Repositories, { companyId, employeeId }: Session): Sale
 const SALE_NOT_FOUND = 'Venda não encontrada.';
 
 /**
+ * A sale that does not validate is answered in the body (the forms show each record); one that no
+ * form would send is a bad request, its first reason the message.
+ */
+function refused(message: string, checked: { problems: string[]; malformed?: boolean }) {
+  if (checked.malformed) throw new HttpProblem(400, checked.problems[0] ?? message, checked.problems);
+  return refusal(message, checked.problems, 422);
+}
+
+/**
  * A salesperson asks only for their own sales: a query naming another user or employee is refused,
  * while leaving both empty keeps the company-wide list (the client card's history reads it).
  */
@@ -105,7 +114,7 @@ const saleCommandRoutes: FastifyPluginAsyncTypebox = async (app) => {
     idempotent(app, request, reply, () => {
       const session = sessionOf(request);
       const checked = checkSale(request.body, rulesFor(repos, session));
-      if (!checked.ok) return refusal('Não foi possível registrar a venda.', checked.problems, 422);
+      if (!checked.ok) return refused('Não foi possível registrar a venda.', checked);
       const id = repos.sales.create(
         { companyId: session.companyId, subsidiaryId: session.branchId, userId: session.userId },
         checked.value,
@@ -122,7 +131,7 @@ const saleCommandRoutes: FastifyPluginAsyncTypebox = async (app) => {
       idempotent(app, request, reply, () => {
         const { session, id } = ownSale(repos, request, request.params.id);
         const checked = checkSale(request.body, rulesFor(repos, session));
-        if (!checked.ok) return refusal('Não foi possível atualizar a venda.', checked.problems, 422);
+        if (!checked.ok) return refused('Não foi possível atualizar a venda.', checked);
         repos.sales.update(id, checked.value);
         return accepted('Venda atualizada com sucesso!', { id });
       }),
