@@ -4,6 +4,9 @@ import { screenshot, signIn, smallActions, storedValue, toast } from './support/
 import { MONTHS, amountOf, dataBars, holdSalesQueries, monthRows } from './support/dashboard';
 import { tap, swipeTo } from './support/finger';
 import { fillSale, markerFor, register } from './support/outbox';
+import { failOnPolicyViolations } from './support/policy';
+
+failOnPolicyViolations();
 
 const loading = (page: import('@playwright/test').Page) =>
   page.locator('ion-loading', { hasText: 'Atualizando os dados...' });

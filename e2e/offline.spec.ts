@@ -12,6 +12,9 @@ import { tap, typeByKeys } from './support/finger';
 import { offlineBar, waitUntilInstalled, waitUntilKept } from './support/offline';
 import { startOwnServer } from './support/own-server';
 import { dialog, expectMonthShown, pickProduct } from './support/sales';
+import { failOnPolicyViolations } from './support/policy';
+
+failOnPolicyViolations();
 
 // These journeys are about the service worker; the others run without it (see the config).
 test.use({ serviceWorkers: 'allow' });
