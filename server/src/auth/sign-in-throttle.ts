@@ -6,11 +6,12 @@
 //    once: nothing a stranger did earlier makes the salesperson wait more than the turns below.
 //  - While a check runs, at most two attempts of the user name wait: the newest from an address
 //    that has neither failed nor been sent away for it lately, nor has another attempt of it under
-//    way ("clean"), and the newest from any other. A newer
-//    attempt of the same kind takes the older one's place, and the older is answered "busy" with
-//    a Retry-After of one second. The clean one goes first, but never twice in a row past the other.
-//    So a waiting attempt is checked after at most two turns, and the longest wait of the right
-//    password is two failure delays and three checks.
+//    way ("clean"), and the newest from any other. A newer attempt of the same kind takes the
+//    older one's place, and the older is answered "busy" with a Retry-After of one second. The
+//    clean one goes first, but never twice in a row past the other. So a waiting attempt is
+//    checked after at most two turns, and the longest wait of the right password is two failure
+//    delays and three checks. Only newer attempts of its own kind can send it away; a guesser's
+//    addresses that failed lately never send away a clean one.
 //  - Failures are counted per user name and address together (a pair). After ten in 15 minutes
 //    a wrong password of the pair is answered "too many attempts" instead; a right one still gets
 //    in. Nothing is counted per address alone: an office's salespeople share one address.
