@@ -4,6 +4,10 @@ import { test } from './support/test';
 import { screenshot, toast } from './support/app';
 import { clientRows, labelled, openClients, topDialog, typeInto } from './support/clients';
 import { clearByKeys, swipeTo, tap, typeByKeys } from './support/finger';
+import { failOnPolicyViolations } from './support/policy';
+
+// The register is read from the postal stand-in's own origin, which the policy must allow.
+failOnPolicyViolations();
 
 // Companies of the demo's CNPJ register (the stand-in beside the postal-code one).
 const ACTIVE = '07321456000100';

@@ -6,6 +6,9 @@ import { MONTHS, amountOf, dataBars, holdSalesQueries, monthRows } from './suppo
 import { tap, swipeTo } from './support/finger';
 import { monthTitle, today } from './support/moment';
 import { fillSale, markerFor, register } from './support/outbox';
+import { failOnPolicyViolations } from './support/policy';
+
+failOnPolicyViolations();
 
 const loading = (page: import('@playwright/test').Page) =>
   page.locator('ion-loading', { hasText: 'Atualizando os dados...' });

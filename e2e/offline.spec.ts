@@ -15,6 +15,9 @@ import { offlineBar, waitUntilInstalled, waitUntilKept } from './support/offline
 import { TIME_ZONE, monthPeriod, today } from './support/moment';
 import { startOwnServer } from './support/own-server';
 import { dialog, expectMonthShown, pickProduct } from './support/sales';
+import { failOnPolicyViolations } from './support/policy';
+
+failOnPolicyViolations();
 
 // These journeys are about the service worker; the others run without it (see the config).
 test.use({ serviceWorkers: 'allow' });

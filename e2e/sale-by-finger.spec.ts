@@ -15,6 +15,9 @@ import {
   scriptScans,
   expectMonthShown,
 } from './support/sales';
+import { failOnPolicyViolations } from './support/policy';
+
+failOnPolicyViolations();
 
 const PAO_DE_MEL = ean13('789100000105'); // R$ 10,50 retail
 

@@ -8,6 +8,9 @@ import { DEMO_USER, field, screenshot, smallActions } from './support/app';
 import { tap, typeByKeys } from './support/finger';
 import { paymentDialog } from './support/payments';
 import { alertBox, dialog } from './support/sales';
+import { failOnPolicyViolations } from './support/policy';
+
+failOnPolicyViolations();
 
 const OUT = 'test-results/share';
 

@@ -14,7 +14,8 @@ const server = startServer({
   PORT: String(port),
   POSTAL_PORT: String(port + 1),
   WEB_ROOT: join(root, E2E_BUILD, 'browser'),
-  // The journeys fail sign-ins on purpose; a user name's waits stay short for them.
+  // The journeys fail sign-ins on purpose: each wrong password holds its user name for a second,
+  // named here so that a longer default would not slow them.
   SIGN_IN_LONGEST_DELAY_SECONDS: '1',
   ...momentSettings(),
 });

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app.ts';
-import type { ThrottleClock } from '../src/auth/sign-in-throttle.ts';
+import { realClock, type ThrottleClock } from '../src/auth/sign-in-throttle.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { isWithin, saleDateWindow } from '../src/domain/dates.ts';
@@ -18,6 +18,7 @@ import { buildPostalApp } from '../src/postal/app.ts';
 import { createRepositories } from '../src/repositories/index.ts';
 import { KNOWN_PRODUCTS } from '../src/seed/catalogue.ts';
 import { clientBody as validClientBody } from '../test/bodies.ts';
+import { probeSignIn } from './sign-in.ts';
 
 type Json = Record<string, unknown>;
 
@@ -559,6 +560,14 @@ function apiRoutes(): string[] {
   }
   return found;
 }
+// --- Sign-in under strangers' guesses, with the real waits ------------------------------------
+
+const throttled = await buildApp({ config, db, clock: realClock });
+const signInFigures = await probeSignIn(throttled, apiKey);
+await throttled.close();
+tried += signInFigures.tried;
+wrong.push(...signInFigures.wrong);
+
 const untried = apiRoutes().filter((route) => !routesTried.has(route));
 for (const route of untried) wrong.push(`${route}: not probed`);
 
@@ -567,6 +576,7 @@ await postal.close();
 db.close();
 rmSync(dir, { recursive: true, force: true });
 
+for (const line of signInFigures.lines) console.log(line);
 console.log(`tried ${tried}, 5xx ${serverErrors.length}, accepted-but-wrong ${wrong.length}`);
 for (const line of [...serverErrors, ...wrong].slice(0, 40)) console.log(`  ${line}`);
 process.exitCode = serverErrors.length + wrong.length === 0 ? 0 : 1;

@@ -9,6 +9,7 @@ import { clockFrom } from './domain/clock.ts';
 import type { Db } from './db/database.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { BODY_LIMIT, registerJsonBodies } from './http/json-body.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerValidation } from './http/validation.ts';
 import { createRepositories } from './repositories/index.ts';
 import authRoutes from './routes/auth.ts';
@@ -86,7 +87,8 @@ export async function buildApp({
   app.decorate('now', clockFrom(config.startAt));
   app.decorate('tokens', new TokenService(config.jwtSecret, config.tokenTtlSeconds, config.profile, app.now));
   app.decorate('signInThrottle', createSignInThrottle(clock, config.signInLongestDelaySeconds * 1000));
-  // Before every route, so that it covers the API's answers and the app's files alike.
+  // Before every route, so that they cover the API's answers and the app's files alike.
+  await registerSecurityHeaders(app, config);
   await registerCompression(app);
 
   if (logger) {

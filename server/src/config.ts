@@ -26,7 +26,10 @@ export interface Config {
    * ignores the header, as a back-end without key handling would.
    */
   idempotencyKeys: boolean;
-  /** The longest wait before a sign-in of a user name that keeps failing is answered. */
+  /**
+   * How long a wrong password holds its user name before it is answered and the next check of
+   * that name begins; a sign-in waits at most twice this, plus three password checks.
+   */
   signInLongestDelaySeconds: number;
   /**
    * `generous`: the stand-in gives the app more than the contract promises (a count in
@@ -71,13 +74,19 @@ function profileOf(setting: string | undefined, problems: string[]): StandInProf
   return 'generous';
 }
 
+/** The moment the clock is to start at, or null for the real clock. */
+function startOf(setting: string | undefined, problems: string[]): number | null {
+  const text = setting?.trim() ?? '';
+  if (!text) return null;
+  const at = Date.parse(text);
+  if (MOMENT.test(text) && !Number.isNaN(at)) return at;
+  problems.push('STAND_IN_NOW must be a moment with its offset, e.g. 2027-01-01T09:00:00-03:00');
+  return null;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv, today: Date = new Date()): Config {
   const problems: string[] = [];
-  const nowText = env.STAND_IN_NOW?.trim() ?? '';
-  const startAt = nowText ? Date.parse(nowText) : null;
-  if (nowText && (!MOMENT.test(nowText) || Number.isNaN(startAt))) {
-    problems.push('STAND_IN_NOW must be a moment with its offset, e.g. 2027-01-01T09:00:00-03:00');
-  }
+  const startAt = startOf(env.STAND_IN_NOW, problems);
   const text = (name: string): string => {
     const value = env[name]?.trim();
     if (!value) {
@@ -108,15 +117,14 @@ export function loadConfig(env: NodeJS.ProcessEnv, today: Date = new Date()): Co
     apiKey: text('API_KEY'),
     tokenTtlSeconds: Number(text('TOKEN_TTL_SECONDS')),
     webRoot: path('WEB_ROOT'),
-    startAt: startAt !== null && !Number.isNaN(startAt) ? startAt : null,
-    seedToday: env.SEED_TODAY?.trim() || companyDay(startAt || today.getTime()),
+    startAt,
+    seedToday: env.SEED_TODAY?.trim() || companyDay(startAt ?? today.getTime()),
     idempotencyKeys: (env.IDEMPOTENCY_KEYS?.trim() || 'on') === 'on',
-    signInLongestDelaySeconds: Number(env.SIGN_IN_LONGEST_DELAY_SECONDS?.trim() || 30),
+    signInLongestDelaySeconds: Number(env.SIGN_IN_LONGEST_DELAY_SECONDS?.trim() || 1),
     profile: profileOf(env.STAND_IN_PROFILE, problems),
   };
-  if (!['', 'on', 'off'].includes(env.IDEMPOTENCY_KEYS?.trim() ?? '')) {
+  if (!['', 'on', 'off'].includes(env.IDEMPOTENCY_KEYS?.trim() ?? ''))
     problems.push('IDEMPOTENCY_KEYS must be on or off');
-  }
   if (config.jwtSecret && config.jwtSecret.length < MIN_SECRET_LENGTH) {
     problems.push(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
   }
@@ -131,8 +139,9 @@ export function loadConfig(env: NodeJS.ProcessEnv, today: Date = new Date()): Co
     problems.push('SEED_TODAY must be a date in the form YYYY-MM-DD');
   }
   const longest = config.signInLongestDelaySeconds;
-  if (!(Number.isInteger(longest) && longest >= 0 && longest <= 30)) {
-    problems.push('SIGN_IN_LONGEST_DELAY_SECONDS must be a whole number from 0 to 30');
+  // Above a second the right password could wait more than three seconds behind strangers' guesses.
+  if (!(Number.isFinite(longest) && longest >= 0 && longest <= 1)) {
+    problems.push('SIGN_IN_LONGEST_DELAY_SECONDS must be a number of seconds from 0 to 1');
   }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

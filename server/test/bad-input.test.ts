@@ -237,6 +237,48 @@ describe('bad input', () => {
       payload: () => JSON.stringify({ ...saleBody(context), [member]: 'abc' }),
       expected: new RegExp(`^O campo "${member}" deve ser do tipo array,null\\.$`),
     })),
+    // An item that cannot be counted or charges nothing would store a sale of R$ 0,00.
+    ...(
+      [
+        [
+          'a quantity of 0.0001 with a parcel of R$ 0,00',
+          0.0001,
+          10.5,
+          /\(0\.0001\) pode ter no máximo 3 casas decimais\.$/,
+        ],
+        [
+          'a quantity of "1.2345"',
+          '1.2345',
+          10.5,
+          /^A quantidade do item "Pão de Mel Caixa" \(1\.2345\) pode ter no máximo 3/,
+        ],
+        [
+          'a quantity of 0.001 at R$ 2,50',
+          0.001,
+          2.5,
+          /^O total do item "Pão de Mel Caixa" \(quantidade × preço\) não pode ser de R\$ 0,00\.$/,
+        ],
+        [
+          'a price of 0',
+          3,
+          0,
+          /^O total do item "Pão de Mel Caixa" \(quantidade × preço\) não pode ser de R\$ 0,00\.$/,
+        ],
+      ] as const
+    ).map(([name, quantity, price, expected]) => ({
+      name,
+      url: '/api/v1/sales/create',
+      payload: () => {
+        const body = saleBody(context);
+        body.products = [{ ...item(body), quantity, price }] as typeof body.products;
+        body.discount = 0;
+        body.deliveryRate = 0;
+        const f = body.paymentForms[0];
+        if (f) f.parcels = [{ ...f.parcels[0], amount: 0 } as (typeof f.parcels)[number]];
+        return JSON.stringify(body);
+      },
+      expected,
+    })),
     {
       name: 'a text cityId',
       url: '/api/v1/client/create',
@@ -261,6 +303,14 @@ describe('bad input', () => {
       assert.deepEqual(rowCounts(server), before);
     });
   }
+
+  it('names an item that charges nothing as the message of its 400', async () => {
+    const body = saleBody(context);
+    body.products = [{ ...item(body), quantity: 0.001, price: 2.5 }] as typeof body.products;
+    const res = await send('POST', '/api/v1/sales/create', body);
+    const reason = 'O total do item "Pão de Mel Caixa" (quantidade × preço) não pode ser de R$ 0,00.';
+    assert.deepEqual(res.json(), { success: false, message: reason, data: [{ message: reason }], status: 400 });
+  });
 
   let cpf = 300000000;
   const clientCases: Case<ClientBodyRecord>[] = [

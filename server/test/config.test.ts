@@ -34,6 +34,9 @@ describe('settings', () => {
     ['SEED_TODAY', '2025-02-30', /SEED_TODAY/],
     ['STAND_IN_NOW', '2027-01-01', /STAND_IN_NOW/],
     ['STAND_IN_PROFILE', 'lenient', /STAND_IN_PROFILE must be generous or strict/],
+    // Longer, and the right password could wait more than 3 s behind strangers' guesses.
+    ['SIGN_IN_LONGEST_DELAY_SECONDS', '30', /from 0 to 1/],
+    ['SIGN_IN_LONGEST_DELAY_SECONDS', 'um', /from 0 to 1/],
   ];
   for (const [name, value, expected] of malformed) {
     it(`refuses ${name}=${value}`, () => {
@@ -52,5 +55,6 @@ describe('settings', () => {
     assert.equal(config.webRoot, `${SERVER_ROOT.replace(/\/server$/, '')}/dist/salesapp/browser`);
     assert.equal(config.seedToday, '2024-03-09');
     assert.equal(config.port, 18100);
+    assert.equal(config.signInLongestDelaySeconds, 1);
   });
 });

@@ -6,7 +6,7 @@ import type { Product } from '../src/repositories/catalogue.ts';
 import type { SaleRecord } from '../src/repositories/sales.ts';
 import { KNOWN_PRODUCTS } from '../src/seed/catalogue.ts';
 import { SALE_MONTHS } from '../src/seed/sales.ts';
-import { ANA, BRUNO, CARLA, TEST_TODAY, as, signIn, startTestServer, type TestServer } from './helpers.ts';
+import { ANA, BRUNO, CARLA, TEST_TODAY, accountOf, as, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 /** The sales query as the app writes it: every parameter, in order, dates without zero padding. */
 function salesQuery(f: {
@@ -199,6 +199,36 @@ describe('sales', () => {
       const everyone = await asked({});
       assert.ok(anaAny > ana4, 'sales in other situations exist and are left out by progressSituation 4');
       assert.ok(everyone > ana4, 'other salespeople have sales too');
+    });
+
+    it('answers only the token\u2019s own salesperson; an empty filter stays company-wide', async () => {
+      const period = monthPeriod(2025, 5);
+      const { user } = accountOf(bruno);
+      for (const [label, ids, status] of [
+        ['Bruno asks with Ana\u2019s ids', { userId: 1, employeeId: 11 }, 403],
+        ['Ana\u2019s user id only', { userId: 1 }, 403],
+        ['Ana\u2019s employee id beside his own user id', { userId: user.id, employeeId: 11 }, 403],
+        ['his own ids', { userId: user.id, employeeId: user.employeeId }, 200],
+        ['no salesperson', {}, 200],
+      ] as const) {
+        const res = await get(salesQuery({ ...period, ...ids }), bruno);
+        assert.equal(res.statusCode, status, label);
+        const body = res.json();
+        if (status === 403) {
+          assert.deepEqual(
+            body,
+            {
+              success: false,
+              message: 'Você não tem permissão para realizar esta ação.',
+              data: [{ message: 'Só é possível consultar as próprias vendas.' }],
+              status: 403,
+            },
+            label,
+          );
+        } else assert.ok(Array.isArray(body.data.list), label);
+      }
+      const everyone = (await get(salesQuery(period), bruno)).json().data.list as SaleRecord[];
+      assert.ok(new Set(everyone.map((s) => s.userId)).size > 1, 'the empty filter lists every salesperson');
     });
 
     for (const [name, value] of [

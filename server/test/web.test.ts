@@ -122,6 +122,35 @@ describe('web app', () => {
     assert.equal(res.json().success, false);
   });
 
+  it('sends the page, its files and the API with a policy that keeps out foreign scripts and framing', async () => {
+    const postal = `http://127.0.0.1:${built.config.postalPort}`;
+    for (const [url, headers] of [
+      ['/', {}],
+      ['/sys/sales', {}],
+      ['/main-QCCJOIIU.js', { 'accept-encoding': 'br' }],
+      ['/ngsw-worker.js', {}],
+      ['/api/v1/states', built.apiKey],
+      ['/api/v1/nothing-here', {}],
+    ] as const) {
+      const res = await built.app.inject({ method: 'GET', url, headers });
+      const policy = new Map(
+        String(res.headers['content-security-policy'])
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...sources]) => [name, sources.join(' ')]),
+      );
+      assert.equal(policy.get('script-src'), "'self'", `${url}: scripts only from the app's own files`);
+      assert.equal(policy.get('default-src'), "'self'", url);
+      assert.equal(policy.get('connect-src'), `'self' ${postal} http://localhost:${built.config.postalPort}`, url);
+      assert.equal(policy.get('frame-ancestors'), "'none'", url);
+      assert.equal(policy.get('object-src'), "'none'", url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['referrer-policy'], 'same-origin', url);
+      assert.equal(res.headers['x-frame-options'], 'DENY', url);
+      assert.equal(res.headers['strict-transport-security'], undefined, `${url}: plain HTTP on loopback`);
+    }
+  });
+
   it('says the app is not built yet when the build folder is missing', async () => {
     for (const url of ['/', '/sys/dashboard']) {
       const res = await unbuilt.app.inject({ method: 'GET', url });

@@ -30,6 +30,17 @@ export function formatReais(amount: number): string {
   return `${cents < 0 ? '-' : ''}R$ ${grouped},${String(Math.abs(cents) % 100).padStart(2, '0')}`;
 }
 
+/** Whole cents of one item's price × quantity, half up. */
+export function lineCents(price: number, quantity: number): number {
+  return Number(new Big(price).times(quantity).times(100).round(0, Big.roundHalfUp));
+}
+
+/** How many decimals a number holds as written (0.125 has 3, 1e-7 has 7). */
+export function decimalsOf(n: number): number {
+  const [, fraction = ''] = new Big(n).toFixed().split('.');
+  return fraction.length;
+}
+
 /** The items' sum of price × quantity, exact in decimal. */
 export function itemsTotal(items: readonly { price: number; quantity: number }[]): number {
   return Number(items.reduce((sum, item) => sum.plus(new Big(item.price).times(item.quantity)), new Big(0)));

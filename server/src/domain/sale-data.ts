@@ -82,4 +82,6 @@ export const SALE_CODES = {
   paymentSituation: [0, 1, 2],
 } as const;
 export const MAX_QUANTITY = 1_000_000;
+/** Quantities are counted to the gram or millilitre at most. */
+export const QUANTITY_DECIMALS = 3;
 export const MAX_PARCELS = 120;

@@ -2,11 +2,12 @@
 // credits. Each check adds its problems to the sale's one list and gives what it could read.
 import type { ParcelBody, PaymentFormBody, SaleBody, SaleItemBody } from '../schemas/sales.ts';
 import { addMonths, brazilianDate, canonicalDateTime, isWithin, type DateWindow } from './dates.ts';
-import { exactCents } from './money.ts';
+import { decimalsOf, exactCents, lineCents } from './money.ts';
 import { asNumber, isBlank, isId, type NumberReader } from './numbers.ts';
 import {
   MAX_PARCELS,
   MAX_QUANTITY,
+  QUANTITY_DECIMALS,
   SALE_CODES,
   type ParcelData,
   type PaymentFormData,
@@ -20,6 +21,8 @@ type Num = number | string | null | undefined;
 /** Where the checks of one sale put what they find wrong, and what they read numbers and texts with. */
 export interface SaleCheck {
   problems: string[];
+  /** What no form sends: an item that cannot be counted or charged. The request is refused whole. */
+  malformed: string[];
   numbers: NumberReader;
   texts: TextChecker;
   rules: SaleRules;
@@ -43,6 +46,17 @@ function referenced<T>(preferred: Num, id: Num, find: (id: number) => T | undefi
   return { id: refId, found, named: isBlank(given) ? label : String(given).trim() };
 }
 
+/** A quantity finer than the stock counts, or an item that charges nothing, would store a sale of R$ 0,00. */
+function checkItemBounds(check: SaleCheck, name: string, quantity: number, price: number): void {
+  if (decimalsOf(quantity) > QUANTITY_DECIMALS) {
+    check.malformed.push(
+      `A quantidade do item "${name}" (${quantity}) pode ter no máximo ${QUANTITY_DECIMALS} casas decimais.`,
+    );
+  } else if (lineCents(price, quantity) === 0) {
+    check.malformed.push(`O total do item "${name}" (quantidade × preço) não pode ser de R$ 0,00.`);
+  }
+}
+
 function checkItem(check: SaleCheck, item: SaleItemBody, index: number): SaleItemData | null {
   const { problems, numbers } = check;
   const {
@@ -63,6 +77,8 @@ function checkItem(check: SaleCheck, item: SaleItemBody, index: number): SaleIte
   const price = asNumber(item.price);
   if (price === undefined || price < 0) problems.push(`O preço do item "${product.name}" é inválido.`);
   else numbers.money(price, `O preço do item "${product.name}"`, 0);
+  if (quantity !== undefined && quantity > 0 && price !== undefined && price >= 0)
+    checkItemBounds(check, product.name, quantity, price);
   const movingOutType = numbers.code(item.movingOutType, 'movingOutType', SALE_CODES.movingOutType, 1);
   return { productId, name: product.name, quantity: quantity ?? 0, price: price ?? 0, movingOutType };
 }

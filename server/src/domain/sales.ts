@@ -150,7 +150,14 @@ function describe(items: SaleItemData[]): string {
 
 export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
   const problems: string[] = [];
-  const check: SaleCheck = { problems, numbers: new NumberReader(problems), texts: new TextChecker(problems), rules };
+  const malformed: string[] = [];
+  const check: SaleCheck = {
+    problems,
+    malformed,
+    numbers: new NumberReader(problems),
+    texts: new TextChecker(problems),
+    rules,
+  };
 
   const { clientId, categoryId, costCenterId } = checkReferences(check, body);
   const { saleDate, ...otherDates } = checkDates(check, body);
@@ -159,6 +166,7 @@ export function checkSale(body: SaleBody, rules: SaleRules): Checked<SaleData> {
   const items = checkItems(check, body.products);
   const paymentForms = checkPaymentForms(check, body.paymentForms);
   const shares = checkEmployees(check, body.employees);
+  if (malformed.length > 0) return { ok: false, problems: malformed, malformed: true };
   if (problems.length > 0 || clientId === null || categoryId === null || saleDate === null) {
     return { ok: false, problems };
   }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionOf } from '../auth/access.ts';
 import { decoyHash, verifyPassword } from '../auth/passwords.ts';
-import { TOO_MANY_ATTEMPTS } from '../auth/sign-in-throttle.ts';
+import { BUSY, TOO_MANY_ATTEMPTS } from '../auth/sign-in-throttle.ts';
 import type { TokenService } from '../auth/tokens.ts';
 import { forbidden } from '../http/errors.ts';
 import { accepted, refusal } from '../http/replies.ts';
@@ -35,27 +35,31 @@ const signInRoute: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: signInBody, response: { 200: tokenReply } },
     },
     async (request, reply) => {
-      // Answered as the other sign-in refusals (HTTP 200, the reason in the body's status), so that
-      // the sign-in form shows the record itself rather than the request layer's failure notice.
-      const attempt = await app.signInThrottle.attempt(request);
-      if (attempt.refusedFor !== null) {
-        reply.header('retry-after', String(attempt.refusedFor));
-        return refusal(TOO_MANY_ATTEMPTS, [TOO_MANY_ATTEMPTS], 429);
-      }
       const { username, password } = request.body;
-      const user = organisation.findUserByName(username.trim());
-      const passwordOk = await verifyPassword(password, user?.passwordHash ?? (await decoyHash()));
-      const company = user && organisation.findCompany(user.companyId);
-      // Answered with HTTP 200: the app reads refusals from the body and shows each record.
-      if (!user || !passwordOk || !company) {
-        return refusal('Não foi possível entrar.', ['Usuário ou senha inválidos.'], 401);
+      const outcome = await app.signInThrottle.attempt(username, request.ip, async () => {
+        const user = organisation.findUserByName(username.trim());
+        const passwordOk = await verifyPassword(password, user?.passwordHash ?? (await decoyHash()));
+        const company = user && organisation.findCompany(user.companyId);
+        if (!user || !passwordOk || !company) return null;
+        const branch = user.defaultSubsidiaryId
+          ? organisation.findSubsidiary(company.id, user.defaultSubsidiaryId)
+          : undefined;
+        return issueToken(app.tokens, user, company, branch ? { id: branch.id, name: branch.name } : null);
+      });
+      // Every refusal is answered with HTTP 200, the reason in the body's status, so that the
+      // sign-in form shows the record itself rather than the request layer's failure notice.
+      switch (outcome.kind) {
+        case 'in':
+          return accepted('Login realizado com sucesso!', { token: outcome.value });
+        case 'wrong':
+          return refusal('Não foi possível entrar.', ['Usuário ou senha inválidos.'], 401);
+        case 'too-many':
+          reply.header('retry-after', String(outcome.retryAfterSeconds));
+          return refusal(TOO_MANY_ATTEMPTS, [TOO_MANY_ATTEMPTS], 429);
+        case 'busy':
+          reply.header('retry-after', String(outcome.retryAfterSeconds));
+          return refusal(BUSY, [BUSY], 429);
       }
-      const branch = user.defaultSubsidiaryId
-        ? organisation.findSubsidiary(company.id, user.defaultSubsidiaryId)
-        : undefined;
-      const token = await issueToken(app.tokens, user, company, branch ? { id: branch.id, name: branch.name } : null);
-      attempt.succeeded();
-      return accepted('Login realizado com sucesso!', { token });
     },
   );
 };

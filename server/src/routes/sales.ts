@@ -40,6 +40,27 @@ function rulesFor(repos: Repositories, { companyId, employeeId }: Session, now: 
 
 const SALE_NOT_FOUND = 'Venda não encontrada.';
 
+/**
+ * A sale that does not validate is answered in the body (the forms show each record); one that no
+ * form would send is a bad request, its first reason the message.
+ */
+function refused(message: string, checked: { problems: string[]; malformed?: boolean }) {
+  if (checked.malformed) throw new HttpProblem(400, checked.problems[0] ?? message, checked.problems);
+  return refusal(message, checked.problems, 422);
+}
+
+/**
+ * A salesperson asks only for their own sales: a query naming another user or employee is refused,
+ * while leaving both empty keeps the company-wide list (the client card's history reads it).
+ */
+function ownSalespersonFilter(session: Session, userId: number | null, employeeId: number | null): void {
+  const otherUser = userId !== null && userId !== session.userId;
+  const otherEmployee = employeeId !== null && employeeId !== session.employeeId;
+  if (otherUser || otherEmployee) {
+    throw forbidden('Você não tem permissão para realizar esta ação.', ['Só é possível consultar as próprias vendas.']);
+  }
+}
+
 /** A sale the session may change: of its company (else 404) and of its own branch (else 403). */
 function ownSale(repos: Repositories, request: FastifyRequest, idText: string): { session: Session; id: number } {
   const session = sessionOf(request);
@@ -56,7 +77,8 @@ const saleReadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
   app.get('/sales', { schema: { querystring: saleQuery, response: { 200: saleListReply } } }, async (request) => {
-    const { companyId } = sessionOf(request);
+    const session = sessionOf(request);
+    const { companyId } = session;
     const q = request.query;
     const filters = {
       userId: idFilter(q.userId),
@@ -72,6 +94,7 @@ const saleReadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       progressSituation: idFilter(q.progressSituation),
       deliverySituation: idFilter(q.deliverySituation),
     };
+    ownSalespersonFilter(session, filters.userId, filters.employeeId);
     const report = repos.sales.summarise(companyId, filters);
     return listPage(repos.sales.list(companyId, filters, pageOf(q.page)), {
       // The contract calls `totalSale` only the month's value plotted: the strict profile makes it
@@ -94,7 +117,7 @@ const saleCommandRoutes: FastifyPluginAsyncTypebox = async (app) => {
     idempotent(app, request, reply, () => {
       const session = sessionOf(request);
       const checked = checkSale(request.body, rulesFor(repos, session, app.now()));
-      if (!checked.ok) return refusal('Não foi possível registrar a venda.', checked.problems, 422);
+      if (!checked.ok) return refused('Não foi possível registrar a venda.', checked);
       const id = repos.sales.create(
         { companyId: session.companyId, subsidiaryId: session.branchId, userId: session.userId },
         checked.value,
@@ -111,7 +134,7 @@ const saleCommandRoutes: FastifyPluginAsyncTypebox = async (app) => {
       idempotent(app, request, reply, () => {
         const { session, id } = ownSale(repos, request, request.params.id);
         const checked = checkSale(request.body, rulesFor(repos, session, app.now()));
-        if (!checked.ok) return refusal('Não foi possível atualizar a venda.', checked.problems, 422);
+        if (!checked.ok) return refused('Não foi possível atualizar a venda.', checked);
         repos.sales.update(id, checked.value);
         return accepted('Venda atualizada com sucesso!', { id });
       }),
