@@ -136,9 +136,9 @@ describe('ProductsService', () => {
     expect(await load).toHaveLength(1);
     await settle();
     expect([...driver.data.keys()].filter((key) => key !== 'katoken')).toEqual([
-      'device/c1/u5/kept/products',
+      'device/n/u5/kept/products',
     ]);
-    expect(opened(driver.data.get('device/c1/u5/kept/products'))).toMatchObject({
+    expect(opened(driver.data.get('device/n/u5/kept/products'))).toMatchObject({
       etag: '"v1"',
       body: { data: [{ id: 1, name: 'Café – 500 g', code: '7', price: 5, stockQuantity: 2 }] },
     });
@@ -149,7 +149,7 @@ describe('ProductsService', () => {
 
   it('asks with If-None-Match once it keeps a version, and a 304 answers the kept list (a back-end without versions answers 200)', async () => {
     const { client, backend, api, driver } = keptCatalogue();
-    const place = 'device/c1/u5/kept/products';
+    const place = 'device/n/u5/kept/products';
     driver.data.set(
       place,
       sealedAs(place, {

@@ -378,15 +378,16 @@ export class OutboxService {
     if (command.kind === 'create' && this.keyHonoured !== true) {
       const sale = command.sale;
       const user = this.session().user;
-      const check = () =>
-        this.sales.clientSalesOfMonth(
+      const check = (whole: boolean) =>
+        this.sales.clientSalesOfDay(
           sale.saleDate,
           sale.clientOfClientId,
           user?.id ?? '',
           user?.employeeId ?? '',
+          whole,
         );
       if (entry.uncertain && entry.baseline !== undefined) {
-        const now = await check();
+        const now = await check(true);
         if (!now) return { kind: 'unchecked' };
         const found = findRegistered(sale, now, entry.baseline, this.taken);
         if (found) {
@@ -395,9 +396,9 @@ export class OutboxService {
           return { kind: 'found', sale: found };
         }
       } else if (!entry.uncertain && entry.baseline === undefined) {
-        const before = await check();
-        if (!before) return { kind: 'unchecked' };
-        change = { baseline: highestId(before) };
+        const baseline = await this.baselineBefore(check);
+        if (baseline === undefined) return { kind: 'unchecked' };
+        change = { baseline };
       }
     }
     if (!entry.uncertain) change = { ...change, uncertain: true };
@@ -407,6 +408,26 @@ export class OutboxService {
       if (this.loadedOwner) await this.write(marked, this.loadedOwner);
     }
     return this.sales.sendCommand(command, entry.key);
+  }
+
+  /**
+   * The highest sale id there was before a new sale first leaves: every id seen before it is
+   * lower than the id the back-end will give it. One request, the first page of the client's
+   * sales of that day, with what the phone holds (the year shown, the sales it registered); the
+   * phone's alone when that request fails. Undefined when nothing is known: then it waits.
+   */
+  private async baselineBefore(
+    readDay: (whole: boolean) => Promise<StoredSale[] | null>,
+  ): Promise<number | null | undefined> {
+    const [day, shown] = await Promise.all([
+      readDay(false),
+      this.sales.highestKeptId().catch(() => null),
+    ]);
+    const known = [shown, ...this.taken].filter((id): id is number => typeof id === 'number');
+    if (day === null && !known.length) return undefined;
+    const read = day ? highestId(day) : null;
+    const all = read === null ? known : [read, ...known];
+    return all.length ? Math.max(...all) : null;
   }
 
   private async settle(key: string, attempt: Attempt, wasUncertain: boolean): Promise<SendResult> {
