@@ -1,6 +1,7 @@
 import { Page, Request, expect, test } from '@playwright/test';
 
 import {
+  DEMO_OWNER,
   fakeToken,
   screenshot,
   signIn,
@@ -344,7 +345,7 @@ test.describe('a sale is never lost and never counted twice', () => {
     // Signed out, the phone holds Ana's waiting sale and both salespeople's kept lists, and none
     // of it reads: no client's name or CPF, no amount, not even the members' names.
     const dump = await storeDump(page);
-    expect(dump).toContain('device/c1/u1/kept/clients');
+    expect(dump).toContain(`device/${DEMO_OWNER}/kept/clients`);
     for (const clear of [
       'Marta Guimar',
       '566.088.054-11',

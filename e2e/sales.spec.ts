@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  DEMO_OWNER,
   DEMO_USER,
   field,
   screenshot,
@@ -238,10 +239,10 @@ test.describe('sales', () => {
     await expect(page).toHaveURL(/\/welcome$/);
 
     // As after a change of password: the key the password now makes does not open the form.
-    const salt = await storedValue(page, 'device/salt/c1/u1');
+    const salt = await storedValue(page, `device/salt/${DEMO_OWNER}`);
     await storeValue(
       page,
-      'device/salt/c1/u1',
+      `device/salt/${DEMO_OWNER}`,
       Buffer.from('outro sal qualquer').toString('base64'),
     );
     await page.goto('/login');
@@ -267,10 +268,10 @@ test.describe('sales', () => {
     await expect(page).toHaveURL(/\/login$/);
     expect(await storedValue(page, 'katoken')).toBeNull();
     expect(await storedValue(page, 'kadevicekey')).toBeNull();
-    expect(await storedKeys(page)).toContain('device/c1/u1/sale-draft');
+    expect(await storedKeys(page)).toContain(`device/${DEMO_OWNER}/sale-draft`);
 
     // With the key it was sealed under, it opens: the form is offered back.
-    await storeValue(page, 'device/salt/c1/u1', salt);
+    await storeValue(page, `device/salt/${DEMO_OWNER}`, salt);
     await tap(page, submit);
     await expect(page).toHaveURL(/\/menu$/);
     await page.goto('/sys/sales');

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  DEMO_OWNER,
   DEMO_USER,
   fakeToken,
   field,
@@ -99,7 +100,7 @@ test.describe('entry screens and the session', () => {
     await expect(toast(page, 'Desconectado com sucesso!')).toBeVisible();
     // The lists kept for use without a network were removed with the sign-out; the salesperson's
     // random salt stays, so that the same password opens what is kept for them next time.
-    expect(await storedKeys(page)).toEqual(['device/salt/c1/u1']);
+    expect(await storedKeys(page)).toEqual([`device/salt/${DEMO_OWNER}`]);
 
     await page.goto('/sys/sales');
     await expect(page).toHaveURL(/\/welcome$/);

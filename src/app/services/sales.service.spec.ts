@@ -221,10 +221,13 @@ describe('SalesService', () => {
     const all = client.clientSales(42, start, end);
     const first = await answer(1, { data: { list: rows(1, 100), report: { totalSale: 150 } } });
     expect([first.get('start'), first.get('end')]).toEqual([start, end]);
-    await answer(2, { data: { list: rows(101, 50), report: { totalSale: 150 } } });
+    // A back-end that ignores the client filter would answer another client's sale too.
+    const other = { id: 999, clientOfClientId: 7 };
+    await answer(2, { data: { list: [...rows(101, 50), other], report: { totalSale: 150 } } });
     const found = await all;
     backend.verify();
     expect(found?.list.length).toBe(150);
+    expect(found?.list).not.toContainEqual(other);
 
     const none = client.clientSales(42, start, end);
     await answer(1, null, 500);

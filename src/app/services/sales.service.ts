@@ -259,7 +259,7 @@ export class SalesService extends HttpService {
       progressSituation: 4,
     });
     if (reply === null) return null;
-    const list = (reply.data as SalesPage<StoredSale> | undefined)?.list;
+    const list = ofClient((reply.data as SalesPage<StoredSale> | undefined)?.list, clientId);
     if (reply.cut && Array.isArray(list))
       void this.messages.warning(cutNotice(list.length, 'período'));
     return { list: Array.isArray(list) ? list : [], keptAt: keptAtOf(reply) };
@@ -302,7 +302,7 @@ export class SalesService extends HttpService {
       if (at && (!keptAt || at < keptAt)) keptAt = at;
       return Array.isArray(list) ? list : null;
     });
-    return rest ? { list: rest.list, keptAt } : null;
+    return rest ? { list: ofClient(rest.list, clientId) ?? [], keptAt } : null;
   }
 
   getSaleById<T = Record<string, unknown>>(id: number | string): Promise<T | null> {
@@ -463,6 +463,17 @@ export class SalesService extends HttpService {
       this.fetch<SalesReply<T>>('/sales', { ...options, params: queryOf(SALE_FILTERS, filter) }),
     );
   }
+}
+
+/** The sales of one client: a back-end that ignores the client filter answers others' too. */
+function ofClient(
+  list: StoredSale[] | undefined,
+  clientId: number | string,
+): StoredSale[] | undefined {
+  return list?.filter(
+    (sale) =>
+      String(sale.clientOfClientId ?? sale.clientOfClient?.id ?? clientId) === String(clientId),
+  );
 }
 
 /** The id and number of a sale in the back-end's answer to its creation; null when it has no id. */
