@@ -220,7 +220,7 @@ test.describe('a sale is never lost and never counted twice', () => {
     await expect(page).toHaveURL(/\/login$/);
     // Kept, sealed, while nobody is signed in.
     expect(await storedKeys(page)).toContainEqual(
-      expect.stringMatching(/^device\/c1\/u1\/outbox\//),
+      expect.stringMatching(new RegExp(`^device/${DEMO_OWNER}/outbox/`)),
     );
     await signIn(page);
     await expect.poll(() => outboxOnPhone(page), { timeout: 10_000 }).toEqual([]);
@@ -289,7 +289,7 @@ test.describe('a sale is never lost and never counted twice', () => {
     await expect(page).toHaveURL(/\/welcome$/);
     // Kept, sealed: the session's key went with the session.
     expect(await storedKeys(page)).toContainEqual(
-      expect.stringMatching(/^device\/c1\/u1\/outbox\//),
+      expect.stringMatching(new RegExp(`^device/${DEMO_OWNER}/outbox/`)),
     );
     expect(await storedValue(page, 'kadevicekey')).toBeNull();
 
@@ -334,7 +334,7 @@ test.describe('a sale is never lost and never counted twice', () => {
     expect(await storedSales(request, marker)).toHaveLength(0);
     // Still on the phone for Ana, sealed: Bruno's session cannot open it.
     expect(await storedKeys(page)).toContainEqual(
-      expect.stringMatching(/^device\/c1\/u1\/outbox\//),
+      expect.stringMatching(new RegExp(`^device/${DEMO_OWNER}/outbox/`)),
     );
     expect(await outboxOnPhone(page)).toEqual([]);
     await tap(page, page.locator('ion-menu-button').last());
