@@ -59,7 +59,7 @@ describe('OutboxService', () => {
   let answers: CommandOutcome[];
   let sent: { command: OutboxCommand; key: string; stored: OutboxEntry[] }[];
   let notices: string[];
-  /** What the back-end lists for the client's month; null while it cannot be read. */
+  /** What the back-end lists for the client's day; null while it cannot be read. */
   let onServer: StoredSale[] | null;
   let reads: number;
   /** The highest id of the year the phone shows; null when none is kept. */

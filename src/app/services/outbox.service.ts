@@ -368,8 +368,9 @@ export class OutboxService {
 
   /**
    * One try. Before a new sale first leaves, when the back-end is not known to honour the key,
-   * the highest id of the client's sales in its month is noted; before an uncertain one is sent
-   * again, those sales are read to see whether an earlier try arrived. The entry is written as
+   * the highest sale id there was is noted (`baselineBefore`, one request); before an uncertain
+   * one is sent again, the client's sales of its day are read to see whether an earlier try
+   * arrived. The entry is written as
    * uncertain before the command leaves, so a closed app never sends it blindly again.
    */
   private async attempt(entry: OutboxEntry): Promise<Attempt> {
