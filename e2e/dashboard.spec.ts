@@ -17,7 +17,7 @@ test.describe('dashboard', () => {
   test('first opening after sign-in: the indicator, then the twelve months of the seeded year', async ({
     page,
   }) => {
-    const { release, replies } = await holdSalesQueries(page);
+    const { release, replies, later } = await holdSalesQueries(page);
     await signIn(page);
     await tap(page, page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' }));
     await expect(page).toHaveURL(/\/sys\/dashboard$/);
@@ -28,6 +28,10 @@ test.describe('dashboard', () => {
     await expect(monthRows(page).locator('.ref')).toHaveText(MONTHS);
     await expect(dataBars(page)).toHaveCount(12);
     expect(replies).toHaveLength(12);
+    // A month's first page is followed by one more, which comes back empty or shorter and ends it.
+    const withSales = replies.filter((reply) => reply.data.list.length > 0);
+    expect(later).toHaveLength(withSales.length);
+    for (const reply of later) expect(reply.data.list.length).toBeLessThan(100);
     const reports = replies.map((reply) => reply.data.report);
     expect(reports.some((report) => report.amountSale > 0)).toBe(true);
 

@@ -3,6 +3,7 @@ import { Page, Request, expect } from '@playwright/test';
 import { now } from './support/moment';
 import { test } from './support/test';
 import {
+  DEMO_OWNER,
   fakeToken,
   screenshot,
   signIn,
@@ -221,7 +222,7 @@ test.describe('a sale is never lost and never counted twice', () => {
     await expect(page).toHaveURL(/\/login$/);
     // Kept, sealed, while nobody is signed in.
     expect(await storedKeys(page)).toContainEqual(
-      expect.stringMatching(/^device\/c1\/u1\/outbox\//),
+      expect.stringMatching(new RegExp(`^device/${DEMO_OWNER}/outbox/`)),
     );
     await signIn(page);
     await expect.poll(() => outboxOnPhone(page), { timeout: 10_000 }).toEqual([]);
@@ -286,7 +287,7 @@ test.describe('a sale is never lost and never counted twice', () => {
     await expect(page).toHaveURL(/\/welcome$/);
     // Kept, sealed: the session's key went with the session.
     expect(await storedKeys(page)).toContainEqual(
-      expect.stringMatching(/^device\/c1\/u1\/outbox\//),
+      expect.stringMatching(new RegExp(`^device/${DEMO_OWNER}/outbox/`)),
     );
     expect(await storedValue(page, 'kadevicekey')).toBeNull();
 
@@ -331,7 +332,7 @@ test.describe('a sale is never lost and never counted twice', () => {
     expect(await storedSales(request, marker)).toHaveLength(0);
     // Still on the phone for Ana, sealed: Bruno's session cannot open it.
     expect(await storedKeys(page)).toContainEqual(
-      expect.stringMatching(/^device\/c1\/u1\/outbox\//),
+      expect.stringMatching(new RegExp(`^device/${DEMO_OWNER}/outbox/`)),
     );
     expect(await outboxOnPhone(page)).toEqual([]);
     await tap(page, page.locator('ion-menu-button').last());
@@ -342,7 +343,7 @@ test.describe('a sale is never lost and never counted twice', () => {
     // Signed out, the phone holds Ana's waiting sale and both salespeople's kept lists, and none
     // of it reads: no client's name or CPF, no amount, not even the members' names.
     const dump = await storeDump(page);
-    expect(dump).toContain('device/c1/u1/kept/clients');
+    expect(dump).toContain(`device/${DEMO_OWNER}/kept/clients`);
     for (const clear of [
       'Marta Guimar',
       '566.088.054-11',

@@ -2,6 +2,7 @@ import { expect } from '@playwright/test';
 
 import { test } from './support/test';
 import {
+  DEMO_OWNER,
   DEMO_USER,
   field,
   screenshot,
@@ -12,7 +13,7 @@ import {
   storedValue,
   toast,
 } from './support/app';
-import { markerFor, outboxOnPhone, signOut, storedSales } from './support/outbox';
+import { apiSession, markerFor, outboxOnPhone, signOut, storedSales } from './support/outbox';
 import { payInOne, paymentDialog, savePayments, setParcelAmount } from './support/payments';
 import {
   alertBox,
@@ -139,6 +140,47 @@ test.describe('sales', () => {
     ).toHaveCount(0);
   });
 
+  test("a product picked from the phone's copy of the catalogue goes into the sale whole", async ({
+    page,
+    request,
+  }) => {
+    const session = await apiSession(request);
+    const catalogue = await request.get('/api/v1/product/search/list/', {
+      headers: { Authorization: `Bearer ${session.token}` },
+    });
+    const record = ((await catalogue.json()).data as Record<string, unknown>[]).find(
+      (product) => product['name'] === 'Bala de Gengibre',
+    )!;
+    // One opening online keeps the catalogue on the phone.
+    let form = await openNewSale(page);
+    const answered = page.waitForResponse((r) => r.url().includes('/product/search/list/'));
+    await tap(page, form.getByRole('button', { name: 'Adicionar' }));
+    const picker = dialog(page, 'Itens');
+    await answered;
+    await expect(picker.locator('ion-item.product').first()).toBeVisible();
+    await tap(page, picker.getByRole('button', { name: 'Voltar' }));
+    await expect(picker).toHaveCount(0);
+    await tap(page, form.getByRole('button', { name: 'Voltar' }));
+    await expect(form).toHaveCount(0);
+
+    // The back-end is slow to answer the catalogue now: the picker opens on the phone's copy.
+    await page.route('**/product/search/list/**', () => undefined);
+    form = await openNewSale(page);
+    await chooseClient(page, form, 'Maria Silvei', 'Maria Silveira');
+    await pickProduct(page, form, 'Bala de Gengibre', '2');
+    await tap(page, form.locator('ion-item.payments'));
+    await payInOne(page, 0, 'Pix');
+    await savePayments(page);
+    const created = page.waitForRequest((r) => r.url().endsWith('/sales/create'));
+    await tap(page, form.getByRole('button', { name: 'Cadastrar' }));
+    const items = (await created).postDataJSON().products as Record<string, unknown>[];
+    expect(items).toHaveLength(1);
+    // Every member of the back-end's record, as it sent it, and what the sale adds.
+    expect(items[0]).toEqual({ ...record, movingOutType: 1, quantity: 2 });
+    await expect(toast(page, 'Venda registrada com sucesso!')).toBeVisible();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
   test('a form closed before "Cadastrar" is offered back on the next "Nova Venda"', async ({
     page,
     request,
@@ -198,10 +240,10 @@ test.describe('sales', () => {
     await expect(page).toHaveURL(/\/welcome$/);
 
     // As after a change of password: the key the password now makes does not open the form.
-    const salt = await storedValue(page, 'device/salt/c1/u1');
+    const salt = await storedValue(page, `device/salt/${DEMO_OWNER}`);
     await storeValue(
       page,
-      'device/salt/c1/u1',
+      `device/salt/${DEMO_OWNER}`,
       Buffer.from('outro sal qualquer').toString('base64'),
     );
     await page.goto('/login');
@@ -227,10 +269,10 @@ test.describe('sales', () => {
     await expect(page).toHaveURL(/\/login$/);
     expect(await storedValue(page, 'katoken')).toBeNull();
     expect(await storedValue(page, 'kadevicekey')).toBeNull();
-    expect(await storedKeys(page)).toContain('device/c1/u1/sale-draft');
+    expect(await storedKeys(page)).toContain(`device/${DEMO_OWNER}/sale-draft`);
 
     // With the key it was sealed under, it opens: the form is offered back.
-    await storeValue(page, 'device/salt/c1/u1', salt);
+    await storeValue(page, `device/salt/${DEMO_OWNER}`, salt);
     await tap(page, submit);
     await expect(page).toHaveURL(/\/menu$/);
     await page.goto('/sys/sales');

@@ -3,6 +3,7 @@ import { expect } from '@playwright/test';
 import { now } from './support/moment';
 import { test } from './support/test';
 import {
+  DEMO_OWNER,
   DEMO_USER,
   fakeToken,
   field,
@@ -101,7 +102,7 @@ test.describe('entry screens and the session', () => {
     await expect(toast(page, 'Desconectado com sucesso!')).toBeVisible();
     // The lists kept for use without a network were removed with the sign-out; the salesperson's
     // random salt stays, so that the same password opens what is kept for them next time.
-    expect(await storedKeys(page)).toEqual(['device/salt/c1/u1']);
+    expect(await storedKeys(page)).toEqual([`device/salt/${DEMO_OWNER}`]);
 
     await page.goto('/sys/sales');
     await expect(page).toHaveURL(/\/welcome$/);

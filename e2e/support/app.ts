@@ -2,6 +2,8 @@ import { Locator, Page, expect } from '@playwright/test';
 import { tap, typeByKeys } from './finger';
 
 export const DEMO_USER = { email: 'ana.souza@aurora.com.br', password: 'venda123' };
+/** Whose values the phone keeps for the demo salesperson: her company account's name and her id. */
+export const DEMO_OWNER = 'nDistribuidora%20Aurora%20Ltda/u1';
 
 /** Builds an unsigned token: the app reads its claims without checking the signature. */
 export function fakeToken(payload: Record<string, unknown>): string {

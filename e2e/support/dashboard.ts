@@ -17,7 +17,8 @@ export function amountOf(text: string): number {
 
 /**
  * Holds the year's month queries until `release` is called, so what shows while the twelve
- * months are on their way can be looked at. `replies` collects the back-end's answers.
+ * months are on their way can be looked at. `replies` collects the back-end's answers to the
+ * months' first pages, in order, and `later` those to the pages after them.
  */
 export async function holdSalesQueries(page: Page) {
   let release!: () => void;
@@ -31,8 +32,12 @@ export async function holdSalesQueries(page: Page) {
       await route.continue();
     },
   );
+  // The first page of each month, and the pages after it (a month is read until a shorter one).
+  const later: any[] = [];
   page.on('response', async (response: Response) => {
-    if (isQuery(response.url())) replies.push(await response.json());
+    if (!isQuery(response.url())) return;
+    const first = new URL(response.url()).searchParams.get('page') === '1';
+    (first ? replies : later).push(await response.json());
   });
-  return { release, replies };
+  return { release, replies, later };
 }

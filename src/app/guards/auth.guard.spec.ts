@@ -74,7 +74,7 @@ describe('AuthGuard', () => {
     expect(router.navigateByUrl).toHaveBeenCalledWith('/welcome');
 
     driver.data.set('katoken', token);
-    driver.data.set('kadevicekey', { owner: 'c1/u1', key: await aKey() });
+    driver.data.set('kadevicekey', { owner: 'n/u1', key: await aKey() });
     expect(await guard.canActivate()).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 /** The signed-in salesperson, as the token's `client` claim names them. */
 export interface SessionUser {
-  id: number;
+  /** A number, or a text of digits on some back-ends. */
+  id: number | string;
   employeeId: number;
   [member: string]: unknown;
 }

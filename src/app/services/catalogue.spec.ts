@@ -113,43 +113,44 @@ describe('ProductsService', () => {
     expect(events).toEqual(['show Carregando Produto...', 'dismiss Carregando Produto...']);
   });
 
-  it('keeps the catalogue once, as plain data with what the screens read, and no encoded copy', async () => {
+  it('keeps the catalogue once, as plain data with every member the back-end sent, and no encoded copy', async () => {
     const { client, backend, api, driver } = keptCatalogue();
+    const record = {
+      id: 1,
+      name: 'Café – 500 g',
+      code: '7',
+      price: 5,
+      costPrice: 3.1,
+      stockQuantity: 2,
+      measureType: 1,
+      type: 1,
+      categoryId: 4,
+      supplierId: 9,
+      images: ['x'],
+      supplierName: 'Y',
+      stock: { subsidiaryId: 3, availableInStock: 2 },
+    };
     const load = client.refreshProducts();
     await settle();
-    backend.expectOne(api('/product/search/list/')).flush(
-      {
-        data: [
-          {
-            id: 1,
-            name: 'Café – 500 g',
-            code: '7',
-            price: 5,
-            stockQuantity: 2,
-            images: ['x'],
-            supplierName: 'Y',
-          },
-        ],
-      },
-      { headers: { ETag: '"v1"' } },
-    );
+    backend
+      .expectOne(api('/product/search/list/'))
+      .flush({ data: [record] }, { headers: { ETag: '"v1"' } });
     expect(await load).toHaveLength(1);
     await settle();
     expect([...driver.data.keys()].filter((key) => key !== 'katoken')).toEqual([
-      'device/c1/u5/kept/products',
+      'device/n/u5/kept/products',
     ]);
-    expect(opened(driver.data.get('device/c1/u5/kept/products'))).toMatchObject({
+    expect(opened(driver.data.get('device/n/u5/kept/products'))).toMatchObject({
       etag: '"v1"',
-      body: { data: [{ id: 1, name: 'Café – 500 g', code: '7', price: 5, stockQuantity: 2 }] },
+      body: { data: [record] },
     });
-    expect(decodeBase64Json(((await client.getProducts()) as string) ?? '')).toEqual([
-      { id: 1, name: 'Café – 500 g', code: '7', price: 5, stockQuantity: 2 },
-    ]);
+    expect(await client.products()).toEqual([record]);
+    expect(decodeBase64Json(((await client.getProducts()) as string) ?? '')).toEqual([record]);
   });
 
   it('asks with If-None-Match once it keeps a version, and a 304 answers the kept list (a back-end without versions answers 200)', async () => {
     const { client, backend, api, driver } = keptCatalogue();
-    const place = 'device/c1/u5/kept/products';
+    const place = 'device/n/u5/kept/products';
     driver.data.set(
       place,
       sealedAs(place, {

@@ -4,8 +4,7 @@ import { PATTERN_MASKS } from '../masks/pattern-masks';
 import { ApiEnvelope } from '../models/api-envelope';
 import { Client } from '../models/client';
 import { holdsWords, searchText, searchWords } from '../utils/text-search';
-import { clientListQuery } from './client.service';
-import { HttpService } from './http.service';
+import { HttpService, queryOf } from './http.service';
 
 /**
  * Client suggestions for the sale forms' autocomplete and the clients page: the names that hold
@@ -28,10 +27,13 @@ export class ClientSearchService extends HttpService {
     return this.byName(keyword);
   }
 
-  /** The first page of the back-end's name search; none when it cannot be read. */
+  /**
+   * The back-end's name search, `/clients?name=` alone as the contract sends it (the first page
+   * it answers); none when it cannot be read.
+   */
   private async byName(keyword: string): Promise<Client[]> {
     const reply = await this.fetch<ApiEnvelope<{ list?: Client[] }>>('/clients', {
-      params: clientListQuery({ name: keyword, page: 1 }),
+      params: queryOf(['name'], { name: keyword }),
     });
     const list = (reply?.data as { list?: Client[] } | undefined)?.list ?? [];
     const words = searchWords(keyword);

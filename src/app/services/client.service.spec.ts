@@ -158,7 +158,7 @@ describe('ClientSearchService', () => {
     await settle();
     const req = backend.expectOne((r) => r.url === api('/clients'));
     expect(req.request.params.get('name')).toBe('silva MARIA');
-    expect(req.request.urlWithParams).toContain('&name=silva+MARIA&');
+    expect(req.request.urlWithParams).toBe(api('/clients?name=silva+MARIA'));
     req.flush({
       data: {
         list: [

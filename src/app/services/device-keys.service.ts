@@ -74,9 +74,15 @@ export class DeviceKeys {
    * Makes and keeps the key of `owner` from their password, before their session begins. Values
    * left by an earlier version in the clear are sealed now. Answers the names of the values the
    * key cannot open (sealed under another password); kept lists among them are dropped, since
-   * the server gives them again.
+   * the server gives them again. What was kept under an `earlier` name of the same salesperson
+   * moves to `owner` first.
    */
-  async unlock(owner: string, password: string): Promise<string[]> {
+  async unlock(
+    owner: string,
+    password: string,
+    earlier: readonly string[] = [],
+  ): Promise<string[]> {
+    for (const old of earlier) if (old !== owner) await this.adopt(old, owner, password);
     const key = await this.derive(owner, password, !this.keepsKeyObjects);
     const locked: string[] = [];
     const prefix = deviceEntryKey(owner, '');
@@ -121,6 +127,38 @@ export class DeviceKeys {
       await this.storage.set(stored, await seal(current, plain, stored));
     }
     return left;
+  }
+
+  /**
+   * Moves the values kept under `old` to `owner`, each opened with the key of its old place and
+   * sealed again for its new one (the seal is bound to its place); the salt goes along when
+   * `owner` has none yet, so the same password makes the same key. A value this password does
+   * not open stays where it was.
+   */
+  private async adopt(old: string, owner: string, password: string): Promise<void> {
+    const prefix = deviceEntryKey(old, '');
+    const names = (await this.storage.keys()).filter((stored) => stored.startsWith(prefix));
+    const oldSalt = await this.storage.get<string>(deviceSaltKey(old));
+    if (!names.length || typeof oldSalt !== 'string') return;
+    const ownSalt = await this.storage.get<string>(deviceSaltKey(owner));
+    if (typeof ownSalt !== 'string') await this.storage.set(deviceSaltKey(owner), oldSalt);
+    const oldKey = await deriveDeviceKey(password, oldSalt, this.rounds);
+    const key =
+      typeof ownSalt === 'string' ? await deriveDeviceKey(password, ownSalt, this.rounds) : oldKey;
+    for (const stored of names) {
+      const value = await this.storage.get(stored);
+      let plain: unknown = value;
+      if (isSealed(value)) {
+        try {
+          plain = await unseal(oldKey, value, stored);
+        } catch {
+          continue;
+        }
+      }
+      const place = deviceEntryKey(owner, stored.slice(prefix.length));
+      await this.storage.set(place, await seal(key, plain, place));
+      await this.storage.remove(stored);
+    }
   }
 
   /** Drops values that cannot be opened, at the salesperson's word. */

@@ -104,7 +104,7 @@ describe('DeviceStore', () => {
       expect(await storage.get(DEVICE_KEY_KEY)).toBeNull();
       expect(await store.read('outbox', owner(ANA))).toBeNull();
       const afterSignOut = await dump();
-      expect(afterSignOut).toContain('device/c1/u1/outbox'); // still on the phone…
+      expect(afterSignOut).toContain('device/n/u1/outbox'); // still on the phone…
       for (const clear of ['Marta', '566.088.054-11', '1234.56'])
         expect(afterSignOut).not.toContain(clear);
 
@@ -125,7 +125,7 @@ describe('DeviceStore', () => {
       await security.switchTo(tokenOf(1, 1, 4));
       expect(await store.read('outbox')).toEqual(waiting);
 
-      await storage.set('device/c1/u1/drafts/new-sale', await storage.get('device/c1/u1/outbox'));
+      await storage.set('device/n/u1/drafts/new-sale', await storage.get('device/n/u1/outbox'));
       expect(await store.read('drafts/new-sale')).toBeNull();
     });
 
@@ -138,7 +138,7 @@ describe('DeviceStore', () => {
       expect(await signIn(ANA, 'senha-nova')).toEqual(['outbox']);
       expect(await store.read('outbox')).toBeNull();
       expect(await store.read('kept/clients')).toBeNull();
-      expect(await storage.keys()).not.toContain('device/c1/u1/kept/clients');
+      expect(await storage.keys()).not.toContain('device/n/u1/kept/clients');
       expect(await keys.reopen(owner(ANA), 'outra-senha', ['outbox'])).toEqual(['outbox']);
       expect(await keys.reopen(owner(ANA), 'venda123', ['outbox'])).toEqual([]);
       expect(await store.read('outbox')).toEqual(waiting);
@@ -154,19 +154,19 @@ describe('DeviceStore', () => {
       await security.clear();
       const locked = await signIn(ANA, 'senha-nova');
       await keys.discard(owner(ANA), locked);
-      expect(await storage.keys()).not.toContain('device/c1/u1/outbox');
+      expect(await storage.keys()).not.toContain('device/n/u1/outbox');
       expect(await store.write('outbox', [])).toBe(true);
     });
 
     it('seals at sign-in what an earlier version left in the clear; another’s plain kept lists go', async () => {
-      await storage.set('device/c1/u1/outbox', waiting);
-      await storage.set('device/c1/u2/kept/clients', clients);
-      await storage.set('device/c1/u2/outbox', [{ clientName: 'Bruno’s client' }]);
+      await storage.set('device/n/u1/outbox', waiting);
+      await storage.set('device/n/u2/kept/clients', clients);
+      await storage.set('device/n/u2/outbox', [{ clientName: 'Bruno’s client' }]);
       await signIn(ANA);
       expect(await store.read('outbox')).toEqual(waiting);
       const stored = await dump();
       expect(stored).not.toContain('Marta');
-      expect(stored).not.toContain('device/c1/u2/kept/clients');
+      expect(stored).not.toContain('device/n/u2/kept/clients');
       expect(stored).toContain('Bruno’s client'); // not Ana's to seal; sealed when Bruno signs in
     });
 
@@ -204,12 +204,12 @@ describe('DeviceStore', () => {
     expect(await store.write('outbox', waiting)).toBe(true);
     expect(await store.read('outbox')).toEqual(waiting);
     expect(JSON.parse(driver.data.get(DEVICE_KEY_KEY) ?? '{}')).toEqual({
-      owner: 'c1/u1',
+      owner: 'n/u1',
       raw: expect.stringMatching(/^[A-Za-z0-9+/]{43}=$/),
     });
     await security.clear();
-    expect([...driver.data.keys()].sort()).toEqual(['device/c1/u1/outbox', 'device/salt/c1/u1']);
-    expect(driver.data.get('device/c1/u1/outbox')).not.toContain('Marta');
+    expect([...driver.data.keys()].sort()).toEqual(['device/n/u1/outbox', 'device/salt/n/u1']);
+    expect(driver.data.get('device/n/u1/outbox')).not.toContain('Marta');
     expect(await signIn(ANA)).toEqual([]);
     expect(await store.read('outbox')).toEqual(waiting);
   });

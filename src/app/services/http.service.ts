@@ -66,6 +66,11 @@ export interface FetchOptions {
   live?: boolean;
   /** Gives up (null) after the commands' time limit: a read a command waits for never hangs. */
   timed?: boolean;
+  /**
+   * A public service outside the system (the postal-code lookup): a simple GET with no header of
+   * ours, so the browser sends it as it is, without asking the service first (no preflight).
+   */
+  plain?: boolean;
 }
 
 /** Where a test of the demo build may shorten the time limit before the app loads. */
@@ -206,8 +211,9 @@ export class HttpService {
             .set(QUIET_FAILURE, options.quiet === true)
             .set(LIVE_ONLY, options.live === true)
         : undefined;
-    const request =
-      options.params || context
+    const request = options.plain
+      ? this.get<T>(url, { params: options.params, context })
+      : options.params || context
         ? this.get<T>(url, { ...this.httpOptions, params: options.params, context })
         : this.get<T>(url);
     const limited = options.timed

@@ -3,7 +3,7 @@ import { Sale, SaleItem, StoredSale } from '../models/sale';
 
 /**
  * Telling whether a new sale whose answer was lost is already stored, for a back-end that may not
- * honour the idempotency key: the sale is looked for among the client's sales of its month. A
+ * honour the idempotency key: the sale is looked for among the client's sales of its day. A
  * stored sale is taken for it only when it has the same client, net amount, sale date and items,
  * was registered after the first try (its id above `baseline`, the highest id before it), and has
  * not been taken for another sale of this phone already (`claimed`).

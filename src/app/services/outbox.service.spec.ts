@@ -59,9 +59,11 @@ describe('OutboxService', () => {
   let answers: CommandOutcome[];
   let sent: { command: OutboxCommand; key: string; stored: OutboxEntry[] }[];
   let notices: string[];
-  /** What the back-end lists for the client's month; null while it cannot be read. */
+  /** What the back-end lists for the client's day; null while it cannot be read. */
   let onServer: StoredSale[] | null;
   let reads: number;
+  /** The highest id of the year the phone shows; null when none is kept. */
+  let shown: number | null;
 
   const accepted: CommandOutcome = { kind: 'accepted', reply: { success: true, message: 'ok' } };
   const honoured: CommandOutcome = { ...accepted, keyHonoured: true };
@@ -80,7 +82,7 @@ describe('OutboxService', () => {
   /** The entries the phone's store holds for `user`, each under its own key (the tests' seal is plain JSON). */
   const kept = (user = 1) =>
     [...driver.data.entries()]
-      .filter(([key]) => key.startsWith(`device/c1/u${user}/outbox/`))
+      .filter(([key]) => key.startsWith(`device/nAurora/u${user}/outbox/`))
       .map(([, value]) => JSON.parse((value as { data: string }).data) as OutboxEntry);
 
   beforeEach(() => {
@@ -90,6 +92,7 @@ describe('OutboxService', () => {
     notices = [];
     onServer = [];
     reads = 0;
+    shown = null;
     const note = async (m: string) => void notices.push(m);
     TestBed.configureTestingModule({
       providers: [
@@ -106,10 +109,11 @@ describe('OutboxService', () => {
               sent.push({ command, key, stored: structuredClone(kept()) });
               return answers.shift() ?? lost;
             }),
-            clientSalesOfMonth: vi.fn(async () => {
+            clientSalesOfDay: vi.fn(async () => {
               reads++;
               return onServer && structuredClone(onServer);
             }),
+            highestKeptId: vi.fn(async () => shown),
           },
         },
         {
@@ -153,6 +157,44 @@ describe('OutboxService', () => {
     expect(kept()).toEqual([]);
     expect(outbox.settled()).toMatchObject({ kind: 'create', saleDate: sale.saleDate });
     expect(notices).toEqual(['ok']);
+  });
+
+  it('keeps and sends a sale whatever the token carries beside its claim: no company id, the user id as text', async () => {
+    const client = JSON.stringify({
+      user: { id: '1', employeeId: '10' },
+      subsidiary: { id: 3 },
+      name: 'Aurora',
+    });
+    security.set(makeToken({ exp: Math.floor(Date.now() / 1000) + 3600, client }));
+    const outbox = startOutbox();
+    answers.push(accepted);
+    expect(await outbox.enqueue(create)).toBe('kept');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].stored).toEqual([expect.objectContaining({ key: sent[0].key })]);
+    await outbox.idle();
+    expect(outbox.count()).toBe(0);
+  });
+
+  it('notes the highest id before a new sale first leaves with one read, of its first page, and what the phone shows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    security.set(tokenOf(1, 3));
+    const outbox = startOutbox();
+    const sales = TestBed.inject(SalesService) as unknown as {
+      clientSalesOfDay: ReturnType<typeof vi.fn>;
+    };
+    onServer = [storedAs(40)];
+    shown = 55;
+    await outbox.enqueue(create);
+    await outbox.idle();
+    expect(sales.clientSalesOfDay.mock.calls).toEqual([[sale.saleDate, 5, 1, 10, false]]);
+    expect(kept()[0]).toMatchObject({ baseline: 55, uncertain: true });
+    // Without an answer to that read the sale still goes, on what the phone knows.
+    onServer = null;
+    shown = 70;
+    await outbox.enqueue(create);
+    await outbox.idle();
+    expect(sent).toHaveLength(2);
+    expect(kept()[1]).toMatchObject({ baseline: 70, uncertain: true });
   });
 
   it('keeps nothing and says so when the phone cannot write the sale', async () => {
@@ -538,13 +580,13 @@ describe('OutboxService', () => {
       nextTryAt: 0,
       uncertain: false,
     };
-    const place = `device/c1/u1/${LEGACY_OUTBOX_NAME}`;
+    const place = `device/nAurora/u1/${LEGACY_OUTBOX_NAME}`;
     driver.data.set(place, { sealed: 1, iv: place, data: JSON.stringify([old]) });
     const outbox = startOutbox();
     await outbox.refresh();
     expect(outbox.entries()).toEqual([old]);
     expect(kept()).toEqual([old]);
-    expect(driver.data.has(`device/c1/u1/${LEGACY_OUTBOX_NAME}`)).toBe(false);
+    expect(driver.data.has(`device/nAurora/u1/${LEGACY_OUTBOX_NAME}`)).toBe(false);
   });
 
   it('finds the change or deletion that waits for a stored sale', async () => {

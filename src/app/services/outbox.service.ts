@@ -368,8 +368,9 @@ export class OutboxService {
 
   /**
    * One try. Before a new sale first leaves, when the back-end is not known to honour the key,
-   * the highest id of the client's sales in its month is noted; before an uncertain one is sent
-   * again, those sales are read to see whether an earlier try arrived. The entry is written as
+   * the highest sale id there was is noted (`baselineBefore`, one request); before an uncertain
+   * one is sent again, the client's sales of its day are read to see whether an earlier try
+   * arrived. The entry is written as
    * uncertain before the command leaves, so a closed app never sends it blindly again.
    */
   private async attempt(entry: OutboxEntry): Promise<Attempt> {
@@ -378,15 +379,16 @@ export class OutboxService {
     if (command.kind === 'create' && this.keyHonoured !== true) {
       const sale = command.sale;
       const user = this.session().user;
-      const check = () =>
-        this.sales.clientSalesOfMonth(
+      const check = (whole: boolean) =>
+        this.sales.clientSalesOfDay(
           sale.saleDate,
           sale.clientOfClientId,
           user?.id ?? '',
           user?.employeeId ?? '',
+          whole,
         );
       if (entry.uncertain && entry.baseline !== undefined) {
-        const now = await check();
+        const now = await check(true);
         if (!now) return { kind: 'unchecked' };
         const found = findRegistered(sale, now, entry.baseline, this.taken);
         if (found) {
@@ -395,9 +397,9 @@ export class OutboxService {
           return { kind: 'found', sale: found };
         }
       } else if (!entry.uncertain && entry.baseline === undefined) {
-        const before = await check();
-        if (!before) return { kind: 'unchecked' };
-        change = { baseline: highestId(before) };
+        const baseline = await this.baselineBefore(check);
+        if (baseline === undefined) return { kind: 'unchecked' };
+        change = { baseline };
       }
     }
     if (!entry.uncertain) change = { ...change, uncertain: true };
@@ -407,6 +409,26 @@ export class OutboxService {
       if (this.loadedOwner) await this.write(marked, this.loadedOwner);
     }
     return this.sales.sendCommand(command, entry.key);
+  }
+
+  /**
+   * The highest sale id there was before a new sale first leaves: every id seen before it is
+   * lower than the id the back-end will give it. One request, the first page of the client's
+   * sales of that day, with what the phone holds (the year shown, the sales it registered); the
+   * phone's alone when that request fails. Undefined when nothing is known: then it waits.
+   */
+  private async baselineBefore(
+    readDay: (whole: boolean) => Promise<StoredSale[] | null>,
+  ): Promise<number | null | undefined> {
+    const [day, shown] = await Promise.all([
+      readDay(false),
+      this.sales.highestKeptId().catch(() => null),
+    ]);
+    const known = [shown, ...this.taken].filter((id): id is number => typeof id === 'number');
+    if (day === null && !known.length) return undefined;
+    const read = day ? highestId(day) : null;
+    const all = read === null ? known : [read, ...known];
+    return all.length ? Math.max(...all) : null;
   }
 
   private async settle(key: string, attempt: Attempt, wasUncertain: boolean): Promise<SendResult> {

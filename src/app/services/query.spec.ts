@@ -81,9 +81,9 @@ describe('query strings', () => {
       'the client suggestions, by name',
       ClientSearchService,
       (s: ClientSearchService) => s.getResults(TYPED),
-      NINETEEN_FILTERS,
+      ['name'],
       'name',
-      { page: '1' },
+      {},
     ],
   ] as const)(
     '%s: the typed text arrives whole and the other parameters stay as they were',

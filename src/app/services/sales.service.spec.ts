@@ -29,7 +29,10 @@ describe('period texts', () => {
 describe('SalesService', () => {
   afterEach(() => vi.useRealTimers());
 
-  /** Answers the year's month queries one by one with `answer(month)`, as they come. */
+  /**
+   * Answers the year's month queries one by one with `answer(month)`, as they come; a month whose
+   * first page held sales is then asked its second page, answered empty.
+   */
   async function answerMonths(
     backend: any,
     answer: (month: number, req: TestRequest) => void,
@@ -41,6 +44,9 @@ describe('SalesService', () => {
       const req = backend.expectOne((r: any) => r.urlWithParams.includes('/sales?'));
       asked.push(queryOf(req));
       answer(month, req);
+      await settle();
+      const next = backend.match((r: any) => r.params.get('page') === '2');
+      for (const more of next) more.flush({ data: { list: [] } });
     }
     await settle();
     return asked;
@@ -99,6 +105,53 @@ describe('SalesService', () => {
     const december = yearFigures(year).list[11];
     expect(december.commission).toBeCloseTo(312.5, 9);
     expect(december.total).toBe(900);
+  });
+
+  it('reads periods together with never more than three page requests under way, whatever totalSale says', async () => {
+    const { client, backend } = setupClient(SalesService);
+    const start = '2025-1-1T00:00:00.000Z';
+    const end = '2025-1-31T23:59:59.000Z';
+    // Client 1: 45 sales, totalSale a count; client 2: 45 sales, totalSale an amount.
+    const totals: Record<string, number> = { '1': 45, '2': 98765.43 };
+    const both = Promise.all([
+      client.clientSales(1, start, end),
+      client.clientSales(2, start, end),
+    ]);
+    let most = 0;
+    const asked: string[] = [];
+    for (let round = 0; round < 10; round++) {
+      await settle();
+      const open = backend.match((r: any) => r.urlWithParams.includes('/sales?'));
+      if (!open.length) break;
+      most = Math.max(most, open.length);
+      for (const req of open) {
+        const query = queryOf(req);
+        const clientId = query.get('clientOfClientId')!;
+        const page = Number(query.get('page'));
+        asked.push(`${clientId}:${page}`);
+        const count = Math.max(0, Math.min(10, 45 - (page - 1) * 10));
+        const list = Array.from({ length: count }, (_, i) => ({ id: page * 100 + i }));
+        req.flush({ data: { list, report: { totalSale: totals[clientId] } } });
+      }
+    }
+    const [counted, amounted] = await both;
+    expect(most).toBeLessThanOrEqual(3);
+    expect(counted?.list).toHaveLength(45);
+    expect(amounted?.list).toHaveLength(45);
+    expect(asked.filter((a) => a.startsWith('2:')).sort()).toEqual([
+      '2:1',
+      '2:2',
+      '2:3',
+      '2:4',
+      '2:5',
+    ]);
+    expect(asked.filter((a) => a.startsWith('1:')).sort()).toEqual([
+      '1:1',
+      '1:2',
+      '1:3',
+      '1:4',
+      '1:5',
+    ]);
   });
 
   it('stops after a failure in the fifth month and writes nothing', async () => {
@@ -168,10 +221,13 @@ describe('SalesService', () => {
     const all = client.clientSales(42, start, end);
     const first = await answer(1, { data: { list: rows(1, 100), report: { totalSale: 150 } } });
     expect([first.get('start'), first.get('end')]).toEqual([start, end]);
-    await answer(2, { data: { list: rows(101, 50), report: { totalSale: 150 } } });
+    // A back-end that ignores the client filter would answer another client's sale too.
+    const other = { id: 999, clientOfClientId: 7 };
+    await answer(2, { data: { list: [...rows(101, 50), other], report: { totalSale: 150 } } });
     const found = await all;
     backend.verify();
     expect(found?.list.length).toBe(150);
+    expect(found?.list).not.toContainEqual(other);
 
     const none = client.clientSales(42, start, end);
     await answer(1, null, 500);
@@ -309,19 +365,26 @@ describe('SalesService', () => {
     });
   });
 
-  it("reads a client's month from the back-end itself, every page until a shorter one; null when it cannot", async () => {
+  it("reads a client's day from the back-end itself, one page or every page until a shorter one; null when it cannot", async () => {
     const { client, backend, api } = setupClient(SalesService);
-    const found = client.clientSalesOfMonth('2025-06-10T00:00:00.000Z', 5, 1, 11);
+    const one = client.clientSalesOfDay('2025-06-10T00:00:00.000Z', 5, 1, 11, false);
+    await settle();
+    backend.expectOne((r) => r.url === api('/sales')).flush({ data: { list: [{ id: 7 }] } });
+    expect(await one).toEqual([{ id: 7 }]);
+    backend.verify();
+
+    const found = client.clientSalesOfDay('2025-06-10T00:00:00.000Z', 5, 1, 11, true);
     const page = (n: number, size: number) => {
       const req = backend.expectOne(
         (r) => r.url === api('/sales') && r.params.get('page') === String(n),
       );
       expect(req.request.params.get('clientOfClientId')).toBe('5');
-      expect(req.request.params.get('start')).toBe('2025-6-1T00:00:00.000Z');
-      expect(req.request.params.get('end')).toBe('2025-6-30T23:59:59.000Z');
+      expect(req.request.params.get('start')).toBe('2025-6-10T00:00:00.000Z');
+      expect(req.request.params.get('end')).toBe('2025-6-10T23:59:59.000Z');
       expect(req.request.context.get(LIVE_ONLY)).toBe(true);
       req.flush({ data: { list: Array.from({ length: size }, (_, i) => ({ id: n * 100 + i })) } });
     };
+    await settle();
     page(1, 3);
     await settle();
     page(2, 3);
@@ -331,7 +394,8 @@ describe('SalesService', () => {
       100, 101, 102, 200, 201, 202, 300,
     ]);
 
-    const failed = client.clientSalesOfMonth('2025-06-10T00:00:00.000Z', 5, 1, 11);
+    const failed = client.clientSalesOfDay('2025-06-10T00:00:00.000Z', 5, 1, 11, true);
+    await settle();
     backend.expectOne((r) => r.url === api('/sales')).error(new ProgressEvent('error'));
     expect(await failed).toBeNull();
   });
@@ -343,6 +407,7 @@ describe('SalesService', () => {
     const done = client.reloadMonth(2, 1, 11);
     const page = (n: number) =>
       backend.expectOne((r) => r.url === api('/sales') && r.params.get('page') === String(n));
+    await settle();
     const first = page(1);
     expect(first.request.params.get('start')).toBe(`${new Date().getFullYear()}-3-1T00:00:00.000Z`);
     first.flush({
@@ -356,11 +421,12 @@ describe('SalesService', () => {
     expect(year?.[1].list).toEqual([]);
   });
 
-  it("gives up on a client's month that gets no answer within the commands' time limit", async () => {
+  it("gives up on a client's day that gets no answer within the commands' time limit", async () => {
     const { client, backend, api } = setupClient(SalesService, [
       { provide: COMMAND_TIME_LIMIT_MS, useValue: 40 },
     ]);
-    const silent = client.clientSalesOfMonth('2025-06-10T00:00:00.000Z', 5, 1, 11);
+    const silent = client.clientSalesOfDay('2025-06-10T00:00:00.000Z', 5, 1, 11, false);
+    await settle();
     const req = backend.expectOne((r) => r.url === api('/sales'));
     expect(await silent).toBeNull();
     expect(req.cancelled).toBe(true);

@@ -4,12 +4,13 @@ import { ApiEnvelope } from '../models/api-envelope';
 import { OutboxCommand } from '../models/outbox';
 import { StoredSale } from '../models/sale';
 import { keptAtOf, keptRule } from './kept/kept-rules';
-import { monthPeriod } from '../utils/period';
+import { monthPeriod, periodEnd, periodStart } from '../utils/period';
 import { CacheService } from './cache.service';
 import { CommandOutcome, FetchOptions, HttpService, QueryValue, queryOf } from './http.service';
 import { LoadingService } from './loading.service';
 import { MessageService } from './message.service';
 import { StorageService } from './storage.service';
+import { cutNotice, pageRequests, readRest } from './sales-paging';
 
 export interface SalesPage<T = Record<string, unknown>> {
   list: T[];
@@ -19,6 +20,9 @@ export interface SalesPage<T = Record<string, unknown>> {
 
 export type SalesReply<T = Record<string, unknown>> = ApiEnvelope<SalesPage<T>>;
 
+/** A period read whole: `cut` when it held more pages than are read, `keptAt` when from the phone. */
+export type PeriodReply = SalesReply & { cut?: boolean; keptAt?: string };
+
 /** When the cached year was loaded; `kept` when some month came from the phone for want of a server. */
 export interface YearLoaded {
   at: string;
@@ -26,9 +30,6 @@ export interface YearLoaded {
 }
 
 const YEAR_LOADED_KEY = 'SalesAllAt';
-
-/** How many pages of one client's month are read at most when looking for a sale. */
-const MAX_CHECKED_PAGES = 20;
 
 /** The lists the sale forms read, as answered (each null when it could not be read). */
 export interface SaleLookups {
@@ -91,6 +92,8 @@ export class SalesService extends HttpService {
     const year = new Date().getFullYear();
     const months: SalesPage[] = [];
     let oldest: Date | null = null;
+    /** How many sales the first month too long to read whole shows. */
+    let cut: number | null = null;
     for (let month = 0; month < 12; month++) {
       const { start, end } = monthPeriod(year, month);
       // Every page of the month: the commission adds up all its sales, not the first page's.
@@ -109,6 +112,7 @@ export class SalesService extends HttpService {
       const keptAt = keptAtOf(reply);
       if (keptAt && (!oldest || keptAt < oldest)) oldest = keptAt;
       const data = reply?.data as SalesPage | undefined;
+      if (data && reply.cut && cut === null) cut = data.list.length;
       if (data) {
         months.push({ ...data, list: Array.isArray(data.list) ? data.list : [] });
       } else if (reply?.message) {
@@ -126,12 +130,25 @@ export class SalesService extends HttpService {
       await this.storage.set(YEAR_LOADED_KEY, loaded).catch(() => undefined);
     }
     await indicator.dismiss();
+    if (cut !== null) void this.messages.warning(cutNotice(cut));
     return stored;
   }
 
   /** The cached year, month by month, or null when none is kept or it cannot be read. */
   allSales(): Promise<SalesPage[] | null> {
     return this.cache.readList<SalesPage>('SalesAll');
+  }
+
+  /** The highest sale id of the cached year, or null when none is cached. */
+  async highestKeptId(): Promise<number | null> {
+    let highest: number | null = null;
+    for (const month of (await this.allSales()) ?? []) {
+      for (const sale of Array.isArray(month?.list) ? month.list : []) {
+        const id = Number(sale?.['id']);
+        if (Number.isSafeInteger(id) && (highest === null || id > highest)) highest = id;
+      }
+    }
+    return highest;
   }
 
   /** When the cached year was loaded, or null when that is not known. */
@@ -200,36 +217,30 @@ export class SalesService extends HttpService {
   }
 
   /**
-   * Every page of a period, in one reply: page 1 tells how many sales there are (`totalSale`) and
-   * how many a page holds, and the pages still missing are asked together. A page shorter than
-   * the one before it ends the period even if the count said more. Null when any page could not
-   * be read.
+   * Every page of a period, in one reply, read until a page comes back shorter than the first or
+   * empty (see `readRest`); at most `MAX_PERIOD_PAGES`, and then the reply says `cut`. Null when
+   * any page could not be read.
    */
-  async wholePeriod(filter: Omit<SaleFilter, 'page'>): Promise<SalesReply | null> {
+  async wholePeriod(filter: Omit<SaleFilter, 'page'>): Promise<PeriodReply | null> {
     const first = await this.salesPage({ ...filter, page: 1 });
     const data = first?.data as SalesPage | undefined;
-    const list = Array.isArray(data?.list) ? data.list : [];
-    const missing = pagesMissing(list.length, data?.report?.totalSale);
-    if (first === null || !data || !missing) return first;
-    const rest = await Promise.all(
-      Array.from({ length: missing }, (_, i) => this.salesPage({ ...filter, page: i + 2 })),
-    );
-    if (rest.includes(null)) return null;
-    const all = [...list];
-    let before = list.length;
+    if (first === null || !data) return first as PeriodReply | null;
+    const list = Array.isArray(data.list) ? data.list : [];
     let keptAt = keptAtOf(first);
-    for (const reply of rest) {
-      const page = (reply?.data as SalesPage | undefined)?.list;
-      const sales = Array.isArray(page) ? page : [];
-      all.push(...sales);
+    const rest = await readRest(list, data.report?.totalSale, async (page) => {
+      const reply = await this.salesPage({ ...filter, page });
+      if (reply === null) return null;
       const at = keptAtOf(reply);
       if (at && (!keptAt || at < keptAt)) keptAt = at;
-      if (sales.length < before) break;
-      before = sales.length;
-    }
-    const whole: SalesReply = { ...first, data: { ...data, list: all } };
+      const sales = (reply.data as SalesPage | undefined)?.list;
+      return Array.isArray(sales) ? sales : [];
+    });
+    if (rest === null) return null;
+    const whole = { ...first, data: { ...data, list: rest.list } } as PeriodReply;
+    if (rest.cut) whole.cut = true;
     // The oldest page answered from the phone dates the whole period.
-    return keptAt ? ({ ...whole, keptAt: keptAt.toISOString() } as SalesReply) : whole;
+    if (keptAt) whole.keptAt = keptAt.toISOString();
+    return whole;
   }
 
   /**
@@ -248,7 +259,9 @@ export class SalesService extends HttpService {
       progressSituation: 4,
     });
     if (reply === null) return null;
-    const list = (reply.data as SalesPage<StoredSale> | undefined)?.list;
+    const list = ofClient((reply.data as SalesPage<StoredSale> | undefined)?.list, clientId);
+    if (reply.cut && Array.isArray(list))
+      void this.messages.warning(cutNotice(list.length, 'período'));
     return { list: Array.isArray(list) ? list : [], keptAt: keptAtOf(reply) };
   }
 
@@ -280,19 +293,16 @@ export class SalesService extends HttpService {
     const first = await read(1);
     const data = first?.data as SalesPage<StoredSale> | undefined;
     if (!first || !Array.isArray(data?.list)) return null;
-    const missing = pagesMissing(data.list.length, data.report?.totalSale);
-    const rest = await Promise.all(Array.from({ length: missing }, (_, i) => read(i + 2)));
-    const list = [...data.list];
     let keptAt = keptAtOf(first);
-    for (const reply of rest) {
-      const page = (reply?.data as SalesPage<StoredSale> | undefined)?.list;
-      // A page not kept: the kept history is not whole, and a card shows none rather than part.
-      if (!Array.isArray(page)) return null;
-      list.push(...page);
+    // A page not kept: the kept history is not whole, and a card shows none rather than part.
+    const rest = await readRest(data.list, data.report?.totalSale, async (page) => {
+      const reply = await read(page);
+      const list = (reply?.data as SalesPage<StoredSale> | undefined)?.list;
       const at = keptAtOf(reply);
       if (at && (!keptAt || at < keptAt)) keptAt = at;
-    }
-    return { list, keptAt };
+      return Array.isArray(list) ? list : null;
+    });
+    return rest ? { list: ofClient(rest.list, clientId) ?? [], keptAt } : null;
   }
 
   getSaleById<T = Record<string, unknown>>(id: number | string): Promise<T | null> {
@@ -369,43 +379,41 @@ export class SalesService extends HttpService {
   }
 
   /**
-   * The salesperson's sales of one client in the month of `saleDate`, every page, read from the
-   * back-end itself (never from the phone), quietly; null when they could not be read whole.
+   * The salesperson's sales of one client on the day of `saleDate`, read from the back-end itself
+   * (never from the phone), quietly, each page within the commands' time limit: only the first
+   * page unless `whole`, else every page (`readRest`). The day, not the month: a sale is told
+   * apart by its date among others, so the day's few sales say all, mostly in one page. Null
+   * when they could not be read.
    */
-  async clientSalesOfMonth(
+  async clientSalesOfDay(
     saleDate: string,
     clientId: QueryValue,
     userId: QueryValue,
     employeeId: QueryValue,
+    whole: boolean,
   ): Promise<StoredSale[] | null> {
-    const [year, month] = saleDate.split('T')[0].split('-').map(Number);
-    const { start, end } = monthPeriod(year, month - 1);
-    const all: StoredSale[] = [];
-    let first = 0;
-    for (let page = 1; page <= MAX_CHECKED_PAGES; page++) {
-      const filter: SaleFilter = {
-        userId,
-        employeeId,
-        clientOfClientId: clientId,
-        start,
-        end,
-        progressSituation: 4,
-        page,
-      };
-      const reply = await this.salesPage<StoredSale>(filter, {
-        quiet: true,
-        live: true,
-        timed: true,
-      });
+    const [year, month, day] = saleDate.split('T')[0].split('-').map(Number);
+    const date = new Date(year, month - 1, day);
+    const filter: SaleFilter = {
+      userId,
+      employeeId,
+      clientOfClientId: clientId,
+      start: periodStart(date),
+      end: periodEnd(date),
+      progressSituation: 4,
+    };
+    const read = async (page: number): Promise<StoredSale[] | null> => {
+      const reply = await this.salesPage<StoredSale>(
+        { ...filter, page },
+        { quiet: true, live: true, timed: true },
+      );
       const data = reply?.data;
       if (!data || Array.isArray(data)) return null;
-      const list = Array.isArray(data.list) ? data.list : [];
-      all.push(...list);
-      if (page === 1) first = list.length;
-      // A back-end that ignores a filter still ends its pages: an empty or a shorter one.
-      if (!list.length || list.length < first) return all;
-    }
-    return all;
+      return Array.isArray(data.list) ? data.list : [];
+    };
+    const first = await read(1);
+    if (first === null || !whole) return first;
+    return (await readRest(first, undefined, read))?.list ?? null;
   }
 
   /**
@@ -424,6 +432,7 @@ export class SalesService extends HttpService {
     const reply = await this.wholePeriod({ userId, employeeId, start, end, progressSituation: 4 });
     const data = reply?.data as SalesPage | undefined;
     if (!data || keptAtOf(reply)) return false;
+    if (reply?.cut) void this.messages.warning(cutNotice(data.list.length));
     const months = await this.allSales();
     if (!months || months.length !== 12) return false;
     months[index] = { ...data, list: Array.isArray(data.list) ? data.list : [] };
@@ -449,21 +458,22 @@ export class SalesService extends HttpService {
     filter: SaleFilter,
     options: Omit<FetchOptions, 'params'> = {},
   ): Promise<SalesReply<T> | null> {
-    return this.fetch<SalesReply<T>>('/sales', {
-      ...options,
-      params: queryOf(SALE_FILTERS, filter),
-    });
+    // Every page of sales waits its turn: a year and a month scrolled never flood the back-end.
+    return pageRequests(() =>
+      this.fetch<SalesReply<T>>('/sales', { ...options, params: queryOf(SALE_FILTERS, filter) }),
+    );
   }
 }
 
-/**
- * How many pages after the first a period still has, from the first page's length and the
- * period's count of sales; 0 when the first page holds them all or says nothing of them.
- */
-export function pagesMissing(firstPage: number, totalSale: unknown): number {
-  const total = Number(totalSale);
-  if (firstPage <= 0 || !Number.isFinite(total) || total <= firstPage) return 0;
-  return Math.ceil(total / firstPage) - 1;
+/** The sales of one client: a back-end that ignores the client filter answers others' too. */
+function ofClient(
+  list: StoredSale[] | undefined,
+  clientId: number | string,
+): StoredSale[] | undefined {
+  return list?.filter(
+    (sale) =>
+      String(sale.clientOfClientId ?? sale.clientOfClient?.id ?? clientId) === String(clientId),
+  );
 }
 
 /** The id and number of a sale in the back-end's answer to its creation; null when it has no id. */

@@ -32,11 +32,15 @@ export interface City {
 export class SearchAddressService extends HttpService {
   private readonly viaCepUrl = inject(GLOBAL_VARIABLES).viaCepUrl;
 
-  /** The address of a complete CEP; an empty record, and nothing sent, for anything else. */
+  /**
+   * The address of a complete CEP; an empty record, and nothing sent, for anything else. The
+   * public service gets a plain GET: no header of ours, no credential (the request layer takes
+   * them off too).
+   */
   async search(cep: string | null | undefined): Promise<CepReply | null> {
     const digits = String(cep ?? '').replace(/\D/g, '');
     if (digits.length !== 8) return {};
-    return this.fetch<CepReply>(`${this.viaCepUrl}/ws/${digits}/json/`);
+    return this.fetch<CepReply>(`${this.viaCepUrl}/ws/${digits}/json/`, { plain: true });
   }
 
   async states(options: FetchOptions = {}): Promise<State[] | null> {

@@ -1,6 +1,7 @@
 import {
   HttpErrorResponse,
   HttpEvent,
+  HttpHeaders,
   HttpHandler,
   HttpInterceptor,
   HttpRequest,
@@ -58,7 +59,14 @@ export class AuthInterceptor implements HttpInterceptor {
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     return from(this.security.getToken()).pipe(
       switchMap((token) =>
-        next.handle(request.clone({ headers: this.credentialHeaders(request, token) })),
+        next.handle(
+          // Outside services get a plain GET: no key, no token, no header of ours and no cookie.
+          // A header of our own would make the browser ask the service first (a preflight),
+          // and a public service that does not list it refuses the lookup.
+          this.foreignHosts.includes(hostOf(request.url))
+            ? request.clone({ headers: new HttpHeaders(), withCredentials: false })
+            : request.clone({ headers: this.credentialHeaders(request, token) }),
+        ),
       ),
       catchError((err) => {
         const note = request.context.get(FAILURE_NOTE);
@@ -82,10 +90,6 @@ export class AuthInterceptor implements HttpInterceptor {
     // The states and cities lists are served on the API key alone, whoever is signed in.
     if (url.includes(this.backendHost) && (url.includes('/states') || url.includes('/cities'))) {
       headers = headers.delete('Authorization').set('BasicAuthorization', basic);
-    }
-    // Outside services must never see our key or the session token.
-    if (this.foreignHosts.some((host) => url.includes(host))) {
-      headers = headers.delete('Authorization').delete('BasicAuthorization');
     }
     return headers;
   }

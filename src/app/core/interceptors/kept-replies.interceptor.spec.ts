@@ -157,7 +157,7 @@ describe('lists kept for use without a network', () => {
     expect((await get('/costcenters', offline)).error).toBe('Ocorreu um erro, tente novamente');
     driver.data.set('katoken', signedIn(5));
     expect((await get('/costcenters', offline)).value).toEqual([{ id: 4 }]);
-    await TestBed.inject(KeptReplies).forget('c1/u5');
+    await TestBed.inject(KeptReplies).forget('n/u5');
     expect((await get('/costcenters', offline)).error).toBe('Ocorreu um erro, tente novamente');
   });
 

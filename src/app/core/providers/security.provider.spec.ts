@@ -4,7 +4,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { makeToken } from '../../../testing/tokens';
 import { IndexedDbDriver } from '../../services/storage/indexeddb-driver';
 import { STORAGE_DRIVER, StorageService } from '../../services/storage.service';
-import { SecurityProvider } from './security.provider';
+import { SecurityProvider, earlierOwnersOf } from './security.provider';
 
 describe('SecurityProvider', () => {
   let security: SecurityProvider;
@@ -94,25 +94,34 @@ describe('SecurityProvider', () => {
     expect(await storage.get('device/c1/u7/outbox')).toEqual([{ id: 'a' }]);
   });
 
-  it('names the owner of kept data by company and user, whatever the branch', async () => {
+  it('names the owner of kept data by company and user, whatever the branch and whatever else the token carries', async () => {
     const token = (claims: Record<string, unknown>) => makeToken({ exp: 9999999999, ...claims });
-    const client = (subsidiary: number | null, name = 'Aurora') =>
+    const client = (subsidiary: number | null, name = 'Aurora', id: unknown = 5) =>
       JSON.stringify({
-        user: { id: 5, employeeId: 50 },
+        user: { id, employeeId: 50 },
         subsidiary: subsidiary === null ? null : { id: subsidiary },
         name,
       });
-    const cases: [Record<string, unknown> | null, string | null][] = [
-      [{ cmp: 1, client: client(3) }, 'c1/u5'],
-      [{ cmp: 1, client: client(null) }, 'c1/u5'],
-      [{ client: client(3, 'Aurora Doces') }, 'nAurora%20Doces/u5'],
-      [{ cmp: 1 }, null],
-      [null, null],
+    const cases: [Record<string, unknown> | null, string | null, string[]][] = [
+      [{ client: client(3) }, 'nAurora/u5', []],
+      [{ client: client(null) }, 'nAurora/u5', []],
+      // The user id as a text of digits: the same owner as the number.
+      [{ client: client(3, 'Aurora', '5') }, 'nAurora/u5', []],
+      [{ client: client(3, 'Aurora', ' 05') }, 'nAurora/u5', []],
+      [{ client: client(3, 'Aurora Doces') }, 'nAurora%20Doces/u5', []],
+      // A company id beside the claim changes nothing; it names where an earlier version kept.
+      [{ cmp: 1, client: client(3) }, 'nAurora/u5', ['c1/u5']],
+      [{ cmp: 1, client: client(3, 'Aurora', '5') }, 'nAurora/u5', []],
+      [{ client: client(3, 'Aurora', 'ana') }, null, []],
+      [{ client: client(3, 'Aurora', 5.5) }, null, []],
+      [{ cmp: 1 }, null, []],
+      [null, null, []],
     ];
-    for (const [claims, owner] of cases) {
+    for (const [claims, owner, earlier] of cases) {
       await storage.clear();
       if (claims) security.set(token(claims));
       expect(await security.getOwner()).toBe(owner);
+      expect(earlierOwnersOf(claims ? token(claims) : null)).toEqual(earlier);
     }
   });
 

@@ -123,17 +123,43 @@ export function accountOf(token: string | null): SessionAccount | null {
   return client ? (JSON.parse(client) as SessionAccount) : null;
 }
 
-/** The owner of what the phone keeps for the token's user (see `getOwner`); null when unreadable. */
+/**
+ * The user id as the owner names it: a number or a text of digits, the same for both (7 and "7");
+ * null for anything else.
+ */
+function userIdOf(id: unknown): string | null {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0 ? String(id) : null;
+  if (typeof id === 'string' && /^\d+$/.test(id.trim())) return id.trim().replace(/^0+(?=\d)/, '');
+  return null;
+}
+
+/**
+ * The owner of what the phone keeps for the token's user (see `getOwner`), from the claim every
+ * session token carries: the company account's name and the user's id. Null when unreadable.
+ */
 export function ownerOf(token: string | null): string | null {
   try {
     const account = accountOf(token);
-    const userId = account?.user?.id;
-    if (!token || typeof userId !== 'number') return null;
-    const { cmp } = jwtDecode<{ cmp?: unknown }>(token);
-    // The company's id when the token names it, else the company account's name.
-    const company = typeof cmp === 'number' ? `c${cmp}` : `n${account?.name ?? ''}`;
-    return `${encodeURIComponent(company)}/u${userId}`;
+    const userId = userIdOf(account?.user?.id);
+    if (!token || userId === null) return null;
+    return `${encodeURIComponent(`n${account?.name ?? ''}`)}/u${userId}`;
   } catch {
     return null;
+  }
+}
+
+/**
+ * Where an earlier version kept this user's values, when it is not `ownerOf`: it named the
+ * company by the company id of tokens that carry one (`cmp`). Read only to find those values
+ * again at sign-in (`DeviceKeys.unlock` moves them); nothing is kept under it any more.
+ */
+export function earlierOwnersOf(token: string | null): string[] {
+  try {
+    const userId = accountOf(token)?.user?.id;
+    if (!token || typeof userId !== 'number') return [];
+    const { cmp } = jwtDecode<{ cmp?: unknown }>(token);
+    return typeof cmp === 'number' ? [`${encodeURIComponent(`c${cmp}`)}/u${userId}`] : [];
+  } catch {
+    return [];
   }
 }

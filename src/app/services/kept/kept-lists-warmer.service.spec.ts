@@ -101,9 +101,9 @@ describe('KeptListsWarmer', () => {
     const kept = [...driver.data.keys()].filter((key) => key.startsWith('device/'));
     expect(kept).toEqual(
       expect.arrayContaining([
-        'device/c1/u5/kept/global-settings',
-        'device/c1/u5/kept/products',
-        'device/c1/u5/kept/clients',
+        'device/n/u5/kept/global-settings',
+        'device/n/u5/kept/products',
+        'device/n/u5/kept/clients',
       ]),
     );
     await warmer.warm();

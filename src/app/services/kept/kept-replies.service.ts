@@ -18,7 +18,6 @@ import {
   mergeClients,
   searchKeptClients,
   slimCardReply,
-  slimCatalogue,
 } from './kept-rules';
 
 /**
@@ -85,7 +84,9 @@ export class KeptReplies {
       return;
     }
     if (rule.kind === 'catalogue') {
-      const reply: KeptReply = { at, body: slimCatalogue(body), branch, etag };
+      // Whole, every member as the back-end sent it: a product picked from this copy goes into
+      // the sale's items as it is, and the back-end reads what it reads of them.
+      const reply: KeptReply = { at, body, branch, etag };
       await this.writeHeld(rule.name, reply);
       return;
     }

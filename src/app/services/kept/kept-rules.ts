@@ -155,39 +155,6 @@ export function clientsOfSales(body: unknown): KeptClient[] {
 }
 
 /**
- * What is kept of a product: what the item picker, the product suggestions, a sale's item and its
- * summary read. Images, suppliers, costs and the stock's detail are read where they are shown.
- */
-const KEPT_PRODUCT_MEMBERS = [
-  'id',
-  'code',
-  'name',
-  'price',
-  'wholesalePrice',
-  'retailPrice',
-  'stockQuantity',
-  'textMeasureType',
-] as const;
-
-export function slimProduct(product: Record<string, unknown>): Record<string, unknown> {
-  const kept: Record<string, unknown> = {};
-  for (const member of KEPT_PRODUCT_MEMBERS) if (member in product) kept[member] = product[member];
-  return kept;
-}
-
-/** The catalogue reply as kept: its `data` slimmed, product by product. */
-export function slimCatalogue(body: unknown): unknown {
-  const data = (body as { data?: unknown } | null)?.data;
-  if (!Array.isArray(data)) return body;
-  return {
-    ...(body as object),
-    data: data.map((product) =>
-      product && typeof product === 'object' ? slimProduct(product) : product,
-    ),
-  };
-}
-
-/**
  * How many pages of months of sales are kept at most: the dashboard's year, every page of a long
  * month, and the months looked at.
  */

@@ -115,15 +115,19 @@ describe('LoginFormComponent', () => {
     const token = makeToken({
       exp: 9999999999,
       cmp: 1,
-      client: JSON.stringify({ user: { id: 1, employeeId: 11 }, subsidiary: { id: 3 } }),
+      client: JSON.stringify({
+        user: { id: 1, employeeId: 11 },
+        subsidiary: { id: 3 },
+        name: 'Aurora',
+      }),
     });
+    const owner = 'nAurora/u1';
     const waiting = [{ key: 'k1', clientName: 'Marta Guimarães' }];
 
-    /** A sale kept by an earlier session, whose password was `password`. */
-    async function keptUnder(password: string) {
-      await TestBed.inject(DeviceKeys).unlock('c1/u1', password);
-      TestBed.inject(SecurityProvider).set(token);
-      await TestBed.inject(DeviceStore).write('outbox', waiting);
+    /** A sale kept by an earlier session, whose password was `password`, for `by`. */
+    async function keptUnder(password: string, by = owner) {
+      await TestBed.inject(DeviceKeys).unlock(by, password);
+      expect(await TestBed.inject(DeviceStore).write('outbox', waiting, by)).toBe(true);
       await TestBed.inject(SecurityProvider).clear();
     }
 
@@ -141,6 +145,18 @@ describe('LoginFormComponent', () => {
       await create().submit();
       expect(written).toEqual(['kadevicekey', 'katoken']);
       expect(await TestBed.inject(DeviceStore).read('outbox')).toEqual(waiting);
+      expect(alerts.created).toEqual([]);
+    });
+
+    it('finds what an earlier version kept under the company id of the token, and moves it', async () => {
+      await keptUnder('venda123', 'c1/u1');
+      await create().submit();
+      expect(await TestBed.inject(DeviceStore).read('outbox')).toEqual(waiting);
+      const keys = [...driver.data.keys()];
+      expect(keys).toContain(`device/${owner}/outbox`);
+      expect(
+        keys.filter((key) => key.includes('c1/u1') && !key.startsWith('device/salt/')),
+      ).toEqual([]);
       expect(alerts.created).toEqual([]);
     });
 
@@ -167,7 +183,7 @@ describe('LoginFormComponent', () => {
       expect(router.navigateByUrl).not.toHaveBeenCalled();
       expect(driver.data.has('katoken')).toBe(false);
       expect(driver.data.has('kadevicekey')).toBe(false);
-      expect(driver.data.has('device/c1/u1/outbox')).toBe(true);
+      expect(driver.data.has(`device/${owner}/outbox`)).toBe(true);
 
       done = create().submit();
       await vi.waitFor(() => expect(alerts.created).toHaveLength(2));
@@ -175,7 +191,7 @@ describe('LoginFormComponent', () => {
       await vi.waitFor(() => expect(alerts.created).toHaveLength(3));
       await alerts.press('Descartar');
       await done;
-      expect(driver.data.has('device/c1/u1/outbox')).toBe(false);
+      expect(driver.data.has(`device/${owner}/outbox`)).toBe(false);
       expect(router.navigateByUrl).toHaveBeenCalledWith('/menu');
     });
   });

@@ -5,7 +5,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 
-import { SecurityProvider, ownerOf } from '../../../core/providers/security.provider';
+import {
+  SecurityProvider,
+  earlierOwnersOf,
+  ownerOf,
+} from '../../../core/providers/security.provider';
 import { AuthService } from '../../../services/auth.service';
 import { DeviceKeys } from '../../../services/device-keys.service';
 import { LoadingHandle, LoadingService } from '../../../services/loading.service';
@@ -66,7 +70,7 @@ export class LoginFormComponent {
     // The key to what the phone keeps for this salesperson exists before their session does, so
     // that the sales waiting for them go as soon as the session is there.
     const loading = this.loadingService.show('Aguarde um momento...');
-    const opened = await this.openDeviceStore(ownerOf(token), password, loading);
+    const opened = await this.openDeviceStore(token, password, loading);
     await loading.dismiss();
     if (!opened) {
       await this.security.clear();
@@ -78,14 +82,15 @@ export class LoginFormComponent {
 
   /** Makes the key from the password; false when the sign-in must stop here (told to the user). */
   private async openDeviceStore(
-    owner: string | null,
+    token: string,
     password: string,
     loading: LoadingHandle,
   ): Promise<boolean> {
+    const owner = ownerOf(token);
     if (!owner) return true; // a token without a salesperson: nothing is kept for it
     let locked: string[];
     try {
-      locked = await this.deviceKeys.unlock(owner, password);
+      locked = await this.deviceKeys.unlock(owner, password, earlierOwnersOf(token));
     } catch {
       await this.messageService.error(DEVICE_STORE_FAILED);
       return false;

@@ -167,8 +167,8 @@ export class ItemsListModalComponent implements AfterViewInit {
       this.asking = false;
       return;
     }
-    product.movingOutType = 1;
-    await this.dismiss({ amount: String(amount), product });
+    // A copy: the catalogue shown, and the one the phone keeps in memory, stay as the back-end sent them.
+    await this.dismiss({ amount: String(amount), product: { ...product, movingOutType: 1 } });
   }
 
   dismiss(data?: PickedItem): Promise<boolean> {

@@ -15,7 +15,7 @@ export function sameLine(a: SaleItem | Product, b: SaleItem | Product): boolean 
 
 /**
  * The lines after a pick: the quantity added to the product's line at that price, or the
- * product itself appended as a new line with its quantity.
+ * product appended as a new line, every member as it came, with its quantity.
  */
 export function withPick(
   items: readonly SaleItem[],
@@ -23,10 +23,7 @@ export function withPick(
   quantity: number,
 ): SaleItem[] {
   const at = items.findIndex((item) => sameLine(item, product));
-  if (at < 0) {
-    product.quantity = quantity;
-    return [...items, product as SaleItem];
-  }
+  if (at < 0) return [...items, { ...product, quantity } as SaleItem];
   return items.map((item, i) =>
     i === at ? { ...item, quantity: Number(item.quantity) + quantity } : item,
   );

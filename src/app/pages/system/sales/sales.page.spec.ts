@@ -14,6 +14,7 @@ import { StoredSale } from '../../../models/sale';
 import { SessionAccount } from '../../../models/session';
 import { ClientSearchService } from '../../../services/client-search.service';
 import { ModalService } from '../../../services/modal.service';
+import { MessageService } from '../../../services/message.service';
 import { SalesService } from '../../../services/sales.service';
 import { SETTLED_RELOAD_MS, SalesPageComponent } from './sales.page';
 import { branchLabel, saleDay } from './sales-month';
@@ -51,6 +52,7 @@ describe('SalesPageComponent', () => {
   let modals: ScriptedModals;
   let account: SessionAccount | null;
   let queryParamMap: BehaviorSubject<ParamMap>;
+  let warnings: string[];
 
   /** Answers every month query with the list given for its start text. */
   function answerMonths(byStart: Record<string, StoredSale[]> = {}) {
@@ -80,8 +82,10 @@ describe('SalesPageComponent', () => {
     account = ANA;
     queryParamMap = new BehaviorSubject(convertToParamMap({}));
     answerMonths();
+    warnings = [];
     TestBed.configureTestingModule({
       providers: [
+        { provide: MessageService, useValue: { warning: async (m: string) => warnings.push(m) } },
         { provide: SalesService, useValue: sales },
         { provide: ModalService, useValue: modals },
         { provide: SecurityProvider, useValue: { getAccount: async () => account } },
@@ -173,7 +177,46 @@ describe('SalesPageComponent', () => {
     expect(page.salesList()).toEqual(month);
   });
 
-  it('loads page 2, 3… of the month until its count is reached, or a page comes back shorter', async () => {
+  it('reads on whatever totalSale says, stops at a page with nothing new, and says so at the bound of pages', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date'] });
+    const full = (page: number, totalSale: unknown) => ({
+      data: {
+        list: Array.from({ length: 20 }, (_, i) => sale(page * 100 + i)),
+        report: { totalSale },
+      },
+    });
+    // An amount smaller than the first page: the month is not over.
+    sales.getSalesOfPeriod.mockImplementation(async (...args: unknown[]) =>
+      Number(args[4]) < 3 ? full(Number(args[4]), 12.5) : { data: { list: [] } },
+    );
+    const page = await openPage();
+    await page.loadMoreSales();
+    await page.loadMoreSales();
+    await page.loadMoreSales();
+    expect(sales.getSalesOfPeriod.mock.calls.map((call) => call[4])).toEqual([1, 2, 3]);
+    expect(page.salesList()).toHaveLength(40);
+
+    // A back-end that ignores the page number: page 1 again adds nothing and ends the month.
+    sales.getSalesOfPeriod.mockClear();
+    sales.getSalesOfPeriod.mockImplementation(async () => full(1, 98765.43));
+    await page.loadSales();
+    await page.loadMoreSales();
+    await page.loadMoreSales();
+    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(2);
+    expect(page.salesList()).toHaveLength(20);
+
+    // Full pages without end: a hundred are read, and the list says it shows part of the month.
+    sales.getSalesOfPeriod.mockClear();
+    sales.getSalesOfPeriod.mockImplementation(async (...args: unknown[]) =>
+      full(Number(args[4]), 98765.43),
+    );
+    await page.loadSales();
+    for (let i = 0; i < 110; i++) await page.loadMoreSales();
+    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(100);
+    expect(warnings).toEqual(['Mostrando as primeiras 2000 vendas do mês.']);
+  });
+
+  it('loads page 2, 3… of the month until a page comes back shorter', async () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date'] });
     const pageOf = (page: number, size: number, total: number) => ({
       data: {

@@ -26,6 +26,8 @@ import { ModalService } from '../../../services/modal.service';
 import { keptAtOf } from '../../../services/kept/kept-rules';
 import { OutboxService } from '../../../services/outbox.service';
 import { SalesPage, SalesService } from '../../../services/sales.service';
+import { MAX_PERIOD_PAGES, cutNotice, endsPeriod } from '../../../services/sales-paging';
+import { MessageService } from '../../../services/message.service';
 import { monthPeriod } from '../../../utils/period';
 import {
   MONTH_NAMES,
@@ -68,7 +70,6 @@ import { SearchToggleComponent } from '../../../components/search-toolbar/search
 /** A page of the month as the list reads it. */
 interface MonthPage {
   list: StoredSale[];
-  total: number;
   keptAt: Date | null;
 }
 
@@ -116,6 +117,7 @@ export class SalesPageComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
   protected readonly outbox = inject(OutboxService);
+  private readonly messages = inject(MessageService);
 
   readonly monthsArray = MONTH_NAMES;
   readonly selectedDate = signal<MonthRef>(monthOfDate(new Date()));
@@ -159,8 +161,8 @@ export class SalesPageComponent implements OnInit {
    * order; only the one started last for the selected month may fill the list.
    */
   private loadTicket = 0;
-  /** The pages of the selected month read so far, the last one's length, and the month's count. */
-  private pages = { loaded: 0, lastLength: 0, total: 0 };
+  /** The pages of the selected month read so far, and the first one's length. */
+  private pages = { loaded: 0, firstLength: 0 };
   /** The month has sales not loaded yet: the endless trigger asks for them. */
   protected readonly morePages = signal(false);
   private loadingPage = false;
@@ -220,7 +222,7 @@ export class SalesPageComponent implements OnInit {
     if (!shown || shown.year !== month.year || shown.month !== month.month) {
       this.showLoading.set(true);
     }
-    this.pages = { loaded: 0, lastLength: 0, total: 0 };
+    this.pages = { loaded: 0, firstLength: 0 };
     this.morePages.set(false);
     const answer = await this.askPage(1);
     if (ticket !== this.loadTicket) return;
@@ -228,7 +230,7 @@ export class SalesPageComponent implements OnInit {
     const keptAt = answer?.keptAt ?? null;
     this.loadedAt.set(answer ? (keptAt ?? new Date()) : null);
     this.kept.set(keptAt !== null);
-    this.notePage(list, answer?.total, list.length);
+    this.notePage(list, list.length, list.length);
     this.bkpSalesList = list;
     this.showFiltered();
     this.shownMonth = month;
@@ -237,8 +239,8 @@ export class SalesPageComponent implements OnInit {
   }
 
   /**
-   * The next page of the month, as the finger nears the end of the list: until the month's count
-   * of sales is reached, or a page comes back shorter than the one before.
+   * The next page of the month, as the finger nears the end of the list: until a page comes back
+   * shorter than the first, empty, or with no sale not shown yet (see `endsPeriod`).
    */
   async loadMoreSales(event?: InfiniteScrollCustomEvent): Promise<void> {
     if (!this.morePages() || this.loadingPage) {
@@ -252,8 +254,11 @@ export class SalesPageComponent implements OnInit {
     );
     void event?.target.complete();
     if (ticket !== this.loadTicket || !answer) return;
-    this.notePage(answer.list, answer.total, this.bkpSalesList.length + answer.list.length);
-    this.bkpSalesList = [...this.bkpSalesList, ...answer.list];
+    // A back-end that ignores the page number answers rows already shown: they are not shown twice.
+    const shownIds = new Set(this.bkpSalesList.map((sale) => sale.id));
+    const fresh = answer.list.filter((sale) => !shownIds.has(sale.id));
+    this.notePage(answer.list, fresh.length, this.bkpSalesList.length + fresh.length);
+    this.bkpSalesList = [...this.bkpSalesList, ...fresh];
     this.showFiltered();
   }
 
@@ -283,20 +288,22 @@ export class SalesPageComponent implements OnInit {
     const data = reply.data as SalesPage<StoredSale> | undefined;
     return {
       list: Array.isArray(data?.list) ? data.list : [],
-      total: Number(data?.report?.totalSale),
       keptAt: keptAtOf(reply),
     };
   }
 
-  /** Notes a page come in, `held` being how many sales the month then shows in all. */
-  private notePage(list: StoredSale[], total: number | undefined, held: number): void {
-    const shorter = this.pages.loaded > 0 && list.length < this.pages.lastLength;
-    this.pages = {
-      loaded: this.pages.loaded + 1,
-      lastLength: list.length,
-      total: Number.isFinite(total) ? Number(total) : this.pages.total,
-    };
-    this.morePages.set(list.length > 0 && !shorter && held < this.pages.total);
+  /**
+   * Notes a page come in, `fresh` of its rows not shown before and `held` how many the month then
+   * shows in all. The bound of pages ends the month too, and says so.
+   */
+  private notePage(list: StoredSale[], fresh: number, held: number): void {
+    const loaded = this.pages.loaded + 1;
+    const firstLength = loaded === 1 ? list.length : this.pages.firstLength;
+    this.pages = { loaded, firstLength };
+    const ended = endsPeriod(list, firstLength, fresh);
+    const bound = !ended && loaded >= MAX_PERIOD_PAGES;
+    this.morePages.set(!ended && !bound);
+    if (bound) void this.messages.warning(cutNotice(held));
   }
 
   increaseMonth(): void {
