@@ -8,6 +8,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { add, business, person, search } from 'ionicons/icons';
@@ -39,7 +40,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 
-/** How long typing must pause before the back-end is asked for a name none of the pages has. */
+/** How long typing must pause before the back-end's name search is asked. */
 const SEARCH_PAUSE_MS = 300;
 
 /** The gesture or trigger that started a load and waits to be told it is over. */
@@ -53,6 +54,7 @@ interface Completable {
   templateUrl: './clients.page.html',
   styleUrls: ['./clients.page.scss'],
   imports: [
+    NgTemplateOutlet,
     OfflineBarComponent,
     FillViewportDirective,
     IonHeader,
@@ -97,8 +99,8 @@ export class ClientsPageComponent {
   protected readonly rowsToFill = computed(() => (this.filtering() ? null : this.clients().length));
   private loadingMore = false;
   private term = '';
-  /** The clients shown came from the back-end's name search, not from the pages loaded. */
-  protected readonly searchedElsewhere = signal(false);
+  /** Clients of the back-end's name search that none of the pages loaded holds. */
+  readonly foundElsewhere = signal<Client[]>([]);
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   @ViewChild('searchBox', { read: ElementRef }) searchBox?: ElementRef<HTMLIonSearchbarElement>;
@@ -162,6 +164,11 @@ export class ClientsPageComponent {
     event?.target?.complete?.();
   }
 
+  /**
+   * The loaded clients that match show at once; once typing pauses, the back-end's name search
+   * over the whole register adds the ones not loaded (from the phone's kept clients without a
+   * network), each client once.
+   */
   searchClient(term: string | null | undefined): void {
     this.term = String(term ?? '');
     this.filtering.set(this.term.trim() !== '');
@@ -172,14 +179,10 @@ export class ClientsPageComponent {
     const words = searchWords(this.term);
     const found = this.bkpClients.filter((c) => holdsWords(searchText(c.name), words));
     this.clients.set(found);
-    this.searchedElsewhere.set(false);
-    if (!found.length && words.length) this.askBackEnd(this.term);
+    this.foundElsewhere.set([]);
+    if (words.length) this.askBackEnd(this.term);
   }
 
-  /**
-   * None of the clients loaded has the name typed: the back-end's name search is asked, once
-   * typing pauses, and its clients are shown (from the phone's kept clients without a network).
-   */
   private askBackEnd(term: string): void {
     clearTimeout(this.searchTimer);
     this.searchTimer = setTimeout(async () => {
@@ -187,15 +190,15 @@ export class ClientsPageComponent {
       if (!answer) return;
       // Empty when the search failed (the request layer has told of it).
       const list = await answer;
-      if (this.term !== term || this.clients().length) return;
-      this.clients.set(list);
-      this.searchedElsewhere.set(list.length > 0);
+      if (this.term !== term) return;
+      const shown = new Set(this.clients().map((client) => String(client.id)));
+      this.foundElsewhere.set(list.filter((client) => !shown.has(String(client.id))));
     }, SEARCH_PAUSE_MS);
   }
 
   clearSearch(): void {
     clearTimeout(this.searchTimer);
-    this.searchedElsewhere.set(false);
+    this.foundElsewhere.set([]);
     this.term = '';
     this.filtering.set(false);
     this.clients.set(this.bkpClients);
