@@ -133,6 +133,18 @@ describe('ClientsPageComponent', () => {
     setup.backend.expectNone(() => true);
   });
 
+  it('on a first visit that cannot read the register says so, and a second try lists page 1', async () => {
+    const clients = page();
+    const opening = clients.ionViewWillEnter();
+    await answerPage(1, null);
+    await opening;
+    expect([clients['failed'](), clients.clients()]).toEqual([true, []]);
+    const retry = clients.getClients();
+    await answerPage(1, PAGE_1);
+    await retry;
+    expect([clients['failed'](), names(clients.clients())]).toEqual([false, names(PAGE_1)]);
+  });
+
   it('a failed reload or load-more changes nothing', async () => {
     setup.driver.data.set('Clients', encodeBase64Json([...PAGE_1, ...PAGE_2]));
     setup.driver.data.set('ClientsPage', 2);

@@ -20,6 +20,7 @@ import { ClientService } from '../../../services/client.service';
 import { ModalService } from '../../../services/modal.service';
 import { holdsWords, searchText, searchWords } from '../../../utils/text-search';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { FillViewportDirective } from '../../../components/fill-viewport/fill-viewport.directive';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -56,6 +57,7 @@ interface Completable {
   imports: [
     NgTemplateOutlet,
     OfflineBarComponent,
+    LoadFailedComponent,
     FillViewportDirective,
     IonHeader,
     IonToolbar,
@@ -92,11 +94,15 @@ export class ClientsPageComponent {
   readonly searchActive = signal(false);
   /** False until the first list has been read, so the empty-list text does not flash. */
   protected readonly loaded = signal(false);
+  /** The register could not be read and the phone keeps none of it. */
+  protected readonly failed = signal(false);
   /** A further page came back empty: the register has no more clients to load. */
   protected readonly exhausted = signal(false);
   private readonly filtering = signal(false);
   /** Rows whose screen must be filled with further pages; none while a filter is typed. */
-  protected readonly rowsToFill = computed(() => (this.filtering() ? null : this.clients().length));
+  protected readonly rowsToFill = computed(() =>
+    this.filtering() || this.failed() ? null : this.clients().length,
+  );
   private loadingMore = false;
   private term = '';
   /** Clients of the back-end's name search that none of the pages loaded holds. */
@@ -127,7 +133,9 @@ export class ClientsPageComponent {
   async getClients(): Promise<void> {
     let list = await this.clientService.clients();
     if (list === null) {
-      await this.loadPage(this.page);
+      this.failed.set(false);
+      // Nothing kept and the register did not answer: a list never read is not an empty one.
+      if ((await this.loadPage(this.page)) === null) this.failed.set(true);
       list = await this.clientService.clients();
     }
     this.bkpClients = list ?? [];
@@ -139,6 +147,7 @@ export class ClientsPageComponent {
     event?.target?.complete?.();
     this.changesSeen = this.clientService.changes();
     if ((await this.loadPage(1)) === null) return;
+    this.failed.set(false);
     this.exhausted.set(false);
     this.page = 1;
     await this.clientService.keepPages(1);
