@@ -66,6 +66,20 @@ test.describe('back closes the top layer first', () => {
     await expect(page).toHaveURL(/\/sys\/dashboard$/);
   });
 
+  test('back pressed as soon as a sale of the list shows "Salvar" closes it, and the next back leaves the page', async ({
+    page,
+  }) => {
+    const row = page.locator('app-sales-page ion-list.sales ion-item:not(.item-disabled)').first();
+    await tap(page, row);
+    const dialogs = page.locator('ion-modal');
+    await expect(dialogs.getByRole('button', { name: 'Salvar' })).toBeVisible();
+    await page.goBack();
+    await expect(dialogs).toHaveCount(0);
+    await expect(page).toHaveURL(/\/sys\/sales$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/sys\/dashboard$/);
+  });
+
   test('a dialog closed by its own button leaves no step behind; a picker, then its dialog, and the side menu close by back', async ({
     page,
   }) => {

@@ -89,7 +89,7 @@ test.describe('the client card', () => {
     const reach = card(page).locator('.reach');
     await expect(reach.getByRole('link', { name: 'Ligar' })).toHaveAttribute(
       'href',
-      /^tel:\d{10,11}$/,
+      /^tel:\+55\d{10,11}$/,
     );
     await expect(reach.getByRole('link', { name: 'WhatsApp' })).toHaveAttribute(
       'href',

@@ -10,22 +10,27 @@ import { failOnPolicyViolations } from './support/policy';
 
 failOnPolicyViolations();
 
-const loading = (page: import('@playwright/test').Page) =>
-  page.locator('ion-loading', { hasText: 'Atualizando os dados...' });
+/** Whatever would hold the screen while the year comes: there must never be one. */
+const loading = (page: import('@playwright/test').Page) => page.locator('ion-loading');
+const progress = (page: import('@playwright/test').Page) =>
+  page.locator('app-dashboard-page ion-progress-bar');
+const age = (page: import('@playwright/test').Page) => page.locator('app-dashboard-page .age');
 
 test.describe('dashboard', () => {
-  test('first opening after sign-in: the indicator, then the twelve months of the seeded year', async ({
+  test('first opening after sign-in: nothing holds the screen, then the twelve months of the seeded year', async ({
     page,
   }) => {
     const { release, replies, later } = await holdSalesQueries(page);
     await signIn(page);
     await tap(page, page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' }));
     await expect(page).toHaveURL(/\/sys\/dashboard$/);
-    await expect(loading(page)).toBeVisible();
-    release();
+    await expect(progress(page)).toBeVisible();
     await expect(loading(page)).toHaveCount(0);
+    release();
+    await expect(progress(page)).toHaveCount(0);
 
     await expect(monthRows(page).locator('.ref')).toHaveText(MONTHS);
+    await expect(age(page)).toHaveText(/^dados de \d\d\/\d\d às \d\d:\d\d$/);
     await expect(dataBars(page)).toHaveCount(12);
     expect(replies).toHaveLength(12);
     // A month's first page is followed by one more, which comes back empty or shorter and ends it.
@@ -114,6 +119,8 @@ test.describe('dashboard', () => {
     await signIn(page);
     await page.goto('/sys/dashboard');
     await expect(monthRows(page)).toHaveCount(12);
+    // The year asked for on opening has come.
+    await expect(progress(page)).toHaveCount(0);
     const before = await monthRows(page).allInnerTexts();
     const sent: string[] = [];
     page.on(
@@ -162,26 +169,42 @@ test.describe('dashboard', () => {
     await expect(loading(page)).toHaveCount(0);
   });
 
-  test('the refresh button drops the cached year and asks for it again; a failed refresh keeps the figures', async ({
+  test('the kept year shows at once and is asked for behind it; ⟳ never holds the screen; a failed refresh keeps the figures', async ({
     page,
   }) => {
     await signIn(page);
     await page.goto('/sys/dashboard');
     await expect(monthRows(page)).toHaveCount(12);
+    await expect(progress(page)).toHaveCount(0);
     const before = await monthRows(page).allInnerTexts();
 
-    const { release, replies } = await holdSalesQueries(page);
-    await tap(page, page.getByRole('button', { name: 'Atualizar' }));
-    await expect(loading(page)).toBeVisible();
-    expect(await storedValue(page, 'SalesAll')).toBeNull();
-    release();
-    await expect(loading(page)).toHaveCount(0);
-    expect(replies).toHaveLength(12);
+    // Opened again: the year kept, at once, with its age, while the back-end is asked behind it.
+    const first = await holdSalesQueries(page);
+    const asked = page.waitForRequest(/\/sales\?/);
+    await page.reload();
+    await asked;
     await expect(monthRows(page)).toHaveCount(12);
-    expect(await storedValue(page, 'SalesAll')).toEqual(expect.any(String));
+    expect(await monthRows(page).allInnerTexts()).toEqual(before);
+    await expect(age(page)).toHaveText(/^dados de \d\d\/\d\d às \d\d:\d\d$/);
+    await expect(progress(page)).toBeVisible();
+    await expect(loading(page)).toHaveCount(0);
+    first.release();
+    await expect(progress(page)).toHaveCount(0);
+    await expect.poll(() => first.replies.length).toBe(12);
 
-    // A server that fails: the year stays on screen, the cache stays dropped, the next opening asks again.
-    await page.unroute(() => true);
+    // ⟳: the year is asked for again; the kept one stays, and stays on screen, until it has come.
+    const second = await holdSalesQueries(page);
+    await tap(page, page.getByRole('button', { name: 'Atualizar' }));
+    await expect(progress(page)).toBeVisible();
+    await expect(loading(page)).toHaveCount(0);
+    expect(await storedValue(page, 'SalesAll')).toEqual(expect.any(String));
+    second.release();
+    await expect(progress(page)).toHaveCount(0);
+    await expect.poll(() => second.replies.length).toBe(12);
+    await expect(monthRows(page)).toHaveCount(12);
+
+    // A server that fails: told, and the year kept stays on screen and on the phone.
+    await page.unrouteAll();
     await page.route(/\/sales\?/, (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
     );
@@ -189,14 +212,10 @@ test.describe('dashboard', () => {
     await expect(toast(page, /Erro/).first()).toBeVisible();
     await expect(loading(page)).toHaveCount(0);
     expect(await monthRows(page).allInnerTexts()).toEqual(before);
-    expect(await storedValue(page, 'SalesAll')).toBeNull();
-
-    await page.unroute(/\/sales\?/);
-    await page.reload();
-    await expect(monthRows(page)).toHaveCount(12);
     expect(await storedValue(page, 'SalesAll')).toEqual(expect.any(String));
 
-    // No network at all: the year kept from the last load comes back, and the page says how old it is.
+    // No network at all: the year kept from the last load stays, and the page says how old it is.
+    await page.unrouteAll();
     await page.route(/\/sales\?/, (route) => route.abort('internetdisconnected'));
     await tap(page, page.getByRole('button', { name: 'Atualizar' }));
     await expect(loading(page)).toHaveCount(0);

@@ -51,6 +51,8 @@ test.describe('without a network', () => {
     await tap(page, page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' }));
     await expect(page).toHaveURL(/\/sys\/dashboard$/);
     await expect(monthRows(page)).toHaveCount(12);
+    // The year comes month by month behind the rows: all of it, before it is read.
+    await expect(page.locator('app-dashboard-page ion-progress-bar')).toHaveCount(0);
     const yearOnline = await monthRows(page).allInnerTexts();
     await waitUntilInstalled(page);
     await waitUntilKept(page);

@@ -39,6 +39,43 @@ test.describe('sales', () => {
     await expectMonthShown(page);
   });
 
+  test('a month that could not be read says so, and shows its sales once the network is back', async ({
+    page,
+    context,
+  }) => {
+    const title = page.locator('app-sales-page .month-title');
+    const shownTitle = await title.innerText();
+    // The month before's request is held until the network has gone with it.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const monthQuery = /\/api\/v1\/sales\?.*&page=1$/;
+    await page.route(monthQuery, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await tap(page, page.getByRole('button', { name: 'Mês anterior' }));
+    await expect(title).not.toHaveText(shownTitle);
+    const month = (await title.innerText()).split(' ')[0].toLowerCase();
+    await context.setOffline(true);
+    await expect(toast(page, 'Conexão perdida')).toBeVisible();
+    release();
+
+    const failed = page.getByText(`Não foi possível carregar as vendas de ${month}.`);
+    await expect(failed).toBeVisible();
+    await expect(page.getByText('Nenhuma venda encontrada')).toHaveCount(0);
+    // The network's own notice stays: the failure it caused does not take its place.
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(toast(page, 'Conexão perdida')).toBeVisible();
+    // Nothing of this month is on screen, so the bar has no time to tell.
+    await expect(page.locator('app-sales-page app-offline-bar .text')).toHaveText('Sem conexão');
+    await screenshot(page, 'sales-month-not-loaded');
+
+    await page.unroute(monthQuery);
+    await context.setOffline(false);
+    await expect(page.locator('app-sales-page ion-list.sales ion-item').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
   test('register a sale, find it in its month, change it, delete it', async ({ page }) => {
     await screenshot(page, 'sales-list');
     // Back through the months until one holds a sale of another branch: listed, but dimmed.

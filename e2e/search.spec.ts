@@ -64,4 +64,33 @@ test.describe('found however it is typed', () => {
     await expect(clientRows(page).first().locator('p').first()).toContainText('/');
     await screenshot(page, 'clients-search-360');
   });
+
+  test('"ESTEVAO" shows the loaded Estêvão at once, then every one of the register, each once', async ({
+    page,
+  }) => {
+    await page.goto('/sys/clients');
+    await expect(clientRows(page).first()).toBeVisible();
+    // The register's answer is held, so what the loaded pages give is seen before it comes.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/clients\?.*name=ESTEVAO&/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const answered = page.waitForResponse(/\/clients\?.*name=ESTEVAO&/);
+    await tap(page, page.getByRole('button', { name: 'Buscar cliente' }));
+    await typeByKeys(page, page.locator('app-clients-page ion-searchbar input'), 'ESTEVAO');
+    const estevao = clientRows(page).filter({ hasText: 'Estêvão' });
+    await expect(estevao.first()).toBeVisible();
+    const loaded = await estevao.count();
+    release();
+    const register: string[] = (
+      (await (await answered).json()).data.list as { name: string }[]
+    ).map((client) => client.name);
+    expect(register.length).toBeGreaterThan(loaded);
+    await expect(estevao).toHaveCount(register.length);
+    const shown = await clientRows(page).locator('h2').allTextContents();
+    expect(shown.map((name) => name.trim()).sort()).toEqual([...register].sort());
+    await screenshot(page, 'clients-search-whole-register');
+  });
 });

@@ -136,11 +136,13 @@ function collector() {
     if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
   });
   observe('longtask', (entry) => bench.longTasks.push([entry.startTime, entry.duration]));
-  // The dashboard's twelve month rows: noted at the frame that paints them.
+  // The dashboard's twelve month rows, the whole year in (its bar under the title gone): noted at
+  // the frame that paints them.
   new MutationObserver(() => {
     if (bench.rowsAt || bench.rowsPending) return;
     const rows = document.querySelectorAll('ion-item.month');
-    if (rows.length === 12) {
+    const coming = document.querySelector('app-dashboard-page ion-progress-bar');
+    if (rows.length === 12 && !coming) {
       bench.rowsPending = true;
       requestAnimationFrame(() => (bench.rowsAt = performance.now()));
     }

@@ -381,7 +381,10 @@ const FIGURES: Figure[] = [
       await phone.throttle();
       await tap(page, page.getByRole('button', { name: 'Atualizar' }).first());
       await page.waitForTimeout(500);
-      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 180_000 });
+      // The year comes behind the figures: the bar under the title goes once all twelve months have.
+      await expect(page.locator('app-dashboard-page ion-progress-bar')).toHaveCount(0, {
+        timeout: 180_000,
+      });
       const row = page.locator('app-dashboard-page ion-item.month').nth(new Date().getMonth());
       const shown = money((await row.locator('span.money').first().textContent()) ?? '');
       return { shown, sum: Math.round(server.commission * 100) / 100 };

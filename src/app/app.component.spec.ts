@@ -55,6 +55,8 @@ describe('start-up', () => {
           provide: MessageService,
           useValue: {
             success: async (m: string) => void steps.push(`success ${m}`),
+            network: async (m: string, connected: boolean) =>
+              void steps.push(`${connected ? 'success' : 'error'} ${m}`),
             error: async (m: string, status?: unknown) =>
               void steps.push(`error ${m} ${status ?? ''}`.trim()),
           },

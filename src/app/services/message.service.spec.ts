@@ -70,4 +70,43 @@ describe('MessageService', () => {
     await expect(messages.success('novo')).resolves.toBeUndefined();
     expect(toasts.created[1].presented).toBe(true);
   });
+
+  it('keeps the network notice over the failures it causes, not over other notices', async () => {
+    await messages.network('Conexão perdida', false);
+    await messages.show({
+      message: 'Sem servidor',
+      color: 'danger',
+      duration: 1500,
+      unreachable: true,
+    });
+    expect(toasts.visible().map((t) => t.options['message'])).toEqual(['Conexão perdida']);
+    await messages.error('Erro no servidor', 500);
+    expect(toasts.visible().map((t) => t.options['message'])).toEqual(['Erro no servidor']);
+  });
+
+  it('stands under the header of the top dialog, else of the page shown', async () => {
+    const page = document.createElement('div');
+    page.innerHTML = '<ion-header id="page"></ion-header>';
+    const hidden = document.createElement('div');
+    hidden.className = 'ion-page-hidden';
+    hidden.innerHTML = '<ion-header id="hidden"></ion-header>';
+    document.body.append(hidden, page);
+    for (const header of Array.from(document.querySelectorAll('ion-header')))
+      header.getBoundingClientRect = () => ({ height: 56 }) as DOMRect;
+    await messages.success('na página');
+    const modal = document.createElement('ion-modal');
+    modal.innerHTML = '<ion-header id="dialog"></ion-header>';
+    modal.querySelector('ion-header')!.getBoundingClientRect = () => ({ height: 56 }) as DOMRect;
+    document.body.append(modal);
+    await messages.error('no diálogo');
+    await messages.success('embaixo', 'bottom');
+    expect(toasts.created.map((t) => (t.options['positionAnchor'] as HTMLElement)?.id)).toEqual([
+      'page',
+      'dialog',
+      undefined,
+    ]);
+    page.remove();
+    hidden.remove();
+    modal.remove();
+  });
 });

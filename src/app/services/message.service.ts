@@ -21,6 +21,29 @@ export interface Notice {
   position?: ToastPosition;
   header?: string;
   action?: NoticeAction;
+  /**
+   * A failure for want of a network (no reply came): while the network's own notice is up, it
+   * says this already, and stays.
+   */
+  unreachable?: boolean;
+}
+
+/**
+ * The header a notice at the top stands under: the top dialog's, else the page's shown, so the
+ * notice never covers the buttons a finger goes to next (the menu, back, ⟳).
+ */
+export function headerOnTop(document: Document): HTMLElement | undefined {
+  const dialogs = Array.from(document.querySelectorAll('ion-modal')).filter(
+    (modal) => !modal.classList.contains('overlay-hidden'),
+  );
+  const scope: ParentNode = dialogs.at(-1) ?? document;
+  const headers = Array.from(scope.querySelectorAll<HTMLElement>('ion-header')).filter(
+    (header) =>
+      !header.closest('.ion-page-hidden, ion-menu') &&
+      (scope !== document || !header.closest('ion-modal')) &&
+      header.getBoundingClientRect().height > 0,
+  );
+  return headers.at(-1);
 }
 
 /**
@@ -35,6 +58,8 @@ export class MessageService {
   toast?: HTMLIonToastElement;
   /** Counts the notices asked for, so one still being made can tell it was replaced already. */
   private asked = 0;
+  /** Until when the network's own notice ("Conexão perdida", "Conexão retomada") is up. */
+  private networkNoticeUntil = 0;
 
   async success(msg: string, position: ToastPosition = 'top'): Promise<void> {
     await this.show({ message: msg, duration: 1500, position, color: 'success' });
@@ -50,15 +75,28 @@ export class MessageService {
     await this.show({ message: msg, duration: action ? 6000 : 3000, color: 'warning', action });
   }
 
+  /**
+   * The network went or came back. The requests it breaks fail at about the same moment; their
+   * notices would only say the same, so they leave this one in its place.
+   */
+  async network(msg: string, connected: boolean): Promise<void> {
+    const duration = connected ? 1500 : 3000;
+    this.networkNoticeUntil = Date.now() + duration;
+    await this.show({ message: msg, duration, color: connected ? 'success' : 'danger' });
+  }
+
   async show(notice: Notice): Promise<void> {
+    if (notice.unreachable && Date.now() < this.networkNoticeUntil) return;
     const turn = ++this.asked;
     this.toast?.dismiss().catch(() => undefined); // already gone by itself: nothing to dismiss
-    const { action, position, ...rest } = notice;
+    const { action, position, unreachable: _unreachable, ...rest } = notice;
+    const at = position ?? 'top';
     const toast = await (
       await this.toastController()
     ).create({
       ...rest,
-      position: position ?? 'top',
+      position: at,
+      positionAnchor: at === 'top' ? headerOnTop(document) : undefined,
       buttons: action ? [{ text: action.text, handler: () => action.run() }] : undefined,
     });
     if (turn !== this.asked) return; // a newer notice came while this one was being made

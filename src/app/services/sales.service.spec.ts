@@ -1,4 +1,3 @@
-import { CacheService } from './cache.service';
 import { LIVE_ONLY } from '../core/interceptors/request-context';
 import { GLOBAL_VARIABLES } from '../utils/global-variables';
 import { TEST_CONFIG } from '../../testing/config';
@@ -166,7 +165,27 @@ describe('SalesService', () => {
     expect(await done).toBe(false);
     backend.expectNone(() => true);
     expect(driver.data.has('SalesAll')).toBe(false);
-    expect(events.at(-1)).toBe('dismiss Atualizando os dados...');
+    // Nothing ever held the screen.
+    expect(events.filter((event) => event.startsWith('show'))).toEqual([]);
+  });
+
+  it('hands each month over as it comes, keeps the year before until all twelve have come, and tells nothing when quiet', async () => {
+    const { client, backend, driver, events } = setupClient(SalesService);
+    driver.data.set('SalesAll', 'ano anterior');
+    const seen: number[] = [];
+    const done = client.loadAllSales(1, 11, {
+      quiet: true,
+      month: (index: number, month: { list: unknown[] }) =>
+        seen.push(index * 100 + month.list.length),
+    });
+    await answerMonths(backend, (m, req) => req.flush({ data: { list: [{ id: m }] } }), 3);
+    expect(seen).toEqual([1, 101, 201]);
+    expect(driver.data.get('SalesAll')).toBe('ano anterior');
+    await settle();
+    backend.expectOne((r: any) => r.urlWithParams.includes('/sales?')).flush({ message: 'Falhou' });
+    expect(await done).toBe(false);
+    expect(driver.data.get('SalesAll')).toBe('ano anterior');
+    expect(events).toEqual([]);
   });
 
   it('gives a month without list an empty one, and keeps the place of a month with nothing', async () => {
@@ -398,27 +417,6 @@ describe('SalesService', () => {
     await settle();
     backend.expectOne((r) => r.url === api('/sales')).error(new ProgressEvent('error'));
     expect(await failed).toBeNull();
-  });
-
-  it('reads one month of the cached year again, every page, and puts it in its place', async () => {
-    const { client, backend, api } = setupClient(SalesService);
-    const empty = Array.from({ length: 12 }, () => ({ list: [] }));
-    await TestBed.inject(CacheService).write('SalesAll', empty);
-    const done = client.reloadMonth(2, 1, 11);
-    const page = (n: number) =>
-      backend.expectOne((r) => r.url === api('/sales') && r.params.get('page') === String(n));
-    await settle();
-    const first = page(1);
-    expect(first.request.params.get('start')).toBe(`${new Date().getFullYear()}-3-1T00:00:00.000Z`);
-    first.flush({
-      data: { list: [{ id: 1 }, { id: 2 }], report: { totalSale: 3, amountSale: 9 } },
-    });
-    await settle();
-    page(2).flush({ data: { list: [{ id: 3 }] } });
-    expect(await done).toBe(true);
-    const year = await client.allSales();
-    expect(year?.[2].list.map((sale: Record<string, unknown>) => sale['id'])).toEqual([1, 2, 3]);
-    expect(year?.[1].list).toEqual([]);
   });
 
   it("gives up on a client's day that gets no answer within the commands' time limit", async () => {

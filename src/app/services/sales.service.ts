@@ -7,7 +7,6 @@ import { keptAtOf, keptRule } from './kept/kept-rules';
 import { monthPeriod, periodEnd, periodStart } from '../utils/period';
 import { CacheService } from './cache.service';
 import { CommandOutcome, FetchOptions, HttpService, QueryValue, queryOf } from './http.service';
-import { LoadingService } from './loading.service';
 import { MessageService } from './message.service';
 import { StorageService } from './storage.service';
 import { cutNotice, pageRequests, readRest } from './sales-paging';
@@ -30,6 +29,13 @@ export interface YearLoaded {
 }
 
 const YEAR_LOADED_KEY = 'SalesAllAt';
+
+export interface YearLoadOptions {
+  /** A read behind the screen: its failures are not told (the screen says how old its figures are). */
+  quiet?: boolean;
+  /** Each month as it comes, `index` 0 for January. */
+  month?: (index: number, month: SalesPage) => void;
+}
 
 /** The lists the sale forms read, as answered (each null when it could not be read). */
 export interface SaleLookups {
@@ -84,11 +90,18 @@ export type SaleFilter = Partial<Record<(typeof SALE_FILTERS)[number], QueryValu
 export class SalesService extends HttpService {
   private readonly cache = inject(CacheService);
   private readonly storage = inject(StorageService);
-  private readonly loading = inject(LoadingService);
   private readonly messages = inject(MessageService);
 
-  async loadAllSales(userId: QueryValue = '', employeeId: QueryValue = ''): Promise<boolean> {
-    const indicator = this.loading.show('Atualizando os dados...');
+  /**
+   * The device's current year month by month, each month every page, written to the cache once
+   * all twelve have come (the year kept before stays until then). Nothing holds the screen: the
+   * caller sees each month as it comes through `options.month`. `quiet` reads tell no failure.
+   */
+  async loadAllSales(
+    userId: QueryValue = '',
+    employeeId: QueryValue = '',
+    options: YearLoadOptions = {},
+  ): Promise<boolean> {
     const year = new Date().getFullYear();
     const months: SalesPage[] = [];
     let oldest: Date | null = null;
@@ -97,18 +110,11 @@ export class SalesService extends HttpService {
     for (let month = 0; month < 12; month++) {
       const { start, end } = monthPeriod(year, month);
       // Every page of the month: the commission adds up all its sales, not the first page's.
-      const reply = await this.wholePeriod({
-        userId,
-        employeeId,
-        start,
-        end,
-        progressSituation: 4,
-      });
-      if (reply === null) {
-        await indicator.dismiss();
-        return false;
-      }
-      if (Number(reply?.status) > 399) void indicator.dismiss();
+      const reply = await this.wholePeriod(
+        { userId, employeeId, start, end, progressSituation: 4 },
+        { quiet: options.quiet },
+      );
+      if (reply === null) return false;
       const keptAt = keptAtOf(reply);
       if (keptAt && (!oldest || keptAt < oldest)) oldest = keptAt;
       const data = reply?.data as SalesPage | undefined;
@@ -116,21 +122,20 @@ export class SalesService extends HttpService {
       if (data) {
         months.push({ ...data, list: Array.isArray(data.list) ? data.list : [] });
       } else if (reply?.message) {
-        await indicator.dismiss();
-        await this.messages.error(reply.message);
+        if (!options.quiet) await this.messages.error(reply.message);
         return false;
       } else {
         // Keep the month's place, so every entry stays its calendar month.
         months.push({ list: [] });
       }
+      options.month?.(month, months[month]);
     }
     const stored = await this.cache.write('SalesAll', months);
     if (stored) {
       const loaded: YearLoaded = { at: (oldest ?? new Date()).toISOString(), kept: !!oldest };
       await this.storage.set(YEAR_LOADED_KEY, loaded).catch(() => undefined);
     }
-    await indicator.dismiss();
-    if (cut !== null) void this.messages.warning(cutNotice(cut));
+    if (cut !== null && !options.quiet) void this.messages.warning(cutNotice(cut));
     return stored;
   }
 
@@ -221,14 +226,17 @@ export class SalesService extends HttpService {
    * empty (see `readRest`); at most `MAX_PERIOD_PAGES`, and then the reply says `cut`. Null when
    * any page could not be read.
    */
-  async wholePeriod(filter: Omit<SaleFilter, 'page'>): Promise<PeriodReply | null> {
-    const first = await this.salesPage({ ...filter, page: 1 });
+  async wholePeriod(
+    filter: Omit<SaleFilter, 'page'>,
+    options: Omit<FetchOptions, 'params'> = {},
+  ): Promise<PeriodReply | null> {
+    const first = await this.salesPage({ ...filter, page: 1 }, options);
     const data = first?.data as SalesPage | undefined;
     if (first === null || !data) return first as PeriodReply | null;
     const list = Array.isArray(data.list) ? data.list : [];
     let keptAt = keptAtOf(first);
     const rest = await readRest(list, data.report?.totalSale, async (page) => {
-      const reply = await this.salesPage({ ...filter, page });
+      const reply = await this.salesPage({ ...filter, page }, options);
       if (reply === null) return null;
       const at = keptAtOf(reply);
       if (at && (!keptAt || at < keptAt)) keptAt = at;
@@ -414,29 +422,6 @@ export class SalesService extends HttpService {
     const first = await read(1);
     if (first === null || !whole) return first;
     return (await readRest(first, undefined, read))?.list ?? null;
-  }
-
-  /**
-   * Reads one month of the cached year (index 0 for January) again from the back-end and puts it
-   * in its place, without the indicator: the screen stays as it is meanwhile. False when the month
-   * could not be read or no year is cached.
-   */
-  async reloadMonth(
-    index: number,
-    userId: QueryValue = '',
-    employeeId: QueryValue = '',
-  ): Promise<boolean> {
-    const year = new Date().getFullYear();
-    const { start, end } = monthPeriod(year, index);
-    // Every page, as the year's load reads each month: the commission adds up all of them.
-    const reply = await this.wholePeriod({ userId, employeeId, start, end, progressSituation: 4 });
-    const data = reply?.data as SalesPage | undefined;
-    if (!data || keptAtOf(reply)) return false;
-    if (reply?.cut) void this.messages.warning(cutNotice(data.list.length));
-    const months = await this.allSales();
-    if (!months || months.length !== 12) return false;
-    months[index] = { ...data, list: Array.isArray(data.list) ? data.list : [] };
-    return this.cache.write('SalesAll', months);
   }
 
   async clearSales(option = 3): Promise<void> {

@@ -198,5 +198,17 @@ describe('AuthInterceptor', () => {
       expect(toasts.visible().map((t) => t.options['message'])).toEqual(['Não encontrado']);
       expect(toasts.created).toHaveLength(3);
     });
+
+    it('leaves "Conexão perdida" in its place for the failures it causes, not for a server fault', async () => {
+      await TestBed.inject(MessageService).network('Conexão perdida', false);
+      const lost = await send(`${API}/sales/1`);
+      lost.request.flush(null, { status: 0, statusText: '' });
+      await toastMade();
+      expect(toasts.visible().map((t) => t.options['message'])).toEqual(['Conexão perdida']);
+      const fault = await send(`${API}/sales/2`);
+      fault.request.flush(null, { status: 500, statusText: 'Erro' });
+      await toastMade();
+      expect(toasts.visible().map((t) => t.options['message'])).toEqual(['Erro no servidor']);
+    });
   });
 });

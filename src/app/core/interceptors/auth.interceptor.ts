@@ -99,7 +99,7 @@ export class AuthInterceptor implements HttpInterceptor {
       if (err.error instanceof ErrorEvent) {
         const message = (err.error.error as Error | undefined)?.message ?? err.error.message;
         console.error('Ocorreu um erro:', message);
-        if (!quiet) void this.showToaster('error', message);
+        if (!quiet) void this.showToaster('error', message, 0, 'top', true);
       } else {
         const body = err.error instanceof ProgressEvent ? null : err.error;
         const detail = body !== null && body !== undefined ? JSON.stringify(body) : err.message;
@@ -112,6 +112,8 @@ export class AuthInterceptor implements HttpInterceptor {
             'error',
             STATUS_TEXTS[status] ?? bodyMessage ?? describeFailure(status, err.statusText),
             status,
+            'top',
+            status === 0,
           );
       }
     }
@@ -123,9 +125,11 @@ export class AuthInterceptor implements HttpInterceptor {
     message: string,
     status = 0,
     position: 'top' | 'middle' | 'bottom' = 'top',
+    unreachable = false,
   ) {
     const isSuccess = type === 'success';
     await this.messages.show({
+      unreachable,
       message,
       duration: 1500,
       position,

@@ -9,7 +9,15 @@ import {
 import { Observable } from 'rxjs';
 
 import { HistorySpot, LAYER_STATE_KEY, LayerMark, markOf, stepOf } from './history-step';
-import { LAYER_CLOSES, LAYER_OPENS, LayerElement, closeLayer, isBusy, isLayer } from './layers';
+import {
+  LAYER_CLOSES,
+  LAYER_OPENS,
+  LayerElement,
+  afterIndicators,
+  closeLayer,
+  isBusy,
+  isLayer,
+} from './layers';
 
 interface Layer {
   el: LayerElement;
@@ -158,15 +166,13 @@ export class BrowserHistoryLayers {
         ? this.live.filter((l) => l.pushed && (!to.mark || l.mark.at > to.mark.at))
         : [...this.live];
       const open = above.filter((l) => !l.closed);
+      this.live = this.live.filter((l) => !above.includes(l));
       if (samePage && open.length && isBusy(this.document)) {
-        // An indicator is up: what it waits for must finish over the same layers. Back again.
+        // An indicator is up: what it waits for finishes over the same layers, which close then.
         event.stopImmediatePropagation();
-        this.serially(async () => {
-          for (const layer of open) if (this.live.includes(layer)) this.push(layer);
-        });
+        void afterIndicators(this.document).then(() => shut(open));
         return;
       }
-      this.live = this.live.filter((l) => !above.includes(l));
       if (open.length) {
         if (samePage) event.stopImmediatePropagation();
         shut(open);

@@ -56,6 +56,31 @@ export function isBusy(document: Document): boolean {
   return topOverlay(document)?.tagName === 'ION-LOADING';
 }
 
+/** The top overlay under the indicators (a dialog, an alert), or null. */
+export function topLayerUnderIndicators(document: Document): LayerElement | null {
+  const shown = Array.from(document.querySelectorAll<LayerElement>(OVERLAYS.join(','))).filter(
+    (el) =>
+      !el.classList.contains('overlay-hidden') && (el as { overlayIndex?: number }).overlayIndex,
+  );
+  return shown.at(-1) ?? null;
+}
+
+/** How often a back that waits behind an indicator looks whether it has gone. */
+const IDLE_POLL_MS = 100;
+/** Past the commands' time limit an indicator is taken as stuck, and the back goes on. */
+const IDLE_PATIENCE_MS = 35_000;
+
+/**
+ * Resolves once no indicator is on screen. A back pressed while one is up (a dialog still
+ * loading what it shows, a command on its way) is kept for then, never dropped: the work ends
+ * over the layers it began over, and then they close.
+ */
+export async function afterIndicators(document: Document): Promise<void> {
+  for (let waited = 0; isBusy(document) && waited < IDLE_PATIENCE_MS; waited += IDLE_POLL_MS) {
+    await new Promise((resolve) => setTimeout(resolve, IDLE_POLL_MS));
+  }
+}
+
 /**
  * Closes a layer as a tap beside it would: a dialog gives its opener no result ("nothing
  * chosen"). A layer still appearing (a dialog, the menu sliding in) refuses to close, so it is

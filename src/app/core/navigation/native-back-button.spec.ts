@@ -43,11 +43,17 @@ describe('the way back', () => {
     return { deps, shown, next: vi.fn() };
   }
 
-  it('keeps everything while an indicator is up, closes a layer that ignores taps beside it, else lets Ionic close the top one', () => {
+  it('closes the dialog under an indicator once it has gone, closes a layer that ignores taps beside it, else lets Ionic close the top one', async () => {
+    vi.useFakeTimers();
     const busy = app('/sys/sales', ['<ion-modal></ion-modal>', '<ion-loading></ion-loading>']);
     overlayBack(busy.deps, busy.next);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(busy.next).not.toHaveBeenCalled();
     expect(busy.shown[0]['dismiss']).not.toHaveBeenCalled();
+    busy.shown[1].classList.add('overlay-hidden');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(busy.shown[0]['dismiss']).toHaveBeenCalledWith(undefined, 'backdrop');
+    vi.useRealTimers();
 
     const firm = app('/sys/sales', ['<ion-alert></ion-alert>']);
     firm.shown[0]['backdropDismiss'] = false;

@@ -1,6 +1,6 @@
 import { Router } from '@angular/router';
 
-import { topOverlay } from './layers';
+import { afterIndicators, closeLayer, topLayerUnderIndicators, topOverlay } from './layers';
 
 /** Where back has no page left to go to: there it offers to leave the app. */
 export const FIRST_SCREENS = ['/menu', '/welcome'];
@@ -25,13 +25,18 @@ export interface NativeBackDeps {
 
 /**
  * The phone's back button inside the app shell. Ionic passes it down its priorities: the top
- * overlay, then the side menu, then these handlers. An indicator on screen keeps everything as it
- * is; any other overlay closes, even one that ignores taps beside it.
+ * overlay, then the side menu, then these handlers. With an indicator on screen, the layer under
+ * it closes once the indicator has gone (a dialog still loading what it shows); any other overlay
+ * closes at once, even one that ignores taps beside it.
  */
 export function overlayBack(deps: NativeBackDeps, next: NextHandler): void {
   const top = topOverlay(deps.document);
   if (!top) return next();
-  if (top.tagName === 'ION-LOADING') return;
+  if (top.tagName === 'ION-LOADING') {
+    const under = topLayerUnderIndicators(deps.document);
+    if (under) void afterIndicators(deps.document).then(() => closeLayer(under));
+    return;
+  }
   if (top.backdropDismiss === false) {
     void top.dismiss?.(undefined, 'backdrop');
     return;

@@ -33,11 +33,11 @@ export class NetworkProvider {
   private notifyStatus(event: NetworkStatusEvent): void {
     this.online.set(event.connected);
     if (event.connected) {
-      void this.messageService.success('Conexão retomada');
+      void this.messageService.network('Conexão retomada', true);
       // What waited for the network goes now, not at the end of its growing wait.
       void this.outbox.resumeNow();
     } else {
-      void this.messageService.error('Conexão perdida');
+      void this.messageService.network('Conexão perdida', false);
     }
   }
 }

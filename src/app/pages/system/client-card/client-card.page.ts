@@ -46,6 +46,7 @@ import { EditSaleModalComponent } from '../../../components/modals/edit-sale/edi
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { RepeatOrder } from '../../../components/modals/new-sale/repeat-order';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { NetworkState } from '../../../core/providers/network-state';
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { AddressNames, Client, LEGAL_PERSON, addressSummary } from '../../../models/client';
@@ -90,6 +91,7 @@ const ROWS_STEP = 30;
   styleUrls: ['./client-card.page.scss'],
   imports: [
     OfflineBarComponent,
+    LoadFailedComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -32,7 +32,8 @@ export function routeQuery(client: Client, names: AddressNames | null): string |
 }
 
 /**
- * `tel:` with the phone's digits; wa.me with the same number rule as the order sharing, without a
+ * `tel:` in the international form (+55 and the area code), so the call goes through from a phone
+ * roaming abroad or with a foreign SIM; a number without its area code is dialled as it is. wa.me with the same number rule as the order sharing, without a
  * text; `geo:` on the phone, where the maps app takes it, and a web maps search in a browser.
  */
 export function clientReach(
@@ -40,11 +41,10 @@ export function clientReach(
   names: AddressNames | null,
   native: boolean,
 ): ClientReach {
-  const digits = phoneToCall(client).replace(/\D/g, '');
   const whatsApp = whatsAppNumber(whatsAppPhone(client));
   const query = routeQuery(client, names);
   return {
-    call: digits.length >= 8 ? `tel:${digits}` : null,
+    call: telLink(phoneToCall(client)),
     whatsApp: whatsApp ? `https://wa.me/${whatsApp}` : null,
     route:
       query === null
@@ -53,6 +53,14 @@ export function clientReach(
           ? `geo:0,0?q=${encodeURIComponent(query)}`
           : `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(query)}`,
   };
+}
+
+/** `tel:+55…` for a number with its area code, `tel:` and the digits for a local one, else null. */
+export function telLink(phone: string): string | null {
+  const international = whatsAppNumber(phone);
+  if (international) return `tel:+${international}`;
+  const digits = phone.replace(/\D/g, '');
+  return digits.length >= 8 && digits.length <= 9 ? `tel:${digits}` : null;
 }
 
 /** The CPF or CNPJ with its punctuation, whether the record holds it masked or as digits. */

@@ -98,7 +98,7 @@ describe('ClientsPageComponent', () => {
     expect(clients.clients()).toHaveLength(5);
   });
 
-  it('finds "joao" and words in any order among the loaded, else asks the back-end\'s name search', async () => {
+  it("shows the loaded matches at once, then adds the register's own, once per pause and each client once", async () => {
     setup.driver.data.set(
       'Clients',
       encodeBase64Json(pageOf(1, ['João Simões', 'Maria da Silva', 'Ana Souza'])),
@@ -111,21 +111,38 @@ describe('ClientsPageComponent', () => {
     expect(names(clients.clients())).toEqual(['Maria da Silva']);
     setup.backend.expectNone(() => true);
 
-    clients.searchClient('otavio');
-    expect(clients.clients()).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 350));
     setup.backend
-      .expectOne((r) => r.params.get('name') === 'otavio')
+      .expectOne((r) => r.params.get('name') === 'SILVA maria')
       .flush({
         data: {
           list: [
-            { id: 900, name: 'Otávio Brandão' },
+            { id: 101, name: 'Maria da Silva' },
+            { id: 950, name: 'Maria Silva' },
             { id: 901, name: 'Ana' },
           ],
         },
       });
     await settle();
-    expect(names(clients.clients())).toEqual(['Otávio Brandão']);
+    expect(names(clients.clients())).toEqual(['Maria da Silva']);
+    expect(names(clients.foundElsewhere())).toEqual(['Maria Silva']);
+
+    clients.searchClient('');
+    expect(clients.foundElsewhere()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    setup.backend.expectNone(() => true);
+  });
+
+  it('on a first visit that cannot read the register says so, and a second try lists page 1', async () => {
+    const clients = page();
+    const opening = clients.ionViewWillEnter();
+    await answerPage(1, null);
+    await opening;
+    expect([clients['failed'](), clients.clients()]).toEqual([true, []]);
+    const retry = clients.getClients();
+    await answerPage(1, PAGE_1);
+    await retry;
+    expect([clients['failed'](), names(clients.clients())]).toEqual([false, names(PAGE_1)]);
   });
 
   it('a failed reload or load-more changes nothing', async () => {

@@ -8,6 +8,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { add, business, person, search } from 'ionicons/icons';
@@ -19,6 +20,7 @@ import { ClientService } from '../../../services/client.service';
 import { ModalService } from '../../../services/modal.service';
 import { holdsWords, searchText, searchWords } from '../../../utils/text-search';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { FillViewportDirective } from '../../../components/fill-viewport/fill-viewport.directive';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -39,7 +41,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 
-/** How long typing must pause before the back-end is asked for a name none of the pages has. */
+/** How long typing must pause before the back-end's name search is asked. */
 const SEARCH_PAUSE_MS = 300;
 
 /** The gesture or trigger that started a load and waits to be told it is over. */
@@ -53,7 +55,9 @@ interface Completable {
   templateUrl: './clients.page.html',
   styleUrls: ['./clients.page.scss'],
   imports: [
+    NgTemplateOutlet,
     OfflineBarComponent,
+    LoadFailedComponent,
     FillViewportDirective,
     IonHeader,
     IonToolbar,
@@ -90,15 +94,19 @@ export class ClientsPageComponent {
   readonly searchActive = signal(false);
   /** False until the first list has been read, so the empty-list text does not flash. */
   protected readonly loaded = signal(false);
+  /** The register could not be read and the phone keeps none of it. */
+  protected readonly failed = signal(false);
   /** A further page came back empty: the register has no more clients to load. */
   protected readonly exhausted = signal(false);
   private readonly filtering = signal(false);
   /** Rows whose screen must be filled with further pages; none while a filter is typed. */
-  protected readonly rowsToFill = computed(() => (this.filtering() ? null : this.clients().length));
+  protected readonly rowsToFill = computed(() =>
+    this.filtering() || this.failed() ? null : this.clients().length,
+  );
   private loadingMore = false;
   private term = '';
-  /** The clients shown came from the back-end's name search, not from the pages loaded. */
-  protected readonly searchedElsewhere = signal(false);
+  /** Clients of the back-end's name search that none of the pages loaded holds. */
+  readonly foundElsewhere = signal<Client[]>([]);
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   @ViewChild('searchBox', { read: ElementRef }) searchBox?: ElementRef<HTMLIonSearchbarElement>;
@@ -125,7 +133,9 @@ export class ClientsPageComponent {
   async getClients(): Promise<void> {
     let list = await this.clientService.clients();
     if (list === null) {
-      await this.loadPage(this.page);
+      this.failed.set(false);
+      // Nothing kept and the register did not answer: a list never read is not an empty one.
+      if ((await this.loadPage(this.page)) === null) this.failed.set(true);
       list = await this.clientService.clients();
     }
     this.bkpClients = list ?? [];
@@ -137,6 +147,7 @@ export class ClientsPageComponent {
     event?.target?.complete?.();
     this.changesSeen = this.clientService.changes();
     if ((await this.loadPage(1)) === null) return;
+    this.failed.set(false);
     this.exhausted.set(false);
     this.page = 1;
     await this.clientService.keepPages(1);
@@ -162,6 +173,11 @@ export class ClientsPageComponent {
     event?.target?.complete?.();
   }
 
+  /**
+   * The loaded clients that match show at once; once typing pauses, the back-end's name search
+   * over the whole register adds the ones not loaded (from the phone's kept clients without a
+   * network), each client once.
+   */
   searchClient(term: string | null | undefined): void {
     this.term = String(term ?? '');
     this.filtering.set(this.term.trim() !== '');
@@ -172,14 +188,10 @@ export class ClientsPageComponent {
     const words = searchWords(this.term);
     const found = this.bkpClients.filter((c) => holdsWords(searchText(c.name), words));
     this.clients.set(found);
-    this.searchedElsewhere.set(false);
-    if (!found.length && words.length) this.askBackEnd(this.term);
+    this.foundElsewhere.set([]);
+    if (words.length) this.askBackEnd(this.term);
   }
 
-  /**
-   * None of the clients loaded has the name typed: the back-end's name search is asked, once
-   * typing pauses, and its clients are shown (from the phone's kept clients without a network).
-   */
   private askBackEnd(term: string): void {
     clearTimeout(this.searchTimer);
     this.searchTimer = setTimeout(async () => {
@@ -187,15 +199,15 @@ export class ClientsPageComponent {
       if (!answer) return;
       // Empty when the search failed (the request layer has told of it).
       const list = await answer;
-      if (this.term !== term || this.clients().length) return;
-      this.clients.set(list);
-      this.searchedElsewhere.set(list.length > 0);
+      if (this.term !== term) return;
+      const shown = new Set(this.clients().map((client) => String(client.id)));
+      this.foundElsewhere.set(list.filter((client) => !shown.has(String(client.id))));
     }, SEARCH_PAUSE_MS);
   }
 
   clearSearch(): void {
     clearTimeout(this.searchTimer);
-    this.searchedElsewhere.set(false);
+    this.foundElsewhere.set([]);
     this.term = '';
     this.filtering.set(false);
     this.clients.set(this.bkpClients);

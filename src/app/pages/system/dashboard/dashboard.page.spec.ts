@@ -9,7 +9,7 @@ import { SecurityProvider, TOKEN_KEY } from '../../../core/providers/security.pr
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { ModalService } from '../../../services/modal.service';
 import { NetworkState } from '../../../core/providers/network-state';
-import { SalesService, YearLoaded } from '../../../services/sales.service';
+import { SalesService, YearLoadOptions, YearLoaded } from '../../../services/sales.service';
 import { STORAGE_DRIVER, StorageService } from '../../../services/storage.service';
 import { decodeBase64Json, encodeBase64Json } from '../../../services/storage/base64-json';
 import { DashboardPageComponent } from './dashboard.page';
@@ -29,7 +29,7 @@ import { ClientSearchService } from '../../../services/client-search.service';
 describe('DashboardPageComponent', () => {
   const events: string[] = [];
   let cached: string | null;
-  let reloadAnswer: () => Promise<boolean>;
+  let reloadAnswer: (options: YearLoadOptions) => Promise<boolean>;
   let loaded: YearLoaded | null;
   const sales = {
     allSales: vi.fn(async () => (cached === null ? null : decodeBase64Json(cached))),
@@ -39,16 +39,11 @@ describe('DashboardPageComponent', () => {
       cached = null;
       events.push(`cleared ${option}`);
     }),
-    loadAllSales: vi.fn((userId: unknown, employeeId: unknown) => {
-      events.push(`load ${userId} ${employeeId}`);
-      return reloadAnswer();
-    }),
-    reloadMonth: vi.fn(async (index: number, userId: unknown, employeeId: unknown) => {
-      events.push(`month ${index} ${userId} ${employeeId}`);
-      return monthAnswer(index);
+    loadAllSales: vi.fn((userId: unknown, employeeId: unknown, options: YearLoadOptions) => {
+      events.push(`load ${userId} ${employeeId}${options.quiet ? ' quietly' : ''}`);
+      return reloadAnswer(options);
     }),
   };
-  let monthAnswer: (index: number) => boolean;
   const { fake: outbox, provider: outboxProvider } = fakeOutbox();
 
   let dialogResult: unknown;
@@ -79,7 +74,6 @@ describe('DashboardPageComponent', () => {
     cached = null;
     loaded = null;
     reloadAnswer = async () => false;
-    monthAnswer = () => false;
     const driver = new MemoryStorageDriver();
     driver.data.set(
       TOKEN_KEY,
@@ -110,6 +104,7 @@ describe('DashboardPageComponent', () => {
       { amountCommission: '7.5' as unknown as number },
     ];
     cached = encodeBase64Json(year);
+    reloadAnswer = () => new Promise(() => undefined); // the back-end's year never comes
     const { page, rows, grandTotal } = await open();
     expect(rows()).toHaveLength(12);
     expect(rows()[0]).toEqual(['Janeiro', 'R$ 20,00', 'R$ 100,00']);
@@ -118,27 +113,44 @@ describe('DashboardPageComponent', () => {
     expect((page.option().series as { data: number[] }[])[1].data).toEqual(
       year.map((m) => m.report.totalSale),
     );
-    expect(sales.loadAllSales).not.toHaveBeenCalled();
+    // Asked for behind the kept year, quietly, with nothing over the screen.
+    expect(events).toEqual(['load 7 70 quietly']);
+    expect(page.renewing()).toBe(true);
   });
 
   it.each([
-    ['online, loaded from the server', true, false, null],
-    ['offline', false, false, 'Sem conexão — dados de 23/12 às 14:05'],
+    ['online, loaded from the server', true, false, null, 'dados de 23/12 às 14:05'],
+    ['offline', false, false, 'Sem conexão — dados de 23/12 às 14:05', null],
     [
       'online, but kept because the server did not answer',
       true,
       true,
       'Sem conexão — dados de 23/12 às 14:05',
+      null,
     ],
-  ])('says when the year shown was loaded: %s', async (_, online, kept, bar) => {
+  ])('says when the year shown was loaded: %s', async (_, online, kept, bar, age) => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 24), toFake: ['Date'] });
     cached = encodeBase64Json(fullYear());
     loaded = { at: new Date(2026, 11, 23, 14, 5).toISOString(), kept };
+    reloadAnswer = () => new Promise(() => undefined);
     TestBed.inject(NetworkState).online.set(online);
     const { fixture } = await open();
     fixture.detectChanges();
     await fixture.whenStable();
-    const shown = fixture.nativeElement.querySelector('app-offline-bar .text');
-    expect(shown?.textContent.trim() ?? null).toBe(bar);
+    const text = (selector: string) =>
+      fixture.nativeElement.querySelector(selector)?.textContent.trim() ?? null;
+    expect([text('app-offline-bar .text'), text('.age')]).toEqual([bar, age]);
+    vi.useRealTimers();
+  });
+
+  it('does not show a year kept in an earlier calendar year as this one', async () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 3), toFake: ['Date'] });
+    cached = encodeBase64Json(fullYear());
+    loaded = { at: new Date(2026, 11, 23, 14, 5).toISOString(), kept: false };
+    reloadAnswer = () => new Promise(() => undefined);
+    const { rows, page } = await open();
+    expect([rows(), page.loadedAt()]).toEqual([[], null]);
+    vi.useRealTimers();
   });
 
   it('renders a short cached year with months lacking figures without failing', async () => {
@@ -154,32 +166,48 @@ describe('DashboardPageComponent', () => {
     expect(grandTotal()).toBe('R$ 40,00');
   });
 
-  it('without a cached year removes it, then reloads for the signed-in user, then shows the new year', async () => {
-    reloadAnswer = async () => {
-      cached = encodeBase64Json(fullYear());
-      return true;
+  it('without a kept year shows each month as it comes, for the signed-in user, then the year kept', async () => {
+    let month!: (index: number) => void;
+    let finish!: () => void;
+    reloadAnswer = (options) => {
+      month = (index) => options.month?.(index, fullYear()[index]);
+      return new Promise((resolve) => (finish = () => resolve(true)));
     };
-    const { rows } = await open();
-    expect(events).toEqual(['cleared 2', 'load 7 70']);
-    expect(rows()).toHaveLength(12);
-  });
-
-  it.each([
-    ['a failed reload', async () => false, 0],
-    [
-      'a successful reload that leaves the year empty',
-      async () => ((cached = encodeBase64Json([])), true),
-      12,
-    ],
-  ])('asks once and never again after %s', async (_, answer, shownRows) => {
-    reloadAnswer = answer;
-    const { rows } = await open();
+    const { rows, fixture } = await open();
+    expect(events).toEqual(['load 7 70 quietly']);
+    expect(rows()).toEqual([]);
+    month(0);
+    month(1);
+    await fixture.whenStable();
+    expect(rows().slice(0, 3)).toEqual([
+      ['Janeiro', 'R$ 1,00', 'R$ 100,00'],
+      ['Fevereiro', 'R$ 2,00', 'R$ 200,00'],
+      ['Março', 'R$ 0,00', 'R$ --'],
+    ]);
+    cached = encodeBase64Json(fullYear());
+    finish();
     await settle();
-    expect(sales.loadAllSales).toHaveBeenCalledTimes(1);
-    expect(rows()).toHaveLength(shownRows);
+    await fixture.whenStable();
+    expect(rows()[11]).toEqual(['Dezembro', 'R$ 12,00', 'R$ 1 200,00']);
+    expect(sales.clearSales).not.toHaveBeenCalled();
   });
 
-  it('keeps the figures on screen when a refresh fails, and a second tap while loading starts nothing', async () => {
+  it('says the year could not be loaded when nothing came and nothing is kept, and tries again on "Tentar de novo"', async () => {
+    const { rows, page, fixture } = await open();
+    await settle();
+    await fixture.whenStable();
+    expect([rows(), page.failed()]).toEqual([[], true]);
+    const failed = fixture.nativeElement.querySelector('app-load-failed');
+    expect(failed.textContent).toContain('Não foi possível carregar as vendas do ano.');
+    reloadAnswer = async () => ((cached = encodeBase64Json(fullYear())), true);
+    failed.querySelector('ion-button').click();
+    await settle();
+    await fixture.whenStable();
+    expect([rows().length, page.failed()]).toEqual([12, false]);
+    expect(events).toEqual(['load 7 70 quietly', 'load 7 70']);
+  });
+
+  it('keeps the kept year on screen when a refresh fails, and a tap while loading starts nothing', async () => {
     cached = encodeBase64Json(fullYear());
     let finish!: (stored: boolean) => void;
     reloadAnswer = () => new Promise((resolve) => (finish = resolve));
@@ -190,8 +218,9 @@ describe('DashboardPageComponent', () => {
     finish(false);
     await settle();
     await fixture.whenStable();
-    expect(cached).toBeNull();
+    expect(cached).not.toBeNull();
     expect(rows()).toHaveLength(12);
+    expect(page.failed()).toBe(false);
   });
 
   it('opens the sales list on the tapped month, counted from 0', async () => {
@@ -247,46 +276,47 @@ describe('DashboardPageComponent', () => {
       expect(modals.presentModal).toHaveBeenCalledWith(NewSaleComponent);
       expect(outbox.enqueue).not.toHaveBeenCalled();
       expect(sales.allSales).toHaveBeenCalledTimes(1);
-      expect(sales.loadAllSales).not.toHaveBeenCalled();
+      // Only the opening asked the back-end.
+      expect(sales.loadAllSales).toHaveBeenCalledTimes(1);
     },
   );
 
-  it('reads again from the back-end the months the outbox has added to, once for a burst, and says "Sem conexão" when it cannot', async () => {
+  it('asks for the year again once for a burst of settled sales, and once more after one settled while it was read', async () => {
     cached = encodeBase64Json(fullYear());
-    const { page } = await open();
+    reloadAnswer = async () => true;
+    await open();
+    await settle();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const year = new Date().getFullYear();
-    const settle = (seq: number, month: number) => {
-      outbox.settled.set({ kind: 'create', saleDate: `${year}-${month}-05T00:00:00.000Z`, seq });
+    const settled = (seq: number, saleDate: string) => {
+      outbox.settled.set({ kind: 'create', saleDate, seq });
       TestBed.tick();
     };
-    monthAnswer = () => true;
-    settle(1, 3);
-    settle(2, 3);
-    settle(3, 5);
-    settle(4, 3);
-    outbox.settled.set({ kind: 'create', saleDate: `${year - 1}-03-05T00:00:00.000Z`, seq: 5 });
-    TestBed.tick();
-    sales.allSales.mockClear();
+    events.length = 0;
+    settled(1, '2026-03-05T00:00:00.000Z');
+    settled(2, '2025-11-05T00:00:00.000Z');
+    settled(3, '2026-05-05T00:00:00.000Z');
+    let finish!: () => void;
+    reloadAnswer = () => new Promise((resolve) => (finish = () => resolve(true)));
     await vi.advanceTimersByTimeAsync(SETTLED_RELOAD_MS);
-    expect(events.filter((e) => e.startsWith('month')).sort()).toEqual([
-      'month 2 7 70',
-      'month 4 7 70',
-    ]);
-    expect(sales.allSales).toHaveBeenCalledTimes(1);
-    expect(page.kept()).toBe(false);
-
-    monthAnswer = () => false;
-    settle(6, 1);
+    expect(events).toEqual(['load 7 70 quietly']);
+    settled(4, '2026-03-06T00:00:00.000Z');
     await vi.advanceTimersByTimeAsync(SETTLED_RELOAD_MS);
-    expect(page.kept()).toBe(true);
+    expect(events).toHaveLength(1);
+    reloadAnswer = async () => true;
+    finish();
     vi.useRealTimers();
+    await settle();
+    await settle();
+    expect(events).toEqual(['load 7 70 quietly', 'load 7 70 quietly']);
   });
 
   it('keeps its figures after a failed reload, marked as kept on the phone', async () => {
     cached = encodeBase64Json(fullYear());
+    reloadAnswer = async () => true;
     const { page } = await open();
+    await settle();
     expect(page.kept()).toBe(false);
+    reloadAnswer = async () => false;
     await page.refreshSales();
     await settle();
     await settle();

@@ -12,7 +12,13 @@ import { OutboxService } from '../../../services/outbox.service';
 import { SalesService } from '../../../services/sales.service';
 import { yearChartOptions } from './chart-options';
 import { MonthRow, SHORT_MONTH_NAMES, yearFigures } from './sales-year';
-import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
+import {
+  OfflineBarComponent,
+  loadedAtText,
+} from '../../../components/offline-bar/offline-bar.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
+import { NetworkState } from '../../../core/providers/network-state';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -57,6 +63,8 @@ export const SETTLED_RELOAD_MS = 400;
     CustomCurrencyPipe,
     RegisteredSaleOfferComponent,
     UnsentSalesComponent,
+    LoadFailedComponent,
+    IonProgressBar,
   ],
 })
 export class DashboardPageComponent {
@@ -81,9 +89,19 @@ export class DashboardPageComponent {
   readonly loadedAt = signal<Date | null>(null);
   readonly kept = signal(false);
 
-  private reloading = false;
-  /** Months of this year whose sales the back-end has just taken, to be read again. */
-  private readonly staleMonths = new Set<number>();
+  /** The year shown, entry 0 for January: as kept, or as its months come in. */
+  private year: unknown[] = [];
+  /** The back-end is being asked for the year; the figures stay usable meanwhile. */
+  readonly renewing = signal(false);
+  private renewAgain = false;
+  /** The year could not be read, and the phone keeps none of it. */
+  readonly failed = signal(false);
+  private readonly online = inject(NetworkState).online;
+  /** How old the figures are, while the offline bar does not say it already. */
+  protected readonly ageText = computed(() => {
+    const at = this.loadedAt();
+    return at && this.online() && !this.kept() ? `dados de ${loadedAtText(at)}` : null;
+  });
   private staleTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** This year's new sales that wait in the outbox, shown above the chart. */
@@ -104,15 +122,16 @@ export class DashboardPageComponent {
 
   constructor() {
     addIcons({ add, refresh });
-    // The back-end has taken a sale of this year: its month is read again, the rest stays.
+    // The back-end has taken a sale: the year is read again, once for a burst of them.
     effect(() => {
-      const settled = this.outbox.settled();
-      if (!settled?.saleDate) return;
-      const of = monthOfSaleDate(settled.saleDate);
-      if (of.year !== new Date().getFullYear()) return;
-      this.staleMonths.add(of.month);
+      if (!this.outbox.settled()) return;
       if (this.staleTimer) clearTimeout(this.staleTimer);
-      this.staleTimer = setTimeout(() => void this.reloadStaleMonths(), SETTLED_RELOAD_MS);
+      this.staleTimer = setTimeout(() => {
+        this.staleTimer = null;
+        // A year being read may have read the sale's month before the back-end took it.
+        if (this.renewing()) this.renewAgain = true;
+        else void this.renewYear(true);
+      }, SETTLED_RELOAD_MS);
     });
     inject(DestroyRef).onDestroy(() => {
       if (this.staleTimer) clearTimeout(this.staleTimer);
@@ -123,9 +142,12 @@ export class DashboardPageComponent {
     return this.router.navigateByUrl('/sys/outbox');
   }
 
-  /** Every time the screen shows, including a return from a month's sales list. */
+  /**
+   * Every time the screen shows, a return from a month's sales list included: the year kept at
+   * once, then the back-end's, behind it.
+   */
   ionViewWillEnter(): void {
-    void this.getSalesData();
+    void this.getSalesData().then(() => this.renewYear(true));
   }
 
   /** Once the screen is out of sight, so it never slides away half emptied. */
@@ -134,49 +156,60 @@ export class DashboardPageComponent {
   }
 
   /**
-   * Rebuilds the figures from the cached year; without a cached year it starts a reload.
-   * `reloadWhenEmpty` is off right after a reload, so a year that comes back empty is shown
-   * as it is instead of being asked for again and again.
+   * Shows the year the phone kept, with when it was loaded. A year kept in an earlier calendar
+   * year is not this one, and is not shown as if it were.
    */
-  async getSalesData(reloadWhenEmpty = true): Promise<void> {
-    const year = await this.readYear();
-    if (!year.length && reloadWhenEmpty) {
-      this.clearFigures();
-      void this.refreshSales();
-      return;
-    }
-    const loaded = await this.salesService.getAllSalesLoaded();
-    const at = loaded ? new Date(loaded.at) : null;
-    this.loadedAt.set(at && !Number.isNaN(at.getTime()) ? at : null);
-    this.kept.set(loaded?.kept === true);
-    const figures = yearFigures(year);
-    this.list.set(figures.list);
-    this.chartData.set(figures.chartData);
-    this.totalSales.set(figures.totalSales);
-    this.option.set(this.createChartOpts());
+  async getSalesData(): Promise<void> {
+    const [kept, loaded] = await Promise.all([
+      this.readYear(),
+      this.salesService.getAllSalesLoaded(),
+    ]);
+    const read = loaded ? new Date(loaded.at) : null;
+    const at = read && !Number.isNaN(read.getTime()) ? read : null;
+    const year = at && at.getFullYear() !== new Date().getFullYear() ? [] : kept;
+    this.loadedAt.set(year.length ? at : null);
+    this.kept.set(year.length > 0 && loaded?.kept === true);
+    if (year.length) this.showYear(year);
+    else this.clearFigures();
+  }
+
+  /** ⟳: the back-end's year, behind the figures; what fails is told. */
+  refreshSales(): Promise<void> {
+    return this.renewYear(false);
   }
 
   /**
-   * Drops the cached year and asks the back-end for it again; the screen keeps its figures
-   * meanwhile. A second tap while the twelve months are still coming in starts nothing more.
+   * Asks the back-end for the year behind the figures on screen, nothing holding the screen: each
+   * month takes its row as it comes, and the year is kept once all twelve have come. `quiet` when
+   * the salesperson did not ask (the screen opening, a sale settled): the figures' age tells
+   * enough. Asked while under way, it starts nothing more.
    */
-  async refreshSales(): Promise<void> {
-    if (this.reloading) return;
-    this.reloading = true;
+  async renewYear(quiet: boolean): Promise<void> {
+    if (this.renewing()) return;
+    this.renewing.set(true);
+    this.failed.set(false);
     try {
       const user = await this.getUser();
-      await this.salesService.clearSales(2);
-      void this.salesService
-        .loadAllSales(user?.id ?? '', user?.employeeId ?? '')
-        .then((stored) => {
-          if (stored) return this.getSalesData(false);
-          // What stays on screen is what the phone had: the back-end did not give the year.
-          if (this.list().length) this.kept.set(true);
-          return undefined;
-        })
-        .finally(() => (this.reloading = false));
-    } catch {
-      this.reloading = false;
+      const coming = [...this.year];
+      const stored = await this.salesService.loadAllSales(user?.id ?? '', user?.employeeId ?? '', {
+        quiet,
+        month: (index, month) => {
+          coming[index] = month;
+          this.showYear(coming);
+        },
+      });
+      // Unless the whole year came, the screen goes back to the year kept, whose age it tells.
+      await this.getSalesData();
+      if (!stored) {
+        if (this.list().length) this.kept.set(true);
+        else this.failed.set(true);
+      }
+    } finally {
+      this.renewing.set(false);
+    }
+    if (this.renewAgain) {
+      this.renewAgain = false;
+      await this.renewYear(true);
     }
   }
 
@@ -195,7 +228,7 @@ export class DashboardPageComponent {
   async presentModal(): Promise<void> {
     const modal = await this.modalService.presentModal(NewSaleComponent);
     await modal.onWillDismiss<unknown>();
-    await this.getSalesData();
+    if (!this.renewing()) await this.getSalesData();
   }
 
   async getUser(): Promise<SessionUser | null> {
@@ -207,19 +240,13 @@ export class DashboardPageComponent {
     }
   }
 
-  /** Reads again the months the outbox has just added to, and shows the year with them. */
-  private async reloadStaleMonths(): Promise<void> {
-    this.staleTimer = null;
-    const months = [...this.staleMonths];
-    this.staleMonths.clear();
-    const user = await this.getUser();
-    let changed = false;
-    for (const month of months) {
-      if (await this.salesService.reloadMonth(month, user?.id ?? '', user?.employeeId ?? ''))
-        changed = true;
-    }
-    if (changed) await this.getSalesData(false);
-    else if (this.list().length) this.kept.set(true);
+  private showYear(year: unknown[]): void {
+    this.year = year;
+    const figures = yearFigures(year);
+    this.list.set(figures.list);
+    this.chartData.set(figures.chartData);
+    this.totalSales.set(figures.totalSales);
+    this.option.set(this.createChartOpts());
   }
 
   private async readYear(): Promise<unknown[]> {
@@ -227,6 +254,7 @@ export class DashboardPageComponent {
   }
 
   private clearFigures(): void {
+    this.year = [];
     this.list.set([]);
     this.chartData.set([]);
     this.totalSales.set(0);

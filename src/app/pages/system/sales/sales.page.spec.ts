@@ -320,14 +320,26 @@ describe('SalesPageComponent', () => {
     expect(page.salesList().map((s) => s.id)).toEqual([5]);
   });
 
-  it('shows an empty month after a failed load, and treats an answer without list as empty', async () => {
+  it('says a month it could not read could not be loaded, keeps the rows of one shown, and tells an empty month', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 7, 10), toFake: ['Date'] });
     sales.getSalesOfPeriod.mockResolvedValueOnce(null);
     const page = await openPage();
+    expect(page.failed()).toBe(true);
     expect(page.salesList()).toEqual([]);
-    sales.getSalesOfPeriod.mockResolvedValueOnce({ data: {} });
+    expect(page['failedText']()).toBe('Não foi possível carregar as vendas de agosto.');
+
+    sales.getSalesOfPeriod.mockResolvedValueOnce({ data: { list: [sale(1)] } });
     await page.loadSales();
-    expect(page.salesList()).toEqual([]);
-    expect(page.showLoading()).toBe(false);
+    expect(page.failed()).toBe(false);
+    sales.getSalesOfPeriod.mockResolvedValueOnce(null);
+    await page.loadSales();
+    expect([page.failed(), page.salesList().map((s) => s.id)]).toEqual([false, [1]]);
+
+    sales.getSalesOfPeriod.mockResolvedValueOnce({ data: {} });
+    page.decreaseMonth();
+    await vi.waitFor(() => expect(page.showLoading()).toBe(false));
+    expect([page.failed(), page.salesList()]).toEqual([false, []]);
+    vi.useRealTimers();
   });
 
   it('knows when the month shown was loaded, and whether it came from the phone for want of a server', async () => {
@@ -341,8 +353,13 @@ describe('SalesPageComponent', () => {
     await page.loadSales();
     expect(page.kept()).toBe(false);
     expect(Date.now() - page.loadedAt()!.getTime()).toBeLessThan(5000);
-    sales.getSalesOfPeriod.mockResolvedValueOnce(null);
-    await page.loadSales();
+    // Another month shows nothing loaded until it answers: the bar has no time to tell.
+    let answer: (reply: unknown) => void = () => undefined;
+    sales.getSalesOfPeriod.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    page.decreaseMonth();
+    expect([page.kept(), page.loadedAt()]).toEqual([false, null]);
+    answer(null);
+    await vi.waitFor(() => expect(page.failed()).toBe(true));
     expect([page.kept(), page.loadedAt()]).toEqual([false, null]);
   });
 

@@ -66,6 +66,7 @@ import { RegisteredSaleOfferComponent } from '../../../share/registered-sale-off
 import { UnsentSalesComponent } from '../../../components/unsent-sales/unsent-sales.component';
 import { SearchBarComponent } from '../../../components/search-toolbar/search-bar.component';
 import { SearchToggleComponent } from '../../../components/search-toolbar/search-toggle.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 
 /** A page of the month as the list reads it. */
 interface MonthPage {
@@ -107,6 +108,7 @@ export const SETTLED_RELOAD_MS = 400;
     CustomCurrencyPipe,
     RegisteredSaleOfferComponent,
     UnsentSalesComponent,
+    LoadFailedComponent,
   ],
 })
 export class SalesPageComponent implements OnInit {
@@ -136,6 +138,12 @@ export class SalesPageComponent implements OnInit {
   /** When the month shown was loaded, and whether it came from the phone for want of a server. */
   readonly loadedAt = signal<Date | null>(null);
   readonly kept = signal(false);
+  /** The month selected could not be read, and the phone has no copy of it. */
+  readonly failed = signal(false);
+  protected readonly failedText = computed(
+    () =>
+      `Não foi possível carregar as vendas de ${this.monthsArray[this.selectedDate().month].toLowerCase()}.`,
+  );
 
   protected readonly title = computed(() => {
     const { year, month } = this.selectedDate();
@@ -219,16 +227,25 @@ export class SalesPageComponent implements OnInit {
     const month = this.selectedDate();
     // Another month's rows are no answer for this one; the same month's stay until it answers.
     const shown = this.shownMonth;
-    if (!shown || shown.year !== month.year || shown.month !== month.month) {
+    const sameMonth = !!shown && shown.year === month.year && shown.month === month.month;
+    if (!sameMonth) {
       this.showLoading.set(true);
+      // The bar tells the age of what is on screen: nothing of this month is yet.
+      this.loadedAt.set(null);
+      this.kept.set(false);
     }
+    this.failed.set(false);
     this.pages = { loaded: 0, firstLength: 0 };
     this.morePages.set(false);
     const answer = await this.askPage(1);
     if (ticket !== this.loadTicket) return;
-    const list = answer?.list ?? [];
-    const keptAt = answer?.keptAt ?? null;
-    this.loadedAt.set(answer ? (keptAt ?? new Date()) : null);
+    if (!answer) {
+      this.showFailure(sameMonth);
+      return;
+    }
+    const list = answer.list;
+    const keptAt = answer.keptAt;
+    this.loadedAt.set(keptAt ?? new Date());
     this.kept.set(keptAt !== null);
     this.notePage(list, list.length, list.length);
     this.bkpSalesList = list;
@@ -236,6 +253,20 @@ export class SalesPageComponent implements OnInit {
     this.shownMonth = month;
     this.showLoading.set(false);
     if (this.searchTerm) void this.loadWholeMonth();
+  }
+
+  /**
+   * The month could not be read, nor answered from the phone. Its rows, when it showed them
+   * already, stay (the request layer has told of the failure); else the page says it could not
+   * load the month, never that the month has no sales.
+   */
+  private showFailure(rowsShown: boolean): void {
+    this.showLoading.set(false);
+    if (rowsShown) return;
+    this.bkpSalesList = [];
+    this.salesList.set([]);
+    this.shownMonth = null;
+    this.failed.set(true);
   }
 
   /**
