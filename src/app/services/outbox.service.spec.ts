@@ -12,6 +12,7 @@ import { MessageService } from './message.service';
 import {
   KEPT_NOTICES,
   LEGACY_OUTBOX_NAME,
+  OUTBOX_LOCK,
   OutboxService,
   PARALLEL_SENDS,
   RETRY_WAITS_MS,
@@ -21,6 +22,7 @@ import {
 } from './outbox.service';
 import { SalesService } from './sales.service';
 import { STORAGE_DRIVER, StorageService } from './storage.service';
+import { TabLock } from './storage/tab-lock';
 
 const sale = {
   saleDate: '2025-06-10T00:00:00.000Z',
@@ -98,6 +100,8 @@ describe('OutboxService', () => {
         StorageService,
         { provide: STORAGE_DRIVER, useValue: driver },
         testDeviceKeys,
+        // One tab: the lock's own waits would stand in the way of the tests' clock.
+        { provide: OUTBOX_LOCK, useFactory: () => new TabLock({ locks: null, shared: null }) },
         {
           provide: SalesService,
           useValue: {
@@ -291,7 +295,7 @@ describe('OutboxService', () => {
     await outbox.resumeNow();
     expect(sent).toEqual([]);
 
-    await security.clear(); // the session guard on the expired token
+    await security.clear('expired'); // the session guard on the expired token
     await outbox.refresh();
     expect(outbox.entries()).toEqual([]);
     expect(kept()).toHaveLength(1);

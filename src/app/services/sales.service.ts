@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { SessionEvents } from '../core/providers/session-events';
 import { ApiEnvelope } from '../models/api-envelope';
 import { OutboxCommand } from '../models/outbox';
 import { StoredSale } from '../models/sale';
@@ -85,8 +86,14 @@ export class SalesService extends HttpService {
   private readonly storage = inject(StorageService);
   private readonly loading = inject(LoadingService);
   private readonly messages = inject(MessageService);
+  private readonly events = inject(SessionEvents);
 
+  /**
+   * The year of the salesperson named, month by month, into "SalesAll". A session that ends while
+   * the months come in stops it: the year is that salesperson's, never the next one's.
+   */
   async loadAllSales(userId: QueryValue = '', employeeId: QueryValue = ''): Promise<boolean> {
+    const era = this.events.era;
     const indicator = this.loading.show('Atualizando os dados...');
     const year = new Date().getFullYear();
     const months: SalesPage[] = [];
@@ -101,7 +108,7 @@ export class SalesService extends HttpService {
         end,
         progressSituation: 4,
       });
-      if (reply === null) {
+      if (reply === null || !this.events.still(era)) {
         await indicator.dismiss();
         return false;
       }
@@ -354,10 +361,15 @@ export class SalesService extends HttpService {
   /**
    * Sends one sale command with its idempotency key. Commands wait in the outbox (`OutboxService`)
    * until the back-end accepts them; this only sends, with no indicator over the screen (the
-   * salesperson goes on while it travels). The caller tells of every outcome itself.
+   * salesperson goes on while it travels). The caller tells of every outcome itself. With `owner`,
+   * it goes only with that salesperson's session.
    */
-  sendCommand(command: OutboxCommand, key: string): Promise<CommandOutcome<SaleReceipt>> {
-    const options = { key, quiet: true, indicator: null, notices: false };
+  sendCommand(
+    command: OutboxCommand,
+    key: string,
+    owner?: string,
+  ): Promise<CommandOutcome<SaleReceipt>> {
+    const options = { key, quiet: true, indicator: null, notices: false, owner };
     switch (command.kind) {
       case 'create':
         return this.command('POST', '/sales/create', command.sale, options);
@@ -377,6 +389,7 @@ export class SalesService extends HttpService {
     clientId: QueryValue,
     userId: QueryValue,
     employeeId: QueryValue,
+    owner?: string,
   ): Promise<StoredSale[] | null> {
     const [year, month] = saleDate.split('T')[0].split('-').map(Number);
     const { start, end } = monthPeriod(year, month - 1);
@@ -396,6 +409,7 @@ export class SalesService extends HttpService {
         quiet: true,
         live: true,
         timed: true,
+        owner,
       });
       const data = reply?.data;
       if (!data || Array.isArray(data)) return null;
@@ -421,11 +435,12 @@ export class SalesService extends HttpService {
     const year = new Date().getFullYear();
     const { start, end } = monthPeriod(year, index);
     // Every page, as the year's load reads each month: the commission adds up all of them.
+    const era = this.events.era;
     const reply = await this.wholePeriod({ userId, employeeId, start, end, progressSituation: 4 });
     const data = reply?.data as SalesPage | undefined;
-    if (!data || keptAtOf(reply)) return false;
+    if (!data || keptAtOf(reply) || !this.events.still(era)) return false;
     const months = await this.allSales();
-    if (!months || months.length !== 12) return false;
+    if (!months || months.length !== 12 || !this.events.still(era)) return false;
     months[index] = { ...data, list: Array.isArray(data.list) ? data.list : [] };
     return this.cache.write('SalesAll', months);
   }
