@@ -10,6 +10,7 @@ import { monthPeriod } from '../utils/period';
 import { COMMAND_TIME_LIMIT_MS, commandTimeLimit } from './http.service';
 import { yearFigures } from '../pages/system/dashboard/sales-year';
 import { SalesService } from './sales.service';
+import { SessionEvents } from '../core/providers/session-events';
 import { decodeBase64Json } from './storage/base64-json';
 
 function queryOf(req: TestRequest) {
@@ -109,6 +110,23 @@ describe('SalesService', () => {
       (m, req) =>
         m < 4 ? req.flush({ data: { list: [] } }) : req.error(new ProgressEvent('error')),
       5,
+    );
+    expect(await done).toBe(false);
+    backend.expectNone(() => true);
+    expect(driver.data.has('SalesAll')).toBe(false);
+    expect(events.at(-1)).toBe('dismiss Atualizando os dados...');
+  });
+
+  it('stops a year whose session ended while its months came in, and writes nothing of it', async () => {
+    const { client, backend, driver, events } = setupClient(SalesService);
+    const done = client.loadAllSales(5, 50);
+    await answerMonths(
+      backend,
+      (m, req) => {
+        if (m === 3) TestBed.inject(SessionEvents).end('signed-out');
+        req.flush({ data: { list: [{ id: m }] } });
+      },
+      4,
     );
     expect(await done).toBe(false);
     backend.expectNone(() => true);
