@@ -522,13 +522,7 @@ export class OutboxService {
     if (attempt.kind === 'refused') {
       const refused = { state: 'refused' as const, messages: attempt.messages, uncertain: false };
       await this.update(entry, refused, owner);
-      void this.messages.show({
-        header: REFUSED_HEADERS[kind],
-        message: attempt.messages.join('\n') || 'O servidor não aceitou o envio.',
-        color: 'danger',
-        duration: 6000,
-        action: { text: 'Abrir', run: () => void this.openRefused(key) },
-      });
+      this.tellRefused(entry, attempt.messages);
       return 'refused';
     }
     if (attempt.kind === 'busy') {
@@ -595,6 +589,16 @@ export class OutboxService {
     if (this.keyHonoured === honoured) return;
     this.keyHonoured = honoured;
     await this.store.write(KEY_HONOURED_NAME, honoured, owner);
+  }
+
+  private tellRefused(entry: OutboxEntry, messages: string[]): void {
+    void this.messages.show({
+      header: REFUSED_HEADERS[entry.command.kind],
+      message: messages.join('\n') || 'O servidor não aceitou o envio.',
+      color: 'danger',
+      duration: 6000,
+      action: { text: 'Abrir', run: () => void this.openRefused(entry.key) },
+    });
   }
 
   /** The refused sale, opened where it can be corrected or discarded. */
