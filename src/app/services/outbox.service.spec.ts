@@ -1,3 +1,4 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
@@ -101,7 +102,7 @@ describe('OutboxService', () => {
         { provide: STORAGE_DRIVER, useValue: driver },
         testDeviceKeys,
         // One tab: the lock's own waits would stand in the way of the tests' clock.
-        { provide: OUTBOX_LOCK, useFactory: () => new TabLock({ locks: null, shared: null }) },
+        { provide: OUTBOX_LOCK, useFactory: () => new TabLock({ locks: null, shared }) },
         {
           provide: SalesService,
           useValue: {
@@ -523,6 +524,41 @@ describe('OutboxService', () => {
     await second.refresh();
     await second.idle();
     expect(sent).toHaveLength(1);
+    expect(kept()).toEqual([]);
+  });
+
+  it('two tabs of one phone drain in turn: what one has sent the other drops, what one left unanswered the other checks first', async () => {
+    // Each tab its own lock over the phone's one shared store, as two tabs without Web Locks.
+    const items = new Map<string, string>();
+    const shared = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+    };
+    const tab = () =>
+      runInInjectionContext(
+        Injector.create({
+          providers: [{ provide: OUTBOX_LOCK, useValue: new TabLock({ locks: null, shared }) }],
+          parent: TestBed.inject(Injector),
+        }),
+        () => new OutboxService(),
+      );
+    security.set(tokenOf(1, 3));
+    const a = tab();
+    const b = tab();
+    await a.enqueue(create);
+    await a.idle(); // no answer: it waits, its month noted, uncertain
+    await b.refresh();
+    expect(b.entries()).toHaveLength(1);
+
+    answers.push(accepted);
+    await Promise.all([a.resumeNow(), b.resumeNow()]);
+    await Promise.all([a.idle(), b.idle()]);
+    // The first try and one more: the second tab found it gone and sent nothing.
+    expect(sent).toHaveLength(2);
+    expect(reads).toBe(2);
+    expect(a.entries()).toEqual([]);
+    expect(b.entries()).toEqual([]);
     expect(kept()).toEqual([]);
   });
 
