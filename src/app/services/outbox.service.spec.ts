@@ -102,7 +102,7 @@ describe('OutboxService', () => {
         { provide: STORAGE_DRIVER, useValue: driver },
         testDeviceKeys,
         // One tab: the lock's own waits would stand in the way of the tests' clock.
-        { provide: OUTBOX_LOCK, useFactory: () => new TabLock({ locks: null, shared }) },
+        { provide: OUTBOX_LOCK, useFactory: () => new TabLock({ locks: null, shared: null }) },
         {
           provide: SalesService,
           useValue: {
