@@ -2,7 +2,15 @@ import { Browser, Page, devices, expect, test } from '@playwright/test';
 
 import { screenshot, signIn } from './support/app';
 import { OwnServer, startOwnServer } from './support/own-server';
-import { fillSale, markerFor, outboxOnPhone, register, storedSales } from './support/outbox';
+import {
+  fillSale,
+  markerFor,
+  outboxOnPhone,
+  register,
+  signOut,
+  storedSales,
+} from './support/outbox';
+import { tap } from './support/finger';
 import { expectMonthShown } from './support/sales';
 
 const unsentRows = (page: Page) => page.locator('app-sales-page app-unsent-sales ion-item');
@@ -114,6 +122,12 @@ test.describe('a back-end that does not honour the idempotency key', () => {
       await expect.poll(() => outboxOnPhone(page)).toEqual([]);
       expect(creates).toBe(1);
       expect(await storedSales(request, marker, undefined, server.url)).toHaveLength(1);
+
+      // Signing out in one tab ends the session in the other too: it shows the welcome page.
+      await signOut(page);
+      await tap(page, page.locator('ion-alert button', { hasText: 'Sim' }));
+      await expect(page).toHaveURL(/\/welcome$/);
+      await expect(other).toHaveURL(/\/welcome$/);
     } finally {
       await context.close();
     }

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { SessionEvents } from '../providers/session-events';
@@ -6,7 +7,8 @@ import { SessionEvents } from '../providers/session-events';
 /**
  * The router keeps the pages already seen alive behind the one shown, with what they read for
  * their session. When a session ends, the next page opened (the welcome page, the sign-in, the
- * main menu) opens as the new root, and every page behind it is destroyed with its data.
+ * main menu) opens as the new root, and every page behind it is destroyed with its data. A tab
+ * whose session another tab ended opens the start again: the page it shows is of that session.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionPages {
@@ -17,7 +19,11 @@ export class SessionPages {
   start(): void {
     if (this.started) return;
     this.started = true;
-    // Asked for only then: the controller needs the platform's back button, not there in tests.
-    this.events.onEnd(() => this.injector.get(NavController).setDirection('root'));
+    this.events.joinOtherTabs();
+    this.events.onEnd((_, fromAnotherTab) => {
+      // Asked for only now: the controller needs the platform's back button, not there in tests.
+      this.injector.get(NavController).setDirection('root');
+      if (fromAnotherTab) void this.injector.get(Router).navigateByUrl('/');
+    });
   }
 }
