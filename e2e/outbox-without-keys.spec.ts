@@ -1,11 +1,21 @@
-import { Browser, devices, expect } from '@playwright/test';
+import { Browser, Page, devices, expect } from '@playwright/test';
 
 import { TIME_ZONE } from './support/moment';
 import { startClock, test } from './support/test';
 import { screenshot, signIn, toast } from './support/app';
 import { OwnServer, startOwnServer } from './support/own-server';
-import { fillSale, markerFor, outboxOnPhone, register, storedSales } from './support/outbox';
+import {
+  fillSale,
+  markerFor,
+  outboxOnPhone,
+  register,
+  signOut,
+  storedSales,
+} from './support/outbox';
+import { tap } from './support/finger';
 import { expectMonthShown } from './support/sales';
+
+const unsentRows = (page: Page) => page.locator('app-sales-page app-unsent-sales ion-item');
 
 const CREATE = '**/api/v1/sales/create';
 
@@ -78,6 +88,54 @@ test.describe('a back-end that does not honour the idempotency key', () => {
       await expect(page.locator('app-sales-page app-registered-sale-offer')).toBeVisible();
       await page.setViewportSize({ width: 360, height: 740 });
       await screenshot(page, 'outbox-reconciled-without-keys');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('two tabs of the app on one phone send a waiting sale once', async ({
+    browser,
+    request,
+  }) => {
+    const { context, page } = await phone(browser);
+    try {
+      await signIn(page);
+      await page.goto('/sys/sales');
+      await expectMonthShown(page);
+      // The server cannot be reached for sales yet: the sale waits on the phone.
+      let passing = false;
+      let creates = 0;
+      await context.route(CREATE, async (route) => {
+        if (!passing) return route.abort('connectionrefused');
+        creates++;
+        // Slow enough that a second tab, checking the month meanwhile, would not find it stored.
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      const marker = markerFor('duas-abas');
+      await register(page, await fillSale(page, marker));
+      await expect(unsentRows(page)).toHaveCount(1);
+      // A second tab opens on the same phone and finds the same sale waiting.
+      const other = await context.newPage();
+      await other.goto('/sys/sales');
+      await expectMonthShown(other);
+      await expect(unsentRows(other)).toHaveCount(1);
+
+      // The network comes back to both tabs at the same moment: each drains what waits.
+      passing = true;
+      await context.setOffline(true);
+      await context.setOffline(false);
+      for (const tab of [page, other])
+        await expect(unsentRows(tab)).toHaveCount(0, { timeout: 20_000 });
+      await expect.poll(() => outboxOnPhone(page)).toEqual([]);
+      expect(creates).toBe(1);
+      expect(await storedSales(request, marker, undefined, server.url)).toHaveLength(1);
+
+      // Signing out in one tab ends the session in the other too: it shows the welcome page.
+      await signOut(page);
+      await tap(page, page.locator('ion-alert button', { hasText: 'Sim' }));
+      await expect(page).toHaveURL(/\/welcome$/);
+      await expect(other).toHaveURL(/\/welcome$/);
     } finally {
       await context.close();
     }

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
 import { BackNavigation } from './core/navigation/back-navigation';
+import { SessionPages } from './core/navigation/session-pages';
 import { AppUpdateProvider } from './core/providers/app-update.provider';
 import { NetworkProvider } from './core/providers/network.provider';
 import { SplashScreenPlugin } from './core/platform/splash-screen.plugin';
@@ -30,6 +31,7 @@ export class AppComponent {
   constructor() {
     this.appUpdate.watch();
     this.backNavigation.start();
+    inject(SessionPages).start();
     this.ready = this.initializeApp();
   }
 

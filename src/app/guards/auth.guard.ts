@@ -30,7 +30,7 @@ export class AuthGuard {
       return false;
     }
     if (this.security.isTokenExpired(token)) {
-      await this.security.clear();
+      await this.security.clear('expired');
       await this.messageService.error('Sua sessão expirou. Inicie uma nova sessão');
       void this.router.navigateByUrl('/welcome');
       return false;
@@ -39,7 +39,7 @@ export class AuthGuard {
     // phone sealed it) could neither read nor keep a sale: the password makes the key.
     const owner = ownerOf(token);
     if (owner && !(await this.deviceKeys.keyFor(owner))) {
-      await this.security.clear();
+      await this.security.clear('expired');
       await this.messageService.error(SIGN_IN_AGAIN);
       void this.router.navigateByUrl('/welcome');
       return false;

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
+import { SessionEvents } from '../core/providers/session-events';
 import { PATTERN_MASKS } from '../masks/pattern-masks';
 import { ApiEnvelope } from '../models/api-envelope';
 import { Client } from '../models/client';
@@ -17,6 +18,12 @@ export class ClientSearchService extends HttpService {
   readonly formValueAttribute = 'id';
   /** Names of the clients suggested so far, so a sale kept unsent can show whom it was made to. */
   private readonly names = new Map<string, string>();
+
+  constructor() {
+    super();
+    // The register is the company's: the next salesperson may work for another one.
+    inject(SessionEvents).onEnd(() => this.names.clear());
+  }
 
   nameOf(id: unknown): string | null {
     return this.names.get(String(id)) ?? null;

@@ -1,6 +1,7 @@
 import { HttpParams } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 
+import { SessionEvents } from '../core/providers/session-events';
 import { ApiEnvelope } from '../models/api-envelope';
 import { Client } from '../models/client';
 import { Dismissible } from '../models/dialog';
@@ -56,6 +57,16 @@ export class ClientService extends HttpService {
   private readonly changeCount = signal(0);
   readonly changes = this.changeCount.asReadonly();
   private readonly deleted = new Set<string>();
+
+  constructor() {
+    super();
+    // Both belong to the session's company and salesperson: a key reused by the next one would
+    // be answered with the reply meant for this one.
+    inject(SessionEvents).onEnd(() => {
+      this.deleted.clear();
+      this.unansweredCreate = null;
+    });
+  }
 
   /** Whether the back-end accepted this client's deletion on this run of the app. */
   wasDeleted(id: number | string): boolean {

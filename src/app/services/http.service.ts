@@ -11,6 +11,7 @@ import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
 import {
   FAILURE_NOTE,
+  FOR_OWNER,
   FailureNote,
   LIVE_ONLY,
   QUIET_FAILURE,
@@ -71,6 +72,8 @@ export interface FetchOptions {
    * ours, so the browser sends it as it is, without asking the service first (no preflight).
    */
   plain?: boolean;
+  /** Goes only with this salesperson's session (`FOR_OWNER`). */
+  owner?: string;
 }
 
 /** Where a test of the demo build may shorten the time limit before the app loads. */
@@ -121,6 +124,8 @@ export interface CommandOptions {
    * notice for a refusal.
    */
   notices?: boolean;
+  /** Goes only with this salesperson's session (`FOR_OWNER`); else unanswered, unsent. */
+  owner?: string;
 }
 
 /**
@@ -206,10 +211,11 @@ export class HttpService {
       ? this.injector.get(LoadingService).show(options.indicator)
       : null;
     const context =
-      options.quiet || options.live
+      options.quiet || options.live || options.owner
         ? new HttpContext()
             .set(QUIET_FAILURE, options.quiet === true)
             .set(LIVE_ONLY, options.live === true)
+            .set(FOR_OWNER, options.owner ?? null)
         : undefined;
     const request = options.plain
       ? this.get<T>(url, { params: options.params, context })
@@ -248,7 +254,10 @@ export class HttpService {
     const text = options.indicator === undefined ? 'Aguarde...' : options.indicator;
     const indicator = text ? this.injector.get(LoadingService).show(text) : null;
     const note: FailureNote = { status: 0, body: null };
-    const context = new HttpContext().set(FAILURE_NOTE, note).set(QUIET_FAILURE, quiet);
+    const context = new HttpContext()
+      .set(FAILURE_NOTE, note)
+      .set(QUIET_FAILURE, quiet)
+      .set(FOR_OWNER, options.owner ?? null);
     const headers: Record<string, string> = {};
     // As the contract's `get` and `post` send it; a form body (the sign-in) goes without it.
     if ((method === 'GET' || method === 'POST') && !(body instanceof HttpParams))

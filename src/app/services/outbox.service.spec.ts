@@ -1,3 +1,4 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
@@ -12,6 +13,7 @@ import { MessageService } from './message.service';
 import {
   KEPT_NOTICES,
   LEGACY_OUTBOX_NAME,
+  OUTBOX_LOCK,
   OutboxService,
   PARALLEL_SENDS,
   RETRY_WAITS_MS,
@@ -21,6 +23,7 @@ import {
 } from './outbox.service';
 import { SalesService } from './sales.service';
 import { STORAGE_DRIVER, StorageService } from './storage.service';
+import { TabLock } from './storage/tab-lock';
 
 const sale = {
   saleDate: '2025-06-10T00:00:00.000Z',
@@ -101,6 +104,8 @@ describe('OutboxService', () => {
         StorageService,
         { provide: STORAGE_DRIVER, useValue: driver },
         testDeviceKeys,
+        // One tab: the lock's own waits would stand in the way of the tests' clock.
+        { provide: OUTBOX_LOCK, useFactory: () => new TabLock({ locks: null, shared: null }) },
         {
           provide: SalesService,
           useValue: {
@@ -186,7 +191,9 @@ describe('OutboxService', () => {
     shown = 55;
     await outbox.enqueue(create);
     await outbox.idle();
-    expect(sales.clientSalesOfDay.mock.calls).toEqual([[sale.saleDate, 5, 1, 10, false]]);
+    expect(sales.clientSalesOfDay.mock.calls).toEqual([
+      [sale.saleDate, 5, 1, 10, false, expect.any(String)],
+    ]);
     expect(kept()[0]).toMatchObject({ baseline: 55, uncertain: true });
     // Without an answer to that read the sale still goes, on what the phone knows.
     onServer = null;
@@ -333,7 +340,7 @@ describe('OutboxService', () => {
     await outbox.resumeNow();
     expect(sent).toEqual([]);
 
-    await security.clear(); // the session guard on the expired token
+    await security.clear('expired'); // the session guard on the expired token
     await outbox.refresh();
     expect(outbox.entries()).toEqual([]);
     expect(kept()).toHaveLength(1);
@@ -562,6 +569,41 @@ describe('OutboxService', () => {
     await second.refresh();
     await second.idle();
     expect(sent).toHaveLength(1);
+    expect(kept()).toEqual([]);
+  });
+
+  it('two tabs of one phone drain in turn: what one has sent the other drops, what one left unanswered the other checks first', async () => {
+    // Each tab its own lock over the phone's one shared store, as two tabs without Web Locks.
+    const items = new Map<string, string>();
+    const shared = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+    };
+    const tab = () =>
+      runInInjectionContext(
+        Injector.create({
+          providers: [{ provide: OUTBOX_LOCK, useValue: new TabLock({ locks: null, shared }) }],
+          parent: TestBed.inject(Injector),
+        }),
+        () => new OutboxService(),
+      );
+    security.set(tokenOf(1, 3));
+    const a = tab();
+    const b = tab();
+    await a.enqueue(create);
+    await a.idle(); // no answer: it waits, its month noted, uncertain
+    await b.refresh();
+    expect(b.entries()).toHaveLength(1);
+
+    answers.push(accepted);
+    await Promise.all([a.resumeNow(), b.resumeNow()]);
+    await Promise.all([a.idle(), b.idle()]);
+    // The first try and one more: the second tab found it gone and sent nothing.
+    expect(sent).toHaveLength(2);
+    expect(reads).toBe(2);
+    expect(a.entries()).toEqual([]);
+    expect(b.entries()).toEqual([]);
     expect(kept()).toEqual([]);
   });
 

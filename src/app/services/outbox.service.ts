@@ -1,8 +1,9 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 
 import { SecurityProvider, accountOf, ownerOf } from '../core/providers/security.provider';
+import { SessionEnd, SessionEvents } from '../core/providers/session-events';
 import { OutboxCommand, OutboxEntry, OutboxSummary } from '../models/outbox';
 import { StoredSale } from '../models/sale';
 import { SessionAccount, SessionUser } from '../models/session';
@@ -12,6 +13,7 @@ import { CommandOutcome } from './http.service';
 import { MessageService } from './message.service';
 import { findRegistered, highestId } from './outbox-reconcile';
 import { RegisteredSale, SaleReceipt, SalesService, registeredSale } from './sales.service';
+import { TabLock } from './storage/tab-lock';
 
 /** Each entry is kept on its own under this name and its key, per owner (`DeviceStore`). */
 export const OUTBOX_PREFIX = 'outbox/';
@@ -28,6 +30,12 @@ const TAKEN_KEPT = 500;
 export const RETRY_WAITS_MS = [2_000, 5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
 /** How many entries travel at once: each has its own key, so their order does not matter. */
 export const PARALLEL_SENDS = 3;
+
+/** The tabs of the app on one phone drain an owner's outbox one at a time. */
+export const OUTBOX_LOCK = new InjectionToken<TabLock>('outbox.lock', {
+  providedIn: 'root',
+  factory: () => new TabLock(),
+});
 
 export const KEPT_NOTICES: Record<OutboxCommand['kind'], string> = {
   create: 'A venda ficou guardada neste aparelho e será enviada assim que possível.',
@@ -55,6 +63,15 @@ type Attempt =
   | { kind: 'found'; sale: StoredSale }
   /** The back-end could not be asked whether an earlier try arrived: nothing was sent. */
   | { kind: 'unchecked' };
+
+const NO_SESSION: Session = {
+  owner: null,
+  branchId: null,
+  branchName: '',
+  user: null,
+  live: false,
+  mark: null,
+};
 
 interface Session {
   owner: string | null;
@@ -93,16 +110,11 @@ export class OutboxService {
   private readonly sales = inject(SalesService);
   private readonly messages = inject(MessageService);
   private readonly router = inject(Router);
+  private readonly events = inject(SessionEvents);
+  private readonly lock = inject(OUTBOX_LOCK);
 
   private readonly list = signal<OutboxEntry[]>([]);
-  private readonly session = signal<Session>({
-    owner: null,
-    branchId: null,
-    branchName: '',
-    user: null,
-    live: false,
-    mark: null,
-  });
+  private readonly session = signal<Session>(NO_SESSION);
   /** Whose entries `list` holds; null while nobody is signed in. */
   private loadedOwner: string | null = null;
   /** Who was signed in last, so a form filled before the session ended can still be kept for them. */
@@ -142,8 +154,34 @@ export class OutboxService {
     return pending;
   });
 
+  constructor() {
+    this.events.onEnd((why) => this.endSession(why));
+  }
+
   dismissRegistered(): void {
     this.lastRegistered.set(null);
+  }
+
+  /**
+   * Nothing of the session that ended is shown or sent any more; the next one's entries are read
+   * afresh. A try under way ends as it would, on its own salesperson's entry (see `send`).
+   */
+  private endSession(why: SessionEnd): void {
+    this.loadedOwner = null;
+    this.list.set([]);
+    this.session.set(NO_SESSION);
+    this.lastRegistered.set(null);
+    this.told.clear();
+    this.taken = new Set();
+    this.keyHonoured = null;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    // Signing out hands the phone on: a form left open is not kept for the one who left.
+    if (why === 'signed-out') {
+      this.lastOwner = null;
+      this.lastBranch = { id: null, name: '' };
+    }
+    if (this.started) void this.refresh();
   }
 
   /** Follows the session from page to page: sign-in, sign-out, branch switch, start of the app. */
@@ -158,7 +196,9 @@ export class OutboxService {
 
   /** Reads who is signed in and for which branch; loads their entries and sends what waits. */
   async refresh(): Promise<void> {
+    const era = this.events.era;
     const session = await this.readSession();
+    if (!this.events.still(era)) return; // the session ended meanwhile: its end reads again
     const before = this.session();
     this.session.set(session);
     // The line "Pedido … registrado" is for the branch (and salesperson) it was made in.
@@ -172,6 +212,7 @@ export class OutboxService {
         this.store.read<number[]>(TAKEN_NAME, session.owner),
         this.store.read<boolean>(KEY_HONOURED_NAME, session.owner),
       ]);
+      if (!this.events.still(era)) return;
       this.taken = new Set(Array.isArray(taken) ? taken : []);
       this.keyHonoured = typeof honoured === 'boolean' ? honoured : null;
       // Signed in (again) or the app started: what waits goes now.
@@ -342,7 +383,8 @@ export class OutboxService {
 
   private async send(key: string): Promise<SendResult> {
     const entry = this.find(key);
-    if (!entry || this.sending.has(key)) return 'kept';
+    const owner = this.loadedOwner;
+    if (!entry || !owner || this.sending.has(key)) return 'kept';
     if (!this.sendableHere(entry)) {
       if (this.told.delete(key)) {
         void this.messages.warning(
@@ -353,17 +395,57 @@ export class OutboxService {
     }
     this.sending.add(key);
     this.patch(key, { state: 'sending' });
-    let attempt: Attempt;
+    let result: SendResult;
     try {
-      attempt = await this.attempt(entry);
+      // Every tab of the app on this phone drains this outbox: one tab at a time, and each entry
+      // as the store holds it once the turn has come, so no entry leaves twice.
+      result = await this.lock.run(OUTBOX_PREFIX + owner, () => this.sendInTurn(entry, owner));
     } catch {
-      attempt = { kind: 'unanswered', status: 0, timedOut: false };
+      result = 'kept';
     } finally {
       this.sending.delete(key);
     }
-    const result = await this.settle(key, attempt, entry.uncertain);
     this.pump();
     return result;
+  }
+
+  /** One try of an entry of `owner`, with the turn of this phone's outbox held. */
+  private async sendInTurn(listed: OutboxEntry, owner: string): Promise<SendResult> {
+    const [stored, taken] = await Promise.all([
+      this.store.read<OutboxEntry>(OUTBOX_PREFIX + listed.key, owner),
+      this.store.read<number[]>(TAKEN_NAME, owner),
+    ]);
+    if (Array.isArray(taken)) for (const id of taken) this.taken.add(id);
+    if (!stored) {
+      // Another tab has sent or discarded it meanwhile: this one only stops showing it.
+      this.dropSettledElsewhere(listed, owner);
+      return 'sent';
+    }
+    if (stored.state === 'refused') {
+      this.patch(listed.key, { ...stored });
+      return 'refused';
+    }
+    // What another tab's try left (sent with no answer, the month noted) decides how it goes now.
+    const seen = {
+      uncertain: stored.uncertain,
+      baseline: stored.baseline,
+      tries: Math.max(listed.tries, stored.tries),
+    };
+    this.patch(listed.key, seen);
+    const entry = { ...listed, ...seen };
+    let attempt: Attempt;
+    try {
+      attempt = await this.attempt(entry, owner);
+    } catch {
+      attempt = { kind: 'unanswered', status: 0, timedOut: false };
+    }
+    return this.settle(entry, attempt, owner);
+  }
+
+  private dropSettledElsewhere(entry: OutboxEntry, owner: string): void {
+    if (owner !== this.loadedOwner || !this.find(entry.key)) return;
+    this.list.update((list) => list.filter((e) => e.key !== entry.key));
+    this.noteSettled(entry);
   }
 
   /**
@@ -371,14 +453,17 @@ export class OutboxService {
    * the highest sale id there was is noted (`baselineBefore`, one request); before an uncertain
    * one is sent again, the client's sales of its day are read to see whether an earlier try
    * arrived. The entry is written as
-   * uncertain before the command leaves, so a closed app never sends it blindly again.
+   * uncertain before the command leaves, so a closed app never sends it blindly again. Every
+   * request goes with `owner`'s session only.
    */
-  private async attempt(entry: OutboxEntry): Promise<Attempt> {
+  private async attempt(entry: OutboxEntry, owner: string): Promise<Attempt> {
     const { command } = entry;
     let change: Partial<OutboxEntry> = {};
     if (command.kind === 'create' && this.keyHonoured !== true) {
       const sale = command.sale;
-      const user = this.session().user;
+      const session = this.session();
+      if (session.owner !== owner) return { kind: 'unchecked' };
+      const user = session.user;
       const check = (whole: boolean) =>
         this.sales.clientSalesOfDay(
           sale.saleDate,
@@ -386,6 +471,7 @@ export class OutboxService {
           user?.id ?? '',
           user?.employeeId ?? '',
           whole,
+          owner,
         );
       if (entry.uncertain && entry.baseline !== undefined) {
         const now = await check(true);
@@ -404,11 +490,10 @@ export class OutboxService {
     }
     if (!entry.uncertain) change = { ...change, uncertain: true };
     if (Object.keys(change).length) {
-      const marked = { ...entry, ...change, state: 'waiting' as const };
       this.patch(entry.key, change);
-      if (this.loadedOwner) await this.write(marked, this.loadedOwner);
+      await this.write({ ...entry, ...change, state: 'waiting' }, owner);
     }
-    return this.sales.sendCommand(command, entry.key);
+    return this.sales.sendCommand(command, entry.key, owner);
   }
 
   /**
@@ -431,13 +516,14 @@ export class OutboxService {
     return all.length ? Math.max(...all) : null;
   }
 
-  private async settle(key: string, attempt: Attempt, wasUncertain: boolean): Promise<SendResult> {
-    const entry = this.find(key);
-    if (!entry) return 'kept';
+  private async settle(sent: OutboxEntry, attempt: Attempt, owner: string): Promise<SendResult> {
+    const entry = this.find(sent.key) ?? sent;
+    const key = entry.key;
+    const wasUncertain = sent.uncertain;
     const told = this.told.delete(key);
     const kind = entry.command.kind;
     if (attempt.kind === 'accepted' || attempt.kind === 'refused') {
-      await this.noteKeyHonoured(attempt.keyHonoured === true);
+      await this.noteKeyHonoured(attempt.keyHonoured === true, owner);
     }
     // A deletion sent again that finds the sale gone was done by the try whose answer was lost.
     const goneAlready =
@@ -449,21 +535,14 @@ export class OutboxService {
           : attempt.kind === 'found'
             ? { id: attempt.sale.id, referenceNumber: attempt.sale.referenceNumber ?? null }
             : null;
-      await this.remove(entry, receipt);
+      await this.remove(entry, receipt, owner);
       this.tellSent(attempt, told);
       return 'sent';
     }
     if (attempt.kind === 'refused') {
       const refused = { state: 'refused' as const, messages: attempt.messages, uncertain: false };
-      this.patch(key, refused);
-      await this.persist(key);
-      void this.messages.show({
-        header: REFUSED_HEADERS[kind],
-        message: attempt.messages.join('\n') || 'O servidor não aceitou o envio.',
-        color: 'danger',
-        duration: 6000,
-        action: { text: 'Abrir', run: () => void this.openRefused(key) },
-      });
+      await this.update(entry, refused, owner);
+      this.tellRefused(entry, attempt.messages);
       return 'refused';
     }
     if (attempt.kind === 'busy') {
@@ -474,8 +553,11 @@ export class OutboxService {
       // The back-end does not take this session though the phone thought it live: trying again
       // with it would be refused every time. The entry waits for a new sign-in.
       const mark = this.session().mark;
-      this.patch(key, { state: 'waiting', stoppedFor: mark, uncertain: wasUncertain });
-      await this.persist(key);
+      await this.update(
+        entry,
+        { state: 'waiting', stoppedFor: mark, uncertain: wasUncertain },
+        owner,
+      );
       if (mark !== this.askedToSignIn) {
         this.askedToSignIn = mark;
         void this.messages.warning(SIGN_IN_NOTICE, {
@@ -487,8 +569,7 @@ export class OutboxService {
     }
     const tries = entry.tries + 1;
     const wait = RETRY_WAITS_MS[Math.min(tries - 1, RETRY_WAITS_MS.length - 1)];
-    this.patch(key, { state: 'waiting', tries, nextTryAt: Date.now() + wait });
-    await this.persist(key);
+    await this.update(entry, { state: 'waiting', tries, nextTryAt: Date.now() + wait }, owner);
     if (told) void this.messages.warning(KEPT_NOTICES[kind]);
     return 'kept';
   }
@@ -505,20 +586,28 @@ export class OutboxService {
   }
 
   /** The entry has reached the back-end: it leaves the phone, and the screens read its month again. */
-  private async remove(entry: OutboxEntry, receipt: RegisteredSale | null): Promise<void> {
-    const owner = this.loadedOwner;
-    this.list.update((list) => list.filter((e) => e.key !== entry.key));
-    if (owner) await this.store.remove(OUTBOX_PREFIX + entry.key, owner).catch(() => undefined);
+  private async remove(
+    entry: OutboxEntry,
+    receipt: RegisteredSale | null,
+    owner: string,
+  ): Promise<void> {
+    const shown = owner === this.loadedOwner;
+    if (shown) this.list.update((list) => list.filter((e) => e.key !== entry.key));
+    await this.store.remove(OUTBOX_PREFIX + entry.key, owner).catch(() => undefined);
     if (entry.command.kind === 'create' && receipt) {
-      this.lastRegistered.set(receipt);
+      if (shown) this.lastRegistered.set(receipt);
       const id = Number(receipt.id);
-      if (Number.isInteger(id) && owner) {
+      if (Number.isInteger(id)) {
         this.taken.add(id);
         const kept = [...this.taken].slice(-TAKEN_KEPT);
         this.taken = new Set(kept);
         await this.store.write(TAKEN_NAME, kept, owner);
       }
     }
+    if (shown) this.noteSettled(entry);
+  }
+
+  private noteSettled(entry: OutboxEntry): void {
     const { command } = entry;
     this.lastSettled.set({
       kind: command.kind,
@@ -527,10 +616,20 @@ export class OutboxService {
     });
   }
 
-  private async noteKeyHonoured(honoured: boolean): Promise<void> {
+  private async noteKeyHonoured(honoured: boolean, owner: string): Promise<void> {
     if (this.keyHonoured === honoured) return;
     this.keyHonoured = honoured;
-    if (this.loadedOwner) await this.store.write(KEY_HONOURED_NAME, honoured, this.loadedOwner);
+    await this.store.write(KEY_HONOURED_NAME, honoured, owner);
+  }
+
+  private tellRefused(entry: OutboxEntry, messages: string[]): void {
+    void this.messages.show({
+      header: REFUSED_HEADERS[entry.command.kind],
+      message: messages.join('\n') || 'O servidor não aceitou o envio.',
+      color: 'danger',
+      duration: 6000,
+      action: { text: 'Abrir', run: () => void this.openRefused(entry.key) },
+    });
   }
 
   /** The refused sale, opened where it can be corrected or discarded. */
@@ -540,7 +639,7 @@ export class OutboxService {
 
   /** Ends the session the back-end no longer takes; the waiting entries stay for the next one. */
   private async signInAgain(): Promise<void> {
-    await this.security.clear();
+    await this.security.clear('expired');
     await this.router.navigateByUrl('/login');
   }
 
@@ -572,10 +671,10 @@ export class OutboxService {
     this.list.update((list) => list.map((e) => (e.key === key ? { ...e, ...change } : e)));
   }
 
-  /** Writes one entry as it stands now; one under way is kept as waiting. */
-  private async persist(key: string): Promise<void> {
-    const entry = this.find(key);
-    if (entry && this.loadedOwner) await this.write(entry, this.loadedOwner);
+  /** Changes an entry in the list (while its owner's session shows it) and on the phone. */
+  private async update(entry: OutboxEntry, change: Partial<OutboxEntry>, owner: string) {
+    this.patch(entry.key, change);
+    await this.write({ ...entry, ...change }, owner);
   }
 
   private write(entry: OutboxEntry, owner: string): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { SessionEvents } from '../core/providers/session-events';
 import { pickerSearch } from '../components/modals/items-list/product-filter';
 import { Product } from '../models/product';
 import { HttpService } from './http.service';
@@ -15,6 +16,12 @@ export class ProductSearchService extends HttpService {
   readonly labelAttribute = 'name';
   readonly formValueAttribute = 'id';
   private searched: { list: Product[]; search: (term: string) => Product[] } | null = null;
+
+  constructor() {
+    super();
+    // The catalogue of the session's branch, with its stock: not the next session's.
+    inject(SessionEvents).onEnd(() => (this.searched = null));
+  }
 
   getResults(keyword: unknown): false | Promise<Product[]> {
     if (typeof keyword !== 'string' || keyword === '') return false;

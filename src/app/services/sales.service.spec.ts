@@ -9,6 +9,7 @@ import { monthPeriod } from '../utils/period';
 import { COMMAND_TIME_LIMIT_MS, commandTimeLimit } from './http.service';
 import { yearFigures } from '../pages/system/dashboard/sales-year';
 import { SalesService } from './sales.service';
+import { SessionEvents } from '../core/providers/session-events';
 import { decodeBase64Json } from './storage/base64-json';
 
 function queryOf(req: TestRequest) {
@@ -186,6 +187,22 @@ describe('SalesService', () => {
     expect(await done).toBe(false);
     expect(driver.data.get('SalesAll')).toBe('ano anterior');
     expect(events).toEqual([]);
+  });
+
+  it('stops a year whose session ended while its months came in, and writes nothing of it', async () => {
+    const { client, backend, driver, events } = setupClient(SalesService);
+    const done = client.loadAllSales(5, 50);
+    await answerMonths(
+      backend,
+      (m, req) => {
+        if (m === 3) TestBed.inject(SessionEvents).end('signed-out');
+        req.flush({ data: { list: [{ id: m }] } });
+      },
+      4,
+    );
+    expect(await done).toBe(false);
+    backend.expectNone(() => true);
+    expect(driver.data.has('SalesAll')).toBe(false);
   });
 
   it('gives a month without list an empty one, and keeps the place of a month with nothing', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { SessionEvents } from '../core/providers/session-events';
 import { ApiEnvelope } from '../models/api-envelope';
 import { OutboxCommand } from '../models/outbox';
 import { StoredSale } from '../models/sale';
@@ -91,6 +92,7 @@ export class SalesService extends HttpService {
   private readonly cache = inject(CacheService);
   private readonly storage = inject(StorageService);
   private readonly messages = inject(MessageService);
+  private readonly events = inject(SessionEvents);
 
   /**
    * The device's current year month by month, each month every page, written to the cache once
@@ -102,6 +104,7 @@ export class SalesService extends HttpService {
     employeeId: QueryValue = '',
     options: YearLoadOptions = {},
   ): Promise<boolean> {
+    const era = this.events.era;
     const year = new Date().getFullYear();
     const months: SalesPage[] = [];
     let oldest: Date | null = null;
@@ -114,7 +117,7 @@ export class SalesService extends HttpService {
         { userId, employeeId, start, end, progressSituation: 4 },
         { quiet: options.quiet },
       );
-      if (reply === null) return false;
+      if (reply === null || !this.events.still(era)) return false;
       const keptAt = keptAtOf(reply);
       if (keptAt && (!oldest || keptAt < oldest)) oldest = keptAt;
       const data = reply?.data as SalesPage | undefined;
@@ -372,10 +375,15 @@ export class SalesService extends HttpService {
   /**
    * Sends one sale command with its idempotency key. Commands wait in the outbox (`OutboxService`)
    * until the back-end accepts them; this only sends, with no indicator over the screen (the
-   * salesperson goes on while it travels). The caller tells of every outcome itself.
+   * salesperson goes on while it travels). The caller tells of every outcome itself. With `owner`,
+   * it goes only with that salesperson's session.
    */
-  sendCommand(command: OutboxCommand, key: string): Promise<CommandOutcome<SaleReceipt>> {
-    const options = { key, quiet: true, indicator: null, notices: false };
+  sendCommand(
+    command: OutboxCommand,
+    key: string,
+    owner?: string,
+  ): Promise<CommandOutcome<SaleReceipt>> {
+    const options = { key, quiet: true, indicator: null, notices: false, owner };
     switch (command.kind) {
       case 'create':
         return this.command('POST', '/sales/create', command.sale, options);
@@ -399,6 +407,7 @@ export class SalesService extends HttpService {
     userId: QueryValue,
     employeeId: QueryValue,
     whole: boolean,
+    owner?: string,
   ): Promise<StoredSale[] | null> {
     const [year, month, day] = saleDate.split('T')[0].split('-').map(Number);
     const date = new Date(year, month - 1, day);
@@ -413,7 +422,7 @@ export class SalesService extends HttpService {
     const read = async (page: number): Promise<StoredSale[] | null> => {
       const reply = await this.salesPage<StoredSale>(
         { ...filter, page },
-        { quiet: true, live: true, timed: true },
+        { quiet: true, live: true, timed: true, owner },
       );
       const data = reply?.data;
       if (!data || Array.isArray(data)) return null;

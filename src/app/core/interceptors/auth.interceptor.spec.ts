@@ -15,10 +15,10 @@ import { MemoryStorageDriver } from '../../../testing/memory-storage';
 import { expiredToken, liveToken } from '../../../testing/tokens';
 import { STORAGE_DRIVER, StorageService } from '../../services/storage.service';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
-import { SecurityProvider } from '../providers/security.provider';
+import { SecurityProvider, ownerOf } from '../providers/security.provider';
 import { AuthInterceptor } from './auth.interceptor';
 import { MessageService } from '../../services/message.service';
-import { FAILURE_NOTE, FailureNote, QUIET_FAILURE } from './request-context';
+import { FAILURE_NOTE, FOR_OWNER, FailureNote, QUIET_FAILURE } from './request-context';
 
 const API = TEST_CONFIG.apiurl;
 const BASIC = `Basic ${TEST_CONFIG.apiKey}`;
@@ -100,6 +100,37 @@ describe('AuthInterceptor', () => {
       expect(request.request.headers.get('BasicAuthorization')).toBe(basic);
       expect(request.request.headers.get('Authorization')).toBe(bearer);
       request.flush({});
+    });
+  });
+
+  describe('a request made for one salesperson’s session', () => {
+    const of = (user: number) =>
+      liveToken({ cmp: 1, client: JSON.stringify({ user: { id: user, employeeId: user * 10 } }) });
+    const ana = of(1);
+    it.each([
+      ['goes with that session', ana, true],
+      ['never with the next salesperson’s', of(2), false],
+      ['never without a session', null, false],
+    ])('%s', async (_, token, leaves) => {
+      if (token) driver.data.set('katoken', token);
+      const note: FailureNote = { status: -1, body: null };
+      const context = new HttpContext()
+        .set(FOR_OWNER, ownerOf(ana))
+        .set(FAILURE_NOTE, note)
+        .set(QUIET_FAILURE, true);
+      let failed = false;
+      http.get(`${API}/sales/create`, { context }).subscribe({ error: () => (failed = true) });
+      await new Promise((resolve) => setTimeout(resolve));
+      const sent = backend.match(`${API}/sales/create`);
+      expect(sent.length).toBe(leaves ? 1 : 0);
+      if (leaves) {
+        expect(sent[0].request.headers.get('Authorization')).toBe(`Bearer ${ana}`);
+        sent[0].flush({});
+      } else {
+        // Unanswered, as a request that never reached the back-end.
+        expect(failed).toBe(true);
+        expect(note.status).toBe(0);
+      }
     });
   });
 

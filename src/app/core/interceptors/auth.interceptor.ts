@@ -13,8 +13,8 @@ import { catchError, switchMap } from 'rxjs/operators';
 import { REQUEST_FAILED } from '../../models/api-envelope';
 import { MessageService } from '../../services/message.service';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
-import { SecurityProvider } from '../providers/security.provider';
-import { FAILURE_NOTE, QUIET_FAILURE } from './request-context';
+import { SecurityProvider, ownerOf } from '../providers/security.provider';
+import { FAILURE_NOTE, FOR_OWNER, QUIET_FAILURE } from './request-context';
 import { isUnreachable } from './unreachable';
 
 const STATUS_TEXTS: Record<number, string> = {
@@ -59,14 +59,16 @@ export class AuthInterceptor implements HttpInterceptor {
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     return from(this.security.getToken()).pipe(
       switchMap((token) =>
-        next.handle(
-          // Outside services get a plain GET: no key, no token, no header of ours and no cookie.
-          // A header of our own would make the browser ask the service first (a preflight),
-          // and a public service that does not list it refuses the lookup.
-          this.foreignHosts.includes(hostOf(request.url))
-            ? request.clone({ headers: new HttpHeaders(), withCredentials: false })
-            : request.clone({ headers: this.credentialHeaders(request, token) }),
-        ),
+        this.ofAnotherSession(request, token)
+          ? throwError(() => new HttpErrorResponse({ status: 0, url: request.urlWithParams }))
+          : next.handle(
+              // Outside services get a plain GET: no key, no token, no header of ours and no cookie.
+              // A header of our own would make the browser ask the service first (a preflight),
+              // and a public service that does not list it refuses the lookup.
+              this.foreignHosts.includes(hostOf(request.url))
+                ? request.clone({ headers: new HttpHeaders(), withCredentials: false })
+                : request.clone({ headers: this.credentialHeaders(request, token) }),
+            ),
       ),
       catchError((err) => {
         const note = request.context.get(FAILURE_NOTE);
@@ -78,6 +80,12 @@ export class AuthInterceptor implements HttpInterceptor {
         return this.handleError(err, request.context.get(QUIET_FAILURE));
       }),
     );
+  }
+
+  private ofAnotherSession(request: HttpRequest<unknown>, token: string | null): boolean {
+    const owner = request.context.get(FOR_OWNER);
+    if (owner === null) return false;
+    return !token || this.security.isTokenExpired(token) || ownerOf(token) !== owner;
   }
 
   private credentialHeaders(request: HttpRequest<unknown>, token: string | null) {

@@ -161,6 +161,22 @@ describe('lists kept for use without a network', () => {
     expect((await get('/costcenters', offline)).error).toBe('Ocorreu um erro, tente novamente');
   });
 
+  it('keeps nothing of a reply that comes after its session ended, for anyone', async () => {
+    http.get(API + '/costcenters').subscribe();
+    await settle();
+    const late = backend.expectOne(API + '/costcenters');
+    const security = TestBed.inject(SecurityProvider);
+    await security.clear();
+    security.set(signedIn(6));
+    late.flush([{ id: 4 }]);
+    await settle();
+    await settle();
+    for (const user of [6, 5]) {
+      driver.data.set('katoken', signedIn(user));
+      expect((await get('/costcenters', offline)).error).toBe('Ocorreu um erro, tente novamente');
+    }
+  });
+
   it('answers a kept list only for the branch it was loaded for', async () => {
     const products = { success: true, data: [{ id: 9, name: 'Café', stockQuantity: 12 }] };
     const clients = { success: true, data: { list: [{ id: 1, name: 'Maria' }] } };

@@ -11,7 +11,12 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { NEVER, Observable, from, race, throwError, timer } from 'rxjs';
 import { catchError, filter, switchMap, tap } from 'rxjs/operators';
 
-import { KeptReplies, KeptReply, branchOfBearer } from '../../services/kept/kept-replies.service';
+import {
+  KeptReplies,
+  KeptReply,
+  branchOfBearer,
+  ownerOfBearer,
+} from '../../services/kept/kept-replies.service';
 import { KeptRule, keptRule } from '../../services/kept/kept-rules';
 import { environment } from '../../../environments/environment';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
@@ -60,6 +65,7 @@ export class KeptRepliesInterceptor implements HttpInterceptor {
     if (!rule || request.context.get(LIVE_ONLY)) return next.handle(request);
     // Kept and answered for the branch of the session the request goes with.
     const branch = branchOfBearer(request.headers.get('Authorization'));
+    const owner = ownerOfBearer(request.headers.get('Authorization'));
     if (rule.kind === 'catalogue' && this.versions)
       return from(this.kept.catalogueVersion(branch).catch(() => null)).pipe(
         switchMap((version) =>
@@ -68,10 +74,11 @@ export class KeptRepliesInterceptor implements HttpInterceptor {
             next,
             rule,
             branch,
+            owner,
           ),
         ),
       );
-    return this.handle(request, next, rule, branch);
+    return this.handle(request, next, rule, branch, owner);
   }
 
   private handle(
@@ -79,13 +86,16 @@ export class KeptRepliesInterceptor implements HttpInterceptor {
     next: HttpHandler,
     rule: KeptRule,
     branch: number | null | undefined,
+    owner: string | null,
   ): Observable<HttpEvent<unknown>> {
     const answer = () => from(this.kept.answer(rule, branch).catch(() => null));
     const live = next.handle(request).pipe(
       tap((event) => {
         if (event instanceof HttpResponse && event.ok && event.body !== null) {
           const etag = event.headers.get('ETag');
-          void this.kept.keep(rule, event.body, new Date(), branch, etag).catch(() => undefined);
+          void this.kept
+            .keep(rule, event.body, new Date(), branch, etag, owner)
+            .catch(() => undefined);
         }
       }),
       catchError((err) => {

@@ -22,3 +22,10 @@ export const QUIET_FAILURE = new HttpContextToken<boolean>(() => false);
  * outbox checks with it whether a sale is stored, and an old copy would say it is not.
  */
 export const LIVE_ONLY = new HttpContextToken<boolean>(() => false);
+
+/**
+ * A request made for one salesperson's session (`ownerOf`): it goes only with that session's live
+ * token. Sent with the next one's, it would carry one salesperson's sale under another's name, so
+ * it fails as unanswered (status 0) without leaving the phone.
+ */
+export const FOR_OWNER = new HttpContextToken<string | null>(() => null);

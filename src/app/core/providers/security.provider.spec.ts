@@ -5,6 +5,7 @@ import { makeToken } from '../../../testing/tokens';
 import { IndexedDbDriver } from '../../services/storage/indexeddb-driver';
 import { STORAGE_DRIVER, StorageService } from '../../services/storage.service';
 import { SecurityProvider, earlierOwnersOf } from './security.provider';
+import { SessionEnd, SessionEvents } from './session-events';
 
 describe('SecurityProvider', () => {
   let security: SecurityProvider;
@@ -75,6 +76,33 @@ describe('SecurityProvider', () => {
     expect(await security.getToken()).toBe('token-3');
     await security.clear();
     expect(await security.getToken()).toBeNull();
+  });
+
+  it('tells every end of a session once the store has been asked to forget it, a failing holder aside', async () => {
+    const events = TestBed.inject(SessionEvents);
+    const told: [SessionEnd, string | null][] = [];
+    events.onEnd(() => {
+      throw new Error('a holder that fails');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // What a holder reads again at the end is already the next session's.
+    events.onEnd((why) => void security.getToken().then((token) => told.push([why, token])));
+    const era = events.era;
+    security.set('ana');
+    await security.switchTo('ana-norte');
+    await security.clear('expired');
+    security.set('bruno');
+    await security.clear();
+    await security.getToken();
+    expect(told).toEqual([
+      ['signed-in', 'ana'],
+      ['switched', 'ana-norte'],
+      ['expired', null],
+      ['signed-in', 'bruno'],
+      ['signed-out', null],
+    ]);
+    expect(events.still(era)).toBe(false);
+    expect(events.still(events.era)).toBe(true);
   });
 
   it('keeps the user record encoded, and clear empties the session’s store', async () => {

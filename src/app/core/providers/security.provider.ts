@@ -6,6 +6,7 @@ import { CacheService } from '../../services/cache.service';
 import { DeviceKeys } from '../../services/device-keys.service';
 import { StorageService } from '../../services/storage.service';
 import { DEVICE_KEY_KEY, DEVICE_PREFIX } from '../../services/storage/device-names';
+import { SessionEnd, SessionEvents } from './session-events';
 
 export { DEVICE_PREFIX } from '../../services/storage/device-names';
 
@@ -18,14 +19,23 @@ export class SecurityProvider {
   private readonly storage = inject(StorageService);
   private readonly cache = inject(CacheService);
   private readonly deviceKeys = inject(DeviceKeys);
+  private readonly events = inject(SessionEvents);
   /**
    * The token read now: every request, kept list and sealed value asks for it, a screen opening
    * asks a dozen times at once, and those share one read. A change of the session starts afresh.
    */
   private reading: Promise<string | null> | null = null;
 
-  /** Starts the write and returns at once; the store's ordering makes the next read see it. */
+  /**
+   * Starts the write and returns at once; the store's ordering makes the next read see it. A new
+   * token is a new session: what the app held of any earlier one is dropped.
+   */
   set(token: string): void {
+    this.write(token);
+    this.events.end('signed-in');
+  }
+
+  private write(token: string): void {
     this.reading = null;
     void this.storage.set(TOKEN_KEY, token);
   }
@@ -99,10 +109,13 @@ export class SecurityProvider {
    * Ends the session: the token, the user record, every cached list and the key to what the phone
    * keeps for the salesperson go; what it keeps stays, sealed, until they sign in again.
    */
-  clear(): Promise<void> {
+  clear(why: SessionEnd = 'signed-out'): Promise<void> {
     this.reading = null;
     this.deviceKeys.forget();
-    return this.storage.clearExcept(DEVICE_PREFIX);
+    const cleared = this.storage.clearExcept(DEVICE_PREFIX);
+    // Told once the clearing is asked: whatever a holder reads again comes after it.
+    this.events.end(why);
+    return cleared;
   }
 
   /**
@@ -112,7 +125,8 @@ export class SecurityProvider {
   async switchTo(token: string): Promise<void> {
     this.reading = null;
     await this.storage.clearExcept(DEVICE_PREFIX, DEVICE_KEY_KEY);
-    this.set(token);
+    this.write(token);
+    this.events.end('switched');
   }
 }
 

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { NetworkState } from '../../core/providers/network-state';
 import { ApiEnvelope } from '../../models/api-envelope';
 import { SecurityProvider } from '../../core/providers/security.provider';
+import { SessionEvents } from '../../core/providers/session-events';
 import { DeviceStore } from '../device-store.service';
 import { clientListQuery } from '../client.service';
 import { HttpService } from '../http.service';
@@ -33,11 +34,19 @@ export class KeptListsWarmer extends HttpService {
   private readonly network = inject(NetworkState);
   private readonly device = inject(DeviceStore);
   private readonly security = inject(SecurityProvider);
+  private readonly events = inject(SessionEvents);
 
   private warmedFor: string | null = null;
 
+  constructor() {
+    super();
+    // Signing out and in again is a new run of the session: its lists are fetched again.
+    this.events.onEnd(() => (this.warmedFor = null));
+  }
+
   async warm(): Promise<void> {
     if (!this.network.online()) return;
+    const era = this.events.era;
     const owner = await this.device.owner();
     if (!owner) return;
     // Lists are kept per branch: after a switch the new branch's are fetched too.
@@ -47,6 +56,8 @@ export class KeptListsWarmer extends HttpService {
     this.warmedFor = whose;
     await Promise.all(SALE_LISTS.map((path) => this.fetch(path, { quiet: true })));
     for (let first = 1; first <= WARM_CLIENT_PAGES; first += WARM_PAGES_AT_ONCE) {
+      // The session that asked is over: the next one warms its own.
+      if (!this.events.still(era)) return;
       const pages = Array.from(
         { length: Math.min(WARM_PAGES_AT_ONCE, WARM_CLIENT_PAGES - first + 1) },
         (_, i) => first + i,

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { SecurityProvider, accountOf } from '../../core/providers/security.provider';
+import { SecurityProvider, accountOf, ownerOf } from '../../core/providers/security.provider';
+import { SessionEvents } from '../../core/providers/session-events';
 import { SessionAccount } from '../../models/session';
 import { DeviceStore } from '../device-store.service';
 import {
@@ -55,6 +56,7 @@ function listOf(body: unknown): KeptClient[] | null {
 export class KeptReplies {
   private readonly device = inject(DeviceStore);
   private readonly security = inject(SecurityProvider);
+  private readonly events = inject(SessionEvents);
   /** Read-modify-write of the shared records one after the other, so no page of clients is lost. */
   private chain: Promise<unknown> = Promise.resolve();
   /** Keeps in the chain that will add to the clients seen. */
@@ -66,9 +68,15 @@ export class KeptReplies {
    */
   private readonly held = new Map<string, Promise<unknown>>();
 
+  constructor() {
+    // What was opened for one session stays sealed on the phone, not open in memory for the next.
+    this.events.onEnd(() => this.held.clear());
+  }
+
   /**
    * Keeps a reply for `branch`: the one of the session the request went with (a reply that arrives
-   * after a switch is still the old branch's); by default the session's now.
+   * after a switch is still the old branch's); by default the session's now. `owner` is whose
+   * session the request went with: a reply that comes after that session ended is nobody's now.
    */
   async keep(
     rule: KeptRule,
@@ -76,27 +84,31 @@ export class KeptReplies {
     now = new Date(),
     branch?: number | null,
     etag: string | null = null,
+    owner?: string | null,
   ): Promise<void> {
+    const era = this.events.era;
+    const who = await this.device.owner();
+    if (!who || (owner !== undefined && owner !== who)) return;
     const at = now.toISOString();
     branch = branch === undefined ? await this.branch() : branch;
     if (rule.kind === 'whole') {
-      await this.writeHeld(rule.name, { at, body, branch });
+      await this.writeHeld(rule.name, { at, body, branch }, who, era);
       return;
     }
     if (rule.kind === 'catalogue') {
       // Whole, every member as the back-end sent it: a product picked from this copy goes into
       // the sale's items as it is, and the back-end reads what it reads of them.
       const reply: KeptReply = { at, body, branch, etag };
-      await this.writeHeld(rule.name, reply);
+      await this.writeHeld(rule.name, reply, who, era);
       return;
     }
     // The reply is written at once, in the store's own order; only the records several replies
     // change (the indexes, the clients seen) wait for the keeps before them.
     const written =
       rule.kind === 'card'
-        ? this.device.write(rule.name, { at, body: slimCardReply(body), branch })
+        ? this.device.write(rule.name, { at, body: slimCardReply(body), branch }, who)
         : rule.kind === 'sales'
-          ? this.device.write(rule.name, { at, body, branch })
+          ? this.device.write(rule.name, { at, body, branch }, who)
           : null;
     // The clients seen: a page or a search of them, those a month of sales names, one opened.
     const seen =
@@ -111,16 +123,16 @@ export class KeptReplies {
     return this.serially(async () => {
       const last = seen?.length ? --this.clientMergesWaiting === 0 : false;
       await written;
-      if (rule.kind === 'card') await this.trimCards(rule.name);
-      if (rule.kind === 'sales') await this.trimPeriods(rule.name);
+      if (rule.kind === 'card') await this.trimCards(rule.name, who);
+      if (rule.kind === 'sales') await this.trimPeriods(rule.name, who);
       if (!seen?.length) return;
-      const kept = await this.readHeld<KeptClients>(CLIENTS_NAME);
+      const kept = await this.readHeld<KeptClients>(CLIENTS_NAME, who);
       const before = kept && kept.branch === branch ? kept.clients : [];
       const merged: KeptClients = { at, clients: mergeClients(before, seen), branch };
       // Pages come four at a time when the back office opens: the list, thousands of clients,
       // is sealed once for the last of them waiting, and held in memory until then.
-      if (last) await this.writeHeld(CLIENTS_NAME, merged);
-      else await this.holdOnly(CLIENTS_NAME, merged);
+      if (last) await this.writeHeld(CLIENTS_NAME, merged, who, era);
+      else this.holdOnly(CLIENTS_NAME, merged, who, era);
     });
   }
 
@@ -174,8 +186,8 @@ export class KeptReplies {
     });
   }
 
-  private async readHeld<T>(name: string): Promise<T | null> {
-    const owner = await this.device.owner();
+  private async readHeld<T>(name: string, of?: string): Promise<T | null> {
+    const owner = of ?? (await this.device.owner());
     if (!owner) return null;
     const key = `${owner}|${name}`;
     let value = this.held.get(key);
@@ -191,36 +203,33 @@ export class KeptReplies {
     return (await value) as T | null;
   }
 
-  private async holdOnly(name: string, value: unknown): Promise<void> {
-    const owner = await this.device.owner();
-    if (owner) this.held.set(`${owner}|${name}`, Promise.resolve(value));
+  /** Held in memory only while the session it was kept for (`era`) lasts. */
+  private holdOnly(name: string, value: unknown, owner: string, era: number): void {
+    if (this.events.still(era)) this.held.set(`${owner}|${name}`, Promise.resolve(value));
   }
 
-  private async writeHeld(name: string, value: unknown): Promise<void> {
-    const owner = await this.device.owner();
-    if (!owner) return;
-    this.held.set(`${owner}|${name}`, Promise.resolve(value));
+  private async writeHeld(name: string, value: unknown, owner: string, era: number): Promise<void> {
+    this.holdOnly(name, value, owner, era);
     await this.device.write(name, value, owner);
   }
 
-  private async trimPeriods(latest: string): Promise<void> {
-    const index = (await this.device.read<string[]>(PERIODS_INDEX)) ?? [];
+  private async trimPeriods(latest: string, owner: string): Promise<void> {
+    const index = (await this.device.read<string[]>(PERIODS_INDEX, owner)) ?? [];
     const names = [latest, ...index.filter((name) => name !== latest)];
-    for (const old of names.slice(MAX_KEPT_PERIODS)) await this.device.remove(old);
-    await this.device.write(PERIODS_INDEX, names.slice(0, MAX_KEPT_PERIODS));
+    for (const old of names.slice(MAX_KEPT_PERIODS)) await this.device.remove(old, owner);
+    await this.device.write(PERIODS_INDEX, names.slice(0, MAX_KEPT_PERIODS), owner);
   }
 
   /** The cards opened last stay; an older one goes whole, its record and its sales. */
-  private async trimCards(latest: string): Promise<void> {
+  private async trimCards(latest: string, owner: string): Promise<void> {
     const client = cardOf(latest);
-    const owner = await this.device.owner();
-    if (!client || !owner) return;
-    const index = (await this.device.read<string[]>(CARDS_INDEX)) ?? [];
+    if (!client) return;
+    const index = (await this.device.read<string[]>(CARDS_INDEX, owner)) ?? [];
     const clients = [client, ...index.filter((id) => id !== client)];
     for (const old of clients.slice(MAX_KEPT_CARDS)) {
       await this.device.removeAll(owner, `${CARDS_PREFIX}${old}/`);
     }
-    await this.device.write(CARDS_INDEX, clients.slice(0, MAX_KEPT_CARDS));
+    await this.device.write(CARDS_INDEX, clients.slice(0, MAX_KEPT_CARDS), owner);
   }
 
   private async branch(): Promise<number | null> {
@@ -238,6 +247,12 @@ export class KeptReplies {
 export function branchOf(account: SessionAccount | null): number | null {
   const id = account?.subsidiary?.id;
   return id === undefined || id === null ? null : Number(id);
+}
+
+/** The owner of the session whose token a request carries (see `ownerOf`); null without one. */
+export function ownerOfBearer(header: string | null): string | null {
+  const token = header?.match(/^Bearer\s+(\S+)$/)?.[1];
+  return token ? ownerOf(token) : null;
 }
 
 /** The branch of the session whose token a request carries ("Bearer …"); undefined without one. */

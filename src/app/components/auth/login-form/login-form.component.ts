@@ -77,6 +77,8 @@ export class LoginFormComponent {
       return;
     }
     this.security.set(token);
+    // The page may be shown again to the next salesperson: it keeps no e-mail or password.
+    this.form.reset();
     void this.router.navigateByUrl('/menu');
   }
 

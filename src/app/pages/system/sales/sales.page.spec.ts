@@ -102,6 +102,21 @@ describe('SalesPageComponent', () => {
 
   afterEach(() => vi.useRealTimers());
 
+  it('asks every page with the ids of the session signed in at that moment, and opens only its branch’s sales', async () => {
+    answerMonths({ '2024-3-1T00:00:00.000Z': [sale(1, { subsidiaryId: 3 })] });
+    vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date'] });
+    const page = await openPage();
+    expect(page.enableSaleEdit(sale(1, { subsidiaryId: 3 }))).toBe(true);
+    // Another salesperson, of another branch, signed in meanwhile (another tab, or this page kept).
+    account = { user: { id: 2, employeeId: 12 }, subsidiary: { id: 4 }, name: ANA.name };
+    await page.loadSales();
+    expect(sales.getSalesOfPeriod.mock.calls.map((call) => call.slice(2, 4))).toEqual([
+      [1, 11],
+      [2, 12],
+    ]);
+    expect(page.enableSaleEdit(sale(1, { subsidiaryId: 3 }))).toBe(false);
+  });
+
   it.each([
     [
       'back from 31 March',
@@ -397,12 +412,15 @@ describe('SalesPageComponent', () => {
     modals.closeWith(saleRecord({ saleDate: '2023-12-15T00:00:00.000Z' }));
     await page.presentCreateSaleModal();
     expect((page as any).title()).toBe('Dezembro 2023');
-    expect(sales.getSalesOfPeriod).toHaveBeenLastCalledWith(
-      '2023-12-1T00:00:00.000Z',
-      '2023-12-31T23:59:59.000Z',
-      1,
-      11,
-      1,
+    // Asked once the session is read, with its ids.
+    await vi.waitFor(() =>
+      expect(sales.getSalesOfPeriod).toHaveBeenLastCalledWith(
+        '2023-12-1T00:00:00.000Z',
+        '2023-12-31T23:59:59.000Z',
+        1,
+        11,
+        1,
+      ),
     );
   });
 
@@ -434,7 +452,7 @@ describe('SalesPageComponent', () => {
 
     modals.closeAs(SALE_DELETED);
     await page.presentEditSaleModal(7);
-    expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(2));
 
     // A change of this month waits on its row; the month is read again once the outbox has it.
     modals.closeWith(saleRecord({ id: 7, saleDate: '2024-03-05T00:00:00.000Z' }));

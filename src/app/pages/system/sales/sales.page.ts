@@ -212,12 +212,9 @@ export class SalesPageComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    let sessionRead: Promise<void> | undefined;
     // The dashboard opens this page with the month it was showing; a later link may change it.
-    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(async (params) => {
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       this.selectMonth(this.requestedMonth(params));
-      sessionRead ??= this.setClient();
-      await sessionRead;
       void this.loadSales();
     });
   }
@@ -307,6 +304,9 @@ export class SalesPageComponent implements OnInit {
   private async askPage(page: number): Promise<MonthPage | null> {
     const month = this.selectedDate();
     const { start, end } = monthPeriod(month.year, month.month);
+    // Who is signed in, read afresh for every page asked: a page left open in another tab, or
+    // kept behind the one shown, never asks with the ids of a session that has ended.
+    await this.setClient();
     const user = this.user();
     const reply = await this.salesService.getSalesOfPeriod(
       start,
@@ -425,8 +425,6 @@ export class SalesPageComponent implements OnInit {
   }
 
   async setClient(): Promise<void> {
-    this.client.set(null);
-    this.user.set(null);
     const account = await this.getClient();
     this.client.set(account);
     this.user.set(account?.user ?? null);

@@ -1,0 +1,43 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { SessionEvents } from '../providers/session-events';
+import { SessionPages } from './session-pages';
+
+describe('SessionPages', () => {
+  it('opens the page after every end of a session as the new root, so the pages behind it go', () => {
+    const directions: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavController, useValue: { setDirection: (d: string) => directions.push(d) } },
+      ],
+    });
+    TestBed.inject(SessionPages).start();
+    TestBed.inject(SessionPages).start();
+    expect(directions).toEqual([]);
+    const events = TestBed.inject(SessionEvents);
+    events.end('signed-out');
+    events.end('switched');
+    expect(directions).toEqual(['root', 'root']);
+  });
+
+  it('opens the start again when another tab of the phone ended the session', async () => {
+    const opened: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavController, useValue: { setDirection: () => undefined } },
+        { provide: Router, useValue: { navigateByUrl: async (url: string) => opened.push(url) } },
+      ],
+    });
+    TestBed.inject(SessionPages).start();
+    TestBed.inject(SessionEvents).end('switched');
+    expect(opened).toEqual([]);
+    // Another tab: its own events, over the same channel.
+    const other = new SessionEvents();
+    other.joinOtherTabs();
+    other.end('signed-out');
+    await vi.waitFor(() => expect(opened).toEqual(['/']));
+    other.ngOnDestroy();
+  });
+});
