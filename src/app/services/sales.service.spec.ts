@@ -190,7 +190,7 @@ describe('SalesService', () => {
   });
 
   it('stops a year whose session ended while its months came in, and writes nothing of it', async () => {
-    const { client, backend, driver, events } = setupClient(SalesService);
+    const { client, backend, driver } = setupClient(SalesService);
     const done = client.loadAllSales(5, 50);
     await answerMonths(
       backend,
