@@ -1,4 +1,4 @@
-import { roundToScaled } from '../pipes/decimal-rounding';
+import { roundToScaled } from '../money/cents';
 import { CurrencyMaskConfig } from './currency-mask.config';
 
 /** What the field shows after an edit, and where its cursor stands. */

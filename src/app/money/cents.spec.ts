@@ -9,6 +9,9 @@ describe('the money rule', () => {
     [100.1, 5, 0, 95.1], // 95.095 exactly; the binary product would read 95.09499…
     [25.5, 10, 5, 27.95],
     [0.04, 12.5, 0, 0.04],
+    // Below one percent still counts: a discount of 0,5 % takes 0,50 off 100,00.
+    [100, 0.5, 0, 99.5],
+    [1999.9, 0.25, 0, 1994.9],
     [90.75, 150, 0, 0],
     [10, null, null, 10],
   ])('nets %d less %s %% plus %s as %d', (total, discount, freight, net) => {

@@ -1,12 +1,24 @@
 import Big from 'big.js';
 
-import { roundToScaled } from '../pipes/decimal-rounding';
-
 /**
  * The money rule of the app, in one place: an amount is a whole number of cents. The back-end
  * keeps reais to the cent, so whatever the app works out (a net price, a parcel) is rounded
  * here, once, half up, and what it sends and compares is exactly what it shows.
  */
+
+/**
+ * `amount` as a signed count of 10^-precision units, rounded half away from zero on the
+ * shortest decimal form of the number (the text JavaScript writes for it), not on its binary
+ * value: 1.005 is stored as 1.00499999999999989…, yet people wrote 1.005 and expect 1.01.
+ * big.js reads a number through that very text, so its decimal rounding is the one wanted.
+ * The money text and the money field round with it too.
+ */
+export function roundToScaled(amount: number, precision: number): bigint {
+  const scaled = new Big(amount)
+    .round(precision, Big.roundHalfUp)
+    .times(new Big(10).pow(precision));
+  return BigInt(scaled.toFixed(0));
+}
 
 /** Whole cents of an amount in reais, half up on the amount as written: 1.005 gives 101. */
 export function toCents(amount: number): number {

@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { roundToScaled } from './decimal-rounding';
+import { roundToScaled } from '../money/cents';
 
 /** Shown for a value that cannot be read as an amount, so a broken record never passes for zero. */
 export const NOT_AN_AMOUNT_TEXT = 'R$ --';

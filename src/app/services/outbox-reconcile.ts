@@ -1,5 +1,6 @@
 import { itemsTotal, netPrice } from '../components/modals/new-sale/sale-totals';
 import { Sale, SaleItem, StoredSale } from '../models/sale';
+import { toCents } from '../money/cents';
 
 /**
  * Telling whether a new sale whose answer was lost is already stored, for a back-end that may not
@@ -50,6 +51,6 @@ function fingerprintOf(
     .map((item) => `${item.productId ?? item.id}x${Number(item.quantity)}`)
     .sort()
     .join(',');
-  const cents = Math.round(amount * 100);
+  const cents = toCents(amount);
   return `${String(client)}|${cents}|${String(saleDate ?? '').split('T')[0]}|${lines}`;
 }

@@ -182,14 +182,14 @@ describe('lists kept for use without a network', () => {
     const clients = { success: true, data: { list: [{ id: 1, name: 'Maria' }] } };
     await get('/product/search/list/', (r) => r.flush(products));
     await get('/clients?name=ma', (r) => r.flush(clients));
+    // A month of sales too: its figures are the branch's own.
+    const month = '/sales?userId=5&start=2026-3-1T00:00:00.000Z&page=1';
+    await get(month, (r) => r.flush({ data: { list: [{ id: 1 }] } }));
     for (const branch of [3, null]) {
       driver.data.set('katoken', signedIn(5, branch));
-      expect((await get('/product/search/list/', offline)).error).toBe(
-        'Ocorreu um erro, tente novamente',
-      );
-      expect((await get('/clients?name=ma', offline)).error).toBe(
-        'Ocorreu um erro, tente novamente',
-      );
+      for (const path of ['/product/search/list/', '/clients?name=ma', month]) {
+        expect((await get(path, offline)).error).toBe('Ocorreu um erro, tente novamente');
+      }
     }
     // A page seen for the new branch starts its own kept clients.
     driver.data.set('katoken', signedIn(5, 3));
@@ -203,6 +203,7 @@ describe('lists kept for use without a network', () => {
     expect(await names()).toEqual(['João']);
     driver.data.set('katoken', signedIn(5, 2));
     expect((await get('/product/search/list/', offline)).value).toMatchObject(products);
+    expect((await get(month, offline)).value.data.list).toEqual([{ id: 1 }]);
   });
 
   it(`keeps the last ${MAX_KEPT_PERIODS} months of sales asked for`, async () => {

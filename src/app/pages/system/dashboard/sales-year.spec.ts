@@ -18,6 +18,15 @@ describe('yearFigures', () => {
     expect(figures.totalSales).toBe(1250.25);
   });
 
+  it('adds commissions and totals in whole cents, with no binary drift', () => {
+    const year = MONTH_NAMES.map(() => month(0, 0));
+    year[0] = month(0.1, 1, 0.1, 0.2);
+    year[1] = month(0.2, 1);
+    const figures = yearFigures(year);
+    expect(figures.list[0].commission).toBe(0.3);
+    expect(figures.totalSales).toBe(0.3);
+  });
+
   it.each([
     ['a short year', [month(100, 120, 5), month(200, 220)], [100, 200]],
     [
