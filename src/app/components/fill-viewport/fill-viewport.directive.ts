@@ -28,7 +28,10 @@ import {
 @Directive({ selector: 'ion-infinite-scroll[appFillViewport]' })
 export class FillViewportDirective {
   readonly appFillViewport = input<number | null>(null);
-  /** Rows to keep drawn below the screen; 0 fills the screen only, the trigger doing the rest. */
+  /**
+   * Rows to keep drawn below the screen, beyond the trigger's threshold; 0 fills the screen only,
+   * the trigger doing the rest.
+   */
   readonly fillAhead = input(0);
   readonly viewportNotFilled = output<void>();
 
@@ -88,10 +91,9 @@ export class FillViewportDirective {
     if (rows !== this.appFillViewport() || rows === this.askedAt) return;
     const left = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
     const rowHeight = scroller.scrollHeight / rows;
-    const ahead = Math.max(
-      thresholdOf(this.trigger.threshold, scroller.clientHeight),
-      this.fillAhead() * rowHeight,
-    );
+    // The rows kept ahead come on top of the trigger's own distance from the end.
+    const ahead =
+      thresholdOf(this.trigger.threshold, scroller.clientHeight) + this.fillAhead() * rowHeight;
     if (left > ahead) return;
     this.askedAt = rows;
     this.viewportNotFilled.emit();
