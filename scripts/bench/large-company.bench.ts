@@ -246,6 +246,46 @@ async function pickerOpen(phone: Phone): Promise<Run> {
   return { ms: shown - touched, kB: answer.bytes / 1024, status: answer.status, longest };
 }
 
+/**
+ * Swipes the open item picker down, a wheel turn at a time as a finger flicks, until row `target`
+ * (from 1) is on screen: ms taken, rows drawn by then, the turns that found the list at its end
+ * (the finger waiting for rows), and the page's heap.
+ */
+async function pickerReach(phone: Phone, target: number): Promise<Run> {
+  const { page } = phone;
+  const form = await openNewSale(page);
+  await tap(page, form.getByRole('button', { name: 'Adicionar' }));
+  const picker = dialog(page, 'Itens');
+  const rows = picker.locator('ion-item.product');
+  await expect(rows.first()).toBeVisible({ timeout: 60_000 });
+  const box = (await picker.locator('ion-content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const started = Date.now();
+  let stalls = 0;
+  for (let turn = 0; turn < 2_000; turn++) {
+    const state = await picker.locator('ion-content').evaluate(async (content, n) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      const row = content.querySelectorAll('ion-item.product')[n - 1];
+      const bottom = scroller.getBoundingClientRect().bottom;
+      return {
+        reached: !!row && row.getBoundingClientRect().bottom <= bottom,
+        atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
+      };
+    }, target);
+    if (state.reached) break;
+    if (state.atEnd) stalls++;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(80);
+  }
+  const took = Date.now() - started;
+  const drawn = await rows.count();
+  const heap = await page.evaluate(
+    () =>
+      (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize,
+  );
+  return { ms: took, drawn, stalls, heapMb: (heap ?? NaN) / 1024 / 1024 };
+}
+
 /** Types the client's name key by key: ms from the last key to suggestions that all match it. */
 async function suggestions(phone: Phone, typed: string): Promise<Run> {
   const { page } = phone;
@@ -324,6 +364,17 @@ const FIGURES: Figure[] = [
     },
     lines: (m) => [
       `Seletor de itens aberto → linhas (cópia do aparelho): ${ms(m['ms'])}; catálogo sem mudança: resposta ${m['status']}, ${kb(m['kB'])} (só cabeçalhos, corpo 0), maior tarefa ${ms(m['longest'])} — meta ≤ 500 ms e 0 bytes de corpo: ${met(m['ms'] <= 500 && m['status'] === 304)}`,
+    ],
+  },
+  {
+    name: 'reach',
+    async measure(phone) {
+      await openSales(phone);
+      await phone.throttle();
+      return pickerReach(phone, 500);
+    },
+    lines: (m) => [
+      `Seletor de itens, até a linha 500 de 20 000 com o dedo: ${ms(m['ms'])}, ${m['drawn']} linhas desenhadas, ${m['stalls']} toques no fim da lista, ${Math.round(m['heapMb'])} MB de memória JS — meta 0 toques no fim: ${met(m['stalls'] === 0)}`,
     ],
   },
   {
