@@ -3,7 +3,10 @@ import { expect } from '@playwright/test';
 import { test } from './support/test';
 import { clientClaim, confirmQuantity, scriptScans } from './support/catalogue';
 import { screenshot, signIn, storedKeys, storedValue, toast } from './support/app';
-import { tap, typeByKeys } from './support/finger';
+import { swipeTo, tap, typeByKeys } from './support/finger';
+
+/** Rows the item picker draws at a time, and keeps drawn below the screen. */
+const PICKER_PAGE = 50;
 
 const BALA_DE_GENGIBRE = '7891000000250';
 
@@ -89,8 +92,16 @@ test.describe('catalogue screens', () => {
     await tap(page, page.getByRole('button', { name: 'Adicionar' }));
     const picker = page.locator('app-items-list');
     await expect(picker.locator('ion-item.product').first()).toBeVisible();
-    // Ten rows do not fill a phone's screen: more are shown until they do.
-    await expect.poll(() => picker.locator('ion-item.product').count()).toBeGreaterThan(10);
+    // The screen is filled and a page of rows more waits below it, also after a swipe.
+    const rows = picker.locator('ion-item.product');
+    const rowsBelow = () =>
+      rows.evaluateAll(
+        (items) => items.filter((item) => item.getBoundingClientRect().top > innerHeight).length,
+      );
+    await expect.poll(rowsBelow).toBeGreaterThanOrEqual(PICKER_PAGE);
+    await swipeTo(page, rows.nth(2 * PICKER_PAGE - 1));
+    await expect.poll(rowsBelow).toBeGreaterThanOrEqual(PICKER_PAGE);
+    await swipeTo(page, rows.first());
     await screenshot(page, 'item-picker');
     await tap(page, picker.getByRole('button', { name: 'Pesquisar' }));
     await typeByKeys(page, picker.locator('ion-searchbar input'), 'Pão de Mel');

@@ -153,9 +153,9 @@ test.describe('the client card', () => {
     await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
     await expect(page.locator('ion-alert')).toContainText('Recuperar a venda não enviada?');
     await tap(page, page.locator('ion-alert button', { hasText: 'Sim' }));
-    await expect(dialog(page, 'Nova Venda').locator('.client-note')).toContainText(
-      'o mesmo da venda não enviada',
-    );
+    await expect(
+      dialog(page, 'Nova Venda').locator('app-autocomplete input:not(.cloned-input)'),
+    ).toHaveValue(client.name);
     await tap(page, dialog(page, 'Nova Venda').getByRole('button', { name: 'Voltar' }));
     await expect(page.locator('ion-modal')).toHaveCount(0);
 

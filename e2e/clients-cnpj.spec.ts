@@ -12,6 +12,8 @@ failOnPolicyViolations();
 // Companies of the demo's CNPJ register (the stand-in beside the postal-code one).
 const ACTIVE = '07321456000100';
 const CLOSED = '05883120000106';
+// Well formed, but no company of the register has it.
+const UNKNOWN = '11222333000181';
 
 const FROM_REGISTER = 'Do cadastro do CNPJ';
 
@@ -130,6 +132,43 @@ test.describe('a company client from its CNPJ', () => {
     await typeInto(labelled(form, 'Celular'), '41999990000');
     await tap(page, form.getByRole('button', { name: 'Salvar' }));
     await expect(toast(page, 'Cliente cadastrado com sucesso!')).toBeVisible();
+  });
+
+  test("another CNPJ takes the previous company's data away, and a wrong check digit is told at once", async ({
+    page,
+  }) => {
+    const form = await newCompanyForm(page);
+    await typeInto(labelled(form, 'Celular'), '41999990000');
+    await typeInto(labelled(form, 'CNPJ'), CLOSED);
+    await expect(labelled(form, 'Razão social')).toHaveValue('DISTRIBUIDORA ESTRELA DO SUL LTDA');
+    await expect(labelled(form, 'Telefone 1')).toHaveValue('(41) 3222-5566');
+    await expect(form.getByText(FROM_REGISTER, { exact: true }).first()).toBeVisible();
+
+    await clearByKeys(page, labelled(form, 'CNPJ'));
+    await typeInto(labelled(form, 'CNPJ'), UNKNOWN);
+    await expect(toast(page, 'CNPJ não encontrado no cadastro.')).toBeVisible();
+    await expect(labelled(form, 'CNPJ')).toHaveValue('11.222.333/0001-81');
+    await expect(labelled(form, 'Razão social')).toHaveValue('');
+    await expect(labelled(form, 'Nome fantasia')).toHaveValue('');
+    await expect(labelled(form, 'Telefone 1')).toHaveValue('');
+    await expect(form.locator('app-address-row .summary')).toHaveCount(0);
+    await expect(form.getByText(FROM_REGISTER, { exact: true })).toHaveCount(0);
+    await expect(form.getByText('Situação cadastral')).toHaveCount(0);
+    await expect(form.getByRole('button', { name: 'Desfazer' })).toHaveCount(0);
+    // What the salesperson typed is theirs, whatever the CNPJ.
+    await expect(labelled(form, 'Celular')).toHaveValue('(41) 99999-0000');
+
+    const invalid = form.getByText('CNPJ inválido.', { exact: true });
+    await expect(invalid).toHaveCount(0);
+    await tap(page, labelled(form, 'CNPJ'));
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    await expect(invalid).toHaveCount(0);
+    await page.keyboard.type('2');
+    await expect(invalid).toBeVisible();
+    await screenshot(page, 'new-client-cnpj-invalid');
+    await page.keyboard.press('Backspace');
+    await expect(invalid).toHaveCount(0);
   });
 
   test('offline, the lookup says so and keeps what was typed; back online it fills', async ({

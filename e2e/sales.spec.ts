@@ -218,7 +218,7 @@ test.describe('sales', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
-  test('a form closed before "Cadastrar" is offered back on the next "Nova Venda"', async ({
+  test('a form left before "Cadastrar" is offered back as it was left, its client named', async ({
     page,
     request,
   }) => {
@@ -235,21 +235,42 @@ test.describe('sales', () => {
     await tap(page, form.locator('ion-item.payments'));
     await payInOne(page, 0, 'Dinheiro');
     await savePayments(page);
-    // The app is left before "Cadastrar": closed and opened again, the form is still there.
-    await page.waitForTimeout(1000);
+
+    /** The form opened again from its draft holds everything as it was left. */
+    const expectAsLeft = async () => {
+      await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
+      await expect(alertBox(page)).toContainText('Recuperar a venda não enviada?');
+      await tap(page, alertBox(page).getByRole('button', { name: 'Sim' }));
+      const again = dialog(page, 'Nova Venda');
+      await expect(again.locator('app-autocomplete input:not(.cloned-input)')).toHaveValue(
+        'Maria Silveira',
+      );
+      await expect(again.locator('.client-note')).toHaveCount(0);
+      await expect(again.locator('ion-item.line', { hasText: 'Bala de Gengibre' })).toContainText(
+        '4 x',
+      );
+      await expect(
+        again.locator('ion-input[formcontrolname=deliveryInfo] input:not(.cloned-input)'),
+      ).toHaveValue('Deixar na portaria');
+      await expect(again.locator('ion-textarea[formcontrolname=moreInfo] textarea')).toHaveValue(
+        marker,
+      );
+      await expect(again.locator('ion-item.payments')).toContainText('1 escolhida');
+      await expect(again.locator('.totals .net')).toContainText('R$ 10,00');
+      return again;
+    };
+
+    // Left with the phone's back at once, the pause before a draft is kept not over yet.
+    await page.goBack();
+    await expect(form).toHaveCount(0);
+    const left = await expectAsLeft();
+    await screenshot(page, 'sale-offered-back');
+    // Left again and the app closed: still there when it opens again.
+    await page.goBack();
+    await expect(left).toHaveCount(0);
     await page.reload();
     await expectMonthShown(page);
-
-    await tap(page, page.getByRole('button', { name: 'Nova Venda' }));
-    await expect(alertBox(page)).toContainText('Recuperar a venda não enviada?');
-    await screenshot(page, 'sale-offered-back');
-    await tap(page, alertBox(page).getByRole('button', { name: 'Sim' }));
-    const again = dialog(page, 'Nova Venda');
-    await expect(
-      again.locator('ion-input[formcontrolname=deliveryInfo] input:not(.cloned-input)'),
-    ).toHaveValue('Deixar na portaria');
-    await expect(again.locator('.totals .net')).toContainText('R$ 10,00');
-    await expect(again).toContainText('Cliente: o mesmo da venda não enviada');
+    const again = await expectAsLeft();
     await tap(page, again.getByRole('button', { name: 'Cadastrar' }));
     await expect(toast(page, 'Venda registrada com sucesso!')).toBeVisible();
     expect(await storedSales(request, marker)).toHaveLength(1);

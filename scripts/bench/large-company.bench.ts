@@ -17,6 +17,8 @@ const NETWORK = {
 };
 const CPU_SLOWDOWN = 4;
 const OUTBOX_SALES = 50;
+/** The rows of the picker the finger swipes to, in turn. */
+const REACH = [500, 2_000];
 
 /** A signed-in phone whose back office has opened and kept what it keeps. */
 interface Phone {
@@ -246,6 +248,53 @@ async function pickerOpen(phone: Phone): Promise<Run> {
   return { ms: shown - touched, kB: answer.bytes / 1024, status: answer.status, longest };
 }
 
+/**
+ * Swipes the open item picker down, a wheel turn at a time as a finger flicks, until row `target`
+ * (from 1) of each of `targets` in turn is on screen: per target, the ms taken from the start,
+ * the rows drawn by then, the turns that found the list at its end (the finger waiting for rows)
+ * and the page's heap.
+ */
+async function pickerReach(phone: Phone, targets: number[]): Promise<Run> {
+  const { page } = phone;
+  const form = await openNewSale(page);
+  await tap(page, form.getByRole('button', { name: 'Adicionar' }));
+  const picker = dialog(page, 'Itens');
+  const rows = picker.locator('ion-item.product');
+  await expect(rows.first()).toBeVisible({ timeout: 60_000 });
+  const content = picker.locator('ion-content');
+  const box = (await content.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const started = Date.now();
+  const run: Run = {};
+  let stalls = 0;
+  for (const target of targets) {
+    for (let turn = 0; turn < 10_000; turn++) {
+      const state = await content.evaluate(async (element, n) => {
+        const scroller = await (element as HTMLIonContentElement).getScrollElement();
+        const row = element.querySelectorAll('ion-item.product')[n - 1];
+        return {
+          reached:
+            !!row && row.getBoundingClientRect().bottom <= scroller.getBoundingClientRect().bottom,
+          atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
+        };
+      }, target);
+      if (state.reached) break;
+      if (state.atEnd) stalls++;
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(80);
+    }
+    const heap = await page.evaluate(
+      () =>
+        (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize,
+    );
+    run[`ms${target}`] = Date.now() - started;
+    run[`drawn${target}`] = await rows.count();
+    run[`stalls${target}`] = stalls;
+    run[`heapMb${target}`] = (heap ?? NaN) / 1024 / 1024;
+  }
+  return run;
+}
+
 /** Types the client's name key by key: ms from the last key to suggestions that all match it. */
 async function suggestions(phone: Phone, typed: string): Promise<Run> {
   const { page } = phone;
@@ -325,6 +374,19 @@ const FIGURES: Figure[] = [
     lines: (m) => [
       `Seletor de itens aberto → linhas (cópia do aparelho): ${ms(m['ms'])}; catálogo sem mudança: resposta ${m['status']}, ${kb(m['kB'])} (só cabeçalhos, corpo 0), maior tarefa ${ms(m['longest'])} — meta ≤ 500 ms e 0 bytes de corpo: ${met(m['ms'] <= 500 && m['status'] === 304)}`,
     ],
+  },
+  {
+    name: 'reach',
+    async measure(phone) {
+      await openSales(phone);
+      await phone.throttle();
+      return pickerReach(phone, REACH);
+    },
+    lines: (m) =>
+      REACH.map(
+        (row) =>
+          `Seletor de itens, até a linha ${row.toLocaleString('pt-BR')} de 20 000 com o dedo: ${ms(m[`ms${row}`])}, ${m[`drawn${row}`]} linhas desenhadas, ${m[`stalls${row}`]} toques no fim da lista, ${Math.round(m[`heapMb${row}`])} MB de memória JS — meta 0 toques no fim: ${met(m[`stalls${row}`] === 0)}`,
+      ),
   },
   {
     name: 'new sale',

@@ -29,6 +29,16 @@ export class ClientSearchService extends HttpService {
     return this.names.get(String(id)) ?? null;
   }
 
+  /** The client field shows the name of a client the form was filled with. */
+  labelFor(id: unknown): string | null {
+    return this.nameOf(id);
+  }
+
+  /** A name known from elsewhere (a form kept on the phone), for `nameOf` and the client field. */
+  remember(id: unknown, name: string | null | undefined): void {
+    if (id !== null && id !== undefined && id !== '' && name) this.names.set(String(id), name);
+  }
+
   getResults(keyword: unknown): false | Promise<Client[]> {
     if (typeof keyword !== 'string' || keyword === '') return false;
     return this.byName(keyword);

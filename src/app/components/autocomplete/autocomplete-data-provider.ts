@@ -17,6 +17,11 @@ export interface AutocompleteDataProvider<T extends object = object> {
    * `getResults` come first once they arrive, and these follow them.
    */
   quickResults?(keyword: string): AutocompleteResults<T>;
+  /**
+   * The label of a value the form was given rather than chosen here (a form filled again from
+   * what it held), when the provider knows it; without, the field shows that value as empty.
+   */
+  labelFor?(value: unknown): string | null;
   /** A second, smaller line under a suggestion's label; none when empty. */
   describe?(suggestion: T): string;
 }

@@ -21,6 +21,12 @@ class StubSearch implements AutocompleteDataProvider<Client> {
   readonly formValueAttribute = 'id';
   readonly keywords: string[] = [];
   answer: (keyword: string) => AutocompleteResults<Client> = () => clients;
+  /** Names the provider knows without a search, as a form kept on the phone gives them. */
+  readonly known = new Map<unknown, string>();
+
+  labelFor(value: unknown): string | null {
+    return this.known.get(value) ?? null;
+  }
 
   getResults(keyword: string): AutocompleteResults<Client> {
     this.keywords.push(keyword);
@@ -127,5 +133,18 @@ describe('AutocompleteComponent', () => {
     host.client.enable();
     await type('x');
     expect(host.client.value).toBeNull();
+  });
+
+  it('shows the name the provider knows for a value the form sets, and none for one it does not', async () => {
+    host.search.known.set(9, 'Mariana Souza');
+    host.client.setValue(9);
+    await settle();
+    expect(field().value).toBe('Mariana Souza');
+    host.client.setValue(7);
+    await settle();
+    expect(field().value).toBe('');
+    host.client.setValue(null);
+    await settle();
+    expect(field().value).toBe('');
   });
 });

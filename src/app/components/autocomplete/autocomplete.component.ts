@@ -74,7 +74,8 @@ export class AutocompleteComponent implements ControlValueAccessor {
   writeValue(value: unknown): void {
     const chosen = this.suggestionFor(value);
     this.value = value ?? null;
-    if (this.value === null || !chosen) this.text.set('');
+    if (this.value === null || this.value === '') this.text.set('');
+    else if (!chosen) this.text.set(this.dataProvider().labelFor?.(this.value) ?? '');
     this.closeSuggestions();
   }
 

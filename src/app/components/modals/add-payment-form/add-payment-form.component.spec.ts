@@ -7,7 +7,8 @@ import { LoadingService } from '../../../services/loading.service';
 import { ModalService } from '../../../services/modal.service';
 import { PaymentsService } from '../../../services/payments.service';
 import { AddPaymentFormComponent } from './add-payment-form.component';
-import { allowedParcels, dateAfterMonths } from './parcel-rules';
+import { todayText } from '../new-sale/sale-dates';
+import { allowedParcels, monthsAfter } from './parcel-rules';
 
 const METHODS: PaymentMethod[] = [
   { id: 1, name: 'Boleto Bancário' },
@@ -15,8 +16,6 @@ const METHODS: PaymentMethod[] = [
   { id: 3, name: 'Cartão Crédito', paymentFormSupplier: { maximumNumberOfParcels: 6 } },
   { id: 4, name: 'Cartão Débito' },
 ];
-
-const today = () => dateAfterMonths(new Date(), 0);
 
 describe('AddPaymentFormComponent', () => {
   let cache: PaymentMethod[] | null;
@@ -84,7 +83,7 @@ describe('AddPaymentFormComponent', () => {
     });
   });
 
-  it('splits 100 over 4 bank-slip parcels due today and returns them for a new sale', async () => {
+  it('splits 100 over 4 bank-slip parcels due month by month from today and returns them', async () => {
     const { dialog, page, render } = await open(100);
     chooseMethod(dialog, 0, 1);
     render();
@@ -100,15 +99,15 @@ describe('AddPaymentFormComponent', () => {
     expect(dialog.totalsMatch()).toBe(true);
 
     await dialog.save();
-    const parcel = {
-      dueDate: `${today()}T23:59:59.000Z`,
+    const parcel = (k: number) => ({
+      dueDate: `${monthsAfter(todayText(), k)}T23:59:59.000Z`,
       description: '',
       authorizationCode: null,
       amount: 25,
       paymentSituation: 2,
-    };
+    });
     expect(modal.dismiss).toHaveBeenCalledWith(
-      [{ id: 1, paymentCondition: 4, parcels: [parcel, parcel, parcel, parcel] }],
+      [{ id: 1, paymentCondition: 4, parcels: [parcel(0), parcel(1), parcel(2), parcel(3)] }],
       null,
     );
   });
@@ -122,6 +121,17 @@ describe('AddPaymentFormComponent', () => {
     expect(dialog.tot()).toBe(100);
     expect(dialog.savable()).toBe(true);
     expect(page.querySelectorAll('ion-input[placeholder="Autorização"]')).toHaveLength(6);
+  });
+
+  it('offers a method whose name gives no parcel count in one, and saves it', async () => {
+    const { dialog, page, render } = await open(100);
+    chooseMethod(dialog, 0, 4);
+    render();
+    expect(dialog.count()).toEqual([1]);
+    expect(page.textContent).toContain('À vista de R$ 100,00 - Sem Juros');
+    await chooseParcels(dialog, 0, 1);
+    expect(amounts(dialog, 0)).toEqual([100]);
+    expect(dialog.savable()).toBe(true);
   });
 
   // [net price, parcels, each parcel in cents]: whole cents, the last one taking the remainder.
@@ -186,7 +196,7 @@ describe('AddPaymentFormComponent', () => {
     await chooseParcels(dialog, 1, 1);
     expect(amounts(dialog, 1)).toEqual([40]);
     expect(dialog.forms.at(1).controls.parcels.at(0).controls.dueDate.value).toBe(
-      dateAfterMonths(new Date(), 1),
+      monthsAfter(todayText(), 1),
     );
     expect(dialog.tot()).toBe(100);
 
@@ -341,28 +351,44 @@ describe('payment rules', () => {
     ['Boleto', undefined, 36],
     ['Banco do Brasil', undefined, 36],
     ['Cartão Crédito', 6, 6],
-    ['Cartão Débito', undefined, 0],
+    ['Cartão Débito', undefined, 1],
+    ['Cartão Débito', 0, 1],
     ['Cartão Banco', 3, 36],
     ['Dinheiro', undefined, 1],
     ['Pix', undefined, 1],
     ['PIX Itaú', undefined, 1],
-    ['pix', undefined, 0],
-    ['boleto', undefined, 0],
-    ['Cheque', undefined, 0],
+    // Whatever else is offered is paid in one.
+    ['Carteira digital (pix)', undefined, 1],
+    ['boleto', undefined, 1],
+    ['Cheque', undefined, 1],
   ])('%s allows %s → %s parcels', (name, maximumNumberOfParcels, count) => {
     expect(allowedParcels({ id: 1, name, paymentFormSupplier: { maximumNumberOfParcels } })).toBe(
       count,
     );
   });
 
+  // A parcel falls due on its day of the month, or on the month's last day when it has fewer.
   it.each([
-    [new Date(2023, 0, 31), 1, '2023-03-03'],
-    [new Date(2024, 0, 31), 1, '2024-03-02'],
-    [new Date(2024, 0, 31), 0, '2024-01-31'],
-    [new Date(2024, 7, 31), 1, '2024-10-01'],
-    [new Date(2024, 11, 15), 2, '2025-02-15'],
-    [new Date(2024, 2, 5), 1, '2024-04-05'],
+    ['2023-01-31', 1, '2023-02-28'],
+    ['2024-01-31', 1, '2024-02-29'],
+    ['2024-01-31', 2, '2024-03-31'],
+    ['2024-01-31', 3, '2024-04-30'],
+    ['2024-01-31', 0, '2024-01-31'],
+    ['2024-02-29', 1, '2024-03-29'],
+    ['2024-02-29', 12, '2025-02-28'],
+    ['2024-02-29', 48, '2028-02-29'],
+    ['2100-01-29', 1, '2100-02-28'],
+    ['2000-01-30', 1, '2000-02-29'],
+    ['2024-03-31', 1, '2024-04-30'],
+    ['2024-05-31', 1, '2024-06-30'],
+    ['2024-08-31', 1, '2024-09-30'],
+    ['2024-10-31', 1, '2024-11-30'],
+    ['2024-04-30', 1, '2024-05-30'],
+    ['2024-12-15', 1, '2025-01-15'],
+    ['2024-12-31', 2, '2025-02-28'],
+    ['2024-11-30', 14, '2026-01-30'],
+    ['2024-03-05', 35, '2027-02-05'],
   ])('%s plus %i months is %s', (from, months, text) => {
-    expect(dateAfterMonths(from, months)).toBe(text);
+    expect(monthsAfter(from, months)).toBe(text);
   });
 });

@@ -29,10 +29,11 @@ import { LoadingService } from '../../../services/loading.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { PaymentsService } from '../../../services/payments.service';
 import { fromCents, toCents } from '../../../money/cents';
+import { todayText } from '../new-sale/sale-dates';
 import { PlanBalance } from './parcel-plan';
 import { ParcelCounts, newParcelRows, pushParcels, storedParcelRows } from './parcel-rows';
 import { PaymentMethodList } from './payment-methods';
-import { allowedParcels, dateAfterMonths, isCardMethod } from './parcel-rules';
+import { allowedParcels, isCardMethod, monthlyDueDates, monthsAfter } from './parcel-rules';
 import {
   ParcelGroup,
   ParcelRow,
@@ -160,7 +161,10 @@ export class AddPaymentFormComponent implements AfterViewInit {
     list.clear();
     this.formGroup.updateValueAndValidity();
     await this.loadingService.during('Aguarde...', () => this.pause(PAUSE_ON_NEW_PARCELS));
-    this.addParcels(list, newParcelRows(amounts, dateAfterMonths(new Date(), i)));
+    // The first form falls due today, each later one a month after the one before it; within a
+    // form, parcel k falls due k months after its first.
+    const firstDue = monthsAfter(todayText(), i);
+    this.addParcels(list, newParcelRows(amounts, monthlyDueDates(firstDue, amounts.length)));
     this.formGroup.updateValueAndValidity();
     this.rows.madeFor(i, parcels);
     this.totals.recount();

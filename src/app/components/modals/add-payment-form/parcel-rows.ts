@@ -5,10 +5,13 @@ import { fromCents } from '../../../money/cents';
 import { PaymentForm } from '../../../models/payment-form';
 import { ParcelGroup, ParcelRow, PaymentFormGroup, parcelGroup } from './payment-plan-form';
 
-/** New parcels of `amounts` cents each, all due on `dueDate`, undescribed and pending. */
-export function newParcelRows(amounts: readonly number[], dueDate: string): ParcelRow[] {
-  return amounts.map((cents) => ({
-    dueDate,
+/** New parcels of `amounts` cents each, due on `dueDates` in turn, undescribed and pending. */
+export function newParcelRows(
+  amounts: readonly number[],
+  dueDates: readonly string[],
+): ParcelRow[] {
+  return amounts.map((cents, k) => ({
+    dueDate: dueDates[k] ?? null,
     description: '',
     authorizationCode: null,
     amount: fromCents(cents),

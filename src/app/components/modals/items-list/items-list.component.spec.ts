@@ -7,7 +7,7 @@ import { settle } from '../../../../testing/http-setup';
 import { Product } from '../../../models/product';
 import { ModalService } from '../../../services/modal.service';
 import { ProductsService } from '../../../services/products.service';
-import { ItemsListModalComponent } from './items-list.component';
+import { ItemsListModalComponent, PICKER_PAGE } from './items-list.component';
 
 const catalogue = (count: number): Product[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -73,41 +73,21 @@ describe('ItemsListModalComponent', () => {
     expect(page.querySelectorAll('ion-item.product')).toHaveLength(4);
   });
 
-  it('shows the first 10 rows with their stock', async () => {
-    const { page } = await open(catalogue(15));
-    const rows = page.querySelectorAll('ion-item.product');
-    expect(rows).toHaveLength(10);
-    expect(rows[0].textContent).toContain('Produto 1');
-    expect(rows[0].querySelector('.stock')?.textContent?.trim()).toBe('5');
-  });
-
-  it('adds 10 rows at a time; the button shows only for fewer than 20 products and no search', async () => {
-    const small = await open(catalogue(15));
-    const button = () =>
-      [...small.page.querySelectorAll('ion-button')].find((b) =>
-        b.textContent?.includes('Carregar mais'),
-      );
-    expect(button()).toBeDefined();
-    small.picker.increaseLimit();
-    small.fixture.detectChanges();
-    expect(small.page.querySelectorAll('ion-item.product')).toHaveLength(15);
-    expect(button()).toBeDefined();
-    small.picker.toggleSearchBar();
-    small.picker.searchItem('Produto');
-    small.fixture.detectChanges();
-    expect(button()).toBeUndefined();
-
-    const large = await open(catalogue(50));
-    expect(
-      [...large.page.querySelectorAll('ion-button')].some((b) =>
-        b.textContent?.includes('Carregar mais'),
-      ),
-    ).toBe(false);
+  it('shows a page of rows with their stock, and a page more each time more is asked for', async () => {
+    const { picker, page, fixture } = await open(catalogue(PICKER_PAGE * 2 + 5));
+    const rows = () => page.querySelectorAll('ion-item.product');
+    expect(rows()).toHaveLength(PICKER_PAGE);
+    expect(rows()[0].textContent).toContain('Produto 1');
+    expect(rows()[0].querySelector('.stock')?.textContent?.trim()).toBe('5');
     const complete = vi.fn();
-    large.picker.increaseLimit({ target: { complete } } as any);
-    large.fixture.detectChanges();
-    expect(large.page.querySelectorAll('ion-item.product')).toHaveLength(20);
+    picker.increaseLimit({ target: { complete } } as any);
+    fixture.detectChanges();
+    expect(rows()).toHaveLength(PICKER_PAGE * 2);
     expect(complete).toHaveBeenCalled();
+    picker.increaseLimit();
+    fixture.detectChanges();
+    expect(rows()).toHaveLength(PICKER_PAGE * 2 + 5);
+    expect(page.querySelector('ion-infinite-scroll')?.disabled).toBe(true);
   });
 
   it('searches the whole code, or every word in the name whatever the accents and case', async () => {

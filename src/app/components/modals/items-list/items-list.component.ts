@@ -32,7 +32,11 @@ import { askQuantity } from './quantity-alert';
 import { SearchBarComponent } from '../../search-toolbar/search-bar.component';
 import { SearchToggleComponent } from '../../search-toolbar/search-toggle.component';
 
-const PAGE = 10;
+/**
+ * Rows drawn at a time, and kept drawn below the screen while the finger scrolls: enough that a
+ * quick swipe does not reach the end before the next rows are there.
+ */
+export const PICKER_PAGE = 50;
 
 /** The product catalogue as a dialog: pick a product in stock and say how many. */
 @Component({
@@ -73,7 +77,8 @@ export class ItemsListModalComponent implements AfterViewInit {
 
   readonly items = signal<Product[]>([]);
   readonly bkpItems = signal<Product[]>([]);
-  readonly limit = signal(PAGE);
+  readonly limit = signal(PICKER_PAGE);
+  protected readonly PAGE = PICKER_PAGE;
   readonly searchActive = signal(false);
   /** What the search field holds; empty while the bar is hidden. */
   readonly searchText = signal('');
@@ -86,9 +91,6 @@ export class ItemsListModalComponent implements AfterViewInit {
   private asking = false;
 
   protected readonly rows = computed(() => this.items().slice(0, this.limit()));
-  protected readonly offersMore = computed(
-    () => this.items().length < 20 && this.searchText() === '',
-  );
 
   constructor() {
     addIcons({ arrowBackOutline });
@@ -146,7 +148,7 @@ export class ItemsListModalComponent implements AfterViewInit {
   }
 
   increaseLimit(event?: InfiniteScrollCustomEvent): void {
-    this.limit.update((limit) => limit + PAGE);
+    this.limit.update((limit) => limit + PICKER_PAGE);
     void event?.target.complete();
   }
 

@@ -45,6 +45,15 @@ const product = (id: number, price: number, extra: Record<string, unknown> = {})
   ...extra,
 });
 
+/** The names the client search has seen, as the forms ask it. */
+function clientNames() {
+  const names = new Map<string, string>();
+  return {
+    nameOf: (id: unknown) => names.get(String(id)) ?? null,
+    remember: (id: unknown, name: string | null) => void (name && names.set(String(id), name)),
+  };
+}
+
 describe('NewSaleComponent', () => {
   let events: string[];
   let drafts: Map<string, unknown>;
@@ -108,7 +117,7 @@ describe('NewSaleComponent', () => {
         { provide: SalesService, useValue: sales },
         { provide: ModalService, useValue: modals },
         { provide: AlertController, useValue: alerts },
-        { provide: ClientSearchService, useValue: { nameOf: () => null } },
+        { provide: ClientSearchService, useValue: clientNames() },
         { provide: DeviceStore, useValue: device },
         { provide: SecurityProvider, useValue: { getAccount: async () => account } },
         outboxFake.provider,
@@ -406,6 +415,23 @@ describe('NewSaleComponent', () => {
       expect(form.netPrice()).toBeCloseTo(23, 10);
       expect(form.canSave()).toBe(true);
       expect(device.remove).not.toHaveBeenCalled();
+    });
+
+    it('names its client as when it was left, and keeps the name in the next draft', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'Date'] });
+      drafts.set(DRAFT_NAME, { ...unsent, clientOfClient: { name: 'Maria Silveira' } });
+      alerts.press('Sim');
+      const form = await opened();
+      expect(form.clientSearch.nameOf(12)).toBe('Maria Silveira');
+      expect(form['clientNote']()).toBeNull();
+      form.form.controls.moreInfo.setValue('Entregar tarde');
+      form.form.markAsDirty();
+      await vi.advanceTimersByTimeAsync(DRAFT_DEBOUNCE_MS);
+      expect(drafts.get(DRAFT_NAME)).toMatchObject({
+        clientOfClientId: 12,
+        clientOfClient: { name: 'Maria Silveira' },
+        moreInfo: 'Entregar tarde',
+      });
     });
 
     it('"Não" drops it and leaves the form new', async () => {

@@ -12,7 +12,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { debounceTime } from 'rxjs';
+import { debounceTime, tap } from 'rxjs';
 
 import { PaymentForm } from '../../../models/payment-form';
 import { Product } from '../../../models/product';
@@ -26,7 +26,7 @@ import { SaleFormBase } from './sale-form.base';
 import { newSaleRecord } from './sale-record';
 import { SALE_SCREEN_PARTS } from './sale-screen';
 import { askToRecoverUnsentSale } from './unsent-sale-alert';
-import { SaleDraft } from './sale-draft';
+import { SaleDraft, draftClientName } from './sale-draft';
 
 export interface GlobalSettings {
   salePDVDefaultCategoryId?: number | string | null;
@@ -57,6 +57,8 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
   @Input() kept?: Sale | null;
   /** The outbox entry of `kept`: the corrected sale takes its place. */
   @Input() keptKey?: string | null;
+  /** The name of `kept`'s client, as the outbox lists it. */
+  @Input() keptClientName?: string | null;
   /** Set by the dialog presenter: an earlier order of a client's card, to be made again. */
   @Input() repeat?: RepeatOrder | null;
   /** Off once the form has closed with its record, so no late write brings the draft back. */
@@ -95,8 +97,7 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
       return;
     }
     if (this.kept) {
-      this.fillFrom(this.kept, this.kept.deliveryDate);
-      if (this.kept.clientOfClientId !== null) this.clientNote.set('o mesmo da venda não enviada');
+      this.fillAsLeft(this.kept, this.keptClientName ?? null);
       return;
     }
     await this.offerDraft();
@@ -154,8 +155,7 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     const id = this.cardClientId();
     if (id === null) return;
     this.drafting = false;
-    if (this.form.dirty || this.items().length)
-      await this.draft.write(newSaleRecord(this.form.getRawValue(), null));
+    if (this.form.dirty || this.items().length) await this.writeDraft();
     // The card's page first, then the dialog goes: closing first would have the dialog's history
     // entry taken back after the card's was added, and back would land where the form was opened.
     await this.injector.get(Router).navigate(['/sys/clients', id]);
@@ -206,19 +206,45 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     const answer = await askToRecoverUnsentSale(this.alertController);
     if (answer === 'discard') await this.draft.remove();
     if (answer !== 'recover') return;
-    this.fillFrom(draft, draft.deliveryDate);
-    if (draft.clientOfClientId !== null) this.clientNote.set('o mesmo da venda não enviada');
+    this.fillAsLeft(draft, draftClientName(draft));
+  }
+
+  /** A sale kept on the phone, its client named as when it was left. */
+  private fillAsLeft(sale: Sale, clientName: string | null): void {
+    // Known before the form is filled, so the client field shows the name as it did.
+    this.clientSearch.remember(sale.clientOfClientId, clientName);
+    this.fillFrom(sale, sale.deliveryDate);
+    const id = sale.clientOfClientId;
+    // A sale kept before names were kept says at least that it has its client.
+    if (id !== null && !this.clientSearch.nameOf(id))
+      this.clientNote.set('o mesmo da venda não enviada');
+  }
+
+  private writeDraft(): Promise<boolean> {
+    const record = newSaleRecord(this.form.getRawValue(), null);
+    return this.draft.write(record, this.clientSearch.nameOf(record.clientOfClientId));
   }
 
   /** Keeps what is typed, a moment after each change, once the user has changed something. */
   private keepDrafts(): void {
     this.drafting = true;
     this.drafts.set(true);
+    let waiting = false;
+    const keep = () => {
+      waiting = false;
+      if (!this.drafting || (!this.form.dirty && !this.items().length)) return;
+      void this.writeDraft();
+    };
     this.form.valueChanges
-      .pipe(debounceTime(DRAFT_DEBOUNCE_MS), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        if (!this.drafting || (!this.form.dirty && !this.items().length)) return;
-        void this.draft.write(newSaleRecord(this.form.getRawValue(), null));
-      });
+      .pipe(
+        tap(() => (waiting = true)),
+        debounceTime(DRAFT_DEBOUNCE_MS),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(keep);
+    // Left with back before the pause is over, the last change is kept all the same.
+    this.destroyRef.onDestroy(() => {
+      if (waiting) keep();
+    });
   }
 }

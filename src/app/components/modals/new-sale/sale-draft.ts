@@ -15,11 +15,23 @@ export class SaleDraft {
     return this.device.read<Sale>(DRAFT_NAME);
   }
 
-  write(sale: Sale): Promise<boolean> {
-    return this.device.write(DRAFT_NAME, sale);
+  /**
+   * Keeps the form's record with the chosen client's name, as a stored sale carries it: the field
+   * shows only a name, and the form opened again must show the same one.
+   */
+  write(sale: Sale, clientName: string | null): Promise<boolean> {
+    const client = clientName ? { clientOfClient: { name: clientName } } : {};
+    return this.device.write(DRAFT_NAME, { ...sale, ...client });
   }
 
   remove(): Promise<void> {
     return this.device.remove(DRAFT_NAME);
   }
+}
+
+/** The name of the client a kept form was for; null in a form kept before names were kept. */
+export function draftClientName(sale: Sale): string | null {
+  const client = sale['clientOfClient'];
+  const name = client && typeof client === 'object' ? (client as { name?: unknown }).name : null;
+  return typeof name === 'string' && name !== '' ? name : null;
 }

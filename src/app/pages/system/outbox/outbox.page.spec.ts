@@ -120,7 +120,7 @@ describe('OutboxPageComponent', () => {
     expect(modals.opened[0]).toEqual({
       component: NewSaleComponent,
       cssClass: '',
-      data: { kept: sale, keptKey: 'k1' },
+      data: { kept: sale, keptKey: 'k1', keptClientName: 'Maria Silveira' },
     });
   });
 
@@ -131,7 +131,11 @@ describe('OutboxPageComponent', () => {
     expect(modals.opened).toEqual([]);
     query.next(convertToParamMap({ open: 'k1' }));
     await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
-    expect(modals.opened[0].data).toEqual({ kept: sale, keptKey: 'k1' });
+    expect(modals.opened[0].data).toEqual({
+      kept: sale,
+      keptKey: 'k1',
+      keptClientName: 'Maria Silveira',
+    });
   });
 
   it('discards only after "Sim", warning when a try may have reached the server', async () => {

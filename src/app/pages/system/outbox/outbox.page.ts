@@ -119,6 +119,7 @@ export class OutboxPageComponent implements OnInit {
     const modal = await this.modalService.presentModal(NewSaleComponent, '', {
       kept: entry.command.sale,
       keptKey: entry.key,
+      keptClientName: entry.summary.clientName,
     });
     await modal.onWillDismiss<unknown>();
   }

@@ -25,6 +25,8 @@ export class ClientFieldComponent {
   readonly markRequired = input(false);
   /** Whether the field holds what the register gave, as the line under it says. */
   readonly fromRegister = input(false);
+  /** What is wrong with the text typed, told under the field in place of any other line. */
+  readonly problem = input<string | null>(null);
   readonly type = input<'text' | 'tel' | 'email'>('text');
   readonly inputmode = input<'numeric' | 'tel' | 'email' | undefined>(undefined);
   /** Ionic's own default, "off", unless a field asks for capitals. */
@@ -35,4 +37,8 @@ export class ClientFieldComponent {
   readonly typed = output<string>();
 
   protected readonly FROM_REGISTER = FROM_REGISTER;
+
+  protected note(): string | undefined {
+    return this.problem() ?? (this.fromRegister() ? FROM_REGISTER : undefined);
+  }
 }

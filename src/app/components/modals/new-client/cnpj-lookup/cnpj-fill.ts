@@ -9,6 +9,7 @@ import { SearchAddressService } from '../../../../services/search-address.servic
 import { isValidCnpj } from '../../../../validators/validate-cnpj';
 import { AddressPicker } from '../../address-modal/address-picker';
 import { CompanyAddress, CompanyValues, companyValues } from './company-values';
+import { FIELD_LABELS, FilledField, TEXT_FIELDS, TextField, companyTexts } from './filled-fields';
 
 /** A text control of a client form, as the lookup reads and fills it. */
 export interface TextTarget {
@@ -28,31 +29,6 @@ export interface CnpjTargets {
   cellPhone: TextTarget;
 }
 
-export type FilledField =
-  'name' | 'fantasyName' | 'email' | 'confirmEmail' | 'primaryPhone' | 'cellPhone' | 'address';
-
-type TextField = Exclude<FilledField, 'address'>;
-
-/** How the fields are called on screen, for the question before replacing them. */
-export const FIELD_LABELS: Record<FilledField, string> = {
-  name: 'Razão social',
-  fantasyName: 'Nome fantasia',
-  email: 'Email',
-  confirmEmail: 'Confirmar Email',
-  primaryPhone: 'Telefone 1',
-  cellPhone: 'Celular',
-  address: 'Endereço',
-};
-
-const TEXT_FIELDS: TextField[] = [
-  'name',
-  'fantasyName',
-  'email',
-  'confirmEmail',
-  'primaryPhone',
-  'cellPhone',
-];
-
 interface Snapshot {
   texts: Record<TextField, string | null>;
   address: ClientAddress;
@@ -67,6 +43,8 @@ export const FROM_REGISTER = 'Do cadastro do CNPJ';
 
 export const NOT_FOUND = 'CNPJ não encontrado no cadastro.';
 export const UNAVAILABLE = 'Não foi possível consultar o CNPJ agora.';
+/** Said under the field as soon as the fourteenth digit is typed, not first at "Salvar". */
+export const INVALID_CNPJ = 'CNPJ inválido.';
 
 /**
  * Fills a client form from the public register by its CNPJ: the company's names, e-mail, first
@@ -90,6 +68,8 @@ export class CnpjFill {
   private readonly filled = signal<Partial<Record<FilledField, string>>>({});
   private readonly changes = signal(0);
   private before: Snapshot | null = null;
+  /** The digits the fill in the form was made for: the company's data belongs to that CNPJ. */
+  private filledFor = '';
   private readonly undoable = signal(false);
   readonly canUndo = this.undoable.asReadonly();
   readonly anyMarked = computed(
@@ -125,6 +105,13 @@ export class CnpjFill {
     const now = field === 'address' ? this.addressKey() : this.targets[field].value;
     return now === given;
   }
+
+  /** A complete CNPJ whose check digits are wrong: no company has it. */
+  readonly invalidCnpj = computed(() => {
+    this.changes();
+    const digits = this.digits();
+    return digits.length === 14 && !isValidCnpj(digits);
+  });
 
   /** Whether the CNPJ in the field can be looked up now. */
   canLookUp(): boolean {
@@ -178,6 +165,7 @@ export class CnpjFill {
       this.address.setNames(before.names);
     }
     this.before = null;
+    this.filledFor = '';
     this.undoable.set(false);
     this.filled.set({});
   }
@@ -191,6 +179,8 @@ export class CnpjFill {
       this.busy.set(false);
       this.situation.set(null);
     }
+    // Another company's data must not stay under this CNPJ; what was typed by hand stays.
+    if (this.before && digits !== this.filledFor) this.undo();
     if (!this.askedFor && this.lookUpWhenTyped() && this.offered && isValidCnpj(digits)) {
       void this.lookUp();
     }
@@ -199,7 +189,7 @@ export class CnpjFill {
   /** The fields holding something that the answer would replace with something else. */
   private replaced(values: CompanyValues): FilledField[] {
     const fields: FilledField[] = [];
-    const texts = this.texts(values);
+    const texts = companyTexts(values);
     for (const field of TEXT_FIELDS) {
       const now = this.targets[field].value ?? '';
       const next = texts[field];
@@ -218,21 +208,11 @@ export class CnpjFill {
     return fields.filter((f) => f !== 'confirmEmail' || !fields.includes('email'));
   }
 
-  private texts(values: CompanyValues): Record<TextField, string> {
-    return {
-      name: values.name,
-      fantasyName: values.fantasyName,
-      email: values.email,
-      // A confirmation guards against a slip of the thumb; the register's address had none.
-      confirmEmail: values.email,
-      primaryPhone: values.primaryPhone,
-      cellPhone: values.cellPhone,
-    };
-  }
-
   private fill(values: CompanyValues, run: number): void {
     const t = this.targets;
-    this.before = {
+    this.filledFor = this.digits();
+    // Asked again for the same CNPJ, the fields go back to what they held before the first time.
+    this.before ??= {
       texts: {
         name: t.name.value,
         fantasyName: t.fantasyName.value,
@@ -245,7 +225,7 @@ export class CnpjFill {
       names: this.address.currentNames(),
     };
     const filled: Partial<Record<FilledField, string>> = {};
-    const texts = this.texts(values);
+    const texts = companyTexts(values);
     for (const field of TEXT_FIELDS) {
       const value = texts[field];
       if (!value) continue;

@@ -4,7 +4,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { PATTERN_MASKS } from '../../../../masks/pattern-masks';
 import { ClientFieldComponent } from '../client-field/client-field.component';
-import { CnpjFill } from '../cnpj-lookup/cnpj-fill';
+import { CnpjFill, INVALID_CNPJ } from '../cnpj-lookup/cnpj-fill';
 import { CnpjLookupComponent } from '../cnpj-lookup/cnpj-lookup.component';
 
 /**
@@ -28,4 +28,5 @@ export class CompanyFieldsComponent {
   readonly lookUp = output<void>();
 
   protected readonly masks = PATTERN_MASKS;
+  protected readonly INVALID_CNPJ = INVALID_CNPJ;
 }
