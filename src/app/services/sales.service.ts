@@ -205,14 +205,19 @@ export class SalesService extends HttpService {
    * the one before it ends the period even if the count said more. Null when any page could not
    * be read.
    */
-  async wholePeriod(filter: Omit<SaleFilter, 'page'>): Promise<SalesReply | null> {
-    const first = await this.salesPage({ ...filter, page: 1 });
+  async wholePeriod(
+    filter: Omit<SaleFilter, 'page'>,
+    options: Omit<FetchOptions, 'params'> = {},
+  ): Promise<SalesReply | null> {
+    const first = await this.salesPage({ ...filter, page: 1 }, options);
     const data = first?.data as SalesPage | undefined;
     const list = Array.isArray(data?.list) ? data.list : [];
     const missing = pagesMissing(list.length, data?.report?.totalSale);
     if (first === null || !data || !missing) return first;
     const rest = await Promise.all(
-      Array.from({ length: missing }, (_, i) => this.salesPage({ ...filter, page: i + 2 })),
+      Array.from({ length: missing }, (_, i) =>
+        this.salesPage({ ...filter, page: i + 2 }, options),
+      ),
     );
     if (rest.includes(null)) return null;
     const all = [...list];
@@ -240,13 +245,12 @@ export class SalesService extends HttpService {
     clientId: number | string,
     start: string,
     end: string,
+    options: Omit<FetchOptions, 'params'> = {},
   ): Promise<ClientSales | null> {
-    const reply = await this.wholePeriod({
-      clientOfClientId: clientId,
-      start,
-      end,
-      progressSituation: 4,
-    });
+    const reply = await this.wholePeriod(
+      { clientOfClientId: clientId, start, end, progressSituation: 4 },
+      options,
+    );
     if (reply === null) return null;
     const list = (reply.data as SalesPage<StoredSale> | undefined)?.list;
     return { list: Array.isArray(list) ? list : [], keptAt: keptAtOf(reply) };

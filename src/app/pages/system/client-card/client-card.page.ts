@@ -72,6 +72,8 @@ import {
   topProducts,
 } from './client-history';
 import { clientReach, maskedDocument } from './client-reach';
+import { openParcels } from '../../../client-debts/open-parcels';
+import { OpenParcelsComponent } from '../../../client-debts/open-parcels.component';
 
 /** A client's changes go straight to the back-end, so editing waits for a connection. */
 export const EDIT_NEEDS_NETWORK = 'Sem conexão: para editar o cliente, conecte-se à internet.';
@@ -108,6 +110,7 @@ const ROWS_STEP = 30;
     IonBadge,
     IonIcon,
     CustomCurrencyPipe,
+    OpenParcelsComponent,
   ],
 })
 export class ClientCardPageComponent implements OnInit {
@@ -148,6 +151,8 @@ export class ClientCardPageComponent implements OnInit {
 
   readonly figures = computed(() => cardFigures(this.sales(), new Date()));
   readonly top = computed(() => topProducts(this.sales()));
+  /** What the client owes across the orders shown: the parcels not paid yet. */
+  readonly open = computed(() => openParcels(this.sales(), new Date()));
   protected readonly lastOrder = computed(() => this.sales()[0] ?? null);
   /**
    * The orders' rows come once the figures are on screen: thirty rows of buttons are what takes
