@@ -317,6 +317,18 @@ export class SalesService extends HttpService {
   }
 
   /**
+   * The salesperson's commission rate (0.03 for 3 %), asked quietly: only some back-ends' employee
+   * records carry `commissionRate`; null without one, or when the record cannot be read.
+   */
+  async commissionRate(employeeId: number | string): Promise<number | null> {
+    const record = await this.fetch<{ commissionRate?: unknown }>(`/employees/${employeeId}`, {
+      quiet: true,
+    });
+    const rate = record?.commissionRate;
+    return typeof rate === 'number' && Number.isFinite(rate) && rate >= 0 ? rate : null;
+  }
+
+  /**
    * What the sale forms list, asked together and without indicators of their own: the settings
    * (the default category), the cost centres and the category tree; each null when it failed.
    */

@@ -2,7 +2,7 @@ import { Component, Injector, Input, OnInit, computed, inject, signal } from '@a
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
+import { arrowBackOutline, repeatOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
 import { PaymentForm } from '../../../models/payment-form';
 import { StoredSale } from '../../../models/sale';
@@ -17,6 +17,7 @@ import { updateSaleRecord } from './update-record';
 import { presentConfirm } from '../../confirm-alert/confirm-alert';
 import { ClientDebtLineComponent } from '../../../client-debts/client-debt-line.component';
 import { leaveForClientCard } from '../../../client-debts/leave-for-card';
+import { REPEAT_ORDER } from '../new-sale/repeat-from';
 
 /** How the dialog closes after a deletion was put in the outbox: the month must be read again. */
 export const SALE_DELETED = 'deleted';
@@ -55,7 +56,7 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline, shareSocialOutline, trashOutline });
+    addIcons({ arrowBackOutline, repeatOutline, shareSocialOutline, trashOutline });
   }
 
   protected override get formKind(): 'edit' {
@@ -130,6 +131,15 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
     await leaveForClientCard(this.alertController, this.injector.get(Router), id, () =>
       this.dismiss(),
     );
+  }
+
+  /**
+   * "Repetir pedido": the dialog closes with the sale as stored and its opener opens "Nova Venda"
+   * with it; changes not saved here are not taken along.
+   */
+  async repeatSale(): Promise<void> {
+    const sale = this.sale();
+    if (sale) await this.dismiss(sale, REPEAT_ORDER);
   }
 
   /** Sends the sale as stored (with its number) to the client; edits not yet saved are not in it. */

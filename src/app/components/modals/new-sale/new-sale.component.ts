@@ -29,6 +29,7 @@ import { askToRecoverUnsentSale } from './unsent-sale-alert';
 import { SaleDraft } from './sale-draft';
 import { ClientDebtLineComponent } from '../../../client-debts/client-debt-line.component';
 import { leaveForClientCard } from '../../../client-debts/leave-for-card';
+import { MonthSoFarComponent } from '../../../month-so-far/month-so-far.component';
 
 export interface GlobalSettings {
   salePDVDefaultCategoryId?: number | string | null;
@@ -47,7 +48,7 @@ export const DRAFT_DEBOUNCE_MS = 600;
   selector: 'app-new-sale',
   templateUrl: './new-sale.component.html',
   styleUrls: ['./new-sale.component.scss'],
-  imports: [SALE_SCREEN_PARTS, ClientDebtLineComponent],
+  imports: [SALE_SCREEN_PARTS, ClientDebtLineComponent, MonthSoFarComponent],
 })
 export class NewSaleComponent extends SaleFormBase implements OnInit {
   private readonly draft = inject(SaleDraft);

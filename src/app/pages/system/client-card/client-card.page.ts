@@ -45,6 +45,7 @@ import { lookUpAddressNames } from '../../../components/modals/edit-client/addre
 import { EditSaleModalComponent } from '../../../components/modals/edit-sale/edit-sale-modal.component';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { RepeatOrder } from '../../../components/modals/new-sale/repeat-order';
+import { saleToRepeat } from '../../../components/modals/new-sale/repeat-from';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
 import { NetworkState } from '../../../core/providers/network-state';
 import { SecurityProvider } from '../../../core/providers/security.provider';
@@ -381,7 +382,12 @@ export class ClientCardPageComponent implements OnInit {
       saleId: sale.id,
     });
     // The dialog puts a change or a deletion in the outbox itself.
-    await modal.onWillDismiss<unknown>();
+    const { data, role } = await modal.onWillDismiss<unknown>();
+    const repeat = saleToRepeat(data, role);
+    if (repeat) {
+      await this.repeatOrder(repeat);
+      return;
+    }
     // Closed without a record after a deletion too: the card must not keep showing it.
     void this.loadSales(false);
   }
