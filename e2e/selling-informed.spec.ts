@@ -8,7 +8,9 @@ import {
   clientSalesOnServer,
   firstClients,
   orderOnServer,
+  waitUntilCardKept,
 } from './support/client-card';
+import { offlineBar, waitUntilInstalled, waitUntilKept } from './support/offline';
 import { dragAcross, swipeTo, tap, typeByKeys } from './support/finger';
 import { openSideMenu, register } from './support/outbox';
 import { payInOne, savePayments } from './support/payments';
@@ -192,5 +194,59 @@ test.describe('what a salesperson sees while selling', () => {
     await expect
       .poll(() => monthTotal(open), { timeout: 15_000 })
       .toBe(before + 2 * cents(product.price));
+  });
+});
+
+test.describe('what the client owes, without a network', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the card kept on the phone lists the late parcels, and the form warns with their age', async ({
+    page,
+    context,
+  }) => {
+    const client = (await firstClients(page.request))[7];
+    const [product] = await productsInStock(page);
+    await orderWithParcels(page.request, client.id, product, 2, [
+      { dueIn: -12, paid: false },
+      { dueIn: 18, paid: false },
+    ]);
+    const held = (await clientSalesOnServer(page.request, client.id)) as unknown as Parameters<
+      typeof overdueOf
+    >[0];
+    const late = overdueOf(held);
+
+    await signIn(page);
+    await tap(page, page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' }));
+    await waitUntilInstalled(page);
+    await waitUntilKept(page);
+    await page.goto(`/sys/clients/${client.id}`);
+    await expect(card(page).locator('h1')).toHaveText(client.name);
+    await waitUntilCardKept(page, client.id);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(card(page).locator('h1')).toHaveText(client.name);
+    await expect(offlineBar(page, 'app-client-card-page')).toHaveText(
+      /^Sem conexão — dados de \d\d\/\d\d às \d\d:\d\d$/,
+    );
+    const open = card(page).locator('app-open-parcels');
+    await expect(open.locator('.sum', { hasText: 'Vencido' }).locator('strong')).toHaveText(
+      money(late.cents),
+    );
+    await expect(open.locator('ion-item.parcel', { hasText: 'Vencida' })).toHaveCount(late.count);
+
+    await tap(page, card(page).getByRole('button', { name: 'Voltar' }));
+    await expect(page).toHaveURL(/\/sys\/clients$/);
+    const menu = await openSideMenu(page);
+    await tap(page, menu.getByText('Vendas', { exact: true }));
+    await expectMonthShown(page);
+    const form = await openNewSale(page, page.locator('app-sales-page'));
+    await chooseClient(page, form, client.name.slice(0, 6), client.name);
+    const warning = form.locator('app-client-debt-line ion-item');
+    await expect(warning).toContainText(
+      `Cliente com ${money(late.cents)} vencidos (mais antigo: ${late.oldest})`,
+    );
+    await expect(warning.locator('p')).toHaveText(/^Dados de \d\d\/\d\d às \d\d:\d\d$/);
+    await screenshot(page, 'new-sale-overdue-offline');
   });
 });
