@@ -83,6 +83,8 @@ export class MonthSoFarService {
 
   private async readMonthAgain(): Promise<void> {
     this.timer = null;
+    // Without a kept year there is nothing to put the month into: the dashboard reads it whole.
+    if (!this.figures()) return this.refresh();
     const user = (await this.security.getAccount().catch(() => null))?.user;
     const read = await this.salesService.reloadMonth(
       thisMonth().month,
