@@ -152,6 +152,8 @@ test.describe('what a salesperson sees while selling', () => {
 
     await tap(page, row.locator('ion-item').first());
     const editing = dialog(page, reference);
+    await expect(editing.getByRole('button', { name: 'Repetir pedido' })).toBeEnabled();
+    await screenshot(page, 'edit-sale-repeat');
     await tap(page, editing.getByRole('button', { name: 'Repetir pedido' }));
     await expect(editing).toHaveCount(0);
     const again = dialog(page, 'Nova Venda');
