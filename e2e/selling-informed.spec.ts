@@ -8,6 +8,7 @@ import {
   clientSalesOnServer,
   firstClients,
   orderOnServer,
+  orderRows,
   waitUntilCardKept,
 } from './support/client-card';
 import { offlineBar, waitUntilInstalled, waitUntilKept } from './support/offline';
@@ -113,6 +114,13 @@ test.describe('what a salesperson sees while selling', () => {
     await tap(page, warning);
     await expect(page).toHaveURL(new RegExp(`/sys/clients/${client.id}$`));
     await expect(card(page).locator('h1')).toHaveText(client.name);
+
+    // The late order itself, opened to be changed, says the same under its client.
+    await tap(page, orderRows(page).filter({ hasText: reference }).locator('ion-item.sale'));
+    const editing = dialog(page, reference);
+    await expect(editing.locator('app-client-debt-line ion-item')).toHaveText(
+      `Cliente com ${money(late.cents)} vencidos (mais antigo: ${late.oldest})`,
+    );
   });
 
   test('“Repetir pedido” from a row of the month and from the editing dialog', async ({ page }) => {
