@@ -95,7 +95,9 @@ for (const [name, moment] of MOMENTS) {
       await tap(page, row);
       await expect(page.locator('app-sales-page .month-title')).toHaveText(monthTitle(day));
       await expectMonthShown(page);
-      const rows = page.locator('app-sales-page ion-list.sales:not(.unsent) > ion-item');
+      const rows = page.locator(
+        'app-sales-page ion-list.sales:not(.unsent) > ion-item-sliding > ion-item',
+      );
       await expect(rows).toHaveCount(month.length);
 
       const sent = watchCreations(page);

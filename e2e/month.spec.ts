@@ -93,7 +93,9 @@ test('a month of 150 sales is reached to its last sale by the finger, page after
     await signIn(page, undefined, server.url);
     await page.goto(server.url + '/sys/sales');
     await expectMonthShown(page);
-    const rows = page.locator('app-sales-page ion-list.sales:not(.unsent) > ion-item');
+    const rows = page.locator(
+      'app-sales-page ion-list.sales:not(.unsent) > ion-item-sliding > ion-item',
+    );
     await expect(rows).toHaveCount(100);
 
     // The finger goes down the list; nearing its end brings the next page.

@@ -191,3 +191,32 @@ export async function clearByKeys(page: Page, input: Locator): Promise<void> {
   await page.keyboard.press('End');
   for (let i = 0; i < length; i++) await page.keyboard.press('Backspace');
 }
+
+/**
+ * Drags a finger across the target, from near its right edge leftwards by `distance` pixels (a
+ * negative one drags rightwards), as a thumb uncovers a row's options: real touch events through
+ * the browser's input layer, in small steps, so the screen's own gesture sees a swipe.
+ */
+export async function dragAcross(page: Page, target: Locator, distance: number): Promise<void> {
+  await swipeTo(page, target);
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} has no box to drag`);
+  const y = box.y + box.height / 2;
+  const startX = distance > 0 ? box.x + box.width - 12 : box.x + 12;
+  const cover = await coverAt(target, startX, y);
+  if (cover) throw new Error(`A finger on ${target} would hit ${cover} instead`);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }],
+    });
+  await touch('touchStart', startX);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', startX - (distance * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', startX - distance);
+  await cdp.detach();
+}

@@ -26,8 +26,13 @@ export class ScriptedModals {
 
   /** The next dialog closes without a result, with `role` saying how it ended. */
   closeAs(role: string): this {
+    return this.closeWithAs(undefined, role);
+  }
+
+  /** The next dialog closes with `result`, and `role` saying how it ended. */
+  closeWithAs(result: unknown, role: string): this {
     this.roles.set(this.scripted, role);
-    return this.closeWith(undefined);
+    return this.closeWith(result);
   }
 
   readonly presentModal = vi.fn(

@@ -4,6 +4,7 @@ import { seedCatalogue } from './catalogue.ts';
 import { seedClients } from './clients.ts';
 import { seedOrganisation } from './organisation.ts';
 import { seedPlaces } from './places.ts';
+import { settleParcels } from './receivables.ts';
 import { seedSales } from './sales.ts';
 
 export interface SeedOptions {
@@ -20,4 +21,5 @@ export async function seed(db: Database, options: SeedOptions): Promise<void> {
   seedClients(db, random);
   seedCatalogue(db, random);
   seedSales(db, random, options.today);
+  settleParcels(db, options.today);
 }

@@ -142,6 +142,31 @@ export class SalesService extends HttpService {
     return stored;
   }
 
+  /**
+   * Reads one month of the cached year (index 0 for January) again, quietly, and puts it in its
+   * place: what the month so far shows after a sale is sent, without reading the whole year.
+   * False when the month could not be read, came from the phone, no year is cached, or the
+   * session ended meanwhile.
+   */
+  async reloadMonth(
+    index: number,
+    userId: QueryValue = '',
+    employeeId: QueryValue = '',
+  ): Promise<boolean> {
+    const era = this.events.era;
+    const { start, end } = monthPeriod(new Date().getFullYear(), index);
+    const reply = await this.wholePeriod(
+      { userId, employeeId, start, end, progressSituation: 4 },
+      { quiet: true },
+    );
+    const data = reply?.data as SalesPage | undefined;
+    if (!data || keptAtOf(reply) || !this.events.still(era)) return false;
+    const months = await this.allSales();
+    if (!months || months.length !== 12 || !this.events.still(era)) return false;
+    months[index] = { ...data, list: Array.isArray(data.list) ? data.list : [] };
+    return this.cache.write('SalesAll', months);
+  }
+
   /** The cached year, month by month, or null when none is kept or it cannot be read. */
   allSales(): Promise<SalesPage[] | null> {
     return this.cache.readList<SalesPage>('SalesAll');
@@ -262,13 +287,12 @@ export class SalesService extends HttpService {
     clientId: number | string,
     start: string,
     end: string,
+    options: Omit<FetchOptions, 'params'> = {},
   ): Promise<ClientSales | null> {
-    const reply = await this.wholePeriod({
-      clientOfClientId: clientId,
-      start,
-      end,
-      progressSituation: 4,
-    });
+    const reply = await this.wholePeriod(
+      { clientOfClientId: clientId, start, end, progressSituation: 4 },
+      options,
+    );
     if (reply === null) return null;
     const list = ofClient((reply.data as SalesPage<StoredSale> | undefined)?.list, clientId);
     if (reply.cut && Array.isArray(list))
@@ -331,6 +355,18 @@ export class SalesService extends HttpService {
   /** Kept for the back-end contract (no screen calls it). */
   employee<T = unknown>(id: number | string): Promise<T | null> {
     return this.fetch<T>(`/employees/${id}`);
+  }
+
+  /**
+   * The salesperson's commission rate (0.03 for 3 %), asked quietly: only some back-ends' employee
+   * records carry `commissionRate`; null without one, or when the record cannot be read.
+   */
+  async commissionRate(employeeId: number | string): Promise<number | null> {
+    const record = await this.fetch<{ commissionRate?: unknown }>(`/employees/${employeeId}`, {
+      quiet: true,
+    });
+    const rate = record?.commissionRate;
+    return typeof rate === 'number' && Number.isFinite(rate) && rate >= 0 ? rate : null;
   }
 
   /**

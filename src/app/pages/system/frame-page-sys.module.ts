@@ -14,6 +14,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { MonthSoFarComponent } from '../../month-so-far/month-so-far.component';
 import { FramePageSysComponent } from './frame/frame.page';
 import { FramePageSysRoutingModule } from './frame-page-sys-routing.module';
 
@@ -35,6 +36,7 @@ import { FramePageSysRoutingModule } from './frame-page-sys-routing.module';
     IonRouterOutlet,
     RouterLink,
     RouterLinkActive,
+    MonthSoFarComponent,
     FramePageSysRoutingModule,
   ],
 })

@@ -1,5 +1,5 @@
 import { TEST_CONFIG } from '../../../testing/config';
-import { MAX_KEPT_CLIENTS, keptAtOf, keptRule, mergeClients } from './kept-rules';
+import { MAX_KEPT_CLIENTS, keptAtOf, keptRule, mergeClients, slimCardReply } from './kept-rules';
 
 const API = TEST_CONFIG.apiurl;
 
@@ -55,5 +55,41 @@ describe('kept lists', () => {
     expect(keptAtOf({ data: [] })).toBeNull();
     expect(keptAtOf({ keptAt: 'nonsense' })).toBeNull();
     expect(keptAtOf(null)).toBeNull();
+  });
+});
+
+describe('slimCardReply', () => {
+  it('keeps of a sale’s payments only the parcels not paid, with what the card shows of them', () => {
+    const body = {
+      data: {
+        list: [
+          {
+            id: 1,
+            amount: 30,
+            secret: 'x',
+            paymentForms: [
+              {
+                paymentForm: 2,
+                parcels: [
+                  { dueDate: '2026-11-10T23:59:59.000Z', amount: 10, paymentSituation: 1, id: 7 },
+                  { dueDate: '2026-12-10T23:59:59.000Z', amount: 20, paymentSituation: 2, id: 8 },
+                ],
+              },
+            ],
+          },
+          { id: 2, amount: 5, paymentForms: [{ parcels: [{ amount: 5, paymentSituation: 1 }] }] },
+        ],
+      },
+    };
+    expect((slimCardReply(body) as typeof body).data.list).toEqual([
+      {
+        id: 1,
+        amount: 30,
+        paymentForms: [
+          { parcels: [{ dueDate: '2026-12-10T23:59:59.000Z', amount: 20, paymentSituation: 2 }] },
+        ],
+      },
+      { id: 2, amount: 5 },
+    ] as unknown as typeof body.data.list);
   });
 });

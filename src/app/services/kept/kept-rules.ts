@@ -221,6 +221,20 @@ function pick(
 }
 
 /**
+ * The parcels a card tells the client owes, and only what it shows of them: the paid ones are
+ * most of a long history and are not kept.
+ */
+function unpaidParcels(forms: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(forms)) return [];
+  return forms
+    .flatMap((form: { parcels?: unknown } | null) =>
+      Array.isArray(form?.parcels) ? (form.parcels as Record<string, unknown>[]) : [],
+    )
+    .filter((parcel) => parcel && Number(parcel['paymentSituation']) !== 1)
+    .map((parcel) => pick(parcel, ['dueDate', 'amount', 'paymentSituation']));
+}
+
+/**
  * What a card keeps of a page of sales: what it shows and what repeating an order takes, so a
  * client with hundreds of orders stays small on the phone. A client's record is kept whole.
  */
@@ -236,6 +250,8 @@ export function slimCardReply(body: unknown): unknown {
       kept['products'] = products.map((item: Record<string, unknown>) =>
         pick(item, CARD_ITEM_MEMBERS),
       );
+    const open = unpaidParcels(sale['paymentForms']);
+    if (open.length) kept['paymentForms'] = [{ parcels: open }];
     return kept;
   });
   return { ...(body as object), data: { ...data, list } };

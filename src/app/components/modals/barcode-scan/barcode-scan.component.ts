@@ -39,6 +39,7 @@ import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { ProductsService } from '../../../services/products.service';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { askQuantity } from '../items-list/quantity-alert';
+import { knownPrice } from '../items-list/line-total';
 import { toLookupCode } from './lookup-code';
 
 /** "1" wholesale, "2" retail. */
@@ -159,6 +160,7 @@ export class BarcodeScanModelComponent implements AfterViewInit, OnDestroy {
       stock: typeof available === 'number' ? available : null,
       held: heldOf(this.held, product),
       min: 1,
+      price: knownPrice(product.price),
     });
     if (amount === null) this.asking = false;
     else await this.dismiss({ amount: String(amount), product });

@@ -1,6 +1,8 @@
-import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, Injector, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
+import { arrowBackOutline, repeatOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
 import { PaymentForm } from '../../../models/payment-form';
 import { StoredSale } from '../../../models/sale';
@@ -13,6 +15,9 @@ import { heldQuantities } from '../new-sale/sale-lines';
 import { SALE_SCREEN_PARTS } from '../new-sale/sale-screen';
 import { updateSaleRecord } from './update-record';
 import { presentConfirm } from '../../confirm-alert/confirm-alert';
+import { ClientDebtLineComponent } from '../../../client-debts/client-debt-line.component';
+import { leaveForClientCard } from '../../../client-debts/leave-for-card';
+import { REPEAT_ORDER } from '../new-sale/repeat-from';
 
 /** How the dialog closes after a deletion was put in the outbox: the month must be read again. */
 export const SALE_DELETED = 'deleted';
@@ -25,12 +30,14 @@ export const SALE_DELETED = 'deleted';
 @Component({
   selector: 'app-edit-sale-modal',
   templateUrl: './edit-sale-modal.component.html',
-  imports: [SALE_SCREEN_PARTS],
+  imports: [SALE_SCREEN_PARTS, ClientDebtLineComponent],
 })
 export class EditSaleModalComponent extends SaleFormBase implements OnInit {
   private readonly messageService = inject(MessageService);
   private readonly outbox = inject(OutboxService);
   private readonly saleShare = inject(SaleShareService);
+  // Only leaving for the client's card needs the router.
+  private readonly injector = inject(Injector);
 
   /** Set by the dialog presenter before the dialog opens. */
   @Input() saleId?: number | string | null;
@@ -43,10 +50,13 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
       : String(reference);
   });
   protected readonly storedClientName = computed(() => this.sale()?.clientOfClient?.name ?? null);
+  protected readonly chosenClient = toSignal(this.form.controls.clientOfClientId.valueChanges, {
+    initialValue: this.form.controls.clientOfClientId.value,
+  });
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline, shareSocialOutline, trashOutline });
+    addIcons({ arrowBackOutline, repeatOutline, shareSocialOutline, trashOutline });
   }
 
   protected override get formKind(): 'edit' {
@@ -112,6 +122,24 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
       saleSummary(record, clientName, referenceOf(sale)),
     );
     if (kept === 'kept') await this.dismiss(record);
+  }
+
+  /** The overdue line's tap: the client's card, once the salesperson agrees to leave the form. */
+  async openClientCard(): Promise<void> {
+    const id = this.chosenClient();
+    if (id === null || id === '') return;
+    await leaveForClientCard(this.alertController, this.injector.get(Router), id, () =>
+      this.dismiss(),
+    );
+  }
+
+  /**
+   * "Repetir pedido": the dialog closes with the sale as stored and its opener opens "Nova Venda"
+   * with it; changes not saved here are not taken along.
+   */
+  async repeatSale(): Promise<void> {
+    const sale = this.sale();
+    if (sale) await this.dismiss(sale, REPEAT_ORDER);
   }
 
   /** Sends the sale as stored (with its number) to the client; edits not yet saved are not in it. */

@@ -29,6 +29,8 @@ import { ProductsService } from '../../../services/products.service';
 import { pickerSearch } from './product-filter';
 import { HeldQuantities, heldOf } from '../../../models/picked-item';
 import { askQuantity } from './quantity-alert';
+import { knownPrice } from './line-total';
+import { moneyText } from '../../../pipes/custom-currency.pipe';
 import { SearchBarComponent } from '../../search-toolbar/search-bar.component';
 import { SearchToggleComponent } from '../../search-toolbar/search-toggle.component';
 
@@ -164,6 +166,7 @@ export class ItemsListModalComponent implements AfterViewInit {
       stock: maxQtd,
       held: heldOf(this.held, product),
       min: 1,
+      price: knownPrice(product.price),
     });
     if (amount === null) {
       this.asking = false;
@@ -182,6 +185,12 @@ export class ItemsListModalComponent implements AfterViewInit {
     this.bkpItems.set(products);
     this.items.set(this.searchText() === '' ? products : this.search(this.searchText()));
     this.loaded.set(true);
+  }
+
+  /** The unit price as money text; nothing for a record without one, never a made-up R$ 0,00. */
+  protected priceText(product: Product): string {
+    const price = knownPrice(product.price);
+    return price === undefined ? '' : moneyText(price);
   }
 
   protected isOutOfStock(product: Product): boolean {

@@ -1,6 +1,8 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { selectWholeOnTap } from '../../../masks/select-on-tap';
+import { moneyText } from '../../../pipes/custom-currency.pipe';
+import { lineTotalText } from './line-total';
 
 /** What the quantity prompt says and accepts for one product. */
 export interface QuantityAsk {
@@ -14,6 +16,8 @@ export interface QuantityAsk {
   min: number;
   /** The quantity the field starts with, when a line is being changed. */
   value?: number;
+  /** The unit price, shown with the line's total as the quantity is typed; left out when unknown. */
+  price?: number;
 }
 
 /** The highest quantity accepted: the stock less what the sale already holds; none when unknown. */
@@ -45,6 +49,13 @@ function stockLine(ask: QuantityAsk): string {
   return `Estoque disponível: ${ask.stock}${held}`;
 }
 
+/** The lines under the header: the product, its price, its stock and the total of what is typed. */
+export function promptLines(ask: QuantityAsk, typed: string): string {
+  const price = ask.price === undefined ? '' : `Preço: ${moneyText(ask.price)}`;
+  const total = ask.price === undefined ? '' : lineTotalText(ask.price, typed);
+  return [ask.name, price, stockLine(ask), total].filter(Boolean).join('\n');
+}
+
 /**
  * Asks "Selecione a quantidade" for one product and answers the quantity accepted, once the
  * prompt has closed, or null after "Cancelar". A refused amount keeps the prompt open and says
@@ -60,7 +71,7 @@ export async function askQuantity(
   const max = highestQuantity(ask);
   const alert = await alerts.create({
     header: 'Selecione a quantidade',
-    subHeader: [ask.name, stockLine(ask)].filter(Boolean).join('\n'),
+    subHeader: promptLines(ask, ask.value === undefined ? '' : String(ask.value)),
     cssClass: 'quantity-prompt',
     inputs: [
       {
@@ -93,8 +104,12 @@ export async function askQuantity(
   });
   const field = (alert as Partial<HTMLElement>).querySelector?.('input');
   const release = field ? selectWholeOnTap(field) : () => undefined;
+  // The header's lines follow the field, so the line's total is seen before confirming.
+  const retotal = () => (alert.subHeader = promptLines(ask, field?.value ?? ''));
+  field?.addEventListener('input', retotal);
   await alert.present();
   await alert.onDidDismiss();
+  field?.removeEventListener('input', retotal);
   release();
   return accepted;
 }

@@ -287,7 +287,7 @@ describe('NewSaleComponent', () => {
     await form.changeLine(form.items()[0]);
     expect(alerts.shown.at(-1)).toMatchObject({
       header: 'Selecione a quantidade',
-      subHeader: 'P7\nEstoque disponível: 55',
+      subHeader: 'P7\nPreço: R$ 10,00\nEstoque disponível: 55\nTotal da linha: R$ 20,00',
     });
     expect(alerts.shown.at(-1)?.['inputs'][0]).toMatchObject({ value: 2, min: 0, max: 55 });
     expect(form.items().map((item) => item.quantity)).toEqual([5, 1]);

@@ -27,6 +27,9 @@ import { newSaleRecord } from './sale-record';
 import { SALE_SCREEN_PARTS } from './sale-screen';
 import { askToRecoverUnsentSale } from './unsent-sale-alert';
 import { SaleDraft, draftClientName } from './sale-draft';
+import { ClientDebtLineComponent } from '../../../client-debts/client-debt-line.component';
+import { leaveForClientCard } from '../../../client-debts/leave-for-card';
+import { MonthSoFarComponent } from '../../../month-so-far/month-so-far.component';
 
 export interface GlobalSettings {
   salePDVDefaultCategoryId?: number | string | null;
@@ -45,7 +48,7 @@ export const DRAFT_DEBOUNCE_MS = 600;
   selector: 'app-new-sale',
   templateUrl: './new-sale.component.html',
   styleUrls: ['./new-sale.component.scss'],
-  imports: [SALE_SCREEN_PARTS],
+  imports: [SALE_SCREEN_PARTS, ClientDebtLineComponent, MonthSoFarComponent],
 })
 export class NewSaleComponent extends SaleFormBase implements OnInit {
   private readonly draft = inject(SaleDraft);
@@ -69,7 +72,7 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
   /** What of a repeated order could not be taken: gone, out of stock, or less in stock. */
   protected readonly repeatNotes = signal<string[]>([]);
   private readonly drafts = signal(false);
-  private readonly chosenClient = toSignal(this.form.controls.clientOfClientId.valueChanges, {
+  protected readonly chosenClient = toSignal(this.form.controls.clientOfClientId.valueChanges, {
     initialValue: this.form.controls.clientOfClientId.value,
   });
   /**
@@ -160,6 +163,19 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     // entry taken back after the card's was added, and back would land where the form was opened.
     await this.injector.get(Router).navigate(['/sys/clients', id]);
     await this.dismiss();
+  }
+
+  /**
+   * The overdue line's tap: the card as "ver ficha" opens it, with the draft kept; a form that
+   * keeps no draft (a repeated order, a kept sale) asks before what was filled is left.
+   */
+  async openDebtorCard(): Promise<void> {
+    if (this.cardClientId() !== null) return this.openClientCard();
+    const id = this.chosenClient();
+    if (id === null || id === '') return;
+    await leaveForClientCard(this.alertController, this.injector.get(Router), id, () =>
+      this.dismiss(),
+    );
   }
 
   /**

@@ -15,6 +15,7 @@ import { SaleLookups, SalesService } from '../../../services/sales.service';
 import { canSaveSignal } from '../../../utils/can-save';
 import { presentConfirm } from '../../confirm-alert/confirm-alert';
 import { askQuantity } from '../items-list/quantity-alert';
+import { knownPrice } from '../items-list/line-total';
 import { CategoryNode, getSpaces, reorder } from './categories';
 import { calendarDate } from './sale-dates';
 import { SALE_DIALOGS } from './sale-dialogs';
@@ -206,6 +207,7 @@ export abstract class SaleFormBase {
         held: held[productIdOf(item)] ?? 0,
         min: 0,
         value: Number(item.quantity),
+        price: knownPrice(item.price),
       });
       if (quantity === null || quantity === Number(item.quantity)) return;
       if (quantity === 0) {

@@ -45,6 +45,7 @@ import { lookUpAddressNames } from '../../../components/modals/edit-client/addre
 import { EditSaleModalComponent } from '../../../components/modals/edit-sale/edit-sale-modal.component';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { RepeatOrder } from '../../../components/modals/new-sale/repeat-order';
+import { saleToRepeat } from '../../../components/modals/new-sale/repeat-from';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
 import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { NetworkState } from '../../../core/providers/network-state';
@@ -73,6 +74,8 @@ import {
   topProducts,
 } from './client-history';
 import { clientReach, maskedDocument } from './client-reach';
+import { openParcels } from '../../../client-debts/open-parcels';
+import { OpenParcelsComponent } from '../../../client-debts/open-parcels.component';
 
 /** A client's changes go straight to the back-end, so editing waits for a connection. */
 export const EDIT_NEEDS_NETWORK = 'Sem conexão: para editar o cliente, conecte-se à internet.';
@@ -110,6 +113,7 @@ const ROWS_STEP = 30;
     IonBadge,
     IonIcon,
     CustomCurrencyPipe,
+    OpenParcelsComponent,
   ],
 })
 export class ClientCardPageComponent implements OnInit {
@@ -150,6 +154,8 @@ export class ClientCardPageComponent implements OnInit {
 
   readonly figures = computed(() => cardFigures(this.sales(), new Date()));
   readonly top = computed(() => topProducts(this.sales()));
+  /** What the client owes across the orders shown: the parcels not paid yet. */
+  readonly open = computed(() => openParcels(this.sales(), new Date()));
   protected readonly lastOrder = computed(() => this.sales()[0] ?? null);
   /**
    * The orders' rows come once the figures are on screen: thirty rows of buttons are what takes
@@ -378,7 +384,12 @@ export class ClientCardPageComponent implements OnInit {
       saleId: sale.id,
     });
     // The dialog puts a change or a deletion in the outbox itself.
-    await modal.onWillDismiss<unknown>();
+    const { data, role } = await modal.onWillDismiss<unknown>();
+    const repeat = saleToRepeat(data, role);
+    if (repeat) {
+      await this.repeatOrder(repeat);
+      return;
+    }
     // Closed without a record after a deletion too: the card must not keep showing it.
     void this.loadSales(false);
   }

@@ -9,6 +9,7 @@ import {
   SALE_DELETED,
 } from '../../../components/modals/edit-sale/edit-sale-modal.component';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
+import { REPEAT_ORDER } from '../../../components/modals/new-sale/repeat-from';
 import { SecurityProvider } from '../../../core/providers/security.provider';
 import { StoredSale } from '../../../models/sale';
 import { SessionAccount } from '../../../models/session';
@@ -459,6 +460,32 @@ describe('SalesPageComponent', () => {
     await page.presentEditSaleModal(7);
     expect(sales.getSalesOfPeriod).toHaveBeenCalledTimes(2);
     expect(outbox.enqueue).not.toHaveBeenCalled();
+  });
+
+  it('"Repetir pedido" of the editing dialog or of a row opens "Nova Venda" with that order for its client', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 10), toFake: ['Date'] });
+    const page = await openPage();
+    const stored = sale(7, {
+      clientOfClient: { id: 5, name: 'Marta' },
+      products: [{ productId: 3, name: 'Bala', quantity: 2, price: 1.5 }],
+    });
+    modals.closeWithAs(stored, REPEAT_ORDER);
+    modals.closeWith(saleRecord({ saleDate: '2024-01-20T00:00:00.000Z' }));
+    await page.presentEditSaleModal(7);
+    expect(modals.opened[1]).toEqual({
+      component: NewSaleComponent,
+      cssClass: '',
+      data: { repeat: { sale: { ...stored, clientOfClientId: 5 }, clientName: 'Marta' } },
+    });
+    // The repeated order was kept for another month: the list shows that month.
+    expect((page as any).title()).toBe('Janeiro 2024');
+
+    await page.repeatOrder(stored);
+    expect(modals.opened[2]?.data).toEqual(modals.opened[1]?.data);
+    // A record without its items is no order to repeat: the editing dialog's result is ignored.
+    modals.closeWithAs({ id: 7 }, REPEAT_ORDER);
+    await page.presentEditSaleModal(7);
+    expect(modals.opened).toHaveLength(4);
   });
 
   it("shows the month's unsent new sales above it, and opens a sale with a change waiting in the outbox", async () => {

@@ -12,7 +12,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { add, chevronBackOutline, chevronForwardOutline, repeatOutline } from 'ionicons/icons';
 
 import {
   EditSaleModalComponent,
@@ -54,6 +54,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { repeatOf, saleToRepeat } from '../../../components/modals/new-sale/repeat-from';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -98,6 +102,9 @@ export const SETTLED_RELOAD_MS = 400;
     IonSpinner,
     IonList,
     IonItem,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
     IonLabel,
     IonBadge,
     IonFab,
@@ -192,7 +199,7 @@ export class SalesPageComponent implements OnInit {
   });
 
   constructor() {
-    addIcons({ add, chevronBackOutline, chevronForwardOutline });
+    addIcons({ add, chevronBackOutline, chevronForwardOutline, repeatOutline });
     // The back-end has taken a sale of the month shown: the month is read again, behind its rows.
     effect(() => {
       const settled = this.outbox.settled();
@@ -406,7 +413,10 @@ export class SalesPageComponent implements OnInit {
     const modal = await this.modalService.presentModal(EditSaleModalComponent, '', { saleId });
     // The dialog puts a change or a deletion in the outbox itself.
     const { data, role } = await modal.onWillDismiss<unknown>();
-    if (isSale(data)) {
+    const repeat = saleToRepeat(data, role);
+    if (repeat) {
+      await this.repeatOrder(repeat);
+    } else if (isSale(data)) {
       // Its row shows the change waiting; the month is read again once the change is taken.
       this.showMonthOf(data);
     } else if (role === SALE_DELETED) {
@@ -414,6 +424,19 @@ export class SalesPageComponent implements OnInit {
       void this.loadSales();
     }
     // Closed unchanged: the month shown is still the month.
+  }
+
+  /**
+   * "Repetir pedido" of a row (its swipe option) or of the editing dialog: "Nova Venda" for the
+   * same client with that order's items, as the client's card does; nothing is sent yet.
+   */
+  async repeatOrder(sale: StoredSale, row?: IonItemSliding): Promise<void> {
+    void row?.close();
+    const modal = await this.modalService.presentModal(NewSaleComponent, '', {
+      repeat: repeatOf(sale),
+    });
+    const { data } = await modal.onWillDismiss<unknown>();
+    if (isSale(data)) this.showMonthOf(data);
   }
 
   protected openOutbox(): Promise<boolean> {
