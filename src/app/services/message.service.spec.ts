@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { FakeOverlayController } from '../../testing/fake-overlays';
+import { presentOverlay } from '../../testing/presented-overlay';
 import { MessageService } from './message.service';
 
 describe('MessageService', () => {
@@ -97,7 +98,7 @@ describe('MessageService', () => {
     const modal = document.createElement('ion-modal');
     modal.innerHTML = '<ion-header id="dialog"></ion-header>';
     modal.querySelector('ion-header')!.getBoundingClientRect = () => ({ height: 56 }) as DOMRect;
-    document.body.append(modal);
+    await presentOverlay(modal, 1);
     await messages.error('no diálogo');
     await messages.success('embaixo', 'bottom');
     expect(toasts.created.map((t) => (t.options['positionAnchor'] as HTMLElement)?.id)).toEqual([

@@ -1,4 +1,5 @@
 import { HistorySpot, stepOf } from './history-step';
+import { presentOverlay } from '../../../testing/presented-overlay';
 import { NativeBackDeps, overlayBack, pageBack } from './native-back-button';
 
 describe('the way back', () => {
@@ -26,15 +27,16 @@ describe('the way back', () => {
     expect(stepOf(from, to)).toBe(step);
   });
 
-  function app(url: string, overlays: string[] = []) {
+  async function app(url: string, overlays: string[] = []) {
     document.body.innerHTML = '';
-    const shown = overlays.map((html, i) => {
-      document.body.insertAdjacentHTML('beforeend', html);
-      const el = document.body.lastElementChild as HTMLElement & Record<string, unknown>;
-      el['overlayIndex'] = i + 1;
+    const shown: (HTMLElement & Record<string, unknown>)[] = [];
+    for (const html of overlays) {
+      const template = document.createElement('template');
+      template.innerHTML = html;
+      const el = template.content.firstElementChild as HTMLElement & Record<string, unknown>;
       el['dismiss'] = vi.fn(async () => true);
-      return el;
-    });
+      shown.push(await presentOverlay(el, shown.length + 1));
+    }
     const deps: NativeBackDeps = {
       document,
       router: { url, navigateByUrl: vi.fn(async () => true) },
@@ -44,8 +46,11 @@ describe('the way back', () => {
   }
 
   it('closes the dialog under an indicator once it has gone, closes a layer that ignores taps beside it, else lets Ionic close the top one', async () => {
+    const busy = await app('/sys/sales', [
+      '<ion-modal></ion-modal>',
+      '<ion-loading></ion-loading>',
+    ]);
     vi.useFakeTimers();
-    const busy = app('/sys/sales', ['<ion-modal></ion-modal>', '<ion-loading></ion-loading>']);
     overlayBack(busy.deps, busy.next);
     await vi.advanceTimersByTimeAsync(1000);
     expect(busy.next).not.toHaveBeenCalled();
@@ -55,32 +60,33 @@ describe('the way back', () => {
     expect(busy.shown[0]['dismiss']).toHaveBeenCalledWith(undefined, 'backdrop');
     vi.useRealTimers();
 
-    const firm = app('/sys/sales', ['<ion-alert></ion-alert>']);
+    const firm = await app('/sys/sales', ['<ion-alert></ion-alert>']);
     firm.shown[0]['backdropDismiss'] = false;
     overlayBack(firm.deps, firm.next);
     expect(firm.shown[0]['dismiss']).toHaveBeenCalledWith(undefined, 'backdrop');
     expect(firm.next).not.toHaveBeenCalled();
 
-    const plain = app('/sys/sales', ['<ion-modal></ion-modal>']);
+    const plain = await app('/sys/sales', ['<ion-modal></ion-modal>']);
     overlayBack(plain.deps, plain.next);
     expect(plain.next).toHaveBeenCalled();
     expect(plain.shown[0]['dismiss']).not.toHaveBeenCalled();
 
     // Hidden once closed: no longer on top, so the indicator under it does not count either.
-    const gone = app('/sys/sales', ['<ion-loading class="overlay-hidden"></ion-loading>']);
+    const gone = await app('/sys/sales', ['<ion-loading></ion-loading>']);
+    gone.shown[0].classList.add('overlay-hidden');
     overlayBack(gone.deps, gone.next);
     expect(gone.next).toHaveBeenCalled();
   });
 
-  it('asks before leaving from the main menu and the welcome screen; elsewhere goes a page back', () => {
+  it('asks before leaving from the main menu and the welcome screen; elsewhere goes a page back', async () => {
     for (const url of ['/menu', '/welcome']) {
-      const { deps } = app(url);
+      const { deps } = await app(url);
       pageBack(deps, window);
       expect(deps.askToLeave).toHaveBeenCalledTimes(1);
     }
     vi.useFakeTimers();
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
-    const { deps } = app('/caixa/grade');
+    const { deps } = await app('/caixa/grade');
     pageBack(deps, window);
     expect(back).toHaveBeenCalledTimes(1);
     expect(deps.askToLeave).not.toHaveBeenCalled();
