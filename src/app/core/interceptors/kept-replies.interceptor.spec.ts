@@ -257,7 +257,15 @@ describe('lists kept for use without a network', () => {
       id: 7,
       saleDate: '2026-11-05T00:00:00.000Z',
       amount: 30.04,
-      paymentForms: [{ id: 4, parcels: [{ amount: 30.04 }] }],
+      paymentForms: [
+        {
+          id: 4,
+          parcels: [
+            { amount: 15.02, paymentSituation: 1, dueDate: '2026-11-05T23:59:59.000Z' },
+            { amount: 15.02, paymentSituation: 2, dueDate: '2026-12-05T23:59:59.000Z', id: 8 },
+          ],
+        },
+      ],
       products: [{ productId: 9, name: 'Café', quantity: 2, price: 15.02, images: ['a.png'] }],
     };
     for (let client = 0; client <= MAX_KEPT_CARDS; client++) {
@@ -272,6 +280,12 @@ describe('lists kept for use without a network', () => {
         saleDate: '2026-11-05T00:00:00.000Z',
         amount: 30.04,
         products: [{ productId: 9, name: 'Café', quantity: 2, price: 15.02 }],
+        // Only the parcels still to be paid: what the client owes, shown offline too.
+        paymentForms: [
+          {
+            parcels: [{ amount: 15.02, paymentSituation: 2, dueDate: '2026-12-05T23:59:59.000Z' }],
+          },
+        ],
       },
     ]);
     expect((await get(`/client/${MAX_KEPT_CARDS}`, offline)).value.name).toBe(`C${MAX_KEPT_CARDS}`);
