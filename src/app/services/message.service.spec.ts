@@ -38,6 +38,25 @@ describe('MessageService', () => {
     ]);
   });
 
+  it('keeps an offer: a passing notice stands in its place, then the offer is back until flicked away', async () => {
+    const run = vi.fn();
+    await messages.offer('Nova versão disponível', { text: 'Atualizar', run });
+    const shown = () => toasts.visible().map((t) => t.options['message']);
+    expect(toasts.created[0].options).toMatchObject({ duration: 0, color: 'dark' });
+    await messages.success('Venda registrada');
+    expect(shown()).toEqual(['Venda registrada']);
+    // The passing notice goes by itself: the offer comes back.
+    await toasts.created[1].dismiss();
+    await vi.waitFor(() => expect(shown()).toEqual(['Nova versão disponível']));
+    // Flicked away, it stays away, even after the next notice.
+    await toasts.created.at(-1)!.dismiss(undefined, 'swipe');
+    await messages.error('Falhou');
+    await toasts.created.at(-1)!.dismiss();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(shown()).toEqual([]);
+    expect(run).not.toHaveBeenCalled();
+  });
+
   it('leaves only the last of three awaited notices on screen', async () => {
     await messages.error('um');
     await messages.error('dois');

@@ -12,11 +12,12 @@ export interface NoticeAction {
 
 /**
  * What a notice says, and how. `success` green, `warning` (something kept or waiting: nothing
- * failed for the user) amber, `danger` red for failures only.
+ * failed for the user) amber, `danger` red for failures only, `dark` for an offer (a new version
+ * to load). A `duration` of 0 keeps it until it is acted on or flicked away.
  */
 export interface Notice {
   message: string;
-  color: 'success' | 'warning' | 'danger';
+  color: 'success' | 'warning' | 'danger' | 'dark';
   duration: number;
   position?: ToastPosition;
   header?: string;
@@ -60,6 +61,8 @@ export class MessageService {
   private asked = 0;
   /** Until when the network's own notice ("Conexão perdida", "Conexão retomada") is up. */
   private networkNoticeUntil = 0;
+  /** An offer that stays: a passing notice takes the slot for a while, then it comes back. */
+  private standing: Notice | null = null;
 
   async success(msg: string, position: ToastPosition = 'top'): Promise<void> {
     await this.show({ message: msg, duration: 1500, position, color: 'success' });
@@ -85,10 +88,32 @@ export class MessageService {
     await this.show({ message: msg, duration, color: connected ? 'success' : 'danger' });
   }
 
+  /**
+   * Offers something to do until it is done or flicked away ("Nova versão disponível" —
+   * "Atualizar"): the notices that come meanwhile stand in its place for their time, then it is
+   * shown again.
+   */
+  async offer(msg: string, action: NoticeAction): Promise<void> {
+    const offer: Notice = {
+      message: msg,
+      duration: 0,
+      color: 'dark',
+      action: {
+        text: action.text,
+        run: () => {
+          this.standing = null;
+          action.run();
+        },
+      },
+    };
+    this.standing = offer;
+    await this.show(offer);
+  }
+
   async show(notice: Notice): Promise<void> {
     if (notice.unreachable && Date.now() < this.networkNoticeUntil) return;
     const turn = ++this.asked;
-    this.toast?.dismiss().catch(() => undefined); // already gone by itself: nothing to dismiss
+    this.dropShown();
     const { action, position, unreachable: _unreachable, ...rest } = notice;
     const at = position ?? 'top';
     const toast = await (
@@ -97,11 +122,29 @@ export class MessageService {
       ...rest,
       position: at,
       positionAnchor: at === 'top' ? headerOnTop(document) : undefined,
+      // An offer that stays can be flicked away until the next start.
+      swipeGesture: notice.duration === 0 ? 'vertical' : undefined,
       buttons: action ? [{ text: action.text, handler: () => action.run() }] : undefined,
     });
     if (turn !== this.asked) return; // a newer notice came while this one was being made
-    this.toast?.dismiss().catch(() => undefined);
+    this.dropShown();
     this.toast = toast;
     void toast.present();
+    void toast.onDidDismiss().then(() => this.freeSlot(toast, notice));
+  }
+
+  /** Takes the notice on screen away: replaced, it frees no slot. */
+  private dropShown(): void {
+    const shown = this.toast;
+    this.toast = undefined;
+    shown?.dismiss().catch(() => undefined); // already gone by itself: nothing to dismiss
+  }
+
+  /** A notice went by itself or was flicked away (not replaced): a standing offer comes back. */
+  private freeSlot(toast: HTMLIonToastElement, notice: Notice): void {
+    if (this.toast !== toast) return;
+    this.toast = undefined;
+    if (notice === this.standing) this.standing = null;
+    else if (this.standing) void this.show(this.standing);
   }
 }

@@ -162,14 +162,14 @@ describe('AuthInterceptor', () => {
       [401, { success: false, message: 'Token inválido' }, 'Token inválido', 'Erro 401'],
       [502, null, 'Falha na comunicação com o servidor (502 Status).', 'Erro 502'],
     ])(
-      'status %s shows its text in a red toast for 1.5 s and yields the failure text',
+      'status %s shows its text in a red toast for 3 s, as every failure, and yields the failure text',
       async (status, body, text, header) => {
         const { request, outcome } = await send(`${API}/sales/1`);
         request.flush(body, { status, statusText: 'Status' });
         expect(outcome.error).toBe('Ocorreu um erro, tente novamente');
         await toastMade();
         expect(toasts.created.map((t) => t.options)).toEqual([
-          { message: text, duration: 1500, position: 'top', color: 'danger', header },
+          { message: text, duration: 3000, position: 'top', color: 'danger', header },
         ]);
         expect(toasts.created[0].presented).toBe(true);
         const detail = body

@@ -107,7 +107,7 @@ export class AuthInterceptor implements HttpInterceptor {
       if (err.error instanceof ErrorEvent) {
         const message = (err.error.error as Error | undefined)?.message ?? err.error.message;
         console.error('Ocorreu um erro:', message);
-        if (!quiet) void this.showToaster('error', message, 0, 'top', true);
+        if (!quiet) void this.showFailure(message, 0, 'top', true);
       } else {
         const body = err.error instanceof ProgressEvent ? null : err.error;
         const detail = body !== null && body !== undefined ? JSON.stringify(body) : err.message;
@@ -116,8 +116,7 @@ export class AuthInterceptor implements HttpInterceptor {
         // The service worker's stand-in 504 means no reply came, as status 0 does.
         const status = isUnreachable(err) ? 0 : err.status;
         if (!quiet)
-          void this.showToaster(
-            'error',
+          void this.showFailure(
             STATUS_TEXTS[status] ?? bodyMessage ?? describeFailure(status, err.statusText),
             status,
             'top',
@@ -128,21 +127,20 @@ export class AuthInterceptor implements HttpInterceptor {
     return throwError(() => REQUEST_FAILED);
   }
 
-  async showToaster(
-    type: string,
+  /** A request's failure, told as every failure is: red, for 3 s, with its status when it has one. */
+  async showFailure(
     message: string,
     status = 0,
     position: 'top' | 'middle' | 'bottom' = 'top',
     unreachable = false,
   ) {
-    const isSuccess = type === 'success';
     await this.messages.show({
       unreachable,
       message,
-      duration: 1500,
+      duration: 3000,
       position,
-      color: isSuccess ? 'success' : 'danger',
-      header: isSuccess ? undefined : status ? `Erro ${status}` : 'Erro',
+      color: 'danger',
+      header: status ? `Erro ${status}` : 'Erro',
     });
   }
 }

@@ -1,7 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { filter } from 'rxjs/operators';
+
+import { MessageService } from '../../services/message.service';
 
 /**
  * Offers a newly deployed version of the app once the service worker has fetched it. The app keeps
@@ -11,7 +12,7 @@ import { filter } from 'rxjs/operators';
 @Injectable({ providedIn: 'root' })
 export class AppUpdateProvider {
   private readonly updates = inject(SwUpdate);
-  private readonly toastController = inject(ToastController);
+  private readonly messages = inject(MessageService);
   private readonly document = inject(DOCUMENT);
 
   private offered = false;
@@ -30,18 +31,13 @@ export class AppUpdateProvider {
   }
 
   private async offer(): Promise<void> {
-    // Set before the first await: a second event while the toast is being made offers nothing more.
+    // Set before the first await: a second event while the notice is being made offers nothing more.
     if (this.offered) return;
     this.offered = true;
-    const toast = await this.toastController.create({
-      message: 'Nova versão disponível',
-      // At the top, clear of the pages' add button; a flick sends it away until the next start.
-      position: 'top',
-      swipeGesture: 'vertical',
-      color: 'dark',
-      buttons: [{ text: 'Atualizar', role: 'update', handler: () => void this.update() }],
+    await this.messages.offer('Nova versão disponível', {
+      text: 'Atualizar',
+      run: () => void this.update(),
     });
-    await toast.present();
   }
 
   async update(): Promise<void> {
