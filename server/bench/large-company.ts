@@ -122,7 +122,7 @@ async function main(): Promise<void> {
       `${count('users')} users (built in ${((performance.now() - started) / 1000).toFixed(1)} s)`,
   );
 
-  const app = await buildApp({ config, db });
+  const app = await buildApp({ config, db, warmPasswordPool: true });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   try {
     if (!onlySignIn) {

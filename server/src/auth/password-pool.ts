@@ -1,0 +1,67 @@
+// Password hashing on threads of its own. Each hash takes tens of milliseconds of one core; on
+// Node's shared thread pool (four threads, also used for files and compression) fifty people
+// signing in at once waited for each other well past half a second. Here a fixed number of
+// threads hash one password each, and the rest wait in one queue, answered in the order they came.
+import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { Piscina } from 'piscina';
+import type { DeriveTask } from './hash-worker.ts';
+import { hashPassword, verifyPassword, type Derive } from './passwords.ts';
+
+/** More threads than this stop paying: the hashes then compete for memory rather than cores. */
+export const MOST_HASH_THREADS = 16;
+/** Idle threads stay this long, so that a quiet spell does not make the next sign-in start one. */
+const IDLE_MS = 60_000;
+
+/** One core is left to the server's own thread, which answers everything else. */
+export function hashThreadsFor(parallelism = availableParallelism()): number {
+  return Math.min(MOST_HASH_THREADS, Math.max(1, parallelism - 1));
+}
+
+export interface PasswordPool {
+  readonly threads: number;
+  /** Settles once every thread has hashed once (at once when not warm). */
+  readonly ready: Promise<void>;
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+export interface PasswordPoolOptions {
+  threads?: number;
+  /**
+   * Start every thread now and keep it, rather than at the first sign-ins (the server does; tests
+   * need not). A thread takes a few hundred milliseconds to start: the first people of the day
+   * would wait for it.
+   */
+  warm?: boolean;
+}
+
+export function createPasswordPool({
+  threads = hashThreadsFor(),
+  warm = false,
+}: PasswordPoolOptions = {}): PasswordPool {
+  const pool = new Piscina<DeriveTask, Uint8Array>({
+    filename: new URL('./hash-worker.ts', import.meta.url).href,
+    minThreads: warm ? threads : 0,
+    maxThreads: threads,
+    idleTimeout: IDLE_MS,
+  });
+  const derive: Derive = async (password, salt, keyLength, params) => {
+    const key = await pool.run({ password, salt, keyLength, ...params });
+    return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+  };
+  // One throwaway hash each: while every thread is idle, each takes one of them.
+  const ready = warm
+    ? Promise.all(Array.from({ length: threads }, () => hashPassword(randomBytes(12).toString('hex'), derive))).then(
+        () => undefined,
+      )
+    : Promise.resolve();
+  return {
+    threads,
+    ready,
+    hash: (password) => hashPassword(password, derive),
+    verify: (password, stored) => verifyPassword(password, stored, derive),
+    close: () => pool.destroy(),
+  };
+}
