@@ -128,7 +128,8 @@ async function main(): Promise<void> {
     if (!onlySignIn) {
       await measureQueries(address, await signInToken(address, config.apiKey), queriesOf(db, year, month));
     }
-    console.log(signInLoadLine(await measureSignInLoad(address, config.apiKey, salespeople)));
+    const load = await measureSignInLoad(address, config.apiKey, salespeople);
+    console.log(signInLoadLine(load, app.passwords.threads));
   } finally {
     await app.close();
     db.close();

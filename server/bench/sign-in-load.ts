@@ -1,6 +1,7 @@
 // Many salespeople tapping "Entrar" at the same moment: waves of simultaneous sign-ins, each of a
 // different person, each wave sent once the one before is wholly answered. An answer that has not
 // come within the time limit counts as unanswered, as the app would give up on it.
+import { availableParallelism, loadavg } from 'node:os';
 import type { BenchSalesperson } from './sign-in-data.ts';
 
 export const SIGN_IN_GOAL = { p99Ms: 300, unanswered: 0 };
@@ -16,6 +17,9 @@ export interface SignInLoad {
   unanswered: number;
   /** Answered, but not with a session: a wrong figure would hide behind quick refusals. */
   refused: number;
+  /** The machine's one-minute load average when the waves began and when they ended. */
+  loadBefore: number;
+  loadAfter: number;
 }
 
 interface Outcome {
@@ -50,6 +54,7 @@ export async function measureSignInLoad(
   people: BenchSalesperson[],
 ): Promise<SignInLoad> {
   const outcomes: Outcome[] = [];
+  const loadBefore = loadavg()[0] ?? 0;
   for (let wave = 0; wave < WAVES; wave++) {
     outcomes.push(...(await Promise.all(people.map((person) => signInOnce(address, apiKey, person)))));
   }
@@ -64,15 +69,20 @@ export async function measureSignInLoad(
     max: sorted[sorted.length - 1] ?? Number.NaN,
     unanswered: outcomes.length - answered.length,
     refused: outcomes.filter((o) => o.kind === 'refused').length,
+    loadBefore,
+    loadAfter: loadavg()[0] ?? 0,
   };
 }
 
-export function signInLoadLine(load: SignInLoad): string {
+/** The figure line, then what else the machine was doing, which the figures depend on. */
+export function signInLoadLine(load: SignInLoad, hashThreads: number): string {
   const met = load.p99 <= SIGN_IN_GOAL.p99Ms && load.unanswered <= SIGN_IN_GOAL.unanswered && load.refused === 0;
   return (
     `sign-in load: ${load.atOnce} people at once, ${load.waves} waves; ` +
     `p50 ${load.p50.toFixed(0)} ms, p99 ${load.p99.toFixed(0)} ms, slowest ${load.max.toFixed(0)} ms, ` +
     `unanswered ${load.unanswered}, refused ${load.refused}  ` +
-    `goal: p99 ≤ ${SIGN_IN_GOAL.p99Ms} ms, none unanswered  ${met ? 'met' : 'not met'}`
+    `goal: p99 ≤ ${SIGN_IN_GOAL.p99Ms} ms, none unanswered  ${met ? 'met' : 'not met'}\n` +
+    `  (${hashThreads} hash threads on ${availableParallelism()} cores; the machine's load average ` +
+    `${load.loadBefore.toFixed(1)} when the waves began, ${load.loadAfter.toFixed(1)} when they ended)`
   );
 }

@@ -46,6 +46,9 @@ export function createPasswordPool({
     minThreads: warm ? threads : 0,
     maxThreads: threads,
     idleTimeout: IDLE_MS,
+    // Without it a task that finds no free thread goes back to the end of the queue, and a
+    // sign-in can be overtaken again and again.
+    stricterFIFO: true,
   });
   const derive: Derive = async (password, salt, keyLength, params) => {
     const key = await pool.run({ password, salt, keyLength, ...params });
