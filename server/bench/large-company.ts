@@ -17,7 +17,7 @@ import { daysInMonth } from '../src/domain/dates.ts';
 import { DEMO_USERS } from '../src/seed/organisation.ts';
 import { growLargeCompany } from './large-company-data.ts';
 import { addBenchSalespeople } from './sign-in-data.ts';
-import { measureSignInLoad, signInLoadLine } from './sign-in-load.ts';
+import { measureSignInWaves, measureSteadySignIns, signInLoadLines } from './sign-in-load.ts';
 
 const SECONDS_PER_RUN = 5;
 /** The whole run stops by itself after this, whatever happens. */
@@ -128,8 +128,9 @@ async function main(): Promise<void> {
     if (!onlySignIn) {
       await measureQueries(address, await signInToken(address, config.apiKey), queriesOf(db, year, month));
     }
-    const load = await measureSignInLoad(address, config.apiKey, salespeople);
-    console.log(signInLoadLine(load, app.passwords.threads));
+    const waves = await measureSignInWaves(address, config.apiKey, salespeople);
+    const steady = await measureSteadySignIns(address, config.apiKey, salespeople);
+    console.log(signInLoadLines(waves, steady, app.passwords.threads));
   } finally {
     await app.close();
     db.close();
