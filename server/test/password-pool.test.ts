@@ -29,7 +29,7 @@ describe('password pool', () => {
     assert.deepEqual(answered, [0, 1, 2, 3, 4, 5]);
   });
 
-  it('warms every thread before it says it is ready', async () => {
+  it('starts its threads when warm, then checks passwords', async () => {
     const warm = createPasswordPool({ threads: 2, warm: true });
     try {
       await warm.ready;

@@ -2,11 +2,19 @@
 // Node's shared thread pool (four threads, also used for files and compression) fifty people
 // signing in at once waited for each other well past half a second. Here a fixed number of
 // threads hash one password each, and the rest wait in one queue, answered in the order they came.
-import { randomBytes } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
-import type { DeriveTask } from './hash-worker.ts';
 import { hashPassword, verifyPassword, type Derive } from './passwords.ts';
+
+/** What a thread is given: `hash-worker.mjs` derives the key. */
+interface DeriveTask {
+  password: string;
+  salt: Uint8Array;
+  keyLength: number;
+  N: number;
+  r: number;
+  p: number;
+}
 
 /** More threads than this stop paying: the hashes then compete for memory rather than cores. */
 export const MOST_HASH_THREADS = 16;
@@ -41,8 +49,10 @@ export function createPasswordPool({
   threads = hashThreadsFor(),
   warm = false,
 }: PasswordPoolOptions = {}): PasswordPool {
-  const pool = new Piscina<DeriveTask, Uint8Array>({
-    filename: new URL('./hash-worker.ts', import.meta.url).href,
+  const pool = new Piscina<DeriveTask | null, Uint8Array>({
+    filename: new URL('./hash-worker.mjs', import.meta.url).href,
+    // Not the server's own flags: they load the TypeScript loader, which the worker does not need.
+    execArgv: [],
     minThreads: warm ? threads : 0,
     maxThreads: threads,
     idleTimeout: IDLE_MS,
@@ -54,11 +64,10 @@ export function createPasswordPool({
     const key = await pool.run({ password, salt, keyLength, ...params });
     return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
   };
-  // One throwaway hash each: while every thread is idle, each takes one of them.
+  // One greeting each: while no thread has a task, each is handed one of them. Not a hash, which
+  // would have every thread keep a hash's worth of memory (16 MB) from the start.
   const ready = warm
-    ? Promise.all(Array.from({ length: threads }, () => hashPassword(randomBytes(12).toString('hex'), derive))).then(
-        () => undefined,
-      )
+    ? Promise.all(Array.from({ length: threads }, () => pool.run(null, { name: 'ready' }))).then(() => undefined)
     : Promise.resolve();
   return {
     threads,
