@@ -16,7 +16,7 @@ interface DeriveTask {
   p: number;
 }
 
-/** More threads than this stop paying: the hashes then compete for memory rather than cores. */
+/** So that a large machine does not keep dozens of threads, each with its memory, mostly idle. */
 export const MOST_HASH_THREADS = 16;
 /** Idle threads stay this long, so that a quiet spell does not make the next sign-in start one. */
 const IDLE_MS = 60_000;
@@ -28,7 +28,7 @@ export function hashThreadsFor(parallelism = availableParallelism()): number {
 
 export interface PasswordPool {
   readonly threads: number;
-  /** Settles once every thread has hashed once (at once when not warm). */
+  /** Settles once every thread runs (at once when not warm). */
   readonly ready: Promise<void>;
   hash(password: string): Promise<string>;
   verify(password: string, stored: string): Promise<boolean>;
@@ -39,7 +39,7 @@ export interface PasswordPoolOptions {
   threads?: number;
   /**
    * Start every thread now and keep it, rather than at the first sign-ins (the server does; tests
-   * need not). A thread takes a few hundred milliseconds to start: the first people of the day
+   * need not). A thread takes about a tenth of a second to start: the first people of the day
    * would wait for it.
    */
   warm?: boolean;
