@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAccessControl } from './auth/access.ts';
+import { createPasswordPool } from './auth/password-pool.ts';
 import { createSignInThrottle, realClock, type ThrottleClock } from './auth/sign-in-throttle.ts';
 import { TokenService } from './auth/tokens.ts';
 import type { Config } from './config.ts';
@@ -30,6 +31,8 @@ export interface AppOptions {
   logger?: boolean;
   /** The sign-in throttle's time; tests pass one they control. */
   clock?: ThrottleClock;
+  /** Start the password threads with the app (the server does), rather than at the first sign-ins. */
+  warmPasswordPool?: boolean;
 }
 
 /** The request headers the contract has the app send, one of them literally named Access-Control-Allow-Origin. */
@@ -71,6 +74,7 @@ export async function buildApp({
   db,
   logger = false,
   clock = realClock,
+  warmPasswordPool = false,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // One line per request (method, address, status); bodies and headers are never logged,
@@ -87,6 +91,10 @@ export async function buildApp({
   app.decorate('now', clockFrom(config.startAt));
   app.decorate('tokens', new TokenService(config.jwtSecret, config.tokenTtlSeconds, config.profile, app.now));
   app.decorate('signInThrottle', createSignInThrottle(clock, config.signInLongestDelaySeconds * 1000));
+  app.decorate('passwords', createPasswordPool({ warm: warmPasswordPool }));
+  // The threads end with the server, so that neither it nor a test lingers after it.
+  app.addHook('onClose', () => app.passwords.close());
+  await app.passwords.ready;
   // Before every route, so that they cover the API's answers and the app's files alike.
   await registerSecurityHeaders(app, config);
   await registerCompression(app);

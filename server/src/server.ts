@@ -15,7 +15,7 @@ try {
 }
 
 const db = await openDatabase(config.dbFile, { today: config.seedToday });
-const app = await buildApp({ config, db, logger: true });
+const app = await buildApp({ config, db, logger: true, warmPasswordPool: true });
 const postal = await buildPostalApp({ places: app.repos.places, logger: true, profile: config.profile });
 await postal.listen({ host: config.host, port: config.postalPort });
 await app.listen({ host: config.host, port: config.port });

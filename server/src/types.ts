@@ -1,3 +1,4 @@
+import type { PasswordPool } from './auth/password-pool.ts';
 import type { SignInThrottle } from './auth/sign-in-throttle.ts';
 import type { Session, TokenService } from './auth/tokens.ts';
 import type { Config } from './config.ts';
@@ -20,6 +21,7 @@ declare module 'fastify' {
     now: Clock;
     tokens: TokenService;
     signInThrottle: SignInThrottle;
+    passwords: PasswordPool;
   }
   interface FastifyRequest {
     session: Session | null;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionOf } from '../auth/access.ts';
-import { decoyHash, verifyPassword } from '../auth/passwords.ts';
+import { decoyHash } from '../auth/passwords.ts';
 import { BUSY, TOO_MANY_ATTEMPTS } from '../auth/sign-in-throttle.ts';
 import type { TokenService } from '../auth/tokens.ts';
 import { forbidden } from '../http/errors.ts';
@@ -38,7 +38,7 @@ const signInRoute: FastifyPluginAsyncTypebox = async (app) => {
       const { username, password } = request.body;
       const outcome = await app.signInThrottle.attempt(username, request.ip, async () => {
         const user = organisation.findUserByName(username.trim());
-        const passwordOk = await verifyPassword(password, user?.passwordHash ?? (await decoyHash()));
+        const passwordOk = await app.passwords.verify(password, user?.passwordHash ?? (await decoyHash()));
         const company = user && organisation.findCompany(user.companyId);
         if (!user || !passwordOk || !company) return null;
         const branch = user.defaultSubsidiaryId
