@@ -91,3 +91,9 @@ export function isSale(value: unknown): value is Sale {
     'clientOfClientId' in sale
   );
 }
+
+/**
+ * The progress situation of a registered sale: what a new sale is given, and what every sales
+ * query asks for.
+ */
+export const REGISTERED_SALE = 4;

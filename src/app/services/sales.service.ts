@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { SessionEvents } from '../core/providers/session-events';
 import { ApiEnvelope } from '../models/api-envelope';
 import { OutboxCommand } from '../models/outbox';
-import { StoredSale } from '../models/sale';
+import { REGISTERED_SALE, StoredSale } from '../models/sale';
 import { keptAtOf, keptRule } from './kept/kept-rules';
 import { monthPeriod, periodEnd, periodStart } from '../utils/period';
 import { CacheService } from './cache.service';
@@ -83,6 +83,9 @@ export const SALE_FILTERS = [
   'page',
 ] as const;
 
+/** What `clearSales` removes: the last query's reply, the year, or both. */
+export const SALES_KEPT = { query: 1, year: 2, all: 3 } as const;
+
 /** A sales query: a filter left out is sent empty ("bankId="). */
 export type SaleFilter = Partial<Record<(typeof SALE_FILTERS)[number], QueryValue>>;
 
@@ -114,7 +117,7 @@ export class SalesService extends HttpService {
       const { start, end } = monthPeriod(year, month);
       // Every page of the month: the commission adds up all its sales, not the first page's.
       const reply = await this.wholePeriod(
-        { userId, employeeId, start, end, progressSituation: 4 },
+        { userId, employeeId, start, end, progressSituation: REGISTERED_SALE },
         { quiet: options.quiet },
       );
       if (reply === null || !this.events.still(era)) return false;
@@ -156,7 +159,7 @@ export class SalesService extends HttpService {
     const era = this.events.era;
     const { start, end } = monthPeriod(new Date().getFullYear(), index);
     const reply = await this.wholePeriod(
-      { userId, employeeId, start, end, progressSituation: 4 },
+      { userId, employeeId, start, end, progressSituation: REGISTERED_SALE },
       { quiet: true },
     );
     const data = reply?.data as SalesPage | undefined;
@@ -225,7 +228,7 @@ export class SalesService extends HttpService {
       startDelivery,
       endDelivery,
       situation,
-      progressSituation: progressSituation ?? 4,
+      progressSituation: progressSituation ?? REGISTERED_SALE,
       deliverySituation,
       page,
     };
@@ -246,7 +249,14 @@ export class SalesService extends HttpService {
     employeeId: QueryValue,
     page = 1,
   ): Promise<SalesReply | null> {
-    return this.salesPage({ userId, employeeId, start, end, progressSituation: 4, page });
+    return this.salesPage({
+      userId,
+      employeeId,
+      start,
+      end,
+      progressSituation: REGISTERED_SALE,
+      page,
+    });
   }
 
   /**
@@ -290,7 +300,7 @@ export class SalesService extends HttpService {
     options: Omit<FetchOptions, 'params'> = {},
   ): Promise<ClientSales | null> {
     const reply = await this.wholePeriod(
-      { clientOfClientId: clientId, start, end, progressSituation: 4 },
+      { clientOfClientId: clientId, start, end, progressSituation: REGISTERED_SALE },
       options,
     );
     if (reply === null) return null;
@@ -315,7 +325,7 @@ export class SalesService extends HttpService {
         clientOfClientId: clientId,
         start,
         end,
-        progressSituation: 4,
+        progressSituation: REGISTERED_SALE,
         page,
       };
       const url = `${this.apiUrlPrefix}/sales?${queryOf(SALE_FILTERS, filter).toString()}`;
@@ -453,7 +463,7 @@ export class SalesService extends HttpService {
       clientOfClientId: clientId,
       start: periodStart(date),
       end: periodEnd(date),
-      progressSituation: 4,
+      progressSituation: REGISTERED_SALE,
     };
     const read = async (page: number): Promise<StoredSale[] | null> => {
       const reply = await this.salesPage<StoredSale>(
@@ -469,13 +479,14 @@ export class SalesService extends HttpService {
     return (await readRest(first, undefined, read))?.list ?? null;
   }
 
-  async clearSales(option = 3): Promise<void> {
+  /** Removes the kept sales: `SALES_KEPT.query`, `.year` or `.all` (the default); any other, nothing. */
+  async clearSales(option: number = SALES_KEPT.all): Promise<void> {
     const keys =
-      option === 1
+      option === SALES_KEPT.query
         ? ['Sales']
-        : option === 2
+        : option === SALES_KEPT.year
           ? ['SalesAll', YEAR_LOADED_KEY]
-          : option === 3
+          : option === SALES_KEPT.all
             ? ['Sales', 'SalesAll', YEAR_LOADED_KEY]
             : [];
     for (const key of keys) {

@@ -9,7 +9,7 @@ import {
 
 import { AsRead } from '../../../models/as-read';
 import { PaymentForm } from '../../../models/payment-form';
-import { SaleItem } from '../../../models/sale';
+import { REGISTERED_SALE, SaleItem } from '../../../models/sale';
 import { todayText } from './sale-dates';
 
 type Id = number | string | null;
@@ -67,7 +67,7 @@ export function createSaleForm(kind: 'new' | 'edit' = 'new'): SaleForm {
     clientOfClientContactId: control<string | null>(null),
     categoryId: control<Id>('', Validators.required),
     costCenterId: control<Id>(null),
-    progressSituation: control<number | string | null>(4, Validators.required),
+    progressSituation: control<number | string | null>(REGISTERED_SALE, Validators.required),
     paymentForms: control<PaymentForm[] | '' | null>('', Validators.required),
     deliveryAddressId: control<number | null>(null),
     intro: control<string | null>(null),

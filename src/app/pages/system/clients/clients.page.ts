@@ -89,7 +89,7 @@ export class ClientsPageComponent {
   private changesSeen = this.clientService.changes();
 
   readonly clients = signal<Client[]>([]);
-  bkpClients: Client[] = [];
+  loadedClients: Client[] = [];
   page = 1;
   readonly searchActive = signal(false);
   /** False until the first list has been read, so the empty-list text does not flash. */
@@ -126,7 +126,7 @@ export class ClientsPageComponent {
 
   ionViewWillLeave(): void {
     this.page = 1;
-    this.bkpClients = [];
+    this.loadedClients = [];
     this.clients.set([]);
   }
 
@@ -138,7 +138,7 @@ export class ClientsPageComponent {
       if ((await this.loadPage(this.page)) === null) this.failed.set(true);
       list = await this.clientService.clients();
     }
-    this.bkpClients = list ?? [];
+    this.loadedClients = list ?? [];
     this.showFiltered();
     this.loaded.set(true);
   }
@@ -166,9 +166,9 @@ export class ClientsPageComponent {
     if (list !== null && list.length === 0) this.exhausted.set(true);
     if (list !== null) {
       this.page = next;
-      this.bkpClients = [...this.bkpClients, ...list];
+      this.loadedClients = [...this.loadedClients, ...list];
       this.showFiltered();
-      await this.clientService.keepPages(this.page, this.bkpClients);
+      await this.clientService.keepPages(this.page, this.loadedClients);
     }
     event?.target?.complete?.();
   }
@@ -186,7 +186,7 @@ export class ClientsPageComponent {
       return;
     }
     const words = searchWords(this.term);
-    const found = this.bkpClients.filter((c) => holdsWords(searchText(c.name), words));
+    const found = this.loadedClients.filter((c) => holdsWords(searchText(c.name), words));
     this.clients.set(found);
     this.foundElsewhere.set([]);
     if (words.length) this.askBackEnd(this.term);
@@ -210,7 +210,7 @@ export class ClientsPageComponent {
     this.foundElsewhere.set([]);
     this.term = '';
     this.filtering.set(false);
-    this.clients.set(this.bkpClients);
+    this.clients.set(this.loadedClients);
   }
 
   toggleSearchBar(): void {

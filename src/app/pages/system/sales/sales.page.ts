@@ -131,7 +131,7 @@ export class SalesPageComponent implements OnInit {
   readonly monthsArray = MONTH_NAMES;
   readonly selectedDate = signal<MonthRef>(monthOfDate(new Date()));
   readonly salesList = signal<StoredSale[]>([]);
-  bkpSalesList: StoredSale[] = [];
+  loadedSales: StoredSale[] = [];
   readonly showLoading = signal(true);
   readonly searchActive = signal(false);
   readonly client = signal<SessionAccount | null>(null);
@@ -252,7 +252,7 @@ export class SalesPageComponent implements OnInit {
     this.loadedAt.set(keptAt ?? new Date());
     this.kept.set(keptAt !== null);
     this.notePage(list, list.length, list.length);
-    this.bkpSalesList = list;
+    this.loadedSales = list;
     this.showFiltered();
     this.shownMonth = month;
     this.showLoading.set(false);
@@ -267,7 +267,7 @@ export class SalesPageComponent implements OnInit {
   private showFailure(rowsShown: boolean): void {
     this.showLoading.set(false);
     if (rowsShown) return;
-    this.bkpSalesList = [];
+    this.loadedSales = [];
     this.salesList.set([]);
     this.shownMonth = null;
     this.failed.set(true);
@@ -290,10 +290,10 @@ export class SalesPageComponent implements OnInit {
     void event?.target.complete();
     if (ticket !== this.loadTicket || !answer) return;
     // A back-end that ignores the page number answers rows already shown: they are not shown twice.
-    const shownIds = new Set(this.bkpSalesList.map((sale) => sale.id));
+    const shownIds = new Set(this.loadedSales.map((sale) => sale.id));
     const fresh = answer.list.filter((sale) => !shownIds.has(sale.id));
-    this.notePage(answer.list, fresh.length, this.bkpSalesList.length + fresh.length);
-    this.bkpSalesList = [...this.bkpSalesList, ...fresh];
+    this.notePage(answer.list, fresh.length, this.loadedSales.length + fresh.length);
+    this.loadedSales = [...this.loadedSales, ...fresh];
     this.showFiltered();
   }
 
@@ -369,19 +369,19 @@ export class SalesPageComponent implements OnInit {
       this.clearSearch();
       return;
     }
-    this.salesList.set(filterSales(this.bkpSalesList, term));
+    this.salesList.set(filterSales(this.loadedSales, term));
     void this.loadWholeMonth();
   }
 
   clearSearch(): void {
     this.searchTerm = '';
-    this.salesList.set(this.bkpSalesList);
+    this.salesList.set(this.loadedSales);
   }
 
   /** The list shown follows the text typed over every page loaded so far. */
   private showFiltered(): void {
     this.salesList.set(
-      this.searchTerm ? filterSales(this.bkpSalesList, this.searchTerm) : this.bkpSalesList,
+      this.searchTerm ? filterSales(this.loadedSales, this.searchTerm) : this.loadedSales,
     );
   }
 
