@@ -73,11 +73,11 @@ test.describe('found however it is typed', () => {
     // The register's answer is held, so what the loaded pages give is seen before it comes.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/clients\?.*name=ESTEVAO&/, async (route) => {
+    await page.route(/\/clients\?(.*&)?name=ESTEVAO(&|$)/, async (route) => {
       await held;
       await route.continue();
     });
-    const answered = page.waitForResponse(/\/clients\?.*name=ESTEVAO&/);
+    const answered = page.waitForResponse(/\/clients\?(.*&)?name=ESTEVAO(&|$)/);
     await tap(page, page.getByRole('button', { name: 'Buscar cliente' }));
     await typeByKeys(page, page.locator('app-clients-page ion-searchbar input'), 'ESTEVAO');
     const estevao = clientRows(page).filter({ hasText: 'Estêvão' });

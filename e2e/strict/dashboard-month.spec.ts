@@ -92,8 +92,15 @@ test('the dashboard and a month\u2019s list read every month page by page, whate
   await page.goto('/sys/dashboard');
   await expect(monthRows(page)).toHaveCount(12, { timeout: 30_000 });
   await expect(dataBars(page)).toHaveCount(12);
-  const totals = (await monthRows(page).locator('.money.total').allTextContents()).map(amountOf);
-  expect(totals).toEqual(months.map((month) => month.amount));
+  // The months come in one after another behind the rows: each shows its figure once it is read.
+  await expect
+    .poll(
+      async () => (await monthRows(page).locator('.money.total').allTextContents()).map(amountOf),
+      {
+        timeout: 30_000,
+      },
+    )
+    .toEqual(months.map((month) => month.amount));
   expectPagesWithin(asked, months);
   await screenshot(page, 'strict-dashboard');
 
