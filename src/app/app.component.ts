@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { BackNavigation } from './core/navigation/back-navigation';
 import { AppUpdateProvider } from './core/providers/app-update.provider';
 import { NetworkProvider } from './core/providers/network.provider';
+import { ReadablePage } from './core/overlays/readable-page';
 import { SplashScreenPlugin } from './core/platform/splash-screen.plugin';
 import { StatusBarPlugin } from './core/platform/status-bar.plugin';
 import { OutboxService } from './services/outbox.service';
@@ -23,6 +24,7 @@ export class AppComponent {
   private readonly appUpdate = inject(AppUpdateProvider);
   private readonly outbox = inject(OutboxService);
   private readonly backNavigation = inject(BackNavigation);
+  private readonly readablePage = inject(ReadablePage);
 
   /** Resolves once the platform-dependent start-up steps have run; kept for tests. */
   readonly ready: Promise<void>;
@@ -30,6 +32,7 @@ export class AppComponent {
   constructor() {
     this.appUpdate.watch();
     this.backNavigation.start();
+    this.readablePage.start();
     this.ready = this.initializeApp();
   }
 
