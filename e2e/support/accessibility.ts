@@ -59,12 +59,22 @@ export async function pageHiddenWithNothingOver(page: Page): Promise<string[]> {
   });
 }
 
-/** Waits for Ionic's transitions to end, so what is checked is what stays on screen. */
+/**
+ * Waits for Ionic's transitions (pages, dialogs, a notice sliding in) to end, so what is checked
+ * is what stays on screen and not a colour halfway through a fade. Spinners turn for ever and
+ * are not waited for.
+ */
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
+  await page.waitForTimeout(200);
+  await page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+      .map((animation) => animation.finished.catch(() => undefined));
+    const limit = new Promise((resolve) => setTimeout(resolve, 3000));
+    await Promise.race([Promise.all(ending), limit]);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
 }
 
 /**
