@@ -1,9 +1,14 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { expectAccessible, expectPageReadable } from './support/accessibility';
-import { field, signIn, toast } from './support/app';
+import {
+  cutTexts,
+  expectAccessible,
+  expectPageReadable,
+  useLargestFont,
+} from './support/accessibility';
+import { field, screenshot, signIn, toast } from './support/app';
 import { clientRows, topDialog } from './support/clients';
-import { tap, typeByKeys } from './support/finger';
+import { swipeTo, tap, typeByKeys } from './support/finger';
 import { payInOne, paymentDialog, savePayments } from './support/payments';
 import {
   alertBox,
@@ -13,6 +18,7 @@ import {
   ean13,
   expectMonthShown,
   openNewSale,
+  pickProduct,
   scriptScans,
 } from './support/sales';
 
@@ -166,5 +172,36 @@ test.describe('every screen and dialog of a working day, as a screen reader meet
     await page.goto('/caixa');
     await expect(page).toHaveURL(/\/caixa\/grade$/);
     await expectAccessible(page, 'cash register');
+  });
+
+  test('at the largest font (200 %) the screens of a sale hold, nothing cut', async ({ page }) => {
+    await useLargestFont(page);
+    await signIn(page);
+    await page.goto('/sys/sales');
+    await expectMonthShown(page);
+    const form = await openNewSale(page);
+    await chooseClient(page, form, 'Marta Gui', 'Marta Guimarães');
+    await pickProduct(page, form, 'Bala de Gengibre', '2');
+    await screenshot(page, 'large-font-1-new-sale');
+    await swipeTo(page, form.locator('.totals .net'));
+    await screenshot(page, 'large-font-2-new-sale-totals');
+    expect.soft(await cutTexts(form), 'new sale').toEqual([]);
+
+    await tap(page, form.locator('ion-item.payments'));
+    await payInOne(page, 0, 'Dinheiro');
+    await screenshot(page, 'large-font-3-payment');
+    await swipeTo(page, paymentDialog(page).locator('input.amount'));
+    await screenshot(page, 'large-font-4-payment-parcel');
+    expect.soft(await cutTexts(paymentDialog(page)), 'payment dialog').toEqual([]);
+    await savePayments(page);
+    await tap(page, form.getByRole('button', { name: 'Voltar' }));
+
+    await page.goto('/sys/clients');
+    await tap(page, clientRows(page).first());
+    await expect(page.locator('app-client-card-page section.figures')).toBeVisible();
+    await screenshot(page, 'large-font-5-client-card');
+    await swipeTo(page, page.locator('app-client-card-page section.orders'));
+    await screenshot(page, 'large-font-6-client-card-orders');
+    expect.soft(await cutTexts(page.locator('app-client-card-page')), 'client card').toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 /** The WCAG 2.2 A and AA rules, as axe-core tags them. */
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -95,4 +95,52 @@ export async function expectPageReadable(page: Page, after: string): Promise<voi
   await expect
     .poll(() => pageHiddenWithNothingOver(page), { message: `after ${after}: page hidden` })
     .toEqual([]);
+}
+
+/**
+ * The phone's largest font, 200 %: the browser's default font size doubled (Chromium's own
+ * setting, 32 px instead of 16), as Android's WebView scales the root font size with the font
+ * the phone is set to. Ionic's text and the app's are in rem, so all of it follows.
+ */
+export async function useLargestFont(page: Page): Promise<void> {
+  const browser = await page.context().newCDPSession(page);
+  await browser.send('Page.enable');
+  await browser.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
+/**
+ * Texts inside `scope` (shadow roots included) that do not fit where they are drawn: cut by an
+ * ellipsis or by a box that hides what overflows it. Each as its tag and its text.
+ */
+export async function cutTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const cut: string[] = [];
+    const visit = (node: Element | ShadowRoot) => {
+      for (const el of node.querySelectorAll('*')) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        const ownText = [...el.childNodes]
+          .filter((child) => child.nodeType === Node.TEXT_NODE)
+          .map((child) => child.textContent ?? '')
+          .join('')
+          .trim();
+        if (!ownText) continue;
+        const style = getComputedStyle(el);
+        if (style.display === 'none' || style.visibility === 'hidden') continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const hides = (value: string) => value !== 'visible';
+        const wide = el.scrollWidth > el.clientWidth + 1 && hides(style.overflowX);
+        const tall = el.scrollHeight > el.clientHeight + 1 && hides(style.overflowY);
+        const scrolls = /(auto|scroll)/.test(style.overflowX + style.overflowY);
+        if ((wide || tall) && !scrolls) {
+          cut.push(
+            `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${ownText.slice(0, 40)}"`,
+          );
+        }
+      }
+    };
+    visit(root);
+    if (root.shadowRoot) visit(root.shadowRoot);
+    return cut;
+  });
 }
