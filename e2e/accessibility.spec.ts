@@ -9,6 +9,7 @@ import {
 import { field, screenshot, signIn, toast } from './support/app';
 import { clientRows, topDialog } from './support/clients';
 import { swipeTo, tap, typeByKeys } from './support/finger';
+import { fillSale, register } from './support/outbox';
 import { payInOne, paymentDialog, savePayments } from './support/payments';
 import {
   alertBox,
@@ -172,6 +173,31 @@ test.describe('every screen and dialog of a working day, as a screen reader meet
     await page.goto('/caixa');
     await expect(page).toHaveURL(/\/caixa\/grade$/);
     await expectAccessible(page, 'cash register');
+  });
+
+  test('the notices, red, green and amber, read as well as the page', async ({ page, context }) => {
+    await page.goto('/login');
+    await typeByKeys(page, field(page, 'Email'), 'ana.souza@aurora.com.br');
+    await typeByKeys(page, field(page, 'Senha'), 'senha-errada');
+    await tap(page, page.getByRole('button', { name: 'Entrar' }));
+    await expect(toast(page, 'Usuário ou senha inválidos.')).toBeVisible();
+    await expectAccessible(page, 'refusal notice (danger)');
+
+    await signIn(page);
+    await expect(toast(page, 'Login realizado com sucesso!')).toBeVisible();
+    await expectAccessible(page, 'sign-in notice (success)');
+
+    await page.goto('/sys/sales');
+    await expectMonthShown(page);
+    const form = await fillSale(page, `${MARKER}-aviso`);
+    await context.setOffline(true);
+    await register(page, form);
+    const kept = toast(page, 'A venda ficou guardada neste aparelho');
+    await expect(kept).toBeVisible();
+    await expectAccessible(page, 'kept-sale notice (warning)');
+    await context.setOffline(false);
+    await expect(kept).toHaveCount(0, { timeout: 10_000 });
+    await expectPageReadable(page, 'the kept-sale notice');
   });
 
   test('at the largest font (200 %) the screens of a sale hold, nothing cut', async ({ page }) => {
