@@ -78,6 +78,8 @@ test.describe('every screen and dialog of a working day, as a screen reader meet
     await expectAccessible(page, 'item picker');
     await tap(page, picker.getByRole('button', { name: 'Pesquisar' }));
     await typeByKeys(page, picker.locator('ion-searchbar input'), 'Bala de Gengibre');
+    await expect(picker.getByRole('searchbox', { name: 'Pesquisar' })).toBeVisible();
+    await expect(picker.getByRole('button', { name: 'Limpar pesquisa' })).toBeVisible();
     await expectAccessible(page, 'item picker, searching');
     await tap(page, picker.locator('ion-item.product', { hasText: 'Bala de Gengibre' }).first());
     await expect(alertBox(page)).toContainText('Selecione a quantidade');

@@ -59,6 +59,25 @@ export async function pageHiddenWithNothingOver(page: Page): Promise<string[]> {
   });
 }
 
+/** The names Ionic gives its own controls when the app names them nothing: English. */
+const IONIC_DEFAULT_NAMES = ['menu', 'back', 'reset', 'search text', 'close', 'cancel', 'dismiss'];
+
+/** Controls on the page (shadow roots included) that a screen reader would name in English. */
+export async function englishNames(page: Page): Promise<string[]> {
+  return page.evaluate((names) => {
+    const found: string[] = [];
+    const visit = (node: Document | ShadowRoot) => {
+      for (const el of node.querySelectorAll('*')) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        const label = el.getAttribute('aria-label')?.trim().toLowerCase();
+        if (label && names.includes(label)) found.push(`${el.tagName.toLowerCase()} "${label}"`);
+      }
+    };
+    visit(document);
+    return found;
+  }, IONIC_DEFAULT_NAMES);
+}
+
 /**
  * Waits for Ionic's transitions (pages, dialogs, a notice sliding in) to end, so what is checked
  * is what stays on screen and not a colour halfway through a fade. Spinners turn for ever and
@@ -88,6 +107,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     .soft(await seriousViolations(page), `${screen}: serious or critical violations`)
     .toEqual([]);
   expect.soft(await pageHiddenWithNothingOver(page), `${screen}: page hidden`).toEqual([]);
+  expect.soft(await englishNames(page), `${screen}: controls named in English`).toEqual([]);
 }
 
 /** After an overlay closed: the page under it is readable again, whatever lingers in the DOM. */

@@ -20,6 +20,7 @@ import { ModalService } from '../../../services/modal.service';
 import { holdsWords, searchText, searchWords } from '../../../utils/text-search';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
 import { FillViewportDirective } from '../../../components/fill-viewport/fill-viewport.directive';
+import { SearchbarNamesDirective } from '../../../components/search-toolbar/searchbar-names.directive';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -63,6 +64,7 @@ interface Completable {
     IonTitle,
     IonIcon,
     IonSearchbar,
+    SearchbarNamesDirective,
     IonContent,
     IonRefresher,
     IonRefresherContent,
