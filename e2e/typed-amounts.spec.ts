@@ -88,7 +88,7 @@ test.describe('what is typed is what is stored', () => {
       [0.95, '12', '12 x R$ 2,50'],
     ];
     for (const [across, keys, shown] of quantities) {
-      await tap(page, line.locator('h3'));
+      await tap(page, line.locator('.line-open'));
       const field = prompt(page).locator('input');
       await expect(field).toHaveValue(/^\d+$/);
       await tapAcross(page, field, across);
@@ -214,7 +214,7 @@ test.describe('what is typed is what is stored', () => {
     await screenshot(page, 'amounts-5-discount-refused');
 
     // The line's own prompt: 0 removes it, once confirmed.
-    await tap(page, form.locator('ion-list.items ion-item h3'));
+    await tap(page, form.locator('ion-list.items .line-open'));
     await typeByKeys(page, prompt(page).locator('input'), '0');
     await tap(page, prompt(page).getByRole('button', { name: 'Confirmar' }));
     await expect(alertBox(page)).toContainText('Remover Bala de Gengibre da venda?');

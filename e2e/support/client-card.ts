@@ -156,7 +156,7 @@ export function card(page: Page): Locator {
 
 /** The card's order rows, newest first. */
 export function orderRows(page: Page): Locator {
-  return card(page).locator('ion-list.orders:not(.unsent) .order');
+  return card(page).locator('section.orders .order');
 }
 
 /** The figure labelled `label` ("Pedidos", "Total"…). */

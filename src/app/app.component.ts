@@ -5,6 +5,7 @@ import { BackNavigation } from './core/navigation/back-navigation';
 import { SessionPages } from './core/navigation/session-pages';
 import { AppUpdateProvider } from './core/providers/app-update.provider';
 import { NetworkProvider } from './core/providers/network.provider';
+import { ReadablePage } from './core/overlays/readable-page';
 import { SplashScreenPlugin } from './core/platform/splash-screen.plugin';
 import { StatusBarPlugin } from './core/platform/status-bar.plugin';
 import { OutboxService } from './services/outbox.service';
@@ -24,6 +25,7 @@ export class AppComponent {
   private readonly appUpdate = inject(AppUpdateProvider);
   private readonly outbox = inject(OutboxService);
   private readonly backNavigation = inject(BackNavigation);
+  private readonly readablePage = inject(ReadablePage);
 
   /** Resolves once the platform-dependent start-up steps have run; kept for tests. */
   readonly ready: Promise<void>;
@@ -32,6 +34,7 @@ export class AppComponent {
     this.appUpdate.watch();
     this.backNavigation.start();
     inject(SessionPages).start();
+    this.readablePage.start();
     this.ready = this.initializeApp();
   }
 

@@ -37,11 +37,8 @@ describe('AuthService', () => {
     expect(req.request.headers.has('Access-Control-Allow-Origin')).toBe(false);
     req.flush({ success: true, message: 'Bem-vindo', data: { token: 'jwt' } });
     expect(await outcome).toBe('jwt');
-    expect(events).toEqual([
-      'show Aguarde um momento...',
-      'dismiss Aguarde um momento...',
-      'success Bem-vindo',
-    ]);
+    // No indicator of its own: the sign-in form holds one over the request and what follows it.
+    expect(events).toEqual(['success Bem-vindo']);
   });
 
   it('asks for another branch with an empty os parameter and the default headers', async () => {

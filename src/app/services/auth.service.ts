@@ -18,6 +18,12 @@ export interface TokenData {
 }
 
 const SESSION_COMMAND: CommandOptions = { indicator: 'Aguarde um momento...' };
+/**
+ * The sign-in form keeps one indicator over the request and the key made after it: an indicator
+ * of the request's own, fading out as the form's came in, would leave the menu hidden from
+ * screen readers (Ionic gives the page back only when the overlay closing is the only one).
+ */
+const SIGN_IN_COMMAND: CommandOptions = { indicator: null };
 
 /** Opening, moving and ending a session. */
 @Injectable()
@@ -35,7 +41,7 @@ export class AuthService extends HttpService {
       username: user.username ? user.username : (user.email ?? ''),
       password: user.password ?? '',
     });
-    return this.sessionToken(this.command<TokenData>('POST', '/auth', body, SESSION_COMMAND));
+    return this.sessionToken(this.command<TokenData>('POST', '/auth', body, SIGN_IN_COMMAND));
   }
 
   /**

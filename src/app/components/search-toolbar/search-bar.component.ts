@@ -1,6 +1,8 @@
 import { Component, input, output } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
+import { SearchbarNamesDirective } from './searchbar-names.directive';
+
 /**
  * A list's search field, set in the toolbar under its title bar. Every key typed is given at
  * once: the lists filter what they hold in memory, so there is nothing to wait for.
@@ -9,7 +11,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
   selector: 'app-search-bar',
   templateUrl: './search-bar.component.html',
   styleUrls: ['./search-bar.component.scss'],
-  imports: [IonSearchbar],
+  imports: [IonSearchbar, SearchbarNamesDirective],
 })
 export class SearchBarComponent {
   /** The text the field shows. */

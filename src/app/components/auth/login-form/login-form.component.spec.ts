@@ -87,7 +87,7 @@ describe('LoginFormComponent', () => {
       username: 'ana@aurora.com.br',
       password: 'venda123',
     });
-    expect(events).toEqual(['signed in', 'loading shown', 'loading dismissed', 'navigate /menu']);
+    expect(events).toEqual(['loading shown', 'signed in', 'loading dismissed', 'navigate /menu']);
     expect(await TestBed.inject(StorageService).get('katoken')).toBe('jwt');
     expect(driver.data.has('kauser')).toBe(false);
   });
@@ -96,6 +96,7 @@ describe('LoginFormComponent', () => {
     auth.login.mockResolvedValue(null);
     const form = create();
     await form.submit();
+    expect(events).toEqual(['loading shown', 'loading dismissed']);
     expect(driver.data.size).toBe(0);
     expect(router.navigateByUrl).not.toHaveBeenCalled();
     expect(form.form.getRawValue()).toEqual({

@@ -61,15 +61,21 @@ export class LoginFormComponent {
     return control.invalid && control.dirty ? [ERRORS[name]] : [];
   }
 
-  /** The sign-in shows its indicator and its notices itself; the form opens the session. */
+  /**
+   * Signs in under one indicator, from the request to the key made from the password; the
+   * request's notices are its own.
+   */
   async submit(): Promise<void> {
     if (this.form.invalid) return;
     const { username, password } = this.form.getRawValue();
+    const loading = this.loadingService.show('Aguarde um momento...');
     const token = await this.authService.login({ username, password });
-    if (token === null) return;
+    if (token === null) {
+      await loading.dismiss();
+      return;
+    }
     // The key to what the phone keeps for this salesperson exists before their session does, so
     // that the sales waiting for them go as soon as the session is there.
-    const loading = this.loadingService.show('Aguarde um momento...');
     const opened = await this.openDeviceStore(token, password, loading);
     await loading.dismiss();
     if (!opened) {

@@ -22,6 +22,7 @@ import { holdsWords, searchText, searchWords } from '../../../utils/text-search'
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
 import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { FillViewportDirective } from '../../../components/fill-viewport/fill-viewport.directive';
+import { SearchbarNamesDirective } from '../../../components/search-toolbar/searchbar-names.directive';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -67,6 +68,7 @@ interface Completable {
     IonTitle,
     IonIcon,
     IonSearchbar,
+    SearchbarNamesDirective,
     IonContent,
     IonRefresher,
     IonRefresherContent,

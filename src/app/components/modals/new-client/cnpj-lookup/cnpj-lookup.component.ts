@@ -16,6 +16,8 @@ import { CnpjFill } from './cnpj-fill';
   templateUrl: './cnpj-lookup.component.html',
   styleUrls: ['./cnpj-lookup.component.scss'],
   imports: [IonButton, IonIcon],
+  // It sits among the fields of a list: an entry of it whenever it shows something.
+  host: { '[attr.role]': "fill().offered ? 'listitem' : null" },
 })
 export class CnpjLookupComponent {
   readonly fill = input.required<CnpjFill>();
