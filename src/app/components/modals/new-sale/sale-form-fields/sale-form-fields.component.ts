@@ -12,7 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
-import { addOutline, barcodeOutline, close } from 'ionicons/icons';
+import { addOutline, barcodeOutline, close, createOutline } from 'ionicons/icons';
 
 import { CurrencyMaskDirective } from '../../../../masks/currency-mask.directive';
 import { CurrencyMaskOptions } from '../../../../masks/currency-mask.config';
@@ -73,7 +73,7 @@ export class SaleFormFieldsComponent {
   };
 
   constructor() {
-    addIcons({ addOutline, barcodeOutline, close });
+    addIcons({ addOutline, barcodeOutline, close, createOutline });
   }
 
   /** Ids arrive as numbers from one list and as text from another. */
