@@ -209,14 +209,15 @@ test.describe('a sale by finger', () => {
     await expect(rows.first()).toBeVisible();
     await expect.poll(() => rows.count()).toBeGreaterThan(10);
     await screenshot(page, 'finger-picker-320');
-    // Swiping down the list brings further rows, and a row far down can be picked.
+    // Swiping down the list brings further rows until the whole catalogue is reached, and a row
+    // far down can be picked.
     let shown = await rows.count();
-    for (let swipe = 0; swipe < 3; swipe++) {
+    for (let swipe = 0; swipe < 10 && shown < catalogue.length; swipe++) {
       await swipeTo(page, rows.last());
       await expect.poll(() => rows.count()).toBeGreaterThan(shown);
       shown = await rows.count();
     }
-    expect(shown).toBeGreaterThan(40);
+    expect(shown).toBe(catalogue.length);
     await tap(page, rows.filter({ hasText: 'Produto de teste 035' }));
     await answerQuantity(page, '1');
     await expect(form.locator('ion-list.items')).toContainText('Produto de teste 035');
