@@ -111,7 +111,9 @@ test('the dashboard and a month\u2019s list read every month page by page, whate
   asked.clear();
   await tap(page, monthRows(page).nth(index));
   await expect(page).toHaveURL(new RegExp(`/sys/sales\\?refMonth=${index}$`));
-  const rows = page.locator('app-sales-page ion-list.sales:not(.unsent) > ion-item');
+  const rows = page.locator(
+    'app-sales-page ion-list.sales:not(.unsent) > ion-item-sliding > ion-item',
+  );
   await expect(rows).toHaveCount(chosen.count, { timeout: 30_000 });
   const listed = (
     await page.locator('app-sales-page ion-list.sales .amount strong').allInnerTexts()
