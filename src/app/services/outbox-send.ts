@@ -10,7 +10,8 @@ import { KEPT_NOTICES, REFUSED_HEADERS, SIGN_IN_NOTICE, foundNotice } from './ou
 import { OutboxQueue } from './outbox-queue';
 import { findRegistered, highestId } from './outbox-reconcile';
 import { OutboxSession } from './outbox-session';
-import { RegisteredSale, SaleReceipt, SalesService, registeredSale } from './sales.service';
+import { RegisteredSale, SaleReceipt, registeredSale } from './sale-receipt';
+import { SalesService } from './sales.service';
 
 /** Waits between automatic tries, growing; the last one repeats. */
 export const RETRY_WAITS_MS = [2_000, 5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
