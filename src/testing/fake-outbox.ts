@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 
 import { OutboxCommand, OutboxEntry, OutboxSummary } from '../app/models/outbox';
 import { KeepResult, OutboxService, SendResult, Settled } from '../app/services/outbox.service';
-import { RegisteredSale } from '../app/services/sales.service';
+import { RegisteredSale } from '../app/services/sale-receipt';
 
 /** An outbox that records what screens hand it and answers `result` (`sent` for a try). */
 export function fakeOutbox(result: KeepResult = 'kept', sendResult: SendResult = 'sent') {

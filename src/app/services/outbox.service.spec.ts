@@ -10,17 +10,16 @@ import { OutboxCommand, OutboxEntry } from '../models/outbox';
 import { Sale, StoredSale } from '../models/sale';
 import { CommandOutcome } from './http.service';
 import { MessageService } from './message.service';
+import { OUTBOX_LOCK, PARALLEL_SENDS } from './outbox-drain';
 import {
   KEPT_NOTICES,
-  LEGACY_OUTBOX_NAME,
-  OUTBOX_LOCK,
-  OutboxService,
-  PARALLEL_SENDS,
-  RETRY_WAITS_MS,
   SESSION_ENDED_NOTICE,
   SIGN_IN_NOTICE,
   UNSAVED_NOTICE,
-} from './outbox.service';
+} from './outbox-notices';
+import { LEGACY_OUTBOX_NAME } from './outbox-queue';
+import { RETRY_WAITS_MS } from './outbox-send';
+import { OutboxService } from './outbox.service';
 import { SalesService } from './sales.service';
 import { STORAGE_DRIVER, StorageService } from './storage.service';
 import { TabLock } from './storage/tab-lock';

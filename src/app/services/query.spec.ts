@@ -5,7 +5,8 @@ import { ClientSearchService } from './client-search.service';
 import { ClientService } from './client.service';
 import { queryOf } from './http.service';
 import { ProductsService } from './products.service';
-import { SALE_FILTERS, SalesService } from './sales.service';
+import { SALE_FILTERS } from './sales-period';
+import { SalesService } from './sales.service';
 
 /** What a salesperson may type into a text filter: every character that could break a query. */
 const TYPED = 'Zé & Cia = 50% #1 + ação/cities?x';

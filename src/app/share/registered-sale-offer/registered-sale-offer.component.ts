@@ -6,7 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { closeOutline, shareSocialOutline } from 'ionicons/icons';
 
-import { RegisteredSale } from '../../services/sales.service';
+import { RegisteredSale } from '../../services/sale-receipt';
 import { SaleShareService } from '../sale-share.service';
 
 /**

@@ -9,7 +9,8 @@ import { SecurityProvider, TOKEN_KEY } from '../../../core/providers/security.pr
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { ModalService } from '../../../services/modal.service';
 import { NetworkState } from '../../../core/providers/network-state';
-import { SalesService, YearLoadOptions, YearLoaded } from '../../../services/sales.service';
+import { YearLoadOptions, YearLoaded } from '../../../services/sales-year-cache';
+import { SalesService } from '../../../services/sales.service';
 import { STORAGE_DRIVER, StorageService } from '../../../services/storage.service';
 import { decodeBase64Json, encodeBase64Json } from '../../../services/storage/base64-json';
 import { DashboardPageComponent } from './dashboard.page';
