@@ -57,9 +57,9 @@ const bytesBetween = (page: Page, from: number, to: number) =>
   page.evaluate(
     ([from, to]) =>
       (
-        performance.getEntriesByType('navigation').concat(
-          performance.getEntriesByType('resource'),
-        ) as PerformanceResourceTiming[]
+        performance
+          .getEntriesByType('navigation')
+          .concat(performance.getEntriesByType('resource')) as PerformanceResourceTiming[]
       )
         .filter((e) => e.startTime >= from && e.responseEnd <= to)
         .reduce((sum, e) => sum + e.transferSize, 0),
