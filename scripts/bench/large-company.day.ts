@@ -1,11 +1,11 @@
-import { Browser, Page, expect } from '@playwright/test';
+import { Browser, Locator, Page, expect } from '@playwright/test';
 
 import { DEMO_USER, field } from '../../e2e/support/app';
 import { tap, typeByKeys } from '../../e2e/support/finger';
 import { register } from '../../e2e/support/outbox';
 import { payInOne, savePayments } from '../../e2e/support/payments';
 import { answerQuantity, chooseClient, dialog, openNewSale } from '../../e2e/support/sales';
-import { firstClients } from '../../e2e/support/client-card';
+import { catalogue, firstClients } from '../../e2e/support/client-card';
 import type { Figure, Phone, Run } from './large-company.bench';
 
 // Not part of the test suite: the salesperson's first day on a new phone, the second day, and the
@@ -138,11 +138,13 @@ async function newPhoneAndSecondDay(phone: Phone, tools: DayTools): Promise<Run>
   // Watched from the tap on: the lists may all be kept before the dashboard's rows are drawn.
   const kept = keptToSellAt(page).catch(() => -1);
   await enterSales(page);
+  const menuTouched = await lastTouch(page);
   const rows = await rowsAt(page);
   const ready = await kept;
   const warm = await tasksBetween(page, touched, ready);
   const run: Run = {
     rows: rows - touched,
+    rowsFromMenu: rows - menuTouched,
     ready: ready < 0 ? NaN : ready - touched,
     kBTap: (await bytesBetween(page, touched, rows)) / 1024,
     kBOpen: (await bytesBetween(page, 0, rows)) / 1024,
@@ -161,22 +163,29 @@ async function newPhoneAndSecondDay(phone: Phone, tools: DayTools): Promise<Run>
   return run;
 }
 
+/** About five keys a second, as a thumb types on a phone's keyboard. */
+const THUMB_KEY_MS = 200;
+
 /**
- * A sale of one product in cash. On the slowed phone the searched rows come later than the
- * journeys' helpers wait for, so the finger waits for its product before it taps.
+ * A sale of one `product` in cash, its name typed at a thumb's pace in the picker's search: the
+ * number of characters the search box lost on the way (none, if the phone keeps up).
  */
-async function sellOne(page: Page): Promise<void> {
+async function sellOne(page: Page, product: string): Promise<number> {
   const form = await openNewSale(page);
   await chooseClient(page, form, 'Marta Gui', 'Marta Guimarães');
   await tap(page, form.getByRole('button', { name: 'Adicionar' }));
   const picker = dialog(page, 'Itens');
   await tap(page, picker.getByRole('button', { name: 'Pesquisar' }));
-  await typeByKeys(page, picker.locator('ion-searchbar input'), 'Bala de Gengibre');
-  const row = picker.locator('ion-item.product', { hasText: 'Bala de Gengibre' }).first();
+  const search = picker.locator('ion-searchbar input');
+  await tap(page, search);
+  await page.keyboard.type(product, { delay: THUMB_KEY_MS });
+  await page.waitForTimeout(1000);
+  const lost = product.length - (await search.inputValue()).length;
+  if (lost !== 0) return lost;
+  const row = picker.locator('ion-item.product', { hasText: product }).first();
   await expect(row).toBeVisible({ timeout: 30_000 });
-  await page.waitForTimeout(500);
   await tap(page, row);
-  await answerQuantity(page, '2');
+  await answerQuantity(page, '1');
   await expect(picker).toHaveCount(0);
   await typeByKeys(
     page,
@@ -188,15 +197,21 @@ async function sellOne(page: Page): Promise<void> {
   await savePayments(page);
   await register(page, form);
   await expect(dialog(page, 'Nova Venda')).toHaveCount(0, { timeout: 60_000 });
+  return 0;
 }
 
-/** Taps a client of the register and waits for the card's figures. */
-async function clientCard(phone: Phone): Promise<void> {
+/** The list of clients, opened (a page load of its own, ahead of the measured taps). */
+async function openClients(phone: Phone) {
   const { page } = phone;
   const [client] = await firstClients(page.request);
   await page.goto(`${phone.origin}/sys/clients`);
   const row = page.locator('app-clients-page ion-item', { hasText: client.name }).first();
   await expect(row).toBeVisible({ timeout: 60_000 });
+  return row;
+}
+
+/** Taps a client of the register and waits for the card's figures. */
+async function clientCard(page: Page, row: Locator): Promise<void> {
   await tap(page, row);
   await expect(page.locator('app-client-card-page .figure strong').first()).toBeVisible({
     timeout: 60_000,
@@ -217,11 +232,19 @@ async function phase(page: Page, act: () => Promise<void>) {
 /** The long tasks of a working day after the warm-up, phase by phase. */
 async function workingDay(phone: Phone, tools: DayTools): Promise<Run> {
   const { page } = phone;
+  // The product of most stock: each run's outbox sells the journeys' own products out.
+  const [product] = (await catalogue(page.request)).sort(
+    (a, b) => b.stockQuantity - a.stockQuantity,
+  );
   await tools.openSales(phone);
   await phone.throttle();
   const picker = await phase(page, async () => void (await tools.pickerOpen(phone)));
-  const sale = await phase(page, () => sellOne(page));
-  const card = await phase(page, () => clientCard(phone));
+  let lost = 0;
+  const sale = await phase(page, async () => void (lost = await sellOne(page, product.name)));
+  if (lost) throw new Error(`the picker's search lost ${lost} of the characters typed`);
+  // Opening the list loads a page of its own, and its clock and tasks start again.
+  const row = await openClients(phone);
+  const card = await phase(page, () => clientCard(page, row));
   await phone.unthrottle();
   const drained = await tools.drainOutbox(phone);
   const outbox = await tasksBetween(page, drained['since'], drained['until']);
@@ -256,7 +279,7 @@ export function dayFigures(
       fresh: true,
       measure: (phone) => newPhoneAndSecondDay(phone, tools),
       lines: (m) => [
-        `Aparelho novo, toque em "Entrar" → 12 linhas do painel: ${ms(m['rows'])} — meta ≤ 2,5 s: ${met(m['rows'] <= 2500)}`,
+        `Aparelho novo, toque em "Entrar" → 12 linhas do painel: ${ms(m['rows'])} (${ms(m['rowsFromMenu'])} do toque em "VENDAS E ORÇAMENTOS", que o dedo dá assim que o menu aparece) — meta ≤ 2,5 s: ${met(m['rows'] <= 2500)}`,
         `Aparelho novo, toque em "Entrar" → pronto para vender sem rede (listas e primeiras páginas de clientes guardadas): ${ms(m['ready'])} — meta ≤ 3 s: ${met(m['ready'] <= 3000)}`,
         // The app's code comes ahead while the salesperson types: all of it counts.
         `Aparelho novo, transferido antes das linhas do painel: ${kb(m['kBOpen'])} desde a abertura do login (${kb(m['kBTap'])} depois do toque) — meta ≤ 300 kB: ${met(m['kBOpen'] <= 300)}`,
