@@ -5,6 +5,7 @@ import { tap, typeByKeys } from '../../e2e/support/finger';
 import { apiSession, fillSale, outboxOnPhone, register } from '../../e2e/support/outbox';
 import { dialog, expectMonthShown, openNewSale } from '../../e2e/support/sales';
 import { clientSalesOnServer, firstClients } from '../../e2e/support/client-card';
+import { dayFigures, rowsWatcher } from './large-company.day';
 
 // Not part of the test suite: `npm run bench:large-company` (scripts/bench/large-company.mjs).
 
@@ -21,7 +22,7 @@ const OUTBOX_SALES = 50;
 const REACH = [500, 2_000];
 
 /** A signed-in phone whose back office has opened and kept what it keeps. */
-interface Phone {
+export interface Phone {
   context: BrowserContext;
   page: Page;
   origin: string;
@@ -34,14 +35,16 @@ interface Phone {
 }
 
 /** What one run of a figure measured, by name. */
-type Run = Record<string, number>;
+export type Run = Record<string, number>;
 
 /**
  * One figure of the benchmark: what it measures in one run on a fresh phone, and the lines it
  * prints from the medians of its runs (each with its goal). Further figures join this list.
  */
-interface Figure {
+export interface Figure {
   name: string;
+  /** Measured on a phone that has kept nothing, not even a session. */
+  fresh?: boolean;
   measure(phone: Phone): Promise<Run>;
   lines(median: Run): string[];
   /** The phone to measure on; the large company's by default. */
@@ -154,18 +157,7 @@ async function phoneOn(
   });
   const page = await context.newPage();
   await page.addInitScript(collector);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  const wire: Wire = { answers: [] };
-  const catalogueRequests = new Map<string, number>();
-  cdp.on('Network.responseReceived', (e) => {
-    if (/\/product\/search\/list/.test(e.response.url))
-      catalogueRequests.set(e.requestId, e.response.status);
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    const status = catalogueRequests.get(e.requestId);
-    if (status !== undefined) wire.answers.push({ status, bytes: e.encodedDataLength });
-  });
+  const phone = await controls(page, origin);
   if (options.keepCatalogue === false) {
     await page.route(CATALOGUE, refuse);
   }
@@ -189,6 +181,42 @@ async function phoneOn(
     .toEqual([]);
   // The warm-up's last pages of clients.
   await page.waitForLoadState('networkidle');
+  return phone;
+}
+
+/** An empty browser profile, slowed before it opens anything. */
+async function newPhone(browser: Browser, origin = ORIGIN): Promise<Phone> {
+  const context = await browser.newContext({ ...test.info().project.use, baseURL: origin });
+  await context.addInitScript(collector);
+  await context.addInitScript(rowsWatcher);
+  const phone = await controls(await context.newPage(), origin);
+  await phone.throttle();
+  return phone;
+}
+
+/** The app closed and opened again in the same profile, as slow as before. */
+async function reopen(phone: Phone): Promise<Phone> {
+  await phone.page.close();
+  const next = await controls(await phone.context.newPage(), phone.origin);
+  await next.throttle();
+  return next;
+}
+
+/** The network and CPU controls of a page, and the catalogue's answers it sees. */
+async function controls(page: Page, origin: string): Promise<Phone> {
+  const context = page.context();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const wire: Wire = { answers: [] };
+  const catalogueRequests = new Map<string, number>();
+  cdp.on('Network.responseReceived', (e) => {
+    if (/\/product\/search\/list/.test(e.response.url))
+      catalogueRequests.set(e.requestId, e.response.status);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const status = catalogueRequests.get(e.requestId);
+    if (status !== undefined) wire.answers.push({ status, bytes: e.encodedDataLength });
+  });
   let throttled = false;
   let offline = false;
   const conditions = () =>
@@ -363,6 +391,44 @@ async function monthOnServer(phone: Phone) {
 const money = (text: string) => Number(text.replace(/[^\d,-]/g, '').replace(',', '.'));
 const brl = (v: number) => `R$ ${v.toFixed(2).replace('.', ',')}`;
 
+/**
+ * Fifty sales waiting in the outbox, sent as the network comes back: seconds to empty, its long
+ * tasks, and the page-clock moments it started and ended at.
+ */
+async function drainOutbox(phone: Phone): Promise<Run> {
+  const { page } = phone;
+  await openSales(phone);
+  // One sale registered while its send fails, then copied in the phone's store to make 50.
+  await page.route('**/api/v1/sales/create', (route) => route.abort('connectionrefused'));
+  const marker = `bench-${Date.now().toString(36)}`;
+  await register(page, await fillSale(page, marker));
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect.poll(() => outboxOnPhone(page).then((e) => e.length)).toBe(1);
+  await page.evaluate(copyOutbox, { copies: OUTBOX_SALES, marker });
+  await page.reload();
+  await expectMonthShown(page);
+  await expect.poll(() => outboxOnPhone(page).then((e) => e.length)).toBe(OUTBOX_SALES);
+  await phone.offline(true);
+  await page.unroute('**/api/v1/sales/create');
+  await phone.throttle();
+  const since = await page.evaluate(() => performance.now());
+  const started = Date.now();
+  await phone.offline(false);
+  await expect
+    .poll(() => outboxOnPhone(page).then((e) => e.length), {
+      timeout: 10 * 60_000,
+      intervals: [250],
+    })
+    .toBe(0);
+  return {
+    seconds: (Date.now() - started) / 1000,
+    longest: await longestTaskSince(page, since),
+    tasks: await tasksSince(page, since),
+    since,
+    until: await page.evaluate(() => performance.now()),
+  };
+}
+
 const FIGURES: Figure[] = [
   {
     name: 'picker',
@@ -477,37 +543,7 @@ const FIGURES: Figure[] = [
   },
   {
     name: 'outbox',
-    async measure(phone) {
-      const { page } = phone;
-      await openSales(phone);
-      // One sale registered while its send fails, then copied in the phone's store to make 50.
-      await page.route('**/api/v1/sales/create', (route) => route.abort('connectionrefused'));
-      const marker = `bench-${Date.now().toString(36)}`;
-      await register(page, await fillSale(page, marker));
-      await expect(page.locator('ion-modal')).toHaveCount(0);
-      await expect.poll(() => outboxOnPhone(page).then((e) => e.length)).toBe(1);
-      await page.evaluate(copyOutbox, { copies: OUTBOX_SALES, marker });
-      await page.reload();
-      await expectMonthShown(page);
-      await expect.poll(() => outboxOnPhone(page).then((e) => e.length)).toBe(OUTBOX_SALES);
-      await phone.offline(true);
-      await page.unroute('**/api/v1/sales/create');
-      await phone.throttle();
-      const since = await page.evaluate(() => performance.now());
-      const started = Date.now();
-      await phone.offline(false);
-      await expect
-        .poll(() => outboxOnPhone(page).then((e) => e.length), {
-          timeout: 10 * 60_000,
-          intervals: [250],
-        })
-        .toBe(0);
-      return {
-        seconds: (Date.now() - started) / 1000,
-        longest: await longestTaskSince(page, since),
-        tasks: await tasksSince(page, since),
-      };
-    },
+    measure: drainOutbox,
     lines: (m) => [
       `Fila de ${OUTBOX_SALES} vendas esvaziada: ${m['seconds'].toFixed(1)} s, maior tarefa ${ms(m['longest'])} (${m['tasks']} tarefas longas) — meta ≤ 10 s e ≤ 200 ms: ${met(m['seconds'] <= 10 && m['longest'] <= 200)}`,
     ],
@@ -576,6 +612,7 @@ const FIGURES: Figure[] = [
       `Crescimento, +${Number(products).toLocaleString('pt-BR')} produtos: 1ª abertura sem cópia ${ms(m['firstMs'])} (resposta ${m['firstStatus']}, ${kb(m['firstKb'])}, maior tarefa ${ms(m['firstLongest'])}); da cópia do aparelho ${ms(m['keptMs'])} (resposta ${m['keptStatus']}, ${kb(m['keptKb'])})`,
     ],
   })),
+  ...dayFigures({ newPhone, reopen, openSales, pickerOpen, drainOutbox }, { ms, kb, met }),
 ];
 
 /**
@@ -673,9 +710,11 @@ test('a large company on a weak network', async ({ browser }) => {
   )) {
     const runs: Run[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const phone = await phoneOn(browser, figure.origin?.() ?? ORIGIN, {
-        keepCatalogue: !figure.name.startsWith('growth'),
-      });
+      const phone = figure.fresh
+        ? await newPhone(browser)
+        : await phoneOn(browser, figure.origin?.() ?? ORIGIN, {
+            keepCatalogue: !figure.name.startsWith('growth'),
+          });
       try {
         runs.push(await figure.measure(phone));
       } catch (err) {

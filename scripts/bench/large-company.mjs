@@ -1,5 +1,6 @@
 // A large company on a weak network: `npm run bench:large-company [-- --no-build]` (BENCH_ONLY=
-// "picker,month" for some figures only) builds the
+// "picker,month" for some figures only; BENCH_ONLY=day for the new phone, the second day and the
+// long tasks of a working day) builds the
 // server benchmark's large database (20,000 more products, 10,000 more clients, 600 more sales in
 // this month for Ana), and the same with 1,000 and 5,000 products for the growth figures; starts
 // the stand-in on each; and measures the app in Chromium at Pixel 7 size, 150 ms round trip,
@@ -14,7 +15,11 @@ import { freePortPair } from '../free-port.mjs';
 import { answersWithin, buildApp, root, serverDir, startServer } from '../lib.mjs';
 
 const BUILD = 'dist/bench/large-company';
-const SIZES = [1_000, 5_000, 20_000];
+const LARGE = 20_000;
+// The smaller databases serve the growth figures alone: "BENCH_ONLY=day" needs only the large one.
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const growth = !only.length || only.some((o) => 'growth'.startsWith(o) || o.startsWith('growth'));
+const SIZES = growth ? [1_000, 5_000, LARGE] : [LARGE];
 const args = process.argv.slice(2);
 if (!args.includes('--no-build')) buildApp(BUILD);
 
@@ -65,8 +70,8 @@ try {
       stdio: 'inherit',
       env: {
         ...process.env,
-        BENCH_URL: urls[20_000],
-        BENCH_GROWTH: JSON.stringify(urls),
+        BENCH_URL: urls[LARGE],
+        BENCH_GROWTH: JSON.stringify(growth ? urls : {}),
       },
     },
   );

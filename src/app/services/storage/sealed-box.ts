@@ -29,16 +29,46 @@ export function isSealed(value: unknown): value is SealedValue {
   );
 }
 
+/** The browser's own Base64 of bytes and back, where it has them (newer engines). */
+interface NativeBase64 {
+  toBase64?: (this: Uint8Array) => string;
+}
+const NativeBytes = Uint8Array as unknown as {
+  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
+};
+
+/**
+ * A multiple of 3 bytes: the Base64 of each slice stands alone (no padding inside), so the
+ * slices' texts are joined as they are.
+ */
+const SLICE = 3 * 0x2000;
+
 export function bytesToBase64(bytes: Uint8Array): string {
-  let text = '';
-  // In slices: String.fromCharCode takes its arguments on the stack.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  // A sealed catalogue is megabytes: written character by character it froze the screen for
+  // seconds on a slow phone, where the engine's own takes a few milliseconds.
+  const native = (bytes as NativeBase64).toBase64;
+  return typeof native === 'function' ? native.call(bytes) : bytesToBase64BySlices(bytes);
+}
+
+/** Where the engine has no Base64 of bytes: slice by slice, never one huge text of bytes. */
+export function bytesToBase64BySlices(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += SLICE) {
+    // `apply` reads the typed array as a list at once; spreading it walks its iterator, slowly.
+    const slice = bytes.subarray(i, i + SLICE) as unknown as number[];
+    parts.push(btoa(String.fromCharCode.apply(null, slice)));
   }
-  return btoa(text);
+  return parts.join('');
 }
 
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  return typeof NativeBytes.fromBase64 === 'function'
+    ? NativeBytes.fromBase64(text)
+    : base64ToBytesByCharacters(text);
+}
+
+/** Where the engine has no Base64 of bytes. */
+export function base64ToBytesByCharacters(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

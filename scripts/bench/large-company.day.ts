@@ -1,0 +1,296 @@
+import { Browser, Locator, Page, expect } from '@playwright/test';
+
+import { DEMO_USER, field } from '../../e2e/support/app';
+import { tap, typeByKeys } from '../../e2e/support/finger';
+import { register } from '../../e2e/support/outbox';
+import { payInOne, savePayments } from '../../e2e/support/payments';
+import { answerQuantity, chooseClient, dialog, openNewSale } from '../../e2e/support/sales';
+import { catalogue, firstClients } from '../../e2e/support/client-card';
+import type { Figure, Phone, Run } from './large-company.bench';
+
+// Not part of the test suite: the salesperson's first day on a new phone, the second day, and the
+// long tasks of a working day, as figures of `npm run bench:large-company` (BENCH_ONLY=day).
+
+/** What the day's figures borrow from the rest of the benchmark. */
+export interface DayTools {
+  /** A fresh phone, its network and CPU slowed before it opens anything. */
+  newPhone(browser: Browser): Promise<Phone>;
+  /** A new page in the phone's context (the app closed and opened again), slowed as the first. */
+  reopen(phone: Phone): Promise<Phone>;
+  openSales(phone: Phone): Promise<void>;
+  pickerOpen(phone: Phone): Promise<Run>;
+  /** Drains an outbox of fifty sales: its run includes `since` and `until` (page clock). */
+  drainOutbox(phone: Phone): Promise<Run>;
+}
+
+const NO_TASK_OVER = 100;
+const KEPT_TO_SELL = ['global-settings', 'cost-centres', 'categories', 'payment-forms', 'products'];
+
+/**
+ * Runs in the page before its scripts, on the day's phones only: the first frame with the
+ * dashboard's twelve rows, and every resource's timing (the default buffer stops at 250).
+ */
+export function rowsWatcher(): void {
+  const w = window as unknown as Record<string, unknown>;
+  w['__rowsAt'] = -1;
+  performance.setResourceTimingBufferSize(100_000);
+  const step = (now: number) => {
+    if (document.querySelectorAll('app-dashboard-page ion-item.month').length >= 12) {
+      w['__rowsAt'] = now;
+      return;
+    }
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The page-clock moment of the dashboard's rows, waiting for them up to `timeout`. */
+async function rowsAt(page: Page, timeout = 120_000): Promise<number> {
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__rowsAt as number), { timeout })
+    .toBeGreaterThan(0);
+  return page.evaluate(() => (window as any).__rowsAt as number);
+}
+
+/** Bytes on the wire (headers included) of what the page got between `from` and `to`. */
+const bytesBetween = (page: Page, from: number, to: number) =>
+  page.evaluate(
+    ([from, to]) =>
+      (
+        performance
+          .getEntriesByType('navigation')
+          .concat(performance.getEntriesByType('resource')) as PerformanceResourceTiming[]
+      )
+        .filter((e) => e.startTime >= from && e.responseEnd <= to)
+        .reduce((sum, e) => sum + e.transferSize, 0),
+    [from, to] as const,
+  );
+
+/**
+ * The page-clock moment at which the phone has kept what it needs to sell without a network: the
+ * lists ahead of a sale and the first pages of clients. Polled in the page every 50 ms.
+ */
+const keptToSellAt = (page: Page, timeout = 120_000) =>
+  page.evaluate(
+    ([wanted, timeout]) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const look = () => {
+          const open = indexedDB.open('sales-app', 1);
+          open.onerror = () => setTimeout(look, 50);
+          open.onsuccess = () => {
+            const request = open.result
+              .transaction('keyvalue', 'readonly')
+              .objectStore('keyvalue')
+              .getAllKeys();
+            request.onsuccess = () => {
+              const now = performance.now();
+              open.result.close();
+              const keys = request.result.map(String);
+              const kept =
+                wanted.every((name) => keys.some((key) => key.endsWith(`/kept/${name}`))) &&
+                keys.some((key) => /\/kept\/clients/.test(key));
+              if (kept) resolve(now);
+              else if (now - start > timeout) resolve(-1);
+              else setTimeout(look, 50);
+            };
+          };
+        };
+        look();
+      }),
+    [KEPT_TO_SELL, timeout] as const,
+  );
+
+/** The longest task, the total blocking time (each task's time past 50 ms) and the count. */
+export const tasksBetween = (page: Page, from: number, to: number) =>
+  page.evaluate(
+    ([from, to]) => {
+      const tasks = ((window as any).__longTasks as [number, number][])
+        .filter(([start]) => start >= from && start <= to)
+        .map(([, duration]) => duration);
+      return {
+        longest: Math.max(0, ...tasks),
+        blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+        count: tasks.length,
+      };
+    },
+    [from, to] as const,
+  );
+
+/** Taps "VENDAS E ORÇAMENTOS" as soon as the menu shows it. */
+async function enterSales(page: Page): Promise<void> {
+  const button = page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' });
+  await expect(button).toBeVisible({ timeout: 60_000 });
+  await tap(page, button);
+}
+
+const lastTouch = (page: Page) => page.evaluate(() => (window as any).__lastTouch as number);
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+/** Signs in on a phone that has kept nothing, and then opens it again as on the next day. */
+async function newPhoneAndSecondDay(phone: Phone, tools: DayTools): Promise<Run> {
+  const { page } = phone;
+  await page.goto(`${phone.origin}/login`);
+  await typeByKeys(page, field(page, 'Email'), DEMO_USER.email);
+  await typeByKeys(page, field(page, 'Senha'), DEMO_USER.password);
+  await tap(page, page.getByRole('button', { name: 'Entrar' }));
+  const touched = await lastTouch(page);
+  // Watched from the tap on: the lists may all be kept before the dashboard's rows are drawn.
+  const kept = keptToSellAt(page).catch(() => -1);
+  await enterSales(page);
+  const menuTouched = await lastTouch(page);
+  const rows = await rowsAt(page);
+  const ready = await kept;
+  const warm = await tasksBetween(page, touched, ready);
+  const run: Run = {
+    rows: rows - touched,
+    rowsFromMenu: rows - menuTouched,
+    ready: ready < 0 ? NaN : ready - touched,
+    kBTap: (await bytesBetween(page, touched, rows)) / 1024,
+    kBOpen: (await bytesBetween(page, 0, rows)) / 1024,
+    warmLongest: warm.longest,
+    warmBlocking: warm.blocking,
+    warmTasks: warm.count,
+  };
+  // The last pages of clients, and whatever else the warm-up asks, before the app is closed.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  const next = await tools.reopen(phone);
+  await next.page.goto(`${phone.origin}/`);
+  if (!(await next.page.locator('app-dashboard-page').count())) await enterSales(next.page);
+  run['secondDay'] = await rowsAt(next.page);
+  run['secondDayKB'] = (await bytesBetween(next.page, 0, run['secondDay'])) / 1024;
+  return run;
+}
+
+/** About five keys a second, as a thumb types on a phone's keyboard. */
+const THUMB_KEY_MS = 200;
+
+/**
+ * A sale of one `product` in cash, its name typed at a thumb's pace in the picker's search: the
+ * number of characters the search box lost on the way (none, if the phone keeps up).
+ */
+async function sellOne(page: Page, product: string): Promise<number> {
+  const form = await openNewSale(page);
+  await chooseClient(page, form, 'Marta Gui', 'Marta Guimarães');
+  await tap(page, form.getByRole('button', { name: 'Adicionar' }));
+  const picker = dialog(page, 'Itens');
+  await tap(page, picker.getByRole('button', { name: 'Pesquisar' }));
+  const search = picker.locator('ion-searchbar input');
+  await tap(page, search);
+  await page.keyboard.type(product, { delay: THUMB_KEY_MS });
+  await page.waitForTimeout(1000);
+  const lost = product.length - (await search.inputValue()).length;
+  if (lost !== 0) return lost;
+  const row = picker.locator('ion-item.product', { hasText: product }).first();
+  await expect(row).toBeVisible({ timeout: 30_000 });
+  await tap(page, row);
+  await answerQuantity(page, '1');
+  await expect(picker).toHaveCount(0);
+  await typeByKeys(
+    page,
+    form.locator('ion-textarea[formcontrolname=moreInfo] textarea'),
+    `bench-day-${Date.now().toString(36)}`,
+  );
+  await tap(page, form.locator('ion-item.payments'));
+  await payInOne(page, 0, 'Dinheiro');
+  await savePayments(page);
+  await register(page, form);
+  await expect(dialog(page, 'Nova Venda')).toHaveCount(0, { timeout: 60_000 });
+  return 0;
+}
+
+/** The list of clients, opened (a page load of its own, ahead of the measured taps). */
+async function openClients(phone: Phone) {
+  const { page } = phone;
+  const [client] = await firstClients(page.request);
+  await page.goto(`${phone.origin}/sys/clients`);
+  const row = page.locator('app-clients-page ion-item', { hasText: client.name }).first();
+  await expect(row).toBeVisible({ timeout: 60_000 });
+  return row;
+}
+
+/** Taps a client of the register and waits for the card's figures. */
+async function clientCard(page: Page, row: Locator): Promise<void> {
+  await tap(page, row);
+  await expect(page.locator('app-client-card-page .figure strong').first()).toBeVisible({
+    timeout: 60_000,
+  });
+  await page.waitForTimeout(1000);
+  await tap(page, page.locator('app-client-card-page ion-back-button'));
+  await expect(page.locator('app-client-card-page')).toHaveCount(0);
+}
+
+/** Measures `act`'s long tasks, a second of settling after it included. */
+async function phase(page: Page, act: () => Promise<void>) {
+  const from = await now(page);
+  await act();
+  await page.waitForTimeout(1000);
+  return tasksBetween(page, from, await now(page));
+}
+
+/** The long tasks of a working day after the warm-up, phase by phase. */
+async function workingDay(phone: Phone, tools: DayTools): Promise<Run> {
+  const { page } = phone;
+  // The product of most stock: each run's outbox sells the journeys' own products out.
+  const [product] = (await catalogue(page.request)).sort(
+    (a, b) => b.stockQuantity - a.stockQuantity,
+  );
+  await tools.openSales(phone);
+  await phone.throttle();
+  const picker = await phase(page, async () => void (await tools.pickerOpen(phone)));
+  let lost = 0;
+  const sale = await phase(page, async () => void (lost = await sellOne(page, product.name)));
+  if (lost) throw new Error(`the picker's search lost ${lost} of the characters typed`);
+  // Opening the list loads a page of its own, and its clock and tasks start again.
+  const row = await openClients(phone);
+  const card = await phase(page, () => clientCard(page, row));
+  await phone.unthrottle();
+  const drained = await tools.drainOutbox(phone);
+  const outbox = await tasksBetween(page, drained['since'], drained['until']);
+  const run: Run = {};
+  for (const [name, tasks] of Object.entries({ picker, sale, card, outbox })) {
+    run[`${name}Longest`] = tasks.longest;
+    run[`${name}Blocking`] = tasks.blocking;
+    run[`${name}Tasks`] = tasks.count;
+  }
+  return run;
+}
+
+const PHASES: [string, string][] = [
+  ['warm', 'aquecimento após o login'],
+  ['picker', '1ª abertura do seletor (20 000 produtos)'],
+  ['sale', 'uma venda'],
+  ['card', 'a ficha do cliente'],
+  ['outbox', 'a fila de 50 esvaziando'],
+];
+
+/** The day's figures: BENCH_ONLY=day measures them alone. */
+export function dayFigures(
+  tools: DayTools,
+  show: { ms: (v: number) => string; kb: (v: number) => string; met: (ok: boolean) => string },
+): Figure[] {
+  const { ms, kb, met } = show;
+  const taskLine = (m: Run, key: string, label: string) =>
+    `Maior tarefa, ${label}: ${ms(m[`${key}Longest`])}, bloqueio total ${ms(m[`${key}Blocking`])} (${m[`${key}Tasks`]} tarefas longas) — meta nenhuma > ${NO_TASK_OVER} ms: ${met(m[`${key}Longest`] <= NO_TASK_OVER)}`;
+  return [
+    {
+      name: 'day: new phone',
+      fresh: true,
+      measure: (phone) => newPhoneAndSecondDay(phone, tools),
+      lines: (m) => [
+        `Aparelho novo, toque em "Entrar" → 12 linhas do painel: ${ms(m['rows'])} (${ms(m['rowsFromMenu'])} do toque em "VENDAS E ORÇAMENTOS", que o dedo dá assim que o menu aparece) — meta ≤ 2,5 s: ${met(m['rows'] <= 2500)}`,
+        `Aparelho novo, toque em "Entrar" → pronto para vender sem rede (listas e primeiras páginas de clientes guardadas): ${ms(m['ready'])} — meta ≤ 3 s: ${met(m['ready'] <= 3000)}`,
+        // The app's code comes ahead while the salesperson types: all of it counts.
+        `Aparelho novo, transferido antes das linhas do painel: ${kb(m['kBOpen'])} desde a abertura do login (${kb(m['kBTap'])} depois do toque) — meta ≤ 300 kB: ${met(m['kBOpen'] <= 300)}`,
+        `Segundo dia, abrir o app → 12 linhas do painel: ${ms(m['secondDay'])} (${kb(m['secondDayKB'])} transferidos) — meta ≤ 1,0 s: ${met(m['secondDay'] <= 1000)}`,
+        taskLine(m, 'warm', PHASES[0][1]),
+      ],
+    },
+    {
+      name: 'day: tasks',
+      measure: (phone) => workingDay(phone, tools),
+      lines: (m) => PHASES.slice(1).map(([key, label]) => taskLine(m, key, label)),
+    },
+  ];
+}
