@@ -479,7 +479,9 @@ const FIGURES: Figure[] = [
       await phone.throttle();
       await openSales(phone);
       const { page } = phone;
-      const rows = page.locator('app-sales-page ion-list.sales:not(.unsent) > ion-item-sliding > ion-item');
+      const rows = page.locator(
+        'app-sales-page ion-list.sales:not(.unsent) > ion-item-sliding > ion-item',
+      );
       let seen = -1;
       let still = 0;
       const started = Date.now();
