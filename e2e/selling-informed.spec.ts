@@ -92,9 +92,12 @@ test.describe('what a salesperson sees while selling', () => {
     await signIn(page);
     await page.goto(`/sys/clients/${client.id}`);
     await expect(card(page).locator('h1')).toHaveText(client.name);
+    // Offline the phone's store answers; while it is still busy writing what it keeps (a loaded
+    // machine), that can take the few seconds a kept answer waits for the network.
     const open = card(page).locator('app-open-parcels');
     await expect(open.locator('.sum', { hasText: 'Vencido' }).locator('strong')).toHaveText(
       money(late.cents),
+      { timeout: PHONE_PATIENCE },
     );
     const ours = open.locator('ion-item.parcel', { hasText: `Nº ${reference}` });
     // The paid parcel is not listed; the one to come is open but not late.
@@ -207,6 +210,9 @@ test.describe('what a salesperson sees while selling', () => {
   });
 });
 
+/** How long an answer from the phone's store may take offline. */
+const PHONE_PATIENCE = 20_000;
+
 test.describe('what the client owes, without a network', () => {
   test.use({ serviceWorkers: 'allow' });
 
@@ -239,9 +245,12 @@ test.describe('what the client owes, without a network', () => {
     await expect(offlineBar(page, 'app-client-card-page')).toHaveText(
       /^Sem conexão — dados de \d\d\/\d\d às \d\d:\d\d$/,
     );
+    // Offline the phone's store answers; while it is still busy writing what it keeps (a loaded
+    // machine), that can take the few seconds a kept answer waits for the network.
     const open = card(page).locator('app-open-parcels');
     await expect(open.locator('.sum', { hasText: 'Vencido' }).locator('strong')).toHaveText(
       money(late.cents),
+      { timeout: PHONE_PATIENCE },
     );
     await expect(open.locator('ion-item.parcel', { hasText: 'Vencida' })).toHaveCount(late.count);
 
@@ -249,12 +258,13 @@ test.describe('what the client owes, without a network', () => {
     await expect(page).toHaveURL(/\/sys\/clients$/);
     const menu = await openSideMenu(page);
     await tap(page, menu.getByText('Vendas', { exact: true }));
-    await expectMonthShown(page);
+    await expectMonthShown(page, PHONE_PATIENCE);
     const form = await openNewSale(page, page.locator('app-sales-page'));
-    await chooseClient(page, form, client.name.slice(0, 6), client.name);
+    await chooseClient(page, form, client.name.slice(0, 6), client.name, PHONE_PATIENCE);
     const warning = form.locator('app-client-debt-line ion-item');
     await expect(warning).toContainText(
       `Cliente com ${money(late.cents)} vencidos (mais antigo: ${late.oldest})`,
+      { timeout: PHONE_PATIENCE },
     );
     await expect(warning.locator('p')).toHaveText(/^Dados de \d\d\/\d\d às \d\d:\d\d$/);
     await screenshot(page, 'new-sale-overdue-offline');

@@ -173,10 +173,15 @@ export async function waitUntilCardKept(page: Page, clientId: number | string): 
   await expect
     .poll(async () => {
       const keys = (await storedKeys(page)).filter((key) => key.includes(under));
+      // The card reads its orders page after page (the second page tells the first was all),
+      // and each page is kept on its own: both must be there before the network goes.
+      const ofPage = (n: number) => (key: string) =>
+        key.includes(`${under}sales`) && key.includes(`page%3D${n}`);
       return [
         keys.some((key) => key.endsWith(`${under}client`)),
-        keys.some((key) => key.includes(`${under}sales`)),
+        keys.some(ofPage(1)),
+        keys.some(ofPage(2)),
       ];
     })
-    .toEqual([true, true]);
+    .toEqual([true, true, true]);
 }

@@ -38,10 +38,10 @@ export async function openNewSale(page: Page, from: Page | Locator = page): Prom
 }
 
 /** Waits until the sales list shows its month: its rows, or the empty notice. */
-export async function expectMonthShown(page: Page): Promise<void> {
+export async function expectMonthShown(page: Page, patience?: number): Promise<void> {
   await expect(
     page.locator('app-sales-page ion-list.sales, app-sales-page .centre p').first(),
-  ).toBeVisible();
+  ).toBeVisible({ timeout: patience });
 }
 
 export function alertBox(page: Page): Locator {
@@ -87,9 +87,13 @@ export async function chooseClient(
   form: Locator,
   typed: string,
   name: string,
+  /** How long the suggestion may take: longer offline, where a busy phone store answers. */
+  patience?: number,
 ): Promise<void> {
   await typeByKeys(page, form.locator('app-autocomplete input:not(.cloned-input)'), typed);
-  await tap(page, form.locator('.suggestion', { hasText: name }));
+  const suggestion = form.locator('.suggestion', { hasText: name });
+  await expect(suggestion).toBeVisible({ timeout: patience });
+  await tap(page, suggestion);
   await expect(form.locator('app-autocomplete input:not(.cloned-input)')).toHaveValue(name);
 }
 
