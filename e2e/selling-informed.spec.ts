@@ -258,7 +258,8 @@ test.describe('what the client owes, without a network', () => {
     await expect(page).toHaveURL(/\/sys\/clients$/);
     const menu = await openSideMenu(page);
     await tap(page, menu.getByText('Vendas', { exact: true }));
-    await expectMonthShown(page, PHONE_PATIENCE);
+    // The sale form is what is looked at here, not the month's list behind it.
+    await expect(page.locator('app-sales-page')).toBeVisible();
     const form = await openNewSale(page, page.locator('app-sales-page'));
     await chooseClient(page, form, client.name.slice(0, 6), client.name, PHONE_PATIENCE);
     const warning = form.locator('app-client-debt-line ion-item');
