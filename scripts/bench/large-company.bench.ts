@@ -561,11 +561,14 @@ const FIGURES: Figure[] = [
       const row = page.locator('app-clients-page ion-item', { hasText: client.name }).first();
       await expect(row).toBeVisible();
       await phone.throttle();
-      const shown = `Number(document.querySelector('app-client-card-page .figure strong')?.textContent) === ${orders}`;
+      // The figures and the open parcels below them: the card is read only when both show.
+      const shown = `Number(document.querySelector('app-client-card-page .figure strong')?.textContent) === ${orders} && document.querySelectorAll('app-client-card-page app-open-parcels .parcel').length > 0`;
+      let parcels = 0;
       const open = async (offline: boolean) => {
         await tap(page, row);
         const touched = await lastTouch(page);
         const at = await frameWhen(page, shown, 'touch');
+        parcels = await page.locator('app-client-card-page app-open-parcels .parcel').count();
         // Measured from the phone only if the card says so.
         if (offline)
           await expect(page.locator('app-client-card-page .offline-bar')).toContainText(
@@ -580,10 +583,10 @@ const FIGURES: Figure[] = [
       await phone.offline(true);
       const offline = await open(true);
       await phone.offline(false);
-      return { orders, online, offline };
+      return { orders, parcels, online, offline };
     },
     lines: (m) => [
-      `Ficha de cliente com ${m['orders']} pedidos no ano, toque → números: ${ms(m['online'])} com rede (meta ≤ 1,5 s: ${met(m['online'] <= 1500)}), ${ms(m['offline'])} do aparelho (meta ≤ 300 ms: ${met(m['offline'] <= 300)})`,
+      `Ficha de cliente com ${m['orders']} pedidos no ano e ${m['parcels']} parcelas em aberto na tela, toque → números e parcelas: ${ms(m['online'])} com rede (meta ≤ 1,5 s: ${met(m['online'] <= 1500)}), ${ms(m['offline'])} do aparelho (meta ≤ 300 ms: ${met(m['offline'] <= 300)})`,
     ],
   },
   ...Object.keys(GROWTH).map((products): Figure => ({

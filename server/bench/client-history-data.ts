@@ -1,5 +1,7 @@
 // A client who buys every other day: 200 orders over the last twelve months, on top of the data
-// already there, for the client's card to be measured at a large company's size. Deterministic.
+// already there, for the client's card to be measured at a large company's size. Its orders of the
+// last three months are paid by boleto in three monthly parcels, so the card has open parcels to
+// list, and two of them are late. Deterministic.
 import type { Db } from '../src/db/database.ts';
 import { addDays } from '../src/domain/dates.ts';
 import { createRepositories } from '../src/repositories/index.ts';
@@ -30,8 +32,10 @@ export function growClientHistory(db: Db, today: string, orders = CLIENT_ORDERS)
         const product = products[(i * 3 + k * 7) % products.length] as (typeof products)[number];
         return { ...product, quantity: 1 + ((i + k) % 5) };
       });
+      const recent = i < orders / 4;
+      const boletos = recent ? { parcels: 3, late: i === 20 || i === 30 } : undefined;
       // Every fifth order from another branch than Ana's, as a client served by two branches is.
-      record({ clientId: client.id, day, items, subsidiaryId: i % 5 === 4 ? 4 : 3 });
+      record({ clientId: client.id, day, items, subsidiaryId: i % 5 === 4 ? 4 : 3, boletos });
     }
   })();
   return client;
