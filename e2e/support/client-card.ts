@@ -71,16 +71,29 @@ export async function clientSalesOnServer(
   }
 }
 
+/** A parcel of an order registered through the API: due that day, paid (1) or not (2). */
+export interface OrderParcel {
+  day: Day;
+  cents: number;
+  paymentSituation: 1 | 2;
+}
+
 /**
- * Registers an order for the client through the API, as `user` (their branch): `lines` of
- * [product, quantity, price], paid in cash, with a discount in percent and a freight.
+ * Registers through the API, as `user` (their branch), an order for the client dated `day`:
+ * `lines` of [product, quantity, price], a discount in percent, a freight, paid by the payment
+ * method whose name matches `method` in `parcels`. Answers its reference number.
  */
-export async function orderOnServer(
+export async function saleOnServer(
   request: APIRequestContext,
-  clientId: number,
-  lines: [CatalogueProduct, number, number][],
-  discount: number,
-  freight: number,
+  order: {
+    clientId: number;
+    day: Day;
+    lines: [CatalogueProduct, number, number][];
+    discount?: number;
+    freight?: number;
+    method: RegExp;
+    parcels: OrderParcel[];
+  },
   user = DEMO_USER,
 ): Promise<string> {
   const session = await apiSession(request, user);
@@ -94,50 +107,42 @@ export async function orderOnServer(
     session,
     '/sale/payment-forms',
   );
-  const cash = methods.find((method) => method.name === 'Dinheiro') ?? methods[0];
-  const items = lines.reduce(
-    (sum, [, quantity, price]) => sum + Math.round(price * 100) * quantity,
-    0,
-  );
-  const net = Math.round(items - (items * discount) / 100) + Math.round(freight * 100);
-  const day = isoDay(today());
+  const method = methods.find((m) => order.method.test(m.name)) ?? methods[0];
   const res = await request.post('/api/v1/sales/create', {
     headers: { Authorization: `Bearer ${session.token}` },
     data: {
-      clientOfClientId: clientId,
+      clientOfClientId: order.clientId,
       clientOfClientContactId: null,
       categoryId: settings.salePDVDefaultCategoryId,
       costCenterId: null,
       progressSituation: 4,
       paymentForms: [
         {
-          id: cash.id,
-          paymentCondition: 1,
+          id: method.id,
+          paymentCondition: order.parcels.length,
           exchangeReturn: 0,
-          parcels: [
-            {
-              dueDate: `${day}T23:59:59.000Z`,
-              description: '',
-              authorizationCode: null,
-              amount: net / 100,
-              paymentSituation: 2,
-            },
-          ],
+          parcels: order.parcels.map((parcel) => ({
+            dueDate: `${isoDay(parcel.day)}T23:59:59.000Z`,
+            description: '',
+            authorizationCode: null,
+            amount: parcel.cents / 100,
+            paymentSituation: parcel.paymentSituation,
+          })),
         },
       ],
-      saleDate: `${day}T00:00:00.000Z`,
+      saleDate: `${isoDay(order.day)}T00:00:00.000Z`,
       deliveryDate: null,
       deliveryInfo: '',
       homeDelivery: 2,
       deliverySituation: 8,
-      products: lines.map(([product, quantity, price]) => ({
+      products: order.lines.map(([product, quantity, price]) => ({
         id: product.id,
         quantity,
         price,
         movingOutType: 1,
       })),
-      discount,
-      deliveryRate: freight,
+      discount: order.discount ?? 0,
+      deliveryRate: order.freight ?? 0,
       unitOfValue: 1,
       moreInfo: '',
       employees: [{ id: session.employeeId, amountCommission: 0 }],
@@ -148,6 +153,39 @@ export async function orderOnServer(
   const reply = await res.json();
   expect(reply.success, JSON.stringify(reply)).toBe(true);
   return String(reply.data.referenceNumber);
+}
+
+/**
+ * Registers an order for the client through the API, as `user` (their branch): `lines` of
+ * [product, quantity, price], paid in cash today, with a discount in percent and a freight.
+ */
+export function orderOnServer(
+  request: APIRequestContext,
+  clientId: number,
+  lines: [CatalogueProduct, number, number][],
+  discount: number,
+  freight: number,
+  user = DEMO_USER,
+): Promise<string> {
+  const items = lines.reduce(
+    (sum, [, quantity, price]) => sum + Math.round(price * 100) * quantity,
+    0,
+  );
+  const net = Math.round(items - (items * discount) / 100) + Math.round(freight * 100);
+  const day = today();
+  return saleOnServer(
+    request,
+    {
+      clientId,
+      day,
+      lines,
+      discount,
+      freight,
+      method: /^Dinheiro$/,
+      parcels: [{ day, cents: net, paymentSituation: 2 }],
+    },
+    user,
+  );
 }
 
 export function card(page: Page): Locator {

@@ -1,9 +1,7 @@
-import { APIRequestContext, Locator, expect } from '@playwright/test';
+import { APIRequestContext, Locator } from '@playwright/test';
 
-import { DEMO_USER } from './app';
-import { CatalogueProduct } from './client-card';
+import { CatalogueProduct, saleOnServer } from './client-card';
 import { type Day, dayOf, isoDay, now } from './moment';
-import { apiSession } from './outbox';
 
 /** The app's money text: R$ 1 234,56. */
 export function money(cents: number): string {
@@ -23,63 +21,26 @@ const shown = (iso: string) => iso.split('-').reverse().join('/');
  * days from today (negative: past), unpaid but for those marked paid; the first parcel takes the
  * cents that do not divide.
  */
-export async function orderWithParcels(
+export function orderWithParcels(
   request: APIRequestContext,
   clientId: number,
   product: CatalogueProduct,
   quantity: number,
   parcels: { dueIn: number; paid: boolean }[],
 ): Promise<string> {
-  const session = await apiSession(request, DEMO_USER);
-  const headers = { Authorization: `Bearer ${session.token}` };
-  const settings = await (await request.get('/api/v1/globalsettings', { headers })).json();
-  const methods = (await (await request.get('/api/v1/sale/payment-forms', { headers })).json()) as {
-    id: number;
-    name: string;
-  }[];
-  const boleto = methods.find((method) => method.name.includes('Boleto')) ?? methods[0];
   const net = cents(product.price) * quantity;
   const share = Math.floor(net / parcels.length);
-  const res = await request.post('/api/v1/sales/create', {
-    headers,
-    data: {
-      clientOfClientId: clientId,
-      clientOfClientContactId: null,
-      categoryId: settings.salePDVDefaultCategoryId,
-      costCenterId: null,
-      progressSituation: 4,
-      paymentForms: [
-        {
-          id: boleto.id,
-          paymentCondition: parcels.length,
-          exchangeReturn: 0,
-          parcels: parcels.map(({ dueIn, paid }, i) => ({
-            dueDate: `${isoDay(dayFrom(dueIn))}T23:59:59.000Z`,
-            description: '',
-            authorizationCode: null,
-            amount: (i === 0 ? net - share * (parcels.length - 1) : share) / 100,
-            paymentSituation: paid ? 1 : 2,
-          })),
-        },
-      ],
-      saleDate: `${isoDay(dayFrom(-40))}T00:00:00.000Z`,
-      deliveryDate: null,
-      deliveryInfo: '',
-      homeDelivery: 2,
-      deliverySituation: 8,
-      products: [{ id: product.id, quantity, price: product.price, movingOutType: 1 }],
-      discount: 0,
-      deliveryRate: 0,
-      unitOfValue: 1,
-      moreInfo: '',
-      employees: [{ id: session.employeeId, amountCommission: 0 }],
-      groups: [],
-      services: [],
-    },
+  return saleOnServer(request, {
+    clientId,
+    day: dayFrom(-40),
+    lines: [[product, quantity, product.price]],
+    method: /Boleto/,
+    parcels: parcels.map(({ dueIn, paid }, i) => ({
+      day: dayFrom(dueIn),
+      cents: i === 0 ? net - share * (parcels.length - 1) : share,
+      paymentSituation: paid ? 1 : 2,
+    })),
   });
-  const reply = await res.json();
-  expect(reply.success, JSON.stringify(reply)).toBe(true);
-  return String(reply.data.referenceNumber);
 }
 
 interface ServerParcel {
