@@ -3,10 +3,9 @@ import {
   HttpContext,
   HttpErrorResponse,
   HttpHeaders,
-  HttpParameterCodec,
   HttpParams,
 } from '@angular/common/http';
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
 import {
@@ -17,140 +16,35 @@ import {
   QUIET_FAILURE,
 } from '../core/interceptors/request-context';
 import { ApiEnvelope, refusalMessages } from '../models/api-envelope';
-import { environment } from '../../environments/environment';
-import { formEncode } from '../utils/form-encoding';
 import { KeptReplies } from './kept/kept-replies.service';
 import { GLOBAL_VARIABLES } from '../utils/global-variables';
+import {
+  COMMAND_TIME_LIMIT_MS,
+  CommandOptions,
+  CommandOutcome,
+  KEY_HONOURED_HEADER,
+  Method,
+  RETRYABLE,
+  asEnvelope,
+} from './http-command';
+import { FetchOptions } from './http-query';
 import { LoadingService } from './loading.service';
 import { MessageService } from './message.service';
+
+// The request layer's names, where the back-end clients have always found them.
+export {
+  COMMAND_TIME_LIMIT_MS,
+  commandTimeLimit,
+  type CommandOptions,
+  type CommandOutcome,
+} from './http-command';
+export { queryOf, type FetchOptions, type QueryValue } from './http-query';
 
 export interface HttpOptions {
   headers?: HttpHeaders | Record<string, string>;
   params?: HttpParams;
   context?: HttpContext;
 }
-
-/** A query value as the services give it: null and undefined are sent empty ("name="). */
-export type QueryValue = string | number | boolean | null | undefined;
-
-/**
- * Keys and values encoded once, as application/x-www-form-urlencoded (a blank becomes "+"), so no
- * typed character can end a value and start another parameter. ":" cannot, and stays as it is so
- * the period texts read as they are sent.
- */
-const FORM_CODEC: HttpParameterCodec = {
-  encodeKey: (key) => formEncode(key).replace(/%3A/g, ':'),
-  encodeValue: (value) => formEncode(value).replace(/%3A/g, ':'),
-  decodeKey: (key) => decodeURIComponent(key.replace(/\+/g, ' ')),
-  decodeValue: (value) => decodeURIComponent(value.replace(/\+/g, ' ')),
-};
-
-/** The query of `names` in their order, each with its value in `values`, or empty when it has none. */
-export function queryOf<K extends string>(
-  names: readonly K[],
-  values: Partial<Record<K, QueryValue>>,
-): HttpParams {
-  return names.reduce(
-    (params, name) => params.append(name, String(values[name] ?? '')),
-    new HttpParams({ encoder: FORM_CODEC }),
-  );
-}
-
-export interface FetchOptions {
-  /** The loading indicator's text; none when absent (a lookup behind a screen of its own). */
-  indicator?: string;
-  /** The query, built with `queryOf`. */
-  params?: HttpParams;
-  /** A read in the background: a failure is not told to the user. */
-  quiet?: boolean;
-  /** Only the back-end's own answer will do: a failure is not answered with what the phone kept. */
-  live?: boolean;
-  /** Gives up (null) after the commands' time limit: a read a command waits for never hangs. */
-  timed?: boolean;
-  /**
-   * A public service outside the system (the postal-code lookup): a simple GET with no header of
-   * ours, so the browser sends it as it is, without asking the service first (no preflight).
-   */
-  plain?: boolean;
-  /** Goes only with this salesperson's session (`FOR_OWNER`). */
-  owner?: string;
-}
-
-/** Where a test of the demo build may shorten the time limit before the app loads. */
-export const TIME_LIMIT_GLOBAL = 'commandTimeLimitMs';
-
-/**
- * The time limit of commands: 30 s, or the one a page left under `TIME_LIMIT_GLOBAL` in the demo
- * build only, so that no page can change how a real installation's commands behave.
- */
-export function commandTimeLimit(flavour: 'demo' | 'production', scripted: unknown): number {
-  const asked = Number(scripted);
-  return flavour === 'demo' && asked > 0 ? asked : 30_000;
-}
-
-/** How long a command waits for the back-end before it counts as unanswered. */
-export const COMMAND_TIME_LIMIT_MS = new InjectionToken<number>('command.timeLimit', {
-  providedIn: 'root',
-  factory: () =>
-    commandTimeLimit(
-      environment.flavour,
-      (globalThis as Record<string, unknown>)[TIME_LIMIT_GLOBAL],
-    ),
-});
-
-/**
- * The answer header by which a back-end says it does a command once per idempotency key. Without
- * it the app cannot tell a back-end that ignores the key, and checks before it sends again.
- */
-export const KEY_HONOURED_HEADER = 'Idempotency-Supported';
-
-export interface CommandOptions {
-  /**
-   * The idempotency key, the same on every retry of the same command. Sent in the header the
-   * installation names (`idempotencyHeader` of the build settings), and not at all when it names none.
-   */
-  key?: string;
-  /** A second command with the same guard is not sent while the first is under way (a double tap). */
-  guard?: string;
-  /** The loading indicator's text ("Aguarde..." unless given); null for none (a send in the background). */
-  indicator?: string | null;
-  /**
-   * The caller tells of a command left unanswered itself (the outbox says the sale is kept), so the
-   * request layer shows no failure toast of its own.
-   */
-  quiet?: boolean;
-  /**
-   * False when the caller tells of every outcome itself (the outbox): no success notice, and no
-   * notice for a refusal.
-   */
-  notices?: boolean;
-  /** Goes only with this salesperson's session (`FOR_OWNER`); else unanswered, unsent. */
-  owner?: string;
-}
-
-/**
- * How a command ended. `unanswered`: nothing said whether the back-end did it (no network, no answer
- * in time, a session refused, a server fault); the command may be sent again with the same key.
- * `refused`: the back-end answered that it did not do it, with its reasons.
- */
-export type CommandOutcome<T = unknown> =
-  | { kind: 'accepted'; reply: ApiEnvelope<T>; keyHonoured?: boolean }
-  | {
-      kind: 'refused';
-      reply: ApiEnvelope<T> | null;
-      messages: string[];
-      status: number;
-      keyHonoured?: boolean;
-    }
-  | { kind: 'unanswered'; status: number; timedOut: boolean }
-  | { kind: 'busy' };
-
-// GET for the branch switch only: the back-end's contract makes it a GET that changes the session.
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** Statuses that say nothing of the command itself: send it again later. */
-const RETRYABLE = (status: number) =>
-  status === 0 || status === 401 || status === 408 || status === 429 || status >= 500;
 
 /** The base of every back-end client: prefixes each path with the API base URL. */
 @Injectable()
@@ -313,8 +207,4 @@ export class HttpService {
       void this.injector.get(MessageService).error(messages.join('\n'));
     return { kind: 'refused', reply, messages, status };
   }
-}
-
-function asEnvelope<T>(body: unknown): ApiEnvelope<T> | null {
-  return typeof body === 'object' && body !== null ? (body as ApiEnvelope<T>) : null;
 }

@@ -107,6 +107,23 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     this.keepDrafts();
   }
 
+  async save(): Promise<void> {
+    if (this.form.invalid) return;
+    const record = newSaleRecord(this.form.getRawValue(), await this.getUser());
+    const command = { kind: 'create' as const, sale: record };
+    const clientName =
+      this.clientSearch.nameOf(record.clientOfClientId) ?? this.repeat?.clientName ?? null;
+    const summary = saleSummary(record, clientName);
+    const kept = this.keptKey
+      ? await this.outbox.replace(this.keptKey, command, summary)
+      : await this.outbox.enqueue(command, summary);
+    if (kept !== 'kept') return;
+    // From here the outbox keeps the sale; the draft would offer it a second time.
+    this.drafting = false;
+    if (!this.kept) await this.draft.remove();
+    await this.dismiss(record);
+  }
+
   /** The default category comes with the settings, unless the user has chosen one meanwhile. */
   protected override applyLookups(lookups: SaleLookups): void {
     super.applyLookups(lookups);
@@ -126,23 +143,6 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
 
   deliversHome(code: unknown): boolean {
     return Number(code) === 8;
-  }
-
-  async save(): Promise<void> {
-    if (this.form.invalid) return;
-    const record = newSaleRecord(this.form.getRawValue(), await this.getUser());
-    const command = { kind: 'create' as const, sale: record };
-    const clientName =
-      this.clientSearch.nameOf(record.clientOfClientId) ?? this.repeat?.clientName ?? null;
-    const summary = saleSummary(record, clientName);
-    const kept = this.keptKey
-      ? await this.outbox.replace(this.keptKey, command, summary)
-      : await this.outbox.enqueue(command, summary);
-    if (kept !== 'kept') return;
-    // From here the outbox keeps the sale; the draft would offer it a second time.
-    this.drafting = false;
-    if (!this.kept) await this.draft.remove();
-    await this.dismiss(record);
   }
 
   protected paymentDialogInput(): Record<string, unknown> {

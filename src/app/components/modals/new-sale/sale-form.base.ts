@@ -14,13 +14,12 @@ import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { SaleLookups, SalesService } from '../../../services/sales.service';
 import { canSaveSignal } from '../../../utils/can-save';
 import { presentConfirm } from '../../confirm-alert/confirm-alert';
-import { askQuantity } from '../items-list/quantity-alert';
-import { knownPrice } from '../items-list/line-total';
 import { CategoryNode, getSpaces, reorder } from './categories';
-import { calendarDate } from './sale-dates';
 import { SALE_DIALOGS } from './sale-dialogs';
-import { SaleControls, createSaleForm, missingText } from './sale-form';
-import { heldQuantities, productIdOf, stockOf, withPick } from './sale-lines';
+import { createSaleForm, missingText } from './sale-form';
+import { fillControls } from './sale-fill';
+import { askLineQuantity } from './line-quantity';
+import { heldQuantities, withPick } from './sale-lines';
 import { itemsTotal, netPrice } from './sale-totals';
 
 export interface CostCenter {
@@ -28,26 +27,6 @@ export interface CostCenter {
   name: string;
   [member: string]: unknown;
 }
-
-/** Members of a sale that go into the controls of the same name unchanged. */
-const COPIED_AS_STORED = [
-  'clientOfClientId',
-  'clientOfClientContactId',
-  'categoryId',
-  'costCenterId',
-  'progressSituation',
-  'paymentForms',
-  'deliveryAddressId',
-  'intro',
-  'deliveryInfo',
-  'homeDelivery',
-  'services',
-  'groups',
-  'discount',
-  'deliveryRate',
-  'unitOfValue',
-  'moreInfo',
-] as const satisfies readonly (keyof SaleControls)[];
 
 /**
  * What the new-sale form and the sale editing dialog share: the controls, the lists, the items,
@@ -200,15 +179,12 @@ export abstract class SaleFormBase {
     if (this.askingLine || !this.items().includes(item)) return;
     this.askingLine = true;
     try {
-      const held = heldQuantities(this.items(), this.storedQuantities(), item);
-      const quantity = await askQuantity(this.alertController, {
-        name: item.name ?? '',
-        stock: stockOf(item),
-        held: held[productIdOf(item)] ?? 0,
-        min: 0,
-        value: Number(item.quantity),
-        price: knownPrice(item.price),
-      });
+      const quantity = await askLineQuantity(
+        this.alertController,
+        this.items(),
+        this.storedQuantities(),
+        item,
+      );
       if (quantity === null || quantity === Number(item.quantity)) return;
       if (quantity === 0) {
         await presentConfirm(
@@ -293,13 +269,7 @@ export abstract class SaleFormBase {
     this.discount.set(Number(sale['discount']) || 0);
     const rate = sale['deliveryRate'];
     this.deliveryRate.set(rate === null || rate === undefined || rate === '' ? null : Number(rate));
-    const stored = COPIED_AS_STORED.filter((name) => name in sale);
-    this.form.patchValue(Object.fromEntries(stored.map((name) => [name, sale[name]])));
-    const controls = this.form.controls;
-    controls.saleDate.setValue(calendarDate(sale['saleDate']));
-    controls.deliveryDate.setValue(calendarDate(deliveryDate));
-    controls.budgetDate.setValue(calendarDate(sale['budgetDate']));
-    controls.budgetValidate.setValue(calendarDate(sale['budgetValidate']));
+    fillControls(this.form, sale, deliveryDate);
     this.setItems(Array.isArray(sale['products']) ? sale['products'] : []);
     this.calcTotal();
   }

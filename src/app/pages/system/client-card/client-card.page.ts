@@ -41,39 +41,27 @@ import {
 } from 'ionicons/icons';
 
 import { EditClientModalComponent } from '../../../components/modals/edit-client/edit-client-modal.component';
-import { lookUpAddressNames } from '../../../components/modals/edit-client/address-names';
 import { EditSaleModalComponent } from '../../../components/modals/edit-sale/edit-sale-modal.component';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { RepeatOrder } from '../../../components/modals/new-sale/repeat-order';
 import { saleToRepeat } from '../../../components/modals/new-sale/repeat-from';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
 import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
-import { NetworkState } from '../../../core/providers/network-state';
-import { SecurityProvider } from '../../../core/providers/security.provider';
-import { AddressNames, Client, LEGAL_PERSON, addressSummary } from '../../../models/client';
+import { LEGAL_PERSON } from '../../../models/client';
 import { StoredSale } from '../../../models/sale';
-import { SessionAccount } from '../../../models/session';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { ClientService } from '../../../services/client.service';
 import { keptAtOf } from '../../../services/kept/kept-rules';
 import { MessageService } from '../../../services/message.service';
 import { ModalService } from '../../../services/modal.service';
 import { OutboxService } from '../../../services/outbox.service';
-import { SalesService } from '../../../services/sales.service';
-import { SearchAddressService } from '../../../services/search-address.service';
 import { quantityText } from '../../../share/sale-summary';
-import { periodEnd, periodStart } from '../../../utils/period';
 import { branchLabel, ofSessionBranch } from '../sales/sales-month';
-import {
-  calendarPart,
-  cardFigures,
-  dateText,
-  daysAgoText,
-  lastTwelveMonths,
-  newestFirst,
-  topProducts,
-} from './client-history';
+import { calendarPart, cardFigures, dateText, daysAgoText, topProducts } from './client-history';
 import { clientReach, maskedDocument } from './client-reach';
+import { ClientCardReading } from './card-reading';
+import { reloadWhenSent, unsentOfClient } from './card-outbox';
+import { addressLineOf, itemsLineOf, phonesOf, referenceOf } from './card-lines';
 import { openParcels } from '../../../client-debts/open-parcels';
 import { OpenParcelsComponent } from '../../../client-debts/open-parcels.component';
 
@@ -121,35 +109,28 @@ export class ClientCardPageComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly clientService = inject(ClientService);
-  private readonly salesService = inject(SalesService);
-  private readonly addresses = inject(SearchAddressService);
   private readonly modalService = inject(ModalService);
-  private readonly security = inject(SecurityProvider);
   private readonly messages = inject(MessageService);
-  private readonly network = inject(NetworkState);
   protected readonly outbox = inject(OutboxService);
+  /** The client's record and orders, and the reading of them. */
+  private readonly reading = new ClientCardReading();
 
-  protected readonly clientId = signal<string | null>(null);
-  readonly client = signal<Client | null>(null);
-  readonly sales = signal<StoredSale[]>([]);
+  protected readonly clientId = this.reading.clientId;
+  readonly client = this.reading.client;
+  readonly sales = this.reading.sales;
   /** False until the first load has ended, so nothing flashes "not found" while it runs. */
-  protected readonly loaded = signal(false);
+  protected readonly loaded = this.reading.loaded;
   /** The client could not be read, from the server or the phone. */
-  protected readonly failed = signal(false);
+  protected readonly failed = this.reading.failed;
   /** The orders could not be read, and none are shown. */
-  protected readonly salesFailed = signal(false);
-  protected readonly names = signal<AddressNames | null>(null);
-  protected readonly account = signal<SessionAccount | null>(null);
-  private readonly clientKeptAt = signal<Date | null>(null);
-  private readonly salesKeptAt = signal<Date | null>(null);
-  private readonly liveAt = signal<Date | null>(null);
+  protected readonly salesFailed = this.reading.salesFailed;
+  protected readonly names = this.reading.names;
+  protected readonly account = this.reading.account;
   /** Whether some of what the card shows came from the phone, the server being out of reach. */
-  readonly kept = computed(() => this.clientKeptAt() !== null || this.salesKeptAt() !== null);
+  readonly kept = this.reading.kept;
   /** When the oldest data on the card was loaded. */
-  readonly loadedAt = computed(() => {
-    const kept = [this.clientKeptAt(), this.salesKeptAt()].filter((at) => at !== null);
-    return kept.length ? new Date(Math.min(...kept.map((at) => at.getTime()))) : this.liveAt();
-  });
+  readonly loadedAt = this.reading.loadedAt;
+
   protected readonly rowsShown = signal(ROWS_STEP);
 
   readonly figures = computed(() => cardFigures(this.sales(), new Date()));
@@ -170,50 +151,19 @@ export class ClientCardPageComponent implements OnInit {
     return client ? clientReach(client, this.names(), Capacitor.isNativePlatform()) : null;
   });
   /** The phones the record holds, labelled as in the client forms. */
-  protected readonly phones = computed(() => {
-    const contact = this.client()?.contact;
-    const all: { label: string; value: string | undefined }[] = [
-      { label: 'Celular', value: contact?.cellPhone },
-      { label: 'Telefone 1', value: contact?.primaryPhone },
-      { label: 'Telefone 2', value: contact?.secondaryPhone },
-      { label: 'Fax ou WhatsApp', value: contact?.faxOrWhatsApp },
-    ];
-    return all.filter((phone): phone is { label: string; value: string } => !!phone.value);
-  });
+  protected readonly phones = computed(() => phonesOf(this.client()));
   protected readonly document = computed(() => maskedDocument(this.client()?.document));
-  protected readonly addressLine = computed(() => {
-    const address = this.client()?.address;
-    if (!address?.street) return '';
-    const names = this.names();
-    if (names) return addressSummary(address, names);
-    // Without the city's name (offline, or the lists failed) the line keeps what the record says.
-    return [`${address.street}, ${address.number ?? ''}`, address.neighborhood, address.zipCode]
-      .filter((part) => part)
-      .join(' - ');
-  });
+  protected readonly addressLine = computed(() => addressLineOf(this.client(), this.names()));
   /** New sales for this client that wait in the outbox, shown above the orders. */
-  protected readonly unsent = computed(() => {
-    const id = this.clientId();
-    return this.outbox
-      .entries()
-      .filter(
-        (entry) =>
-          entry.command.kind === 'create' &&
-          id !== null &&
-          String(entry.command.sale.clientOfClientId) === id,
-      );
-  });
+  protected readonly unsent = unsentOfClient(this.outbox, this.clientId);
 
   protected readonly LEGAL_PERSON = LEGAL_PERSON;
   protected readonly dateText = dateText;
   protected readonly daysAgoText = daysAgoText;
   protected readonly calendarPart = calendarPart;
   protected readonly quantityText = quantityText;
-
-  /** Ends a load that a newer one (another client, a reload) has overtaken. */
-  private loadTicket = 0;
-  /** The orders of this load have come (from the back-end, or kept for want of it). */
-  private salesAnswered = false;
+  protected readonly reference = referenceOf;
+  protected readonly itemsLine = itemsLineOf;
 
   constructor() {
     addIcons({
@@ -228,13 +178,7 @@ export class ClientCardPageComponent implements OnInit {
     effect(() => {
       if (this.sales().length && !untracked(this.ordersDrawn)) this.drawOrdersAfterPaint();
     });
-    // A sale sent from the outbox is now the back-end's: read the orders again to show it.
-    let waiting = 0;
-    effect(() => {
-      const now = this.unsent().length;
-      if (now < waiting) void this.loadSales(false);
-      waiting = now;
-    });
+    reloadWhenSent(this.unsent, () => void this.loadSales(false));
   }
 
   ngOnInit(): void {
@@ -242,87 +186,21 @@ export class ClientCardPageComponent implements OnInit {
       const id = params.get('id');
       if (id === this.clientId()) return;
       // Another client: nothing of the one before may stay on screen while theirs loads.
-      this.clientId.set(id);
-      this.loaded.set(false);
-      this.client.set(null);
-      this.sales.set([]);
+      this.reading.openClient(id);
       this.ordersDrawn.set(false);
-      this.names.set(null);
       this.rowsShown.set(ROWS_STEP);
       void this.load();
     });
   }
 
   /** The client and their orders; the orders shown stay on screen while a reload runs. */
-  async load(): Promise<void> {
-    const id = this.clientId();
-    if (id === null) return;
-    const ticket = ++this.loadTicket;
-    this.salesAnswered = false;
-    // What the phone kept shows at once; the back-end's answer takes its place when it comes.
-    void this.showKept(id, ticket);
-    const [live, account] = await Promise.all([
-      this.clientService.findClient(id),
-      this.security.getAccount().catch(() => null),
-      this.loadSales(true),
-    ]);
-    if (ticket !== this.loadTicket) return;
-    this.account.set(account);
-    // A failed read leaves the kept card on screen, if one shows, and the bar says how old it is.
-    const shown = this.client();
-    const client = live ?? (shown && keptAtOf(shown) ? shown : null);
-    this.client.set(client);
-    this.failed.set(client === null);
-    this.loaded.set(true);
-    const keptAt = keptAtOf(client);
-    this.clientKeptAt.set(keptAt);
-    if (client && !keptAt) this.liveAt.set(new Date());
-    // The city's name comes from the back-end's lists, which the phone does not keep.
-    if (client && !keptAt) {
-      const names = await lookUpAddressNames(
-        this.addresses,
-        client.address?.stateId,
-        client.address?.cityId,
-      );
-      if (ticket === this.loadTicket) this.names.set(names);
-    }
-  }
-
-  /** The card as the phone kept it, shown until the back-end's answer has come. */
-  private async showKept(id: string, ticket: number): Promise<void> {
-    const { from, to } = lastTwelveMonths(new Date());
-    const [client, sales, account] = await Promise.all([
-      this.clientService.keptClient(id),
-      this.salesService.keptClientSales(id, periodStart(from), periodEnd(to)),
-      this.security.getAccount().catch(() => null),
-    ]);
-    if (ticket !== this.loadTicket || this.loaded() || !client || !sales) return;
-    this.account.set(account);
-    this.client.set(client);
-    if (!this.salesAnswered) this.sales.set(newestFirst(sales.list));
-    this.loaded.set(true);
-    // Online, the back-end is being asked: no bar says the data is old unless it stays so.
-    if (!this.network.online()) {
-      this.clientKeptAt.set(keptAtOf(client));
-      if (!this.salesAnswered) this.salesKeptAt.set(sales.keptAt);
-    }
+  load(): Promise<void> {
+    return this.reading.load();
   }
 
   /** The last twelve months of orders, every page; on failure the orders shown stay. */
-  async loadSales(first: boolean): Promise<void> {
-    const id = this.clientId();
-    if (id === null) return;
-    const { from, to } = lastTwelveMonths(new Date());
-    const found = await this.salesService.clientSales(id, periodStart(from), periodEnd(to));
-    if (id !== this.clientId()) return;
-    if (!found) {
-      if (first) this.salesFailed.set(true);
-      return;
-    }
-    this.salesFailed.set(false);
-    this.salesAnswered = true;
-    this.sales.set(newestFirst(found.list));
-    this.salesKeptAt.set(found.keptAt);
+  loadSales(first: boolean): Promise<void> {
+    return this.reading.loadSales(first);
   }
 
   refresh(event: RefresherCustomEvent): void {
@@ -345,20 +223,6 @@ export class ClientCardPageComponent implements OnInit {
 
   protected branchOf(sale: StoredSale): string {
     return branchLabel(sale, this.account());
-  }
-
-  protected reference(sale: StoredSale): string {
-    const number = sale.referenceNumber;
-    return number === null || number === undefined || number === ''
-      ? String(sale.description ?? '')
-      : `Nº ${number}`;
-  }
-
-  /** "3 × Café 500 g, 2 × Açúcar 1 kg": what an order held, for the line above its button. */
-  protected itemsLine(sale: StoredSale): string {
-    return (sale.products ?? [])
-      .map((item) => `${quantityText(Number(item.quantity))} × ${item.name ?? ''}`)
-      .join(', ');
   }
 
   /** "Repetir pedido": "Nova Venda" with this client and that order's items; nothing is sent yet. */

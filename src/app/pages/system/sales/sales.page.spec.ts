@@ -17,7 +17,8 @@ import { ClientSearchService } from '../../../services/client-search.service';
 import { ModalService } from '../../../services/modal.service';
 import { MessageService } from '../../../services/message.service';
 import { SalesService } from '../../../services/sales.service';
-import { SETTLED_RELOAD_MS, SalesPageComponent } from './sales.page';
+import { SETTLED_RELOAD_MS } from './month-outbox';
+import { SalesPageComponent } from './sales.page';
 import { branchLabel, saleDay } from './sales-month';
 
 const ANA: SessionAccount = {
