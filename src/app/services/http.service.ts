@@ -9,13 +9,7 @@ import {
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
-import {
-  FAILURE_NOTE,
-  FOR_OWNER,
-  FailureNote,
-  LIVE_ONLY,
-  QUIET_FAILURE,
-} from '../core/interceptors/request-context';
+import { FAILURE_NOTE, FOR_OWNER, FailureNote, LIVE_ONLY, QUIET_FAILURE } from './request-context';
 import { ApiEnvelope, refusalMessages } from '../models/api-envelope';
 import { environment } from '../../environments/environment';
 import { formEncode } from '../utils/form-encoding';

@@ -41,15 +41,15 @@ import {
 } from 'ionicons/icons';
 
 import { EditClientModalComponent } from '../../../components/modals/edit-client/edit-client-modal.component';
-import { lookUpAddressNames } from '../../../components/modals/edit-client/address-names';
+import { lookUpAddressNames } from '../../../services/address-names';
 import { EditSaleModalComponent } from '../../../components/modals/edit-sale/edit-sale-modal.component';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { RepeatOrder } from '../../../components/modals/new-sale/repeat-order';
 import { saleToRepeat } from '../../../components/modals/new-sale/repeat-from';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
 import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
-import { NetworkState } from '../../../core/providers/network-state';
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { NetworkState } from '../../../services/network-state';
+import { SecurityProvider } from '../../../services/security.provider';
 import { AddressNames, Client, LEGAL_PERSON, addressSummary } from '../../../models/client';
 import { StoredSale } from '../../../models/sale';
 import { SessionAccount } from '../../../models/session';
@@ -63,7 +63,7 @@ import { SalesService } from '../../../services/sales.service';
 import { SearchAddressService } from '../../../services/search-address.service';
 import { quantityText } from '../../../share/sale-summary';
 import { periodEnd, periodStart } from '../../../utils/period';
-import { branchLabel, ofSessionBranch } from '../sales/sales-month';
+import { branchLabel, ofSessionBranch } from '../../../sales/sales-month';
 import {
   calendarPart,
   cardFigures,
@@ -72,7 +72,7 @@ import {
   lastTwelveMonths,
   newestFirst,
   topProducts,
-} from './client-history';
+} from '../../../sales/client-history';
 import { clientReach, maskedDocument } from './client-reach';
 import { openParcels } from '../../../client-debts/open-parcels';
 import { OpenParcelsComponent } from '../../../client-debts/open-parcels.component';

@@ -19,7 +19,7 @@ import {
   SALE_DELETED,
 } from '../../../components/modals/edit-sale/edit-sale-modal.component';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SecurityProvider } from '../../../services/security.provider';
 import { Sale, StoredSale, isSale } from '../../../models/sale';
 import { SessionAccount, SessionUser } from '../../../models/session';
 import { ModalService } from '../../../services/modal.service';
@@ -40,7 +40,7 @@ import {
   ofSessionBranch,
   saleDay,
   stepMonth,
-} from './sales-month';
+} from '../../../sales/sales-month';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
