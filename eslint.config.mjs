@@ -18,22 +18,20 @@ const APP_LAYERS = [
 
 const layerBlocks = APP_LAYERS.slice(0, -1).map((layer, i) => {
   const above = APP_LAYERS.slice(i + 1).flat();
+  const message = `${layer.join(', ')} may not import ${above.join(', ')}: move what is needed down, or have the caller pass it.`;
+  // A selector's regular expression may not hold a "/"; \x2F stands for it there.
+  const upward = (slash) => `^(\\.\\.?${slash})+(${above.join('|')})(${slash}|$)`;
   return {
     files: layer.map((folder) => `src/app/${folder}/**/*.ts`),
     // A test may put its unit together with the layers above it, as the app does (a service
     // with the real interceptors, the search rule with every list that follows it).
     ignores: ['**/*.spec.ts'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { patterns: [{ regex: upward('/'), message }] }],
+      // The same for a module fetched on first use, which the rule above does not see.
+      'no-restricted-syntax': [
         'error',
-        {
-          patterns: [
-            {
-              regex: `^(\\.\\.?/)+(${above.join('|')})(/|$)`,
-              message: `${layer.join(', ')} may not import ${above.join(', ')}: move what is needed down, or have the caller pass it.`,
-            },
-          ],
-        },
+        { selector: `ImportExpression[source.value=/${upward('\\x2F')}/]`, message },
       ],
     },
   };
