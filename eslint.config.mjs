@@ -4,6 +4,39 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+// The app's folders in layers, lowest first: a file imports its own layer and those below, never
+// one above; what a lower layer needs from a higher one is handed to it (the routes give the shell
+// the welcome screen it fetches ahead). `core` is the shell, built on the services; the features
+// `client-debts`, `month-so-far` and `share` are made of components and sit with them.
+const APP_LAYERS = [
+  ['models', 'money', 'utils', 'validators', 'pipes', 'masks', 'sales'],
+  ['services'],
+  ['core', 'guards'],
+  ['components', 'client-debts', 'month-so-far', 'share'],
+  ['pages'],
+];
+
+const layerBlocks = APP_LAYERS.slice(0, -1).map((layer, i) => {
+  const above = APP_LAYERS.slice(i + 1).flat();
+  const message = `${layer.join(', ')} may not import ${above.join(', ')}: move what is needed down, or have the caller pass it.`;
+  // A selector's regular expression may not hold a "/"; \x2F stands for it there.
+  const upward = (slash) => `^(\\.\\.?${slash})+(${above.join('|')})(${slash}|$)`;
+  return {
+    files: layer.map((folder) => `src/app/${folder}/**/*.ts`),
+    // A test may put its unit together with the layers above it, as the app does (a service
+    // with the real interceptors, the search rule with every list that follows it).
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: upward('/'), message }] }],
+      // The same for a module fetched on first use, which the rule above does not see.
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression[source.value=/${upward('\\x2F')}/]`, message },
+      ],
+    },
+  };
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -85,6 +118,25 @@ export default tseslint.config(
               importNames: ['test'],
               message:
                 "Import `test` from './support/test': it runs the page at the journeys' moment.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  ...layerBlocks,
+  {
+    // The stand-in's database is filled by whoever opens it: the seed is built on the
+    // repositories, which are built on the database.
+    files: ['server/src/db/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(seed|repositories|routes|http|auth|postal)(/|$)',
+              message: 'The database imports nothing built on it: pass what it needs.',
             },
           ],
         },

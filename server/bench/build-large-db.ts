@@ -4,7 +4,7 @@
 //
 // The demo seed, grown by the server benchmark's data, its month of sales the current one.
 import { existsSync } from 'node:fs';
-import { openDatabase } from '../src/db/database.ts';
+import { openSeededDatabase } from '../src/seed/index.ts';
 import { growClientHistory } from './client-history-data.ts';
 import { LARGE_COMPANY_PRODUCTS, growLargeCompany } from './large-company-data.ts';
 
@@ -20,7 +20,7 @@ if (existsSync(file)) {
 const products = count ? Number(count) : LARGE_COMPANY_PRODUCTS;
 const today = new Date().toISOString().slice(0, 10);
 const [year, month] = today.split('-').map(Number) as [number, number];
-const db = await openDatabase(file, { today });
+const db = await openSeededDatabase(file, { today });
 try {
   growLargeCompany(db, year, month, products);
   growClientHistory(db, today);

@@ -12,8 +12,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
-import { openDatabase, type Db } from '../src/db/database.ts';
+import type { Db } from '../src/db/database.ts';
 import { daysInMonth } from '../src/domain/dates.ts';
+import { openSeededDatabase } from '../src/seed/index.ts';
 import { DEMO_USERS } from '../src/seed/organisation.ts';
 import { growLargeCompany } from './large-company-data.ts';
 import { addBenchSalespeople } from './sign-in-data.ts';
@@ -112,7 +113,7 @@ async function main(): Promise<void> {
     SEED_TODAY: today,
   });
   const started = performance.now();
-  const db = await openDatabase(config.dbFile, { today });
+  const db = await openSeededDatabase(config.dbFile, { today });
   growLargeCompany(db, year, month);
   const salespeople = await addBenchSalespeople(db, SIGN_INS_AT_ONCE);
   const count = (table: string) =>

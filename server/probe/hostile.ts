@@ -11,12 +11,12 @@ import { join } from 'node:path';
 import { buildApp } from '../src/app.ts';
 import { realClock, type ThrottleClock } from '../src/auth/sign-in-throttle.ts';
 import { loadConfig } from '../src/config.ts';
-import { openDatabase } from '../src/db/database.ts';
 import { isWithin, saleDateWindow } from '../src/domain/dates.ts';
 import { cpfFromBase } from '../src/domain/documents.ts';
 import { buildPostalApp } from '../src/postal/app.ts';
 import { createRepositories } from '../src/repositories/index.ts';
 import { KNOWN_PRODUCTS } from '../src/seed/catalogue.ts';
+import { openSeededDatabase } from '../src/seed/index.ts';
 import { clientBody as validClientBody } from '../test/bodies.ts';
 import { probeSignIn } from './sign-in.ts';
 
@@ -82,7 +82,7 @@ const config = loadConfig({
 });
 // Sign-in waits pass at once: the probe measures answers, not the throttle's patience.
 const clock: ThrottleClock = { now: () => Date.now(), sleep: async () => undefined };
-const db = await openDatabase(config.dbFile, { today: config.seedToday });
+const db = await openSeededDatabase(config.dbFile, { today: config.seedToday });
 const app = await buildApp({ config, db, clock });
 const postal = await buildPostalApp({ places: createRepositories(db).places });
 await app.ready();

@@ -1,7 +1,7 @@
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
-import { openDatabase } from './db/database.ts';
 import { buildPostalApp } from './postal/app.ts';
+import { openSeededDatabase } from './seed/index.ts';
 
 let config: Config;
 try {
@@ -14,7 +14,7 @@ try {
   throw err;
 }
 
-const db = await openDatabase(config.dbFile, { today: config.seedToday });
+const db = await openSeededDatabase(config.dbFile, { today: config.seedToday });
 const app = await buildApp({ config, db, logger: true, warmPasswordPool: true });
 const postal = await buildPostalApp({ places: app.repos.places, logger: true, profile: config.profile });
 await postal.listen({ host: config.host, port: config.postalPort });

@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { buildApp } from '../src/app.ts';
 import type { ThrottleClock } from '../src/auth/sign-in-throttle.ts';
 import { loadConfig, type Config } from '../src/config.ts';
-import { openDatabase, type Db } from '../src/db/database.ts';
+import type { Db } from '../src/db/database.ts';
 import { buildPostalApp } from '../src/postal/app.ts';
+import { openSeededDatabase } from '../src/seed/index.ts';
 
 /** Fixed "today" of the test seed, so dated demo records fall on known months. */
 export const TEST_TODAY = '2025-06-15';
@@ -63,7 +64,7 @@ export function testEnv(dir: string, overrides: Record<string, string> = {}): No
 export async function startTestServer(overrides: Record<string, string> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'standin-test-'));
   const config = loadConfig(testEnv(dir, overrides));
-  const db = await openDatabase(config.dbFile, { today: config.seedToday });
+  const db = await openSeededDatabase(config.dbFile, { today: config.seedToday });
   const clock = new TestClock();
   const app = await buildApp({ config, db, clock });
   await app.ready();

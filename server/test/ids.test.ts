@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from '../src/db/database.ts';
 import { cpfFromBase } from '../src/domain/documents.ts';
 import type { SaleRecord } from '../src/repositories/sales.ts';
+import { openSeededDatabase } from '../src/seed/index.ts';
 import { clientBody, saleBody, saleContext, type SaleContext } from './bodies.ts';
 import { ANA, TEST_TODAY, as, signIn, startTestServer, type TestServer } from './helpers.ts';
 
@@ -76,7 +76,7 @@ describe('a database whose tables numbered without AUTOINCREMENT', () => {
     const dir = mkdtempSync(join(tmpdir(), 'standin-ids-'));
     try {
       const file = join(dir, 'old.sqlite');
-      (await openDatabase(file, { today: TEST_TODAY })).close();
+      (await openSeededDatabase(file, { today: TEST_TODAY })).close();
       // The tables as the earlier version made them: the same, without AUTOINCREMENT.
       const old = new Database(file);
       const before = { schema: schema(old), counts: counts(old) };
@@ -95,7 +95,7 @@ describe('a database whose tables numbered without AUTOINCREMENT', () => {
       old.exec("DELETE FROM sqlite_sequence WHERE name IN ('clients', 'sales', 'sale_items'); PRAGMA user_version = 7");
       old.close();
 
-      const db = await openDatabase(file, { today: TEST_TODAY });
+      const db = await openSeededDatabase(file, { today: TEST_TODAY });
       try {
         assert.equal(db.pragma('user_version', { simple: true }), 8);
         assert.deepEqual(schema(db), before.schema);

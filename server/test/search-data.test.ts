@@ -4,8 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fold, openDatabase } from '../src/db/database.ts';
+import { fold } from '../src/db/database.ts';
 import type { Product } from '../src/repositories/catalogue.ts';
+import { openSeededDatabase } from '../src/seed/index.ts';
 import { ANA, TEST_TODAY, as, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 const productSearch = (description: string, page: number) =>
@@ -109,7 +110,7 @@ describe('a database of the previous version', () => {
       const file = join(dir, 'old.sqlite');
       // A database as the previous version left it: the same data without the derived columns,
       // table, indexes and triggers.
-      (await openDatabase(file, { today: TEST_TODAY })).close();
+      (await openSeededDatabase(file, { today: TEST_TODAY })).close();
       const old = new Database(file);
       // The previous version had no triggers at all.
       for (const { name } of old.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").all() as {
@@ -133,7 +134,7 @@ describe('a database of the previous version', () => {
       );
       old.close();
 
-      const db = await openDatabase(file, { today: TEST_TODAY });
+      const db = await openSeededDatabase(file, { today: TEST_TODAY });
       try {
         assert.equal(db.pragma('user_version', { simple: true }), 8);
         const unfolded = db

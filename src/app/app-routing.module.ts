@@ -4,11 +4,14 @@ import { RouterModule, Routes } from '@angular/router';
 import { AfterFirstScreenPreloading } from './core/routing/after-first-screen-preloading';
 import { prefetchWelcomeScreen } from './core/routing/welcome-prefetch';
 import { AuthGuard } from './guards/auth.guard';
+import { WELCOME_SLIDES } from './pages/home/welcome-pictures';
+
+const loadWelcome = () => import('./pages/home/home.page');
 
 const routes: Routes = [
   {
     path: 'welcome',
-    loadComponent: () => import('./pages/home/home.page').then((m) => m.HomePageComponent),
+    loadComponent: () => loadWelcome().then((m) => m.HomePageComponent),
   },
   { path: '', redirectTo: 'menu', pathMatch: 'full' },
   {
@@ -49,6 +52,10 @@ const routes: Routes = [
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstScreenPreloading })],
   exports: [RouterModule],
-  providers: [provideAppInitializer(prefetchWelcomeScreen)],
+  providers: [
+    provideAppInitializer(() =>
+      prefetchWelcomeScreen({ picture: WELCOME_SLIDES[0].image, load: loadWelcome }),
+    ),
+  ],
 })
 export class AppRoutingModule {}

@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { seed, type SeedOptions } from '../seed/index.ts';
 import { numberWithoutReuse } from './never-reused-ids.ts';
 
 export type Db = Database.Database;
@@ -62,11 +61,12 @@ function connect(file: string): Db {
 }
 
 /**
- * Opens the database file, creating, structuring and seeding it first when it does not exist.
- * A new file is built under a temporary name and moved into place only once seeded, so an
- * interrupted start never leaves a half-filled database behind.
+ * Opens the database file, creating, structuring and filling it first (`fill`, given by whoever
+ * opens it: the database knows none of the modules built on it) when it does not exist. A new
+ * file is built under a temporary name and moved into place only once filled, so an interrupted
+ * start never leaves a half-filled database behind.
  */
-export async function openDatabase(file: string, options: SeedOptions): Promise<Db> {
+export async function openDatabase(file: string, fill: (db: Db) => void | Promise<void>): Promise<Db> {
   if (!existsSync(file)) {
     mkdirSync(dirname(file), { recursive: true });
     const building = `${file}.building`;
@@ -75,7 +75,7 @@ export async function openDatabase(file: string, options: SeedOptions): Promise<
     try {
       db.exec(sqlFile('schema.sql'));
       upgrade(db, BASE_VERSION);
-      await seed(db, options);
+      await fill(db);
       db.pragma('journal_mode = DELETE');
     } finally {
       db.close();

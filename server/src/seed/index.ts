@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { openDatabase, type Db } from '../db/database.ts';
 import { Random } from '../domain/random.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedClients } from './clients.ts';
@@ -22,4 +23,9 @@ export async function seed(db: Database, options: SeedOptions): Promise<void> {
   seedCatalogue(db, random);
   seedSales(db, random, options.today);
   settleParcels(db, options.today);
+}
+
+/** Opens the database file, made and filled with the demo data when it does not exist. */
+export function openSeededDatabase(file: string, options: SeedOptions): Promise<Db> {
+  return openDatabase(file, (db) => seed(db, options));
 }

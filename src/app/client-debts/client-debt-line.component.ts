@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 
 import { loadedAtText } from '../components/offline-bar/offline-bar.component';
-import { lastTwelveMonths } from '../pages/system/client-card/client-history';
+import { lastTwelveMonths } from '../sales/client-history';
 import { SalesService } from '../services/sales.service';
 import { periodEnd, periodStart } from '../utils/period';
 import { openParcels, overdueWarning } from './open-parcels';

@@ -1,7 +1,7 @@
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { presentConfirm } from '../components/confirm-alert/confirm-alert';
+import { presentConfirm } from '../core/overlays/confirm-alert';
 
 /** Asked before a sale form that keeps no draft is left for the client's card. */
 export const LEAVE_FOR_CARD_TEXT =

@@ -8,7 +8,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 
 import { fromCents } from '../money/cents';
 import { CustomCurrencyPipe } from '../pipes/custom-currency.pipe';
-import { dateText } from '../pages/system/client-card/client-history';
+import { dateText } from '../sales/client-history';
 import { OpenParcels } from './open-parcels';
 
 /** How many open parcels show before "Mostrar todas": the late ones come first. */

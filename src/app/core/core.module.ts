@@ -31,7 +31,7 @@ import { NetworkStatusSource } from './platform/network-status';
 import { SplashScreenPlugin } from './platform/splash-screen.plugin';
 import { StatusBarPlugin } from './platform/status-bar.plugin';
 import { NetworkProvider } from './providers/network.provider';
-import { SecurityProvider } from './providers/security.provider';
+import { SecurityProvider } from '../services/security.provider';
 
 // In this order: the credentials and the failure notice first, then the lists kept for offline use,
 // so a request answered from the phone never shows a failure.

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 
 import { MemoryStorageDriver } from '../../testing/memory-storage';
 import { expiredToken, liveToken } from '../../testing/tokens';
-import { SecurityProvider } from '../core/providers/security.provider';
+import { SecurityProvider } from '../services/security.provider';
 import { MessageService } from '../services/message.service';
 import { STORAGE_DRIVER, StorageService } from '../services/storage.service';
 import { AuthGuard, SIGN_IN_AGAIN } from './auth.guard';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { SecurityProvider, ownerOf } from '../core/providers/security.provider';
+import { SecurityProvider, ownerOf } from '../services/security.provider';
 import { DeviceKeys } from '../services/device-keys.service';
 import { MessageService } from '../services/message.service';
 

@@ -1,4 +1,4 @@
-import { netPrice } from '../components/modals/new-sale/sale-totals';
+import { netPrice } from '../sales/sale-totals';
 import { toCents } from './cents';
 
 describe('the money rule', () => {

@@ -2,8 +2,8 @@ import Big from 'big.js';
 
 import { toCents } from '../money/cents';
 import { OutboxEntry } from '../models/outbox';
-import { monthOfSaleDate } from '../pages/system/sales/sales-month';
-import { yearFigures } from '../pages/system/dashboard/sales-year';
+import { monthOfSaleDate } from '../sales/sales-month';
+import { yearFigures } from '../sales/sales-year';
 
 /** A month's figures as the dashboard's table shows them, in whole cents. */
 export interface MonthFigures {

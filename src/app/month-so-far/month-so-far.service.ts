@@ -1,7 +1,7 @@
 import { Injectable, computed, effect, inject, signal } from '@angular/core';
 
-import { SecurityProvider } from '../core/providers/security.provider';
-import { monthOfSaleDate } from '../pages/system/sales/sales-month';
+import { SecurityProvider } from '../services/security.provider';
+import { monthOfSaleDate } from '../sales/sales-month';
 import { OutboxService } from '../services/outbox.service';
 import { SalesService } from '../services/sales.service';
 import { MonthFigures, monthFigures, waitingOfMonth } from './month-figures';

@@ -1,7 +1,7 @@
 import { Router } from '@angular/router';
 
 import { setupClient, settle } from '../../testing/http-setup';
-import { SecurityProvider } from '../core/providers/security.provider';
+import { SecurityProvider } from './security.provider';
 import { AuthService } from './auth.service';
 
 describe('AuthService', () => {

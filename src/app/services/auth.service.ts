@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { SecurityProvider } from '../core/providers/security.provider';
+import { SecurityProvider } from './security.provider';
 import { SessionUser } from '../models/session';
 import { REFUSED } from '../models/api-envelope';
 import { CommandOptions, CommandOutcome, HttpService, queryOf } from './http.service';

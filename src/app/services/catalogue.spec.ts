@@ -10,7 +10,7 @@ import { MemoryStorageDriver } from '../../testing/memory-storage';
 import { makeToken } from '../../testing/tokens';
 import { testDeviceKeys } from '../../testing/device-keys';
 import { httpInterceptorProviders } from '../core/core.module';
-import { SecurityProvider } from '../core/providers/security.provider';
+import { SecurityProvider } from './security.provider';
 import { GLOBAL_VARIABLES } from '../utils/global-variables';
 import { STORAGE_DRIVER, StorageService } from './storage.service';
 import { BranchService } from './branch.service';

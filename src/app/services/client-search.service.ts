@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { SessionEvents } from '../core/providers/session-events';
+import { SessionEvents } from './session-events';
 import { PATTERN_MASKS } from '../masks/pattern-masks';
 import { ApiEnvelope } from '../models/api-envelope';
 import { Client } from '../models/client';

@@ -1,7 +1,7 @@
 import { HttpParams } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 
-import { SessionEvents } from '../core/providers/session-events';
+import { SessionEvents } from './session-events';
 import { ApiEnvelope } from '../models/api-envelope';
 import { Client } from '../models/client';
 import { Dismissible } from '../models/dialog';

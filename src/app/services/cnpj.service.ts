@@ -2,8 +2,8 @@ import { HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
-import { FAILURE_NOTE, FailureNote, QUIET_FAILURE } from '../core/interceptors/request-context';
-import { isUnreachable } from '../core/interceptors/unreachable';
+import { FAILURE_NOTE, FailureNote, QUIET_FAILURE } from './request-context';
+import { isUnreachable } from './unreachable';
 import { GLOBAL_VARIABLES } from '../utils/global-variables';
 import { HttpService } from './http.service';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { SecurityProvider, ownerOf } from '../core/providers/security.provider';
+import { SecurityProvider, ownerOf } from './security.provider';
 import { makeToken } from '../../testing/tokens';
 import { DEVICE_KEY_ROUNDS, DeviceKeys } from './device-keys.service';
 import { DeviceStore } from './device-store.service';

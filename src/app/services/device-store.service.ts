@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
-import { SecurityProvider } from '../core/providers/security.provider';
+import { SecurityProvider } from './security.provider';
 import { DeviceKeys } from './device-keys.service';
 import { deviceEntryKey } from './storage/device-names';
 import { ReadWriteOrder } from './storage/read-write-order';

@@ -8,13 +8,7 @@ import {
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
-import {
-  FAILURE_NOTE,
-  FOR_OWNER,
-  FailureNote,
-  LIVE_ONLY,
-  QUIET_FAILURE,
-} from '../core/interceptors/request-context';
+import { FAILURE_NOTE, FOR_OWNER, FailureNote, LIVE_ONLY, QUIET_FAILURE } from './request-context';
 import { ApiEnvelope, refusalMessages } from '../models/api-envelope';
 import { KeptReplies } from './kept/kept-replies.service';
 import { GLOBAL_VARIABLES } from '../utils/global-variables';

@@ -1,4 +1,4 @@
-import { itemsTotal, netPrice } from '../components/modals/new-sale/sale-totals';
+import { itemsTotal, netPrice } from '../sales/sale-totals';
 import { Sale, SaleItem, StoredSale } from '../models/sale';
 import { toCents } from '../money/cents';
 

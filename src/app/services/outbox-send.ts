@@ -1,7 +1,7 @@
 import { Signal, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { SecurityProvider } from '../core/providers/security.provider';
+import { SecurityProvider } from './security.provider';
 import { OutboxCommand, OutboxEntry } from '../models/outbox';
 import { StoredSale } from '../models/sale';
 import { CommandOutcome } from './http.service';

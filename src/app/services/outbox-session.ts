@@ -1,4 +1,4 @@
-import { SecurityProvider, accountOf, ownerOf } from '../core/providers/security.provider';
+import { SecurityProvider, accountOf, ownerOf } from './security.provider';
 import { OutboxEntry } from '../models/outbox';
 import { SessionAccount, SessionUser } from '../models/session';
 

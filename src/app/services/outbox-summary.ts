@@ -1,4 +1,4 @@
-import { itemsTotal, netPrice } from '../components/modals/new-sale/sale-totals';
+import { itemsTotal, netPrice } from '../sales/sale-totals';
 import { OutboxSummary } from '../models/outbox';
 import { Sale } from '../models/sale';
 

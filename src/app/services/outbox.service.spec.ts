@@ -5,7 +5,7 @@ import { provideRouter } from '@angular/router';
 import { testDeviceKeys } from '../../testing/device-keys';
 import { MemoryStorageDriver } from '../../testing/memory-storage';
 import { makeToken } from '../../testing/tokens';
-import { SecurityProvider } from '../core/providers/security.provider';
+import { SecurityProvider } from './security.provider';
 import { OutboxCommand, OutboxEntry } from '../models/outbox';
 import { Sale, StoredSale } from '../models/sale';
 import { CommandOutcome } from './http.service';

@@ -2,8 +2,8 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 
-import { SecurityProvider } from '../core/providers/security.provider';
-import { SessionEnd, SessionEvents } from '../core/providers/session-events';
+import { SecurityProvider } from './security.provider';
+import { SessionEnd, SessionEvents } from './session-events';
 import { OutboxCommand, OutboxEntry, OutboxSummary } from '../models/outbox';
 import { newKey } from '../utils/keys';
 import { DeviceStore } from './device-store.service';

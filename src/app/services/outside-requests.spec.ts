@@ -9,7 +9,7 @@ import { FakeOverlayController } from '../../testing/fake-overlays';
 import { MemoryStorageDriver } from '../../testing/memory-storage';
 import { liveToken } from '../../testing/tokens';
 import { httpInterceptorProviders } from '../core/core.module';
-import { SecurityProvider } from '../core/providers/security.provider';
+import { SecurityProvider } from './security.provider';
 import { GLOBAL_VARIABLES } from '../utils/global-variables';
 import { CnpjService } from './cnpj.service';
 import { SearchAddressService } from './search-address.service';

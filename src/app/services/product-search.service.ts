@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { SessionEvents } from '../core/providers/session-events';
-import { pickerSearch } from '../components/modals/items-list/product-filter';
+import { SessionEvents } from './session-events';
+import { pickerSearch } from '../utils/product-filter';
 import { Product } from '../models/product';
 import { HttpService } from './http.service';
 import { ProductsService } from './products.service';

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 
-import { SessionEvents } from '../core/providers/session-events';
+import { SessionEvents } from './session-events';
 import { REGISTERED_SALE } from '../models/sale';
 import { monthPeriod } from '../utils/period';
 import { CacheService } from './cache.service';

@@ -1,4 +1,4 @@
-import { LIVE_ONLY } from '../core/interceptors/request-context';
+import { LIVE_ONLY } from './request-context';
 import { GLOBAL_VARIABLES } from '../utils/global-variables';
 import { TEST_CONFIG } from '../../testing/config';
 import { TestRequest } from '@angular/common/http/testing';
@@ -7,9 +7,9 @@ import { TestBed } from '@angular/core/testing';
 import { setupClient, settle } from '../../testing/http-setup';
 import { monthPeriod } from '../utils/period';
 import { COMMAND_TIME_LIMIT_MS, commandTimeLimit } from './http.service';
-import { yearFigures } from '../pages/system/dashboard/sales-year';
+import { yearFigures } from '../sales/sales-year';
 import { SalesService } from './sales.service';
-import { SessionEvents } from '../core/providers/session-events';
+import { SessionEvents } from './session-events';
 import { decodeBase64Json } from './storage/base64-json';
 
 function queryOf(req: TestRequest) {

@@ -4,7 +4,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { threeItemSale } from '../../testing/order-fixture';
 import { screenFakes } from '../../testing/screen-fakes';
 import { FileShare, SharedFile } from '../core/platform/file-share';
-import { SecurityProvider } from '../core/providers/security.provider';
+import { SecurityProvider } from '../services/security.provider';
 import { Client } from '../models/client';
 import { Sale } from '../models/sale';
 import { SessionAccount } from '../models/session';

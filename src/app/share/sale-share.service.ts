@@ -3,9 +3,9 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, logoWhatsapp } from 'ionicons/icons';
 
-import { lookUpAddressNames } from '../components/modals/edit-client/address-names';
+import { lookUpAddressNames } from '../services/address-names';
 import { FileShare, ShareOutcome } from '../core/platform/file-share';
-import { SecurityProvider } from '../core/providers/security.provider';
+import { SecurityProvider } from '../services/security.provider';
 import { Client } from '../models/client';
 import { PaymentMethod } from '../models/payment-method';
 import { StoredSale } from '../models/sale';

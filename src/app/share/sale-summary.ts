@@ -3,7 +3,7 @@ import { PaymentForm } from '../models/payment-form';
 import { PaymentMethod } from '../models/payment-method';
 import { Product } from '../models/product';
 import { SaleItem } from '../models/sale';
-import { itemsTotal, netPrice } from '../components/modals/new-sale/sale-totals';
+import { itemsTotal, netPrice } from '../sales/sale-totals';
 import { fromCents, toCents } from '../money/cents';
 
 /** What a sale must carry to be shown to a client: a stored sale, or one still in the outbox. */

@@ -1,5 +1,5 @@
-import { pickerSearch } from '../components/modals/items-list/product-filter';
-import { filterSales } from '../pages/system/sales/sales-month';
+import { pickerSearch } from './product-filter';
+import { filterSales } from '../sales/sales-month';
 import { findKeptClients } from '../services/kept/kept-rules';
 import { matchesSearch } from './text-search';
 

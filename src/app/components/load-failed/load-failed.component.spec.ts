@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { NetworkState } from '../../core/providers/network-state';
+import { NetworkState } from '../../services/network-state';
 import { LoadFailedComponent } from './load-failed.component';
 
 describe('LoadFailedComponent', () => {

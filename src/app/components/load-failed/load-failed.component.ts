@@ -1,7 +1,7 @@
 import { Component, effect, inject, input, output, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
-import { NetworkState } from '../../core/providers/network-state';
+import { NetworkState } from '../../services/network-state';
 
 /**
  * In place of a list that could not be read and that the phone has no copy of: says so, offers to

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { NetworkState } from '../../core/providers/network-state';
+import { NetworkState } from '../../services/network-state';
 import { OfflineBarComponent, loadedAtText } from './offline-bar.component';
 
 @Component({

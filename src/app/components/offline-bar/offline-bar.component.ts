@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { NetworkState } from '../../core/providers/network-state';
+import { NetworkState } from '../../services/network-state';
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');

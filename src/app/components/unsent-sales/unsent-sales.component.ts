@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { OUTBOX_STATE_LABELS, OutboxEntry } from '../../models/outbox';
-import { saleDay } from '../../pages/system/sales/sales-month';
+import { saleDay } from '../../sales/sales-month';
 import { CustomCurrencyPipe } from '../../pipes/custom-currency.pipe';
 
 /**

@@ -15,10 +15,15 @@ import { MemoryStorageDriver } from '../../../testing/memory-storage';
 import { expiredToken, liveToken } from '../../../testing/tokens';
 import { STORAGE_DRIVER, StorageService } from '../../services/storage.service';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
-import { SecurityProvider, ownerOf } from '../providers/security.provider';
+import { SecurityProvider, ownerOf } from '../../services/security.provider';
 import { AuthInterceptor } from './auth.interceptor';
 import { MessageService } from '../../services/message.service';
-import { FAILURE_NOTE, FOR_OWNER, FailureNote, QUIET_FAILURE } from './request-context';
+import {
+  FAILURE_NOTE,
+  FOR_OWNER,
+  FailureNote,
+  QUIET_FAILURE,
+} from '../../services/request-context';
 
 const API = TEST_CONFIG.apiurl;
 const BASIC = `Basic ${TEST_CONFIG.apiKey}`;

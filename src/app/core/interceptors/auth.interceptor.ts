@@ -13,9 +13,9 @@ import { catchError, switchMap } from 'rxjs/operators';
 import { REQUEST_FAILED } from '../../models/api-envelope';
 import { MessageService } from '../../services/message.service';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
-import { SecurityProvider, ownerOf } from '../providers/security.provider';
-import { FAILURE_NOTE, FOR_OWNER, QUIET_FAILURE } from './request-context';
-import { isUnreachable } from './unreachable';
+import { SecurityProvider, ownerOf } from '../../services/security.provider';
+import { FAILURE_NOTE, FOR_OWNER, QUIET_FAILURE } from '../../services/request-context';
+import { isUnreachable } from '../../services/unreachable';
 
 const STATUS_TEXTS: Record<number, string> = {
   404: 'Não encontrado',

@@ -13,7 +13,7 @@ import { MAX_KEPT_CARDS, MAX_KEPT_PERIODS } from '../../services/kept/kept-rules
 import { STORAGE_DRIVER, StorageService } from '../../services/storage.service';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { httpInterceptorProviders } from '../core.module';
-import { SecurityProvider } from '../providers/security.provider';
+import { SecurityProvider } from '../../services/security.provider';
 
 const API = TEST_CONFIG.apiurl;
 const signedIn = (userId: number, branch: number | null = 2) =>

@@ -20,8 +20,8 @@ import {
 import { KeptRule, keptRule } from '../../services/kept/kept-rules';
 import { environment } from '../../../environments/environment';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
-import { LIVE_ONLY } from './request-context';
-import { isUnreachable } from './unreachable';
+import { LIVE_ONLY } from '../../services/request-context';
+import { isUnreachable } from '../../services/unreachable';
 
 /** The header of a reply answered from the phone: when its data was loaded (ISO text). */
 export const KEPT_AT_HEADER = 'X-Kept-At';

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 
-import { presentConfirm } from '../../components/confirm-alert/confirm-alert';
+import { presentConfirm } from '../overlays/confirm-alert';
 import { lazyController } from '../../services/lazy-controller';
 import { BrowserHistoryLayers } from './browser-history-layers';
 import {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { SessionEvents } from '../providers/session-events';
+import { SessionEvents } from '../../services/session-events';
 import { SessionPages } from './session-pages';
 
 describe('SessionPages', () => {

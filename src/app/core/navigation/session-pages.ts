@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { SessionEvents } from '../providers/session-events';
+import { SessionEvents } from '../../services/session-events';
 
 /**
  * The router keeps the pages already seen alive behind the one shown, with what they read for

@@ -7,7 +7,7 @@ import {
   NetworkStatusSource,
   NetworkSubscription,
 } from '../platform/network-status';
-import { NetworkState } from './network-state';
+import { NetworkState } from '../../services/network-state';
 
 @Injectable()
 export class NetworkProvider {

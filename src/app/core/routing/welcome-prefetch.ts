@@ -1,8 +1,15 @@
 import { DOCUMENT, Location } from '@angular/common';
 import { inject } from '@angular/core';
 
-import { WELCOME_SLIDES } from '../../pages/home/welcome-pictures';
-import { SecurityProvider } from '../providers/security.provider';
+import { SecurityProvider } from '../../services/security.provider';
+
+/** The welcome screen, as the routes give it: the shell imports no screen of its own. */
+export interface WelcomeScreen {
+  /** Its first picture, its largest element. */
+  picture: string;
+  /** Fetches its code. */
+  load: () => Promise<unknown>;
+}
 
 /** The areas that send a visitor without a live session to the welcome screen. */
 const GUARDED = ['/menu', '/sys', '/caixa'];
@@ -25,7 +32,7 @@ export function welcomeComesFirst(path: string, liveSession: boolean): boolean {
  * round trips. Any other first screen fetches none of it: a picture preloaded and not shown is
  * bytes wasted on a phone's network. Holds nothing up.
  */
-export function prefetchWelcomeScreen(): void {
+export function prefetchWelcomeScreen(welcome: WelcomeScreen): void {
   const security = inject(SecurityProvider);
   const document = inject(DOCUMENT);
   const path = inject(Location).path();
@@ -35,8 +42,8 @@ export function prefetchWelcomeScreen(): void {
     .then((token) => {
       const live = !!token && !security.isTokenExpired(token);
       if (!welcomeComesFirst(path, live)) return;
-      preloadPicture(document, WELCOME_SLIDES[0].image);
-      void import('../../pages/home/home.page').catch(() => undefined);
+      preloadPicture(document, welcome.picture);
+      void welcome.load().catch(() => undefined);
     })
     .catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { netPrice } from '../../components/modals/new-sale/sale-totals';
+import { netPrice } from '../../sales/sale-totals';
 import { isPickedItem } from '../../models/picked-item';
 import { Product } from '../../models/product';
 

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { SecurityProvider } from '../../core/providers/security.provider';
+import { SecurityProvider } from '../../services/security.provider';
 import { MessageService } from '../../services/message.service';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
-import { NetworkState } from '../../core/providers/network-state';
+import { NetworkState } from '../network-state';
 import { ApiEnvelope } from '../../models/api-envelope';
-import { SecurityProvider } from '../../core/providers/security.provider';
-import { SessionEvents } from '../../core/providers/session-events';
+import { SecurityProvider } from '../security.provider';
+import { SessionEvents } from '../session-events';
 import { DeviceStore } from '../device-store.service';
 import { clientListQuery } from '../client.service';
 import { HttpService } from '../http.service';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { SecurityProvider, accountOf, ownerOf } from '../../core/providers/security.provider';
-import { SessionEvents } from '../../core/providers/session-events';
+import { SecurityProvider, accountOf, ownerOf } from '../security.provider';
+import { SessionEvents } from '../session-events';
 import { SessionAccount } from '../../models/session';
 import { DeviceStore } from '../device-store.service';
 import {

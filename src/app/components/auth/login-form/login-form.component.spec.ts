@@ -6,7 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { FakeAlertController } from '../../../../testing/fake-alerts';
 import { MemoryStorageDriver } from '../../../../testing/memory-storage';
 import { makeToken } from '../../../../testing/tokens';
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SecurityProvider } from '../../../services/security.provider';
 import { AuthService } from '../../../services/auth.service';
 import { DEVICE_KEY_ROUNDS, DeviceKeys } from '../../../services/device-keys.service';
 import { DeviceStore } from '../../../services/device-store.service';

@@ -5,11 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 
-import {
-  SecurityProvider,
-  earlierOwnersOf,
-  ownerOf,
-} from '../../../core/providers/security.provider';
+import { SecurityProvider, earlierOwnersOf, ownerOf } from '../../../services/security.provider';
 import { AuthService } from '../../../services/auth.service';
 import { DeviceKeys } from '../../../services/device-keys.service';
 import { LoadingHandle, LoadingService } from '../../../services/loading.service';

@@ -29,8 +29,8 @@ import {
   cnpjTargets,
 } from '../new-client/client-form';
 import { CnpjFill } from '../new-client/cnpj-lookup/cnpj-fill';
-import { lookUpAddressNames } from './address-names';
-import { presentConfirm } from '../../confirm-alert/confirm-alert';
+import { lookUpAddressNames } from '../../../services/address-names';
+import { presentConfirm } from '../../../core/overlays/confirm-alert';
 
 /** One control per member of the record but `id`; what no field edits goes back as read. */
 function editClientForm() {

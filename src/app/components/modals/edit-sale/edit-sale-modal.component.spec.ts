@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { ScriptedAlerts, ScriptedModals } from '../../../../testing/scripted-dialogs';
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SecurityProvider } from '../../../services/security.provider';
 import { StoredSale } from '../../../models/sale';
 import { SessionAccount } from '../../../models/session';
 import { ClientSearchService } from '../../../services/client-search.service';

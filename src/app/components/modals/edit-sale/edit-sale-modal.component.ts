@@ -14,7 +14,7 @@ import { SaleFormBase } from '../new-sale/sale-form.base';
 import { heldQuantities } from '../new-sale/sale-lines';
 import { SALE_SCREEN_PARTS } from '../new-sale/sale-screen';
 import { updateSaleRecord } from './update-record';
-import { presentConfirm } from '../../confirm-alert/confirm-alert';
+import { presentConfirm } from '../../../core/overlays/confirm-alert';
 import { ClientDebtLineComponent } from '../../../client-debts/client-debt-line.component';
 import { leaveForClientCard } from '../../../client-debts/leave-for-card';
 import { REPEAT_ORDER } from '../new-sale/repeat-from';

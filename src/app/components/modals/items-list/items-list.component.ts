@@ -26,7 +26,7 @@ import { PickedItem } from '../../../models/picked-item';
 import { Product } from '../../../models/product';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { ProductsService } from '../../../services/products.service';
-import { pickerSearch } from './product-filter';
+import { pickerSearch } from '../../../utils/product-filter';
 import { HeldQuantities, heldOf } from '../../../models/picked-item';
 import { askQuantity } from './quantity-alert';
 import { knownPrice } from './line-total';

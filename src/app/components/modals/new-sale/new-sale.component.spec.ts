@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 
 import { fakeOutbox } from '../../../../testing/fake-outbox';
 import { ScriptedAlerts, ScriptedModals } from '../../../../testing/scripted-dialogs';
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SecurityProvider } from '../../../services/security.provider';
 import { SaleItem } from '../../../models/sale';
 import { SessionAccount } from '../../../models/session';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';

@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { map } from 'rxjs';
 
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SecurityProvider } from '../../../services/security.provider';
 import { PaymentForm } from '../../../models/payment-form';
 import { HeldQuantities, isPickedItem } from '../../../models/picked-item';
 import { SaleItem } from '../../../models/sale';
@@ -13,14 +13,14 @@ import { LoadingService } from '../../../services/loading.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { SaleLookups, SalesService } from '../../../services/sales.service';
 import { canSaveSignal } from '../../../utils/can-save';
-import { presentConfirm } from '../../confirm-alert/confirm-alert';
+import { presentConfirm } from '../../../core/overlays/confirm-alert';
 import { CategoryNode, getSpaces, reorder } from './categories';
 import { SALE_DIALOGS } from './sale-dialogs';
 import { createSaleForm, missingText } from './sale-form';
 import { fillControls } from './sale-fill';
 import { askLineQuantity } from './line-quantity';
 import { heldQuantities, withPick } from './sale-lines';
-import { itemsTotal, netPrice } from './sale-totals';
+import { itemsTotal, netPrice } from '../../../sales/sale-totals';
 
 export interface CostCenter {
   id: number;

@@ -1,8 +1,8 @@
 import { computed, inject, signal } from '@angular/core';
 
-import { lookUpAddressNames } from '../../../components/modals/edit-client/address-names';
-import { NetworkState } from '../../../core/providers/network-state';
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { lookUpAddressNames } from '../../../services/address-names';
+import { NetworkState } from '../../../services/network-state';
+import { SecurityProvider } from '../../../services/security.provider';
 import { AddressNames, Client } from '../../../models/client';
 import { StoredSale } from '../../../models/sale';
 import { SessionAccount } from '../../../models/session';
@@ -11,7 +11,7 @@ import { keptAtOf } from '../../../services/kept/kept-rules';
 import { SalesService } from '../../../services/sales.service';
 import { SearchAddressService } from '../../../services/search-address.service';
 import { periodEnd, periodStart } from '../../../utils/period';
-import { lastTwelveMonths, newestFirst } from './client-history';
+import { lastTwelveMonths, newestFirst } from '../../../sales/client-history';
 
 /**
  * What a client's card shows and how it is read: the record and the last twelve months of

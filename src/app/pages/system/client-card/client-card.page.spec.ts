@@ -6,7 +6,7 @@ import { fakeOutbox } from '../../../../testing/fake-outbox';
 import { setupClient, settle } from '../../../../testing/http-setup';
 import { screenFakes } from '../../../../testing/screen-fakes';
 import { EditClientModalComponent } from '../../../components/modals/edit-client/edit-client-modal.component';
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SecurityProvider } from '../../../services/security.provider';
 import { ClientService } from '../../../services/client.service';
 import { ModalService } from '../../../services/modal.service';
 import { SalesService } from '../../../services/sales.service';

@@ -5,17 +5,17 @@ import { Platform } from '@ionic/angular/platform';
 import { MemoryStorageDriver } from '../../../../testing/memory-storage';
 import { settle } from '../../../../testing/http-setup';
 import { liveToken } from '../../../../testing/tokens';
-import { SecurityProvider, TOKEN_KEY } from '../../../core/providers/security.provider';
+import { SecurityProvider, TOKEN_KEY } from '../../../services/security.provider';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { ModalService } from '../../../services/modal.service';
-import { NetworkState } from '../../../core/providers/network-state';
+import { NetworkState } from '../../../services/network-state';
 import { YearLoadOptions, YearLoaded } from '../../../services/sales-year-cache';
 import { SalesService } from '../../../services/sales.service';
 import { STORAGE_DRIVER, StorageService } from '../../../services/storage.service';
 import { decodeBase64Json, encodeBase64Json } from '../../../services/storage/base64-json';
 import { DashboardPageComponent } from './dashboard.page';
-import { MONTH_NAMES } from '../sales/sales-month';
-import { SHORT_MONTH_NAMES } from './sales-year';
+import { MONTH_NAMES } from '../../../sales/sales-month';
+import { SHORT_MONTH_NAMES } from '../../../sales/sales-year';
 
 const fullYear = () =>
   MONTH_NAMES.map((_, i) => ({

@@ -5,19 +5,19 @@ import { add, refresh } from 'ionicons/icons';
 
 import { ChartOption } from '../../../components/chart/echarts-setup';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SecurityProvider } from '../../../services/security.provider';
 import { SessionUser } from '../../../models/session';
 import { ModalService } from '../../../services/modal.service';
 import { OutboxService } from '../../../services/outbox.service';
 import { SalesService } from '../../../services/sales.service';
 import { yearChartOptions } from './chart-options';
-import { MonthRow, SHORT_MONTH_NAMES, yearFigures } from './sales-year';
+import { MonthRow, SHORT_MONTH_NAMES, yearFigures } from '../../../sales/sales-year';
 import {
   OfflineBarComponent,
   loadedAtText,
 } from '../../../components/offline-bar/offline-bar.component';
 import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
-import { NetworkState } from '../../../core/providers/network-state';
+import { NetworkState } from '../../../services/network-state';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -35,7 +35,7 @@ import { ChartComponent } from '../../../components/chart/chart.component';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { RegisteredSaleOfferComponent } from '../../../share/registered-sale-offer/registered-sale-offer.component';
 import { UnsentSalesComponent } from '../../../components/unsent-sales/unsent-sales.component';
-import { monthOfSaleDate } from '../sales/sales-month';
+import { monthOfSaleDate } from '../../../sales/sales-month';
 
 /** Settlements that come close together (an outbox draining) make one reload per month. */
 export const SETTLED_RELOAD_MS = 400;

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { FakeOverlayController } from '../../../../testing/fake-overlays';
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SecurityProvider } from '../../../services/security.provider';
 import { AuthService } from '../../../services/auth.service';
 import { KeptListsWarmer } from '../../../services/kept/kept-lists-warmer.service';
 import { KeptReplies } from '../../../services/kept/kept-replies.service';

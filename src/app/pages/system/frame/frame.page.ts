@@ -16,12 +16,12 @@ import {
 } from 'ionicons/icons';
 import { filter } from 'rxjs';
 
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SecurityProvider } from '../../../services/security.provider';
 import { AuthService } from '../../../services/auth.service';
 import { KeptReplies } from '../../../services/kept/kept-replies.service';
 import { KeptListsWarmer } from '../../../services/kept/kept-lists-warmer.service';
 import { OutboxService } from '../../../services/outbox.service';
-import { presentConfirm } from '../../../components/confirm-alert/confirm-alert';
+import { presentConfirm } from '../../../core/overlays/confirm-alert';
 import { SessionPlace, placeOf } from '../../../utils/branch-names';
 
 export interface MenuItem {

@@ -22,7 +22,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 
-import { presentConfirm } from '../../../components/confirm-alert/confirm-alert';
+import { presentConfirm } from '../../../core/overlays/confirm-alert';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { OUTBOX_STATE_LABELS, OutboxEntry } from '../../../models/outbox';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';

@@ -1,7 +1,7 @@
 import { DestroyRef, Signal, computed, effect, inject, untracked } from '@angular/core';
 
 import { OutboxService } from '../../../services/outbox.service';
-import { MonthRef, monthOfSaleDate } from './sales-month';
+import { MonthRef, monthOfSaleDate } from '../../../sales/sales-month';
 
 /** Settlements that come close together (an outbox draining) make one reload of the month. */
 export const SETTLED_RELOAD_MS = 400;

@@ -1,7 +1,7 @@
 import { inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SecurityProvider } from '../../../services/security.provider';
 import { StoredSale } from '../../../models/sale';
 import { SessionAccount, SessionUser } from '../../../models/session';
 import { keptAtOf } from '../../../services/kept/kept-rules';
@@ -10,7 +10,7 @@ import { SalesPage } from '../../../services/sales-period';
 import { SalesService } from '../../../services/sales.service';
 import { MAX_PERIOD_PAGES, cutNotice, endsPeriod } from '../../../services/sales-paging';
 import { monthPeriod } from '../../../utils/period';
-import { MonthRef, filterSales, monthOfDate } from './sales-month';
+import { MonthRef, filterSales, monthOfDate } from '../../../sales/sales-month';
 
 /** A page of the month as the list reads it. */
 interface MonthPage {

@@ -10,7 +10,7 @@ import {
 } from '../../../components/modals/edit-sale/edit-sale-modal.component';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { REPEAT_ORDER } from '../../../components/modals/new-sale/repeat-from';
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SecurityProvider } from '../../../services/security.provider';
 import { StoredSale } from '../../../models/sale';
 import { SessionAccount } from '../../../models/session';
 import { ClientSearchService } from '../../../services/client-search.service';
@@ -19,7 +19,7 @@ import { MessageService } from '../../../services/message.service';
 import { SalesService } from '../../../services/sales.service';
 import { SETTLED_RELOAD_MS } from './month-outbox';
 import { SalesPageComponent } from './sales.page';
-import { branchLabel, saleDay } from './sales-month';
+import { branchLabel, saleDay } from '../../../sales/sales-month';
 
 const ANA: SessionAccount = {
   user: { id: 1, employeeId: 11 },

@@ -22,7 +22,7 @@ import {
   ofSessionBranch,
   saleDay,
   stepMonth,
-} from './sales-month';
+} from '../../../sales/sales-month';
 import { MonthReading } from './month-reading';
 import { pendingLabelsOf, reloadWhenSettled, unsentOfMonth } from './month-outbox';
 import { OfflineBarComponent } from '../../../components/offline-bar/offline-bar.component';

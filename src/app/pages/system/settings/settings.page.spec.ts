@@ -6,7 +6,7 @@ import { FakeOverlayController } from '../../../../testing/fake-overlays';
 import { settle } from '../../../../testing/http-setup';
 import { MemoryStorageDriver } from '../../../../testing/memory-storage';
 import { liveToken } from '../../../../testing/tokens';
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SecurityProvider } from '../../../services/security.provider';
 import { AuthService } from '../../../services/auth.service';
 import { BranchService } from '../../../services/branch.service';
 import { STORAGE_DRIVER, StorageService } from '../../../services/storage.service';

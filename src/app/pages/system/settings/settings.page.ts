@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { businessOutline, checkmarkCircle, storefrontOutline } from 'ionicons/icons';
 
-import { SecurityProvider } from '../../../core/providers/security.provider';
+import { SecurityProvider } from '../../../services/security.provider';
 import { Branch } from '../../../models/branch';
 import { AuthService } from '../../../services/auth.service';
 import { BranchService } from '../../../services/branch.service';

@@ -1,4 +1,4 @@
-import { StoredSale } from '../../../models/sale';
+import { StoredSale } from '../models/sale';
 import { cardFigures, daysAgoText, newestFirst, topProducts } from './client-history';
 
 const sale = (

@@ -1,4 +1,4 @@
-import { MONTH_NAMES } from '../sales/sales-month';
+import { MONTH_NAMES } from './sales-month';
 import { yearFigures } from './sales-year';
 
 const month = (amountSale: unknown, totalSale: unknown, ...commissions: unknown[]) => ({

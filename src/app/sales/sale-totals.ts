@@ -1,5 +1,5 @@
-import { exactItemsTotal, fromCents, netPriceCents } from '../../../money/cents';
-import { SaleItem } from '../../../models/sale';
+import { exactItemsTotal, fromCents, netPriceCents } from '../money/cents';
+import { SaleItem } from '../models/sale';
 
 /** The items' sum of price × quantity, exact; the money text rounds it for display. */
 export function itemsTotal(items: readonly SaleItem[]): number {

@@ -1,5 +1,5 @@
-import { fromCents, toCents } from '../../../money/cents';
-import { MONTH_NAMES } from '../sales/sales-month';
+import { fromCents, toCents } from '../money/cents';
+import { MONTH_NAMES } from './sales-month';
 
 export const SHORT_MONTH_NAMES = [
   'Jan',

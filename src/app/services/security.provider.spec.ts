@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { makeToken } from '../../../testing/tokens';
-import { IndexedDbDriver } from '../../services/storage/indexeddb-driver';
-import { STORAGE_DRIVER, StorageService } from '../../services/storage.service';
+import { makeToken } from '../../testing/tokens';
+import { IndexedDbDriver } from './storage/indexeddb-driver';
+import { STORAGE_DRIVER, StorageService } from './storage.service';
 import { SecurityProvider, earlierOwnersOf } from './security.provider';
 import { SessionEnd, SessionEvents } from './session-events';
 

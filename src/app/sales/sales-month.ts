@@ -1,6 +1,6 @@
-import { holdsWords, searchText, searchWords } from '../../../utils/text-search';
-import { StoredSale } from '../../../models/sale';
-import { SessionAccount } from '../../../models/session';
+import { holdsWords, searchText, searchWords } from '../utils/text-search';
+import { StoredSale } from '../models/sale';
+import { SessionAccount } from '../models/session';
 
 export const MONTH_NAMES = [
   'Janeiro',

@@ -1,5 +1,5 @@
-import { amountOf, fromCents, toCents } from '../../../money/cents';
-import { StoredSale } from '../../../models/sale';
+import { amountOf, fromCents, toCents } from '../money/cents';
+import { StoredSale } from '../models/sale';
 
 /** What the card says of a client's orders over the period it shows. */
 export interface CardFigures {

@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 
-import { SessionAccount, SessionUser } from '../../models/session';
-import { CacheService } from '../../services/cache.service';
-import { DeviceKeys } from '../../services/device-keys.service';
-import { StorageService } from '../../services/storage.service';
-import { DEVICE_KEY_KEY, DEVICE_PREFIX } from '../../services/storage/device-names';
+import { SessionAccount, SessionUser } from '../models/session';
+import { CacheService } from './cache.service';
+import { DeviceKeys } from './device-keys.service';
+import { StorageService } from './storage.service';
+import { DEVICE_KEY_KEY, DEVICE_PREFIX } from './storage/device-names';
 import { SessionEnd, SessionEvents } from './session-events';
 
-export { DEVICE_PREFIX } from '../../services/storage/device-names';
+export { DEVICE_PREFIX } from './storage/device-names';
 
 export const TOKEN_KEY = 'katoken';
 export const USER_KEY = 'kauser';

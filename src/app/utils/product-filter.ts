@@ -1,5 +1,5 @@
-import { Product } from '../../../models/product';
-import { fold, holdsWords, searchWords } from '../../../utils/text-search';
+import { Product } from '../models/product';
+import { fold, holdsWords, searchWords } from './text-search';
 
 /**
  * The picker's search over a catalogue, its names folded once: the whole code, or every word of

@@ -1,5 +1,5 @@
-import { AddressNames } from '../../../models/client';
-import { SearchAddressService } from '../../../services/search-address.service';
+import { AddressNames } from '../models/client';
+import { SearchAddressService } from './search-address.service';
 
 /**
  * The state abbreviation and city name of two ids, from the back-end's lists; null when unknown or
