@@ -57,7 +57,13 @@ import { ModalService } from '../../../services/modal.service';
 import { OutboxService } from '../../../services/outbox.service';
 import { quantityText } from '../../../share/sale-summary';
 import { branchLabel, ofSessionBranch } from '../../../sales/sales-month';
-import { calendarPart, cardFigures, dateText, daysAgoText, topProducts } from '../../../sales/client-history';
+import {
+  calendarPart,
+  cardFigures,
+  dateText,
+  daysAgoText,
+  topProducts,
+} from '../../../sales/client-history';
 import { clientReach, maskedDocument } from './client-reach';
 import { ClientCardReading } from './card-reading';
 import { reloadWhenSent, unsentOfClient } from './card-outbox';
