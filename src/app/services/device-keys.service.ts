@@ -6,7 +6,7 @@ import {
   DEVICE_PREFIX,
   deviceEntryKey,
   deviceSaltKey,
-} from './storage/device-names';
+} from './store/device-names';
 import {
   DEVICE_KEY_ITERATIONS,
   base64ToBytes,
@@ -16,7 +16,7 @@ import {
   newSalt,
   seal,
   unseal,
-} from './storage/sealed-box';
+} from './store/sealed-box';
 import { STORAGE_DRIVER, StorageService } from './storage.service';
 
 /** PBKDF2 iterations of the keys made at sign-in; unit tests take fewer. */
