@@ -1,12 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { KEPT_PREFIX } from './kept/kept-rules';
-import {
-  DEVICE_KEY_KEY,
-  DEVICE_PREFIX,
-  deviceEntryKey,
-  deviceSaltKey,
-} from './store/device-names';
+import { DEVICE_KEY_KEY, DEVICE_PREFIX, deviceEntryKey, deviceSaltKey } from './store/device-names';
 import {
   DEVICE_KEY_ITERATIONS,
   base64ToBytes,
