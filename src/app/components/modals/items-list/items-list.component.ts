@@ -14,7 +14,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -26,6 +25,7 @@ import { PickedItem } from '../../../models/picked-item';
 import { Product } from '../../../models/product';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { ProductsService } from '../../../services/products.service';
+import { LoadingStateComponent } from '../../loading-state/loading-state.component';
 import { pickerSearch } from './product-filter';
 import { HeldQuantities, heldOf } from '../../../models/picked-item';
 import { askQuantity } from './quantity-alert';
@@ -54,7 +54,7 @@ export const PICKER_PAGE = 50;
     IonTitle,
     SearchToggleComponent,
     SearchBarComponent,
-    IonSpinner,
+    LoadingStateComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
