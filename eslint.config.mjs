@@ -106,6 +106,38 @@ export default tseslint.config(
     },
   },
   {
+    // One door to the phone's store, opened by two layers only: the session's keys through
+    // CacheService, the sealed part of each salesperson through DeviceStore (with its keys).
+    files: ['src/app/**/*.ts'],
+    ignores: [
+      '**/*.spec.ts',
+      'src/app/services/store/**',
+      'src/app/services/storage.service.ts',
+      'src/app/services/cache.service.ts',
+      'src/app/services/device-store.service.ts',
+      'src/app/services/device-keys.service.ts',
+      'src/app/core/core.module.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/storage.service'],
+              importNames: ['StorageService', 'STORAGE_DRIVER'],
+              message: 'Read and write through CacheService (the session) or DeviceStore (sealed).',
+            },
+            {
+              group: ['**/store/*-driver'],
+              message: 'Only StorageService talks to a driver.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The journeys' own `test` starts each page's clock at the chosen moment (E2E_NOW).
     files: ['e2e/**/*.spec.ts'],
     rules: {

@@ -2,7 +2,7 @@ import { Provider } from '@angular/core';
 
 import { DeviceKeys } from '../app/services/device-keys.service';
 import { DEVICE_SEALER } from '../app/services/device-store.service';
-import { Sealer } from '../app/services/storage/sealed-box';
+import { Sealer } from '../app/services/store/sealed-box';
 
 /**
  * For tests that sign in by writing a token: every owner has a key, as if they had signed in

@@ -1,4 +1,4 @@
-import { StorageDriver } from '../app/services/storage/storage-driver';
+import { StorageDriver } from '../app/services/store/storage-driver';
 
 /** An in-memory store for tests that do not care how values are kept. */
 export class MemoryStorageDriver implements StorageDriver {

@@ -15,20 +15,35 @@ export function fakeDialog() {
 }
 
 /**
+ * A loading indicator that records `show TEXT` as it appears and `dismiss TEXT` as it goes, by
+ * either of its ways (`show` for the request layer, `during` for the rest).
+ */
+export function fakeLoading(record: (event: string) => void) {
+  const loading = {
+    show: vi.fn((text: string) => {
+      record(`show ${text}`);
+      return { dismiss: async () => void record(`dismiss ${text}`) };
+    }),
+    during: vi.fn(async <T>(text: string, work: () => Promise<T>): Promise<T> => {
+      const shown = loading.show(text);
+      try {
+        return await work();
+      } finally {
+        await shown.dismiss();
+      }
+    }),
+  };
+  return loading;
+}
+
+/**
  * Stand-ins for what a screen shows over itself (loading indicators, notices, dialogs),
  * recording in `events` what the user would see, in order.
  */
 export function screenFakes() {
   const events: string[] = [];
   const dialogs: ReturnType<typeof fakeDialog>[] = [];
-  const loading = {
-    show: vi.fn((message: string) => {
-      events.push(`show ${message}`);
-      return {
-        dismiss: async () => void events.push(`dismiss ${message}`),
-      };
-    }),
-  };
+  const loading = fakeLoading((event) => events.push(event));
   const messages = {
     success: vi.fn(async (m: string) => void events.push(`success ${m}`)),
     error: vi.fn(async (m: string) => void events.push(`error ${m}`)),

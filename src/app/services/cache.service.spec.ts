@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { MemoryStorageDriver } from '../../testing/memory-storage';
 import { CacheService } from './cache.service';
-import { encodeBase64Json } from './storage/base64-json';
+import { encodeBase64Json } from './store/base64-json';
 import { STORAGE_DRIVER, StorageService } from './storage.service';
 
 describe('CacheService', () => {

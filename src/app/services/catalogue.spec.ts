@@ -18,7 +18,7 @@ import { PaymentsService } from './payments.service';
 import { ProductSearchService } from './product-search.service';
 import { ProductsService } from './products.service';
 import { SearchAddressService } from './search-address.service';
-import { decodeBase64Json } from './storage/base64-json';
+import { decodeBase64Json } from './store/base64-json';
 
 describe('ProductSearchService', () => {
   const catalogue = [

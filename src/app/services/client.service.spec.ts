@@ -2,7 +2,7 @@ import { setupClient, settle } from '../../testing/http-setup';
 import { ClientSearchService } from './client-search.service';
 import { ClientService, NO_ANSWER } from './client.service';
 import { COMMAND_TIME_LIMIT_MS } from './http.service';
-import { decodeBase64Json, encodeBase64Json } from './storage/base64-json';
+import { decodeBase64Json, encodeBase64Json } from './store/base64-json';
 
 const EMPTY_FILTERS = Array(18).fill('') as string[];
 

@@ -8,7 +8,6 @@ import { Dismissible } from '../models/dialog';
 import { CacheService } from './cache.service';
 import { CommandOptions, CommandOutcome, HttpService, QueryValue, queryOf } from './http.service';
 import { MessageService } from './message.service';
-import { StorageService } from './storage.service';
 import { newKey } from '../utils/keys';
 import { keptRule } from './kept/kept-rules';
 
@@ -51,7 +50,6 @@ export function clientListQuery(filter: ClientFilter): HttpParams {
 @Injectable()
 export class ClientService extends HttpService {
   private readonly cache = inject(CacheService);
-  private readonly storage = inject(StorageService);
   private readonly messages = inject(MessageService);
   /** Counts the register's changes the back-end accepted, so a list shown before knows to reload. */
   private readonly changeCount = signal(0);
@@ -166,7 +164,7 @@ export class ClientService extends HttpService {
 
   /** The number of the last page of the list loaded, kept under "ClientsPage"; 1 when none is. */
   async lastPageLoaded(): Promise<number> {
-    return (await this.storage.get<number>('ClientsPage').catch(() => null)) ?? 1;
+    return (await this.cache.readPlain<number>('ClientsPage').catch(() => null)) ?? 1;
   }
 
   /**
@@ -175,7 +173,7 @@ export class ClientService extends HttpService {
    */
   async keepPages(page: number, clients?: Client[]): Promise<void> {
     if (clients) await this.cache.write('Clients', clients);
-    await this.storage.set('ClientsPage', page);
+    await this.cache.writePlain('ClientsPage', page);
   }
 
   /** The client fetched last by `setClient`, or null when none is kept or it is unreadable. */
@@ -185,9 +183,7 @@ export class ClientService extends HttpService {
 
   /** Kept for the back-end contract (no screen calls it). */
   async clearClients(): Promise<boolean> {
-    if ((await this.storage.get('Clients')) === null) return false;
-    await this.storage.remove('Clients');
-    return true;
+    return this.cache.remove('Clients');
   }
 
   /**

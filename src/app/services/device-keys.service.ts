@@ -1,12 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { KEPT_PREFIX } from './kept/kept-rules';
-import {
-  DEVICE_KEY_KEY,
-  DEVICE_PREFIX,
-  deviceEntryKey,
-  deviceSaltKey,
-} from './storage/device-names';
+import { DEVICE_KEY_KEY, DEVICE_PREFIX, deviceEntryKey, deviceSaltKey } from './store/device-names';
 import {
   DEVICE_KEY_ITERATIONS,
   base64ToBytes,
@@ -16,7 +11,7 @@ import {
   newSalt,
   seal,
   unseal,
-} from './storage/sealed-box';
+} from './store/sealed-box';
 import { STORAGE_DRIVER, StorageService } from './storage.service';
 
 /** PBKDF2 iterations of the keys made at sign-in; unit tests take fewer. */

@@ -5,9 +5,9 @@ import { SecurityProvider, ownerOf } from './security.provider';
 import { makeToken } from '../../testing/tokens';
 import { DEVICE_KEY_ROUNDS, DeviceKeys } from './device-keys.service';
 import { DeviceStore } from './device-store.service';
-import { DEVICE_KEY_KEY } from './storage/device-names';
-import { IndexedDbDriver } from './storage/indexeddb-driver';
-import { StorageDriver } from './storage/storage-driver';
+import { DEVICE_KEY_KEY } from './store/device-names';
+import { IndexedDbDriver } from './store/indexeddb-driver';
+import { StorageDriver } from './store/storage-driver';
 import { STORAGE_DRIVER, StorageService } from './storage.service';
 
 /** The phone's preferences: texts only, so every value goes through JSON. */

@@ -2,9 +2,9 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { SecurityProvider } from './security.provider';
 import { DeviceKeys } from './device-keys.service';
-import { deviceEntryKey } from './storage/device-names';
-import { ReadWriteOrder } from './storage/read-write-order';
-import { Sealer, isSealed, webCryptoSealer } from './storage/sealed-box';
+import { deviceEntryKey } from './store/device-names';
+import { ReadWriteOrder } from './store/read-write-order';
+import { Sealer, isSealed, webCryptoSealer } from './store/sealed-box';
 import { StorageService } from './storage.service';
 
 export const DEVICE_SEALER = new InjectionToken<Sealer>('device.sealer', {

@@ -20,11 +20,17 @@ export class LoadingHandle {
   }
 }
 
+/**
+ * The one blocking indicator over the screen. A request names its text in the request layer's
+ * `indicator` option (`HttpService.fetch`, `HttpService.command`); any other wait a screen makes
+ * the user sit through goes through `during`, which cannot leave the indicator up. A wait that
+ * leaves the screen usable shows `app-loading-state` in its place instead.
+ */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   private readonly loadingController = lazyController(loadLoadingController);
 
-  /** Creates and starts showing an indicator with `message`. */
+  /** Creates and starts showing an indicator with `message`: the request layer's; screens use `during`. */
   show(message: string): LoadingHandle {
     const element = this.loadingController()
       .then((controller) => controller.create({ message }))

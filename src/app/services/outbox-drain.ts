@@ -6,7 +6,7 @@ import { otherBranchNotice } from './outbox-notices';
 import { OUTBOX_PREFIX, OutboxQueue } from './outbox-queue';
 import { EntrySender, SendResult } from './outbox-send';
 import { OutboxSession, sendableIn, waitsForSignInTo } from './outbox-session';
-import { TabLock } from './storage/tab-lock';
+import { TabLock } from './store/tab-lock';
 
 /** How many entries travel at once: each has its own key, so their order does not matter. */
 export const PARALLEL_SENDS = 3;

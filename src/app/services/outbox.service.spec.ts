@@ -22,7 +22,7 @@ import { RETRY_WAITS_MS } from './outbox-send';
 import { OutboxService } from './outbox.service';
 import { SalesService } from './sales.service';
 import { STORAGE_DRIVER, StorageService } from './storage.service';
-import { TabLock } from './storage/tab-lock';
+import { TabLock } from './store/tab-lock';
 
 const sale = {
   saleDate: '2025-06-10T00:00:00.000Z',

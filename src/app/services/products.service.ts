@@ -4,7 +4,7 @@ import { ApiEnvelope } from '../models/api-envelope';
 import { Product } from '../models/product';
 import { HttpService, queryOf } from './http.service';
 import { CATALOGUE_NAME, KeptRule } from './kept/kept-rules';
-import { encodeBase64Json } from './storage/base64-json';
+import { encodeBase64Json } from './store/base64-json';
 
 const PRODUCT_FILTERS = [
   'type',

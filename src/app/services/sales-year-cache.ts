@@ -9,7 +9,6 @@ import { keptAtOf } from './kept/kept-rules';
 import { MessageService } from './message.service';
 import { cutNotice } from './sales-paging';
 import { PeriodReply, SaleFilter, SalesPage } from './sales-period';
-import { StorageService } from './storage.service';
 
 /** When the cached year was loaded; `kept` when some month came from the phone for want of a server. */
 export interface YearLoaded {
@@ -37,7 +36,6 @@ export type PeriodReader = (
 /** The device's current year of sales, month by month, read from the back-end and cached. */
 export class SalesYearCache {
   private readonly cache = inject(CacheService);
-  private readonly storage = inject(StorageService);
   private readonly messages = inject(MessageService);
   private readonly events = inject(SessionEvents);
 
@@ -81,7 +79,7 @@ export class SalesYearCache {
     const stored = await this.cache.write(YEAR_NAME, months);
     if (stored) {
       const loaded: YearLoaded = { at: (oldest ?? new Date()).toISOString(), kept: !!oldest };
-      await this.storage.set(YEAR_LOADED_KEY, loaded).catch(() => undefined);
+      await this.cache.writePlain(YEAR_LOADED_KEY, loaded).catch(() => undefined);
     }
     if (cut !== null && !options.quiet) void this.messages.warning(cutNotice(cut));
     return stored;
@@ -122,7 +120,7 @@ export class SalesYearCache {
 
   /** When the cached year was loaded, or null when that is not known. */
   loaded(): Promise<YearLoaded | null> {
-    return this.storage.get<YearLoaded>(YEAR_LOADED_KEY).catch(() => null);
+    return this.cache.readPlain<YearLoaded>(YEAR_LOADED_KEY).catch(() => null);
   }
 
   /** The cached year as stored, still encoded. */

@@ -10,7 +10,7 @@ import { COMMAND_TIME_LIMIT_MS, commandTimeLimit } from './http.service';
 import { yearFigures } from '../sales/sales-year';
 import { SalesService } from './sales.service';
 import { SessionEvents } from './session-events';
-import { decodeBase64Json } from './storage/base64-json';
+import { decodeBase64Json } from './store/base64-json';
 
 function queryOf(req: TestRequest) {
   return new URL(req.request.urlWithParams).searchParams;

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 
 import { OutboxCommand } from '../models/outbox';
 import { CommandOutcome, QueryValue } from './http.service';
@@ -12,7 +12,6 @@ import {
   YearLoadOptions,
   YearLoaded,
 } from './sales-year-cache';
-import { StorageService } from './storage.service';
 
 /** The lists the sale forms read, as answered (each null when it could not be read). */
 export interface SaleLookups {
@@ -30,7 +29,6 @@ export const SALES_KEPT = { query: 1, year: 2, all: 3 } as const;
  */
 @Injectable()
 export class SalesService extends SalesReads {
-  private readonly storage = inject(StorageService);
   private readonly year = new SalesYearCache((filter, options) =>
     this.wholePeriod(filter, options),
   );
@@ -173,8 +171,6 @@ export class SalesService extends SalesReads {
           : option === SALES_KEPT.all
             ? ['Sales', YEAR_NAME, YEAR_LOADED_KEY]
             : [];
-    for (const key of keys) {
-      if ((await this.storage.get(key)) !== null) await this.storage.remove(key);
-    }
+    for (const key of keys) await this.cache.remove(key);
   }
 }

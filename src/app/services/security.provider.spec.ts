@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { makeToken } from '../../testing/tokens';
-import { IndexedDbDriver } from './storage/indexeddb-driver';
+import { IndexedDbDriver } from './store/indexeddb-driver';
 import { STORAGE_DRIVER, StorageService } from './storage.service';
 import { SecurityProvider, earlierOwnersOf } from './security.provider';
 import { SessionEnd, SessionEvents } from './session-events';

@@ -4,11 +4,10 @@ import { jwtDecode } from 'jwt-decode';
 import { SessionAccount, SessionUser } from '../models/session';
 import { CacheService } from './cache.service';
 import { DeviceKeys } from './device-keys.service';
-import { StorageService } from './storage.service';
-import { DEVICE_KEY_KEY, DEVICE_PREFIX } from './storage/device-names';
+import { DEVICE_KEY_KEY } from './store/device-names';
 import { SessionEnd, SessionEvents } from './session-events';
 
-export { DEVICE_PREFIX } from './storage/device-names';
+export { DEVICE_PREFIX } from './store/device-names';
 
 export const TOKEN_KEY = 'katoken';
 export const USER_KEY = 'kauser';
@@ -16,7 +15,6 @@ export const USER_KEY = 'kauser';
 /** The session on the phone: its token, its expiry and its end. */
 @Injectable()
 export class SecurityProvider {
-  private readonly storage = inject(StorageService);
   private readonly cache = inject(CacheService);
   private readonly deviceKeys = inject(DeviceKeys);
   private readonly events = inject(SessionEvents);
@@ -37,12 +35,12 @@ export class SecurityProvider {
 
   private write(token: string): void {
     this.reading = null;
-    void this.storage.set(TOKEN_KEY, token);
+    void this.cache.writePlain(TOKEN_KEY, token);
   }
 
   getToken(): Promise<string | null> {
     if (this.reading) return this.reading;
-    const reading = this.storage.get<string>(TOKEN_KEY);
+    const reading = this.cache.readPlain<string>(TOKEN_KEY);
     this.reading = reading;
     const done = () => {
       if (this.reading === reading) this.reading = null;
@@ -61,12 +59,12 @@ export class SecurityProvider {
     return this.cache.read<SessionUser>(USER_KEY);
   }
 
-  async hasUser(): Promise<boolean> {
-    return (await this.storage.get(USER_KEY)) !== null;
+  hasUser(): Promise<boolean> {
+    return this.cache.has(USER_KEY);
   }
 
-  async hasToken(): Promise<boolean> {
-    return (await this.storage.get(TOKEN_KEY)) !== null;
+  hasToken(): Promise<boolean> {
+    return this.cache.has(TOKEN_KEY);
   }
 
   /** Undefined when the token carries no `exp`; an `exp` that is no number gives an invalid date. */
@@ -112,7 +110,7 @@ export class SecurityProvider {
   clear(why: SessionEnd = 'signed-out'): Promise<void> {
     this.reading = null;
     this.deviceKeys.forget();
-    const cleared = this.storage.clearExcept(DEVICE_PREFIX);
+    const cleared = this.cache.clearSession();
     // Told once the clearing is asked: whatever a holder reads again comes after it.
     this.events.end(why);
     return cleared;
@@ -124,7 +122,7 @@ export class SecurityProvider {
    */
   async switchTo(token: string): Promise<void> {
     this.reading = null;
-    await this.storage.clearExcept(DEVICE_PREFIX, DEVICE_KEY_KEY);
+    await this.cache.clearSession(DEVICE_KEY_KEY);
     this.write(token);
     this.events.end('switched');
   }

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { IndexedDbDriver } from './storage/indexeddb-driver';
-import { StorageDriver } from './storage/storage-driver';
+import { IndexedDbDriver } from './store/indexeddb-driver';
+import { StorageDriver } from './store/storage-driver';
 import { STORAGE_DRIVER, StorageService } from './storage.service';
 
 /** A driver that answers reads at once and writes late, as a slow disk would. */

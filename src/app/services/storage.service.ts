@@ -1,10 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { IndexedDbDriver } from './storage/indexeddb-driver';
-import { PreferencesDriver } from './storage/preferences-driver';
-import { ReadWriteOrder } from './storage/read-write-order';
-import { StorageDriver } from './storage/storage-driver';
+import { IndexedDbDriver } from './store/indexeddb-driver';
+import { PreferencesDriver } from './store/preferences-driver';
+import { ReadWriteOrder } from './store/read-write-order';
+import { StorageDriver } from './store/storage-driver';
 
 export const STORAGE_DRIVER = new InjectionToken<StorageDriver>('storage.driver', {
   providedIn: 'root',

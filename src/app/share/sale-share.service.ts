@@ -89,18 +89,17 @@ export class SaleShareService {
   }
 
   async sendPdf(sale: SaleToShare, options: ShareOptions = {}): Promise<ShareOutcome | null> {
-    const indicator = this.loading.show('Gerando PDF...');
     let file: { name: string; bytes: Uint8Array; title: string };
     try {
-      const summary = await this.summarize(sale, options);
-      const bytes = await renderPdf(saleDocument(summary));
-      file = { name: fileName(summary), bytes, title: summary.title };
+      file = await this.loading.during('Gerando PDF...', async () => {
+        const summary = await this.summarize(sale, options);
+        const bytes = await renderPdf(saleDocument(summary));
+        return { name: fileName(summary), bytes, title: summary.title };
+      });
     } catch {
-      await indicator.dismiss();
       await this.messages.error(PDF_FAILED);
       return null;
     }
-    await indicator.dismiss();
     try {
       const outcome = await this.files.shareFile({ ...file, type: 'application/pdf' });
       if (outcome === 'downloaded') await this.messages.success(`PDF salvo: ${file.name}`);
@@ -112,13 +111,7 @@ export class SaleShareService {
   }
 
   async sendWhatsApp(sale: SaleToShare, options: ShareOptions = {}): Promise<void> {
-    const indicator = this.loading.show('Aguarde...');
-    let summary: SaleSummary;
-    try {
-      summary = await this.summarize(sale, options);
-    } finally {
-      await indicator.dismiss();
-    }
+    const summary = await this.loading.during('Aguarde...', () => this.summarize(sale, options));
     const opened = await this.files.openExternal(
       whatsAppLink(summary.client.cellPhone, saleMessage(summary)),
     );

@@ -102,12 +102,12 @@ export class AuthInterceptor implements HttpInterceptor {
     return headers;
   }
 
-  handleError(err: unknown, quiet = false): Observable<never> {
+  private handleError(err: unknown, quiet = false): Observable<never> {
     if (err instanceof HttpErrorResponse) {
       if (err.error instanceof ErrorEvent) {
         const message = (err.error.error as Error | undefined)?.message ?? err.error.message;
         console.error('Ocorreu um erro:', message);
-        if (!quiet) void this.showFailure(message, 0, 'top', true);
+        if (!quiet) void this.showFailure(message, 0, true);
       } else {
         const body = err.error instanceof ProgressEvent ? null : err.error;
         const detail = body !== null && body !== undefined ? JSON.stringify(body) : err.message;
@@ -119,7 +119,6 @@ export class AuthInterceptor implements HttpInterceptor {
           void this.showFailure(
             STATUS_TEXTS[status] ?? bodyMessage ?? describeFailure(status, err.statusText),
             status,
-            'top',
             status === 0,
           );
       }
@@ -127,18 +126,16 @@ export class AuthInterceptor implements HttpInterceptor {
     return throwError(() => REQUEST_FAILED);
   }
 
-  /** A request's failure, told as every failure is: red, for 3 s, with its status when it has one. */
-  async showFailure(
-    message: string,
-    status = 0,
-    position: 'top' | 'middle' | 'bottom' = 'top',
-    unreachable = false,
-  ) {
+  /**
+   * A request's failure, told as every failure is: red, for 3 s, under the header, with its status
+   * when it has one. Nothing else is told here: a success is the caller's to tell.
+   */
+  private async showFailure(message: string, status: number, unreachable: boolean) {
     await this.messages.show({
       unreachable,
       message,
       duration: 3000,
-      position,
+      position: 'top',
       color: 'danger',
       header: status ? `Erro ${status}` : 'Erro',
     });

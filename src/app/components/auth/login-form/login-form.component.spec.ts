@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 
 import { AlertController } from '@ionic/angular/alert-controller';
 
+import { fakeLoading } from '../../../../testing/screen-fakes';
 import { FakeAlertController } from '../../../../testing/fake-alerts';
 import { MemoryStorageDriver } from '../../../../testing/memory-storage';
 import { makeToken } from '../../../../testing/tokens';
@@ -23,12 +24,7 @@ describe('LoginFormComponent', () => {
     success: vi.fn(async (m: string) => void events.push(`success ${m}`)),
     error: vi.fn(async (m: string) => void events.push(`error ${m}`)),
   };
-  const loading = {
-    show: vi.fn(() => {
-      events.push('loading shown');
-      return { dismiss: async () => void events.push('loading dismissed') };
-    }),
-  };
+  const loading = fakeLoading((event) => events.push(event));
   const router = { navigateByUrl: vi.fn(async (url: string) => !!events.push(`navigate ${url}`)) };
   let driver: MemoryStorageDriver;
   let alerts: FakeAlertController;
@@ -87,7 +83,12 @@ describe('LoginFormComponent', () => {
       username: 'ana@aurora.com.br',
       password: 'venda123',
     });
-    expect(events).toEqual(['loading shown', 'signed in', 'loading dismissed', 'navigate /menu']);
+    expect(events).toEqual([
+      'show Aguarde um momento...',
+      'signed in',
+      'dismiss Aguarde um momento...',
+      'navigate /menu',
+    ]);
     expect(await TestBed.inject(StorageService).get('katoken')).toBe('jwt');
     expect(driver.data.has('kauser')).toBe(false);
   });
@@ -96,7 +97,7 @@ describe('LoginFormComponent', () => {
     auth.login.mockResolvedValue(null);
     const form = create();
     await form.submit();
-    expect(events).toEqual(['loading shown', 'loading dismissed']);
+    expect(events).toEqual(['show Aguarde um momento...', 'dismiss Aguarde um momento...']);
     expect(driver.data.size).toBe(0);
     expect(router.navigateByUrl).not.toHaveBeenCalled();
     expect(form.form.getRawValue()).toEqual({

@@ -8,7 +8,7 @@ import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { SecurityProvider, earlierOwnersOf, ownerOf } from '../../../services/security.provider';
 import { AuthService } from '../../../services/auth.service';
 import { DeviceKeys } from '../../../services/device-keys.service';
-import { LoadingHandle, LoadingService } from '../../../services/loading.service';
+import { LoadingService } from '../../../services/loading.service';
 import { MessageService } from '../../../services/message.service';
 import { textControl } from '../../../utils/form-controls';
 import { AuthFieldComponent } from '../auth-field/auth-field.component';
@@ -59,21 +59,25 @@ export class LoginFormComponent {
 
   /**
    * Signs in under one indicator, from the request to the key made from the password; the
-   * request's notices are its own.
+   * request's notices are its own. A question about kept sales that do not open comes once the
+   * indicator has gone.
    */
   async submit(): Promise<void> {
     if (this.form.invalid) return;
     const { username, password } = this.form.getRawValue();
-    const loading = this.loadingService.show('Aguarde um momento...');
-    const token = await this.authService.login({ username, password });
-    if (token === null) {
-      await loading.dismiss();
-      return;
-    }
-    // The key to what the phone keeps for this salesperson exists before their session does, so
-    // that the sales waiting for them go as soon as the session is there.
-    const opened = await this.openDeviceStore(token, password, loading);
-    await loading.dismiss();
+    const signedIn = await this.loadingService.during('Aguarde um momento...', async () => {
+      const token = await this.authService.login({ username, password });
+      if (token === null) return null;
+      // The key to what the phone keeps for this salesperson exists before their session does,
+      // so that the sales waiting for them go as soon as the session is there.
+      const owner = ownerOf(token); // none: a token without a salesperson, nothing is kept for it
+      return { token, owner, locked: owner ? await this.unlock(owner, token, password) : [] };
+    });
+    if (signedIn === null) return;
+    const { token, owner, locked } = signedIn;
+    const opened =
+      locked !== null &&
+      (owner && locked.length ? await this.lockedEntries.settle(owner, locked) : true);
     if (!opened) {
       await this.security.clear();
       return;
@@ -84,23 +88,16 @@ export class LoginFormComponent {
     void this.router.navigateByUrl('/menu');
   }
 
-  /** Makes the key from the password; false when the sign-in must stop here (told to the user). */
-  private async openDeviceStore(
-    token: string,
-    password: string,
-    loading: LoadingHandle,
-  ): Promise<boolean> {
-    const owner = ownerOf(token);
-    if (!owner) return true; // a token without a salesperson: nothing is kept for it
-    let locked: string[];
+  /**
+   * Makes the key from the password: the kept values it does not open, or null when the sign-in
+   * must stop here (told to the user).
+   */
+  private async unlock(owner: string, token: string, password: string): Promise<string[] | null> {
     try {
-      locked = await this.deviceKeys.unlock(owner, password, earlierOwnersOf(token));
+      return await this.deviceKeys.unlock(owner, password, earlierOwnersOf(token));
     } catch {
       await this.messageService.error(DEVICE_STORE_FAILED);
-      return false;
+      return null;
     }
-    if (locked.length === 0) return true;
-    await loading.dismiss();
-    return this.lockedEntries.settle(owner, locked);
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { fakeLoading } from '../../../../testing/screen-fakes';
 import { settle } from '../../../../testing/http-setup';
 import { PaymentForm } from '../../../models/payment-form';
 import { PaymentMethod } from '../../../models/payment-method';
@@ -25,25 +26,13 @@ describe('AddPaymentFormComponent', () => {
     loadPayments: vi.fn(async () => undefined),
   };
   const modal = { dismiss: vi.fn(async () => true) };
-  const loading = {
-    show: vi.fn((text: string) => {
-      events.push(`show ${text}`);
-      return {
-        dismiss: async () => void events.push(`dismiss ${text}`),
-      };
-    }),
-    during: vi.fn(async (text: string, work: () => Promise<unknown>) => {
-      events.push(`during ${text}`);
-      return work();
-    }),
-  };
+  const loading = fakeLoading((event) => events.push(event));
 
   async function open(liquidPrice: number | undefined, paymentForms?: PaymentForm[]) {
     const fixture = TestBed.createComponent(AddPaymentFormComponent);
     const dialog = fixture.componentInstance;
     dialog.liquidPrice = liquidPrice;
     dialog.paymentForms = paymentForms;
-    dialog.pause = async (ms) => void events.push(`pause ${ms}`);
     fixture.detectChanges();
     await settle();
     fixture.detectChanges();
@@ -91,7 +80,6 @@ describe('AddPaymentFormComponent', () => {
     expect(page.textContent).toContain('3 de R$ 33,33 - Sem Juros');
     await chooseParcels(dialog, 0, 4);
     render();
-    expect(events).toContain('during Aguarde...');
     expect(amounts(dialog, 0)).toEqual([25, 25, 25, 25]);
     expect(page.querySelectorAll('.parcel')).toHaveLength(4);
     expect(dialog.tot()).toBe(100);
@@ -269,9 +257,8 @@ describe('AddPaymentFormComponent', () => {
       },
     ];
     const { dialog, page } = await open(100, stored);
-    expect(events.filter((e) => e === 'pause 800')).toHaveLength(2);
     expect(dialog.count()).toEqual([36, 6]);
-    expect(dialog.parcelsQtd()).toEqual([2, 1]);
+    expect(dialog.parcelsMade()).toEqual([2, 1]);
     expect(page.querySelectorAll('.parcel')).toHaveLength(3);
     expect(page.textContent).toContain('Pago');
     expect(dialog.checkSituation(0, 0)).toBe(true);

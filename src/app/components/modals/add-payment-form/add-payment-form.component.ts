@@ -45,8 +45,6 @@ import { PlanTotals } from './plan-totals';
 
 /** Openings of an edited sale before the dialog gives up on methods it cannot load. */
 const OPENING_TRIES = 3;
-const PAUSE_PER_STORED_FORM = 800;
-const PAUSE_ON_NEW_PARCELS = 500;
 
 /** Splits a sale's net price over payment forms and their parcels, and returns the plan once it adds up. */
 @Component({
@@ -96,7 +94,7 @@ export class AddPaymentFormComponent implements AfterViewInit {
   readonly paymentMethods = this.methods.list;
   private readonly rows = new ParcelCounts();
   readonly count = this.rows.allowed;
-  readonly parcelsQtd = this.rows.made;
+  readonly parcelsMade = this.rows.made;
   private readonly totals = new PlanTotals(
     () => this.liquidCents(),
     () => this.forms.controls,
@@ -106,9 +104,6 @@ export class AddPaymentFormComponent implements AfterViewInit {
   protected readonly fromCents = fromCents;
   /** The methods could not be loaded after every try. */
   readonly loadFailed = signal(false);
-
-  /** The fixed waits of the dialog; tests replace it so they never wait for real. */
-  pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
   constructor() {
     addIcons({ arrowBackOutline });
@@ -129,10 +124,10 @@ export class AddPaymentFormComponent implements AfterViewInit {
       return;
     }
     this.loadFailed.set(false);
-    const loading = this.loadingService.show('Carregando pagamentos...');
-    try {
-      if (this.paymentForms) {
-        await this.fillStoredForms(this.paymentForms);
+    await this.loadingService.during('Carregando pagamentos...', async () => {
+      const stored = this.paymentForms;
+      if (stored) {
+        await this.fillStoredForms(stored);
         // The stored parcels are counted, not assumed: after a change of discount or freight
         // they no longer add up to the net price, and must not be savable as they are.
         this.totals.recount();
@@ -140,9 +135,7 @@ export class AddPaymentFormComponent implements AfterViewInit {
         await this.methods.load();
         this.totals.startAtNetPrice();
       }
-    } finally {
-      await loading.dismiss();
-    }
+    });
     if (this.methods.known()) return;
     if (this.paymentForms && attempt < OPENING_TRIES) return this.open(attempt + 1);
     this.loadFailed.set(true);
@@ -153,14 +146,13 @@ export class AddPaymentFormComponent implements AfterViewInit {
     this.rows.allow(index, allowedParcels(this.methods.of(value)));
   }
 
-  async setParcels(i: number, num: unknown): Promise<void> {
+  setParcels(i: number, num: unknown): void {
     if (num === '' || num === null || num === undefined) return;
     const parcels = Number(num);
     const amounts = this.totals.splitFor(i, parcels);
     const list = this.forms.at(i).controls.parcels;
     list.clear();
     this.formGroup.updateValueAndValidity();
-    await this.loadingService.during('Aguarde...', () => this.pause(PAUSE_ON_NEW_PARCELS));
     // The first form falls due today, each later one a month after the one before it; within a
     // form, parcel k falls due k months after its first.
     const firstDue = monthsAfter(todayText(), i);
@@ -242,12 +234,11 @@ export class AddPaymentFormComponent implements AfterViewInit {
     this.forms.clear();
     this.count.set([]);
     await this.methods.load();
-    this.parcelsQtd.set([]);
+    this.parcelsMade.set([]);
     for (const [i, form] of stored.entries()) {
       const group = paymentFormGroup(form.paymentForm ?? null, form.paymentCondition ?? null);
       this.forms.push(group);
       this.setPaymentCondition(form.paymentForm, i);
-      await this.pause(PAUSE_PER_STORED_FORM);
       this.addParcels(group.controls.parcels, storedParcelRows(form));
       this.rows.madeFor(i, Number(form.paymentCondition));
     }

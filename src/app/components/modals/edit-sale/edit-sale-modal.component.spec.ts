@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
+import { fakeLoading } from '../../../../testing/screen-fakes';
 import { ScriptedAlerts, ScriptedModals } from '../../../../testing/scripted-dialogs';
 import { SecurityProvider } from '../../../services/security.provider';
 import { StoredSale } from '../../../models/sale';
@@ -179,9 +180,7 @@ describe('EditSaleModalComponent', () => {
         },
         {
           provide: LoadingService,
-          useValue: {
-            show: () => ({ dismiss: async () => undefined }),
-          },
+          useValue: fakeLoading(() => undefined),
         },
       ],
     });

@@ -68,34 +68,26 @@ export class EditSaleModalComponent extends SaleFormBase implements OnInit {
   }
 
   async open(): Promise<void> {
-    const indicator = this.loadingService.show('Aguarde...');
     const id = this.saleId;
     if (id === null || id === undefined || id === '') {
-      await indicator.dismiss();
       void this.messageService.error('Venda não encontrada.');
       await this.dismiss();
       return;
     }
-    // The sale and the lists are asked together; the lists the phone kept show at once.
-    const [sale] = await Promise.all([
-      this.salesService.getSaleById<StoredSale>(id),
-      this.loadLookups(true),
-    ]).catch(async (err: unknown) => {
-      await indicator.dismiss();
-      throw err;
+    const sale = await this.loadingService.during('Aguarde...', async () => {
+      // The sale and the lists are asked together; the lists the phone kept show at once.
+      const [found] = await Promise.all([
+        this.salesService.getSaleById<StoredSale>(id),
+        this.loadLookups(true),
+      ]);
+      if (found) {
+        this.sale.set(found);
+        this.populateForm();
+      }
+      return found;
     });
-    if (!sale) {
-      // The request layer has already said why.
-      await indicator.dismiss();
-      await this.dismiss();
-      return;
-    }
-    this.sale.set(sale);
-    try {
-      this.populateForm();
-    } finally {
-      await indicator.dismiss();
-    }
+    // The request layer has already said why.
+    if (!sale) await this.dismiss();
   }
 
   populateForm(): void {

@@ -14,7 +14,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -26,6 +25,7 @@ import { PickedItem } from '../../../models/picked-item';
 import { Product } from '../../../models/product';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { ProductsService } from '../../../services/products.service';
+import { LoadingStateComponent } from '../../loading-state/loading-state.component';
 import { pickerSearch } from '../../../utils/product-filter';
 import { HeldQuantities, heldOf } from '../../../models/picked-item';
 import { askQuantity } from './quantity-alert';
@@ -54,7 +54,7 @@ export const PICKER_PAGE = 50;
     IonTitle,
     SearchToggleComponent,
     SearchBarComponent,
-    IonSpinner,
+    LoadingStateComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -78,7 +78,8 @@ export class ItemsListModalComponent implements AfterViewInit {
   @Input() held: HeldQuantities = {};
 
   readonly items = signal<Product[]>([]);
-  readonly bkpItems = signal<Product[]>([]);
+  /** The whole catalogue shown, what a cleared search shows again. */
+  readonly catalogue = signal<Product[]>([]);
   readonly limit = signal(PICKER_PAGE);
   protected readonly PAGE = PICKER_PAGE;
   readonly searchActive = signal(false);
@@ -100,7 +101,7 @@ export class ItemsListModalComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.items.set([]);
-    this.bkpItems.set([]);
+    this.catalogue.set([]);
     void this.openCatalogue();
   }
 
@@ -135,7 +136,7 @@ export class ItemsListModalComponent implements AfterViewInit {
   }
 
   clearSearch(): void {
-    this.items.set(this.bkpItems());
+    this.items.set(this.catalogue());
   }
 
   /** Hiding the bar also drops its filter: a list filtered by a field no longer shown would mislead. */
@@ -158,12 +159,12 @@ export class ItemsListModalComponent implements AfterViewInit {
    * Rows ignore taps while a prompt is up or the dialog is closing: a second tap on "Confirmar"
    * lands on the row underneath once the prompt has gone, and must not ask again.
    */
-  async presentQtdAlert(maxQtd: number, product: Product): Promise<void> {
+  async askQuantityFor(stock: number, product: Product): Promise<void> {
     if (this.asking) return;
     this.asking = true;
     const amount = await askQuantity(this.alertController, {
       name: product.name ?? '',
-      stock: maxQtd,
+      stock,
       held: heldOf(this.held, product),
       min: 1,
       price: knownPrice(product.price),
@@ -182,7 +183,7 @@ export class ItemsListModalComponent implements AfterViewInit {
 
   private show(products: Product[]): void {
     this.search = pickerSearch(products);
-    this.bkpItems.set(products);
+    this.catalogue.set(products);
     this.items.set(this.searchText() === '' ? products : this.search(this.searchText()));
     this.loaded.set(true);
   }

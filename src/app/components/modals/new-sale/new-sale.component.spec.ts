@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Router } from '@angular/router';
 
+import { fakeLoading } from '../../../../testing/screen-fakes';
 import { fakeOutbox } from '../../../../testing/fake-outbox';
 import { ScriptedAlerts, ScriptedModals } from '../../../../testing/scripted-dialogs';
 import { SecurityProvider } from '../../../services/security.provider';
@@ -123,14 +124,7 @@ describe('NewSaleComponent', () => {
         outboxFake.provider,
         {
           provide: LoadingService,
-          useValue: {
-            show: (text: string) => (
-              events.push(`show ${text}`),
-              {
-                dismiss: async () => void events.push(`dismiss ${text}`),
-              }
-            ),
-          },
+          useValue: fakeLoading((event) => events.push(event)),
         },
       ],
     });

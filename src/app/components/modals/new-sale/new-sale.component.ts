@@ -187,13 +187,10 @@ export class NewSaleComponent extends SaleFormBase implements OnInit {
     // Today's prices and stock: the catalogue asked afresh (unchanged costs a short answer), the
     // copy kept on the phone when the server cannot be reached.
     const products = this.injector.get(ProductsService);
-    const indicator = this.loadingService.show('Aguarde...');
-    let catalogue: Product[];
-    try {
-      catalogue = (await products.refreshProducts()) ?? (await products.products()) ?? [];
-    } finally {
-      await indicator.dismiss();
-    }
+    const catalogue: Product[] = await this.loadingService.during(
+      'Aguarde...',
+      async () => (await products.refreshProducts()) ?? (await products.products()) ?? [],
+    );
     const { items, missing, reduced } = repeatItems(sale.products ?? [], catalogue);
     // The amounts first, so the freight's control does not read as a new entry.
     const discount = Number(sale['discount']) || 0;

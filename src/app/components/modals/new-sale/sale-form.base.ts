@@ -113,12 +113,9 @@ export abstract class SaleFormBase {
       void fresh.then((lookups) => this.applyLookups(lookups));
       return;
     }
-    const indicator = covered ? null : this.loadingService.show('Aguarde...');
-    try {
-      this.applyLookups(await fresh);
-    } finally {
-      await indicator?.dismiss();
-    }
+    this.applyLookups(
+      covered ? await fresh : await this.loadingService.during('Aguarde...', () => fresh),
+    );
   }
 
   /** Takes the lists answered; one that could not be read leaves what is shown. */

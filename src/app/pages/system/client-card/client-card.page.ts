@@ -25,7 +25,6 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -40,6 +39,7 @@ import {
   repeatOutline,
 } from 'ionicons/icons';
 
+import { LoadingStateComponent } from '../../../components/loading-state/loading-state.component';
 import { EditClientModalComponent } from '../../../components/modals/edit-client/edit-client-modal.component';
 import { EditSaleModalComponent } from '../../../components/modals/edit-sale/edit-sale-modal.component';
 import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
@@ -98,7 +98,7 @@ const ROWS_STEP = 30;
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
+    LoadingStateComponent,
     IonList,
     IonListHeader,
     IonItem,

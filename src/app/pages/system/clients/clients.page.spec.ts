@@ -8,7 +8,7 @@ import { Client } from '../../../models/client';
 import { ClientSearchService } from '../../../services/client-search.service';
 import { ClientService } from '../../../services/client.service';
 import { ModalService } from '../../../services/modal.service';
-import { decodeBase64Json, encodeBase64Json } from '../../../services/storage/base64-json';
+import { decodeBase64Json, encodeBase64Json } from '../../../services/store/base64-json';
 import { ClientsPageComponent } from './clients.page';
 
 const pageOf = (n: number, names: string[]): Client[] =>

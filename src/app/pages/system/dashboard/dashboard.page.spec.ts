@@ -12,7 +12,7 @@ import { NetworkState } from '../../../services/network-state';
 import { YearLoadOptions, YearLoaded } from '../../../services/sales-year-cache';
 import { SalesService } from '../../../services/sales.service';
 import { STORAGE_DRIVER, StorageService } from '../../../services/storage.service';
-import { decodeBase64Json, encodeBase64Json } from '../../../services/storage/base64-json';
+import { decodeBase64Json, encodeBase64Json } from '../../../services/store/base64-json';
 import { DashboardPageComponent } from './dashboard.page';
 import { MONTH_NAMES } from '../../../sales/sales-month';
 import { SHORT_MONTH_NAMES } from '../../../sales/sales-year';

@@ -5,6 +5,7 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { addIcons } from 'ionicons';
 import { add, chevronBackOutline, chevronForwardOutline, repeatOutline } from 'ionicons/icons';
 
+import { LoadingStateComponent } from '../../../components/loading-state/loading-state.component';
 import {
   EditSaleModalComponent,
   SALE_DELETED,
@@ -36,7 +37,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -75,7 +75,7 @@ import { LoadFailedComponent } from '../../../components/load-failed/load-failed
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
+    LoadingStateComponent,
     IonList,
     IonItem,
     IonItemSliding,

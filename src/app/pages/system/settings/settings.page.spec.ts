@@ -10,7 +10,7 @@ import { SecurityProvider } from '../../../services/security.provider';
 import { AuthService } from '../../../services/auth.service';
 import { BranchService } from '../../../services/branch.service';
 import { STORAGE_DRIVER, StorageService } from '../../../services/storage.service';
-import { decodeBase64Json, encodeBase64Json } from '../../../services/storage/base64-json';
+import { decodeBase64Json, encodeBase64Json } from '../../../services/store/base64-json';
 import { ConfigurationsPageComponent } from './settings.page';
 
 const ANSWER = {
