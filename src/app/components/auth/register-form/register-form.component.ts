@@ -7,7 +7,7 @@ import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ioni
 import { ANY_PHONE_MASKS } from '../../../masks/pattern-masks';
 import { requiredText, textControl } from '../../../utils/form-controls';
 import { CustomValidators } from '../../../validators/custom-validators';
-import { AuthFieldComponent } from '../auth-field/auth-field.component';
+import { FormFieldComponent } from '../../form-field/form-field.component';
 
 function registerForm() {
   return new FormGroup(
@@ -99,7 +99,7 @@ const inputmodeOf = (field: RegisterField) =>
   selector: 'app-register-form',
   templateUrl: './register-form.component.html',
   styleUrls: ['../auth-form.scss'],
-  imports: [ReactiveFormsModule, AuthFieldComponent, IonButton],
+  imports: [ReactiveFormsModule, FormFieldComponent, IonButton],
 })
 export class RegisterFormComponent {
   readonly form = registerForm();

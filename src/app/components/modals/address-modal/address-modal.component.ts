@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -18,7 +17,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { PatternMaskDirective } from '../../../masks/pattern-mask.directive';
 import { PATTERN_MASKS } from '../../../masks/pattern-masks';
 import { AddressResult } from '../../../models/address';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
@@ -29,6 +27,7 @@ import {
   State,
 } from '../../../services/search-address.service';
 import { control, requiredText, textControl } from '../../../utils/form-controls';
+import { FormFieldComponent } from '../../form-field/form-field.component';
 
 type Choice = number | '';
 
@@ -54,7 +53,7 @@ export type AddressForm = ReturnType<typeof addressForm>;
   styleUrls: ['./address-modal.component.scss'],
   imports: [
     ReactiveFormsModule,
-    PatternMaskDirective,
+    FormFieldComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -64,7 +63,6 @@ export type AddressForm = ReturnType<typeof addressForm>;
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonSelect,
     IonSelectOption,
     IonText,
