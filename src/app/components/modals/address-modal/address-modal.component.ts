@@ -1,6 +1,6 @@
 import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,25 +26,8 @@ import {
   SearchAddressService,
   State,
 } from '../../../services/search-address.service';
-import { control, requiredText, textControl } from '../../../utils/form-controls';
 import { FormFieldComponent } from '../../form-field/form-field.component';
-
-type Choice = number | '';
-
-function addressForm() {
-  return new FormGroup({
-    zipCode: requiredText(),
-    street: requiredText(),
-    number: requiredText(),
-    complement: textControl(),
-    neighborhood: requiredText(),
-    state: control<Choice>('', [Validators.required]),
-    city: control<Choice>('', [Validators.required]),
-    country: requiredText('Brasil'),
-  });
-}
-
-export type AddressForm = ReturnType<typeof addressForm>;
+import { AddressForm, addressDialogForm } from './address-form';
 
 /** Enter or change one postal address; a complete CEP fills it from the postal-code service. */
 @Component({
@@ -84,7 +67,7 @@ export class AddressModalComponent implements OnInit {
   @Input() cityId?: number | string | null;
   @Input() stateId?: number | string | null;
 
-  readonly form = addressForm();
+  readonly form = addressDialogForm();
   readonly states = signal<State[]>([]);
   readonly cities = signal<City[]>([]);
   /** The CEP typed does not exist: said under the field until the CEP changes. */

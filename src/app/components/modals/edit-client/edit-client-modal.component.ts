@@ -18,7 +18,8 @@ import { ClientService } from '../../../services/client.service';
 import { MessageService } from '../../../services/message.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { SearchAddressService } from '../../../services/search-address.service';
-import { AddressPicker, clientAddressGroup } from '../address-modal/address-picker';
+import { clientAddressGroup } from '../address-modal/address-form';
+import { AddressPicker } from '../address-modal/address-picker';
 import { control, requiredText } from '../../../utils/form-controls';
 import { ClientFieldsComponent } from '../new-client/client-fields/client-fields.component';
 import {

@@ -22,7 +22,8 @@ import { Client, ClientType, LEGAL_PERSON, NATURAL_PERSON } from '../../../model
 import { ClientService } from '../../../services/client.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { control, textControl } from '../../../utils/form-controls';
-import { AddressPicker, clientAddressGroup } from '../address-modal/address-picker';
+import { clientAddressGroup } from '../address-modal/address-form';
+import { AddressPicker } from '../address-modal/address-picker';
 import { ClientFieldsComponent } from './client-fields/client-fields.component';
 import {
   clientBody,
