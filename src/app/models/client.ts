@@ -9,7 +9,7 @@ export type ClientType = 1 | 2;
 export const NATURAL_PERSON: ClientType = 2;
 export const LEGAL_PERSON: ClientType = 1;
 
-/** The client's postal address; the two ids are the back-end's city and state, as the forms hold them. */
+/** The client's postal address, with the back-end's city and state ids as the forms hold them. */
 export interface ClientAddress extends PostalAddress {
   cityId: number | string | null;
   stateId: number | string | null;
