@@ -102,7 +102,7 @@ for (const [name, moment] of MOMENTS) {
 
       const sent = watchCreations(page);
       const form = await openNewSale(page, page.locator('app-sales-page'));
-      await expect(form.locator('ion-input[formcontrolname=saleDate] input')).toHaveValue(
+      await expect(form.locator('app-form-field[label="Data da Venda"] input')).toHaveValue(
         isoDay(day),
       );
       await chooseClient(page, form, 'Maria Silvei', 'Maria Silveira');

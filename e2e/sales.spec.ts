@@ -228,7 +228,9 @@ test.describe('sales', () => {
     await pickProduct(page, form, 'Bala de Gengibre', '4'); // 4 × 2,50
     await typeByKeys(
       page,
-      form.locator('ion-input[formcontrolname=deliveryInfo] input:not(.cloned-input)'),
+      form.locator(
+        'app-form-field[label="Observações de entrega (opcional)"] input:not(.cloned-input)',
+      ),
       'Deixar na portaria',
     );
     await typeByKeys(page, form.locator('ion-textarea[formcontrolname=moreInfo] textarea'), marker);
@@ -250,7 +252,9 @@ test.describe('sales', () => {
         '4 x',
       );
       await expect(
-        again.locator('ion-input[formcontrolname=deliveryInfo] input:not(.cloned-input)'),
+        again.locator(
+          'app-form-field[label="Observações de entrega (opcional)"] input:not(.cloned-input)',
+        ),
       ).toHaveValue('Deixar na portaria');
       await expect(again.locator('ion-textarea[formcontrolname=moreInfo] textarea')).toHaveValue(
         marker,

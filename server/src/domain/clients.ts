@@ -3,29 +3,18 @@ import { isValidCnpj, isValidCpf, onlyDigits } from './documents.ts';
 import { asNumber, MAX_ID, NumberReader } from './numbers.ts';
 import { RECORD_LIMITS, TEXT_LIMITS, TextChecker } from './texts.ts';
 import type { ClientBody } from '../schemas/clients.ts';
+import type { ClientContact, PostalAddress } from '../../../contract/clients.ts';
 
 export const LEGAL_PERSON = 1;
 export const NATURAL_PERSON = 2;
 
-export interface Address {
-  zipCode: string;
-  street: string;
-  number: string;
-  complement: string;
-  neighborhood: string;
+/** A stored address: its city and state are checked ids of the register. */
+export interface Address extends PostalAddress {
   cityId: number;
   stateId: number;
 }
 
-export interface Contact {
-  primaryPhone: string;
-  secondaryPhone: string;
-  cellPhone: string;
-  faxOrWhatsApp: string;
-  email: string;
-  billingEmail: string;
-  otherEmail: string;
-}
+export type Contact = ClientContact;
 
 /** A client as stored: what the forms send, checked and made uniform. */
 export interface ClientData {

@@ -1,6 +1,7 @@
 // What a checked sale holds, the codes and bounds its members are checked against, and what the
 // check needs to know from the register.
 
+import type { Parcel } from '../../../contract/sales.ts';
 import type { DateWindow } from './dates.ts';
 
 export interface SaleItemData {
@@ -11,13 +12,7 @@ export interface SaleItemData {
   movingOutType: number;
 }
 
-export interface ParcelData {
-  dueDate: string;
-  description: string;
-  authorizationCode: string | null;
-  amount: number;
-  paymentSituation: number;
-}
+export type ParcelData = Parcel;
 
 export interface PaymentFormData {
   methodId: number;

@@ -1,8 +1,8 @@
-import { Directive, ElementRef, computed, forwardRef, inject, input } from '@angular/core';
-import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { Directive, computed, inject, input } from '@angular/core';
 
 import { CurrencyEditor, FieldState } from './currency-editor';
 import { CURRENCY_MASK_CONFIG, CurrencyMaskOptions } from './currency-mask.config';
+import { NativeInputAccessor, valueAccessorOf } from './native-input-accessor';
 
 /**
  * Money input for a native `<input>`: digits fill the amount from the right, the field shows
@@ -15,13 +15,7 @@ import { CURRENCY_MASK_CONFIG, CurrencyMaskOptions } from './currency-mask.confi
  */
 @Directive({
   selector: 'input[appCurrencyMask]',
-  providers: [
-    {
-      provide: NG_VALUE_ACCESSOR,
-      useExisting: forwardRef(() => CurrencyMaskDirective),
-      multi: true,
-    },
-  ],
+  providers: [valueAccessorOf(() => CurrencyMaskDirective)],
   host: {
     autocomplete: 'off',
     // Money fields bring up the numeric keypad: digits only, large keys.
@@ -39,8 +33,7 @@ import { CURRENCY_MASK_CONFIG, CurrencyMaskOptions } from './currency-mask.confi
     '(document:selectionchange)': 'keepCaretAtEnd()',
   },
 })
-export class CurrencyMaskDirective implements ControlValueAccessor {
-  private readonly input = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
+export class CurrencyMaskDirective extends NativeInputAccessor<number | null> {
   private readonly appConfig = inject(CURRENCY_MASK_CONFIG);
 
   /** Options of this field; an attribute without value keeps the app-wide setting. */
@@ -56,24 +49,10 @@ export class CurrencyMaskDirective implements ControlValueAccessor {
 
   /** The text last formed, against which phone keyboards' text changes are read. */
   private shown = '';
-  private onChange: (value: number | null) => void = () => undefined;
-  protected onTouched: () => void = () => undefined;
 
   writeValue(value: unknown): void {
     this.shown = this.editor().format(value);
     this.input.value = this.shown;
-  }
-
-  registerOnChange(fn: (value: number | null) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(disabled: boolean): void {
-    this.input.disabled = disabled;
   }
 
   protected applyKey(event: KeyboardEvent): void {

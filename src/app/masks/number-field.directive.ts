@@ -1,6 +1,6 @@
-import { DestroyRef, Directive, ElementRef, forwardRef, inject } from '@angular/core';
-import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { DestroyRef, Directive, inject } from '@angular/core';
 
+import { NativeInputAccessor, valueAccessorOf } from './native-input-accessor';
 import { decimalText, parseDecimal, selectWholeOnTap } from './select-on-tap';
 
 /**
@@ -13,13 +13,7 @@ import { decimalText, parseDecimal, selectWholeOnTap } from './select-on-tap';
  */
 @Directive({
   selector: 'input[appNumberField]',
-  providers: [
-    {
-      provide: NG_VALUE_ACCESSOR,
-      useExisting: forwardRef(() => NumberFieldDirective),
-      multi: true,
-    },
-  ],
+  providers: [valueAccessorOf(() => NumberFieldDirective)],
   host: {
     type: 'text',
     inputmode: 'decimal',
@@ -28,12 +22,9 @@ import { decimalText, parseDecimal, selectWholeOnTap } from './select-on-tap';
     '(blur)': 'onTouched()',
   },
 })
-export class NumberFieldDirective implements ControlValueAccessor {
-  private readonly input = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
-  private onChange: (value: number | null) => void = () => undefined;
-  protected onTouched: () => void = () => undefined;
-
+export class NumberFieldDirective extends NativeInputAccessor<number | null> {
   constructor() {
+    super();
     inject(DestroyRef).onDestroy(selectWholeOnTap(this.input));
   }
 
@@ -41,18 +32,6 @@ export class NumberFieldDirective implements ControlValueAccessor {
     // A value set by the form that equals what is typed keeps the text as typed ("5," stays).
     if (typeof value === 'number' && parseDecimal(this.input.value) === value) return;
     this.input.value = decimalText(typeof value === 'number' ? value : null);
-  }
-
-  registerOnChange(fn: (value: number | null) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(disabled: boolean): void {
-    this.input.disabled = disabled;
   }
 
   protected onInput(): void {

@@ -1,4 +1,7 @@
+import type { ClientContact, PostalAddress } from '../../../contract/clients';
 import { AsRead } from './as-read';
+
+export type { ClientContact } from '../../../contract/clients';
 
 /** 2 = natural person (CPF), 1 = legal person (CNPJ and state registration). */
 export type ClientType = 1 | 2;
@@ -6,25 +9,10 @@ export type ClientType = 1 | 2;
 export const NATURAL_PERSON: ClientType = 2;
 export const LEGAL_PERSON: ClientType = 1;
 
-/** The client's postal address; the two ids are the back-end's city and state. */
-export interface ClientAddress {
-  zipCode: string;
-  street: string;
-  number: string;
-  complement: string;
-  neighborhood: string;
+/** The client's postal address, with the back-end's city and state ids as the forms hold them. */
+export interface ClientAddress extends PostalAddress {
   cityId: number | string | null;
   stateId: number | string | null;
-}
-
-export interface ClientContact {
-  primaryPhone: string;
-  secondaryPhone: string;
-  cellPhone: string;
-  faxOrWhatsApp: string;
-  email: string;
-  billingEmail: string;
-  otherEmail: string;
 }
 
 /** Natural-person data: no screen edits it, it travels back as read. */

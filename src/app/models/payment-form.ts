@@ -1,13 +1,7 @@
-/** One parcel of a payment form. Due dates travel as "YYYY-MM-DDT23:59:59.000Z". */
-export interface Parcel {
-  dueDate: string;
-  description: string;
-  authorizationCode: string | null;
-  amount: number;
-  /** 1 paid, 2 pending; when read, anything but 1 is pending. */
-  paymentSituation: number;
-  [member: string]: unknown;
-}
+import type { Parcel as ContractParcel } from '../../../contract/sales';
+
+/** One parcel of a payment form; members the app does not read travel as the back-end sent them. */
+export type Parcel = ContractParcel & Record<string, unknown>;
 
 /**
  * One payment form of a sale. A new sale carries the method in `id`; a stored sale, and what the

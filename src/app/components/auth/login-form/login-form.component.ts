@@ -11,7 +11,7 @@ import { DeviceKeys } from '../../../services/device-keys.service';
 import { LoadingService } from '../../../services/loading.service';
 import { MessageService } from '../../../services/message.service';
 import { textControl } from '../../../utils/form-controls';
-import { AuthFieldComponent } from '../auth-field/auth-field.component';
+import { FormFieldComponent } from '../../form-field/form-field.component';
 import { LockedEntriesPrompt } from './locked-entries';
 
 function loginForm() {
@@ -34,7 +34,7 @@ export const DEVICE_STORE_FAILED = 'Não foi possível abrir os dados guardados 
   selector: 'app-login-form',
   templateUrl: './login-form.component.html',
   styleUrls: ['../auth-form.scss'],
-  imports: [ReactiveFormsModule, AuthFieldComponent, IonButton],
+  imports: [ReactiveFormsModule, FormFieldComponent, IonButton],
 })
 export class LoginFormComponent {
   private readonly authService = inject(AuthService);

@@ -7,7 +7,7 @@ import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ioni
 import { ANY_PHONE_MASKS } from '../../../masks/pattern-masks';
 import { requiredText, textControl } from '../../../utils/form-controls';
 import { CustomValidators } from '../../../validators/custom-validators';
-import { AuthFieldComponent } from '../auth-field/auth-field.component';
+import { FormFieldComponent } from '../../form-field/form-field.component';
 
 function registerForm() {
   return new FormGroup(
@@ -26,52 +26,96 @@ function registerForm() {
   );
 }
 
-type ControlName = 'name' | 'email' | 'tel' | 'password' | 'confirmPassword';
+type ControlName = keyof ReturnType<typeof registerForm>['controls'];
+
+interface RegisterField {
+  name: ControlName;
+  label: string;
+  icon: string;
+  type?: 'email' | 'tel' | 'password';
+  autocomplete?: 'name';
+  /** The client form's telephone masks: a landline or a mobile number. */
+  mask?: readonly string[];
+  /** The line under the field per rule it breaks, in the order they are told. */
+  messages: readonly { type: string; message: string }[];
+}
+
+const REQUIRED = { type: 'required', message: 'Este campo é requerido.' };
+// The e-mail and the telephone have always said it so; the users know the line as it is.
+const REQUIRED_ALT = { type: 'required', message: 'Este campo é requirido.' };
+
+/** The fields in screen order. */
+const FIELDS: readonly RegisterField[] = [
+  {
+    name: 'name',
+    label: 'Nome',
+    icon: 'person-outline',
+    autocomplete: 'name',
+    messages: [
+      REQUIRED,
+      { type: 'pattern', message: 'Este campo só permite letras serem digitadas.' },
+    ],
+  },
+  {
+    name: 'email',
+    label: 'Email',
+    icon: 'mail-outline',
+    type: 'email',
+    messages: [REQUIRED_ALT, { type: 'email', message: 'Digite um email válido.' }],
+  },
+  {
+    name: 'tel',
+    label: 'Telefone',
+    icon: 'call-outline',
+    type: 'tel',
+    mask: ANY_PHONE_MASKS,
+    messages: [REQUIRED_ALT],
+  },
+  {
+    name: 'password',
+    label: 'Senha',
+    icon: 'lock-closed-outline',
+    type: 'password',
+    messages: [
+      REQUIRED,
+      { type: 'minlength', message: 'A senha precisa no mínimo 6 caracteres.' },
+      { type: 'maxlength', message: 'A senha precisa no máximo 20 caracteres.' },
+    ],
+  },
+  {
+    name: 'confirmPassword',
+    label: 'Confirmar Senha',
+    icon: 'lock-closed-outline',
+    type: 'password',
+    messages: [REQUIRED, { type: 'noMatch', message: 'Confirme sua senha.' }],
+  },
+];
+
+/** A field typed as an e-mail or a phone brings up the keyboard of that kind. */
+const inputmodeOf = (field: RegisterField) =>
+  field.type === 'email' || field.type === 'tel' ? field.type : undefined;
 
 @Component({
   selector: 'app-register-form',
   templateUrl: './register-form.component.html',
   styleUrls: ['../auth-form.scss'],
-  imports: [ReactiveFormsModule, AuthFieldComponent, IonButton],
+  imports: [ReactiveFormsModule, FormFieldComponent, IonButton],
 })
 export class RegisterFormComponent {
-  /** The client form's telephone masks: a landline or a mobile number. */
-  protected readonly phoneMasks = ANY_PHONE_MASKS;
-
   readonly form = registerForm();
 
-  readonly validationMessages: Record<ControlName, { type: string; message: string }[]> = {
-    name: [
-      { type: 'required', message: 'Este campo é requerido.' },
-      { type: 'pattern', message: 'Este campo só permite letras serem digitadas.' },
-    ],
-    tel: [{ type: 'required', message: 'Este campo é requirido.' }],
-    email: [
-      { type: 'required', message: 'Este campo é requirido.' },
-      { type: 'email', message: 'Digite um email válido.' },
-    ],
-    password: [
-      { type: 'required', message: 'Este campo é requerido.' },
-      { type: 'minlength', message: 'A senha precisa no mínimo 6 caracteres.' },
-      { type: 'maxlength', message: 'A senha precisa no máximo 20 caracteres.' },
-    ],
-    confirmPassword: [
-      { type: 'required', message: 'Este campo é requerido.' },
-      { type: 'noMatch', message: 'Confirme sua senha.' },
-    ],
-  };
+  protected readonly fields = FIELDS;
+  protected readonly inputmodeOf = inputmodeOf;
 
   constructor() {
     addIcons({ personOutline, mailOutline, callOutline, lockClosedOutline });
   }
 
   /** The texts to show under a field: only once the user has changed it. */
-  protected messagesFor(name: ControlName): string[] {
-    const control = this.form.controls[name];
+  protected messagesFor(field: RegisterField): string[] {
+    const control = this.form.controls[field.name];
     if (!control.dirty) return [];
-    return this.validationMessages[name]
-      .filter((m) => control.hasError(m.type))
-      .map((m) => m.message);
+    return field.messages.filter((m) => control.hasError(m.type)).map((m) => m.message);
   }
 
   /** There is no account-creation request: a valid form is accepted and nothing is sent. */

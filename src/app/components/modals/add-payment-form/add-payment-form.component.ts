@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -23,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 
 import { CurrencyMaskDirective } from '../../../masks/currency-mask.directive';
+import { FormFieldComponent } from '../../form-field/form-field.component';
 import { PaymentForm } from '../../../models/payment-form';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { LoadingService } from '../../../services/loading.service';
@@ -71,7 +71,7 @@ const OPENING_TRIES = 3;
     IonRadio,
     IonSelect,
     IonSelectOption,
-    IonInput,
+    FormFieldComponent,
     IonToggle,
     IonText,
   ],

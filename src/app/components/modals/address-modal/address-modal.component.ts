@@ -1,13 +1,12 @@
 import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -18,7 +17,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { PatternMaskDirective } from '../../../masks/pattern-mask.directive';
 import { PATTERN_MASKS } from '../../../masks/pattern-masks';
 import { AddressResult } from '../../../models/address';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
@@ -28,24 +26,8 @@ import {
   SearchAddressService,
   State,
 } from '../../../services/search-address.service';
-import { control, requiredText, textControl } from '../../../utils/form-controls';
-
-type Choice = number | '';
-
-function addressForm() {
-  return new FormGroup({
-    zipCode: requiredText(),
-    street: requiredText(),
-    number: requiredText(),
-    complement: textControl(),
-    neighborhood: requiredText(),
-    state: control<Choice>('', [Validators.required]),
-    city: control<Choice>('', [Validators.required]),
-    country: requiredText('Brasil'),
-  });
-}
-
-export type AddressForm = ReturnType<typeof addressForm>;
+import { FormFieldComponent } from '../../form-field/form-field.component';
+import { AddressForm, addressDialogForm } from './address-form';
 
 /** Enter or change one postal address; a complete CEP fills it from the postal-code service. */
 @Component({
@@ -54,7 +36,7 @@ export type AddressForm = ReturnType<typeof addressForm>;
   styleUrls: ['./address-modal.component.scss'],
   imports: [
     ReactiveFormsModule,
-    PatternMaskDirective,
+    FormFieldComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -64,7 +46,6 @@ export type AddressForm = ReturnType<typeof addressForm>;
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonSelect,
     IonSelectOption,
     IonText,
@@ -86,7 +67,7 @@ export class AddressModalComponent implements OnInit {
   @Input() cityId?: number | string | null;
   @Input() stateId?: number | string | null;
 
-  readonly form = addressForm();
+  readonly form = addressDialogForm();
   readonly states = signal<State[]>([]);
   readonly cities = signal<City[]>([]);
   /** The CEP typed does not exist: said under the field until the CEP changes. */

@@ -1,26 +1,10 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { signal } from '@angular/core';
 
 import { AddressResult } from '../../../models/address';
 import { AddressNames, ClientAddress, addressSummary } from '../../../models/client';
 import { ModalService } from '../../../services/modal.service';
-import { requiredText, textControl } from '../../../utils/form-controls';
+import { ClientAddressGroup } from './address-form';
 import { AddressModalComponent } from './address-modal.component';
-
-/** The `address` group of the client forms: everything but the complement is required. */
-export function clientAddressGroup() {
-  return new FormGroup({
-    zipCode: requiredText(),
-    street: requiredText(),
-    number: requiredText(),
-    complement: textControl(),
-    neighborhood: requiredText(),
-    cityId: new FormControl<number | string | null>(null, { validators: Validators.required }),
-    stateId: new FormControl<number | string | null>(null, { validators: Validators.required }),
-  });
-}
-
-export type ClientAddressGroup = ReturnType<typeof clientAddressGroup>;
 
 /**
  * The "Endereço" row of a client form: opens the address dialog on the group's address,

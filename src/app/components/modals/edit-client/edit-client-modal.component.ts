@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,66 +12,22 @@ import { addIcons } from 'ionicons';
 import { arrowBack, trashOutline } from 'ionicons/icons';
 
 import { canSaveSignal } from '../../../utils/can-save';
-import { AsRead } from '../../../models/as-read';
-import { Client, ClientTaxData } from '../../../models/client';
+import { Client } from '../../../models/client';
 import { ClientService } from '../../../services/client.service';
 import { MessageService } from '../../../services/message.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { SearchAddressService } from '../../../services/search-address.service';
-import { AddressPicker, clientAddressGroup } from '../address-modal/address-picker';
-import { control, requiredText } from '../../../utils/form-controls';
+import { AddressPicker } from '../address-modal/address-picker';
 import { ClientFieldsComponent } from '../new-client/client-fields/client-fields.component';
 import {
   clientBody,
-  clientContactGroup,
-  clientEmail,
   clientFieldControls,
   cnpjTargets,
+  editClientForm,
 } from '../new-client/client-form';
 import { CnpjFill } from '../new-client/cnpj-lookup/cnpj-fill';
 import { lookUpAddressNames } from '../../../services/address-names';
 import { presentConfirm } from '../../../core/overlays/confirm-alert';
-
-/** One control per member of the record but `id`; what no field edits goes back as read. */
-function editClientForm() {
-  const asRead = <T = AsRead>(value: T | null = null) => new FormControl<T | null>(value);
-  return new FormGroup({
-    type: control<number | ''>('', [Validators.required]),
-    name: requiredText(),
-    email: clientEmail(),
-    // Follows the e-mail as typed (no field of its own), so it needs no rule of its own.
-    confirmEmail: requiredText(),
-    document: requiredText(),
-    obs: asRead<string>(),
-    situation: asRead<number>(),
-    receiveNewsByEmail: asRead<number>(),
-    receiveMagazine: asRead<number>(),
-    unimed: asRead<number>(),
-    cancellation: asRead(),
-    address: clientAddressGroup(),
-    contact: clientContactGroup(),
-    physical: new FormGroup({
-      nickname: asRead(),
-      document: asRead(),
-      identityId: asRead(),
-      issuer: asRead(),
-      nationality: asRead(),
-      naturalness: asRead(),
-      passport: asRead(),
-      birth: asRead(),
-      gender: asRead(),
-      complementaryData: asRead(),
-    }),
-    legal: new FormGroup({
-      agreementId: asRead<number>(),
-      fantasyName: asRead<string>(),
-      representative: asRead(),
-      // Held as one value: no field of this dialog edits it.
-      taxData: asRead<ClientTaxData>(),
-    }),
-    otherContacts: asRead<AsRead[]>(),
-  });
-}
 
 /**
  * Changes or deletes one client of the register; a company's data can be brought from the public

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,60 +17,13 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { canSaveSignal } from '../../../utils/can-save';
-import { AsRead } from '../../../models/as-read';
 import { Client, ClientType, LEGAL_PERSON, NATURAL_PERSON } from '../../../models/client';
 import { ClientService } from '../../../services/client.service';
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
-import { control, textControl } from '../../../utils/form-controls';
-import { AddressPicker, clientAddressGroup } from '../address-modal/address-picker';
+import { AddressPicker } from '../address-modal/address-picker';
 import { ClientFieldsComponent } from './client-fields/client-fields.component';
-import {
-  clientBody,
-  clientContactGroup,
-  clientEmail,
-  clientFieldControls,
-  cnpjTargets,
-  sameEmail,
-} from './client-form';
+import { clientBody, clientFieldControls, cnpjTargets, newClientForm } from './client-form';
 import { CnpjFill } from './cnpj-lookup/cnpj-fill';
-
-function newClientForm() {
-  const text = textControl;
-  const fixed = <T>(value: T) => control(value);
-  return new FormGroup(
-    {
-      type: text([Validators.required]),
-      name: text([Validators.required]),
-      email: clientEmail(),
-      confirmEmail: clientEmail(),
-      document: text([Validators.required]),
-      obs: text(),
-      situation: fixed(1),
-      receiveNewsByEmail: fixed(0),
-      receiveMagazine: fixed(0),
-      unimed: fixed(0),
-      cancellation: fixed<AsRead>(null),
-      address: clientAddressGroup(),
-      contact: clientContactGroup(),
-      legal: new FormGroup({
-        agreementId: fixed(0),
-        fantasyName: text(),
-        representative: fixed<AsRead>(null),
-        taxData: new FormGroup({
-          legalType: fixed(0),
-          stateSubscriptionIndicator: fixed<AsRead>(null),
-          stateSubscription: text(),
-          municipalSubscription: text(),
-          suframa: text(),
-          stateSubscriptionIsent: fixed(0),
-          simpleOpting: fixed(0),
-        }),
-      }),
-      otherContacts: fixed<AsRead[]>([]),
-    },
-    { validators: sameEmail },
-  );
-}
 
 /**
  * Registers a natural person (CPF) or a legal person (CNPJ and state registration); a complete
@@ -143,9 +96,10 @@ export class NewClientComponent {
     await this.address.pick();
   }
 
-  /** The create body: a natural person sends no `legal` at all. */
+  /** The create body: no `physical` (no field of it is asked), and a natural person no `legal`. */
   body(): Client {
     const body: Client = clientBody(this.form.getRawValue());
+    delete body.physical;
     if (this.type() !== LEGAL_PERSON) delete body.legal;
     return body;
   }

@@ -6,8 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,6 +14,7 @@ import { arrowBackOutline } from 'ionicons/icons';
 
 import { ModalService, injectOwnDialog } from '../../../services/modal.service';
 import { control, requiredText } from '../../../utils/form-controls';
+import { FormFieldComponent } from '../../form-field/form-field.component';
 
 function newItemForm() {
   return new FormGroup({
@@ -41,6 +40,7 @@ export interface NewItem {
   styleUrls: ['./new-item.component.scss'],
   imports: [
     ReactiveFormsModule,
+    FormFieldComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -49,8 +49,6 @@ export interface NewItem {
     IonTitle,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
     IonFooter,
   ],
 })

@@ -4,10 +4,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { PATTERN_MASKS } from '../../../../masks/pattern-masks';
+import { FormFieldComponent } from '../../../form-field/form-field.component';
 import { LEGAL_PERSON, NATURAL_PERSON } from '../../../../models/client';
 import { AddressPicker } from '../../address-modal/address-picker';
 import { AddressRowComponent } from '../../address-modal/address-row/address-row.component';
-import { ClientFieldComponent } from '../client-field/client-field.component';
 import { ClientFieldControls } from '../client-form';
 import { CnpjFill, FROM_REGISTER } from '../cnpj-lookup/cnpj-fill';
 import { CompanyFieldsComponent } from '../company-fields/company-fields.component';
@@ -23,7 +23,7 @@ import { ContactFieldsComponent } from '../contact-fields/contact-fields.compone
   templateUrl: './client-fields.component.html',
   styleUrls: ['./client-fields.component.scss'],
   imports: [
-    ClientFieldComponent,
+    FormFieldComponent,
     CompanyFieldsComponent,
     ContactFieldsComponent,
     AddressRowComponent,

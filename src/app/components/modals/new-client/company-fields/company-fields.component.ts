@@ -3,7 +3,7 @@ import { FormControl } from '@angular/forms';
 
 import { PATTERN_MASKS } from '../../../../masks/pattern-masks';
 import { LoadingStateComponent } from '../../../loading-state/loading-state.component';
-import { ClientFieldComponent } from '../client-field/client-field.component';
+import { FormFieldComponent } from '../../../form-field/form-field.component';
 import { CnpjFill, INVALID_CNPJ } from '../cnpj-lookup/cnpj-fill';
 import { CnpjLookupComponent } from '../cnpj-lookup/cnpj-lookup.component';
 
@@ -15,7 +15,7 @@ import { CnpjLookupComponent } from '../cnpj-lookup/cnpj-lookup.component';
   selector: 'app-company-fields',
   templateUrl: './company-fields.component.html',
   styleUrls: ['./company-fields.component.scss'],
-  imports: [ClientFieldComponent, CnpjLookupComponent, LoadingStateComponent],
+  imports: [FormFieldComponent, CnpjLookupComponent, LoadingStateComponent],
 })
 export class CompanyFieldsComponent {
   readonly fantasyName = input.required<FormControl<string> | FormControl<string | null>>();

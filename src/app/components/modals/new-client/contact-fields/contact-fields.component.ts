@@ -1,8 +1,8 @@
 import { Component, input } from '@angular/core';
 
 import { PATTERN_MASKS } from '../../../../masks/pattern-masks';
+import { FormFieldComponent } from '../../../form-field/form-field.component';
 import { ClientContactGroup } from '../client-form';
-import { ClientFieldComponent } from '../client-field/client-field.component';
 import { CnpjFill } from '../cnpj-lookup/cnpj-fill';
 
 type ContactName = keyof ClientContactGroup['controls'];
@@ -44,7 +44,7 @@ const placeholderOf = (mask: string) => mask.replace(/9/g, '0');
   selector: 'app-contact-fields',
   templateUrl: './contact-fields.component.html',
   styleUrls: ['./contact-fields.component.scss'],
-  imports: [ClientFieldComponent],
+  imports: [FormFieldComponent],
 })
 export class ContactFieldsComponent {
   readonly group = input.required<ClientContactGroup>();

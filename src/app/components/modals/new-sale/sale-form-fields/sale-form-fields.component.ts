@@ -2,7 +2,6 @@ import { Component, input, output } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -19,6 +18,7 @@ import { CurrencyMaskOptions } from '../../../../masks/currency-mask.config';
 import { NumberFieldDirective } from '../../../../masks/number-field.directive';
 import { CustomCurrencyPipe } from '../../../../pipes/custom-currency.pipe';
 import { AutocompleteComponent } from '../../../autocomplete/autocomplete.component';
+import { FormFieldComponent } from '../../../form-field/form-field.component';
 import { DISCOUNT_RANGE_TEXT } from '../sale-form';
 import { SaleFormBase } from '../sale-form.base';
 
@@ -33,7 +33,7 @@ import { SaleFormBase } from '../sale-form.base';
     IonItem,
     IonLabel,
     IonNote,
-    IonInput,
+    FormFieldComponent,
     IonTextarea,
     IonSelect,
     IonSelectOption,
