@@ -31,13 +31,12 @@ export class SecurityProvider {
    * token is a new session: what the app held of any earlier one is dropped.
    */
   set(token: string): void {
-    this.write(token);
-    this.events.end('signed-in');
+    this.events.end('signed-in', this.write(token));
   }
 
-  private write(token: string): void {
+  private write(token: string): Promise<void> {
     this.reading = null;
-    void this.storage.set(TOKEN_KEY, token);
+    return this.storage.set(TOKEN_KEY, token);
   }
 
   getToken(): Promise<string | null> {
@@ -114,7 +113,7 @@ export class SecurityProvider {
     this.deviceKeys.forget();
     const cleared = this.storage.clearExcept(DEVICE_PREFIX);
     // Told once the clearing is asked: whatever a holder reads again comes after it.
-    this.events.end(why);
+    this.events.end(why, cleared);
     return cleared;
   }
 
@@ -125,8 +124,7 @@ export class SecurityProvider {
   async switchTo(token: string): Promise<void> {
     this.reading = null;
     await this.storage.clearExcept(DEVICE_PREFIX, DEVICE_KEY_KEY);
-    this.write(token);
-    this.events.end('switched');
+    this.events.end('switched', this.write(token));
   }
 }
 
