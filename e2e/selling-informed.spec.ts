@@ -148,9 +148,12 @@ test.describe('what a salesperson sees while selling', () => {
     await page.goto('/sys/sales');
     await expectMonthShown(page);
     const net = 2 * cents(coffee.price) + 3 * cents(sugar.price);
+    // The newest of the client's orders of this amount comes first: a run before this one (a
+    // retry, a repeat) left one like it.
     const row = page
       .locator('app-sales-page ion-item-sliding', { hasText: client.name })
-      .filter({ hasText: money(net) });
+      .filter({ hasText: money(net) })
+      .first();
     await dragAcross(page, row.locator('ion-item').first(), 160);
     const option = row.locator('ion-item-option', { hasText: 'Repetir pedido' });
     await expect(option).toBeVisible();
