@@ -113,10 +113,21 @@ test.describe('every screen and dialog of a working day, as a screen reader meet
     await expect(notice).toHaveCount(0, { timeout: 10_000 });
     await expectPageReadable(page, 'registering the sale');
 
-    const row = page.locator('app-sales-page ion-item', { hasText: 'Marta Guimarães' }).first();
-    await tap(page, row);
-    const edit = dialog(page, /^PV-/);
-    await expect(edit.locator('input.freight')).toBeVisible();
+    // Its own sale, by the number it was registered with: runs of this journey side by side each
+    // register one like it, and one deleted by another run is refused as not found.
+    const registered = page.locator('app-registered-sale-offer ion-label');
+    const reference = /PV-\S+/.exec((await registered.textContent()) ?? '')?.[0] ?? '';
+    expect(reference).not.toBe('');
+    const edit = dialog(page, new RegExp(`^\\s*${reference}\\s*$`));
+    const rows = page.locator('app-sales-page ion-item', { hasText: 'Marta Guimarães' });
+    for (let i = 0; ; i++) {
+      await tap(page, rows.nth(i));
+      const opened = dialog(page, /^PV-/);
+      await expect(opened.locator('input.freight')).toBeVisible();
+      if ((await edit.count()) > 0) break;
+      await tap(page, opened.getByRole('button', { name: 'Voltar' }));
+      await expect(opened).toHaveCount(0);
+    }
     await expectAccessible(page, 'sale editing');
     await tap(page, edit.getByRole('button', { name: 'Apagar venda' }));
     await expect(alertBox(page)).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect } from '@playwright/test';
+import { Locator, expect } from '@playwright/test';
 
 import { test } from './support/test';
 import { screenshot, signIn } from './support/app';
@@ -93,4 +93,54 @@ test.describe('found however it is typed', () => {
     expect(shown.map((name) => name.trim()).sort()).toEqual([...register].sort());
     await screenshot(page, 'clients-search-whole-register');
   });
+
+  test('typed fast on a slow phone, every search field keeps every key', async ({ page }) => {
+    // A phone four times slower than this machine: each key may come before the app has drawn
+    // what the one before it found.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const typedWhole = async (field: Locator, text: string) => {
+      await typeByKeys(page, field, text, 5);
+      await expect(field).toHaveValue(text);
+    };
+
+    await page.goto('/sys/clients');
+    await expect(clientRows(page).first()).toBeVisible();
+    await tap(page, page.getByRole('button', { name: 'Buscar cliente' }));
+    await typedWhole(page.locator('app-clients-page ion-searchbar input'), 'maria silveira');
+    await expect(clientRows(page).filter({ hasText: 'Maria Silveira' })).toHaveCount(1);
+    await expectEvery(clientRows(page), /maria silveira/i);
+
+    await page.goto('/sys/sales');
+    await expectMonthShown(page);
+    const sales = page.locator('app-sales-page ion-list.sales ion-item');
+    const client = ((await sales.first().locator('p.client').textContent()) ?? '').trim();
+    expect(client).not.toBe('');
+    await tap(page, page.getByRole('button', { name: 'Pesquisar' }));
+    await typedWhole(page.locator('app-sales-page ion-searchbar input'), client);
+    await expectEvery(sales, client);
+    await tap(page, page.getByRole('button', { name: 'Fechar pesquisa' }));
+
+    const form = await openNewSale(page);
+    await typedWhole(form.locator('app-autocomplete input:not(.cloned-input)'), 'ana maria silva');
+    await expect(form.locator('.suggestion', { hasText: 'Ana Maria Silva' }).first()).toBeVisible();
+
+    await tap(page, form.getByRole('button', { name: 'Adicionar' }));
+    const picker = dialog(page, 'Itens');
+    const products = picker.locator('ion-item.product');
+    await expect(products.first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // A whole name from the catalogue, long enough for the keys to outrun the list.
+    const name = (await products.first().locator('ion-label').textContent())?.trim() ?? '';
+    expect(name.length).toBeGreaterThan(15);
+    await tap(page, picker.getByRole('button', { name: 'Pesquisar' }));
+    await typedWhole(picker.locator('ion-searchbar input'), name);
+    await expectEvery(products, name);
+  });
 });
+
+/** At least one row, and each holds the text. */
+async function expectEvery(rows: Locator, text: string | RegExp): Promise<void> {
+  await expect(rows.first()).toContainText(text);
+  for (const row of await rows.all()) await expect(row).toContainText(text);
+}

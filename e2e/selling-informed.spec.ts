@@ -11,7 +11,12 @@ import {
   orderRows,
   waitUntilCardKept,
 } from './support/client-card';
-import { offlineBar, waitUntilInstalled, waitUntilKept } from './support/offline';
+import {
+  offlineBar,
+  waitUntilInstalled,
+  waitUntilKept,
+  waitUntilMonthKept,
+} from './support/offline';
 import { dragAcross, swipeTo, tap, typeByKeys } from './support/finger';
 import { openSideMenu, register } from './support/outbox';
 import { payInOne, savePayments } from './support/payments';
@@ -143,9 +148,12 @@ test.describe('what a salesperson sees while selling', () => {
     await page.goto('/sys/sales');
     await expectMonthShown(page);
     const net = 2 * cents(coffee.price) + 3 * cents(sugar.price);
+    // The newest of the client's orders of this amount comes first: a run before this one (a
+    // retry, a repeat) left one like it.
     const row = page
       .locator('app-sales-page ion-item-sliding', { hasText: client.name })
-      .filter({ hasText: money(net) });
+      .filter({ hasText: money(net) })
+      .first();
     await dragAcross(page, row.locator('ion-item').first(), 160);
     const option = row.locator('ion-item-option', { hasText: 'Repetir pedido' });
     await expect(option).toBeVisible();
@@ -235,6 +243,8 @@ test.describe('what the client owes, without a network', () => {
     await tap(page, page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' }));
     await waitUntilInstalled(page);
     await waitUntilKept(page);
+    // The sale form is opened offline from the month's list: the month is there too.
+    await waitUntilMonthKept(page);
     await page.goto(`/sys/clients/${client.id}`);
     await expect(card(page).locator('h1')).toHaveText(client.name);
     await waitUntilCardKept(page, client.id);
@@ -258,8 +268,8 @@ test.describe('what the client owes, without a network', () => {
     await expect(page).toHaveURL(/\/sys\/clients$/);
     const menu = await openSideMenu(page);
     await tap(page, menu.getByText('Vendas', { exact: true }));
-    // The sale form is what is looked at here, not the month's list behind it.
-    await expect(page.locator('app-sales-page')).toBeVisible();
+    // The month's list kept before the network went, then the sale form over it.
+    await expectMonthShown(page, PHONE_PATIENCE);
     const form = await openNewSale(page, page.locator('app-sales-page'));
     await chooseClient(page, form, client.name.slice(0, 6), client.name, PHONE_PATIENCE);
     const warning = form.locator('app-client-debt-line ion-item');

@@ -64,7 +64,9 @@ test.describe('entry screens and the session', () => {
 
   test('sign in, open the back office, sign out', async ({ page }) => {
     await signIn(page);
-    expect(await storedValue(page, 'katoken')).toMatch(/^ey/);
+    // The app writes the token without waiting for the store, and its own reads come after the
+    // write; a look from outside may come before it.
+    await expect.poll(() => storedValue(page, 'katoken')).toMatch(/^ey/);
     expect(await storedValue(page, 'kauser')).toBeNull();
     await expect(page.getByRole('button', { name: 'FRENTE DE CAIXA (PDV)' })).toHaveAttribute(
       'disabled',
@@ -102,7 +104,7 @@ test.describe('entry screens and the session', () => {
     await expect(toast(page, 'Desconectado com sucesso!')).toBeVisible();
     // The lists kept for use without a network were removed with the sign-out; the salesperson's
     // random salt stays, so that the same password opens what is kept for them next time.
-    expect(await storedKeys(page)).toEqual([`device/salt/${DEMO_OWNER}`]);
+    await expect.poll(() => storedKeys(page)).toEqual([`device/salt/${DEMO_OWNER}`]);
 
     await page.goto('/sys/sales');
     await expect(page).toHaveURL(/\/welcome$/);

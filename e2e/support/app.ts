@@ -58,7 +58,18 @@ export async function signIn(page: Page, user = DEMO_USER, origin = ''): Promise
   await page.goto(`${origin}/login`);
   await typeByKeys(page, field(page, 'Email'), user.email);
   await typeByKeys(page, field(page, 'Senha'), user.password);
-  await tap(page, page.getByRole('button', { name: 'Entrar' }));
+  // Journeys side by side sign the same salesperson in at once, and the back-end checks one
+  // attempt of a user name at a time: one pushed out of its turn is told to try again in a
+  // moment, and a person taps again once the notice has gone.
+  const busy = toast(page, 'Outra tentativa de entrar com este usuário está em andamento');
+  const outcome = async () =>
+    /\/menu$/.test(page.url()) ? 'in' : (await busy.count()) > 0 ? 'busy' : null;
+  for (let attempt = 1; ; attempt++) {
+    await tap(page, page.getByRole('button', { name: 'Entrar' }));
+    await expect.poll(outcome, { timeout: 10_000 }).not.toBeNull();
+    if ((await outcome()) === 'in' || attempt === 3) break;
+    await expect(busy).toHaveCount(0);
+  }
   await expect(page).toHaveURL(/\/menu$/);
 }
 

@@ -178,10 +178,18 @@ export async function tapAcross(page: Page, target: Locator, across: number): Pr
   await page.touchscreen.tap(x, y);
 }
 
-/** Taps a field and types into it key by key, as a phone keyboard does. */
-export async function typeByKeys(page: Page, input: Locator, text: string): Promise<void> {
+/**
+ * Taps a field and types into it key by key, as a phone keyboard does, `delay` milliseconds
+ * between keys (a quick thumb is faster than the default).
+ */
+export async function typeByKeys(
+  page: Page,
+  input: Locator,
+  text: string,
+  delay = 20,
+): Promise<void> {
   await tap(page, input);
-  await page.keyboard.type(text, { delay: 20 });
+  await page.keyboard.type(text, { delay });
 }
 
 /** Taps a field and deletes what it holds with the keyboard's delete key, one character at a time. */

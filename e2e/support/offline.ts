@@ -1,6 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 
 import { storedKeys } from './app';
+import { monthPeriod, today } from './moment';
 
 /**
  * Waits until the service worker controls the page and holds every file of the app, so the app
@@ -53,4 +54,26 @@ export async function waitUntilKept(page: Page): Promise<void> {
 /** The bar under the page's title while offline. */
 export function offlineBar(page: Page, pageTag: string): Locator {
   return page.locator(`${pageTag} app-offline-bar .text`);
+}
+
+/**
+ * Waits until this month's first page of sales has been kept, as the dashboard's year keeps it:
+ * the year is read month after month from January, so late in the year this month comes last.
+ */
+export async function waitUntilMonthKept(page: Page): Promise<void> {
+  const { start, end } = monthPeriod(today());
+  await expect
+    .poll(
+      async () =>
+        (await storedKeys(page)).some((key) => {
+          const at = key.indexOf('/kept/sales/');
+          if (at < 0) return false;
+          const query = new URLSearchParams(decodeURIComponent(key.slice(at + 12)));
+          return (
+            query.get('start') === start && query.get('end') === end && query.get('page') === '1'
+          );
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }

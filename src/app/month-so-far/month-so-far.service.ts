@@ -38,6 +38,10 @@ export class MonthSoFarService {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
+    // The year kept anew (the dashboard read it): the figures and their age are read again.
+    effect(() => {
+      if (this.salesService.yearStored() > 0) void this.refresh();
+    });
     // A sale of this month taken by the back-end: the month is read again, so the figures have it.
     effect(() => {
       const settled = this.outbox.settled();

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 import { OutboxCommand } from '../models/outbox';
 import { CommandOutcome, QueryValue } from './http.service';
@@ -33,6 +33,13 @@ export class SalesService extends SalesReads {
     this.wholePeriod(filter, options),
   );
 
+  private readonly yearStoredCount = signal(0);
+  /**
+   * Grows each time a year has been kept whole, with when it was loaded: a reader that looked
+   * while it was being written saw the year, or its load time, but not both.
+   */
+  readonly yearStored = this.yearStoredCount.asReadonly();
+
   /**
    * The device's current year month by month, each month every page, written to the cache once
    * all twelve have come (the year kept before stays until then). Nothing holds the screen: the
@@ -43,7 +50,9 @@ export class SalesService extends SalesReads {
     employeeId: QueryValue = '',
     options: YearLoadOptions = {},
   ): Promise<boolean> {
-    return this.year.load(userId, employeeId, options);
+    const stored = await this.year.load(userId, employeeId, options);
+    if (stored) this.yearStoredCount.update((count) => count + 1);
+    return stored;
   }
 
   /**

@@ -29,13 +29,12 @@ export class SecurityProvider {
    * token is a new session: what the app held of any earlier one is dropped.
    */
   set(token: string): void {
-    this.write(token);
-    this.events.end('signed-in');
+    this.events.end('signed-in', this.write(token));
   }
 
-  private write(token: string): void {
+  private write(token: string): Promise<void> {
     this.reading = null;
-    void this.cache.writePlain(TOKEN_KEY, token);
+    return this.cache.writePlain(TOKEN_KEY, token);
   }
 
   getToken(): Promise<string | null> {
@@ -112,7 +111,7 @@ export class SecurityProvider {
     this.deviceKeys.forget();
     const cleared = this.cache.clearSession();
     // Told once the clearing is asked: whatever a holder reads again comes after it.
-    this.events.end(why);
+    this.events.end(why, cleared);
     return cleared;
   }
 
@@ -123,8 +122,7 @@ export class SecurityProvider {
   async switchTo(token: string): Promise<void> {
     this.reading = null;
     await this.cache.clearSession(DEVICE_KEY_KEY);
-    this.write(token);
-    this.events.end('switched');
+    this.events.end('switched', this.write(token));
   }
 }
 

@@ -53,10 +53,16 @@ export class SessionEvents implements OnDestroy {
     return () => this.holders.delete(drop);
   }
 
-  /** Told by the one place a session ends or begins anew (`SecurityProvider`). */
-  end(why: SessionEnd): void {
+  /**
+   * Told by the one place a session ends or begins anew (`SecurityProvider`), with the change of
+   * the store that goes with it. This tab's holders drop at once: its own store serves their next
+   * reads after the change. The other tabs read the store themselves, outside that order, so they
+   * are told once the change is done; told sooner, a tab may still find the old token and stay in.
+   */
+  end(why: SessionEnd, stored: Promise<unknown> = Promise.resolve()): void {
     this.drop(why, false);
-    this.channel?.postMessage(why);
+    const tell = () => this.channel?.postMessage(why);
+    stored.then(tell, tell);
   }
 
   private drop(why: SessionEnd, fromAnotherTab: boolean): void {

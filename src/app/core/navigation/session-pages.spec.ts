@@ -40,4 +40,22 @@ describe('SessionPages', () => {
     await vi.waitFor(() => expect(opened).toEqual(['/']));
     other.ngOnDestroy();
   });
+
+  it('tells another tab of an end only once the shared store has changed, as the tab reads it itself', async () => {
+    const tab = new SessionEvents();
+    const other = new SessionEvents();
+    tab.joinOtherTabs();
+    other.joinOtherTabs();
+    const told: [string, boolean][] = [];
+    other.onEnd((why, fromAnotherTab) => told.push([why, fromAnotherTab]));
+    let cleared: () => void = () => undefined;
+    tab.end('signed-out', new Promise<void>((resolve) => (cleared = resolve)));
+    // A message on the channel would have come by now.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(told).toEqual([]);
+    cleared();
+    await vi.waitFor(() => expect(told).toEqual([['signed-out', true]]));
+    tab.ngOnDestroy();
+    other.ngOnDestroy();
+  });
 });
