@@ -4,6 +4,7 @@ import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
 
 import { loadLoadingController, loadToastController } from '../../services/lazy-controller';
+import { FirstFigures } from './first-figures';
 
 /** How long the pictures of the first screen may hold preloading back. */
 export const PICTURES_WAIT_MS = 5000;
@@ -13,16 +14,26 @@ export const IDLE_TIMEOUT_MS = 2000;
 export const NO_IDLE_CALLBACK_PAUSE_MS = 300;
 
 /**
+ * The areas on the way from the welcome screen to the dashboard's rows: the sign-in, the main
+ * menu, the back office's frame and its dashboard.
+ */
+export const ON_THE_WAY = new Set(['login', 'menu', 'sys', 'dashboard']);
+
+/**
  * Preloads every area, as PreloadAllModules does, but only once the first screen has been
  * painted, its pictures have arrived and the browser is idle, so that on a slow phone
- * network the areas' files never compete with what the user is waiting to see.
+ * network the areas' files never compete with what the user is waiting to see. The areas off
+ * the way to the dashboard's rows wait for the first figures too (`FirstFigures`): a new phone
+ * fetches the sign-in, the menu and the dashboard while the salesperson types, and the rest
+ * once the rows are drawn.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
   private readonly document = inject(DOCUMENT);
+  private readonly figures = inject(FirstFigures);
   private firstScreen?: Promise<void>;
 
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     // The router asks only after its first navigation has ended, the first screen's view
     // included; every later ask passes at once.
     if (!this.firstScreen) {
@@ -33,7 +44,10 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
         .then(() => Promise.all([loadToastController(), loadLoadingController()]))
         .catch(() => undefined);
     }
-    return from(this.firstScreen).pipe(switchMap(() => load()));
+    const when = ON_THE_WAY.has(route.path ?? '')
+      ? this.firstScreen
+      : Promise.all([this.firstScreen, this.figures.shown]);
+    return from(when).pipe(switchMap(() => load()));
   }
 }
 
