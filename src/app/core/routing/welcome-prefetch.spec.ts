@@ -1,4 +1,4 @@
-import { welcomeComesFirst } from './welcome-prefetch';
+import { dashboardComesNext, welcomeComesFirst } from './welcome-prefetch';
 
 describe('welcomeComesFirst', () => {
   it.each<[string, boolean, boolean]>([
@@ -16,5 +16,20 @@ describe('welcomeComesFirst', () => {
     ['/sys/sales', true, false],
   ])('%j with a live session %s: %s', (path, live, expected) => {
     expect(welcomeComesFirst(path, live)).toBe(expected);
+  });
+});
+
+describe('dashboardComesNext', () => {
+  it.each<[string, boolean]>([
+    ['', true],
+    ['/', true],
+    ['/menu', true],
+    ['/sys', true],
+    ['/sys/dashboard?x=1', true],
+    ['/sys/sales', false],
+    ['/caixa', false],
+    ['/login', false],
+  ])('%j: %s', (path, expected) => {
+    expect(dashboardComesNext(path)).toBe(expected);
   });
 });

@@ -18,6 +18,12 @@ export function welcomeComesFirst(path: string, liveSession: boolean): boolean {
   return GUARDED.some((area) => bare === area || bare.startsWith(`${area}/`));
 }
 
+/** Whether the dashboard is the screen the first one leads to: the main menu, or the back office's home. */
+export function dashboardComesNext(path: string): boolean {
+  const bare = path.replace(/[?#].*$/, '').replace(/\/$/, '');
+  return ['', '/menu', '/sys', '/sys/dashboard'].includes(bare);
+}
+
 /**
  * At start-up, fetches the welcome screen's files and its first picture, its largest element, at
  * once when the user is going to land there, instead of after the router has loaded the main
@@ -34,6 +40,13 @@ export function prefetchWelcomeScreen(): void {
     .catch(() => null)
     .then((token) => {
       const live = !!token && !security.isTokenExpired(token);
+      if (live && dashboardComesNext(path)) {
+        // A phone opened on its session: the back office's home is one tap away, and its code
+        // (from the phone's cache, mostly) is made ready while the menu shows.
+        void import('../../pages/system/frame-page-sys.module').catch(() => undefined);
+        void import('../../pages/system/dashboard/dashboard.page').catch(() => undefined);
+        return;
+      }
       if (!welcomeComesFirst(path, live)) return;
       preloadPicture(document, WELCOME_SLIDES[0].image);
       void import('../../pages/home/home.page').catch(() => undefined);
