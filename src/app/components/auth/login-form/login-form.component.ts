@@ -77,11 +77,13 @@ export class LoginFormComponent {
     // The key to what the phone keeps for this salesperson exists before their session does, so
     // that the sales waiting for them go as soon as the session is there.
     const opened = await this.openDeviceStore(token, password, loading);
-    await loading.dismiss();
     if (!opened) {
+      await loading.dismiss();
       await this.security.clear();
       return;
     }
+    // The menu comes in while the indicator fades: its leaving holds nothing up.
+    void loading.dismiss();
     this.security.set(token);
     // The page may be shown again to the next salesperson: it keeps no e-mail or password.
     this.form.reset();
