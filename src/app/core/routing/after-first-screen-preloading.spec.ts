@@ -43,7 +43,7 @@ describe('AfterFirstScreenPreloading', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DOCUMENT, useValue: document },
-        { provide: FirstFigures, useValue: { shown } },
+        { provide: FirstFigures, useValue: { settled: () => shown } },
       ],
     });
     return TestBed.inject(AfterFirstScreenPreloading);

@@ -23,9 +23,10 @@ export const ON_THE_WAY = new Set(['login', 'menu', 'sys', 'dashboard']);
  * Preloads every area, as PreloadAllModules does, but only once the first screen has been
  * painted, its pictures have arrived and the browser is idle, so that on a slow phone
  * network the areas' files never compete with what the user is waiting to see. The areas off
- * the way to the dashboard's rows wait for the first figures too (`FirstFigures`): a new phone
- * fetches the sign-in, the menu and the dashboard while the salesperson types, and the rest
- * once the rows are drawn.
+ * the way to the dashboard's rows wait for the first figures too, and for what a sale needs
+ * offline fetched at them (`FirstFigures.settled`): a new phone fetches the sign-in, the menu
+ * and the dashboard while the salesperson types, and the rest once the rows are drawn and the
+ * catalogue is in.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
@@ -46,7 +47,7 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
     }
     const when = ON_THE_WAY.has(route.path ?? '')
       ? this.firstScreen
-      : Promise.all([this.firstScreen, this.figures.shown]);
+      : Promise.all([this.firstScreen, this.figures.settled()]);
     return from(when).pipe(switchMap(() => load()));
   }
 }
