@@ -2,14 +2,13 @@ import { NgModule, provideAppInitializer } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { AfterFirstScreenPreloading } from './core/routing/after-first-screen-preloading';
-import { prefetchWelcomeScreen } from './core/routing/welcome-prefetch';
+import { prefetchNextScreen } from './core/routing/next-screen-prefetch';
 import { AuthGuard } from './guards/auth.guard';
+import { HomePageComponent } from './pages/home/home.page';
 
 const routes: Routes = [
-  {
-    path: 'welcome',
-    loadComponent: () => import('./pages/home/home.page').then((m) => m.HomePageComponent),
-  },
+  // In the app's first script: a new phone's first screen, drawn without a further round of files.
+  { path: 'welcome', component: HomePageComponent },
   { path: '', redirectTo: 'menu', pathMatch: 'full' },
   {
     path: 'login',
@@ -49,6 +48,6 @@ const routes: Routes = [
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstScreenPreloading })],
   exports: [RouterModule],
-  providers: [provideAppInitializer(prefetchWelcomeScreen)],
+  providers: [provideAppInitializer(prefetchNextScreen)],
 })
 export class AppRoutingModule {}
