@@ -30,7 +30,7 @@ export const WARM_PAGES_AT_ONCE = 4;
  * branch and run of the app, while there is a network; the request layer keeps them (`KeptRepliesInterceptor`).
  * Without it, only the lists a salesperson happened to open online would be there offline.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class KeptListsWarmer extends HttpService {
   private readonly network = inject(NetworkState);
   private readonly device = inject(DeviceStore);
