@@ -5,6 +5,7 @@ import { AfterFirstScreenPreloading } from './core/routing/after-first-screen-pr
 import { prefetchNextScreen } from './core/routing/next-screen-prefetch';
 import { AuthGuard } from './guards/auth.guard';
 import { HomePageComponent } from './pages/home/home.page';
+import { MainMenuComponent } from './pages/main-menu/main-menu.page';
 
 const routes: Routes = [
   // In the app's first script: a new phone's first screen, drawn without a further round of files.
@@ -31,12 +32,8 @@ const routes: Routes = [
     canActivateChild: [AuthGuard],
     loadChildren: () => import('./pages/caixa/frame-caixa.module').then((m) => m.FrameCaixaModule),
   },
-  {
-    path: 'menu',
-    canActivate: [AuthGuard],
-    loadComponent: () =>
-      import('./pages/main-menu/main-menu.page').then((m) => m.MainMenuComponent),
-  },
+  // In the app's first script too: the screen a phone opened on its session shows first.
+  { path: 'menu', canActivate: [AuthGuard], component: MainMenuComponent },
   // An address we do not know still gets a screen with a way back.
   {
     path: '**',
