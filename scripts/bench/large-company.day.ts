@@ -127,6 +127,22 @@ async function enterSales(page: Page): Promise<void> {
 const lastTouch = (page: Page) => page.evaluate(() => (window as any).__lastTouch as number);
 const now = (page: Page) => page.evaluate(() => performance.now());
 
+/** BENCH_WATERFALL=1: every request of the new phone up to the rows, with its bytes and moments. */
+async function printWaterfall(page: Page, touched: number, rows: number, ready: number) {
+  const entries = await page.evaluate(() =>
+    (
+      performance
+        .getEntriesByType('navigation')
+        .concat(performance.getEntriesByType('resource')) as PerformanceResourceTiming[]
+    ).map((e) => [e.name, e.startTime, e.responseEnd, e.transferSize] as const),
+  );
+  console.log(`toque ${touched.toFixed(0)}, linhas ${rows.toFixed(0)}, pronto ${ready.toFixed(0)}`);
+  for (const [name, start, end, size] of entries.filter(([, start]) => start <= ready + 500))
+    console.log(
+      `${start.toFixed(0).padStart(6)} → ${end.toFixed(0).padStart(6)} ${(size / 1024).toFixed(1).padStart(7)} kB ${name.replace(/^https?:\/\/[^/]+/, '')}`,
+    );
+}
+
 /** Signs in on a phone that has kept nothing, and then opens it again as on the next day. */
 async function newPhoneAndSecondDay(phone: Phone, tools: DayTools): Promise<Run> {
   const { page } = phone;
@@ -141,6 +157,7 @@ async function newPhoneAndSecondDay(phone: Phone, tools: DayTools): Promise<Run>
   const menuTouched = await lastTouch(page);
   const rows = await rowsAt(page);
   const ready = await kept;
+  if (process.env['BENCH_WATERFALL']) await printWaterfall(page, touched, rows, ready);
   const warm = await tasksBetween(page, touched, ready);
   const run: Run = {
     rows: rows - touched,

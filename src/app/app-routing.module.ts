@@ -2,17 +2,14 @@ import { NgModule, provideAppInitializer } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { AfterFirstScreenPreloading } from './core/routing/after-first-screen-preloading';
-import { prefetchWelcomeScreen } from './core/routing/welcome-prefetch';
+import { prefetchNextScreen } from './core/routing/next-screen-prefetch';
 import { AuthGuard } from './guards/auth.guard';
-import { WELCOME_SLIDES } from './pages/home/welcome-pictures';
-
-const loadWelcome = () => import('./pages/home/home.page');
+import { HomePageComponent } from './pages/home/home.page';
+import { MainMenuComponent } from './pages/main-menu/main-menu.page';
 
 const routes: Routes = [
-  {
-    path: 'welcome',
-    loadComponent: () => loadWelcome().then((m) => m.HomePageComponent),
-  },
+  // In the app's first script: a new phone's first screen, drawn without a further round of files.
+  { path: 'welcome', component: HomePageComponent },
   { path: '', redirectTo: 'menu', pathMatch: 'full' },
   {
     path: 'login',
@@ -35,12 +32,8 @@ const routes: Routes = [
     canActivateChild: [AuthGuard],
     loadChildren: () => import('./pages/caixa/frame-caixa.module').then((m) => m.FrameCaixaModule),
   },
-  {
-    path: 'menu',
-    canActivate: [AuthGuard],
-    loadComponent: () =>
-      import('./pages/main-menu/main-menu.page').then((m) => m.MainMenuComponent),
-  },
+  // In the app's first script too: the screen a phone opened on its session shows first.
+  { path: 'menu', canActivate: [AuthGuard], component: MainMenuComponent },
   // An address we do not know still gets a screen with a way back.
   {
     path: '**',
@@ -54,7 +47,12 @@ const routes: Routes = [
   exports: [RouterModule],
   providers: [
     provideAppInitializer(() =>
-      prefetchWelcomeScreen({ picture: WELCOME_SLIDES[0].image, load: loadWelcome }),
+      prefetchNextScreen(() =>
+        Promise.all([
+          import('./pages/system/frame-page-sys.module'),
+          import('./pages/system/dashboard/dashboard.page'),
+        ]),
+      ),
     ),
   ],
 })

@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { BackNavigation } from './core/navigation/back-navigation';
 import { SessionPages } from './core/navigation/session-pages';
+import { FirstFigures } from './services/first-figures';
 import { AppUpdateProvider } from './core/providers/app-update.provider';
 import { NetworkProvider } from './core/providers/network.provider';
 import { ReadablePage } from './core/overlays/readable-page';
@@ -34,6 +35,7 @@ export class AppComponent {
     this.appUpdate.watch();
     this.backNavigation.start();
     inject(SessionPages).start();
+    inject(FirstFigures).watch();
     this.readablePage.start();
     this.ready = this.initializeApp();
   }

@@ -1,7 +1,6 @@
-import { NgModule, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
+import { NgModule, inject, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideServiceWorker } from '@angular/service-worker';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,11 +8,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { from, race, timer } from 'rxjs';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { CoreModule } from './core/core.module';
+import { provideIonic } from './core/ionic/ionic.providers';
+import { FirstFigures } from './services/first-figures';
 
 @NgModule({
   declarations: [AppComponent],
@@ -27,19 +28,27 @@ import { CoreModule } from './core/core.module';
     IonToolbar,
     IonFooter,
     IonButton,
-    ReactiveFormsModule,
     CoreModule.forRoot(),
     AppRoutingModule,
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     // The web app caches its own files to open without a network; inside the phone shell the
     // files are already on the phone, and a development build is never cached.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !Capacitor.isNativePlatform() && !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => {
+        const figures = inject(FirstFigures);
+        return {
+          enabled: !Capacitor.isNativePlatform() && !isDevMode(),
+          // Its first fill fetches every file of the app: on a new phone, not before the
+          // dashboard's rows, and in any case half a minute on.
+          registrationStrategy: () => race(from(figures.shown), timer(30_000)),
+        };
+      },
+    },
   ],
   bootstrap: [AppComponent],
 })

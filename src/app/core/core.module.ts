@@ -10,18 +10,8 @@ import {
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
-import { AuthService } from '../services/auth.service';
-import { BranchService } from '../services/branch.service';
-import { ClientSearchService } from '../services/client-search.service';
-import { ClientService } from '../services/client.service';
-import { CnpjService } from '../services/cnpj.service';
 import { HttpService } from '../services/http.service';
-import { KeptListsWarmer } from '../services/kept/kept-lists-warmer.service';
-import { PaymentsService } from '../services/payments.service';
-import { ProductSearchService } from '../services/product-search.service';
-import { ProductsService } from '../services/products.service';
 import { SalesService } from '../services/sales.service';
-import { SearchAddressService } from '../services/search-address.service';
 import { StorageService } from '../services/storage.service';
 import { GLOBAL_VARIABLES, buildGlobalVariables } from '../utils/global-variables';
 import { AuthInterceptor } from './interceptors/auth.interceptor';
@@ -40,7 +30,11 @@ export const httpInterceptorProviders = [
   { provide: HTTP_INTERCEPTORS, useClass: KeptRepliesInterceptor, multi: true },
 ];
 
-/** Every application-wide service, created once for the whole app. */
+/**
+ * The application-wide services start-up needs, created once for the whole app. The back-end
+ * services that start-up does not use are `providedIn: 'root'`: their code comes with the first
+ * screen that asks for them, not in the app's first script.
+ */
 @NgModule({
   imports: [RouterModule],
 })
@@ -61,17 +55,7 @@ export class CoreModule {
         SplashScreenPlugin,
         barcodeScannerProvider,
         SecurityProvider,
-        AuthService,
-        BranchService,
-        ClientService,
-        ClientSearchService,
         HttpService,
-        KeptListsWarmer,
-        PaymentsService,
-        ProductsService,
-        ProductSearchService,
-        SearchAddressService,
-        CnpjService,
         SalesService,
         StorageService,
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -26,7 +26,7 @@ const SESSION_COMMAND: CommandOptions = { indicator: 'Aguarde um momento...' };
 const SIGN_IN_COMMAND: CommandOptions = { indicator: null };
 
 /** Opening, moving and ending a session. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class AuthService extends HttpService {
   private readonly security = inject(SecurityProvider);
   private readonly messageService = inject(MessageService);

@@ -4,7 +4,7 @@ import { CacheService } from './cache.service';
 import { HttpService } from './http.service';
 
 /** The company's branches, kept under "Branches". */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BranchService extends HttpService {
   private readonly cache = inject(CacheService);
 

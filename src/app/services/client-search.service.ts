@@ -12,7 +12,7 @@ import { HttpService, queryOf } from './http.service';
  * every word typed (any order, accents and case aside), from the back-end's name search, and at
  * once from the clients the phone keeps.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ClientSearchService extends HttpService {
   readonly labelAttribute = 'name';
   readonly formValueAttribute = 'id';

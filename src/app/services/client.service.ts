@@ -47,7 +47,7 @@ export function clientListQuery(filter: ClientFilter): HttpParams {
 }
 
 /** The company's client register: pages, one client, and the commands that change it. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ClientService extends HttpService {
   private readonly cache = inject(CacheService);
   private readonly messages = inject(MessageService);

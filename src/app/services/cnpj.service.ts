@@ -49,7 +49,7 @@ export const CNPJ_TIME_LIMIT_MS = new InjectionToken<number>('cnpj.timeLimit', {
 });
 
 /** The public CNPJ register, when the installation names one. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class CnpjService extends HttpService {
   private readonly registerUrl = inject(GLOBAL_VARIABLES).cnpjUrl.replace(/\/+$/, '');
   private readonly timeLimitMs = inject(CNPJ_TIME_LIMIT_MS);

@@ -1,4 +1,10 @@
-import { Injectable, Type, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -16,7 +22,10 @@ export function injectOwnDialog(): HTMLIonModalElement | null {
  */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
-  private readonly modalController = inject(ModalController);
+  // The app's root provides no dialog controller (see `provideIonic`): the first dialog brings it.
+  private readonly modalController =
+    inject(ModalController, { optional: true }) ??
+    createEnvironmentInjector([ModalController], inject(EnvironmentInjector)).get(ModalController);
 
   /**
    * Dialogs opened here, newest last, each with the moment it is fully on screen: Ionic

@@ -5,7 +5,7 @@ import { CacheService } from './cache.service';
 import { HttpService } from './http.service';
 
 /** The payment methods, loaded once and kept under "Payments". */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class PaymentsService extends HttpService {
   private readonly cache = inject(CacheService);
 

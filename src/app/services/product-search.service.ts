@@ -10,7 +10,7 @@ import { ProductsService } from './products.service';
  * Product suggestions from the catalogue kept on the phone (asked of the back-end only when none
  * is kept): the code is exactly what was typed, or the name holds every word typed.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ProductSearchService extends HttpService {
   private readonly products = inject(ProductsService);
   readonly labelAttribute = 'name';

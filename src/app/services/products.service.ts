@@ -24,7 +24,7 @@ const CATALOGUE_RULE: KeptRule = { kind: 'catalogue', name: CATALOGUE_NAME, quer
  * once on the phone, as plain data (see `KeptReplies`), by the request layer; screens read that
  * copy at once and ask the back-end for a newer one behind it.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ProductsService extends HttpService {
   /** Kept for the back-end contract: reloads the list under its indicator; the phone keeps it. */
   async loadProducts(): Promise<void> {

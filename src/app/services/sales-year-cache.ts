@@ -76,7 +76,7 @@ export class SalesYearCache {
       }
       options.month?.(month, months[month]);
     }
-    const stored = await this.cache.write(YEAR_NAME, months);
+    const stored = await this.write(months);
     if (stored) {
       const loaded: YearLoaded = { at: (oldest ?? new Date()).toISOString(), kept: !!oldest };
       await this.cache.writePlain(YEAR_LOADED_KEY, loaded).catch(() => undefined);
@@ -98,12 +98,34 @@ export class SalesYearCache {
     const months = await this.months();
     if (!months || months.length !== 12 || !this.events.still(era)) return false;
     months[index] = { ...data, list: Array.isArray(data.list) ? data.list : [] };
-    return this.cache.write(YEAR_NAME, months);
+    return this.write(months);
   }
 
-  /** The cached year, month by month, or null when none is kept or it cannot be read. */
+  /**
+   * The cached year, month by month, or null when none is kept or it cannot be read. Callers
+   * that come while a read is under way share it (the dashboard and the side menu's month open
+   * together: the year is opened and decoded once), each with a list of its own.
+   */
   months(): Promise<SalesPage[] | null> {
-    return this.cache.readList<SalesPage>(YEAR_NAME);
+    let read = this.reading;
+    if (!read) {
+      const started = this.cache.readList<SalesPage>(YEAR_NAME);
+      this.reading = read = started;
+      started
+        .finally(() => {
+          if (this.reading === started) this.reading = null;
+        })
+        .catch(() => undefined);
+    }
+    return read.then((months) => (months ? [...months] : null));
+  }
+
+  /** A read of the cached year under way; a write makes the next read a new one. */
+  private reading: Promise<SalesPage[] | null> | null = null;
+
+  private write(months: SalesPage[]): Promise<boolean> {
+    this.reading = null;
+    return this.cache.write(YEAR_NAME, months);
   }
 
   /** The highest sale id of the cached year, or null when none is cached. */

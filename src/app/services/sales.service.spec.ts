@@ -10,7 +10,7 @@ import { COMMAND_TIME_LIMIT_MS, commandTimeLimit } from './http.service';
 import { yearFigures } from '../sales/sales-year';
 import { SalesService } from './sales.service';
 import { SessionEvents } from './session-events';
-import { decodeBase64Json } from './store/base64-json';
+import { decodeBase64Json, encodeBase64Json } from './store/base64-json';
 
 function queryOf(req: TestRequest) {
   return new URL(req.request.urlWithParams).searchParams;
@@ -73,6 +73,24 @@ describe('SalesService', () => {
       driver.data.get('SalesAll') as string,
     );
     expect(year.map((m) => m.list[0].id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  });
+
+  it('reads the kept year once for callers that come together, each with its own list, and anew after a write', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 5, 10), toFake: ['Date'] });
+    const { client, backend, driver } = setupClient(SalesService);
+    driver.data.set('SalesAll', encodeBase64Json([{ list: [{ id: 1 }] }]));
+    const reads = vi.spyOn(driver, 'get');
+    const yearReads = () => reads.mock.calls.filter(([key]) => key === 'SalesAll').length;
+    const [first, second] = await Promise.all([client.allSales(), client.allSales()]);
+    expect([yearReads(), first, first === second]).toEqual([1, second, false]);
+
+    const done = client.loadAllSales(5, 50);
+    await answerMonths(backend, (m, req) =>
+      req.flush({ data: { list: [{ id: 100 + m }], report: { totalSale: 1 } } }),
+    );
+    expect(await done).toBe(true);
+    const after = await client.allSales();
+    expect([yearReads(), after?.[0].list[0]]).toEqual([2, { id: 100 }]);
   });
 
   it('adds up every page of a long month: its sales and so its commission, pages after the first asked together', async () => {

@@ -28,7 +28,7 @@ export interface City {
  * Postal-code lookup and the back-end's states and cities. Each answers null when the request
  * failed (the request layer has told the user).
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class SearchAddressService extends HttpService {
   private readonly viaCepUrl = inject(GLOBAL_VARIABLES).viaCepUrl;
 

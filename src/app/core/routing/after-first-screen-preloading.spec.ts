@@ -2,12 +2,13 @@ import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 
+import { AfterFirstScreenPreloading } from './after-first-screen-preloading';
+import { FirstFigures } from '../../services/first-figures';
 import {
-  AfterFirstScreenPreloading,
   IDLE_TIMEOUT_MS,
   NO_IDLE_CALLBACK_PAUSE_MS,
   PICTURES_WAIT_MS,
-} from './after-first-screen-preloading';
+} from '../../utils/screen-settled';
 
 /** A page whose frames, pictures and idle moments the test hands out itself. */
 function fakePage(options: { idleCallback: boolean; pictures: number }) {
@@ -35,8 +36,16 @@ describe('AfterFirstScreenPreloading', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  let figuresShown: () => void;
+
   function strategyOn(document: unknown) {
-    TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: document }] });
+    const shown = new Promise<void>((resolve) => (figuresShown = resolve));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DOCUMENT, useValue: document },
+        { provide: FirstFigures, useValue: { settled: () => shown } },
+      ],
+    });
     return TestBed.inject(AfterFirstScreenPreloading);
   }
 
@@ -74,10 +83,23 @@ describe('AfterFirstScreenPreloading', () => {
     expect(loaded).toEqual(['sys', 'login']);
 
     // Later navigations preload at once.
-    preload(strategy, 'caixa', loaded);
+    preload(strategy, 'dashboard', loaded);
     await vi.advanceTimersByTimeAsync(0);
-    expect(loaded).toEqual(['sys', 'login', 'caixa']);
+    expect(loaded).toEqual(['sys', 'login', 'dashboard']);
     expect(page.idleWaiters).toHaveLength(1);
+  });
+
+  it('preloads the areas off the way to the dashboard only once its first figures are shown', async () => {
+    const page = fakePage({ idleCallback: false, pictures: 0 });
+    const strategy = strategyOn(page.document);
+    const loaded: string[] = [];
+    for (const area of ['caixa', 'menu', 'sales', 'register']) preload(strategy, area, loaded);
+
+    await vi.advanceTimersByTimeAsync(NO_IDLE_CALLBACK_PAUSE_MS + 100);
+    expect(loaded).toEqual(['menu']);
+    figuresShown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loaded).toEqual(['menu', 'caixa', 'sales', 'register']);
   });
 
   it('waits a short pause where there is no idle callback, and no longer than the deadline for pictures', async () => {
@@ -96,7 +118,7 @@ describe('AfterFirstScreenPreloading', () => {
     const page = fakePage({ idleCallback: false, pictures: 0 });
     const strategy = strategyOn(page.document);
     const seen: unknown[] = [];
-    strategy.preload({ path: 'welcome' }, () => of('module')).subscribe((v) => seen.push(v));
+    strategy.preload({ path: 'login' }, () => of('module')).subscribe((v) => seen.push(v));
     await vi.advanceTimersByTimeAsync(NO_IDLE_CALLBACK_PAUSE_MS + 100);
     expect(seen).toEqual(['module']);
   });

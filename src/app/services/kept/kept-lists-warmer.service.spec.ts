@@ -10,6 +10,7 @@ import { MemoryStorageDriver } from '../../../testing/memory-storage';
 import { makeToken } from '../../../testing/tokens';
 import { httpInterceptorProviders } from '../../core/core.module';
 import { NetworkState } from '../network-state';
+import { FirstFigures } from '../first-figures';
 import { SecurityProvider } from '../security.provider';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { STORAGE_DRIVER, StorageService } from '../storage.service';
@@ -29,6 +30,7 @@ describe('KeptListsWarmer', () => {
   let backend: HttpTestingController;
   let toasts: FakeOverlayController;
   let driver: MemoryStorageDriver;
+  let figuresShown: () => void;
 
   beforeEach(() => {
     toasts = new FakeOverlayController();
@@ -49,6 +51,13 @@ describe('KeptListsWarmer', () => {
         StorageService,
         KeptListsWarmer,
         testDeviceKeys,
+        {
+          provide: FirstFigures,
+          useValue: {
+            shown: new Promise<void>((resolve) => (figuresShown = resolve)),
+            hold: () => undefined,
+          },
+        },
       ],
     });
     TestBed.inject(HttpClient);
@@ -85,19 +94,19 @@ describe('KeptListsWarmer', () => {
   it('fetches what a sale needs and the clients a few pages at a time until a short page, once per salesperson and branch', async () => {
     const warmer = TestBed.inject(KeptListsWarmer);
     const done = warmer.warm();
+    // Nothing is asked before the first figures are on screen.
+    expect(await serve(() => [])).toEqual([]);
+    figuresShown();
     const asked = await serve((path) => {
       if (!path.startsWith('/clients')) return [];
       const page = Number(new URLSearchParams(path.split('?')[1]).get('page'));
       return { data: { list: page < 3 ? clients(20, page * 20) : clients(7, 60) } };
     });
     await done;
-    expect(asked).toEqual([
-      ...LISTS,
-      clientsPage(1),
-      clientsPage(2),
-      clientsPage(3),
-      clientsPage(4),
-    ]);
+    // The clients' first pages go beside the lists, in whatever order the answers allow.
+    expect([...asked].sort()).toEqual(
+      [...LISTS, clientsPage(1), clientsPage(2), clientsPage(3), clientsPage(4)].sort(),
+    );
     const kept = [...driver.data.keys()].filter((key) => key.startsWith('device/'));
     expect(kept).toEqual(
       expect.arrayContaining([
@@ -124,16 +133,13 @@ describe('KeptListsWarmer', () => {
     );
     await again;
     // Empty pages: the register ends with the first few asked together.
-    expect(refetched).toEqual([
-      ...LISTS,
-      clientsPage(1),
-      clientsPage(2),
-      clientsPage(3),
-      clientsPage(4),
-    ]);
+    expect([...refetched].sort()).toEqual(
+      [...LISTS, clientsPage(1), clientsPage(2), clientsPage(3), clientsPage(4)].sort(),
+    );
   });
 
   it(`stops after ${WARM_CLIENT_PAGES} pages of clients, and shows no notice when a list fails`, async () => {
+    figuresShown();
     const done = TestBed.inject(KeptListsWarmer).warm();
     const asked = await serve((path) =>
       path === '/costcenters'
@@ -149,6 +155,7 @@ describe('KeptListsWarmer', () => {
 
   it('asks nothing without a network', async () => {
     TestBed.inject(NetworkState).online.set(false);
+    figuresShown();
     await TestBed.inject(KeptListsWarmer).warm();
     expect(await serve(() => [])).toEqual([]);
   });

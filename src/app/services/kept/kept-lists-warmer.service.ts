@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { NetworkState } from '../network-state';
+import { FirstFigures } from '../first-figures';
 import { ApiEnvelope } from '../../models/api-envelope';
 import { SecurityProvider } from '../security.provider';
 import { SessionEvents } from '../session-events';
@@ -29,12 +30,13 @@ export const WARM_PAGES_AT_ONCE = 4;
  * branch and run of the app, while there is a network; the request layer keeps them (`KeptRepliesInterceptor`).
  * Without it, only the lists a salesperson happened to open online would be there offline.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class KeptListsWarmer extends HttpService {
   private readonly network = inject(NetworkState);
   private readonly device = inject(DeviceStore);
   private readonly security = inject(SecurityProvider);
   private readonly events = inject(SessionEvents);
+  private readonly figures = inject(FirstFigures);
 
   private warmedFor: string | null = null;
 
@@ -44,7 +46,19 @@ export class KeptListsWarmer extends HttpService {
     this.events.onEnd(() => (this.warmedFor = null));
   }
 
-  async warm(): Promise<void> {
+  /**
+   * Starts once the first figures are on screen (`FirstFigures`); the lists and the clients'
+   * first pages are held there, so the screen's extras come after them.
+   */
+  warm(): Promise<void> {
+    let ahead!: () => void;
+    this.figures.hold(new Promise<void>((resolve) => (ahead = resolve)));
+    return this.warmLists(ahead).finally(ahead);
+  }
+
+  private async warmLists(ahead: () => void): Promise<void> {
+    // Never ahead of the figures the salesperson opened the app for, on the line or the processor.
+    await this.figures.shown;
     if (!this.network.online()) return;
     const era = this.events.era;
     const owner = await this.device.owner();
@@ -54,7 +68,19 @@ export class KeptListsWarmer extends HttpService {
     const whose = `${owner}/${branch ?? 'company'}`;
     if (whose === this.warmedFor) return;
     this.warmedFor = whose;
-    await Promise.all(SALE_LISTS.map((path) => this.fetch(path, { quiet: true })));
+    // The clients' first pages beside the lists, not behind the catalogue's long answer: a sale
+    // without a network needs both.
+    let firstClients!: () => void;
+    const clientsAhead = new Promise<void>((resolve) => (firstClients = resolve));
+    const lists = Promise.all(SALE_LISTS.map((path) => this.fetch(path, { quiet: true })));
+    const clients = this.clientPages(era, firstClients).finally(firstClients);
+    await lists;
+    await clientsAhead;
+    ahead();
+    await clients;
+  }
+
+  private async clientPages(era: number, firstDone: () => void): Promise<void> {
     for (let first = 1; first <= WARM_CLIENT_PAGES; first += WARM_PAGES_AT_ONCE) {
       // The session that asked is over: the next one warms its own.
       if (!this.events.still(era)) return;
@@ -63,6 +89,7 @@ export class KeptListsWarmer extends HttpService {
         (_, i) => first + i,
       );
       const lists = await Promise.all(pages.map((page) => this.clientPage(page)));
+      firstDone();
       // A short or failed page: the register ends there, or the network is gone.
       if (lists.some((list) => !Array.isArray(list) || list.length < CLIENT_PAGE_SIZE)) break;
     }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import { DeviceKeys } from '../../../services/device-keys.service';
+import { lazyController } from '../../../services/lazy-controller';
 import { MessageService } from '../../../services/message.service';
 
 export const LOCKED_MESSAGE = 'Há vendas guardadas que não puderam ser abertas com a senha atual.';
@@ -17,7 +17,10 @@ type Choice = { kind: 'open'; password: string } | { kind: 'discard' } | { kind:
  */
 @Injectable({ providedIn: 'root' })
 export class LockedEntriesPrompt {
-  private readonly alerts = inject(AlertController);
+  // Asked for on a phone that keeps such sales only: the alert's code stays out of the sign-in's.
+  private readonly alerts = lazyController(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly keys = inject(DeviceKeys);
   private readonly messages = inject(MessageService);
 
@@ -42,7 +45,9 @@ export class LockedEntriesPrompt {
 
   private async ask(): Promise<Choice> {
     let choice: Choice = { kind: 'later' };
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Vendas guardadas',
       message: LOCKED_MESSAGE,
       // Only a choice closes it: tapping beside it or the back button would leave it undecided.
@@ -74,7 +79,9 @@ export class LockedEntriesPrompt {
 
   private async confirmDiscard(): Promise<boolean> {
     let discard = false;
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Descartar vendas guardadas?',
       message: 'Elas não serão enviadas e não poderão ser recuperadas.',
       backdropDismiss: false,

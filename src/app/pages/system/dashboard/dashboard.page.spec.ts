@@ -273,8 +273,9 @@ describe('DashboardPageComponent', () => {
       const { fixture } = await open();
       sales.allSales.mockClear();
       fixture.nativeElement.querySelector('ion-fab-button').click();
+      // The form's code is fetched on the tap.
+      await vi.waitFor(() => expect(modals.presentModal).toHaveBeenCalledWith(NewSaleComponent));
       await settle();
-      expect(modals.presentModal).toHaveBeenCalledWith(NewSaleComponent);
       expect(outbox.enqueue).not.toHaveBeenCalled();
       expect(sales.allSales).toHaveBeenCalledTimes(1);
       // Only the opening asked the back-end.

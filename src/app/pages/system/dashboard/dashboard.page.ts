@@ -1,11 +1,21 @@
-import { Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
+import {
+  Component,
+  ComponentRef,
+  DestroyRef,
+  ViewContainerRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { add, refresh } from 'ionicons/icons';
 
 import { ChartOption } from '../../../components/chart/echarts-setup';
-import { NewSaleComponent } from '../../../components/modals/new-sale/new-sale.component';
 import { SecurityProvider } from '../../../services/security.provider';
+import { FirstFigures } from '../../../services/first-figures';
 import { SessionUser } from '../../../models/session';
 import { ModalService } from '../../../services/modal.service';
 import { OutboxService } from '../../../services/outbox.service';
@@ -31,7 +41,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { ChartComponent } from '../../../components/chart/chart.component';
+import type { ChartComponent } from '../../../components/chart/chart.component';
 import { CustomCurrencyPipe } from '../../../pipes/custom-currency.pipe';
 import { RegisteredSaleOfferComponent } from '../../../share/registered-sale-offer/registered-sale-offer.component';
 import { UnsentSalesComponent } from '../../../components/unsent-sales/unsent-sales.component';
@@ -59,7 +69,6 @@ export const SETTLED_RELOAD_MS = 400;
     IonItem,
     IonFab,
     IonFabButton,
-    ChartComponent,
     CustomCurrencyPipe,
     RegisteredSaleOfferComponent,
     UnsentSalesComponent,
@@ -73,6 +82,7 @@ export class DashboardPageComponent {
   private readonly router = inject(Router);
   private readonly modalService = inject(ModalService);
   private readonly outbox = inject(OutboxService);
+  private readonly figures = inject(FirstFigures);
 
   readonly chartMonths = SHORT_MONTH_NAMES;
   readonly list = signal<MonthRow[]>([]);
@@ -94,6 +104,14 @@ export class DashboardPageComponent {
   /** The back-end is being asked for the year; the figures stay usable meanwhile. */
   readonly renewing = signal(false);
   private renewAgain = false;
+  /**
+   * The chart, once the year's rows have been drawn or there is nothing to draw: only then does
+   * its code (ECharts, the largest part of the screen's) come, so it never delays the rows. Its
+   * room is held meanwhile, so the rows do not move when it arrives.
+   */
+  private readonly chartPlace = viewChild.required('chartPlace', { read: ViewContainerRef });
+  private chart: Promise<ComponentRef<ChartComponent> | null> | null = null;
+  protected readonly chartShown = signal(false);
   /** The year could not be read, and the phone keeps none of it. */
   readonly failed = signal(false);
   private readonly online = inject(NetworkState).online;
@@ -103,6 +121,7 @@ export class DashboardPageComponent {
     return at && this.online() && !this.kept() ? `dados de ${loadedAtText(at)}` : null;
   });
   private staleTimer: ReturnType<typeof setTimeout> | null = null;
+  private destroyed = false;
 
   /** This year's new sales that wait in the outbox, shown above the chart. */
   protected readonly unsent = computed(() => {
@@ -134,7 +153,12 @@ export class DashboardPageComponent {
       }, SETTLED_RELOAD_MS);
     });
     inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
       if (this.staleTimer) clearTimeout(this.staleTimer);
+    });
+    effect(() => {
+      const option = this.option();
+      void this.chart?.then((chart) => chart?.setInput('option', option));
     });
   }
 
@@ -173,6 +197,27 @@ export class DashboardPageComponent {
     else this.clearFigures();
   }
 
+  /** The year's rows are on screen, or the screen has settled without them. */
+  private rowsDone(): void {
+    this.figures.drawn();
+    // After what a sale needs offline, too: on a new phone the catalogue's long answer comes first.
+    this.chart ??= this.figures
+      .settled()
+      .then(() => import('../../../components/chart/chart.component'))
+      .then(
+        ({ ChartComponent }) => {
+          if (this.destroyed) return null;
+          const chart = this.chartPlace().createComponent(ChartComponent);
+          chart.setInput('backgroundStyle', this.chartBackground);
+          chart.setInput('option', this.option());
+          this.chartShown.set(true);
+          return chart;
+        },
+        // Without its code (offline before it came) the room stays; the next opening tries again.
+        () => (this.chart = null),
+      );
+  }
+
   /** ⟳: the back-end's year, behind the figures; what fails is told. */
   refreshSales(): Promise<void> {
     return this.renewYear(false);
@@ -206,6 +251,7 @@ export class DashboardPageComponent {
       }
     } finally {
       this.renewing.set(false);
+      this.rowsDone();
     }
     if (this.renewAgain) {
       this.renewAgain = false;
@@ -226,6 +272,10 @@ export class DashboardPageComponent {
    * are read again once the back-end has it.
    */
   async presentModal(): Promise<void> {
+    // The form's code (masks, pickers, the scanner's way in) is fetched on the first tap, not
+    // ahead of the year's rows.
+    const { NewSaleComponent } =
+      await import('../../../components/modals/new-sale/new-sale.component');
     const modal = await this.modalService.presentModal(NewSaleComponent);
     await modal.onWillDismiss<unknown>();
     if (!this.renewing()) await this.getSalesData();
@@ -247,6 +297,7 @@ export class DashboardPageComponent {
     this.chartData.set(figures.chartData);
     this.totalSales.set(figures.totalSales);
     this.option.set(this.createChartOpts());
+    this.rowsDone();
   }
 
   private async readYear(): Promise<unknown[]> {

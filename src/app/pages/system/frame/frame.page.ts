@@ -1,5 +1,4 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
@@ -19,6 +18,7 @@ import { filter } from 'rxjs';
 import { SecurityProvider } from '../../../services/security.provider';
 import { AuthService } from '../../../services/auth.service';
 import { KeptReplies } from '../../../services/kept/kept-replies.service';
+import { lazyController } from '../../../services/lazy-controller';
 import { KeptListsWarmer } from '../../../services/kept/kept-lists-warmer.service';
 import { OutboxService } from '../../../services/outbox.service';
 import { presentConfirm } from '../../../core/overlays/confirm-alert';
@@ -40,7 +40,10 @@ export interface MenuItem {
 })
 export class FramePageSysComponent {
   private readonly menuController = inject(MenuController);
-  private readonly alertController = inject(AlertController);
+  // The sign-out question's code comes with the first question, not ahead of the dashboard's rows.
+  private readonly alerts = lazyController(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly authService = inject(AuthService);
   private readonly router = inject(Router);
   protected readonly outbox = inject(OutboxService);
@@ -92,13 +95,15 @@ export class FramePageSysComponent {
     const waiting = this.outbox.count();
     if (waiting > 0) {
       // The lists kept for offline use stay while sales wait: they are what those sales were made from.
-      await presentConfirm(this.alertController, signOutQuestion(waiting), () => {
+      await presentConfirm(await this.alerts(), signOutQuestion(waiting), () => {
         void this.closeMenu();
         void this.logout();
       });
       return;
     }
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Confirmar',
       message: signOutQuestion(0),
       inputs: [{ type: 'checkbox', label: FORGET_KEPT_LABEL, value: 'forget', checked: true }],
