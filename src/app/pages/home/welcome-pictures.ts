@@ -1,7 +1,12 @@
-/** The welcome screen's slides, the first one its largest element. */
+import firstPicture from '../../../assets/home/t1-app.svg' with { loader: 'dataurl' };
+
+/**
+ * The welcome screen's slides, the first one its largest element: it comes inside the app's first
+ * script (1.6 kB), drawn with the screen; the others are fetched as they are swiped to.
+ */
 export const WELCOME_SLIDES = [
   {
-    image: 'assets/home/t1-app.svg',
+    image: firstPicture,
     alt: 'Imagem 1',
     caption: 'Fez uma venda? Registre na hora, de onde estiver',
   },
