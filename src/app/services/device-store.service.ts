@@ -4,12 +4,13 @@ import { SecurityProvider } from '../core/providers/security.provider';
 import { DeviceKeys } from './device-keys.service';
 import { deviceEntryKey } from './storage/device-names';
 import { ReadWriteOrder } from './storage/read-write-order';
-import { Sealer, isSealed, webCryptoSealer } from './storage/sealed-box';
+import { Sealer, isSealed } from './storage/sealed-box';
+import { OffThreadSealer } from './storage/sealing-port';
 import { StorageService } from './storage.service';
 
 export const DEVICE_SEALER = new InjectionToken<Sealer>('device.sealer', {
   providedIn: 'root',
-  factory: () => webCryptoSealer,
+  factory: () => new OffThreadSealer(),
 });
 
 /**
