@@ -8,9 +8,15 @@ import { Sealer, isSealed } from './storage/sealed-box';
 import { OffThreadSealer } from './storage/sealing-port';
 import { StorageService } from './storage.service';
 
-export const DEVICE_SEALER = new InjectionToken<Sealer>('device.sealer', {
+/** The app's one worker for sealing and reading big values. */
+export const OFF_THREAD = new InjectionToken<OffThreadSealer>('off.thread', {
   providedIn: 'root',
   factory: () => new OffThreadSealer(),
+});
+
+export const DEVICE_SEALER = new InjectionToken<Sealer>('device.sealer', {
+  providedIn: 'root',
+  factory: () => inject(OFF_THREAD),
 });
 
 /**

@@ -1,44 +1,7 @@
 import { PIECE_ITEMS } from './pieces';
 import { seal, unseal } from './sealed-box';
-import { OffThreadSealer, SealingPort, serveSealing } from './sealing-port';
-
-type Listener = (event: { data: unknown }) => void;
-
-/**
- * A worker in the same thread: messages are copied as the browser copies them (a function cannot
- * be) and arrive in a later task, in order. The key object goes as it is, as a worker receives it.
- */
-function inProcessWorker() {
-  const toWorker: Listener[] = [];
-  const toPage: Listener[] = [];
-  const errors: ((event: unknown) => void)[] = [];
-  const piecesSeen: number[] = [];
-  const copy = (message: unknown) => {
-    const { key, ...rest } = message as { key?: unknown };
-    const copied = structuredClone(rest) as { items?: unknown[] };
-    if (copied.items) piecesSeen.push(copied.items.length);
-    return key ? { ...copied, key } : copied;
-  };
-  const deliver = (to: Listener[], message: unknown) => {
-    const data = copy(message);
-    setTimeout(() => to.forEach((listen) => listen({ data })));
-  };
-  const worker: SealingPort = {
-    postMessage: (message) => deliver(toPage, message),
-    addEventListener: (type: string, listener: Listener) => {
-      if (type === 'message') toWorker.push(listener);
-    },
-  };
-  const page: SealingPort = {
-    postMessage: (message) => deliver(toWorker, message),
-    addEventListener: (type: string, listener: Listener) => {
-      if (type === 'message') toPage.push(listener);
-      else errors.push(listener as (event: unknown) => void);
-    },
-  };
-  serveSealing(worker);
-  return { page, piecesSeen, fail: () => errors.forEach((listen) => listen(new Event('error'))) };
-}
+import { inProcessWorker } from '../../../testing/in-process-worker';
+import { OffThreadSealer } from './sealing-port';
 
 const newKey = () =>
   crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -69,12 +32,14 @@ describe('Sealing in a worker', () => {
       expect(value, seen).toEqual(before);
       expect(await unseal(key, sealed, LABEL), seen).toEqual(value);
       expect(await sealer.unseal(key, await seal(key, value, LABEL), LABEL), seen).toEqual(value);
+      expect(await sealer.parse(JSON.stringify(value)), seen).toEqual(value);
       expect(Math.max(0, ...worker.piecesSeen), seen).toBeLessThanOrEqual(PIECE_ITEMS);
     }
   });
 
-  it('does not open a value for another place, nor under another key', async () => {
+  it('does not open a value for another place, nor under another key, nor a text that is not JSON', async () => {
     const sealer = new OffThreadSealer(() => inProcessWorker().page);
+    await expect(sealer.parse('{"data": [1, 2')).rejects.toThrow(/JSON/);
     const sealed = await sealer.seal(await newKey(), products(900), LABEL);
     await expect(sealer.unseal(await newKey(), sealed, LABEL)).rejects.toThrow();
     const key = await newKey();
@@ -87,7 +52,9 @@ describe('Sealing in a worker', () => {
     const value = { at: 'x', body: { data: products(PIECE_ITEMS + 1) } };
 
     const none = new OffThreadSealer(() => null);
+    expect(none.worksAside()).toBe(false);
     expect(await unseal(key, await none.seal(key, value, LABEL), LABEL)).toEqual(value);
+    expect(await none.parse(JSON.stringify(value))).toEqual(value);
 
     const worker = inProcessWorker();
     const failing = new OffThreadSealer(() => worker.page);

@@ -14,7 +14,8 @@ export type SealingAsk =
   | { id: number; op: 'piece'; list: number; items: unknown[] }
   | { id: number; op: 'end' }
   | { id: number; op: 'drop' }
-  | { id: number; op: 'unseal'; key: CryptoKey; label: string; sealed: SealedValue };
+  | { id: number; op: 'unseal'; key: CryptoKey; label: string; sealed: SealedValue }
+  | { id: number; op: 'parse'; text: string };
 
 /** What the worker answers: a sealed value, or an opened one as its head, its pieces and its end. */
 export type SealingAnswer =
@@ -40,6 +41,16 @@ export function serveSealing(port: SealingPort, sealer: Sealer = webCryptoSealer
   const coming = new Map<number, { key: CryptoKey; label: string; apart: Apart }>();
   const fail = (id: number) => (error: unknown) =>
     port.postMessage({ id, error: String(error) } satisfies SealingAnswer);
+  // The page copies each message in a task of its own: the long lists go in pieces.
+  const hand = (id: number) => (value: unknown) => {
+    const { head, paths, lists } = takeApart(value);
+    port.postMessage({ id, head, paths } satisfies SealingAnswer);
+    lists.forEach((list, i) => {
+      for (const items of piecesOf(list))
+        port.postMessage({ id, list: i, items } satisfies SealingAnswer);
+    });
+    port.postMessage({ id, end: true } satisfies SealingAnswer);
+  };
   port.addEventListener('message', ({ data }) => {
     const ask = data as SealingAsk;
     switch (ask.op) {
@@ -69,16 +80,10 @@ export function serveSealing(port: SealingPort, sealer: Sealer = webCryptoSealer
         return;
       }
       case 'unseal':
-        sealer.unseal(ask.key, ask.sealed, ask.label).then((value) => {
-          // The page copies each message in a task of its own: the long lists go in pieces.
-          const { head, paths, lists } = takeApart(value);
-          port.postMessage({ id: ask.id, head, paths } satisfies SealingAnswer);
-          lists.forEach((list, i) => {
-            for (const items of piecesOf(list))
-              port.postMessage({ id: ask.id, list: i, items } satisfies SealingAnswer);
-          });
-          port.postMessage({ id: ask.id, end: true } satisfies SealingAnswer);
-        }, fail(ask.id));
+        sealer.unseal(ask.key, ask.sealed, ask.label).then(hand(ask.id), fail(ask.id));
+        return;
+      case 'parse':
+        new Promise((resolve) => resolve(JSON.parse(ask.text))).then(hand(ask.id), fail(ask.id));
         return;
     }
   });
@@ -149,13 +154,18 @@ export class OffThreadSealer implements Sealer {
       this.calls.delete(id);
       return here();
     }
-    return sealed;
+    const done = await sealed;
+    // Receiving megabytes of sealed text and handing them to the store are two long copies.
+    await nextTask();
+    return done;
   }
 
-  unseal<T>(key: CryptoKey, sealed: SealedValue, label: string): Promise<T> {
+  async unseal<T>(key: CryptoKey, sealed: SealedValue, label: string): Promise<T> {
     const port = this.line();
     const here = () => this.here.unseal<T>(key, sealed, label);
     if (!port) return here();
+    // The store has just handed over megabytes of text; copying them to the worker is another task.
+    await nextTask();
     const id = this.nextId++;
     const opened = this.expect<T>(id, here);
     try {
@@ -165,6 +175,22 @@ export class OffThreadSealer implements Sealer {
       return here();
     }
     return opened;
+  }
+
+  /** Whether the work goes to a worker (false where none runs). */
+  worksAside(): boolean {
+    return this.line() !== null;
+  }
+
+  /** The value of a JSON text, read in the worker (on the page without one); rejects as `JSON.parse`. */
+  async parse<T>(text: string): Promise<T> {
+    const port = this.line();
+    const here = async () => JSON.parse(text) as T;
+    if (!port) return here();
+    const id = this.nextId++;
+    const parsed = this.expect<T>(id, here);
+    port.postMessage({ id, op: 'parse', text } satisfies SealingAsk);
+    return parsed;
   }
 
   private expect<T>(id: number, here: () => Promise<T>): Promise<T> {
