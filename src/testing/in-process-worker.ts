@@ -10,11 +10,12 @@ export function inProcessWorker() {
   const toWorker: Listener[] = [];
   const toPage: Listener[] = [];
   const errors: ((event: unknown) => void)[] = [];
+  /** The JSON length of each piece of a list that crossed, either way. */
   const piecesSeen: number[] = [];
   const copy = (message: unknown) => {
     const { key, ...rest } = message as { key?: unknown };
     const copied = structuredClone(rest) as { items?: unknown[] };
-    if (copied.items) piecesSeen.push(copied.items.length);
+    if (copied.items) piecesSeen.push(JSON.stringify(copied.items).length);
     return key ? { ...copied, key } : copied;
   };
   const deliver = (to: Listener[], message: unknown) => {

@@ -1,4 +1,4 @@
-import { PIECE_ITEMS } from './pieces';
+import { PIECE_CHARS } from './pieces';
 import { seal, unseal } from './sealed-box';
 import { inProcessWorker } from '../../../testing/in-process-worker';
 import { OffThreadSealer } from './sealing-port';
@@ -8,23 +8,26 @@ const newKey = () =>
 const LABEL = 'device/u1/kept/products';
 const products = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: i, name: `Produto ${i} ção`, price: i / 4 }));
+/** More products than one piece holds. */
+const LONG = Math.ceil(PIECE_CHARS / JSON.stringify(products(1)[0]).length) + 10;
 
 describe('Sealing in a worker', () => {
-  const values: [string, unknown][] = [
+  const values: [string, unknown, boolean][] = [
     [
       'a kept catalogue',
-      { at: '2026-01-01T00:00:00Z', body: { success: true, data: products(1_000) }, branch: 2 },
+      { at: '2026-01-01T00:00:00Z', body: { success: true, data: products(LONG * 3) }, branch: 2 },
+      true,
     ],
-    ['a long list itself', products(PIECE_ITEMS * 2 + 1)],
-    ['the clients seen', { at: 'x', clients: products(PIECE_ITEMS + 1), branch: null }],
-    ['a long list deep inside', { a: { b: { c: { d: products(PIECE_ITEMS + 5) } } } }],
-    ['a short value', { list: [1, 2, 3], name: 'Ana' }],
-    ['a text', 'só um texto'],
+    ['a long list itself', products(LONG * 2), true],
+    ['the clients seen', { at: 'x', clients: products(LONG), branch: null }, true],
+    ['a long list deep inside', { a: { b: { c: { d: products(LONG) } } } }, false],
+    ['a short value', { list: [1, 2, 3], name: 'Ana' }, false],
+    ['a text', 'só um texto', false],
   ];
 
   it('seals and opens in the form the page seals, long lists a piece at a time', async () => {
     const key = await newKey();
-    for (const [seen, value] of values) {
+    for (const [seen, value, inPieces] of values) {
       const worker = inProcessWorker();
       const sealer = new OffThreadSealer(() => worker.page);
       const before = structuredClone(value);
@@ -33,7 +36,9 @@ describe('Sealing in a worker', () => {
       expect(await unseal(key, sealed, LABEL), seen).toEqual(value);
       expect(await sealer.unseal(key, await seal(key, value, LABEL), LABEL), seen).toEqual(value);
       expect(await sealer.parse(JSON.stringify(value)), seen).toEqual(value);
-      expect(Math.max(0, ...worker.piecesSeen), seen).toBeLessThanOrEqual(PIECE_ITEMS);
+      // Sealing, opening and reading each hand the long lists over in pieces.
+      expect(worker.piecesSeen.length > 0, seen).toBe(inPieces);
+      expect(Math.max(0, ...worker.piecesSeen), seen).toBeLessThanOrEqual(PIECE_CHARS * 1.1);
     }
   });
 
@@ -49,7 +54,7 @@ describe('Sealing in a worker', () => {
 
   it('does the work on the page without a worker, when it fails, or for what cannot be copied', async () => {
     const key = await newKey();
-    const value = { at: 'x', body: { data: products(PIECE_ITEMS + 1) } };
+    const value = { at: 'x', body: { data: products(LONG) } };
 
     const none = new OffThreadSealer(() => null);
     expect(none.worksAside()).toBe(false);
@@ -64,7 +69,7 @@ describe('Sealing in a worker', () => {
     expect(await unseal(key, await failing.seal(key, value, LABEL), LABEL)).toEqual(value);
 
     // JSON leaves a function out; the worker could not be handed one.
-    const odd = { at: 'x', count: () => 1, list: products(PIECE_ITEMS + 1) };
+    const odd = { at: 'x', count: () => 1, list: products(LONG) };
     const copying = new OffThreadSealer(() => inProcessWorker().page);
     expect(await unseal(key, await copying.seal(key, odd, LABEL), LABEL)).toEqual({
       at: 'x',

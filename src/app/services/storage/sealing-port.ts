@@ -25,28 +25,30 @@ export type SealingAnswer =
   | { id: number; end: true }
   | { id: number; error: string };
 
-const emptyApart = (head: unknown, paths: Path[]): Apart => ({
+type Arriving = Pick<Apart, 'head' | 'paths' | 'lists'>;
+
+const emptyApart = (head: unknown, paths: Path[]): Arriving => ({
   head,
   paths,
   lists: paths.map(() => []),
 });
 
-function append(apart: Apart | undefined, list: number, items: unknown[]): void {
+function append(apart: Arriving | undefined, list: number, items: unknown[]): void {
   const into = apart?.lists[list];
   if (into) for (const item of items) into.push(item);
 }
 
 /** The worker's side: seals and opens what the page asks, with `sealer` (AES-GCM). */
 export function serveSealing(port: SealingPort, sealer: Sealer = webCryptoSealer): void {
-  const coming = new Map<number, { key: CryptoKey; label: string; apart: Apart }>();
+  const coming = new Map<number, { key: CryptoKey; label: string; apart: Arriving }>();
   const fail = (id: number) => (error: unknown) =>
     port.postMessage({ id, error: String(error) } satisfies SealingAnswer);
   // The page copies each message in a task of its own: the long lists go in pieces.
   const hand = (id: number) => (value: unknown) => {
-    const { head, paths, lists } = takeApart(value);
+    const { head, paths, lists, sizes } = takeApart(value);
     port.postMessage({ id, head, paths } satisfies SealingAnswer);
     lists.forEach((list, i) => {
-      for (const items of piecesOf(list))
+      for (const items of piecesOf(list, sizes[i]))
         port.postMessage({ id, list: i, items } satisfies SealingAnswer);
     });
     port.postMessage({ id, end: true } satisfies SealingAnswer);
@@ -94,7 +96,7 @@ interface Call {
   reject(error: unknown): void;
   /** The same work on the page, should the worker be lost. */
   here(): Promise<unknown>;
-  apart?: Apart;
+  apart?: Arriving;
 }
 
 const pageScheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
@@ -136,13 +138,13 @@ export class OffThreadSealer implements Sealer {
     const port = this.line();
     const here = () => this.here.seal(key, value, label);
     if (!port) return here();
-    const { head, paths, lists } = takeApart(value);
+    const { head, paths, lists, sizes } = takeApart(value);
     const id = this.nextId++;
     const sealed = this.expect<SealedValue>(id, here);
     try {
       port.postMessage({ id, op: 'seal', key, label, head, paths } satisfies SealingAsk);
       for (const [list, members] of lists.entries()) {
-        for (const items of piecesOf(members)) {
+        for (const items of piecesOf(members, sizes[list])) {
           await nextTask();
           port.postMessage({ id, op: 'piece', list, items } satisfies SealingAsk);
         }
