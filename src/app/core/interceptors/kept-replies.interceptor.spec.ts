@@ -382,7 +382,15 @@ describe('the catalogue where a worker runs', () => {
     vi.restoreAllMocks();
   });
 
-  /** Asks for the catalogue; the back-end answers `text` as it is. */
+  /** The bytes of `text`, in this page's own kind of buffer (as a reply's body comes). */
+  const utf8 = (text: string) => {
+    const bytes = new TextEncoder().encode(text);
+    const buffer = new ArrayBuffer(bytes.length);
+    new Uint8Array(buffer).set(bytes);
+    return buffer;
+  };
+
+  /** Asks for the catalogue; the back-end answers `text` in UTF-8. */
   async function ask(text: string | null, init: { status?: number; statusText?: string } = {}) {
     const outcome: { value?: any; error?: unknown } = {};
     http.get(PATH).subscribe({
@@ -394,15 +402,15 @@ describe('the catalogue where a worker runs', () => {
     const asked = request.request.responseType;
     if (text === null)
       request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
-    else request.flush(text, init);
+    else request.flush(utf8(text), init);
     for (let i = 0; i < 5; i++) await settle();
     return { ...outcome, asked };
   }
 
-  it('asks for text, reads it in the worker, keeps it, and reads a refusal as for JSON', async () => {
+  it('asks for bytes, reads them in the worker, keeps the body, and reads a refusal as for JSON', async () => {
     const body = { success: true, data: [{ id: 9, name: 'Café' }] };
     const read = await ask(JSON.stringify(body));
-    expect(read).toEqual({ value: body, asked: 'text' });
+    expect(read).toEqual({ value: body, asked: 'arraybuffer' });
     const kept = await ask(null);
     expect(kept.error).toBeUndefined();
     expect(kept.value).toEqual({ ...body, keptAt: expect.any(String) });

@@ -19,21 +19,19 @@ import {
 } from '../../services/kept/kept-replies.service';
 import { KeptRule, keptRule } from '../../services/kept/kept-rules';
 import { OFF_THREAD } from '../../services/device-store.service';
+import { readJson } from '../../services/storage/sealing-port';
 import { environment } from '../../../environments/environment';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { LIVE_ONLY } from './request-context';
 import { isUnreachable } from './unreachable';
 
-/** What a back-end may put ahead of a JSON reply against cross-site reading (the browser's reading drops it). */
-const XSSI_PREFIX = /^\)\]\}',?\n/;
-
 /** An error reply read as JSON, as it would be for a request that asked for JSON. */
 function errorAsJson(err: unknown): unknown {
-  if (!(err instanceof HttpErrorResponse) || typeof err.error !== 'string') return err;
-  let error: unknown = err.error;
+  if (!(err instanceof HttpErrorResponse) || !(err.error instanceof ArrayBuffer)) return err;
+  const text = new TextDecoder().decode(err.error);
+  let error: unknown = text;
   try {
-    const text = err.error.replace(XSSI_PREFIX, '');
-    error = text === '' ? null : JSON.parse(text);
+    error = text === '' ? null : readJson(text);
   } catch {
     // Not JSON: the text itself, as for a JSON request.
   }
@@ -146,9 +144,9 @@ export class KeptRepliesInterceptor implements HttpInterceptor {
   }
 
   /**
-   * The catalogue is megabytes of JSON: read on the page it froze the screen for half a second on
-   * a slow phone. Where a worker runs, it is asked as text and read there, and the reply carries
-   * the same body as if the browser had read it.
+   * The catalogue is megabytes of JSON: read on the page, even only turned into text, it froze
+   * the screen for half a second on a slow phone. Where a worker runs, its bytes go there to be
+   * read, and the reply carries the same body as if the browser had read it.
    */
   private sent(
     request: HttpRequest<unknown>,
@@ -161,17 +159,18 @@ export class KeptRepliesInterceptor implements HttpInterceptor {
       !this.offThread.worksAside()
     )
       return next.handle(request);
-    return next.handle(request.clone({ responseType: 'text' })).pipe(
+    return next.handle(request.clone({ responseType: 'arraybuffer' })).pipe(
       concatMap((event) => {
-        if (!(event instanceof HttpResponse) || typeof event.body !== 'string') return [event];
-        const text = event.body.replace(XSSI_PREFIX, '');
-        if (text === '') return [event.clone({ body: null })];
+        if (!(event instanceof HttpResponse) || !(event.body instanceof ArrayBuffer))
+          return [event];
+        const bytes = event.body;
+        if (bytes.byteLength === 0) return [event.clone({ body: null })];
         return from(
-          this.offThread.parse(text).then(
+          this.offThread.parse(bytes).then(
             (body) => event.clone({ body }),
             (error: unknown) => {
               throw new HttpErrorResponse({
-                error: { error, text },
+                error: { error, text: new TextDecoder().decode(bytes) },
                 headers: event.headers,
                 status: event.status,
                 statusText: event.statusText,

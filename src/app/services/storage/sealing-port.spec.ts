@@ -35,7 +35,9 @@ describe('Sealing in a worker', () => {
       expect(value, seen).toEqual(before);
       expect(await unseal(key, sealed, LABEL), seen).toEqual(value);
       expect(await sealer.unseal(key, await seal(key, value, LABEL), LABEL), seen).toEqual(value);
-      expect(await sealer.parse(JSON.stringify(value)), seen).toEqual(value);
+      const json = JSON.stringify(value);
+      expect(await sealer.parse(json), seen).toEqual(value);
+      expect(await sealer.parse(new TextEncoder().encode(json).buffer), seen).toEqual(value);
       // Sealing, opening and reading each hand the long lists over in pieces.
       expect(worker.piecesSeen.length > 0, seen).toBe(inPieces);
       expect(Math.max(0, ...worker.piecesSeen), seen).toBeLessThanOrEqual(PIECE_CHARS * 1.1);

@@ -15,7 +15,7 @@ export type SealingAsk =
   | { id: number; op: 'end' }
   | { id: number; op: 'drop' }
   | { id: number; op: 'unseal'; key: CryptoKey; label: string; sealed: SealedValue }
-  | { id: number; op: 'parse'; text: string };
+  | { id: number; op: 'parse'; json: string | ArrayBuffer };
 
 /** What the worker answers: a sealed value, or an opened one as its head, its pieces and its end. */
 export type SealingAnswer =
@@ -85,10 +85,19 @@ export function serveSealing(port: SealingPort, sealer: Sealer = webCryptoSealer
         sealer.unseal(ask.key, ask.sealed, ask.label).then(hand(ask.id), fail(ask.id));
         return;
       case 'parse':
-        new Promise((resolve) => resolve(JSON.parse(ask.text))).then(hand(ask.id), fail(ask.id));
+        new Promise((resolve) => resolve(readJson(ask.json))).then(hand(ask.id), fail(ask.id));
         return;
     }
   });
+}
+
+/** What a back-end may put ahead of a JSON reply against cross-site reading (the browser drops it). */
+const XSSI_PREFIX = /^\)\]\}',?\n/;
+
+/** JSON text or its UTF-8 bytes, read as the browser reads a JSON reply; rejects as `JSON.parse`. */
+export function readJson(json: string | ArrayBuffer): unknown {
+  const text = typeof json === 'string' ? json : new TextDecoder().decode(json);
+  return JSON.parse(text.replace(XSSI_PREFIX, ''));
 }
 
 interface Call {
@@ -184,14 +193,17 @@ export class OffThreadSealer implements Sealer {
     return this.line() !== null;
   }
 
-  /** The value of a JSON text, read in the worker (on the page without one); rejects as `JSON.parse`. */
-  async parse<T>(text: string): Promise<T> {
+  /**
+   * The value of a JSON text or of its UTF-8 bytes, read in the worker (on the page without
+   * one); rejects as `JSON.parse`.
+   */
+  async parse<T>(json: string | ArrayBuffer): Promise<T> {
     const port = this.line();
-    const here = async () => JSON.parse(text) as T;
+    const here = async () => readJson(json) as T;
     if (!port) return here();
     const id = this.nextId++;
     const parsed = this.expect<T>(id, here);
-    port.postMessage({ id, op: 'parse', text } satisfies SealingAsk);
+    port.postMessage({ id, op: 'parse', json } satisfies SealingAsk);
     return parsed;
   }
 
