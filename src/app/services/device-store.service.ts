@@ -5,14 +5,8 @@ import { DeviceKeys } from './device-keys.service';
 import { deviceEntryKey } from './storage/device-names';
 import { ReadWriteOrder } from './storage/read-write-order';
 import { Sealer, isSealed } from './storage/sealed-box';
-import { OffThreadSealer } from './storage/sealing-port';
+import { OFF_THREAD } from './storage/off-thread';
 import { StorageService } from './storage.service';
-
-/** The app's one worker for sealing and reading big values. */
-export const OFF_THREAD = new InjectionToken<OffThreadSealer>('off.thread', {
-  providedIn: 'root',
-  factory: () => new OffThreadSealer(),
-});
 
 export const DEVICE_SEALER = new InjectionToken<Sealer>('device.sealer', {
   providedIn: 'root',

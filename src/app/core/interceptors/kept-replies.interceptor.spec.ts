@@ -9,7 +9,7 @@ import { testDeviceKeys } from '../../../testing/device-keys';
 import { MemoryStorageDriver } from '../../../testing/memory-storage';
 import { makeToken } from '../../../testing/tokens';
 import { inProcessWorker } from '../../../testing/in-process-worker';
-import { OFF_THREAD } from '../../services/device-store.service';
+import { OFF_THREAD } from '../../services/storage/off-thread';
 import { KeptReplies } from '../../services/kept/kept-replies.service';
 import { MAX_KEPT_CARDS, MAX_KEPT_PERIODS } from '../../services/kept/kept-rules';
 import { OffThreadSealer } from '../../services/storage/sealing-port';

@@ -18,7 +18,7 @@ import {
   ownerOfBearer,
 } from '../../services/kept/kept-replies.service';
 import { KeptRule, keptRule } from '../../services/kept/kept-rules';
-import { OFF_THREAD } from '../../services/device-store.service';
+import { OFF_THREAD } from '../../services/storage/off-thread';
 import { readJson } from '../../services/storage/sealing-port';
 import { environment } from '../../../environments/environment';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';

@@ -44,7 +44,7 @@ describe('Sealing in a worker', () => {
     }
   });
 
-  it('does not open a value for another place, nor under another key, nor a text that is not JSON', async () => {
+  it('does not open a value for another place, nor under another key, nor read a text that is not JSON', async () => {
     const sealer = new OffThreadSealer(() => inProcessWorker().page);
     await expect(sealer.parse('{"data": [1, 2')).rejects.toThrow(/JSON/);
     const sealed = await sealer.seal(await newKey(), products(900), LABEL);
@@ -52,6 +52,11 @@ describe('Sealing in a worker', () => {
     const key = await newKey();
     const mine = await sealer.seal(key, products(900), LABEL);
     await expect(sealer.unseal(key, mine, 'device/u2/kept/products')).rejects.toThrow();
+    // What signing in asks of every value kept: whether it opens, without reading it.
+    expect(await sealer.opens(key, mine, LABEL)).toBe(true);
+    expect(await sealer.opens(key, mine, 'device/u2/kept/products')).toBe(false);
+    expect(await sealer.opens(await newKey(), mine, LABEL)).toBe(false);
+    expect(await new OffThreadSealer(() => null).opens(key, mine, LABEL)).toBe(true);
   });
 
   it('does the work on the page without a worker, when it fails, or for what cannot be copied', async () => {

@@ -1,5 +1,5 @@
 import { Apart, Path, piecesOf, putTogether, takeApart } from './pieces';
-import { SealedValue, Sealer, webCryptoSealer } from './sealed-box';
+import { SealedValue, Sealer, opensUnder, webCryptoSealer } from './sealed-box';
 
 /** One end of the line between the page and the sealing worker. */
 export interface SealingPort {
@@ -15,11 +15,13 @@ export type SealingAsk =
   | { id: number; op: 'end' }
   | { id: number; op: 'drop' }
   | { id: number; op: 'unseal'; key: CryptoKey; label: string; sealed: SealedValue }
-  | { id: number; op: 'parse'; json: string | ArrayBuffer };
+  | { id: number; op: 'parse'; json: string | ArrayBuffer }
+  | { id: number; op: 'opens'; key: CryptoKey; label: string; sealed: SealedValue };
 
 /** What the worker answers: a sealed value, or an opened one as its head, its pieces and its end. */
 export type SealingAnswer =
   | { id: number; sealed: SealedValue }
+  | { id: number; opens: boolean }
   | { id: number; head: unknown; paths: Path[] }
   | { id: number; list: number; items: unknown[] }
   | { id: number; end: true }
@@ -83,6 +85,12 @@ export function serveSealing(port: SealingPort, sealer: Sealer = webCryptoSealer
       }
       case 'unseal':
         sealer.unseal(ask.key, ask.sealed, ask.label).then(hand(ask.id), fail(ask.id));
+        return;
+      case 'opens':
+        opensUnder(ask.key, ask.sealed, ask.label).then(
+          (opens) => port.postMessage({ id: ask.id, opens } satisfies SealingAnswer),
+          fail(ask.id),
+        );
         return;
       case 'parse':
         new Promise((resolve) => resolve(readJson(ask.json))).then(hand(ask.id), fail(ask.id));
@@ -188,6 +196,23 @@ export class OffThreadSealer implements Sealer {
     return opened;
   }
 
+  /** Whether `key` opens the value sealed for `label`: the check of every value at sign-in. */
+  async opens(key: CryptoKey, sealed: SealedValue, label: string): Promise<boolean> {
+    const port = this.line();
+    const here = () => opensUnder(key, sealed, label);
+    if (!port) return here();
+    await nextTask();
+    const id = this.nextId++;
+    const opened = this.expect<boolean>(id, here);
+    try {
+      port.postMessage({ id, op: 'opens', key, label, sealed } satisfies SealingAsk);
+    } catch {
+      this.calls.delete(id);
+      return here();
+    }
+    return opened;
+  }
+
   /** Whether the work goes to a worker (false where none runs). */
   worksAside(): boolean {
     return this.line() !== null;
@@ -241,6 +266,7 @@ export class OffThreadSealer implements Sealer {
     this.calls.delete(answer.id);
     if ('error' in answer) call.reject(new Error(answer.error));
     else if ('sealed' in answer) call.resolve(answer.sealed);
+    else if ('opens' in answer) call.resolve(answer.opens);
     else if (call.apart) call.resolve(putTogether(call.apart));
     else call.reject(new Error('opened without a value'));
   }
