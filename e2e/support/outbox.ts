@@ -77,11 +77,23 @@ export async function outboxOnPhone(
         open.onsuccess = () => {
           const tx = open.result.transaction('keyvalue', 'readonly');
           const store = tx.objectStore('keyvalue');
+          // Only the session's key and the outbox: the kept catalogue is megabytes, and reading
+          // it on every poll would weigh on the very page being measured.
           const keys = store.getAllKeys();
-          const values = store.getAll();
+          let wanted: { key: string; value: IDBRequest }[] = [];
+          keys.onsuccess = () => {
+            wanted = keys.result
+              .map(String)
+              .filter(
+                (key) =>
+                  key === 'kadevicekey' ||
+                  (key.startsWith('device/') && /\/outbox(\/|$)/.test(key)),
+              )
+              .map((key) => ({ key, value: store.get(key) }));
+          };
           tx.oncomplete = async () => {
             open.result.close();
-            const all = new Map(keys.result.map((key, i) => [String(key), values.result[i]]));
+            const all = new Map(wanted.map(({ key, value }) => [key, value.result]));
             const session = all.get('kadevicekey') as { owner: string; key: CryptoKey } | undefined;
             if (!session) return resolve([]);
             const bytes = (text: string) => Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));

@@ -12,6 +12,7 @@ import {
   seal,
   unseal,
 } from './store/sealed-box';
+import { OFF_THREAD } from './store/off-thread';
 import { STORAGE_DRIVER, StorageService } from './storage.service';
 
 /** PBKDF2 iterations of the keys made at sign-in; unit tests take fewer. */
@@ -43,6 +44,8 @@ export class DeviceKeys {
   private readonly storage = inject(StorageService);
   private readonly keepsKeyObjects = inject(STORAGE_DRIVER).keepsKeyObjects;
   private readonly rounds = inject(DEVICE_KEY_ROUNDS);
+  /** Signing in checks every value kept: the catalogue among them is megabytes to open. */
+  private readonly offThread = inject(OFF_THREAD);
   /**
    * The key this run last used, forgotten when this run ends the session. It still seals the
    * work of the same salesperson when the session was ended elsewhere (another tab) while a
@@ -86,7 +89,7 @@ export class DeviceKeys {
         const name = stored.slice(prefix.length);
         const value = await this.storage.get(stored);
         if (!isSealed(value)) await this.storage.set(stored, await seal(key, value, stored));
-        else if (!(await opens(key, value, stored))) {
+        else if (!(await this.offThread.opens(key, value, stored))) {
           if (name.startsWith(KEPT_PREFIX)) await this.storage.remove(stored);
           else locked.push(name);
         }
@@ -192,19 +195,6 @@ function importRaw(raw: string): Promise<CryptoKey> {
     'encrypt',
     'decrypt',
   ]);
-}
-
-async function opens(
-  key: CryptoKey,
-  value: Parameters<typeof unseal>[1],
-  label: string,
-): Promise<boolean> {
-  try {
-    await unseal(key, value, label);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** A kept list of any salesperson ("device/<owner>/kept/…"). */

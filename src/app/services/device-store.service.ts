@@ -4,12 +4,13 @@ import { SecurityProvider } from './security.provider';
 import { DeviceKeys } from './device-keys.service';
 import { deviceEntryKey } from './store/device-names';
 import { ReadWriteOrder } from './store/read-write-order';
-import { Sealer, isSealed, webCryptoSealer } from './store/sealed-box';
+import { Sealer, isSealed } from './store/sealed-box';
+import { OFF_THREAD } from './store/off-thread';
 import { StorageService } from './storage.service';
 
 export const DEVICE_SEALER = new InjectionToken<Sealer>('device.sealer', {
   providedIn: 'root',
-  factory: () => webCryptoSealer,
+  factory: () => inject(OFF_THREAD),
 });
 
 /**

@@ -4,8 +4,13 @@
  * any order and anywhere ("silva maria" finds "Maria da Silva").
  */
 
+/** Anything but printable ASCII: only such a text may have accents to take off. */
+const BEYOND_ASCII = /[^ -~]/;
+
 /** Lower case without accents: "Álvaro" becomes "alvaro". */
 export function fold(text: string): string {
+  // A catalogue folds tens of thousands of names at once; most need no decomposing.
+  if (!BEYOND_ASCII.test(text)) return text.toLowerCase();
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 

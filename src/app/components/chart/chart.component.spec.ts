@@ -13,7 +13,10 @@ const bars = (data: number[]): ChartOption => ({
 describe('ChartComponent', () => {
   const screen = { width: 390, height: 800 };
 
-  function create(option?: ChartOption, backgroundStyle?: string) {
+  /** The task after this one, where the chart is drawn once its page has shown. */
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
+  async function create(option?: ChartOption, backgroundStyle?: string) {
     TestBed.configureTestingModule({
       imports: [ChartComponent],
       providers: [
@@ -24,6 +27,12 @@ describe('ChartComponent', () => {
     if (option) fixture.componentRef.setInput('option', option);
     if (backgroundStyle) fixture.componentRef.setInput('backgroundStyle', backgroundStyle);
     fixture.detectChanges();
+    // The page shows first; the chart follows in a task of its own.
+    if (option)
+      expect(ChartComponent.chartRadar?.getDom()).not.toBe(
+        fixture.nativeElement.querySelector('.chart'),
+      );
+    await nextTask();
     const element = fixture.nativeElement.querySelector('.chart') as HTMLElement;
     const area = fixture.nativeElement.querySelector('.chart-area') as HTMLElement;
     return { fixture, element, area };
@@ -35,7 +44,7 @@ describe('ChartComponent', () => {
   });
 
   it('draws one chart sized from the screen and applies each new record to that same chart', async () => {
-    const { fixture, element, area } = create(bars([1, 2, 3]));
+    const { fixture, element, area } = await create(bars([1, 2, 3]));
     expect([element.style.width, element.style.height]).toEqual(['390px', '480px']);
     expect(area.style.background).toBe('transparent');
     const chart = ChartComponent.chartRadar!;
@@ -47,8 +56,8 @@ describe('ChartComponent', () => {
     expect((chart.getOption()['series'] as { data: number[] }[])[0].data).toEqual([4, 5, 6]);
   });
 
-  it('follows a resized window without creating a new chart, and lets the chart go when it leaves', () => {
-    const { fixture, element } = create(
+  it('follows a resized window without creating a new chart, and lets the chart go when it leaves', async () => {
+    const { fixture, element } = await create(
       bars([1, 2, 3]),
       'linear-gradient(180deg, #3849EB, #3880ff)',
     );
@@ -70,10 +79,11 @@ describe('ChartComponent', () => {
 
   it('waits for a record before drawing anything', async () => {
     ChartComponent.chartRadar = null;
-    const { fixture, element } = create();
+    const { fixture, element } = await create();
     expect(ChartComponent.chartRadar).toBeNull();
     fixture.componentRef.setInput('option', bars([7, 8, 9]));
     await fixture.whenStable();
+    await nextTask();
     expect(ChartComponent.chartRadar!.getDom()).toBe(element);
   });
 });

@@ -29,6 +29,8 @@ export class ChartComponent implements AfterViewInit, OnDestroy {
 
   private readonly platform = inject(Platform);
   private drawn: ECharts | null = null;
+  /** The first drawing, waiting for the task after the one that showed the page. */
+  private drawing: ReturnType<typeof setTimeout> | null = null;
   private viewReady = false;
   private width = '';
   private height = '';
@@ -40,7 +42,7 @@ export class ChartComponent implements AfterViewInit, OnDestroy {
       const option = this.option();
       if (!option || !this.viewReady) return;
       if (this.drawn) this.drawn.setOption(option);
-      else this.createChart(this.chart().nativeElement);
+      else this.drawSoon();
     });
     window.addEventListener('resize', this.onResize);
   }
@@ -52,7 +54,18 @@ export class ChartComponent implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     this.viewReady = true;
     this.applySize();
-    if (this.option()) this.createChart(this.chart().nativeElement);
+    if (this.option()) this.drawSoon();
+  }
+
+  /**
+   * Setting up a chart takes a slow phone over a hundred milliseconds: done in the same task as
+   * the page around it, the screen would stay frozen that much longer before anything shows.
+   */
+  private drawSoon(): void {
+    this.drawing ??= setTimeout(() => {
+      this.drawing = null;
+      if (!this.drawn && this.option()) this.createChart(this.chart().nativeElement);
+    });
   }
 
   createChart(element: HTMLElement): void {
@@ -63,6 +76,7 @@ export class ChartComponent implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    if (this.drawing) clearTimeout(this.drawing);
     window.removeEventListener('resize', this.onResize);
     if (ChartComponent.chartRadar === this.drawn) ChartComponent.chartRadar = null;
     this.drawn?.dispose();

@@ -8,8 +8,11 @@ import { FakeOverlayController } from '../../../testing/fake-overlays';
 import { testDeviceKeys } from '../../../testing/device-keys';
 import { MemoryStorageDriver } from '../../../testing/memory-storage';
 import { makeToken } from '../../../testing/tokens';
+import { inProcessWorker } from '../../../testing/in-process-worker';
+import { OFF_THREAD } from '../../services/store/off-thread';
 import { KeptReplies } from '../../services/kept/kept-replies.service';
 import { MAX_KEPT_CARDS, MAX_KEPT_PERIODS } from '../../services/kept/kept-rules';
+import { OffThreadSealer } from '../../services/store/sealing-port';
 import { STORAGE_DRIVER, StorageService } from '../../services/storage.service';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { httpInterceptorProviders } from '../core.module';
@@ -341,5 +344,87 @@ describe('lists kept for use without a network', () => {
     const { value } = await get('/globalsettings', offline);
     vi.useRealTimers();
     expect(value.keptAt).toBe('2026-12-23T14:05:00.000Z');
+  });
+});
+
+describe('the catalogue where a worker runs', () => {
+  const PATH = `${API}/product/search/list/`;
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let toasts: FakeOverlayController;
+
+  beforeEach(() => {
+    toasts = new FakeOverlayController();
+    const driver = new MemoryStorageDriver();
+    driver.data.set('katoken', signedIn(5));
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        httpInterceptorProviders,
+        { provide: GLOBAL_VARIABLES, useValue: TEST_CONFIG },
+        { provide: ToastController, useValue: toasts },
+        { provide: STORAGE_DRIVER, useValue: driver },
+        { provide: OFF_THREAD, useValue: new OffThreadSealer(() => inProcessWorker().page) },
+        SecurityProvider,
+        StorageService,
+        testDeviceKeys,
+      ],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    backend.verify();
+    vi.restoreAllMocks();
+  });
+
+  /** The bytes of `text`, in this page's own kind of buffer (as a reply's body comes). */
+  const utf8 = (text: string) => {
+    const bytes = new TextEncoder().encode(text);
+    const buffer = new ArrayBuffer(bytes.length);
+    new Uint8Array(buffer).set(bytes);
+    return buffer;
+  };
+
+  /** Asks for the catalogue; the back-end answers `text` in UTF-8. */
+  async function ask(text: string | null, init: { status?: number; statusText?: string } = {}) {
+    const outcome: { value?: any; error?: unknown } = {};
+    http.get(PATH).subscribe({
+      next: (v) => (outcome.value = v),
+      error: (e) => (outcome.error = e),
+    });
+    await settle();
+    const request = backend.expectOne((r) => r.url === PATH);
+    const asked = request.request.responseType;
+    if (text === null)
+      request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    else request.flush(utf8(text), init);
+    for (let i = 0; i < 5; i++) await settle();
+    return { ...outcome, asked };
+  }
+
+  it('asks for bytes, reads them in the worker, keeps the body, and reads a refusal as for JSON', async () => {
+    const body = { success: true, data: [{ id: 9, name: 'Café' }] };
+    const read = await ask(JSON.stringify(body));
+    expect(read).toEqual({ value: body, asked: 'arraybuffer' });
+    const kept = await ask(null);
+    expect(kept.error).toBeUndefined();
+    expect(kept.value).toEqual({ ...body, keptAt: expect.any(String) });
+
+    const refused = await ask(JSON.stringify({ message: 'boom' }), {
+      status: 500,
+      statusText: 'Server Error',
+    });
+    expect(refused.error).toBe('Ocorreu um erro, tente novamente');
+    expect(toasts.created.map((t) => t.options['header'])).toEqual(['Erro 500']);
+    // The refusal's body as data, not as the text it came in.
+    expect(console.error).toHaveBeenCalledWith('Código do erro 500, Erro: {"message":"boom"}');
+    const broken = await ask('{"success": true, "data": [');
+    expect(broken.value).toBeUndefined();
+    expect(broken.error).toBeDefined();
   });
 });

@@ -9,7 +9,7 @@ import {
 } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { NEVER, Observable, from, race, throwError, timer } from 'rxjs';
-import { catchError, filter, switchMap, tap } from 'rxjs/operators';
+import { catchError, concatMap, filter, switchMap, tap } from 'rxjs/operators';
 
 import {
   KeptReplies,
@@ -18,10 +18,31 @@ import {
   ownerOfBearer,
 } from '../../services/kept/kept-replies.service';
 import { KeptRule, keptRule } from '../../services/kept/kept-rules';
+import { OFF_THREAD } from '../../services/store/off-thread';
+import { readJson } from '../../services/store/sealing-port';
 import { environment } from '../../../environments/environment';
 import { GLOBAL_VARIABLES } from '../../utils/global-variables';
 import { LIVE_ONLY } from '../../services/request-context';
 import { isUnreachable } from '../../services/unreachable';
+
+/** An error reply read as JSON, as it would be for a request that asked for JSON. */
+function errorAsJson(err: unknown): unknown {
+  if (!(err instanceof HttpErrorResponse) || !(err.error instanceof ArrayBuffer)) return err;
+  const text = new TextDecoder().decode(err.error);
+  let error: unknown = text;
+  try {
+    error = text === '' ? null : readJson(text);
+  } catch {
+    // Not JSON: the text itself, as for a JSON request.
+  }
+  return new HttpErrorResponse({
+    error,
+    headers: err.headers,
+    status: err.status,
+    statusText: err.statusText,
+    url: err.url ?? undefined,
+  });
+}
 
 /** The header of a reply answered from the phone: when its data was loaded (ISO text). */
 export const KEPT_AT_HEADER = 'X-Kept-At';
@@ -59,6 +80,7 @@ export class KeptRepliesInterceptor implements HttpInterceptor {
   private readonly apiUrl = inject(GLOBAL_VARIABLES).apiurl;
   private readonly patienceMs = inject(KEPT_REPLY_PATIENCE_MS);
   private readonly versions = inject(CATALOGUE_VERSIONS);
+  private readonly offThread = inject(OFF_THREAD);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const rule = keptRule(request.method, request.urlWithParams, this.apiUrl);
@@ -89,7 +111,7 @@ export class KeptRepliesInterceptor implements HttpInterceptor {
     owner: string | null,
   ): Observable<HttpEvent<unknown>> {
     const answer = () => from(this.kept.answer(rule, branch).catch(() => null));
-    const live = next.handle(request).pipe(
+    const live = this.sent(request, next, rule).pipe(
       tap((event) => {
         if (event instanceof HttpResponse && event.ok && event.body !== null) {
           const etag = event.headers.get('ETag');
@@ -119,6 +141,47 @@ export class KeptRepliesInterceptor implements HttpInterceptor {
       switchMap((reply) => (reply ? [this.fromPhone(reply, request)] : NEVER)),
     );
     return race(live.pipe(filter((event) => event instanceof HttpResponse)), silent);
+  }
+
+  /**
+   * The catalogue is megabytes of JSON: read on the page, even only turned into text, it froze
+   * the screen for half a second on a slow phone. Where a worker runs, its bytes go there to be
+   * read, and the reply carries the same body as if the browser had read it.
+   */
+  private sent(
+    request: HttpRequest<unknown>,
+    next: HttpHandler,
+    rule: KeptRule,
+  ): Observable<HttpEvent<unknown>> {
+    if (
+      rule.kind !== 'catalogue' ||
+      request.responseType !== 'json' ||
+      !this.offThread.worksAside()
+    )
+      return next.handle(request);
+    return next.handle(request.clone({ responseType: 'arraybuffer' })).pipe(
+      concatMap((event) => {
+        if (!(event instanceof HttpResponse) || !(event.body instanceof ArrayBuffer))
+          return [event];
+        const bytes = event.body;
+        if (bytes.byteLength === 0) return [event.clone({ body: null })];
+        return from(
+          this.offThread.parse(bytes).then(
+            (body) => event.clone({ body }),
+            (error: unknown) => {
+              throw new HttpErrorResponse({
+                error: { error, text: new TextDecoder().decode(bytes) },
+                headers: event.headers,
+                status: event.status,
+                statusText: event.statusText,
+                url: event.url ?? undefined,
+              });
+            },
+          ),
+        );
+      }),
+      catchError((err) => throwError(() => errorAsJson(err))),
+    );
   }
 
   private unchanged(reply: KeptReply, request: HttpRequest<unknown>): HttpResponse<unknown> {

@@ -132,6 +132,28 @@ export async function unseal<T>(key: CryptoKey, sealed: SealedValue, label: stri
   return JSON.parse(new TextDecoder().decode(plain)) as T;
 }
 
+/** Whether `key` opens the value sealed for `label`, without reading what it holds. */
+export async function opensUnder(
+  key: CryptoKey,
+  sealed: SealedValue,
+  label: string,
+): Promise<boolean> {
+  try {
+    await crypto.subtle.decrypt(
+      {
+        name: 'AES-GCM',
+        iv: base64ToBytes(sealed.iv),
+        additionalData: new TextEncoder().encode(label),
+      },
+      key,
+      base64ToBytes(sealed.data),
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Sealing as `DeviceStore` does it: AES-GCM, unless a test puts a plainer one in its place. */
 export interface Sealer {
   seal(key: CryptoKey, value: unknown, label: string): Promise<SealedValue>;

@@ -1,0 +1,40 @@
+import { SealingPort, serveSealing } from '../app/services/store/sealing-port';
+
+type Listener = (event: { data: unknown }) => void;
+
+/**
+ * A worker in the same thread: messages are copied as the browser copies them (a function cannot
+ * be) and arrive in a later task, in order. The key object goes as it is, as a worker receives it.
+ */
+export function inProcessWorker() {
+  const toWorker: Listener[] = [];
+  const toPage: Listener[] = [];
+  const errors: ((event: unknown) => void)[] = [];
+  /** The JSON length of each piece of a list that crossed, either way. */
+  const piecesSeen: number[] = [];
+  const copy = (message: unknown) => {
+    const { key, ...rest } = message as { key?: unknown };
+    const copied = structuredClone(rest) as { items?: unknown[] };
+    if (copied.items) piecesSeen.push(JSON.stringify(copied.items).length);
+    return key ? { ...copied, key } : copied;
+  };
+  const deliver = (to: Listener[], message: unknown) => {
+    const data = copy(message);
+    setTimeout(() => to.forEach((listen) => listen({ data })));
+  };
+  const worker: SealingPort = {
+    postMessage: (message) => deliver(toPage, message),
+    addEventListener: (type: string, listener: Listener) => {
+      if (type === 'message') toWorker.push(listener);
+    },
+  };
+  const page: SealingPort = {
+    postMessage: (message) => deliver(toWorker, message),
+    addEventListener: (type: string, listener: Listener) => {
+      if (type === 'message') toPage.push(listener);
+      else errors.push(listener as (event: unknown) => void);
+    },
+  };
+  serveSealing(worker);
+  return { page, piecesSeen, fail: () => errors.forEach((listen) => listen(new Event('error'))) };
+}
