@@ -32,6 +32,7 @@ export function fakeLoading(record: (event: string) => void) {
         await shown.dismiss();
       }
     }),
+    faded: vi.fn(async () => undefined),
   };
   return loading;
 }

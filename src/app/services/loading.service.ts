@@ -42,13 +42,30 @@ export class LoadingService {
     return new LoadingHandle(element);
   }
 
-  /** Runs `work` behind an indicator that is dismissed on every way out. */
-  async during<T>(message: string, work: () => Promise<T>): Promise<T> {
+  private fading: Promise<void> = Promise.resolve();
+
+  /**
+   * Runs `work` behind an indicator that is dismissed on every way out. With `fadeBehind` the
+   * answer comes as soon as the work is done, while the indicator fades out: the next screen can
+   * come in under it; whatever must not meet it (a question) waits for `faded()`.
+   */
+  async during<T>(
+    message: string,
+    work: () => Promise<T>,
+    options: { fadeBehind?: boolean } = {},
+  ): Promise<T> {
     const handle = this.show(message);
     try {
       return await work();
     } finally {
-      await handle.dismiss();
+      const gone = handle.dismiss();
+      this.fading = gone;
+      if (!options.fadeBehind) await gone;
     }
+  }
+
+  /** Resolves once the last indicator `during` showed has gone. */
+  faded(): Promise<void> {
+    return this.fading;
   }
 }

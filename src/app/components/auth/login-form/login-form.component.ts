@@ -59,25 +59,29 @@ export class LoginFormComponent {
 
   /**
    * Signs in under one indicator, from the request to the key made from the password; the
-   * request's notices are its own. A question about kept sales that do not open comes once the
-   * indicator has gone.
+   * request's notices are its own. The menu comes in while the indicator fades; a question about
+   * kept sales that do not open comes once it has gone.
    */
   async submit(): Promise<void> {
     if (this.form.invalid) return;
     const { username, password } = this.form.getRawValue();
-    const signedIn = await this.loadingService.during('Aguarde um momento...', async () => {
-      const token = await this.authService.login({ username, password });
-      if (token === null) return null;
-      // The key to what the phone keeps for this salesperson exists before their session does,
-      // so that the sales waiting for them go as soon as the session is there.
-      const owner = ownerOf(token); // none: a token without a salesperson, nothing is kept for it
-      return { token, owner, locked: owner ? await this.unlock(owner, token, password) : [] };
-    });
+    const signedIn = await this.loadingService.during(
+      'Aguarde um momento...',
+      async () => {
+        const token = await this.authService.login({ username, password });
+        if (token === null) return null;
+        // The key to what the phone keeps for this salesperson exists before their session does,
+        // so that the sales waiting for them go as soon as the session is there.
+        const owner = ownerOf(token); // none: a token without a salesperson, nothing is kept for it
+        return { token, owner, locked: owner ? await this.unlock(owner, token, password) : [] };
+      },
+      { fadeBehind: true },
+    );
     if (signedIn === null) return;
     const { token, owner, locked } = signedIn;
-    const opened =
-      locked !== null &&
-      (owner && locked.length ? await this.lockedEntries.settle(owner, locked) : true);
+    const ask = owner !== null && locked !== null && locked.length > 0;
+    if (ask) await this.loadingService.faded();
+    const opened = locked !== null && (ask ? await this.lockedEntries.settle(owner, locked) : true);
     if (!opened) {
       await this.security.clear();
       return;
