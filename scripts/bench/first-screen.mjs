@@ -306,10 +306,10 @@ function report(ours, empty, oursInitial, emptyInitial) {
   const bytesRatio =
     median(ours.map((r) => r.bytesBeforeLcp)) / median(empty.map((r) => r.bytesBeforeLcp));
   console.log(
-    `Goal LCP ratio ≤ 1.2: ${lcpRatio.toFixed(2)} ${lcpRatio <= 1.2 ? 'met' : 'NOT met'}`,
+    `Goal LCP ratio ≤ 1.05: ${lcpRatio.toFixed(2)} ${lcpRatio <= 1.05 ? 'met' : 'NOT met'}`,
   );
   console.log(
-    `Goal bytes ratio ≤ 1.5: ${bytesRatio.toFixed(2)} ${bytesRatio <= 1.5 ? 'met' : 'NOT met'}`,
+    `Goal bytes ratio ≤ 1.2: ${bytesRatio.toFixed(2)} ${bytesRatio <= 1.2 ? 'met' : 'NOT met'}`,
   );
 }
 
