@@ -36,13 +36,24 @@ interface RegisterField {
   autocomplete?: 'name';
   /** The client form's telephone masks: a landline or a mobile number. */
   mask?: readonly string[];
-  /** The line under the field per rule it breaks, in the order they are told. */
-  messages: readonly { type: string; message: string }[];
 }
 
 const REQUIRED = { type: 'required', message: 'Este campo é requerido.' };
 // The e-mail and the telephone have always said it so; the users know the line as it is.
 const REQUIRED_ALT = { type: 'required', message: 'Este campo é requirido.' };
+
+/** Each control's lines under it, per rule it breaks, in the order they are told. */
+const VALIDATION_MESSAGES: Record<ControlName, readonly { type: string; message: string }[]> = {
+  name: [REQUIRED, { type: 'pattern', message: 'Este campo só permite letras serem digitadas.' }],
+  email: [REQUIRED_ALT, { type: 'email', message: 'Digite um email válido.' }],
+  tel: [REQUIRED_ALT],
+  password: [
+    REQUIRED,
+    { type: 'minlength', message: 'A senha precisa no mínimo 6 caracteres.' },
+    { type: 'maxlength', message: 'A senha precisa no máximo 20 caracteres.' },
+  ],
+  confirmPassword: [REQUIRED, { type: 'noMatch', message: 'Confirme sua senha.' }],
+};
 
 /** The fields in screen order. */
 const FIELDS: readonly RegisterField[] = [
@@ -51,17 +62,12 @@ const FIELDS: readonly RegisterField[] = [
     label: 'Nome',
     icon: 'person-outline',
     autocomplete: 'name',
-    messages: [
-      REQUIRED,
-      { type: 'pattern', message: 'Este campo só permite letras serem digitadas.' },
-    ],
   },
   {
     name: 'email',
     label: 'Email',
     icon: 'mail-outline',
     type: 'email',
-    messages: [REQUIRED_ALT, { type: 'email', message: 'Digite um email válido.' }],
   },
   {
     name: 'tel',
@@ -69,25 +75,18 @@ const FIELDS: readonly RegisterField[] = [
     icon: 'call-outline',
     type: 'tel',
     mask: ANY_PHONE_MASKS,
-    messages: [REQUIRED_ALT],
   },
   {
     name: 'password',
     label: 'Senha',
     icon: 'lock-closed-outline',
     type: 'password',
-    messages: [
-      REQUIRED,
-      { type: 'minlength', message: 'A senha precisa no mínimo 6 caracteres.' },
-      { type: 'maxlength', message: 'A senha precisa no máximo 20 caracteres.' },
-    ],
   },
   {
     name: 'confirmPassword',
     label: 'Confirmar Senha',
     icon: 'lock-closed-outline',
     type: 'password',
-    messages: [REQUIRED, { type: 'noMatch', message: 'Confirme sua senha.' }],
   },
 ];
 
@@ -104,6 +103,8 @@ const inputmodeOf = (field: RegisterField) =>
 export class RegisterFormComponent {
   readonly form = registerForm();
 
+  readonly validationMessages = VALIDATION_MESSAGES;
+
   protected readonly fields = FIELDS;
   protected readonly inputmodeOf = inputmodeOf;
 
@@ -115,7 +116,9 @@ export class RegisterFormComponent {
   protected messagesFor(field: RegisterField): string[] {
     const control = this.form.controls[field.name];
     if (!control.dirty) return [];
-    return field.messages.filter((m) => control.hasError(m.type)).map((m) => m.message);
+    return this.validationMessages[field.name]
+      .filter((m) => control.hasError(m.type))
+      .map((m) => m.message);
   }
 
   /** There is no account-creation request: a valid form is accepted and nothing is sent. */

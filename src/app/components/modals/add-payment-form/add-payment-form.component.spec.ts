@@ -258,7 +258,7 @@ describe('AddPaymentFormComponent', () => {
     ];
     const { dialog, page } = await open(100, stored);
     expect(dialog.count()).toEqual([36, 6]);
-    expect(dialog.parcelsMade()).toEqual([2, 1]);
+    expect(dialog.parcelsQtd()).toEqual([2, 1]);
     expect(page.querySelectorAll('.parcel')).toHaveLength(3);
     expect(page.textContent).toContain('Pago');
     expect(dialog.checkSituation(0, 0)).toBe(true);

@@ -94,7 +94,7 @@ export class AddPaymentFormComponent implements AfterViewInit {
   readonly paymentMethods = this.methods.list;
   private readonly rows = new ParcelCounts();
   readonly count = this.rows.allowed;
-  readonly parcelsMade = this.rows.made;
+  readonly parcelsQtd = this.rows.made;
   private readonly totals = new PlanTotals(
     () => this.liquidCents(),
     () => this.forms.controls,
@@ -234,7 +234,7 @@ export class AddPaymentFormComponent implements AfterViewInit {
     this.forms.clear();
     this.count.set([]);
     await this.methods.load();
-    this.parcelsMade.set([]);
+    this.parcelsQtd.set([]);
     for (const [i, form] of stored.entries()) {
       const group = paymentFormGroup(form.paymentForm ?? null, form.paymentCondition ?? null);
       this.forms.push(group);

@@ -132,7 +132,7 @@ describe('ItemsListModalComponent', () => {
   it('keeps the quantity prompt open for 0, empty and above stock, saying why; closes with the picked item once it has gone', async () => {
     const { picker } = await open(catalogue(1));
     const product = picker.items()[0];
-    const asking = picker.askQuantityFor(5, product);
+    const asking = picker.presentQtdAlert(5, product);
     await settle();
     const prompt = alerts.last();
     expect(prompt.options['header']).toBe('Selecione a quantidade');
@@ -163,7 +163,7 @@ describe('ItemsListModalComponent', () => {
   it('counts what the sale holds of a product against its stock', async () => {
     const { picker } = await open(catalogue(1));
     picker.held = { [String(picker.items()[0].id)]: 3 };
-    const asking = picker.askQuantityFor(5, picker.items()[0]);
+    const asking = picker.presentQtdAlert(5, picker.items()[0]);
     await settle();
     const prompt = alerts.last();
     expect(prompt.options['subHeader']).toContain('Estoque disponível: 5 (3 já na venda)');
@@ -177,17 +177,17 @@ describe('ItemsListModalComponent', () => {
     const own = { tagName: 'ION-MODAL' } as HTMLIonModalElement;
     TestBed.overrideProvider(IonModalToken, { useValue: own });
     const { picker } = await open(catalogue(2));
-    const asking = picker.askQuantityFor(5, picker.items()[0]);
+    const asking = picker.presentQtdAlert(5, picker.items()[0]);
     await settle();
-    await picker.askQuantityFor(5, picker.items()[1]);
+    await picker.presentQtdAlert(5, picker.items()[1]);
     expect(alerts.created).toHaveLength(1);
     await alerts.press('Cancelar');
     await asking;
-    const again = picker.askQuantityFor(5, picker.items()[1]);
+    const again = picker.presentQtdAlert(5, picker.items()[1]);
     await settle();
     expect(alerts.created).toHaveLength(2);
     await alerts.press('Confirmar', { amount: '1' });
-    await picker.askQuantityFor(5, picker.items()[0]); // the tap that lands once the prompt has gone
+    await picker.presentQtdAlert(5, picker.items()[0]); // the tap that lands once the prompt has gone
     await again;
     expect(alerts.created).toHaveLength(2);
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
@@ -196,7 +196,7 @@ describe('ItemsListModalComponent', () => {
 
   it('"Cancelar" closes the prompt only', async () => {
     const { picker } = await open(catalogue(1));
-    const asking = picker.askQuantityFor(5, picker.items()[0]);
+    const asking = picker.presentQtdAlert(5, picker.items()[0]);
     await settle();
     await alerts.press('Cancelar');
     await asking;

@@ -78,8 +78,8 @@ export class ItemsListModalComponent implements AfterViewInit {
   @Input() held: HeldQuantities = {};
 
   readonly items = signal<Product[]>([]);
-  /** The whole catalogue shown, what a cleared search shows again. */
-  readonly catalogue = signal<Product[]>([]);
+  /** The whole catalogue as last read, what a cleared search shows again. */
+  readonly bkpItems = signal<Product[]>([]);
   readonly limit = signal(PICKER_PAGE);
   protected readonly PAGE = PICKER_PAGE;
   readonly searchActive = signal(false);
@@ -101,7 +101,7 @@ export class ItemsListModalComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.items.set([]);
-    this.catalogue.set([]);
+    this.bkpItems.set([]);
     void this.openCatalogue();
   }
 
@@ -136,7 +136,7 @@ export class ItemsListModalComponent implements AfterViewInit {
   }
 
   clearSearch(): void {
-    this.items.set(this.catalogue());
+    this.items.set(this.bkpItems());
   }
 
   /** Hiding the bar also drops its filter: a list filtered by a field no longer shown would mislead. */
@@ -159,12 +159,12 @@ export class ItemsListModalComponent implements AfterViewInit {
    * Rows ignore taps while a prompt is up or the dialog is closing: a second tap on "Confirmar"
    * lands on the row underneath once the prompt has gone, and must not ask again.
    */
-  async askQuantityFor(stock: number, product: Product): Promise<void> {
+  async presentQtdAlert(maxQtd: number, product: Product): Promise<void> {
     if (this.asking) return;
     this.asking = true;
     const amount = await askQuantity(this.alertController, {
       name: product.name ?? '',
-      stock,
+      stock: maxQtd,
       held: heldOf(this.held, product),
       min: 1,
       price: knownPrice(product.price),
@@ -183,7 +183,7 @@ export class ItemsListModalComponent implements AfterViewInit {
 
   private show(products: Product[]): void {
     this.search = pickerSearch(products);
-    this.catalogue.set(products);
+    this.bkpItems.set(products);
     this.items.set(this.searchText() === '' ? products : this.search(this.searchText()));
     this.loaded.set(true);
   }
