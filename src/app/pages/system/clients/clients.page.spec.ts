@@ -229,7 +229,7 @@ describe('ClientsPageComponent', () => {
     const clients = page();
     await clients.ionViewWillEnter();
     clients.ionViewWillLeave();
-    expect([clients.page, clients.clients(), clients.loadedClients]).toEqual([1, [], []]);
+    expect([clients.page, clients.clients(), clients.bkpClients]).toEqual([1, [], []]);
     expect(cached()).toHaveLength(3);
   });
 });

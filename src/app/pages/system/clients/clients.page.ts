@@ -91,7 +91,7 @@ export class ClientsPageComponent {
   private changesSeen = this.clientService.changes();
 
   readonly clients = signal<Client[]>([]);
-  loadedClients: Client[] = [];
+  bkpClients: Client[] = [];
   page = 1;
   readonly searchActive = signal(false);
   /** False until the first list has been read, so the empty-list text does not flash. */
@@ -128,7 +128,7 @@ export class ClientsPageComponent {
 
   ionViewWillLeave(): void {
     this.page = 1;
-    this.loadedClients = [];
+    this.bkpClients = [];
     this.clients.set([]);
   }
 
@@ -140,7 +140,7 @@ export class ClientsPageComponent {
       if ((await this.loadPage(this.page)) === null) this.failed.set(true);
       list = await this.clientService.clients();
     }
-    this.loadedClients = list ?? [];
+    this.bkpClients = list ?? [];
     this.showFiltered();
     this.loaded.set(true);
   }
@@ -168,9 +168,9 @@ export class ClientsPageComponent {
     if (list !== null && list.length === 0) this.exhausted.set(true);
     if (list !== null) {
       this.page = next;
-      this.loadedClients = [...this.loadedClients, ...list];
+      this.bkpClients = [...this.bkpClients, ...list];
       this.showFiltered();
-      await this.clientService.keepPages(this.page, this.loadedClients);
+      await this.clientService.keepPages(this.page, this.bkpClients);
     }
     event?.target?.complete?.();
   }
@@ -188,7 +188,7 @@ export class ClientsPageComponent {
       return;
     }
     const words = searchWords(this.term);
-    const found = this.loadedClients.filter((c) => holdsWords(searchText(c.name), words));
+    const found = this.bkpClients.filter((c) => holdsWords(searchText(c.name), words));
     this.clients.set(found);
     this.foundElsewhere.set([]);
     if (words.length) this.askBackEnd(this.term);
@@ -212,7 +212,7 @@ export class ClientsPageComponent {
     this.foundElsewhere.set([]);
     this.term = '';
     this.filtering.set(false);
-    this.clients.set(this.loadedClients);
+    this.clients.set(this.bkpClients);
   }
 
   toggleSearchBar(): void {

@@ -30,7 +30,7 @@ export class MonthReading {
 
   readonly selectedDate = signal<MonthRef>(monthOfDate(new Date()));
   readonly salesList = signal<StoredSale[]>([]);
-  loadedSales: StoredSale[] = [];
+  bkpSalesList: StoredSale[] = [];
   readonly showLoading = signal(true);
   readonly client = signal<SessionAccount | null>(null);
   readonly user = signal<SessionUser | null>(null);
@@ -80,7 +80,7 @@ export class MonthReading {
     this.loadedAt.set(keptAt ?? new Date());
     this.kept.set(keptAt !== null);
     this.notePage(list, list.length, list.length);
-    this.loadedSales = list;
+    this.bkpSalesList = list;
     this.showFiltered();
     this.shownMonth = month;
     this.showLoading.set(false);
@@ -95,7 +95,7 @@ export class MonthReading {
   private showFailure(rowsShown: boolean): void {
     this.showLoading.set(false);
     if (rowsShown) return;
-    this.loadedSales = [];
+    this.bkpSalesList = [];
     this.salesList.set([]);
     this.shownMonth = null;
     this.failed.set(true);
@@ -118,10 +118,10 @@ export class MonthReading {
     void event?.target.complete();
     if (ticket !== this.loadTicket || !answer) return;
     // A back-end that ignores the page number answers rows already shown: they are not shown twice.
-    const shownIds = new Set(this.loadedSales.map((sale) => sale.id));
+    const shownIds = new Set(this.bkpSalesList.map((sale) => sale.id));
     const fresh = answer.list.filter((sale) => !shownIds.has(sale.id));
-    this.notePage(answer.list, fresh.length, this.loadedSales.length + fresh.length);
-    this.loadedSales = [...this.loadedSales, ...fresh];
+    this.notePage(answer.list, fresh.length, this.bkpSalesList.length + fresh.length);
+    this.bkpSalesList = [...this.bkpSalesList, ...fresh];
     this.showFiltered();
   }
 
@@ -178,19 +178,19 @@ export class MonthReading {
       this.clearSearch();
       return;
     }
-    this.salesList.set(filterSales(this.loadedSales, term));
+    this.salesList.set(filterSales(this.bkpSalesList, term));
     void this.loadWholeMonth();
   }
 
   clearSearch(): void {
     this.searchTerm = '';
-    this.salesList.set(this.loadedSales);
+    this.salesList.set(this.bkpSalesList);
   }
 
   /** The list shown follows the text typed over every page loaded so far. */
   private showFiltered(): void {
     this.salesList.set(
-      this.searchTerm ? filterSales(this.loadedSales, this.searchTerm) : this.loadedSales,
+      this.searchTerm ? filterSales(this.bkpSalesList, this.searchTerm) : this.bkpSalesList,
     );
   }
 

@@ -106,6 +106,10 @@ export class SalesPageComponent implements OnInit {
   readonly monthsArray = MONTH_NAMES;
   readonly selectedDate = this.reading.selectedDate;
   readonly salesList = this.reading.salesList;
+  /** The month's full list as last loaded; the search filters from it. */
+  get bkpSalesList(): StoredSale[] {
+    return this.reading.bkpSalesList;
+  }
   readonly showLoading = this.reading.showLoading;
   readonly searchActive = signal(false);
   readonly client = this.reading.client;
