@@ -1,5 +1,6 @@
 import { HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 
@@ -29,6 +30,34 @@ const signedIn = (userId: number, branch: number | null = 2) =>
     }),
   });
 
+/**
+ * The request layer as the app wires it, signed in as user 5, over `driver`; `extra` adds or
+ * replaces providers. Answers the client and the testing back-end.
+ */
+function wireRequests(
+  driver: MemoryStorageDriver,
+  toasts: FakeOverlayController,
+  extra: Provider[] = [],
+): { http: HttpClient; backend: HttpTestingController } {
+  driver.data.set('katoken', signedIn(5));
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClientTesting(),
+      httpInterceptorProviders,
+      { provide: GLOBAL_VARIABLES, useValue: TEST_CONFIG },
+      { provide: ToastController, useValue: toasts },
+      { provide: STORAGE_DRIVER, useValue: driver },
+      ...extra,
+      SecurityProvider,
+      StorageService,
+      testDeviceKeys,
+    ],
+  });
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  return { http: TestBed.inject(HttpClient), backend: TestBed.inject(HttpTestingController) };
+}
+
 describe('lists kept for use without a network', () => {
   let http: HttpClient;
   let backend: HttpTestingController;
@@ -38,23 +67,7 @@ describe('lists kept for use without a network', () => {
   beforeEach(() => {
     toasts = new FakeOverlayController();
     driver = new MemoryStorageDriver();
-    driver.data.set('katoken', signedIn(5));
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        httpInterceptorProviders,
-        { provide: GLOBAL_VARIABLES, useValue: TEST_CONFIG },
-        { provide: ToastController, useValue: toasts },
-        { provide: STORAGE_DRIVER, useValue: driver },
-        SecurityProvider,
-        StorageService,
-        testDeviceKeys,
-      ],
-    });
-    http = TestBed.inject(HttpClient);
-    backend = TestBed.inject(HttpTestingController);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ({ http, backend } = wireRequests(driver, toasts));
   });
 
   afterEach(() => {
@@ -356,25 +369,9 @@ describe('the catalogue where a worker runs', () => {
 
   beforeEach(() => {
     toasts = new FakeOverlayController();
-    const driver = new MemoryStorageDriver();
-    driver.data.set('katoken', signedIn(5));
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        httpInterceptorProviders,
-        { provide: GLOBAL_VARIABLES, useValue: TEST_CONFIG },
-        { provide: ToastController, useValue: toasts },
-        { provide: STORAGE_DRIVER, useValue: driver },
-        { provide: OFF_THREAD, useValue: new OffThreadSealer(() => inProcessWorker().page) },
-        SecurityProvider,
-        StorageService,
-        testDeviceKeys,
-      ],
-    });
-    http = TestBed.inject(HttpClient);
-    backend = TestBed.inject(HttpTestingController);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ({ http, backend } = wireRequests(new MemoryStorageDriver(), toasts, [
+      { provide: OFF_THREAD, useValue: new OffThreadSealer(() => inProcessWorker().page) },
+    ]));
   });
 
   afterEach(() => {
