@@ -228,3 +228,54 @@ export async function dragAcross(page: Page, target: Locator, distance: number):
   await touch('touchEnd', startX - distance);
   await cdp.detach();
 }
+
+/**
+ * Taps the element that `selector` matches and whose text holds `text`, in the first frame in
+ * which a thumb could: on screen, standing still for two frames, nothing over its centre. It is
+ * watched inside the page, frame by frame, so the tap is not late by a poll of the test's own
+ * (a thumb waiting for a button does not look away); it must already be where the thumb is, with
+ * no swipe needed.
+ */
+export async function tapWhenShown(
+  page: Page,
+  selector: string,
+  text: string,
+  timeout = 60_000,
+): Promise<void> {
+  const point = await page.waitForFunction(
+    ([selector, text]) => {
+      const w = window as unknown as { __fingerLast?: string };
+      const el = [...document.querySelectorAll(selector)].find((e) =>
+        (e.textContent ?? '').includes(text),
+      );
+      const box = el?.getBoundingClientRect();
+      if (!el || !box || box.width < 1 || box.height < 1) return (w.__fingerLast = undefined);
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return undefined;
+      let hit = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      const over = (node: Node | null): boolean => {
+        for (
+          let n = node;
+          n;
+          n = (n as Element).assignedSlot ?? n.parentNode ?? (n as ShadowRoot).host
+        )
+          if (n === el) return true;
+        return false;
+      };
+      const at = `${x.toFixed(0)},${y.toFixed(0)}`;
+      const still = w.__fingerLast === at;
+      w.__fingerLast = at;
+      return still && over(hit) ? { x, y } : undefined;
+    },
+    [selector, text] as const,
+    { polling: 'raf', timeout },
+  );
+  const { x, y } = (await point.jsonValue()) as { x: number; y: number };
+  await page.touchscreen.tap(x, y);
+}

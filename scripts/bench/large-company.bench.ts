@@ -206,7 +206,9 @@ async function reopen(phone: Phone): Promise<Phone> {
 async function controls(page: Page, origin: string): Promise<Phone> {
   const context = page.context();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  // This session reads no bodies: told to keep none, it does not decode each answer again for
+  // DevTools inside the measured page (a 2 MB catalogue is 50 ms of the page's time at CPU ×4).
+  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   const wire: Wire = { answers: [] };
   const catalogueRequests = new Map<string, number>();
   cdp.on('Network.responseReceived', (e) => {

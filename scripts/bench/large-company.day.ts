@@ -1,7 +1,10 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { Browser, Locator, Page, expect } from '@playwright/test';
 
 import { DEMO_USER, field } from '../../e2e/support/app';
-import { tap, typeByKeys } from '../../e2e/support/finger';
+import { tap, tapWhenShown, typeByKeys } from '../../e2e/support/finger';
 import { register } from '../../e2e/support/outbox';
 import { payInOne, savePayments } from '../../e2e/support/payments';
 import { answerQuantity, chooseClient, dialog, openNewSale } from '../../e2e/support/sales';
@@ -33,8 +36,11 @@ const KEPT_TO_SELL = ['global-settings', 'cost-centres', 'categories', 'payment-
 export function rowsWatcher(): void {
   const w = window as unknown as Record<string, unknown>;
   w['__rowsAt'] = -1;
+  w['__menuAt'] = -1;
   performance.setResourceTimingBufferSize(100_000);
   const step = (now: number) => {
+    if ((w['__menuAt'] as number) < 0 && document.querySelector('app-main-menu ion-button'))
+      w['__menuAt'] = now;
     if (document.querySelectorAll('app-dashboard-page ion-item.month').length >= 12) {
       w['__rowsAt'] = now;
       return;
@@ -118,11 +124,8 @@ export const tasksBetween = (page: Page, from: number, to: number) =>
   );
 
 /** Taps "VENDAS E ORÇAMENTOS" as soon as the menu shows it. */
-async function enterSales(page: Page): Promise<void> {
-  const button = page.locator('ion-button', { hasText: 'VENDAS E ORÇAMENTOS' });
-  await expect(button).toBeVisible({ timeout: 60_000 });
-  await tap(page, button);
-}
+const enterSales = (page: Page) =>
+  tapWhenShown(page, 'app-main-menu ion-button', 'VENDAS E ORÇAMENTOS');
 
 const lastTouch = (page: Page) => page.evaluate(() => (window as any).__lastTouch as number);
 const now = (page: Page) => page.evaluate(() => performance.now());
@@ -143,12 +146,56 @@ async function printWaterfall(page: Page, touched: number, rows: number, ready: 
     );
 }
 
+/**
+ * BENCH_PROFILE=folder: the processor profile of the new phone's warm-up and of the second day's
+ * opening, for DevTools' Performance panel, each beside the page-clock moment at which it ends
+ * (`name.json`), so its samples can be set against the long tasks.
+ */
+async function profiler(page: Page, name: string) {
+  const folder = process.env['BENCH_PROFILE'];
+  if (!folder) return { stop: async () => undefined };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  await cdp.send('Profiler.start');
+  return {
+    async stop() {
+      const { profile } = await cdp.send('Profiler.stop');
+      const endsAt = await now(page);
+      const tasks = await page.evaluate(() => (window as any).__longTasks as [number, number][]);
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, `${name}.cpuprofile`), JSON.stringify(profile));
+      writeFileSync(join(folder, `${name}.json`), JSON.stringify({ endsAt, tasks }));
+      await cdp.detach();
+    },
+  };
+}
+
 /** Signs in on a phone that has kept nothing, and then opens it again as on the next day. */
 async function newPhoneAndSecondDay(phone: Phone, tools: DayTools): Promise<Run> {
   const { page } = phone;
   await page.goto(`${phone.origin}/login`);
   await typeByKeys(page, field(page, 'Email'), DEMO_USER.email);
   await typeByKeys(page, field(page, 'Senha'), DEMO_USER.password);
+  const warmUp = await profiler(page, 'new-phone');
+  const tracing = process.env['BENCH_TRACE'] ? page.context().browser() : null;
+  if (tracing)
+    await tracing.startTracing(page, {
+      path: process.env['BENCH_TRACE'],
+      categories: [
+        'toplevel',
+        'blink',
+        'v8',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'loading',
+        'mojom',
+        'ipc',
+        'blink.worker',
+        'blink_gc',
+        'renderer.scheduler',
+      ],
+    });
   await tap(page, page.getByRole('button', { name: 'Entrar' }));
   const touched = await lastTouch(page);
   // Watched from the tap on: the lists may all be kept before the dashboard's rows are drawn.
@@ -159,6 +206,8 @@ async function newPhoneAndSecondDay(phone: Phone, tools: DayTools): Promise<Run>
   const ready = await kept;
   if (process.env['BENCH_WATERFALL']) await printWaterfall(page, touched, rows, ready);
   const warm = await tasksBetween(page, touched, ready);
+  await warmUp.stop();
+  if (tracing) await tracing.stopTracing();
   const run: Run = {
     rows: rows - touched,
     rowsFromMenu: rows - menuTouched,
@@ -173,9 +222,13 @@ async function newPhoneAndSecondDay(phone: Phone, tools: DayTools): Promise<Run>
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000);
   const next = await tools.reopen(phone);
+  const secondDay = await profiler(next.page, 'second-day');
   await next.page.goto(`${phone.origin}/`);
   if (!(await next.page.locator('app-dashboard-page').count())) await enterSales(next.page);
   run['secondDay'] = await rowsAt(next.page);
+  run['secondDayMenu'] = await next.page.evaluate(() => (window as any).__menuAt as number);
+  run['secondDayTouch'] = await lastTouch(next.page);
+  await secondDay.stop();
   run['secondDayKB'] = (await bytesBetween(next.page, 0, run['secondDay'])) / 1024;
   return run;
 }
@@ -239,11 +292,14 @@ async function clientCard(page: Page, row: Locator): Promise<void> {
 }
 
 /** Measures `act`'s long tasks, a second of settling after it included. */
-async function phase(page: Page, act: () => Promise<void>) {
+async function phase(page: Page, name: string, act: () => Promise<void>) {
+  const profile = await profiler(page, name);
   const from = await now(page);
   await act();
   await page.waitForTimeout(1000);
-  return tasksBetween(page, from, await now(page));
+  const tasks = await tasksBetween(page, from, await now(page));
+  await profile.stop();
+  return tasks;
 }
 
 /** The long tasks of a working day after the warm-up, phase by phase. */
@@ -255,13 +311,17 @@ async function workingDay(phone: Phone, tools: DayTools): Promise<Run> {
   );
   await tools.openSales(phone);
   await phone.throttle();
-  const picker = await phase(page, async () => void (await tools.pickerOpen(phone)));
+  const picker = await phase(page, 'picker', async () => void (await tools.pickerOpen(phone)));
   let lost = 0;
-  const sale = await phase(page, async () => void (lost = await sellOne(page, product.name)));
+  const sale = await phase(
+    page,
+    'sale',
+    async () => void (lost = await sellOne(page, product.name)),
+  );
   if (lost) throw new Error(`the picker's search lost ${lost} of the characters typed`);
   // Opening the list loads a page of its own, and its clock and tasks start again.
   const row = await openClients(phone);
-  const card = await phase(page, () => clientCard(page, row));
+  const card = await phase(page, 'card', () => clientCard(page, row));
   await phone.unthrottle();
   const drained = await tools.drainOutbox(phone);
   const outbox = await tasksBetween(page, drained['since'], drained['until']);
@@ -300,7 +360,7 @@ export function dayFigures(
         `Aparelho novo, toque em "Entrar" → pronto para vender sem rede (listas e primeiras páginas de clientes guardadas): ${ms(m['ready'])} — meta ≤ 3 s: ${met(m['ready'] <= 3000)}`,
         // The app's code comes ahead while the salesperson types: all of it counts.
         `Aparelho novo, transferido antes das linhas do painel: ${kb(m['kBOpen'])} desde a abertura do login (${kb(m['kBTap'])} depois do toque) — meta ≤ 300 kB: ${met(m['kBOpen'] <= 300)}`,
-        `Segundo dia, abrir o app → 12 linhas do painel: ${ms(m['secondDay'])} (${kb(m['secondDayKB'])} transferidos) — meta ≤ 1,0 s: ${met(m['secondDay'] <= 1000)}`,
+        `Segundo dia, abrir o app → 12 linhas do painel: ${ms(m['secondDay'])} (menu aos ${ms(m['secondDayMenu'])}, toque aos ${ms(m['secondDayTouch'])}; ${kb(m['secondDayKB'])} transferidos) — meta ≤ 1,0 s: ${met(m['secondDay'] <= 1000)}`,
         taskLine(m, 'warm', PHASES[0][1]),
       ],
     },

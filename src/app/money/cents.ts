@@ -14,6 +14,11 @@ import Big from 'big.js';
  * The money text and the money field round with it too.
  */
 export function roundToScaled(amount: number, precision: number): bigint {
+  // Most amounts come with at most `precision` decimals (a year of sales holds thousands): they
+  // are the nearest number to a whole count of units, and that count is the answer.
+  const unit = 10 ** precision;
+  const near = Math.round(amount * unit);
+  if (Number.isSafeInteger(near) && near / unit === amount) return BigInt(near);
   const scaled = new Big(amount)
     .round(precision, Big.roundHalfUp)
     .times(new Big(10).pow(precision));

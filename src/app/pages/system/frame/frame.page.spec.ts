@@ -9,6 +9,8 @@ import { AuthService } from '../../../services/auth.service';
 import { KeptListsWarmer } from '../../../services/kept/kept-lists-warmer.service';
 import { KeptReplies } from '../../../services/kept/kept-replies.service';
 import { OutboxService } from '../../../services/outbox.service';
+import { FirstFigures } from '../../../services/first-figures';
+import { MonthSoFarService } from '../../../month-so-far/month-so-far.service';
 import { FORGET_KEPT_LABEL, FramePageSysComponent, signOutQuestion } from './frame.page';
 
 describe('FramePageSysComponent sign-out', () => {
@@ -34,6 +36,8 @@ describe('FramePageSysComponent sign-out', () => {
         },
         { provide: KeptListsWarmer, useValue: { warm: async () => void steps.push('warm') } },
         { provide: SecurityProvider, useValue: { getAccount: async () => null } },
+        { provide: FirstFigures, useValue: { shown: new Promise(() => undefined) } },
+        { provide: MonthSoFarService, useValue: { refresh: async () => undefined } },
       ],
     });
     return TestBed.runInInjectionContext(() => new FramePageSysComponent());

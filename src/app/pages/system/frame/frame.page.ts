@@ -21,6 +21,8 @@ import { KeptReplies } from '../../../services/kept/kept-replies.service';
 import { lazyController } from '../../../services/lazy-controller';
 import { KeptListsWarmer } from '../../../services/kept/kept-lists-warmer.service';
 import { OutboxService } from '../../../services/outbox.service';
+import { FirstFigures } from '../../../services/first-figures';
+import { MonthSoFarService } from '../../../month-so-far/month-so-far.service';
 import { presentConfirm } from '../../../core/overlays/confirm-alert';
 import { SessionPlace, placeOf } from '../../../utils/branch-names';
 
@@ -50,6 +52,13 @@ export class FramePageSysComponent {
   private readonly kept = inject(KeptReplies);
   private readonly security = inject(SecurityProvider);
 
+  private readonly monthSoFar = inject(MonthSoFarService);
+  /**
+   * The side menu's entries, drawn once the dashboard's figures are or when the menu first opens:
+   * closed, it shows nothing, and drawing it would only hold the figures back.
+   */
+  protected readonly menuEntriesShown = signal(false);
+
   /** The company and the branch the session works for, shown at the top of the menu. */
   protected readonly place = signal<SessionPlace>({ company: '', branch: null });
 
@@ -76,6 +85,7 @@ export class FramePageSysComponent {
       'storefront-outline': storefrontOutline,
     });
     void this.readPlace();
+    void inject(FirstFigures).shown.then(() => this.menuEntriesShown.set(true));
     // The session's token is read again on every page: a switch writes a new one.
     const pages = this.router.events
       .pipe(filter((event) => event instanceof NavigationEnd))
@@ -85,6 +95,12 @@ export class FramePageSysComponent {
 
   private async readPlace(): Promise<void> {
     this.place.set(placeOf(await this.security.getAccount().catch(() => null)));
+  }
+
+  /** The menu opens: its entries are drawn if they are not yet, and "Seu mês" is read again. */
+  showMenuEntries(): void {
+    this.menuEntriesShown.set(true);
+    void this.monthSoFar.refresh();
   }
 
   async closeMenu(): Promise<void> {
