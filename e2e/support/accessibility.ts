@@ -85,6 +85,9 @@ export async function englishNames(page: Page): Promise<string[]> {
  */
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(200);
+  // A passing indicator ("Carregando pagamentos...") is checked by no screen: caught fading in or
+  // out, its text has no contrast at all. The screen is checked once it has gone.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
   await page.evaluate(async () => {
     const ending = document
       .getAnimations()

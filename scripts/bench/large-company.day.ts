@@ -171,6 +171,24 @@ async function profiler(page: Page, name: string) {
   };
 }
 
+/**
+ * BENCH_TRACE=file.json BENCH_TRACE_PHASE=name: a browser trace of one phase ("new-phone", or a
+ * working day's "picker", "sale", "card"), for DevTools' Performance panel: the tasks with their
+ * style, layout and paint, which a processor profile shows only as "(program)".
+ */
+async function tracer(page: Page, name: string) {
+  const path = process.env['BENCH_TRACE'];
+  const browser = page.context().browser();
+  if (!path || !browser || (process.env['BENCH_TRACE_PHASE'] ?? 'new-phone') !== name)
+    return { stop: async () => undefined };
+  const categories = ['toplevel', 'blink', 'v8', 'devtools.timeline', 'loading', 'blink_gc'];
+  await browser.startTracing(page, {
+    path,
+    categories: [...categories, 'disabled-by-default-devtools.timeline'],
+  });
+  return { stop: async () => void (await browser.stopTracing()) };
+}
+
 /** Signs in on a phone that has kept nothing, and then opens it again as on the next day. */
 async function newPhoneAndSecondDay(phone: Phone, tools: DayTools): Promise<Run> {
   const { page } = phone;
@@ -178,24 +196,7 @@ async function newPhoneAndSecondDay(phone: Phone, tools: DayTools): Promise<Run>
   await typeByKeys(page, field(page, 'Email'), DEMO_USER.email);
   await typeByKeys(page, field(page, 'Senha'), DEMO_USER.password);
   const warmUp = await profiler(page, 'new-phone');
-  const tracing = process.env['BENCH_TRACE'] ? page.context().browser() : null;
-  if (tracing)
-    await tracing.startTracing(page, {
-      path: process.env['BENCH_TRACE'],
-      categories: [
-        'toplevel',
-        'blink',
-        'v8',
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'loading',
-        'mojom',
-        'ipc',
-        'blink.worker',
-        'blink_gc',
-        'renderer.scheduler',
-      ],
-    });
+  const tracing = await tracer(page, 'new-phone');
   await tap(page, page.getByRole('button', { name: 'Entrar' }));
   const touched = await lastTouch(page);
   // Watched from the tap on: the lists may all be kept before the dashboard's rows are drawn.
@@ -207,7 +208,7 @@ async function newPhoneAndSecondDay(phone: Phone, tools: DayTools): Promise<Run>
   if (process.env['BENCH_WATERFALL']) await printWaterfall(page, touched, rows, ready);
   const warm = await tasksBetween(page, touched, ready);
   await warmUp.stop();
-  if (tracing) await tracing.stopTracing();
+  await tracing.stop();
   const run: Run = {
     rows: rows - touched,
     rowsFromMenu: rows - menuTouched,
@@ -294,11 +295,13 @@ async function clientCard(page: Page, row: Locator): Promise<void> {
 /** Measures `act`'s long tasks, a second of settling after it included. */
 async function phase(page: Page, name: string, act: () => Promise<void>) {
   const profile = await profiler(page, name);
+  const tracing = await tracer(page, name);
   const from = await now(page);
   await act();
   await page.waitForTimeout(1000);
   const tasks = await tasksBetween(page, from, await now(page));
   await profile.stop();
+  await tracing.stop();
   return tasks;
 }
 

@@ -7,10 +7,11 @@ import { fold, holdsWords, searchWords } from './text-search';
  * product whose code merely starts with it.
  */
 export function pickerSearch(products: readonly Product[]): (term: string) => Product[] {
-  const { names, codes } = foldedOf(products);
   return (term) => {
     const words = searchWords(term);
     if (!words.length) return [...products];
+    // Folded at the first search, not when the list is shown: most openings search nothing.
+    const { names, codes } = foldedOf(products);
     const code = fold(term.trim());
     return products.filter((_, i) => codes[i] === code || holdsWords(names[i], words));
   };

@@ -7,7 +7,16 @@ import { settle } from '../../../../testing/http-setup';
 import { Product } from '../../../models/product';
 import { ModalService } from '../../../services/modal.service';
 import { ProductsService } from '../../../services/products.service';
+import { FIRST_SLICE, NEXT_SLICE } from '../../../utils/drawn-in-slices';
 import { ItemsListModalComponent, PICKER_PAGE } from './items-list.component';
+
+/** Frames go by (by default, until the rows of a page are all drawn). */
+async function allDrawn(fixture: { detectChanges(): void }, frames = 20): Promise<void> {
+  for (let frame = 0; frame < frames; frame++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    fixture.detectChanges();
+  }
+}
 
 const catalogue = (count: number): Product[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -73,21 +82,39 @@ describe('ItemsListModalComponent', () => {
     expect(page.querySelectorAll('ion-item.product')).toHaveLength(4);
   });
 
-  it('shows a page of rows with their stock, and a page more each time more is asked for', async () => {
+  it('shows a page of rows with their stock, a screenful first, and a page more each time more is asked for', async () => {
     const { picker, page, fixture } = await open(catalogue(PICKER_PAGE * 2 + 5));
     const rows = () => page.querySelectorAll('ion-item.product');
+    // The first frame draws what fills the screen; the rest of the page comes in the frames after.
+    expect(rows()).toHaveLength(FIRST_SLICE);
+    await allDrawn(fixture);
     expect(rows()).toHaveLength(PICKER_PAGE);
     expect(rows()[0].textContent).toContain('Produto 1');
     expect(rows()[0].querySelector('.stock')?.textContent?.trim()).toBe('5');
     const complete = vi.fn();
     picker.increaseLimit({ target: { complete } } as any);
     fixture.detectChanges();
+    // The next page carries on from the rows drawn, a slice a frame.
+    await allDrawn(fixture, 1);
+    expect(rows()).toHaveLength(PICKER_PAGE + NEXT_SLICE);
+    await allDrawn(fixture);
     expect(rows()).toHaveLength(PICKER_PAGE * 2);
     expect(complete).toHaveBeenCalled();
     picker.increaseLimit();
-    fixture.detectChanges();
+    await allDrawn(fixture);
     expect(rows()).toHaveLength(PICKER_PAGE * 2 + 5);
     expect(page.querySelector('ion-infinite-scroll')?.disabled).toBe(true);
+    // A search keeps the rows drawn, gives them its products, and draws no more than it finds.
+    picker.searchItem('Produto 10');
+    fixture.detectChanges();
+    expect(rows()).toHaveLength(7);
+    expect(rows()[1].textContent).toContain('Produto 100');
+    // Back to the whole list: the rows it brings back are new, and come a screenful at a time.
+    picker.searchItem('');
+    fixture.detectChanges();
+    expect(rows()).toHaveLength(FIRST_SLICE);
+    await allDrawn(fixture);
+    expect(rows()).toHaveLength(PICKER_PAGE * 2 + 5);
   });
 
   it('searches the whole code, or every word in the name whatever the accents and case', async () => {

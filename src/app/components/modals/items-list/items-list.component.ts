@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 
+import { drawnInSlices } from '../../../utils/drawn-in-slices';
 import { FillViewportDirective } from '../../fill-viewport/fill-viewport.directive';
 import { PickedItem } from '../../../models/picked-item';
 import { Product } from '../../../models/product';
@@ -94,6 +95,8 @@ export class ItemsListModalComponent implements AfterViewInit {
   private asking = false;
 
   protected readonly rows = computed(() => this.items().slice(0, this.limit()));
+  /** The rows as drawn: a page of them is drawn a screenful per frame. */
+  protected readonly drawn = drawnInSlices(this.rows);
 
   constructor() {
     addIcons({ arrowBackOutline });

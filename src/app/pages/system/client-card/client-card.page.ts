@@ -70,12 +70,15 @@ import { reloadWhenSent, unsentOfClient } from './card-outbox';
 import { addressLineOf, itemsLineOf, phonesOf, referenceOf } from './card-lines';
 import { openParcels } from '../../../client-debts/open-parcels';
 import { OpenParcelsComponent } from '../../../client-debts/open-parcels.component';
+import { drawnInSlices } from '../../../utils/drawn-in-slices';
 
 /** A client's changes go straight to the back-end, so editing waits for a connection. */
 export const EDIT_NEEDS_NETWORK = 'Sem conexão: para editar o cliente, conecte-se à internet.';
 
 /** How many orders the list shows before "Mostrar mais pedidos". */
 const ROWS_STEP = 30;
+/** Order rows drawn per frame. */
+const ORDER_SLICE = 8;
 
 /**
  * A client's card: who they are and how to reach them, what they bought over the last twelve
@@ -152,6 +155,8 @@ export class ClientCardPageComponent implements OnInit {
   protected readonly rows = computed(() =>
     this.ordersDrawn() ? this.sales().slice(0, this.rowsShown()) : [],
   );
+  /** Each row holds two buttons: a few rows a frame, so no frame waits for thirty. */
+  protected readonly drawnRows = drawnInSlices(this.rows, ORDER_SLICE, ORDER_SLICE);
   protected readonly reach = computed(() => {
     const client = this.client();
     return client ? clientReach(client, this.names(), Capacitor.isNativePlatform()) : null;
