@@ -99,6 +99,9 @@ test.describe('catalogue screens', () => {
         (items) => items.filter((item) => item.getBoundingClientRect().top > innerHeight).length,
       );
     await expect.poll(rowsBelow).toBeGreaterThanOrEqual(PICKER_PAGE);
+    // ...and no more: a page drawn a slice at a time asks for the next page once, not per slice.
+    await page.waitForTimeout(1500);
+    expect(await rows.count()).toBeLessThanOrEqual(2 * PICKER_PAGE);
     await swipeTo(page, rows.nth(2 * PICKER_PAGE - 1));
     await expect.poll(rowsBelow).toBeGreaterThanOrEqual(PICKER_PAGE);
     await swipeTo(page, rows.first());

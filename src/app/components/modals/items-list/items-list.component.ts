@@ -95,7 +95,10 @@ export class ItemsListModalComponent implements AfterViewInit {
   private asking = false;
 
   protected readonly rows = computed(() => this.items().slice(0, this.limit()));
-  /** The rows as drawn: a page of them is drawn a screenful per frame. */
+  /**
+   * The rows as drawn: a page of them is drawn a screenful per frame. The screen is measured for
+   * more only once the page is drawn whole, or each slice would ask for another page.
+   */
   protected readonly drawn = drawnInSlices(this.rows);
 
   constructor() {
