@@ -1,18 +1,11 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { TEST_CONFIG } from '../../testing/config';
-import { FakeOverlayController } from '../../testing/fake-overlays';
+import { requestLayerProviders } from '../../testing/request-layer';
 import { setupClient, settle } from '../../testing/http-setup';
 import { MemoryStorageDriver } from '../../testing/memory-storage';
 import { makeToken } from '../../testing/tokens';
-import { testDeviceKeys } from '../../testing/device-keys';
-import { httpInterceptorProviders } from '../core/core.module';
-import { SecurityProvider } from './security.provider';
-import { GLOBAL_VARIABLES } from '../utils/global-variables';
-import { STORAGE_DRIVER, StorageService } from './storage.service';
 import { BranchService } from './branch.service';
 import { PaymentsService } from './payments.service';
 import { ProductSearchService } from './product-search.service';
@@ -76,18 +69,7 @@ function keptCatalogue() {
   const driver = new MemoryStorageDriver();
   driver.data.set('katoken', SIGNED_IN);
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      httpInterceptorProviders,
-      { provide: GLOBAL_VARIABLES, useValue: TEST_CONFIG },
-      { provide: ToastController, useValue: new FakeOverlayController() },
-      { provide: STORAGE_DRIVER, useValue: driver },
-      SecurityProvider,
-      StorageService,
-      ProductsService,
-      testDeviceKeys,
-    ],
+    providers: [...requestLayerProviders(driver), ProductsService],
   });
   return {
     client: TestBed.inject(ProductsService),

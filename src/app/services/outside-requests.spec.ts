@@ -1,19 +1,12 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { TEST_CONFIG } from '../../testing/config';
-import { testDeviceKeys } from '../../testing/device-keys';
-import { FakeOverlayController } from '../../testing/fake-overlays';
+import { requestLayerProviders } from '../../testing/request-layer';
 import { MemoryStorageDriver } from '../../testing/memory-storage';
 import { liveToken } from '../../testing/tokens';
-import { httpInterceptorProviders } from '../core/core.module';
-import { SecurityProvider } from './security.provider';
-import { GLOBAL_VARIABLES } from '../utils/global-variables';
 import { CnpjService } from './cnpj.service';
 import { SearchAddressService } from './search-address.service';
-import { STORAGE_DRIVER, StorageService } from './storage.service';
 
 /**
  * The postal-code and CNPJ lookups leave the whole request chain as simple GETs: a header of ours
@@ -30,19 +23,7 @@ describe('requests to services outside the system', () => {
       liveToken({ client: JSON.stringify({ user: { id: 5, employeeId: 50 }, name: 'Aurora' }) }),
     );
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        httpInterceptorProviders,
-        { provide: GLOBAL_VARIABLES, useValue: TEST_CONFIG },
-        { provide: ToastController, useValue: new FakeOverlayController() },
-        { provide: STORAGE_DRIVER, useValue: driver },
-        SecurityProvider,
-        StorageService,
-        SearchAddressService,
-        CnpjService,
-        testDeviceKeys,
-      ],
+      providers: [...requestLayerProviders(driver), SearchAddressService, CnpjService],
     });
     backend = TestBed.inject(HttpTestingController);
   });

@@ -1,10 +1,10 @@
-import { HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpClient } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { TEST_CONFIG } from '../../../testing/config';
+import { requestLayerProviders } from '../../../testing/request-layer';
 import { FakeOverlayController } from '../../../testing/fake-overlays';
 import { testDeviceKeys } from '../../../testing/device-keys';
 import { MemoryStorageDriver } from '../../../testing/memory-storage';
@@ -15,8 +15,6 @@ import { KeptReplies } from '../../services/kept/kept-replies.service';
 import { MAX_KEPT_CARDS, MAX_KEPT_PERIODS } from '../../services/kept/kept-rules';
 import { OffThreadSealer } from '../../services/store/sealing-port';
 import { STORAGE_DRIVER, StorageService } from '../../services/storage.service';
-import { GLOBAL_VARIABLES } from '../../utils/global-variables';
-import { httpInterceptorProviders } from '../core.module';
 import { SecurityProvider } from '../../services/security.provider';
 
 const API = TEST_CONFIG.apiurl;
@@ -41,18 +39,7 @@ function wireRequests(
 ): { http: HttpClient; backend: HttpTestingController } {
   driver.data.set('katoken', signedIn(5));
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      httpInterceptorProviders,
-      { provide: GLOBAL_VARIABLES, useValue: TEST_CONFIG },
-      { provide: ToastController, useValue: toasts },
-      { provide: STORAGE_DRIVER, useValue: driver },
-      ...extra,
-      SecurityProvider,
-      StorageService,
-      testDeviceKeys,
-    ],
+    providers: [...requestLayerProviders(driver, toasts), ...extra],
   });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   return { http: TestBed.inject(HttpClient), backend: TestBed.inject(HttpTestingController) };

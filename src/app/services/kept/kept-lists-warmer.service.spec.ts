@@ -1,19 +1,14 @@
-import { HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpClient } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { TEST_CONFIG } from '../../../testing/config';
+import { requestLayerProviders } from '../../../testing/request-layer';
 import { FakeOverlayController } from '../../../testing/fake-overlays';
-import { testDeviceKeys } from '../../../testing/device-keys';
 import { MemoryStorageDriver } from '../../../testing/memory-storage';
 import { makeToken } from '../../../testing/tokens';
-import { httpInterceptorProviders } from '../../core/core.module';
 import { NetworkState } from '../network-state';
 import { FirstFigures } from '../first-figures';
-import { SecurityProvider } from '../security.provider';
-import { GLOBAL_VARIABLES } from '../../utils/global-variables';
-import { STORAGE_DRIVER, StorageService } from '../storage.service';
 import { clientListQuery } from '../client.service';
 import { KeptListsWarmer, WARM_CLIENT_PAGES } from './kept-lists-warmer.service';
 
@@ -41,16 +36,8 @@ describe('KeptListsWarmer', () => {
     );
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        httpInterceptorProviders,
-        { provide: GLOBAL_VARIABLES, useValue: TEST_CONFIG },
-        { provide: ToastController, useValue: toasts },
-        { provide: STORAGE_DRIVER, useValue: driver },
-        SecurityProvider,
-        StorageService,
+        ...requestLayerProviders(driver, toasts),
         KeptListsWarmer,
-        testDeviceKeys,
         {
           provide: FirstFigures,
           useValue: {
