@@ -13,7 +13,7 @@ import { FirstFigures } from '../../../services/first-figures';
 import { MonthSoFarService } from '../../../month-so-far/month-so-far.service';
 import { FORGET_KEPT_LABEL, FramePageSysComponent, signOutQuestion } from './frame.page';
 
-describe('FramePageSysComponent sign-out', () => {
+describe('FramePageSysComponent', () => {
   const steps: string[] = [];
   const waiting = signal(0);
   let alerts: FakeOverlayController;
@@ -37,7 +37,10 @@ describe('FramePageSysComponent sign-out', () => {
         { provide: KeptListsWarmer, useValue: { warm: async () => void steps.push('warm') } },
         { provide: SecurityProvider, useValue: { getAccount: async () => null } },
         { provide: FirstFigures, useValue: { shown: new Promise(() => undefined) } },
-        { provide: MonthSoFarService, useValue: { refresh: async () => undefined } },
+        {
+          provide: MonthSoFarService,
+          useValue: { refresh: async () => void steps.push('month read') },
+        },
       ],
     });
     return TestBed.runInInjectionContext(() => new FramePageSysComponent());
@@ -64,6 +67,15 @@ describe('FramePageSysComponent sign-out', () => {
       expect(steps.filter((s) => s !== 'menu closed')).toEqual(['warm', ...after]);
     },
   );
+
+  it('reads "Seu mês" on each opening of the menu but the first, where the month drawn reads it itself', () => {
+    const frame = open();
+    frame.showMenuEntries();
+    expect(steps.filter((s) => s === 'month read')).toHaveLength(0);
+    frame.showMenuEntries();
+    frame.showMenuEntries();
+    expect(steps.filter((s) => s === 'month read')).toHaveLength(2);
+  });
 
   it('while sales wait, never offers to remove the kept lists', async () => {
     waiting.set(2);

@@ -97,10 +97,13 @@ export class FramePageSysComponent {
     this.place.set(placeOf(await this.security.getAccount().catch(() => null)));
   }
 
-  /** The menu opens: its entries are drawn if they are not yet, and "Seu mês" is read again. */
+  /**
+   * The menu opens: "Seu mês" is read again, the dashboard may have read the year since. Drawn
+   * only now, it reads the month itself as it is created.
+   */
   showMenuEntries(): void {
-    this.menuEntriesShown.set(true);
-    void this.monthSoFar.refresh();
+    if (this.menuEntriesShown()) void this.monthSoFar.refresh();
+    else this.menuEntriesShown.set(true);
   }
 
   async closeMenu(): Promise<void> {
