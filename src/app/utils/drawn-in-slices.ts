@@ -1,4 +1,14 @@
-import { DestroyRef, Signal, computed, effect, inject, signal, untracked } from '@angular/core';
+import {
+  DestroyRef,
+  Injector,
+  Signal,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 
 /** Rows that fill a phone's screen: drawn in the first frame. */
 export const FIRST_SLICE = 15;
@@ -50,4 +60,38 @@ export function drawnInSlices<T>(
     const count = drawn();
     return all.length <= count ? all : all.slice(0, count);
   });
+}
+
+/**
+ * How many of a screen's `stages` are drawn: the first with the screen, one more in each frame
+ * after it is drawn. A dialog whose lower parts (below a phone's first screen) come a frame or
+ * two later opens in short tasks, not one long one, while it slides in.
+ *
+ * Call in an injection context: the frames stop with it.
+ */
+export function drawnInStages(stages: number): Signal<number> {
+  const view = typeof window === 'undefined' ? undefined : window;
+  const injector = inject(Injector);
+  const drawn = signal(1);
+  let frame: number | null = null;
+  let gone = false;
+  // Each stage waits for the last one's render: a frame asked before the screen is first drawn
+  // could come ahead of it, and the whole screen would be drawn in one task after all.
+  const afterRender = () => {
+    if (gone || untracked(drawn) >= stages) return;
+    if (view?.requestAnimationFrame) frame = view.requestAnimationFrame(more);
+    else setTimeout(more);
+  };
+  const more = () => {
+    frame = null;
+    if (gone) return;
+    drawn.update((count) => count + 1);
+    afterNextRender(afterRender, { injector });
+  };
+  afterNextRender(afterRender, { injector });
+  inject(DestroyRef).onDestroy(() => {
+    gone = true;
+    if (frame !== null) view?.cancelAnimationFrame(frame);
+  });
+  return drawn.asReadonly();
 }

@@ -19,6 +19,7 @@ import { NumberFieldDirective } from '../../../../masks/number-field.directive';
 import { CustomCurrencyPipe } from '../../../../pipes/custom-currency.pipe';
 import { AutocompleteComponent } from '../../../autocomplete/autocomplete.component';
 import { FormFieldComponent } from '../../../form-field/form-field.component';
+import { drawnInStages } from '../../../../utils/drawn-in-slices';
 import { DISCOUNT_RANGE_TEXT } from '../sale-form';
 import { SaleFormBase } from '../sale-form.base';
 
@@ -64,6 +65,8 @@ export class SaleFormFieldsComponent {
   }
 
   protected readonly discountRangeText = DISCOUNT_RANGE_TEXT;
+  /** The form's parts drawn so far: the first screen, then the rest a part a frame. */
+  protected readonly stage = drawnInStages(4);
 
   protected readonly freightMask: CurrencyMaskOptions = {
     prefix: 'R$ ',
