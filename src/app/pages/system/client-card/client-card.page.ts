@@ -1,13 +1,4 @@
-import {
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  effect,
-  inject,
-  signal,
-  untracked,
-} from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
@@ -148,12 +139,17 @@ export class ClientCardPageComponent implements OnInit {
   readonly open = computed(() => openParcels(this.sales(), new Date()));
   protected readonly lastOrder = computed(() => this.sales()[0] ?? null);
   /**
-   * The orders' rows come once the figures are on screen: thirty rows of buttons are what takes
-   * the card longest to draw, and they stand below the fold.
+   * What of the card is drawn below its figures: 0 nothing yet, 1 the last order and the most
+   * bought, 2 the orders' rows as well, each once the one before is on screen. They stand below
+   * the fold, and drawn with the figures they made the card's first drawing one long task on a
+   * slow phone (thirty rows of buttons most of all).
    */
-  private readonly ordersDrawn = signal(false);
+  protected readonly belowDrawn = signal(0);
+  /** Bumped for each client opened: a drawing step queued for the one before is dropped. */
+  private belowTurn = 0;
+  private belowQueued = false;
   protected readonly rows = computed(() =>
-    this.ordersDrawn() ? this.sales().slice(0, this.rowsShown()) : [],
+    this.belowDrawn() >= 2 ? this.sales().slice(0, this.rowsShown()) : [],
   );
   /** Each row holds two buttons: a few rows a frame, so no frame waits for thirty. */
   protected readonly drawnRows = drawnInSlices(this.rows, ORDER_SLICE, ORDER_SLICE);
@@ -187,7 +183,7 @@ export class ClientCardPageComponent implements OnInit {
       repeatOutline,
     });
     effect(() => {
-      if (this.sales().length && !untracked(this.ordersDrawn)) this.drawOrdersAfterPaint();
+      if (this.sales().length && !this.belowQueued) this.drawBelowAfterPaint();
     });
     reloadWhenSent(this.unsent, () => void this.loadSales(false));
   }
@@ -198,7 +194,9 @@ export class ClientCardPageComponent implements OnInit {
       if (id === this.clientId()) return;
       // Another client: nothing of the one before may stay on screen while theirs loads.
       this.reading.openClient(id);
-      this.ordersDrawn.set(false);
+      this.belowTurn++;
+      this.belowQueued = false;
+      this.belowDrawn.set(0);
       this.rowsShown.set(ROWS_STEP);
       void this.load();
     });
@@ -219,9 +217,19 @@ export class ClientCardPageComponent implements OnInit {
     void this.load();
   }
 
-  /** A task queued from the next frame's callback runs after that frame is painted. */
-  private drawOrdersAfterPaint(): void {
-    requestAnimationFrame(() => setTimeout(() => this.ordersDrawn.set(true)));
+  /** Each step is a task queued from a frame's callback: it runs after that frame is painted. */
+  private drawBelowAfterPaint(): void {
+    this.belowQueued = true;
+    const turn = this.belowTurn;
+    const step = () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (turn !== this.belowTurn) return;
+          this.belowDrawn.update((drawn) => drawn + 1);
+          if (this.belowDrawn() < 2) step();
+        }),
+      );
+    step();
   }
 
   protected showMoreRows(): void {
