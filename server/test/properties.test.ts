@@ -382,7 +382,7 @@ describe('write routes under arbitrary input', () => {
 
   it('GET /auth/{branchId}/change-account', async () => {
     const branch = fc.oneof(
-      fc.constantFrom('0', '3', '4', '7', '99', '-1', '1e3', '3.0'),
+      fc.constantFrom('0', '3', '03', '4', '7', '99', '-1', '1e3', '3.0'),
       fc.string({ maxLength: 20 }),
     );
     await fc.assert(
@@ -395,7 +395,11 @@ describe('write routes under arbitrary input', () => {
         assert.ok(res.statusCode < 500, `${res.statusCode} ${res.body}`);
         const body = res.json() as { success: boolean; data: { token: string } };
         if (body.success) {
-          assert.ok(['0', '3', '4'].includes(id), `only the company's own branches are switched to, not ${id}`);
+          // An id is the number its digits name: "03" is branch 3.
+          assert.ok(
+            /^[0-9]+$/.test(id) && [0, 3, 4].includes(Number(id)),
+            `only the company's own branches are switched to, not ${id}`,
+          );
           const branches = await as(server, body.data.token, { method: 'GET', url: '/api/v1/subsidiaries' });
           assert.equal(branches.statusCode, 200);
         }
