@@ -172,9 +172,10 @@ async function profiler(page: Page, name: string) {
 }
 
 /**
- * BENCH_TRACE=file.json BENCH_TRACE_PHASE=name: a browser trace of one phase ("new-phone", or a
- * working day's "picker", "sale", "card"), for DevTools' Performance panel: the tasks with their
- * style, layout and paint, which a processor profile shows only as "(program)".
+ * BENCH_TRACE=file.json BENCH_TRACE_PHASE=name: a browser trace of one phase ("new-phone",
+ * "second-day", or a working day's "picker", "sale", "card"), for DevTools' Performance panel:
+ * the tasks with their style, layout and paint, which a processor profile shows only as
+ * "(program)".
  */
 async function tracer(page: Page, name: string) {
   const path = process.env['BENCH_TRACE'];
@@ -224,12 +225,14 @@ async function newPhoneAndSecondDay(phone: Phone, tools: DayTools): Promise<Run>
   await page.waitForTimeout(1000);
   const next = await tools.reopen(phone);
   const secondDay = await profiler(next.page, 'second-day');
+  const tracingNext = await tracer(next.page, 'second-day');
   await next.page.goto(`${phone.origin}/`);
   if (!(await next.page.locator('app-dashboard-page').count())) await enterSales(next.page);
   run['secondDay'] = await rowsAt(next.page);
   run['secondDayMenu'] = await next.page.evaluate(() => (window as any).__menuAt as number);
   run['secondDayTouch'] = await lastTouch(next.page);
   await secondDay.stop();
+  await tracingNext.stop();
   run['secondDayKB'] = (await bytesBetween(next.page, 0, run['secondDay'])) / 1024;
   return run;
 }
