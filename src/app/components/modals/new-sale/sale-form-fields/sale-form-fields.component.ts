@@ -66,7 +66,7 @@ export class SaleFormFieldsComponent {
 
   protected readonly discountRangeText = DISCOUNT_RANGE_TEXT;
   /** The form's parts drawn so far: the first screen, then the rest a part a frame. */
-  protected readonly stage = drawnInStages(4);
+  protected readonly stage = drawnInStages(5);
 
   protected readonly freightMask: CurrencyMaskOptions = {
     prefix: 'R$ ',
