@@ -41,7 +41,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { drawnInSlices } from '../../../utils/drawn-in-slices';
 
 /** How long typing must pause before the back-end's name search is asked. */
 const SEARCH_PAUSE_MS = 300;
@@ -102,19 +101,9 @@ export class ClientsPageComponent {
   /** A further page came back empty: the register has no more clients to load. */
   protected readonly exhausted = signal(false);
   private readonly filtering = signal(false);
-  /**
-   * The rows as drawn, a screenful per frame: coming back from a card draws every page read
-   * again, which at once was one long task on a slow phone.
-   */
-  protected readonly drawnClients = drawnInSlices(this.clients);
-  /**
-   * Rows whose screen must be filled with further pages; none while a filter is typed, nor until
-   * the rows read are all drawn (each slice would ask for another page).
-   */
+  /** Rows whose screen must be filled with further pages; none while a filter is typed. */
   protected readonly rowsToFill = computed(() =>
-    this.filtering() || this.failed() || this.drawnClients().length < this.clients().length
-      ? null
-      : this.clients().length,
+    this.filtering() || this.failed() ? null : this.clients().length,
   );
   private loadingMore = false;
   private term = '';
