@@ -65,7 +65,7 @@ export class SaleFormFieldsComponent {
   }
 
   protected readonly discountRangeText = DISCOUNT_RANGE_TEXT;
-  /** The form's parts drawn so far: the first screen, then the rest a part a frame. */
+  /** The form's parts drawn so far: the client first, then one more part a frame. */
   protected readonly stage = drawnInStages(5);
 
   protected readonly freightMask: CurrencyMaskOptions = {
