@@ -8,6 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { from, race, timer } from 'rxjs';
 
 import { AppComponent } from './app.component';
@@ -33,7 +34,9 @@ import { FirstFigures } from './services/first-figures';
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonic({ mode: 'md' }),
+    // The page transition given here, not fetched by the router outlet at its first move: that
+    // further file would stand between a tap and the next screen's first figures.
+    provideIonic({ mode: 'md', navAnimation: mdTransitionAnimation }),
     // The web app caches its own files to open without a network; inside the phone shell the
     // files are already on the phone, and a development build is never cached.
     provideServiceWorker('ngsw-worker.js'),

@@ -98,6 +98,27 @@ describe('DashboardPageComponent', () => {
     });
   });
 
+  it('reads the kept year as it is made, its first showing takes that read, and every later one reads again', async () => {
+    cached = encodeBase64Json(fullYear());
+    reloadAnswer = () => new Promise(() => undefined); // the back-end's year never comes
+    const fixture = TestBed.createComponent(DashboardPageComponent);
+    const page = fixture.componentInstance;
+    // Before the screen has been shown at all.
+    expect(sales.allSales).toHaveBeenCalledTimes(1);
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    await settle();
+    await fixture.whenStable();
+    expect(sales.allSales).toHaveBeenCalledTimes(1);
+    expect(page.list()).toHaveLength(12);
+    page.ionViewDidLeave();
+    page.ionViewWillEnter();
+    await settle();
+    await fixture.whenStable();
+    expect(sales.allSales).toHaveBeenCalledTimes(2);
+    expect(page.list()).toHaveLength(12);
+  });
+
   it('shows the cached year: twelve month rows, money texts, the grand total and a new chart record', async () => {
     const year = fullYear();
     year[0].list = [

@@ -139,8 +139,12 @@ export class DashboardPageComponent {
 
   protected readonly chartBackground = 'linear-gradient(180deg, #3849EB, #3880ff, #64adf2)';
 
+  /** The year kept, asked for as the screen is made; taken by its first showing. */
+  private firstRead: Promise<void> | null = null;
+
   constructor() {
     addIcons({ add, refresh });
+    this.firstRead = this.getSalesData();
     // The back-end has taken a sale: the year is read again, once for a burst of them.
     effect(() => {
       if (!this.outbox.settled()) return;
@@ -168,10 +172,13 @@ export class DashboardPageComponent {
 
   /**
    * Every time the screen shows, a return from a month's sales list included: the year kept at
-   * once, then the back-end's, behind it.
+   * once, then the back-end's, behind it. The first time, the year kept has been read since the
+   * screen was made, while the page was built and its transition set up.
    */
   ionViewWillEnter(): void {
-    void this.getSalesData().then(() => this.renewYear(true));
+    const kept = this.firstRead ?? this.getSalesData();
+    this.firstRead = null;
+    void kept.then(() => this.renewYear(true));
   }
 
   /** Once the screen is out of sight, so it never slides away half emptied. */
