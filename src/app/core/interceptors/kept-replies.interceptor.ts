@@ -170,7 +170,8 @@ export class KeptRepliesInterceptor implements HttpInterceptor {
             (body) => event.clone({ body }),
             (error: unknown) => {
               throw new HttpErrorResponse({
-                error: { error, text: new TextDecoder().decode(bytes) },
+                // The bytes went to the worker to be read: the page holds them no more.
+                error: { error, text: bytes.byteLength ? new TextDecoder().decode(bytes) : '' },
                 headers: event.headers,
                 status: event.status,
                 statusText: event.statusText,

@@ -37,7 +37,10 @@ describe('Sealing in a worker', () => {
       expect(await sealer.unseal(key, await seal(key, value, LABEL), LABEL), seen).toEqual(value);
       const json = JSON.stringify(value);
       expect(await sealer.parse(json), seen).toEqual(value);
-      expect(await sealer.parse(new TextEncoder().encode(json).buffer), seen).toEqual(value);
+      const bytes = new TextEncoder().encode(json).buffer;
+      expect(await sealer.parse(bytes), seen).toEqual(value);
+      // Handed over, not copied: the page no longer holds them.
+      expect(bytes.byteLength, seen).toBe(0);
       // Sealing, opening and reading each hand the long lists over in pieces.
       expect(worker.piecesSeen.length > 0, seen).toBe(inPieces);
       expect(Math.max(0, ...worker.piecesSeen), seen).toBeLessThanOrEqual(PIECE_CHARS * 1.1);
@@ -74,6 +77,17 @@ describe('Sealing in a worker', () => {
     worker.fail();
     expect(await pending).toEqual(value);
     expect(await unseal(key, await failing.seal(key, value, LABEL), LABEL)).toEqual(value);
+
+    // Bytes handed to a worker that is then lost are gone with it: that read fails as an
+    // unreadable reply, and the next one is read on the page.
+    const lost = inProcessWorker();
+    const reading = new OffThreadSealer(() => lost.page);
+    const gone = reading.parse(new TextEncoder().encode(JSON.stringify(value)).buffer);
+    lost.fail();
+    await expect(gone).rejects.toThrow(SyntaxError);
+    const again = new TextEncoder().encode(JSON.stringify(value)).buffer;
+    expect(await reading.parse(again)).toEqual(value);
+    expect(again.byteLength).toBeGreaterThan(0);
 
     // JSON leaves a function out; the worker could not be handed one.
     const odd = { at: 'x', count: () => 1, list: products(LONG) };

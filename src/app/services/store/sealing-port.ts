@@ -3,7 +3,7 @@ import { SealedValue, Sealer, opensUnder, webCryptoSealer } from './sealed-box';
 
 /** One end of the line between the page and the sealing worker. */
 export interface SealingPort {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   addEventListener(type: 'error', listener: (event: unknown) => void): void;
 }
@@ -224,11 +224,17 @@ export class OffThreadSealer implements Sealer {
    */
   async parse<T>(json: string | ArrayBuffer): Promise<T> {
     const port = this.line();
-    const here = async () => readJson(json) as T;
-    if (!port) return here();
+    if (!port) return readJson(json) as T;
     const id = this.nextId++;
-    const parsed = this.expect<T>(id, here);
-    port.postMessage({ id, op: 'parse', json } satisfies SealingAsk);
+    // Bytes are handed over, not copied (megabytes, in the task that received them): should the
+    // worker be lost, the page no longer holds them, and the read fails as a reply that cannot
+    // be read, asked again by whoever asked.
+    const bytes = typeof json !== 'string';
+    const parsed = this.expect<T>(id, async () => {
+      if (bytes) throw new SyntaxError('JSON bytes lost with the worker');
+      return readJson(json) as T;
+    });
+    port.postMessage({ id, op: 'parse', json } satisfies SealingAsk, bytes ? [json] : []);
     return parsed;
   }
 
