@@ -62,36 +62,56 @@ export function drawnInSlices<T>(
   });
 }
 
+/** A screen whose stages start with it. */
+const AT_ONCE: Signal<boolean> = computed(() => true);
+
 /**
- * How many of a screen's `stages` are drawn: the first with the screen, one more in each frame
- * after it is drawn. A dialog whose lower parts (below a phone's first screen) come a frame or
- * two later opens in short tasks, not one long one, while it slides in.
+ * How many of a screen's `stages` are drawn: none while `from` is false, the first as it turns
+ * true (with the screen, by default), then one more in each frame after the last one is drawn.
+ * A dialog whose lower parts (below a phone's first screen) come a frame or two later opens in
+ * short tasks, not one long one, while it slides in. `from` turning false again (another client
+ * opened on the same card) starts over, and the steps queued for what was there are dropped.
  *
  * Call in an injection context: the frames stop with it.
  */
-export function drawnInStages(stages: number): Signal<number> {
+export function drawnInStages(stages: number, from: Signal<boolean> = AT_ONCE): Signal<number> {
   const view = typeof window === 'undefined' ? undefined : window;
   const injector = inject(Injector);
-  const drawn = signal(1);
+  const drawn = signal(untracked(from) ? 1 : 0);
   let frame: number | null = null;
+  /** Bumped whenever `from` changes: a step queued before is not taken. */
+  let turn = 0;
   let gone = false;
+  const stop = () => {
+    turn++;
+    if (frame !== null) view?.cancelAnimationFrame(frame);
+    frame = null;
+  };
   // Each stage waits for the last one's render: a frame asked before the screen is first drawn
   // could come ahead of it, and the whole screen would be drawn in one task after all.
-  const afterRender = () => {
-    if (gone || untracked(drawn) >= stages) return;
+  const afterRender = (mine: number) => () => {
+    if (gone || mine !== turn || untracked(drawn) >= stages) return;
+    const more = () => {
+      frame = null;
+      if (gone || mine !== turn) return;
+      drawn.update((count) => count + 1);
+      afterNextRender(afterRender(mine), { injector });
+    };
     if (view?.requestAnimationFrame) frame = view.requestAnimationFrame(more);
     else setTimeout(more);
   };
-  const more = () => {
-    frame = null;
-    if (gone) return;
-    drawn.update((count) => count + 1);
-    afterNextRender(afterRender, { injector });
-  };
-  afterNextRender(afterRender, { injector });
+  effect(() => {
+    const on = from();
+    untracked(() => {
+      stop();
+      if (!on) return drawn.set(0);
+      if (drawn() === 0) drawn.set(1);
+      afterNextRender(afterRender(turn), { injector });
+    });
+  });
   inject(DestroyRef).onDestroy(() => {
     gone = true;
-    if (frame !== null) view?.cancelAnimationFrame(frame);
+    stop();
   });
   return drawn.asReadonly();
 }

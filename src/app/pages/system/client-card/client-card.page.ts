@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, effect, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
@@ -61,7 +61,7 @@ import { reloadWhenSent, unsentOfClient } from './card-outbox';
 import { addressLineOf, itemsLineOf, phonesOf, referenceOf } from './card-lines';
 import { openParcels } from '../../../client-debts/open-parcels';
 import { OpenParcelsComponent } from '../../../client-debts/open-parcels.component';
-import { drawnInSlices } from '../../../utils/drawn-in-slices';
+import { drawnInSlices, drawnInStages } from '../../../utils/drawn-in-slices';
 
 /** A client's changes go straight to the back-end, so editing waits for a connection. */
 export const EDIT_NEEDS_NETWORK = 'Sem conexão: para editar o cliente, conecte-se à internet.';
@@ -139,17 +139,18 @@ export class ClientCardPageComponent implements OnInit {
   readonly open = computed(() => openParcels(this.sales(), new Date()));
   protected readonly lastOrder = computed(() => this.sales()[0] ?? null);
   /**
-   * What of the card is drawn below its figures: 0 nothing yet, 1 the last order and the most
-   * bought, 2 the orders' rows as well, each once the one before is on screen. They stand below
-   * the fold, and drawn with the figures they made the card's first drawing one long task on a
-   * slow phone (thirty rows of buttons most of all).
+   * How much of the card is drawn once the client's sales have come (0 before): 1 its figures
+   * alone, 2 the last order and the most bought below them, 3 the orders' rows as well, each a
+   * frame after the one before, counted again for each client opened. They stand below the fold, and drawn with the figures
+   * they made the card's first drawing one long task on a slow phone (thirty rows of buttons
+   * most of all).
    */
-  protected readonly belowDrawn = signal(0);
-  /** Bumped for each client opened: a drawing step queued for the one before is dropped. */
-  private belowTurn = 0;
-  private belowQueued = false;
+  protected readonly stage = drawnInStages(
+    3,
+    computed(() => this.sales().length > 0),
+  );
   protected readonly rows = computed(() =>
-    this.belowDrawn() >= 2 ? this.sales().slice(0, this.rowsShown()) : [],
+    this.stage() >= 3 ? this.sales().slice(0, this.rowsShown()) : [],
   );
   /** Each row holds two buttons: a few rows a frame, so no frame waits for thirty. */
   protected readonly drawnRows = drawnInSlices(this.rows, ORDER_SLICE, ORDER_SLICE);
@@ -182,9 +183,6 @@ export class ClientCardPageComponent implements OnInit {
       personOutline,
       repeatOutline,
     });
-    effect(() => {
-      if (this.sales().length && !this.belowQueued) this.drawBelowAfterPaint();
-    });
     reloadWhenSent(this.unsent, () => void this.loadSales(false));
   }
 
@@ -194,9 +192,6 @@ export class ClientCardPageComponent implements OnInit {
       if (id === this.clientId()) return;
       // Another client: nothing of the one before may stay on screen while theirs loads.
       this.reading.openClient(id);
-      this.belowTurn++;
-      this.belowQueued = false;
-      this.belowDrawn.set(0);
       this.rowsShown.set(ROWS_STEP);
       void this.load();
     });
@@ -215,21 +210,6 @@ export class ClientCardPageComponent implements OnInit {
   refresh(event: RefresherCustomEvent): void {
     void event.target.complete();
     void this.load();
-  }
-
-  /** Each step is a task queued from a frame's callback: it runs after that frame is painted. */
-  private drawBelowAfterPaint(): void {
-    this.belowQueued = true;
-    const turn = this.belowTurn;
-    const step = () =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (turn !== this.belowTurn) return;
-          this.belowDrawn.update((drawn) => drawn + 1);
-          if (this.belowDrawn() < 2) step();
-        }),
-      );
-    step();
   }
 
   protected showMoreRows(): void {
