@@ -4,6 +4,7 @@ import { test } from './support/test';
 import { screenshot, signIn } from './support/app';
 import {
   CatalogueProduct,
+  branchOf,
   card,
   catalogue,
   clientSalesOnServer,
@@ -180,6 +181,49 @@ async function clientWithoutOrders(
   }
   return null;
 }
+
+test.describe('a colleague’s orders on the card', () => {
+  test('are shown as the client’s, closed and said to be another salesperson’s; one’s own opens', async ({
+    page,
+  }) => {
+    const [client] = await firstClients(page.request);
+    const [product] = await someProducts(page);
+    const norte = await branchOf(page.request, BRUNO);
+    // Ana, working for Bruno's branch for a while, sells to the client there; so does he.
+    const hers = await orderOnServer(
+      page.request,
+      client.id,
+      [[product, 1, product.price]],
+      0,
+      0,
+      undefined,
+      norte,
+    );
+    const his = await orderOnServer(
+      page.request,
+      client.id,
+      [[product, 2, product.price]],
+      0,
+      0,
+      BRUNO,
+    );
+
+    await signIn(page, BRUNO);
+    await openCardOf(page, client.name);
+    const herOrder = orderRows(page).filter({ hasText: hers });
+    await expect(herOrder).toContainText('de outro vendedor');
+    await expect(herOrder.locator('ion-item')).toHaveClass(/item-disabled/);
+    const hisOrder = orderRows(page).filter({ hasText: his });
+    await expect(hisOrder).toBeVisible();
+    await expect(hisOrder).not.toContainText('de outro vendedor');
+    await swipeTo(page, herOrder);
+    await screenshot(page, 'client-card-colleague-order');
+    await tap(page, hisOrder.locator('ion-item'));
+    await expect(
+      dialog(page, 'Editar Venda').getByRole('button', { name: 'Salvar' }),
+    ).toBeVisible();
+  });
+});
 
 test.describe('the client card without a network', () => {
   test.use({ serviceWorkers: 'allow' });

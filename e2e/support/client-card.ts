@@ -95,8 +95,9 @@ export async function saleOnServer(
     parcels: OrderParcel[];
   },
   user = DEMO_USER,
+  branchId?: number,
 ): Promise<string> {
-  const session = await apiSession(request, user);
+  const session = await sessionFor(request, user, branchId);
   const settings = await read<{ salePDVDefaultCategoryId: number }>(
     request,
     session,
@@ -155,9 +156,29 @@ export async function saleOnServer(
   return String(reply.data.referenceNumber);
 }
 
+/** A session of `user`, switched to `branchId` when one is given, as the branch page does it. */
+async function sessionFor(request: APIRequestContext, user: typeof DEMO_USER, branchId?: number) {
+  const session = await apiSession(request, user);
+  if (branchId === undefined) return session;
+  const reply = await read<{ data: { token: string } }>(
+    request,
+    session,
+    `/auth/${branchId}/change-account?os=`,
+  );
+  return { ...session, token: reply.data.token };
+}
+
+/** The branch a salesperson's session works for, as their token names it. */
+export async function branchOf(request: APIRequestContext, user = DEMO_USER): Promise<number> {
+  const { token } = await apiSession(request, user);
+  const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+  return (JSON.parse(claims.client) as { subsidiary: { id: number } }).subsidiary.id;
+}
+
 /**
- * Registers an order for the client through the API, as `user` (their branch): `lines` of
- * [product, quantity, price], paid in cash today, with a discount in percent and a freight.
+ * Registers an order for the client through the API, as `user` (their branch, or `branchId`):
+ * `lines` of [product, quantity, price], paid in cash today, with a discount in percent and a
+ * freight.
  */
 export function orderOnServer(
   request: APIRequestContext,
@@ -166,6 +187,7 @@ export function orderOnServer(
   discount: number,
   freight: number,
   user = DEMO_USER,
+  branchId?: number,
 ): Promise<string> {
   const items = lines.reduce(
     (sum, [, quantity, price]) => sum + Math.round(price * 100) * quantity,
@@ -185,6 +207,7 @@ export function orderOnServer(
       parcels: [{ day, cents: net, paymentSituation: 2 }],
     },
     user,
+    branchId,
   );
 }
 

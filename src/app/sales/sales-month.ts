@@ -70,6 +70,19 @@ export function ofSessionBranch(sale: StoredSale, account: SessionAccount | null
   );
 }
 
+/**
+ * Whether a sale names the salespeople credited with it and the signed-in one is not among them:
+ * a colleague's sale. The client card shows it (the client's whole history) but does not open it
+ * for a change, since a change credits the sale to whoever sends it. A sale that names nobody,
+ * or a session without an employee id, cannot be told apart and counts as one's own.
+ */
+export function ofColleague(sale: StoredSale, account: SessionAccount | null): boolean {
+  const own = account?.user?.employeeId;
+  if (own === null || own === undefined || String(own) === '') return false;
+  const credited = Array.isArray(sale.employees) ? sale.employees : [];
+  return credited.length > 0 && !credited.some((employee) => String(employee?.id) === String(own));
+}
+
 /** In the month's order: every word typed is in the client's name or the description. */
 export function filterSales(sales: StoredSale[], term: string): StoredSale[] {
   const words = searchWords(term);

@@ -22,3 +22,5 @@ export const loadToastController = () =>
   import('@ionic/angular/toast-controller').then((m) => m.ToastController);
 export const loadLoadingController = () =>
   import('@ionic/angular/loading-controller').then((m) => m.LoadingController);
+export const loadAlertController = () =>
+  import('@ionic/angular/alert-controller').then((m) => m.AlertController);

@@ -5,7 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 
 import { presentConfirm } from '../overlays/confirm-alert';
-import { lazyController } from '../../services/lazy-controller';
+import { lazyController, loadAlertController } from '../../services/lazy-controller';
 import { BrowserHistoryLayers } from './browser-history-layers';
 import {
   LEAVE_QUESTION,
@@ -28,9 +28,7 @@ export class BackNavigation {
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   // Fetched on first use: the question is asked rarely, and never in a browser.
-  private readonly alerts = lazyController(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly alerts = lazyController(loadAlertController);
   private started = false;
 
   start(): void {

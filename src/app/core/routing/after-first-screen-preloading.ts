@@ -3,7 +3,11 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
 
-import { loadLoadingController, loadToastController } from '../../services/lazy-controller';
+import {
+  loadAlertController,
+  loadLoadingController,
+  loadToastController,
+} from '../../services/lazy-controller';
 import { FirstFigures } from '../../services/first-figures';
 import { firstScreenSettled } from '../../utils/screen-settled';
 
@@ -37,6 +41,11 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
       // one that could not be fetched now is fetched when it is first shown.
       void this.firstScreen
         .then(() => Promise.all([loadToastController(), loadLoadingController()]))
+        .catch(() => undefined);
+      // The yes-or-no questions (signing out, leaving the app) too, behind the first figures:
+      // asked offline later, their code could not be fetched, and the tap would do nothing.
+      void Promise.all([this.firstScreen, this.figures.settled()])
+        .then(() => loadAlertController())
         .catch(() => undefined);
     }
     const when = ON_THE_WAY.has(route.path ?? '')

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DeviceKeys } from '../../../services/device-keys.service';
-import { lazyController } from '../../../services/lazy-controller';
+import { lazyController, loadAlertController } from '../../../services/lazy-controller';
 import { MessageService } from '../../../services/message.service';
 
 export const LOCKED_MESSAGE = 'Há vendas guardadas que não puderam ser abertas com a senha atual.';
@@ -18,9 +18,7 @@ type Choice = { kind: 'open'; password: string } | { kind: 'discard' } | { kind:
 @Injectable({ providedIn: 'root' })
 export class LockedEntriesPrompt {
   // Asked for on a phone that keeps such sales only: the alert's code stays out of the sign-in's.
-  private readonly alerts = lazyController(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly alerts = lazyController(loadAlertController);
   private readonly keys = inject(DeviceKeys);
   private readonly messages = inject(MessageService);
 

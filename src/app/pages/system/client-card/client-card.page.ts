@@ -47,7 +47,7 @@ import { MessageService } from '../../../services/message.service';
 import { ModalService } from '../../../services/modal.service';
 import { OutboxService } from '../../../services/outbox.service';
 import { quantityText } from '../../../share/sale-summary';
-import { branchLabel, ofSessionBranch } from '../../../sales/sales-month';
+import { branchLabel, ofColleague, ofSessionBranch } from '../../../sales/sales-month';
 import {
   calendarPart,
   cardFigures,
@@ -216,8 +216,13 @@ export class ClientCardPageComponent implements OnInit {
     this.rowsShown.update((shown) => shown + ROWS_STEP);
   }
 
+  /** An order of this branch and of this salesperson; a colleague's or another branch's is only shown. */
   protected editable(sale: StoredSale): boolean {
-    return ofSessionBranch(sale, this.account());
+    return ofSessionBranch(sale, this.account()) && !this.ofColleague(sale);
+  }
+
+  protected ofColleague(sale: StoredSale): boolean {
+    return ofColleague(sale, this.account());
   }
 
   protected branchOf(sale: StoredSale): string {

@@ -11,19 +11,37 @@ import { KeptReplies } from '../../../services/kept/kept-replies.service';
 import { OutboxService } from '../../../services/outbox.service';
 import { FirstFigures } from '../../../services/first-figures';
 import { MonthSoFarService } from '../../../month-so-far/month-so-far.service';
-import { FORGET_KEPT_LABEL, FramePageSysComponent, signOutQuestion } from './frame.page';
+import { MessageService } from '../../../services/message.service';
+import {
+  FORGET_KEPT_LABEL,
+  FramePageSysComponent,
+  QUESTION_UNAVAILABLE,
+  signOutQuestion,
+} from './frame.page';
 
 describe('FramePageSysComponent', () => {
   const steps: string[] = [];
   const waiting = signal(0);
   let alerts: FakeOverlayController;
 
-  function open(): FramePageSysComponent {
+  /** `withoutQuestions`: the alert's code could not be had (offline before it was fetched). */
+  function open(withoutQuestions = false): FramePageSysComponent {
     steps.length = 0;
     alerts = new FakeOverlayController();
     TestBed.configureTestingModule({
       providers: [
-        { provide: AlertController, useValue: alerts },
+        withoutQuestions
+          ? {
+              provide: AlertController,
+              useFactory: () => {
+                throw new TypeError('Failed to fetch dynamically imported module');
+              },
+            }
+          : { provide: AlertController, useValue: alerts },
+        {
+          provide: MessageService,
+          useValue: { error: async (text: string) => void steps.push(`error: ${text}`) },
+        },
         {
           provide: MenuController,
           useValue: { close: async () => void steps.push('menu closed') },
@@ -75,6 +93,15 @@ describe('FramePageSysComponent', () => {
     frame.showMenuEntries();
     frame.showMenuEntries();
     expect(steps.filter((s) => s === 'month read')).toHaveLength(2);
+  });
+
+  it('says so when the question cannot be asked, and signs nobody out', async () => {
+    waiting.set(1);
+    const frame = open(true);
+    await frame.presentAlertConfirm();
+    await settle();
+    expect(steps).toEqual(['warm', `error: ${QUESTION_UNAVAILABLE}`]);
+    expect(alerts.created).toHaveLength(0);
   });
 
   it('while sales wait, never offers to remove the kept lists', async () => {

@@ -18,12 +18,13 @@ import { filter } from 'rxjs';
 import { SecurityProvider } from '../../../services/security.provider';
 import { AuthService } from '../../../services/auth.service';
 import { KeptReplies } from '../../../services/kept/kept-replies.service';
-import { lazyController } from '../../../services/lazy-controller';
+import { lazyController, loadAlertController } from '../../../services/lazy-controller';
 import { KeptListsWarmer } from '../../../services/kept/kept-lists-warmer.service';
 import { OutboxService } from '../../../services/outbox.service';
 import { FirstFigures } from '../../../services/first-figures';
 import { MonthSoFarService } from '../../../month-so-far/month-so-far.service';
 import { presentConfirm } from '../../../core/overlays/confirm-alert';
+import { MessageService } from '../../../services/message.service';
 import { SessionPlace, placeOf } from '../../../utils/branch-names';
 
 export interface MenuItem {
@@ -42,15 +43,14 @@ export interface MenuItem {
 })
 export class FramePageSysComponent {
   private readonly menuController = inject(MenuController);
-  // The sign-out question's code comes with the first question, not ahead of the dashboard's rows.
-  private readonly alerts = lazyController(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  // The sign-out question's code comes behind the first figures, not ahead of the dashboard's rows.
+  private readonly alerts = lazyController(loadAlertController);
   private readonly authService = inject(AuthService);
   private readonly router = inject(Router);
   protected readonly outbox = inject(OutboxService);
   private readonly kept = inject(KeptReplies);
   private readonly security = inject(SecurityProvider);
+  private readonly messages = inject(MessageService);
 
   private readonly monthSoFar = inject(MonthSoFarService);
   /**
@@ -111,18 +111,19 @@ export class FramePageSysComponent {
   }
 
   async presentAlertConfirm(): Promise<void> {
+    const alerts = await this.alerts().catch(() => null);
+    // Its code could not be fetched (no network before it came): the tap must not do nothing.
+    if (!alerts) return this.messages.error(QUESTION_UNAVAILABLE);
     const waiting = this.outbox.count();
     if (waiting > 0) {
       // The lists kept for offline use stay while sales wait: they are what those sales were made from.
-      await presentConfirm(await this.alerts(), signOutQuestion(waiting), () => {
+      await presentConfirm(alerts, signOutQuestion(waiting), () => {
         void this.closeMenu();
         void this.logout();
       });
       return;
     }
-    const alert = await (
-      await this.alerts()
-    ).create({
+    const alert = await alerts.create({
       header: 'Confirmar',
       message: signOutQuestion(0),
       inputs: [{ type: 'checkbox', label: FORGET_KEPT_LABEL, value: 'forget', checked: true }],
@@ -147,6 +148,9 @@ export class FramePageSysComponent {
     await this.authService.logout();
   }
 }
+
+export const QUESTION_UNAVAILABLE =
+  'Não foi possível abrir a confirmação sem conexão. Tente de novo quando a conexão voltar.';
 
 export const FORGET_KEPT_LABEL = 'Apagar deste aparelho os dados guardados para uso sem conexão';
 
