@@ -186,14 +186,15 @@ test.describe('a colleague’s orders on the card', () => {
   test('are shown as the client’s, closed and said to be another salesperson’s; one’s own opens', async ({
     page,
   }) => {
-    const [client] = await firstClients(page.request);
+    // A client of the journeys' own: the shared phone's compares both salespeople's months.
+    const client = (await firstClients(page.request))[5];
     const [product] = await someProducts(page);
     const norte = await branchOf(page.request, BRUNO);
     // Ana, working for Bruno's branch for a while, sells to the client there; so does he.
     const hers = await orderOnServer(
       page.request,
       client.id,
-      [[product, 1, product.price]],
+      [[product, 3, product.price]],
       0,
       0,
       undefined,
@@ -202,7 +203,7 @@ test.describe('a colleague’s orders on the card', () => {
     const his = await orderOnServer(
       page.request,
       client.id,
-      [[product, 2, product.price]],
+      [[product, 4, product.price]],
       0,
       0,
       BRUNO,

@@ -77,7 +77,12 @@ describe('slimCardReply', () => {
               },
             ],
           },
-          { id: 2, amount: 5, paymentForms: [{ parcels: [{ amount: 5, paymentSituation: 1 }] }] },
+          {
+            id: 2,
+            amount: 5,
+            paymentForms: [{ parcels: [{ amount: 5, paymentSituation: 1 }] }],
+            employees: [{ id: 12, name: 'Bruno', amountCommission: 0.15 }],
+          },
         ],
       },
     };
@@ -89,7 +94,8 @@ describe('slimCardReply', () => {
           { parcels: [{ dueDate: '2026-12-10T23:59:59.000Z', amount: 20, paymentSituation: 2 }] },
         ],
       },
-      { id: 2, amount: 5 },
+      // Who an order is credited to, and nothing more of them.
+      { id: 2, amount: 5, employees: [{ id: 12 }] },
     ] as unknown as typeof body.data.list);
   });
 });

@@ -235,8 +235,9 @@ function unpaidParcels(forms: unknown): Record<string, unknown>[] {
 }
 
 /**
- * What a card keeps of a page of sales: what it shows and what repeating an order takes, so a
- * client with hundreds of orders stays small on the phone. A client's record is kept whole.
+ * What a card keeps of a page of sales: what it shows (who each order is credited to included)
+ * and what repeating an order takes, so a client with hundreds of orders stays small on the
+ * phone. A client's record is kept whole.
  */
 export function slimCardReply(body: unknown): unknown {
   const data = (body as { data?: { list?: unknown } } | null)?.data;
@@ -252,6 +253,10 @@ export function slimCardReply(body: unknown): unknown {
       );
     const open = unpaidParcels(sale['paymentForms']);
     if (open.length) kept['paymentForms'] = [{ parcels: open }];
+    // Who it is credited to: a colleague's order is shown closed offline as online.
+    const credited = sale['employees'];
+    if (Array.isArray(credited))
+      kept['employees'] = credited.map((entry: Record<string, unknown>) => pick(entry, ['id']));
     return kept;
   });
   return { ...(body as object), data: { ...data, list } };
