@@ -63,6 +63,9 @@ test.describe('every screen and dialog of a working day, as a screen reader meet
     await tap(page, page.getByRole('link', { name: 'VENDAS E ORÇAMENTOS' }));
     await expect(page).toHaveURL(/\/sys\/dashboard$/);
     await expect(page.locator('app-dashboard-page ion-item.month').first()).toBeVisible();
+    // The sign-in's notice leaves about now: caught fading out, its text would be checked half
+    // transparent. The notices themselves are checked while shown, below and on their own.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     await expectAccessible(page, 'dashboard');
 
     await goByMenu(page, 'Vendas');

@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 import { test } from './support/test';
 import { screenshot, signIn } from './support/app';
@@ -12,6 +12,17 @@ function listScroll(page: Page): Promise<number> {
     .evaluate(
       async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop,
     );
+}
+
+/**
+ * The list stands where it was: back gives the focus back to the row that opened the dialog,
+ * which brings a row cut by the screen's edge whole into view, so the list may move by less than
+ * that row, but never back to the top.
+ */
+async function expectListWhereItWas(page: Page, scrolled: number, row: Locator): Promise<void> {
+  const { height } = (await row.boundingBox())!;
+  expect(Math.abs((await listScroll(page)) - scrolled)).toBeLessThan(height);
+  await expect(row).toBeInViewport();
 }
 
 // The phone's back gesture in the installed web app is the browser's history back.
@@ -38,7 +49,7 @@ test.describe('back closes the top layer first', () => {
     await page.goBack();
     await expect(edit).toHaveCount(0);
     await expect(page).toHaveURL(/\/sys\/sales$/);
-    expect(await listScroll(page)).toBe(scrolled);
+    await expectListWhereItWas(page, scrolled, row);
     // Forward does not bring back a dialog that was closed.
     await page.goForward();
     await expect(page).toHaveURL(/\/sys\/sales$/);
@@ -59,7 +70,7 @@ test.describe('back closes the top layer first', () => {
     await expect(edit).toHaveCount(0);
     await expect(page).toHaveURL(/\/sys\/sales$/);
     await expect(rows).toHaveCount(count); // nothing was deleted
-    expect(await listScroll(page)).toBe(scrolled);
+    await expectListWhereItWas(page, scrolled, row);
 
     // Only now does back leave the page.
     await page.goBack();
