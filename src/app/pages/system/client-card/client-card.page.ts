@@ -141,9 +141,9 @@ export class ClientCardPageComponent implements OnInit {
   /**
    * How much of the card is drawn once the client's sales have come (0 before): 1 its figures
    * alone, 2 the last order and the most bought below them, 3 the orders' rows as well, each a
-   * frame after the one before, counted again for each client opened. They stand below the fold, and drawn with the figures
-   * they made the card's first drawing one long task on a slow phone (thirty rows of buttons
-   * most of all).
+   * frame after the one before, counted again for each client opened. They stand below the
+   * fold, and drawn with the figures they made the card's first drawing one long task on a slow
+   * phone (thirty rows of buttons most of all).
    */
   protected readonly stage = drawnInStages(
     3,
