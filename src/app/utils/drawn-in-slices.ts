@@ -79,9 +79,8 @@ export function drawnInStages(stages: number, from: Signal<boolean> = AT_ONCE): 
   const injector = inject(Injector);
   const drawn = signal(untracked(from) ? 1 : 0);
   let frame: number | null = null;
-  /** Bumped whenever `from` changes: a step queued before is not taken. */
+  /** Bumped whenever `from` changes and when the screen goes: a step queued before is not taken. */
   let turn = 0;
-  let gone = false;
   const stop = () => {
     turn++;
     if (frame !== null) view?.cancelAnimationFrame(frame);
@@ -90,10 +89,10 @@ export function drawnInStages(stages: number, from: Signal<boolean> = AT_ONCE): 
   // Each stage waits for the last one's render: a frame asked before the screen is first drawn
   // could come ahead of it, and the whole screen would be drawn in one task after all.
   const afterRender = (mine: number) => () => {
-    if (gone || mine !== turn || untracked(drawn) >= stages) return;
+    if (mine !== turn || untracked(drawn) >= stages) return;
     const more = () => {
       frame = null;
-      if (gone || mine !== turn) return;
+      if (mine !== turn) return;
       drawn.update((count) => count + 1);
       afterNextRender(afterRender(mine), { injector });
     };
@@ -109,9 +108,6 @@ export function drawnInStages(stages: number, from: Signal<boolean> = AT_ONCE): 
       afterNextRender(afterRender(turn), { injector });
     });
   });
-  inject(DestroyRef).onDestroy(() => {
-    gone = true;
-    stop();
-  });
+  inject(DestroyRef).onDestroy(stop);
   return drawn.asReadonly();
 }

@@ -103,18 +103,19 @@ describe('DashboardPageComponent', () => {
     reloadAnswer = () => new Promise(() => undefined); // the back-end's year never comes
     const fixture = TestBed.createComponent(DashboardPageComponent);
     const page = fixture.componentInstance;
+    const show = async () => {
+      page.ionViewWillEnter();
+      await settle();
+      await fixture.whenStable();
+    };
     // Before the screen has been shown at all.
     expect(sales.allSales).toHaveBeenCalledTimes(1);
     fixture.detectChanges();
-    page.ionViewWillEnter();
-    await settle();
-    await fixture.whenStable();
+    await show();
     expect(sales.allSales).toHaveBeenCalledTimes(1);
     expect(page.list()).toHaveLength(12);
     page.ionViewDidLeave();
-    page.ionViewWillEnter();
-    await settle();
-    await fixture.whenStable();
+    await show();
     expect(sales.allSales).toHaveBeenCalledTimes(2);
     expect(page.list()).toHaveLength(12);
   });
